@@ -1,0 +1,5 @@
+import type { KivAppInfo } from './contract';
+
+export function createAppInfo(): KivAppInfo {
+  throw new Error('appInfo is not available on this platform');
+}

@@ -1,0 +1,21 @@
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlResult {
+  rows: Record<string, SqlValue>[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+/**
+ * One open database. Statements run one at a time in the order they were issued, each
+ * with its values bound (never spliced into the text).
+ */
+export interface SqlConnection {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+export interface SqlEngine {
+  /** Opens (creating when missing) the database file of that name in the app's storage. */
+  open(name: string): SqlConnection;
+}

@@ -1,0 +1,27 @@
+// Every check: type-check, lint, unit and component tests, web build, browser tests.
+import { execSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const run = (label, cmd) => {
+  console.log(`\n=== ${label} ===`);
+  execSync(cmd, { stdio: 'inherit' });
+};
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'Chromium was not found. Install it (Debian: apt-get install chromium fonts-noto-cjk) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+try {
+  run('type-check', 'npx tsc --noEmit -p tsconfig.json');
+  run('lint', 'npx eslint . --max-warnings=0');
+  run('unit and component tests', 'npx vitest run');
+  run('web build', 'npx vite build --logLevel warn && npx vite build -c vite.harness.config.ts --logLevel warn');
+  run('browser tests', 'npx playwright test');
+} catch {
+  process.exit(1);
+}

@@ -1,0 +1,2 @@
+// Logic tests run in Node against the platform fakes unless a test installs others.
+export {};

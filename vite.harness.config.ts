@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import appConfig from './vite.config';
+
+// Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
+// and served by the test back-end under /harness/.
+const dir = fileURLToPath(new URL('./e2e/harness/', import.meta.url));
+const pages = Object.fromEntries(
+  readdirSync(dir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), dir + f]),
+);
+
+export default defineConfig((env) => {
+  const app = typeof appConfig === 'function' ? appConfig(env) : appConfig;
+  return {
+    ...app,
+    root: dir,
+    base: '/harness/',
+    build: {
+      outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
+      emptyOutDir: true,
+      rolldownOptions: { input: pages },
+    },
+  };
+});

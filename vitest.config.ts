@@ -1,0 +1,39 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+const base = typeof viteConfig === 'function' ? viteConfig({ mode: 'test', command: 'serve' }) : viteConfig;
+
+// Node tests resolve `x.ts` (not `x.web.ts`), so logic runs against the Node
+// implementations and fakes of the platform layers.
+const nodeExtensions = ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default mergeConfig(
+  base,
+  defineConfig({
+    resolve: { mainFields: ['module', 'browser', 'main'] },
+    test: {
+      server: { deps: { inline: [/react-native-/] } },
+      projects: [
+        {
+          extends: true,
+          resolve: { extensions: nodeExtensions },
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['app/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+            setupFiles: ['test/node-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['app/**/*.test.tsx'],
+            setupFiles: ['test/dom-setup.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
