@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig from './vite.config';
+import appConfig from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.

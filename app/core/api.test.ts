@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { md5 } from 'js-md5';
+import { installCoreFakes } from '../../test/fakes';
+import { http } from '../platform/http';
+import { fakeHttp, json } from '../platform/http/fake';
+import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, setTestServer } from './api';
+import { TOKENKEY, USERNAMEKEY, DEVICEKEY } from './secureStore';
+import type { AnyAction } from './reducerUtils';
+
+/** Runs the pipeline stage alone and collects what it hands on. */
+function stage() {
+  const seen: AnyAction[] = [];
+  let settle: () => void;
+  const done = new Promise<void>((r) => (settle = r));
+  const next = (a: AnyAction) => {
+    seen.push(a);
+    if (seen.length >= 2) settle();
+    return a;
+  };
+  const dispatch = (a: unknown) => (apiMiddleware as any)({})(next)(a);
+  return { seen, done, dispatch };
+}
+
+const TYPES = ['A_REQUEST', 'A_SUCCESS', 'A_FAILURE'];
+
+async function send(action: object) {
+  const s = stage();
+  s.dispatch({ types: TYPES, ...action });
+  await s.done;
+  return s.seen;
+}
+
+let fakes: Awaited<ReturnType<typeof installCoreFakes>>;
+beforeEach(async () => {
+  fakes = await installCoreFakes({ stored: { [DEVICEKEY]: 'A'.repeat(32) } });
+  setTestServer('http://test.local');
+});
+
+describe('request building', () => {
+  it('an empty object body is a POST of "{}" and the hash covers it', async () => {
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'user/update', body: {} });
+    const req = h.requests[0];
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe('{}');
+    const path = req.url.slice(req.url.indexOf('/api'));
+    expect(req.headers.hmac).toBe(md5(path + '{}' + req.headers.timestamp));
+  });
+
+  it.each([[undefined], [null], [false], [0], ['']])('a body of %s makes a GET hashed on URL and time only', async (body) => {
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'user/current', body, method: 'POST' });
+    const req = h.requests[0];
+    expect(req.method).toBe('GET');
+    expect(req.body).toBeUndefined();
+    expect(req.headers.hmac).toBe(md5(req.url.slice(req.url.indexOf('/api')) + req.headers.timestamp));
+  });
+
+  it('before sign-in: username null, no token header, always a device id', async () => {
+    const h = fakeHttp(json({ Result: true, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'user/current' });
+    const req = h.requests[0];
+    expect(req.url).toBe('http://test.local/api/user/current?platform=android&version=v1.0.0&username=null');
+    expect(req.headers['vorta-token']).toBeUndefined();
+    expect(req.headers['vorta-deviceid']).toBe('A'.repeat(32));
+    expect(req.headers).toMatchObject({ 'Content-Type': 'application/json', Accept: 'application/json', 'Cache-Control': 'no-store' });
+  });
+
+  it('a user name with reserved characters is percent-encoded, and the hash covers the URL as sent', async () => {
+    fakes.storage.entries.set(USERNAMEKEY, 'a&b=c#d 工');
+    fakes.storage.entries.set(TOKENKEY, 'tok');
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'user/current' });
+    const req = h.requests[0];
+    expect(req.url.endsWith('&username=a%26b%3Dc%23d%20%E5%B7%A5')).toBe(true);
+    expect(req.headers['vorta-token']).toBe('tok');
+    expect(req.headers.hmac).toBe(getUriHmac(req.url, Number(req.headers.timestamp), 'get'));
+    expect(getMethodUri('location', 'x y')).toBe('http://test.local/api/location?platform=android&version=v1.0.0&username=x%20y');
+  });
+
+  it('compact JSON keeps key order, drops absent fields, keeps null and non-ASCII text', async () => {
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'x', body: { b: 1, a: 'é"\\', c: undefined, d: null, e: 2.50 } });
+    expect(h.requests[0].body).toBe('{"b":1,"a":"é\\"\\\\","d":null,"e":2.5}');
+  });
+
+  it('other verbs hash to the empty text; a URL without /api is hashed whole', () => {
+    expect(getUriHmac('http://x/api/a', 1, 'put')).toBe('');
+    expect(getUriHmac('http://x/a', 5, 'get')).toBe(md5('http://x/a5'));
+  });
+});
+
+describe('reply rules', () => {
+  const tokenRow = { Result: { Token: 't1', Name: 'n' }, Error: '0' };
+  it.each([
+    ['no token, login reply → whole envelope', false, json(tokenRow), 'A_SUCCESS', tokenRow],
+    ['no token, plain reply → bare Result', false, json({ Result: { Id: 1, Content: 'c' }, Error: '0' }), 'A_SUCCESS', { Id: 1, Content: 'c' }],
+    ['no token, 204 → true', false, { status: 204, text: '' }, 'A_SUCCESS', true],
+    ['no token, Result true with a code → success', false, json({ Result: true, Error: '0500' }), 'A_SUCCESS', true],
+    ['token, Result true with a code → failure', true, json({ Result: true, Error: '0500' }), 'A_FAILURE', { Result: true, Error: '0500' }],
+    ['token, Error "0" and Result null → envelope', true, json({ Result: null, Error: '0' }), 'A_SUCCESS', { Result: null, Error: '0' }],
+    ['token, numeric 0 is not "0"', true, json({ Result: 1, Error: 0 }), 'A_FAILURE', { Result: 1, Error: 0 }],
+    ['401', true, { status: 401, text: 'x' }, 'A_FAILURE', { Result: false, Error: '401' }],
+    ['403', true, { status: 403, text: '' }, 'A_FAILURE', { Result: false, Error: '403' }],
+    ['404', true, { status: 404, text: '' }, 'A_FAILURE', { Result: false, Error: '404' }],
+    ['500', true, { status: 500, text: '' }, 'A_FAILURE', { Result: false, Error: '503' }],
+    ['502', true, { status: 502, text: '<html>' }, 'A_FAILURE', { Result: false, Error: '503' }],
+    ['400 judged on its JSON body', false, json({ Result: false, Error: '050000000001' }, 400), 'A_FAILURE', { Result: false, Error: '050000000001' }],
+  ])('%s', async (_n, withToken, reply, type, value) => {
+    if (withToken) fakes.storage.entries.set(TOKENKEY, 'tok');
+    http.install(fakeHttp(reply).client);
+    const [req, outcome] = await send({ url: 'u', partner: 7 });
+    expect(req).toMatchObject({ type: 'A_REQUEST', url: 'u', partner: 7 });
+    expect(outcome.type).toBe(type);
+    expect(outcome.partner).toBe(7);
+    expect(type === 'A_SUCCESS' ? outcome.response : outcome.error).toEqual(value);
+  });
+
+  it('no answer and a body that is not JSON become local errors', async () => {
+    http.install(fakeHttp('network-failure').client);
+    expect((await send({ url: 'u' }))[1].error).toEqual({ message: 'Network request failed' });
+    http.install(fakeHttp({ status: 200, text: '<html>' }).client);
+    const err = (await send({ url: 'u' }))[1].error;
+    expect(err.message).toMatch(/JSON|token/i);
+  });
+
+  it('passes the request copy on synchronously, and an action without url untouched', () => {
+    http.install(fakeHttp(json({ Result: 1, Error: '0' })).client);
+    const s = stage();
+    s.dispatch({ types: TYPES, url: 'u' });
+    expect(s.seen.map((a) => a.type)).toEqual(['A_REQUEST']);
+    const plain = { types: TYPES, type: 'PLAIN' };
+    s.dispatch(plain);
+    expect(s.seen[1]).toBe(plain);
+  });
+
+  it('CHANGE_PARTNER_SUCCESS stores its token before handing the success on', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'old');
+    http.install(fakeHttp(json({ Result: 'new-token', Error: '0' })).client);
+    const s = stage();
+    let storedWhenSeen: string | undefined;
+    const next = (a: AnyAction) => {
+      if (a.type === CHANGE_PARTNER_SUCCESS) storedWhenSeen = fakes.storage.entries.get(TOKENKEY);
+      s.seen.push(a);
+    };
+    await new Promise<void>((resolve) => {
+      (apiMiddleware as any)({})((a: AnyAction) => {
+        next(a);
+        if (s.seen.length === 2) resolve();
+      })({ types: ['CHANGE_PARTNER_REQUEST', CHANGE_PARTNER_SUCCESS, 'CHANGE_PARTNER_FAILURE'], url: 'User/ChangeServiceProvider/2' });
+    });
+    expect(storedWhenSeen).toBe('new-token');
+  });
+});
