@@ -1,4 +1,8 @@
 import { error } from './errorSlice';
+import { user } from './userSlice';
+import { login } from '../account/loginSlice';
+import { version } from './versionSlice';
+import { boot } from './bootSlice';
 import type { AnyAction, SliceHandler } from './reducerUtils';
 
 // Slices whose features are not built yet keep their place with an empty value, so that
@@ -13,13 +17,13 @@ const pending =
  * record: a slice may rewrite `error` for the slices after it; the error slice is last.
  */
 export const sliceRegistry = {
-  user: pending(false) as SliceHandler<any>,
-  login: pending(false) as SliceHandler<any>,
+  user,
+  login,
   asset: pending(false) as SliceHandler<any>,
   alarm: pending(false) as SliceHandler<any>,
   ticket: pending(false) as SliceHandler<any>,
-  version: pending(false) as SliceHandler<any>,
-  boot: pending(true) as SliceHandler<any>,
+  version,
+  boot,
   feedBack: pending(false) as SliceHandler<any>,
   statistics: pending(false) as SliceHandler<any>,
   sync: pending(true) as SliceHandler<any>,
