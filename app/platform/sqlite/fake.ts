@@ -1,0 +1,46 @@
+import Database from 'better-sqlite3';
+import type { SqlEngine, SqlValue } from './contract';
+import { MEMORY, checkDatabaseName, queuedConnection } from './connection';
+import { betterSqliteDriver } from './betterSqlite';
+
+/**
+ * SQLite for tests: real in-memory databases that live as long as the fake, so opening a
+ * name again (a "restart") finds its rows. Records every statement that reached the engine
+ * and fails those matching `failWhen`.
+ */
+export function fakeSqlite() {
+  const databases = new Map<string, Database.Database>();
+  const statements: { name: string; sql: string; args: SqlValue[] }[] = [];
+  let failure: { match: RegExp; message: string } | undefined;
+
+  const engine: SqlEngine = {
+    open(name) {
+      checkDatabaseName(name);
+      return queuedConnection(() => {
+        let db = name === MEMORY ? undefined : databases.get(name);
+        if (!db) {
+          db = new Database(MEMORY);
+          if (name !== MEMORY) databases.set(name, db);
+        }
+        const inner = betterSqliteDriver(db, { keepOpen: name !== MEMORY });
+        return {
+          run(sql, args) {
+            statements.push({ name, sql, args: [...args] });
+            if (failure?.match.test(sql)) throw new Error(failure.message);
+            return inner.run(sql, args);
+          },
+          close: () => inner.close(),
+        };
+      });
+    },
+  };
+
+  return {
+    engine,
+    statements,
+    /** Statements matching `match` fail with `message` until called again (undefined: none fail). */
+    failWhen(match: RegExp | undefined, message = 'SQL logic error') {
+      failure = match && { match, message };
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import type { SqlValue } from './contract';
+import type { RawResult } from './connection';
+
+/** Messages from the page to its database worker; the worker answers each with its `id`. */
+export type WorkerRequest =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'run'; sql: string; args: SqlValue[] }
+  | { id: number; type: 'close' };
+
+export type WorkerReply = { id: number; ok: true; result?: RawResult } | { id: number; ok: false; message: string };
