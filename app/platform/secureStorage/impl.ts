@@ -1,5 +1,6 @@
 import type { SecureStorage } from './contract';
 
+// Node has no storage bound to a device; tests install the fake.
 export function createSecureStorage(): SecureStorage {
-  throw new Error('secureStorage is not available on this platform');
+  throw new Error('secureStorage has no Node implementation: install fakeSecureStorage() in tests');
 }
