@@ -1,5 +1,6 @@
 import type { Clipboard } from './contract';
 
+// Node has no system clipboard; tests install the fake.
 export function createClipboard(): Clipboard {
-  throw new Error('clipboard is not available on this platform');
+  throw new Error('clipboard has no Node implementation: install fakeClipboard() in tests');
 }

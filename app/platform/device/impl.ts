@@ -1,5 +1,6 @@
 import type { Device } from './contract';
+import { cryptoRandomBytes } from './random';
 
 export function createDevice(): Device {
-  throw new Error('device is not available on this platform');
+  return { platformName: () => 'android', randomBytes: cryptoRandomBytes };
 }
