@@ -1,0 +1,72 @@
+import { ok, refuse, Refusals } from '../envelope';
+import type { ServerState } from '../state';
+import { objectBody, text, type Route } from './router';
+
+/** Numeric parts of a version text, letters v removed; nothing when a part is not a number. */
+function parts(version: string): number[] | undefined {
+  const list = version.replace(/[vV]/g, '').split('.');
+  if (list.some((p) => !/^\d+$/.test(p))) return undefined;
+  return list.map(Number);
+}
+
+/** True when `a` is a lower version than `b`; unreadable versions compare as not lower. */
+export function olderThan(a: string, b: string): boolean {
+  const x = parts(a);
+  const y = parts(b);
+  if (!x || !y) return false;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
+/** The version offer for a client of the given version, by the mode the control route set. */
+export function versionOffer(state: ServerState, running: string) {
+  const v = state.fixtures.versions;
+  let mode = state.versionMode;
+  if (mode === 'auto') mode = olderThan(running, v.minimumVersion) ? 'forced' : olderThan(running, v.latestVersion) ? 'optional' : 'none';
+  const common = { UpgradeUrl: v.upgradeUrl, GuideInfos: structuredClone(v.guideInfos) };
+  switch (mode) {
+    case 'none':
+      // Names the client's own version when it is the newest, so nothing is offered.
+      return { NewVersion: olderThan(running, v.latestVersion) ? running : v.latestVersion, ForceUpdate: 0, ...common };
+    case 'optional':
+      return { NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion, ForceUpdate: 0, ...common };
+    default:
+      return { NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion, ForceUpdate: 1, ...common };
+  }
+}
+
+export const commonRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: /^common\/mobileversion$/i,
+    auth: false,
+    handle({ state, body, query }) {
+      const b = objectBody(body);
+      if (!b || (b.type !== 'android' && b.type !== 'ios')) return refuse(Refusals.badBody, 400);
+      return ok(versionOffer(state, query.get('version') ?? ''));
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^common\/feedback$/i,
+    auth: true,
+    handle({ state, account, body }) {
+      const b = objectBody(body);
+      if (!b || !text(b.Content)?.trim()) return refuse(Refusals.badBody, 400);
+      if (b.PictureURLs !== undefined && !(Array.isArray(b.PictureURLs) && b.PictureURLs.every((u) => typeof u === 'string'))) {
+        return refuse(Refusals.badBody, 400);
+      }
+      state.feedback.push({ userId: account.record.Id, body: b, at: Date.now() });
+      return ok(true);
+    },
+  },
+  {
+    method: 'ANY',
+    pattern: /^device\/vantrylogs$/i,
+    auth: true,
+    handle: ({ account }) => ok(structuredClone(account.fixture.vantryStats ?? { Today: [], History: [] })),
+  },
+];

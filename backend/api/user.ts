@@ -1,0 +1,259 @@
+import { makeCaptcha } from '../captcha';
+import { ok, refuse, Refusals } from '../envelope';
+import { hashPassword, verifyPassword } from '../secrets';
+import type { Account, ServerState } from '../state';
+import { objectBody, text, type Route } from './router';
+
+// Wrong SMS codes allowed before the code is thrown away.
+const SMS_ATTEMPTS = 5;
+const smsFailures = new WeakMap<object, number>();
+
+const PHONE = /^1\d{10}$/;
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z]{2,8}){1,2}$/;
+const LOGIN_NAME = /^[A-Za-z0-9_.@-]{2,32}$/;
+const SPECIALS = '~`!@#$%&^*()-=_+<>/:;{}[]?.';
+
+/** The password policy: 8 or more of letters, digits and the special characters, with each kind present. */
+export function strongPassword(p: string): boolean {
+  if (p.length < 8) return false;
+  for (const ch of p) if (!/[A-Za-z0-9]/.test(ch) && !SPECIALS.includes(ch)) return false;
+  return /\d/.test(p) && /[a-z]/.test(p) && /[A-Z]/.test(p) && [...p].some((ch) => SPECIALS.includes(ch));
+}
+
+function loginReply(state: ServerState, account: Account) {
+  const token = state.issueToken(account);
+  return ok({ ...state.publicRecord(account, state.session(token)), Token: token });
+}
+
+const sameUser = (account: Account, id: unknown) => String(id) === String(account.record.Id);
+
+export const userRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: /^user\/verificationcode$/i,
+    auth: false,
+    handle({ state }) {
+      const captcha = makeCaptcha();
+      return ok({ Id: state.newCaptcha(captcha.answer), Content: captcha.png.toString('base64') });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/loginstress$/i,
+    auth: false,
+    handle({ state, body }) {
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      if (!state.takeCaptcha(b.VerificationCodeId, b.VerificationCode)) return refuse(Refusals.loginCaptchaWrong);
+      const account = state.findByName(text(b.UserName) ?? '');
+      if (!account || account.deleted) return refuse(Refusals.loginUserNotFound);
+      if (!verifyPassword(text(b.Password) ?? '', account.password)) return refuse(Refusals.loginWrongPassword);
+      return loginReply(state, account);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/generateauthcode\/(?<phone>[^/]+)$/i,
+    auth: false,
+    handle({ state, params }) {
+      const account = state.findByPhone(params.phone);
+      if (!PHONE.test(params.phone) || !account || account.deleted) return refuse(Refusals.phoneNotRegistered);
+      state.newSmsCode(params.phone);
+      return ok(true);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/authlogin$/i,
+    auth: false,
+    handle({ state, body }) {
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      const phone = text(b.Telephone) ?? '';
+      const account = state.findByPhone(phone);
+      if (!account || account.deleted) return refuse(Refusals.phoneNotRegistered);
+      const issued = state.smsCodes.get(phone);
+      if (!issued || issued.code !== text(b.AuthCode)) {
+        if (issued) {
+          const failures = (smsFailures.get(issued) ?? 0) + 1;
+          smsFailures.set(issued, failures);
+          if (failures >= SMS_ATTEMPTS) state.smsCodes.delete(phone);
+        }
+        return refuse(Refusals.smsCodeWrong);
+      }
+      if (issued.expires <= Date.now()) return refuse(Refusals.smsCodeExpired);
+      state.smsCodes.delete(phone);
+      return loginReply(state, account);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/ResetPassword\/Email$/i,
+    auth: false,
+    handle({ state, body }) {
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      const account = state.findByName(text(b.userName) ?? '');
+      if (!account || account.deleted) return refuse(Refusals.resetUserNotFound);
+      const email = (text(b.email) ?? '').toLowerCase();
+      const holders = [...state.accounts.values()].filter((a) => !a.deleted && a.email.toLowerCase() === email);
+      if (holders.length === 0) return refuse(Refusals.resetEmailNotFound);
+      if (account.email.toLowerCase() !== email) return refuse(Refusals.resetEmailMismatch);
+      if (holders.length > 1 && b.isSure !== 1) return refuse(Refusals.resetEmailShared);
+      return ok(true);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/logout$/i,
+    auth: false,
+    handle({ state, token }) {
+      // Clients may send it after they dropped their token; only the presented session ends.
+      if (token) state.endSession(token);
+      return ok(true);
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^user\/current$/i,
+    auth: true,
+    handle: ({ state, account, session }) => ok(state.publicRecord(account, session)),
+  },
+  {
+    method: 'GET',
+    pattern: /^user\/setprivacy\/(?<id>[^/]+)$/i,
+    auth: true,
+    handle({ account, params }) {
+      if (!sameUser(account, params.id)) return refuse(Refusals.noPermission);
+      account.record.HasAgreePrivacy = true;
+      return ok(true);
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^user\/ChangeServiceProvider\/(?<id>[^/]+)$/i,
+    auth: true,
+    handle({ state, account, params }) {
+      const id = Number(params.id);
+      if (!/^\d+$/.test(params.id) || !account.record.ServiceProviders.includes(id)) return refuse(Refusals.partnerNoAccess);
+      return ok(state.issueToken(account, id));
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/update$/i,
+    auth: true,
+    handle({ state, account, session, body }) {
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      if (!sameUser(account, b.Id)) return refuse(Refusals.noPermission);
+      const others = [...state.accounts.values()].filter((a) => a !== account);
+      const name = text(b.Name);
+      if (name !== undefined) {
+        if (!LOGIN_NAME.test(name)) return refuse(Refusals.updateNameInvalid);
+        if (others.some((a) => a.name.toLowerCase() === name.toLowerCase())) return refuse(Refusals.updateNameTaken);
+      }
+      const email = text(b.Email);
+      if (email !== undefined && email !== '' && !EMAIL.test(email)) return refuse(Refusals.updateEmailInvalid);
+      const phone = text(b.Telephone);
+      if (phone !== undefined && phone !== '') {
+        if (!PHONE.test(phone)) return refuse(Refusals.updatePhoneInvalid);
+        if (others.some((a) => a.telephone === phone)) return refuse(Refusals.updatePhoneTaken);
+      }
+      if (name !== undefined) account.name = name;
+      if (email !== undefined) account.email = email;
+      if (phone !== undefined) account.telephone = phone;
+      if (text(b.RealName) !== undefined) account.record.RealName = text(b.RealName)!;
+      if (text(b.UserPhoto) !== undefined) account.record.UserPhoto = text(b.UserPhoto)!;
+      return ok(state.publicRecord(account, session));
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/profile\/avatar\/upload$/i,
+    auth: true,
+    handle({ account, body }) {
+      const b = objectBody(body);
+      if (!b || !text(b.file)) return refuse(Refusals.badBody, 400);
+      if (!sameUser(account, b.id)) return refuse(Refusals.noPermission);
+      return ok(`avatar/${account.record.Id}-${Date.now()}.jpg`);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/resetpassword$/i,
+    auth: true,
+    handle({ account, body }) {
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      if (!verifyPassword(text(b.OldPassword) ?? '', account.password)) return refuse(Refusals.loginWrongPassword);
+      const next = text(b.NewPassword) ?? '';
+      if (!strongPassword(next)) return refuse(Refusals.passwordPolicy);
+      account.password = hashPassword(next);
+      return ok(true);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/registerDevice$/i,
+    auth: true,
+    handle({ account, body }) {
+      const b = objectBody(body);
+      const id = text(b?.DeviceId);
+      if (!id || (b?.DeviceType !== 0 && b?.DeviceType !== 1)) return refuse(Refusals.badBody, 400);
+      account.pushDevices.set(id, b.DeviceType);
+      return ok(true);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/unregisterDevice$/i,
+    auth: true,
+    handle({ account, body }) {
+      const id = text(objectBody(body)?.deviceId);
+      if (!id) return refuse(Refusals.badBody, 400);
+      account.pushDevices.delete(id);
+      return ok(true);
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^User\/UserCustomer\/PrivilegeCodes\/(?<id>[^/]+)$/i,
+    auth: true,
+    handle({ account, params }) {
+      if (!sameUser(account, params.id)) return refuse(Refusals.noPermission);
+      return ok([...account.record.PrivilegeCodes]);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^user\/location$/i,
+    auth: true,
+    handle({ state, account, body }) {
+      if (!Array.isArray(body) || body.length === 0) return refuse(Refusals.badBody, 400);
+      const reports = [];
+      for (const item of body) {
+        const r = objectBody(item);
+        const [userId, deviceId] = (text(r?.userIdentifier) ?? '').split('|');
+        const lat = r?.lat;
+        const lng = r?.lng;
+        if (!r || typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+          return refuse(Refusals.badBody, 400);
+        }
+        // A report speaks for the signed-in user only.
+        if (!sameUser(account, userId) || !/^[0-9A-F]{32}$/.test(deviceId ?? '')) return refuse(Refusals.noPermission);
+        reports.push({
+          userId: account.record.Id,
+          deviceId,
+          SpId: r.SpId,
+          lat,
+          lng,
+          ...(typeof r.customerId === 'number' ? { customerId: r.customerId } : {}),
+          at: Date.now(),
+        });
+      }
+      state.locations.push(...reports);
+      return ok(true);
+    },
+  },
+];

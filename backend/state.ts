@@ -1,0 +1,246 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { defaultFixtures, type Fixtures, type FixtureUser } from './fixtures';
+import { hashPassword, newToken, tokenDigest, type PasswordDigest } from './secrets';
+
+/** A canned answer for the next API requests, queued through the control route. */
+export interface CannedReply {
+  /** Path below /api/ ("user/current"); matches it and the paths under it, in any case. All paths when absent. */
+  path?: string;
+  /** How many requests it answers (default 1). */
+  count?: number;
+  /** Wait this long first; alone, the request is then answered as usual. */
+  delayMs?: number;
+  /** HTTP status (default 200 when a body is given). */
+  status?: number;
+  /** A JSON body. */
+  json?: unknown;
+  /** A body sent as it is, for replies that are not JSON. */
+  text?: string;
+  contentType?: string;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  at: number;
+  method: string;
+  /** The request target from "/api" on, as received. */
+  url: string;
+  /** Path below /api/, without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** Header names in lower case; the sign-in token as its fingerprint. */
+  headers: Record<string, string>;
+  /** POST body as received; re-serialised with password fields masked when it held any. */
+  bodyText?: string;
+  body?: unknown;
+  /** Reply status; 0 for a dropped connection. */
+  status?: number;
+  /** `Error` of the reply envelope. */
+  error?: string;
+}
+
+export interface LocationReport {
+  userId: number;
+  deviceId: string;
+  SpId: unknown;
+  lat: number;
+  lng: number;
+  customerId?: number;
+  at: number;
+}
+
+export interface Account {
+  fixture: FixtureUser;
+  name: string;
+  telephone: string;
+  email: string;
+  password: PasswordDigest;
+  deleted: boolean;
+  record: FixtureUser['record'];
+  pushDevices: Map<string, number>;
+}
+
+export interface Session {
+  userId: number;
+  providerId: number | null;
+}
+
+export type VersionMode = 'auto' | 'none' | 'optional' | 'forced';
+
+const MAX_LOG = 2000;
+const MAX_CAPTCHAS = 500;
+
+/** Everything the test back-end keeps; `reset` returns it to the fixtures. */
+export class ServerState {
+  readonly fixtures: Fixtures;
+  accounts = new Map<number, Account>();
+  sessions = new Map<string, Session>();
+  captchas = new Map<string, { answer: string; expires: number }>();
+  smsCodes = new Map<string, { code: string; issuedAt: number; expires: number }>();
+  lastCaptchaAnswer: string | undefined;
+  lastSmsCode: string | undefined;
+  replies: CannedReply[] = [];
+  requests: LoggedRequest[] = [];
+  locations: LocationReport[] = [];
+  feedback: { userId: number; body: unknown; at: number }[] = [];
+  versionMode: VersionMode = 'auto';
+  private seq = 0;
+
+  constructor(fixtures: Fixtures = defaultFixtures()) {
+    this.fixtures = fixtures;
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    for (const f of this.fixtures.users) {
+      this.accounts.set(f.record.Id, {
+        fixture: f,
+        name: f.name,
+        telephone: f.telephone,
+        email: f.email,
+        password: hashPassword(f.password),
+        deleted: Boolean(f.deleted),
+        record: structuredClone(f.record),
+        pushDevices: new Map(),
+      });
+    }
+    this.sessions.clear();
+    this.captchas.clear();
+    this.smsCodes.clear();
+    this.lastCaptchaAnswer = undefined;
+    this.lastSmsCode = undefined;
+    this.replies = [];
+    this.requests = [];
+    this.locations = [];
+    this.feedback = [];
+    this.versionMode = 'auto';
+  }
+
+  // --- accounts and sessions
+
+  findByName(name: string): Account | undefined {
+    const wanted = name.toLowerCase();
+    for (const a of this.accounts.values()) if (a.name.toLowerCase() === wanted) return a;
+    return undefined;
+  }
+
+  findByPhone(telephone: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.telephone === telephone) return a;
+    return undefined;
+  }
+
+  /** Starts a session; the token itself is handed out once and kept only as a digest. */
+  issueToken(account: Account, providerId?: number | null): string {
+    const token = newToken();
+    const provider = providerId === undefined ? (account.record.ServiceProviders[0] ?? null) : providerId;
+    this.sessions.set(tokenDigest(token), { userId: account.record.Id, providerId: provider });
+    return token;
+  }
+
+  /** A token for a fixture user by login name, for tests that start signed in. */
+  tokenFor(name: string, providerId?: number): string {
+    const account = this.findByName(name);
+    if (!account) throw new Error(`no fixture user ${name}`);
+    return this.issueToken(account, providerId);
+  }
+
+  session(token: string): Session | undefined {
+    return this.sessions.get(tokenDigest(token));
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(tokenDigest(token));
+  }
+
+  /** Marks an account deleted; its open sessions then get the 008 code. */
+  deleteUser(name: string): boolean {
+    const account = this.findByName(name);
+    if (!account) return false;
+    account.deleted = true;
+    return true;
+  }
+
+  /** The user record as clients see it. */
+  publicRecord(account: Account, session?: Session): Record<string, unknown> {
+    const { ServiceProviders, ...rest } = account.record;
+    const partners = ServiceProviders.map((id) => this.fixtures.providers.find((p) => p.Id === id)).filter((p) => p !== undefined);
+    const current = this.fixtures.providers.find((p) => p.Id === session?.providerId);
+    return {
+      ...rest,
+      Name: account.name,
+      Telephone: account.telephone,
+      Email: account.email,
+      ServiceProviders: partners.map(({ Id, Name, LogoUrl }) => ({ Id, Name, LogoUrl })),
+      SpFullName: current?.FullName ?? '',
+    };
+  }
+
+  // --- one-time codes
+
+  newCaptcha(answer: string): string {
+    const id = randomUUID();
+    if (this.captchas.size >= MAX_CAPTCHAS) this.captchas.delete(this.captchas.keys().next().value!);
+    this.captchas.set(id, { answer, expires: Date.now() + this.fixtures.captchaTtlMs });
+    this.lastCaptchaAnswer = answer;
+    return id;
+  }
+
+  /** True when the answer is right; a captcha serves one attempt only. */
+  takeCaptcha(id: unknown, answer: unknown): boolean {
+    if (typeof id !== 'string') return false;
+    const entry = this.captchas.get(id);
+    this.captchas.delete(id);
+    return Boolean(entry) && entry!.expires > Date.now() && typeof answer === 'string' && answer === entry!.answer;
+  }
+
+  newSmsCode(telephone: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = Date.now();
+    this.smsCodes.set(telephone, { code, issuedAt: now, expires: now + this.fixtures.smsCodeTtlMs });
+    this.lastSmsCode = code;
+    return code;
+  }
+
+  /** Lets issued SMS codes run out, for one phone or all. */
+  expireSmsCodes(telephone?: string): void {
+    for (const [phone, entry] of this.smsCodes) if (!telephone || phone === telephone) entry.expires = 0;
+  }
+
+  // --- canned replies and the request log
+
+  queueReplies(replies: CannedReply[]): void {
+    this.replies.push(...replies.map((r) => ({ ...r })));
+  }
+
+  /** The first queued reply for this path, counted as used. */
+  takeReply(path: string): CannedReply | undefined {
+    const lower = path.toLowerCase();
+    const index = this.replies.findIndex((r) => {
+      if (r.path === undefined) return true;
+      const want = r.path.replace(/^\/+|\/+$/g, '').toLowerCase();
+      return lower === want || lower.startsWith(want + '/');
+    });
+    if (index < 0) return undefined;
+    const reply = this.replies[index];
+    const left = (reply.count ?? 1) - 1;
+    if (left <= 0) this.replies.splice(index, 1);
+    else reply.count = left;
+    return reply;
+  }
+
+  log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
+    const logged = { seq: ++this.seq, at: Date.now(), ...entry };
+    this.requests.push(logged);
+    if (this.requests.length > MAX_LOG) this.requests.splice(0, this.requests.length - MAX_LOG);
+    return logged;
+  }
+
+  requestsTo(path?: string): LoggedRequest[] {
+    if (!path) return [...this.requests];
+    const want = path.replace(/^\/+|\/+$/g, '').toLowerCase();
+    return this.requests.filter((r) => r.path.toLowerCase() === want);
+  }
+}

@@ -1,0 +1,19 @@
+// `npm start`: builds the web app, then serves it with the test back-end.
+import { spawn, execSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+console.log('Building the web app (vite build)...');
+try {
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+} catch {
+  process.exit(1);
+}
+
+const child = spawn('npx', ['tsx', 'backend/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
+createInterface({ input: child.stdout }).on('line', (line) => {
+  console.log(line);
+  const url = /listening on (\S+)/.exec(line)?.[1];
+  if (url) console.log(`\nOpen ${url} in a browser (phone-sized window or device emulation). Ctrl+C stops.`);
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));
