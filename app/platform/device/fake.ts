@@ -5,7 +5,10 @@ import { cryptoRandomBytes } from './random';
  * A device for tests: a fixed platform, and random bytes taken first from `bytes`
  * (in order), then from the real random source once those are used up.
  */
-export function fakeDevice({ platform = 'android', bytes = [] }: { platform?: 'android' | 'ios'; bytes?: number[] } = {}) {
+export function fakeDevice({
+  platform = 'android',
+  bytes = [],
+}: { platform?: 'android' | 'ios'; bytes?: number[] } = {}) {
   const queue = [...bytes];
   const device: Device = {
     platformName: () => platform,

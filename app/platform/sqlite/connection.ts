@@ -129,7 +129,8 @@ export function sharedConnections(open: (name: string, afterClose: Promise<void>
     shared.users += 1;
     let closed = false;
     return {
-      execute: (sql, args) => (closed ? Promise.reject(new Error(CLOSED_MESSAGE)) : shared.conn.execute(sql, args)),
+      execute: (sql, args) =>
+        closed ? Promise.reject(new Error(CLOSED_MESSAGE)) : shared.conn.execute(sql, args),
       close: async () => {
         if (closed) return;
         closed = true;

@@ -17,7 +17,12 @@ function show(value: unknown): string {
 
 function equal(a: unknown, b: unknown): boolean {
   if (a instanceof Uint8Array || b instanceof Uint8Array) {
-    return a instanceof Uint8Array && b instanceof Uint8Array && a.length === b.length && a.every((x, i) => x === b[i]);
+    return (
+      a instanceof Uint8Array &&
+      b instanceof Uint8Array &&
+      a.length === b.length &&
+      a.every((x, i) => x === b[i])
+    );
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => equal(x, b[i]));
@@ -41,8 +46,10 @@ async function rejects(p: Promise<unknown>, message: RegExp, what: string): Prom
   );
   if (outcome.ok) throw new Error(`${what}: expected a rejection, got ${show(outcome.value)}`);
   const text = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
-  if (!(outcome.error instanceof Error)) throw new Error(`${what}: rejected with a non-Error ${show(outcome.error)}`);
-  if (!message.test(text)) throw new Error(`${what}: expected a message matching ${message}, got ${show(text)}`);
+  if (!(outcome.error instanceof Error))
+    throw new Error(`${what}: rejected with a non-Error ${show(outcome.error)}`);
+  if (!message.test(text))
+    throw new Error(`${what}: expected a message matching ${message}, got ${show(text)}`);
 }
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -53,13 +60,7 @@ export const sqliteCases: SqliteCase[] = [
     async run(open) {
       const db = open();
       await db.execute('CREATE TABLE notes(id integer PRIMARY KEY AUTOINCREMENT, body text, tag text)');
-      const tricky = [
-        `it's "quoted"`,
-        `'); DROP TABLE notes; --`,
-        `x' OR '1'='1`,
-        '?',
-        '工单 #12 “已完成”',
-      ];
+      const tricky = [`it's "quoted"`, `'); DROP TABLE notes; --`, `x' OR '1'='1`, '?', '工单 #12 “已完成”'];
       for (const [i, body] of tricky.entries()) {
         const r = await db.execute('INSERT INTO notes(body, tag) VALUES (?, ?)', [body, `t${i}`]);
         same([r.rowsAffected, r.insertId], [1, i + 1], `insert ${i}`);
@@ -114,8 +115,16 @@ export const sqliteCases: SqliteCase[] = [
       const failures = [
         rejects(db.execute('SELEC * FROM t'), /syntax error/, 'syntax error'),
         rejects(db.execute('SELECT * FROM missing'), /no such table: missing/, 'missing table'),
-        rejects(db.execute('INSERT INTO t(id, v) VALUES (?, ?)', [1, 'dup']), /UNIQUE constraint failed/, 'duplicate key'),
-        rejects(db.execute('INSERT INTO t(id, v) VALUES (?, ?)', [2]), /Too few parameter values/, 'too few values'),
+        rejects(
+          db.execute('INSERT INTO t(id, v) VALUES (?, ?)', [1, 'dup']),
+          /UNIQUE constraint failed/,
+          'duplicate key',
+        ),
+        rejects(
+          db.execute('INSERT INTO t(id, v) VALUES (?, ?)', [2]),
+          /Too few parameter values/,
+          'too few values',
+        ),
         rejects(
           db.execute('INSERT INTO t(id, v) VALUES (?, ?)', [2, 'b', 'c']),
           /Too many parameter values/,
@@ -136,7 +145,11 @@ export const sqliteCases: SqliteCase[] = [
       await create;
       await first;
       await Promise.all(failures);
-      same((await after).rows, [{ id: 1, v: 'a' }], 'statements after the failures still run; nothing partial stored');
+      same(
+        (await after).rows,
+        [{ id: 1, v: 'a' }],
+        'statements after the failures still run; nothing partial stored',
+      );
       // A lone statement with a trailing semicolon and comment is one statement.
       await db.execute('ALTER TABLE t ADD extra integer; -- migration');
       const info = await db.execute('pragma table_info(t)');
@@ -239,7 +252,11 @@ export const sqliteCases: SqliteCase[] = [
     },
     async afterRestart(open) {
       const db = open();
-      same((await db.execute('SELECT id, body FROM kept')).rows, [{ id: 7, body: '重启后仍在' }], 'after the restart');
+      same(
+        (await db.execute('SELECT id, body FROM kept')).rows,
+        [{ id: 7, body: '重启后仍在' }],
+        'after the restart',
+      );
       await db.close();
     },
   },

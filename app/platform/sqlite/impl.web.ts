@@ -1,12 +1,21 @@
 import type { SqlEngine, SqlValue } from './contract';
-import { checkDatabaseName, queuedConnection, sharedConnections, type RawResult, type SqlDriver } from './connection';
+import {
+  checkDatabaseName,
+  queuedConnection,
+  sharedConnections,
+  type RawResult,
+  type SqlDriver,
+} from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 type Pending = { resolve: (r: RawResult | undefined) => void; reject: (e: Error) => void };
 
 /** Starts the worker that holds the database and opens it there. */
 async function startWorker(name: string): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./worker.web.ts', import.meta.url), { type: 'module', name: `sqlite ${name}` });
+  const worker = new Worker(new URL('./worker.web.ts', import.meta.url), {
+    type: 'module',
+    name: `sqlite ${name}`,
+  });
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | undefined;

@@ -7,4 +7,5 @@ export type WorkerRequest =
   | { id: number; type: 'run'; sql: string; args: SqlValue[] }
   | { id: number; type: 'close' };
 
-export type WorkerReply = { id: number; ok: true; result?: RawResult } | { id: number; ok: false; message: string };
+export type WorkerReply =
+  { id: number; ok: true; result?: RawResult } | { id: number; ok: false; message: string };

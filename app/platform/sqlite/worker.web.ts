@@ -26,13 +26,21 @@ async function installPool(s: Sqlite3Static, name: string) {
     try {
       return await s.installOpfsSAHPoolVfs(options);
     } catch (e) {
-      if (attempt >= 8) throw e;
+      if (attempt >= 8) {
+        if ((e as DOMException)?.name === 'NoModificationAllowedError') {
+          throw new Error(`The database is open in another tab or window (${(e as Error).message})`);
+        }
+        throw e;
+      }
       await sleep(100 * attempt);
     }
   }
 }
 
 async function open(name: string): Promise<void> {
+  // Failures reach the caller as rejections; the library's own console chatter is dropped.
+  const quiet = () => {};
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: quiet, log: quiet, debug: quiet };
   sqlite3 ??= await sqlite3InitModule();
   if (name === MEMORY) {
     db = new sqlite3.oo1.DB(MEMORY, 'c');
