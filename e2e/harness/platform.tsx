@@ -5,6 +5,7 @@ import { sqliteCases } from '../../app/platform/sqlite/contract.cases';
 import { netInfo } from '../../app/platform/netInfo';
 import { clipboard } from '../../app/platform/clipboard';
 import { device } from '../../app/platform/device';
+import { appInfo } from '../../app/platform/appInfo';
 
 const netStates: boolean[] = [];
 netInfo.get().subscribe((s) => netStates.push(s.isConnected));
@@ -62,6 +63,7 @@ const api = {
   sqlite: sqlite.get(),
   clipboard: clipboard.get(),
   device: device.get(),
+  appInfo: appInfo.get(),
   netStates,
   secureStoreAtRest,
   sqliteCaseCount: sqliteCases.length,

@@ -61,20 +61,23 @@ const fromUtf8 = new TextDecoder();
 
 /** Secure storage over IndexedDB and WebCrypto; operations run one at a time, in call order. */
 export function createSecureStorage(
-  factory: IDBFactory = globalThis.indexedDB,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  webCrypto: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): SecureStorage {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey; subtle: SubtleCrypto }> | undefined;
   const session = () => {
     if (!ready) {
       const attempt = (async () => {
+        // Pages served over plain http (not localhost) get no WebCrypto: say why instead of a TypeError.
+        if (!webCrypto || !factory)
+          throw new Error('Secure storage needs a secure context (https or localhost)');
         const db = await openDb(factory);
         // Let a newer version (another tab) proceed; the next operation opens again.
         db.onversionchange = () => {
           db.close();
           if (ready === attempt) ready = undefined;
         };
-        return { db, key: await loadKey(db, subtle) };
+        return { db, key: await loadKey(db, webCrypto), subtle: webCrypto };
       })();
       ready = attempt;
       // A failed open is tried again by the next operation.
@@ -102,14 +105,14 @@ export function createSecureStorage(
   return {
     getItem: (key) =>
       serial(async () => {
-        const { db, key: secret } = await session();
+        const { db, key: secret, subtle } = await session();
         const sealed = await inStore<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
         if (!sealed) return null;
         return fromUtf8.decode(await subtle.decrypt(params(key, sealed.iv), secret, sealed.data));
       }),
     setItem: (key, value) =>
       serial(async () => {
-        const { db, key: secret } = await session();
+        const { db, key: secret, subtle } = await session();
         const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
         const data = await subtle.encrypt(params(key, iv), secret, utf8.encode(value));
         const sealed: Sealed = { iv, data };

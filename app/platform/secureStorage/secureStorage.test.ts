@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { createSecureStorage } from './impl.web';
 
@@ -94,5 +94,16 @@ describe('browser secure storage', () => {
     });
     await expect(storage.getItem('partner')).rejects.toThrow();
     expect(await storage.getItem('TOKENKEY')).toBe('secret');
+  });
+});
+
+describe('browser secure storage without a secure context', () => {
+  it('rejects every operation with the reason', async () => {
+    // Outside a secure context browsers offer crypto.getRandomValues but no crypto.subtle.
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    const storage = createSecureStorage(new IDBFactory());
+    vi.unstubAllGlobals();
+    await expect(storage.setItem('TOKENKEY', 'x')).rejects.toThrow(/secure context/);
+    await expect(storage.getItem('TOKENKEY')).rejects.toThrow(/secure context/);
   });
 });
