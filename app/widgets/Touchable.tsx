@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  TouchableNativeFeedback,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native';
+
+export interface TouchableProps extends TouchableOpacityProps {
+  pressColor?: string;
+  borderless?: boolean;
+  enabled?: boolean;
+  children: ReactNode;
+}
+
+const rippleAvailable = () => Platform.OS === 'android' && Number(Platform.Version) >= 21;
+
+/** Press feedback: the ripple on Android 5 and later, lowered opacity elsewhere; none while disabled. */
+export function Touchable({
+  pressColor = 'rgba(0, 0, 0, .12)',
+  borderless = false,
+  enabled = true,
+  children,
+  ...rest
+}: TouchableProps) {
+  if (!enabled) {
+    // Same box and properties, but no press handling.
+    const { testID } = rest;
+    const style = rest.style as StyleProp<ViewStyle>;
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  if (rippleAvailable()) {
+    const { style: animatedStyle, ...touch } = rest;
+    const style = animatedStyle as StyleProp<ViewStyle>;
+    return (
+      <TouchableNativeFeedback {...touch} background={TouchableNativeFeedback.Ripple(pressColor, borderless)}>
+        <View style={style}>{children}</View>
+      </TouchableNativeFeedback>
+    );
+  }
+  return (
+    <TouchableOpacity activeOpacity={0.6} {...rest}>
+      {children}
+    </TouchableOpacity>
+  );
+}
