@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fontIconChar } from '../../widgets/iconGlyphs';
+import { Hud, type HudHandle } from './Hud';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function mountHud() {
+  const ref = createRef<HudHandle>();
+  render(<Hud ref={ref} />);
+  return ref.current!;
+}
+const shown = () => screen.queryByTestId('hud');
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('Hud', () => {
+  it.each([
+    ['success', '反馈提交成功!'],
+    ['bindsuccess', '绑定成功!'],
+    ['regsuccess', '注册成功!'],
+    ['download_tickets_ok', '下载完成'],
+  ])('kind %s shows "%s" and hides itself 2100 ms after it was shown', (kind, text) => {
+    const hud = mountHud();
+    act(() => hud.showSpinner(kind));
+    expect(screen.getByText(text)).toBeTruthy();
+    wait(2099);
+    expect(shown()).not.toBeNull();
+    wait(1);
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['posting', '提交中...'],
+    ['detecting', '识别中...'],
+    ['download_tickets', '正在下载'],
+    [undefined, null],
+    ['no-such-kind', null],
+  ])('kind %s stays with text %s until hidden', (kind, text) => {
+    const hud = mountHud();
+    act(() => hud.showSpinner(kind));
+    wait(10_000);
+    expect(shown()).not.toBeNull();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(shown()!.textContent).toBe(fontIconChar('icon_sync')); // the turning picture alone
+    act(() => hud.hide());
+    expect(shown()).toBeNull();
+  });
+
+  it('does not let a pending self-hide take down a display shown after it', () => {
+    const hud = mountHud();
+    act(() => hud.showSpinner('bindsuccess'));
+    wait(1000);
+    act(() => hud.showSpinner('posting'));
+    wait(5000);
+    expect(screen.getByText('提交中...')).toBeTruthy();
+  });
+
+  it('hides early on request and ignores a hide while hidden', () => {
+    const hud = mountHud();
+    act(() => hud.hide());
+    expect(shown()).toBeNull();
+    act(() => hud.showSpinner('success'));
+    act(() => hud.hide());
+    expect(shown()).toBeNull();
+    wait(3000);
+    expect(shown()).toBeNull();
+  });
+});

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AppText } from '../../widgets/AppText';
+import { FontIcon } from '../../widgets/FontIcon';
+
+interface HudKind {
+  picture: 'sync' | 'success';
+  turns: boolean;
+  text: string;
+  hidesItself: boolean;
+}
+
+/** The kinds of progress display. */
+export const HUD_KINDS = {
+  posting: { picture: 'sync', turns: true, text: '提交中...', hidesItself: false },
+  detecting: { picture: 'sync', turns: true, text: '识别中...', hidesItself: false },
+  success: { picture: 'success', turns: false, text: '反馈提交成功!', hidesItself: true },
+  bindsuccess: { picture: 'success', turns: false, text: '绑定成功!', hidesItself: true },
+  regsuccess: { picture: 'success', turns: false, text: '注册成功!', hidesItself: true },
+  download_tickets: { picture: 'sync', turns: true, text: '正在下载', hidesItself: false },
+  download_tickets_ok: { picture: 'success', turns: false, text: '下载完成', hidesItself: true },
+} satisfies Record<string, HudKind>;
+
+export type HudType = keyof typeof HUD_KINDS;
+
+const PLAIN: HudKind = { picture: 'sync', turns: true, text: '', hidesItself: false };
+
+export const HUD_FADE = 700;
+const TURN = 800;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface HudHandle {
+  showSpinner(kind?: HudType | (string & {}) | null): void;
+  hide(): void;
+}
+
+/** The progress display of one screen: a dimmed cover with a picture and a text. */
+export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
+  const [shown, setShown] = useState<{ visible: boolean; kind: HudKind }>({ visible: false, kind: PLAIN });
+  const opacity = useRef(new Animated.Value(0)).current;
+  const turn = useRef(new Animated.Value(0)).current;
+  const visible = useRef(false);
+  const turning = useRef(false);
+  const turnRunning = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const startTurn = useCallback(() => {
+    if (turnRunning.current) return;
+    turnRunning.current = true;
+    turn.setValue(0);
+    Animated.timing(turn, {
+      toValue: 1,
+      duration: TURN,
+      easing: Easing.linear,
+      isInteraction: false,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      turnRunning.current = false;
+      if (finished && visible.current && turning.current) startTurn();
+    });
+  }, [turn]);
+
+  const hide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    if (!visible.current) return;
+    Animated.timing(opacity, { toValue: 0, duration: HUD_FADE, useNativeDriver }).start(({ finished }) => {
+      if (!finished) return; // shown again meanwhile
+      visible.current = false;
+      setShown((s) => ({ ...s, visible: false }));
+    });
+  }, [opacity]);
+
+  const showSpinner = useCallback(
+    (name?: string | null) => {
+      const kind: HudKind =
+        typeof name === 'string' && Object.prototype.hasOwnProperty.call(HUD_KINDS, name)
+          ? HUD_KINDS[name as HudType]
+          : PLAIN;
+      clearTimeout(hideTimer.current);
+      visible.current = true;
+      turning.current = kind.turns;
+      setShown({ visible: true, kind });
+      if (kind.turns) startTurn();
+      Animated.timing(opacity, { toValue: 1, duration: HUD_FADE, useNativeDriver }).start();
+      if (kind.hidesItself) hideTimer.current = setTimeout(hide, 3 * HUD_FADE);
+    },
+    [hide, opacity, startTurn],
+  );
+
+  useImperativeHandle(ref, () => ({ showSpinner, hide }), [showSpinner, hide]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(hideTimer.current);
+      visible.current = false;
+      opacity.stopAnimation();
+      turn.stopAnimation();
+    },
+    [opacity, turn],
+  );
+
+  if (!shown.visible) return null;
+  const { kind } = shown;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.cover, { opacity }]}
+      onStartShouldSetResponder={() => true}
+      testID="hud"
+      accessibilityRole="progressbar"
+      accessibilityLabel={kind.text || '加载中'}
+    >
+      <View style={styles.box}>
+        <Animated.View style={[styles.picture, kind.turns ? { transform: [{ rotate }] } : null]}>
+          <FontIcon
+            type={kind.picture === 'success' ? 'icon_success' : 'icon_sync'}
+            size={36}
+            color="white"
+          />
+        </Animated.View>
+        {kind.text ? <AppText style={styles.text}>{kind.text}</AppText> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#00000050',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 120,
+    height: 120,
+    borderRadius: 5,
+    backgroundColor: '#00000050',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 10, color: 'white', fontSize: 16 },
+});

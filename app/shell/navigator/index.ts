@@ -1,0 +1,12 @@
+export { SceneNavigator, type SceneNavigatorHandle, type SceneNavigatorProps } from './SceneNavigator';
+export { SceneContainer, SceneContext, useScene, type SceneContextValue } from './SceneContainer';
+export { Hud, HUD_KINDS, type HudHandle, type HudType } from './Hud';
+export { SceneConfigs, resolveSceneConfig, type SceneConfig, type SceneConfigName } from './sceneConfigs';
+export {
+  ROUTE_IDS,
+  type FocusEvent,
+  type Navigator,
+  type Route,
+  type RouteId,
+  type SceneProps,
+} from './types';
