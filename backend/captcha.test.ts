@@ -7,7 +7,7 @@ import { crc32 } from './png';
 function chunks(png: Buffer) {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const out: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const typeAndData = png.subarray(at + 4, at + 8 + length);
     expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
@@ -23,7 +23,12 @@ describe('captcha picture', () => {
     const list = chunks(png);
     expect(list.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const ihdr = list[0].data;
-    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([CAPTCHA_WIDTH, CAPTCHA_HEIGHT, 8, 2]);
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([
+      CAPTCHA_WIDTH,
+      CAPTCHA_HEIGHT,
+      8,
+      2,
+    ]);
     const rows = inflateSync(list[1].data);
     expect(rows.length).toBe(CAPTCHA_HEIGHT * (1 + CAPTCHA_WIDTH * 3));
   });

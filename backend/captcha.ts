@@ -67,7 +67,8 @@ export function makeCaptcha(): Captcha {
   for (let i = 0; i < w * h; i++) px.set(bg, i * 3);
 
   // light noise behind the text
-  for (let i = 0; i < 260; i++) set(randomInt(w), randomInt(h), [180 + randomInt(60), 180 + randomInt(60), 180 + randomInt(60)]);
+  for (let i = 0; i < 260; i++)
+    set(randomInt(w), randomInt(h), [180 + randomInt(60), 180 + randomInt(60), 180 + randomInt(60)]);
   for (let line = 0; line < 3; line++) {
     let y = randomInt(h);
     const c = [150 + randomInt(80), 150 + randomInt(80), 150 + randomInt(80)];
@@ -85,7 +86,8 @@ export function makeCaptcha(): Captcha {
     glyph.forEach((row, gy) => {
       for (let gx = 0; gx < 5; gx++) {
         if (row[gx] !== '1') continue;
-        for (let dy = 0; dy < SCALE; dy++) for (let dx = 0; dx < SCALE; dx++) set(x0 + gx * SCALE + dx, y0 + gy * SCALE + dy, c);
+        for (let dy = 0; dy < SCALE; dy++)
+          for (let dx = 0; dx < SCALE; dx++) set(x0 + gx * SCALE + dx, y0 + gy * SCALE + dy, c);
       }
     });
     x0 += ADVANCE;

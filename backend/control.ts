@@ -18,11 +18,18 @@ function cannedReply(input: unknown): CannedReply | string {
   const unknown = Object.keys(r).filter((k) => !known.includes(k));
   if (unknown.length) return `unknown fields: ${unknown.join(', ')}`;
   if (r.path !== undefined && typeof r.path !== 'string') return 'path must be a text';
-  if (r.count !== undefined && !(Number.isInteger(r.count) && (r.count as number) >= 1)) return 'count must be a whole number of 1 or more';
-  if (r.delayMs !== undefined && !(Number.isInteger(r.delayMs) && (r.delayMs as number) >= 0 && (r.delayMs as number) <= 120_000)) {
+  if (r.count !== undefined && !(Number.isInteger(r.count) && (r.count as number) >= 1))
+    return 'count must be a whole number of 1 or more';
+  if (
+    r.delayMs !== undefined &&
+    !(Number.isInteger(r.delayMs) && (r.delayMs as number) >= 0 && (r.delayMs as number) <= 120_000)
+  ) {
     return 'delayMs must be a whole number of 0 to 120000';
   }
-  if (r.status !== undefined && !(Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599)) {
+  if (
+    r.status !== undefined &&
+    !(Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599)
+  ) {
     return 'status must be a whole number of 200 to 599';
   }
   if (r.text !== undefined && typeof r.text !== 'string') return 'text must be a text';
@@ -45,7 +52,8 @@ export function controlRoutes(state: ServerState) {
     const host = c.req.header('host') ?? '';
     const origin = c.req.header('origin');
     const sameOrigin = !origin || origin === `http://${host}`;
-    if (!isLoopback(peer) || !LOOPBACK_HOST.test(host) || !sameOrigin) return c.json({ error: 'forbidden' }, 403);
+    if (!isLoopback(peer) || !LOOPBACK_HOST.test(host) || !sameOrigin)
+      return c.json({ error: 'forbidden' }, 403);
     if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').startsWith('application/json')) {
       return c.json({ error: 'send JSON' }, 415);
     }
@@ -58,7 +66,9 @@ export function controlRoutes(state: ServerState) {
     return JSON.parse(t);
   };
 
-  control.onError((err, c) => c.json({ error: err instanceof SyntaxError ? 'body is not JSON' : 'failed' }, 400));
+  control.onError((err, c) =>
+    c.json({ error: err instanceof SyntaxError ? 'body is not JSON' : 'failed' }, 400),
+  );
 
   control.post('/reset', (c) => {
     state.reset();
@@ -67,7 +77,7 @@ export function controlRoutes(state: ServerState) {
 
   control.post('/replies', async (c) => {
     const body = await json(c);
-    const list = Array.isArray(body) ? body : (body as { replies?: unknown }).replies ?? [body];
+    const list = Array.isArray(body) ? body : ((body as { replies?: unknown }).replies ?? [body]);
     if (!Array.isArray(list)) return c.json({ error: 'replies must be a list' }, 400);
     const replies: CannedReply[] = [];
     for (const item of list) {
@@ -91,7 +101,9 @@ export function controlRoutes(state: ServerState) {
       lastCaptchaAnswer: state.lastCaptchaAnswer ?? null,
       locations: state.locations,
       feedback: state.feedback,
-      pushDevices: Object.fromEntries([...state.accounts.values()].map((a) => [a.name, [...a.pushDevices.keys()]])),
+      pushDevices: Object.fromEntries(
+        [...state.accounts.values()].map((a) => [a.name, [...a.pushDevices.keys()]]),
+      ),
       pendingReplies: state.replies.length,
       versionMode: state.versionMode,
     }),
@@ -107,7 +119,8 @@ export function controlRoutes(state: ServerState) {
   control.post('/version', async (c) => {
     const { mode } = (await json(c)) as { mode?: unknown };
     const modes: VersionMode[] = ['auto', 'none', 'optional', 'forced'];
-    if (!modes.includes(mode as VersionMode)) return c.json({ error: `mode must be one of ${modes.join(', ')}` }, 400);
+    if (!modes.includes(mode as VersionMode))
+      return c.json({ error: `mode must be one of ${modes.join(', ')}` }, 400);
     state.versionMode = mode as VersionMode;
     return c.json({ ok: true });
   });

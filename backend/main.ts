@@ -17,6 +17,10 @@ try {
   process.once('SIGTERM', stop);
 } catch (e) {
   const code = (e as NodeJS.ErrnoException).code;
-  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; set PORT to another one.` : `Could not start: ${(e as Error).message}`);
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is in use; set PORT to another one.`
+      : `Could not start: ${(e as Error).message}`,
+  );
   process.exit(1);
 }

@@ -24,7 +24,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const control = (path: string, init?: { method?: string; body?: unknown; headers?: Record<string, string> }) =>
+const control = (
+  path: string,
+  init?: { method?: string; body?: unknown; headers?: Record<string, string> },
+) =>
   fetch(server.url + '/__control/' + path, {
     method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
     headers: { 'content-type': 'application/json', ...init?.headers },
@@ -32,12 +35,26 @@ const control = (path: string, init?: { method?: string; body?: unknown; headers
   });
 
 /** A request signed by hand, so each part of the hash can be got wrong on purpose. */
-async function raw(opts: { method: 'GET' | 'POST'; target: string; body?: string; hashOf?: string; headers?: Record<string, string> }) {
+async function raw(opts: {
+  method: 'GET' | 'POST';
+  target: string;
+  body?: string;
+  hashOf?: string;
+  headers?: Record<string, string>;
+}) {
   const timestamp = '1700000000123';
-  const hmac = md5((opts.hashOf ?? opts.target + (opts.method === 'POST' ? (opts.body ?? '') : '')) + timestamp);
+  const hmac = md5(
+    (opts.hashOf ?? opts.target + (opts.method === 'POST' ? (opts.body ?? '') : '')) + timestamp,
+  );
   const res = await fetch(server.url + opts.target, {
     method: opts.method,
-    headers: { 'Content-Type': 'application/json', 'vorta-deviceid': TEST_DEVICE_ID, timestamp, hmac, ...opts.headers },
+    headers: {
+      'Content-Type': 'application/json',
+      'vorta-deviceid': TEST_DEVICE_ID,
+      timestamp,
+      hmac,
+      ...opts.headers,
+    },
     body: opts.body,
   });
   return { status: res.status, json: await res.json().catch(() => undefined) };
@@ -50,11 +67,31 @@ describe('request hash', () => {
   it.each([
     ['GET over URL and time stamp', { method: 'GET' as const, target: get }, 200],
     ['POST over URL, body and time stamp', { method: 'POST' as const, target: post, body: '{}' }, 200],
-    ['POST whose hash left out the body', { method: 'POST' as const, target: post, body: '{}', hashOf: post }, 400],
-    ['POST whose body differs in white space from the hashed text', { method: 'POST' as const, target: post, body: '{ }', hashOf: post + '{}' }, 400],
+    [
+      'POST whose hash left out the body',
+      { method: 'POST' as const, target: post, body: '{}', hashOf: post },
+      400,
+    ],
+    [
+      'POST whose body differs in white space from the hashed text',
+      { method: 'POST' as const, target: post, body: '{ }', hashOf: post + '{}' },
+      400,
+    ],
     ['GET whose hash covers a body', { method: 'GET' as const, target: get, hashOf: get + '{}' }, 400],
-    ['hash over the decoded user name', { method: 'GET' as const, target: '/api/user/verificationcode' + appQuery('a&b c'), hashOf: '/api/user/verificationcode?platform=android&version=v1.0.0&username=a&b c' }, 400],
-    ['hash over the user name as sent, percent-encoded', { method: 'GET' as const, target: '/api/user/verificationcode' + appQuery('a&b c') }, 200],
+    [
+      'hash over the decoded user name',
+      {
+        method: 'GET' as const,
+        target: '/api/user/verificationcode' + appQuery('a&b c'),
+        hashOf: '/api/user/verificationcode?platform=android&version=v1.0.0&username=a&b c',
+      },
+      400,
+    ],
+    [
+      'hash over the user name as sent, percent-encoded',
+      { method: 'GET' as const, target: '/api/user/verificationcode' + appQuery('a&b c') },
+      200,
+    ],
   ])('%s → %i', async (_name, req, status) => {
     const res = await raw(req);
     expect(res.status).toBe(status);
@@ -74,7 +111,10 @@ describe('request hash', () => {
     ['no hmac header', () => ({ hmac: undefined })],
     ['no time stamp', () => ({ timestamp: undefined })],
     ['a time stamp that is not digits', () => ({ timestamp: '1.7e12' })],
-    ['a right hash in upper case', (hashed: string) => ({ timestamp: '42', hmac: md5(hashed + '42').toUpperCase() })],
+    [
+      'a right hash in upper case',
+      (hashed: string) => ({ timestamp: '42', hmac: md5(hashed + '42').toUpperCase() }),
+    ],
   ])('refuses %s', async (_name, headers) => {
     const hashed = '/api/user/verificationcode' + appQuery();
     const res = await call(server.apiBase, { path: 'user/verificationcode', headers: headers(hashed) });
@@ -90,13 +130,20 @@ describe('identity checks', () => {
     ['31 characters', TEST_DEVICE_ID.slice(1)],
     ['with a letter beyond F', 'G' + TEST_DEVICE_ID.slice(1)],
   ])('refuses a device id %s', async (_name, id) => {
-    const res = await call(server.apiBase, { path: 'user/verificationcode', headers: { 'vorta-deviceid': id } });
+    const res = await call(server.apiBase, {
+      path: 'user/verificationcode',
+      headers: { 'vorta-deviceid': id },
+    });
     expect(res.status).toBe(400);
     expect(res.json.Error).toBe('050001100002');
   });
 
   it('refuses a query without platform, version or username', async () => {
-    for (const query of ['?version=v1&username=null', '?platform=android&username=null', '?platform=android&version=v1']) {
+    for (const query of [
+      '?version=v1&username=null',
+      '?platform=android&username=null',
+      '?platform=android&version=v1',
+    ]) {
       const res = await call(server.apiBase, { path: 'user/verificationcode', query });
       expect(res.json.Error).toBe('050001100003');
     }
@@ -137,7 +184,11 @@ describe('canned replies', () => {
     [{ status: 404 }, 404, ''],
     [{ status: 500 }, 500, ''],
     [{ status: 502 }, 502, ''],
-    [{ json: { Result: null, Error: '050001251009', Message: '' } }, 200, '{"Result":null,"Error":"050001251009","Message":""}'],
+    [
+      { json: { Result: null, Error: '050001251009', Message: '' } },
+      200,
+      '{"Result":null,"Error":"050001251009","Message":""}',
+    ],
     [{ status: 200, text: '<html>bad gateway</html>' }, 200, '<html>bad gateway</html>'],
   ])('%j answers %i', async (reply, status, text) => {
     expect((await control('replies', { body: reply })).status).toBe(200);
@@ -154,7 +205,9 @@ describe('canned replies', () => {
     expect((await call(server.apiBase, { path: 'user/current', token })).status).toBe(200);
     expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).status).toBe(503);
     expect((await call(server.apiBase, { path: 'user/changeserviceprovider/102', token })).status).toBe(503);
-    expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).json.Error).toBe('0');
+    expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).json.Error).toBe(
+      '0',
+    );
   });
 
   it('drops the connection', async () => {
@@ -174,7 +227,13 @@ describe('canned replies', () => {
   });
 
   it('rejects malformed replies and clears the queue on request', async () => {
-    for (const bad of [{ status: 99 }, { delayMs: -1 }, { count: 0 }, { json: {}, text: '' }, { stauts: 500 }]) {
+    for (const bad of [
+      { status: 99 },
+      { delayMs: -1 },
+      { count: 0 },
+      { json: {}, text: '' },
+      { stauts: 500 },
+    ]) {
       expect((await control('replies', { body: bad })).status).toBe(400);
     }
     await control('replies', { body: { status: 500, count: 5 } });
@@ -191,7 +250,12 @@ describe('records', () => {
     const [login] = await res.json();
     expect(login.body.Password).toBe(fingerprint(accounts.demo.password));
     expect(login.bodyText).not.toContain(accounts.demo.password);
-    expect(login).toMatchObject({ method: 'POST', status: 200, error: '0', headers: { 'vorta-deviceid': TEST_DEVICE_ID } });
+    expect(login).toMatchObject({
+      method: 'POST',
+      status: 200,
+      error: '0',
+      headers: { 'vorta-deviceid': TEST_DEVICE_ID },
+    });
     const current = server.state.requestsTo('user/current')[0];
     expect(current.headers['vorta-token']).toBe(fingerprint(token));
     expect(current.query.username).toBe('张 三');
@@ -224,13 +288,21 @@ describe('control route access', () => {
 
   it('refuses a foreign Host name, a foreign origin and a body that is not JSON', async () => {
     const viaHost = await new Promise<number>((done, fail) => {
-      const req = request(server.url + '/__control/recorded', { headers: { host: 'evil.example:80' } }, (res) => done(res.statusCode!));
+      const req = request(
+        server.url + '/__control/recorded',
+        { headers: { host: 'evil.example:80' } },
+        (res) => done(res.statusCode!),
+      );
       req.on('error', fail);
       req.end();
     });
     expect(viaHost).toBe(403);
-    expect((await control('reset', { body: {}, headers: { origin: 'http://evil.example' } })).status).toBe(403);
-    expect((await control('reset', { body: {}, headers: { 'content-type': 'text/plain' } })).status).toBe(415);
+    expect((await control('reset', { body: {}, headers: { origin: 'http://evil.example' } })).status).toBe(
+      403,
+    );
+    expect((await control('reset', { body: {}, headers: { 'content-type': 'text/plain' } })).status).toBe(
+      415,
+    );
     expect((await control('reset', { body: {}, headers: { origin: server.url } })).status).toBe(200);
   });
 
@@ -244,7 +316,10 @@ describe('control route access', () => {
       const port = new URL(open.url).port;
       const status = await new Promise<number>((done, fail) => {
         // loopback Host name, but the connection comes from a non-loopback address
-        const req = request({ host: external, port, path: '/__control/recorded', headers: { host: `127.0.0.1:${port}` } }, (res) => done(res.statusCode!));
+        const req = request(
+          { host: external, port, path: '/__control/recorded', headers: { host: `127.0.0.1:${port}` } },
+          (res) => done(res.statusCode!),
+        );
         req.on('error', fail);
         req.end();
       });
@@ -270,7 +345,12 @@ describe('static files', () => {
   });
 
   it('never serves files outside its folders', async () => {
-    for (const path of ['/..%2fquorin-secret.txt', '/%2e%2e/quorin-secret.txt', '/harness/..%2f..%2fquorin-secret.txt', '/assets%5c..%5c..%5cquorin-secret.txt']) {
+    for (const path of [
+      '/..%2fquorin-secret.txt',
+      '/%2e%2e/quorin-secret.txt',
+      '/harness/..%2f..%2fquorin-secret.txt',
+      '/assets%5c..%5c..%5cquorin-secret.txt',
+    ]) {
       const res = await fetch(server.url + path);
       expect(await res.text()).not.toBe('secret');
     }

@@ -68,9 +68,13 @@ function cannedResponse(c: Context<Env>, reply: CannedReply): Response {
   const status = reply.status ?? 200;
   if (status === 204 || status === 304) return c.body(null, status);
   if (reply.json !== undefined) {
-    return c.body(JSON.stringify(reply.json), status as 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    return c.body(JSON.stringify(reply.json), status as 200, {
+      'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+    });
   }
-  return c.body(reply.text ?? '', status as 200, { 'Content-Type': reply.contentType ?? 'text/html; charset=utf-8' });
+  return c.body(reply.text ?? '', status as 200, {
+    'Content-Type': reply.contentType ?? 'text/html; charset=utf-8',
+  });
 }
 
 async function handleApi(c: Context<Env>, state: ServerState): Promise<Response> {
@@ -163,6 +167,12 @@ export function createApp(state: ServerState, roots: { webRoot: string; harnessR
 
   app.get('/harness', (c) => c.redirect('/harness/'));
   app.get('/harness/*', (c) => serveFrom(c, roots.harnessRoot, rawPath(c).slice('/harness'.length)));
+  // Browsers ask for an icon the app does not ship; an empty answer keeps their console clean.
+  app.get('/favicon.ico', async (c) =>
+    (await findStatic(roots.webRoot, '/favicon.ico'))
+      ? serveFrom(c, roots.webRoot, '/favicon.ico')
+      : c.body(null, 204),
+  );
   app.get('*', (c) => serveFrom(c, roots.webRoot, rawPath(c), 'index.html'));
   return app;
 }

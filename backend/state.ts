@@ -166,7 +166,9 @@ export class ServerState {
   /** The user record as clients see it. */
   publicRecord(account: Account, session?: Session): Record<string, unknown> {
     const { ServiceProviders, ...rest } = account.record;
-    const partners = ServiceProviders.map((id) => this.fixtures.providers.find((p) => p.Id === id)).filter((p) => p !== undefined);
+    const partners = ServiceProviders.map((id) => this.fixtures.providers.find((p) => p.Id === id)).filter(
+      (p) => p !== undefined,
+    );
     const current = this.fixtures.providers.find((p) => p.Id === session?.providerId);
     return {
       ...rest,
@@ -193,7 +195,9 @@ export class ServerState {
     if (typeof id !== 'string') return false;
     const entry = this.captchas.get(id);
     this.captchas.delete(id);
-    return Boolean(entry) && entry!.expires > Date.now() && typeof answer === 'string' && answer === entry!.answer;
+    return (
+      Boolean(entry) && entry!.expires > Date.now() && typeof answer === 'string' && answer === entry!.answer
+    );
   }
 
   newSmsCode(telephone: string): string {

@@ -50,7 +50,11 @@ async function readIfFile(file: string): Promise<StaticFile | undefined> {
  * and anything that would leave it is refused, so a request can never read other files.
  * Paths without a file extension fall back to `fallback` (the app's index.html).
  */
-export async function findStatic(root: string, urlPath: string, fallback?: string): Promise<StaticFile | undefined> {
+export async function findStatic(
+  root: string,
+  urlPath: string,
+  fallback?: string,
+): Promise<StaticFile | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

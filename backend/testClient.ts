@@ -46,7 +46,9 @@ export async function call(apiBase: string, opts: CallOptions): Promise<CallResu
     hmac: md5(hashed + (post ? bodyText : '') + timestamp),
     ...opts.headers,
   };
-  const sent = Object.fromEntries(Object.entries(headers).filter((e): e is [string, string] => e[1] !== undefined));
+  const sent = Object.fromEntries(
+    Object.entries(headers).filter((e): e is [string, string] => e[1] !== undefined),
+  );
   const res = await fetch(url, { method: post ? 'POST' : 'GET', headers: sent, body: bodyText });
   const text = await res.text();
   let json: unknown;

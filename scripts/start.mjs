@@ -9,7 +9,10 @@ try {
   process.exit(1);
 }
 
-const child = spawn('npx', ['tsx', 'backend/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
+const child = spawn('npx', ['tsx', 'backend/main.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: process.env,
+});
 createInterface({ input: child.stdout }).on('line', (line) => {
   console.log(line);
   const url = /listening on (\S+)/.exec(line)?.[1];

@@ -25,16 +25,33 @@ export function olderThan(a: string, b: string): boolean {
 export function versionOffer(state: ServerState, running: string) {
   const v = state.fixtures.versions;
   let mode = state.versionMode;
-  if (mode === 'auto') mode = olderThan(running, v.minimumVersion) ? 'forced' : olderThan(running, v.latestVersion) ? 'optional' : 'none';
+  if (mode === 'auto')
+    mode = olderThan(running, v.minimumVersion)
+      ? 'forced'
+      : olderThan(running, v.latestVersion)
+        ? 'optional'
+        : 'none';
   const common = { UpgradeUrl: v.upgradeUrl, GuideInfos: structuredClone(v.guideInfos) };
   switch (mode) {
     case 'none':
       // Names the client's own version when it is the newest, so nothing is offered.
-      return { NewVersion: olderThan(running, v.latestVersion) ? running : v.latestVersion, ForceUpdate: 0, ...common };
+      return {
+        NewVersion: olderThan(running, v.latestVersion) ? running : v.latestVersion,
+        ForceUpdate: 0,
+        ...common,
+      };
     case 'optional':
-      return { NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion, ForceUpdate: 0, ...common };
+      return {
+        NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion,
+        ForceUpdate: 0,
+        ...common,
+      };
     default:
-      return { NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion, ForceUpdate: 1, ...common };
+      return {
+        NewVersion: state.versionMode === 'auto' ? v.latestVersion : v.offeredVersion,
+        ForceUpdate: 1,
+        ...common,
+      };
   }
 }
 
@@ -56,7 +73,10 @@ export const commonRoutes: Route[] = [
     handle({ state, account, body }) {
       const b = objectBody(body);
       if (!b || !text(b.Content)?.trim()) return refuse(Refusals.badBody, 400);
-      if (b.PictureURLs !== undefined && !(Array.isArray(b.PictureURLs) && b.PictureURLs.every((u) => typeof u === 'string'))) {
+      if (
+        b.PictureURLs !== undefined &&
+        !(Array.isArray(b.PictureURLs) && b.PictureURLs.every((u) => typeof u === 'string'))
+      ) {
         return refuse(Refusals.badBody, 400);
       }
       state.feedback.push({ userId: account.record.Id, body: b, at: Date.now() });

@@ -48,7 +48,9 @@ export function dispatch(routes: Route[], req: ApiRequest): ApiReply {
 
 /** The body as a plain object, or nothing. */
 export function objectBody(body: unknown): Record<string, unknown> | undefined {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
 }
 
 export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);

@@ -30,7 +30,12 @@ describe('password sign-in', () => {
     expect(res.status).toBe(200);
     const user = res.json.Result;
     expect(user.Token).toMatch(/^[0-9a-f]{48}$/);
-    expect(user).toMatchObject({ Id: 1001, Name: demo.name, Telephone: demo.telephone, HasAgreePrivacy: true });
+    expect(user).toMatchObject({
+      Id: 1001,
+      Name: demo.name,
+      Telephone: demo.telephone,
+      HasAgreePrivacy: true,
+    });
     expect(user.ServiceProviders.map((p: { Id: number }) => p.Id)).toEqual([101, 102]);
     expect(Object.keys(user.ServiceProviders[0]).sort()).toEqual(['Id', 'LogoUrl', 'Name']);
     expect(user.PrivilegeCodes).toContain('2103');
@@ -41,17 +46,32 @@ describe('password sign-in', () => {
     ['no captcha id', { VerificationCodeId: undefined }, '050001212605'],
     ['an unknown user', { UserName: 'nobody' }, '050001212008'],
     ['a wrong password', { Password: demo.password + 'x' }, '050001212003'],
-    ['a deleted account', { UserName: accounts.deleted.name, Password: accounts.deleted.password }, '050001212008'],
+    [
+      'a deleted account',
+      { UserName: accounts.deleted.name, Password: accounts.deleted.password },
+      '050001212008',
+    ],
   ])('refuses %s', async (_name, change, code) => {
     const c = await captcha();
-    const body = { UserName: demo.name, Password: demo.password, VerificationCodeId: c.id, VerificationCode: c.answer, ...change };
+    const body = {
+      UserName: demo.name,
+      Password: demo.password,
+      VerificationCodeId: c.id,
+      VerificationCode: c.answer,
+      ...change,
+    };
     const res = await api({ path: 'user/loginstress', body });
     expect(res.json).toMatchObject({ Result: null, Error: code });
   });
 
   it('takes each captcha for one attempt only', async () => {
     const c = await captcha();
-    const body = { UserName: demo.name, Password: demo.password, VerificationCodeId: c.id, VerificationCode: c.answer };
+    const body = {
+      UserName: demo.name,
+      Password: demo.password,
+      VerificationCodeId: c.id,
+      VerificationCode: c.answer,
+    };
     expect((await api({ path: 'user/loginstress', body })).json.Error).toBe('0');
     expect((await api({ path: 'user/loginstress', body })).json.Error).toBe('050001212605');
   });
@@ -65,7 +85,8 @@ describe('password sign-in', () => {
 describe('SMS sign-in', () => {
   const phone = accounts.single.telephone;
   const sms = () => api({ path: `user/generateauthcode/${phone}`, body: {} });
-  const login = (AuthCode: string, Telephone = phone) => api({ path: 'user/authlogin', body: { Telephone, AuthCode } });
+  const login = (AuthCode: string, Telephone = phone) =>
+    api({ path: 'user/authlogin', body: { Telephone, AuthCode } });
 
   it('sends a code that signs in once', async () => {
     expect((await sms()).json).toMatchObject({ Result: true, Error: '0' });
@@ -81,7 +102,10 @@ describe('SMS sign-in', () => {
     ['a code for a deleted account', 'gen', accounts.deleted.telephone, '050001212602'],
     ['a sign-in of an unregistered phone', 'login', '13900000000', '050001212602'],
   ])('refuses %s', async (_n, kind, number, code) => {
-    const res = kind === 'gen' ? await api({ path: `user/generateauthcode/${number}`, body: {} }) : await login('123456', number);
+    const res =
+      kind === 'gen'
+        ? await api({ path: `user/generateauthcode/${number}`, body: {} })
+        : await login('123456', number);
     expect(res.json.Error).toBe(code);
   });
 
@@ -103,10 +127,26 @@ describe('password recovery by e-mail', () => {
   // weak and noAlarm share one address
   it.each([
     ['an unknown user', { userName: 'nobody', email: demo.email, isSure: 0 }, '050001312008'],
-    ['an address nobody has', { userName: demo.name, email: 'none@quorin.example', isSure: 0 }, '050001312019'],
-    ['an address of another user', { userName: demo.name, email: accounts.single.email, isSure: 0 }, '050001312101'],
-    ['a shared address without confirmation', { userName: accounts.weak.name, email: accounts.weak.email, isSure: 0 }, '060001212020'],
-    ['a shared address once confirmed', { userName: accounts.weak.name, email: accounts.weak.email, isSure: 1 }, '0'],
+    [
+      'an address nobody has',
+      { userName: demo.name, email: 'none@quorin.example', isSure: 0 },
+      '050001312019',
+    ],
+    [
+      'an address of another user',
+      { userName: demo.name, email: accounts.single.email, isSure: 0 },
+      '050001312101',
+    ],
+    [
+      'a shared address without confirmation',
+      { userName: accounts.weak.name, email: accounts.weak.email, isSure: 0 },
+      '060001212020',
+    ],
+    [
+      'a shared address once confirmed',
+      { userName: accounts.weak.name, email: accounts.weak.email, isSure: 1 },
+      '0',
+    ],
     ['the address in another case', { userName: demo.name, email: demo.email.toUpperCase(), isSure: 0 }, '0'],
   ])('%s → %s', async (_n, body, code) => {
     expect((await api({ path: 'user/ResetPassword/Email', body })).json.Error).toBe(code);
@@ -123,7 +163,10 @@ describe('signed-in operations', () => {
     const after = await api({ path: 'user/current', token: switched.json.Result });
     expect(after.json.Result.SpFullName).toBe('Cab能源服务（上海）有限公司');
     for (const id of ['103', '999', 'abc']) {
-      expect((await api({ path: `User/ChangeServiceProvider/${id}`, token })).json).toMatchObject({ Result: null, Error: '050001312905' });
+      expect((await api({ path: `User/ChangeServiceProvider/${id}`, token })).json).toMatchObject({
+        Result: null,
+        Error: '050001312905',
+      });
     }
   });
 
@@ -146,17 +189,23 @@ describe('signed-in operations', () => {
   it('records the privacy consent of the signed-in user only', async () => {
     const token = await tokenOf('single');
     expect((await api({ path: 'user/setprivacy/1001', token })).json.Error).toBe('040001307022');
-    expect((await api({ path: 'user/setprivacy/1002', token })).json).toMatchObject({ Result: true, Error: '0' });
+    expect((await api({ path: 'user/setprivacy/1002', token })).json).toMatchObject({
+      Result: true,
+      Error: '0',
+    });
     expect((await api({ path: 'user/current', token })).json.Result.HasAgreePrivacy).toBe(true);
   });
 
   it('changes the password: checks the old one and the policy, then only the new one signs in', async () => {
     const token = await tokenOf('weak');
-    const change = (OldPassword: string, NewPassword: string) => api({ path: 'user/resetpassword', token, body: { NewPassword, OldPassword } });
+    const change = (OldPassword: string, NewPassword: string) =>
+      api({ path: 'user/resetpassword', token, body: { NewPassword, OldPassword } });
     expect((await change('wrong', 'Strong#2025')).json.Error).toBe('050001212003');
     expect((await change(accounts.weak.password, 'weakpass1')).json.Error).toBe('050001210028');
     expect((await change(accounts.weak.password, 'Strong#2025')).json.Error).toBe('0');
-    expect((await signIn(server, accounts.weak.name, accounts.weak.password)).json.Error).toBe('050001212003');
+    expect((await signIn(server, accounts.weak.name, accounts.weak.password)).json.Error).toBe(
+      '050001212003',
+    );
     expect((await signIn(server, accounts.weak.name, 'Strong#2025')).json.Error).toBe('0');
   });
 
@@ -169,39 +218,73 @@ describe('signed-in operations', () => {
     ['a user name with a space', { Name: 'de mo' }, '050001210006'],
   ])('refuses a profile update for %s', async (_n, change, code) => {
     const token = await tokenOf('demo');
-    const body = { Id: 1001, Name: demo.name, RealName: '演示', UserPhoto: '', Telephone: demo.telephone, Email: demo.email, ...change };
+    const body = {
+      Id: 1001,
+      Name: demo.name,
+      RealName: '演示',
+      UserPhoto: '',
+      Telephone: demo.telephone,
+      Email: demo.email,
+      ...change,
+    };
     expect((await api({ path: 'user/update', token, body })).json.Error).toBe(code);
   });
 
   it('answers the updated record after a profile update', async () => {
     const token = await tokenOf('demo');
-    const body = { Id: 1001, Name: demo.name, RealName: '王工', UserPhoto: 'avatar/x.jpg', Telephone: '13912345678', Email: 'wang@quorin.example' };
+    const body = {
+      Id: 1001,
+      Name: demo.name,
+      RealName: '王工',
+      UserPhoto: 'avatar/x.jpg',
+      Telephone: '13912345678',
+      Email: 'wang@quorin.example',
+    };
     const res = await api({ path: 'user/update', token, body });
-    expect(res.json.Result).toMatchObject({ RealName: '王工', UserPhoto: 'avatar/x.jpg', Telephone: '13912345678' });
+    expect(res.json.Result).toMatchObject({
+      RealName: '王工',
+      UserPhoto: 'avatar/x.jpg',
+      Telephone: '13912345678',
+    });
     expect((await api({ path: 'user/current', token })).json.Result.Email).toBe('wang@quorin.example');
   });
 
   it('takes location reports for the signed-in user only', async () => {
     const token = await tokenOf('resident');
-    const report = (id: number) => [{ SpId: 101, userIdentifier: `${id}|${TEST_DEVICE_ID}`, lat: 31.23, lng: 121.47, customerId: 3002 }];
+    const report = (id: number) => [
+      { SpId: 101, userIdentifier: `${id}|${TEST_DEVICE_ID}`, lat: 31.23, lng: 121.47, customerId: 3002 },
+    ];
     expect((await api({ path: 'user/location', token, body: report(1001) })).json.Error).toBe('040001307022');
-    expect((await api({ path: 'user/location', token, body: [{ ...report(1006)[0], lat: 'x' }] })).status).toBe(400);
+    expect(
+      (await api({ path: 'user/location', token, body: [{ ...report(1006)[0], lat: 'x' }] })).status,
+    ).toBe(400);
     expect((await api({ path: 'user/location', token, body: report(1006) })).json.Error).toBe('0');
-    expect(server.state.locations).toMatchObject([{ userId: 1006, deviceId: TEST_DEVICE_ID, lat: 31.23, customerId: 3002 }]);
+    expect(server.state.locations).toMatchObject([
+      { userId: 1006, deviceId: TEST_DEVICE_ID, lat: 31.23, customerId: 3002 },
+    ]);
   });
 
   it('registers and removes a push device', async () => {
     const token = await tokenOf('demo');
-    expect((await api({ path: 'user/registerDevice', token, body: { DeviceId: 'push-1', DeviceType: 0 } })).json.Error).toBe('0');
+    expect(
+      (await api({ path: 'user/registerDevice', token, body: { DeviceId: 'push-1', DeviceType: 0 } })).json
+        .Error,
+    ).toBe('0');
     expect([...server.state.findByName(demo.name)!.pushDevices.keys()]).toEqual(['push-1']);
-    expect((await api({ path: 'user/unregisterDevice', token, body: { deviceId: 'push-1' } })).json.Error).toBe('0');
+    expect(
+      (await api({ path: 'user/unregisterDevice', token, body: { deviceId: 'push-1' } })).json.Error,
+    ).toBe('0');
     expect(server.state.findByName(demo.name)!.pushDevices.size).toBe(0);
   });
 });
 
 describe('version check', () => {
   const check = (version: string) =>
-    api({ path: 'common/mobileversion', body: { type: 'android', env: 'test' }, query: `?platform=android&version=${version}&username=null` });
+    api({
+      path: 'common/mobileversion',
+      body: { type: 'android', env: 'test' },
+      query: `?platform=android&version=${version}&username=null`,
+    });
 
   it.each([
     ['v0.8.2', 'v1.0.0', 1],
@@ -217,7 +300,11 @@ describe('version check', () => {
 
   it('follows the mode set through the control route', async () => {
     const mode = async (m: string) => {
-      const res = await fetch(server.url + '/__control/version', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m }) });
+      const res = await fetch(server.url + '/__control/version', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: m }),
+      });
       expect(res.status).toBe(200);
     };
     await mode('forced');

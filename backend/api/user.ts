@@ -44,10 +44,12 @@ export const userRoutes: Route[] = [
     handle({ state, body }) {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
-      if (!state.takeCaptcha(b.VerificationCodeId, b.VerificationCode)) return refuse(Refusals.loginCaptchaWrong);
+      if (!state.takeCaptcha(b.VerificationCodeId, b.VerificationCode))
+        return refuse(Refusals.loginCaptchaWrong);
       const account = state.findByName(text(b.UserName) ?? '');
       if (!account || account.deleted) return refuse(Refusals.loginUserNotFound);
-      if (!verifyPassword(text(b.Password) ?? '', account.password)) return refuse(Refusals.loginWrongPassword);
+      if (!verifyPassword(text(b.Password) ?? '', account.password))
+        return refuse(Refusals.loginWrongPassword);
       return loginReply(state, account);
     },
   },
@@ -57,7 +59,8 @@ export const userRoutes: Route[] = [
     auth: false,
     handle({ state, params }) {
       const account = state.findByPhone(params.phone);
-      if (!PHONE.test(params.phone) || !account || account.deleted) return refuse(Refusals.phoneNotRegistered);
+      if (!PHONE.test(params.phone) || !account || account.deleted)
+        return refuse(Refusals.phoneNotRegistered);
       state.newSmsCode(params.phone);
       return ok(true);
     },
@@ -96,7 +99,9 @@ export const userRoutes: Route[] = [
       const account = state.findByName(text(b.userName) ?? '');
       if (!account || account.deleted) return refuse(Refusals.resetUserNotFound);
       const email = (text(b.email) ?? '').toLowerCase();
-      const holders = [...state.accounts.values()].filter((a) => !a.deleted && a.email.toLowerCase() === email);
+      const holders = [...state.accounts.values()].filter(
+        (a) => !a.deleted && a.email.toLowerCase() === email,
+      );
       if (holders.length === 0) return refuse(Refusals.resetEmailNotFound);
       if (account.email.toLowerCase() !== email) return refuse(Refusals.resetEmailMismatch);
       if (holders.length > 1 && b.isSure !== 1) return refuse(Refusals.resetEmailShared);
@@ -135,7 +140,8 @@ export const userRoutes: Route[] = [
     auth: true,
     handle({ state, account, params }) {
       const id = Number(params.id);
-      if (!/^\d+$/.test(params.id) || !account.record.ServiceProviders.includes(id)) return refuse(Refusals.partnerNoAccess);
+      if (!/^\d+$/.test(params.id) || !account.record.ServiceProviders.includes(id))
+        return refuse(Refusals.partnerNoAccess);
       return ok(state.issueToken(account, id));
     },
   },
@@ -151,10 +157,12 @@ export const userRoutes: Route[] = [
       const name = text(b.Name);
       if (name !== undefined) {
         if (!LOGIN_NAME.test(name)) return refuse(Refusals.updateNameInvalid);
-        if (others.some((a) => a.name.toLowerCase() === name.toLowerCase())) return refuse(Refusals.updateNameTaken);
+        if (others.some((a) => a.name.toLowerCase() === name.toLowerCase()))
+          return refuse(Refusals.updateNameTaken);
       }
       const email = text(b.Email);
-      if (email !== undefined && email !== '' && !EMAIL.test(email)) return refuse(Refusals.updateEmailInvalid);
+      if (email !== undefined && email !== '' && !EMAIL.test(email))
+        return refuse(Refusals.updateEmailInvalid);
       const phone = text(b.Telephone);
       if (phone !== undefined && phone !== '') {
         if (!PHONE.test(phone)) return refuse(Refusals.updatePhoneInvalid);
@@ -186,7 +194,8 @@ export const userRoutes: Route[] = [
     handle({ account, body }) {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
-      if (!verifyPassword(text(b.OldPassword) ?? '', account.password)) return refuse(Refusals.loginWrongPassword);
+      if (!verifyPassword(text(b.OldPassword) ?? '', account.password))
+        return refuse(Refusals.loginWrongPassword);
       const next = text(b.NewPassword) ?? '';
       if (!strongPassword(next)) return refuse(Refusals.passwordPolicy);
       account.password = hashPassword(next);
@@ -237,11 +246,18 @@ export const userRoutes: Route[] = [
         const [userId, deviceId] = (text(r?.userIdentifier) ?? '').split('|');
         const lat = r?.lat;
         const lng = r?.lng;
-        if (!r || typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        if (
+          !r ||
+          typeof lat !== 'number' ||
+          typeof lng !== 'number' ||
+          Math.abs(lat) > 90 ||
+          Math.abs(lng) > 180
+        ) {
           return refuse(Refusals.badBody, 400);
         }
         // A report speaks for the signed-in user only.
-        if (!sameUser(account, userId) || !/^[0-9A-F]{32}$/.test(deviceId ?? '')) return refuse(Refusals.noPermission);
+        if (!sameUser(account, userId) || !/^[0-9A-F]{32}$/.test(deviceId ?? ''))
+          return refuse(Refusals.noPermission);
         reports.push({
           userId: account.record.Id,
           deviceId,
