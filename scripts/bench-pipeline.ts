@@ -33,7 +33,7 @@ async function main() {
   const viaPipeline = () =>
     new Promise<void>((r) => {
       resolveNext = r;
-      store.dispatch({ types: ['B_REQUEST', 'B_SUCCESS', 'B_FAILURE'], url: 'user/current' });
+      store.dispatch({ types: ['B_REQUEST', 'B_SUCCESS', 'B_FAILURE'], url: 'user/current' } as any);
     });
 
   const url = `${server.apiBase}user/current?platform=android&version=v1.0.0&username=null`;
