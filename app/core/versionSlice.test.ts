@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCoreFakes } from '../../test/fakes';
+import { http } from '../platform/http';
+import { fakeHttp, json } from '../platform/http/fake';
+import { setTestServer } from './api';
+import { sliceRegistry } from './reducers';
+import type { AnyAction } from './reducerUtils';
+import { TOKENKEY } from './secureStore';
+import { configureStore } from './store';
+import { checkVersion, initialVersionState, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
+
+const original = { ...sliceRegistry };
+let seen: string[];
+beforeEach(() => {
+  seen = [];
+  // A slice after the version slice records every action type that passed.
+  const project = original.project;
+  (sliceRegistry as any).project = (s: unknown, a: AnyAction) => (seen.push(a.type), project(s as never, a));
+  setTestServer('http://test.local');
+});
+afterEach(() => Object.assign(sliceRegistry, original));
+
+async function signedInStore(versionName = 'v10.49.1') {
+  await installCoreFakes({ stored: { [TOKENKEY]: 'tok' }, info: { versionName } });
+  return configureStore();
+}
+
+async function check(store: ReturnType<typeof configureStore>, result: unknown, error = '0') {
+  const h = fakeHttp(json({ Result: result, Error: error }));
+  http.install(h.client);
+  const before = seen.length;
+  store.dispatch(checkVersion({ type: 'android', env: 'test' }));
+  await vi.waitFor(() => expect(seen.slice(before)).toContain(error === '0' ? VERSION_SUCCESS : VERSION_FAILURE));
+  return h.requests[0];
+}
+
+const offer = (version: string, canIgnore: boolean, upgradeUri = 'https://dl.test/app') => ({
+  ...initialVersionState,
+  hasNewVersion: true,
+  version,
+  canIgnore,
+  upgradeUri,
+});
+
+const URL = 'https://dl.test/app';
+const guides = [{ Title: '巡检入门', ThumOssKey: 't1', VideoOssKey: 'v1', Size: 1024 }];
+
+describe('version slice', () => {
+  it('asks by POST with the platform and environment', async () => {
+    const store = await signedInStore();
+    const req = await check(store, { NewVersion: '10.49.1' });
+    expect(req.method).toBe('POST');
+    expect(req.url).toMatch(/\/api\/common\/mobileversion\?/);
+    expect(req.body).toBe('{"type":"android","env":"test"}');
+  });
+
+  it.each([
+    ['a newer version, capital V against the running small v', { NewVersion: 'V10.49.3', UpgradeUrl: URL }, offer('10.49.3', true)],
+    ['ForceUpdate 1', { NewVersion: '10.50.0', ForceUpdate: 1, UpgradeUrl: URL }, offer('10.50.0', false)],
+    ['ForceUpdate "1"', { NewVersion: '10.50.0', ForceUpdate: '1', UpgradeUrl: URL }, offer('10.50.0', false)],
+    ['ForceUpdate 0', { NewVersion: '10.50.0', ForceUpdate: 0, UpgradeUrl: URL }, offer('10.50.0', true)],
+    ['ForceUpdate "0"', { NewVersion: '10.50.0', ForceUpdate: '0', UpgradeUrl: URL }, offer('10.50.0', true)],
+    ['ForceUpdate true', { NewVersion: '10.50.0', ForceUpdate: true, UpgradeUrl: URL }, offer('10.50.0', false)],
+    ['no download address', { NewVersion: '10.50.0' }, offer('10.50.0', true, '')],
+    ['letters v inside the version too', { NewVersion: 'v10.v50.0v' }, offer('10.50.0', true, '')],
+    [
+      'the running version, with guides',
+      { NewVersion: 'v10.49.1', ForceUpdate: 1, UpgradeUrl: URL, GuideInfos: guides },
+      { ...initialVersionState, guideInfos: guides },
+    ],
+    ['an older version, forced', { NewVersion: '10.48.9', ForceUpdate: 1 }, initialVersionState],
+    ['nothing left without the letters v, guides dropped', { NewVersion: 'vV', GuideInfos: guides }, initialVersionState],
+    ['no NewVersion at all', { GuideInfos: guides, UpgradeUrl: URL }, initialVersionState],
+    ['a reply without a record', null, initialVersionState],
+    ['a version that is no number', { NewVersion: 'beta', UpgradeUrl: URL }, initialVersionState],
+  ])('%s', async (_name, result, expected) => {
+    const store = await signedInStore();
+    await check(store, result);
+    expect(store.getState().version).toEqual(expected);
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('offers nothing when the running version is unknown', async () => {
+    const store = await signedInStore('v');
+    await check(store, { NewVersion: '99.0.0', UpgradeUrl: URL });
+    expect(store.getState().version).toEqual(initialVersionState);
+  });
+
+  it('a later reply replaces the offer; a failed check keeps it and alerts; a sign-out forgets it', async () => {
+    const store = await signedInStore();
+    await check(store, { NewVersion: '10.50.0', ForceUpdate: 1, UpgradeUrl: URL, GuideInfos: guides });
+    expect(store.getState().version).toEqual({ ...offer('10.50.0', false), guideInfos: guides });
+
+    await check(store, { NewVersion: '10.49.1' });
+    expect(store.getState().version).toEqual(initialVersionState);
+
+    await check(store, { NewVersion: '10.51.0', UpgradeUrl: URL });
+    const kept = store.getState().version;
+    await check(store, false, '503');
+    expect(store.getState().version).toBe(kept);
+    expect(store.getState().error).toBe('503');
+
+    store.dispatch({ type: 'LOGOUT_SUCCESS' });
+    expect(store.getState().version).toEqual(initialVersionState);
+  });
+});
