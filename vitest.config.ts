@@ -1,7 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config.ts';
+import viteConfig, { webExtensions } from './vite.config.ts';
 
-const base = typeof viteConfig === 'function' ? viteConfig({ mode: 'test', command: 'serve' }) : viteConfig;
+const app = typeof viteConfig === 'function' ? viteConfig({ mode: 'test', command: 'serve' }) : viteConfig;
+// mergeConfig appends arrays, so a project would search the web-first extensions before its
+// own: the extensions are left out of the shared base and each project names its own.
+const { extensions: _web, ...sharedResolve } = app.resolve ?? {};
+const base = { ...app, resolve: sharedResolve };
 
 // Node tests resolve `x.ts` (not `x.web.ts`), so logic runs against the Node
 // implementations and fakes of the platform layers.
@@ -26,6 +30,7 @@ export default mergeConfig(
         },
         {
           extends: true,
+          resolve: { extensions: webExtensions },
           test: {
             name: 'dom',
             environment: 'jsdom',
