@@ -55,13 +55,19 @@ function loggedHeaders(headers: Headers): Record<string, string> {
   return out;
 }
 
+// Bodies beyond this (avatar pictures in base64) are kept only as their start.
+const MAX_LOGGED_BODY = 256 * 1024;
+
 function loggedBody(text: string): Pick<LoggedRequest, 'body' | 'bodyText'> {
+  let logged: Pick<LoggedRequest, 'body' | 'bodyText'>;
   try {
     const { value, masked } = maskSecrets(JSON.parse(text));
-    return { body: value, bodyText: masked ? JSON.stringify(value) : text };
+    logged = { body: value, bodyText: masked ? JSON.stringify(value) : text };
   } catch {
-    return { bodyText: text };
+    logged = { bodyText: text };
   }
+  if (logged.bodyText!.length <= MAX_LOGGED_BODY) return logged;
+  return { bodyText: logged.bodyText!.slice(0, MAX_LOGGED_BODY) + '…' };
 }
 
 function cannedResponse(c: Context<Env>, reply: CannedReply): Response {
