@@ -1,0 +1,78 @@
+import { sqlite, type SqlConnection, type SqlResult, type SqlValue } from '../platform/sqlite';
+import { logger } from '../core/logger';
+
+export const DATABASE_NAME = 'ds_vell_01.db';
+
+/** Rows as the callers read them: a length and each row by its index. */
+export interface ResultRows {
+  length: number;
+  item(index: number): Record<string, SqlValue>;
+  raw(): Record<string, SqlValue>[];
+}
+
+export interface ResultSet {
+  rows: ResultRows;
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+/** What the callbacks receive as the statement's own transaction. */
+export interface Transaction {
+  executeSql: DatabaseAccessor['executeSql'];
+}
+
+export type SuccessCallback = (tx: Transaction, result: ResultSet) => void;
+export type FailureCallback = (tx: Transaction, error: Error) => void;
+
+export interface DatabaseAccessor {
+  /** Runs one statement in a transaction of its own; returns at once, completes later. */
+  executeSql(sql: string, args?: readonly SqlValue[], success?: SuccessCallback, failure?: FailureCallback): void;
+}
+
+let handle: SqlConnection | undefined;
+
+function open(): SqlConnection | undefined {
+  if (!handle) {
+    try {
+      handle = sqlite.get().open(DATABASE_NAME);
+    } catch (e) {
+      logger.warn('open database failed', e);
+    }
+  }
+  return handle;
+}
+
+function resultSet(result: SqlResult): ResultSet {
+  const rows = result.rows;
+  return {
+    rows: { length: rows.length, item: (i) => rows[i], raw: () => rows },
+    rowsAffected: result.rowsAffected,
+    insertId: result.insertId,
+  };
+}
+
+const accessor: DatabaseAccessor = {
+  executeSql(sql, args = [], success, failure) {
+    const tx: Transaction = { executeSql: accessor.executeSql };
+    const fail = (e: unknown) => {
+      const error = e instanceof Error ? e : new Error(String(e));
+      logger.warn('sql failed:', sql, error.message);
+      failure?.(tx, error);
+    };
+    const db = open();
+    if (!db) return fail(new Error('The database could not be opened'));
+    db.execute(sql, args).then((result) => success?.(tx, resultSet(result)), fail);
+  },
+};
+
+/** The one process-wide database: every caller shares the handle, opened by the first statement. */
+export const SQLiteStorage = {
+  getInstance: (): DatabaseAccessor => accessor,
+};
+
+/** Closes the handle (tests that reopen the file as on a restart). */
+export async function closeDatabase(): Promise<void> {
+  const db = handle;
+  handle = undefined;
+  await db?.close();
+}
