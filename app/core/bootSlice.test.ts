@@ -39,7 +39,11 @@ describe('boot slice', () => {
     ['an empty read keeps a pending code', ['(014AB12)', ''], TICKET],
     ['a sign-out keeps a pending code', ['(014AB12)', { logout: true }], TICKET],
     ['emptying forgets the code', ['(014AB12)', { empty: true }], initialBootState],
-    ['the same code copied again after emptying is found again', ['(014AB12)', { empty: true }, '(014AB12)'], TICKET],
+    [
+      'the same code copied again after emptying is found again',
+      ['(014AB12)', { empty: true }, '(014AB12)'],
+      TICKET,
+    ],
   ])('%s', async (_name, steps, expected) => {
     const store = configureStore();
     for (const step of steps) await run(store, step);

@@ -9,7 +9,8 @@ export interface BootState {
 
 export const initialBootState: BootState = { itemId: null, itemType: null, content: null };
 
-const same = (a: BootState, b: BootState) => a.itemId === b.itemId && a.itemType === b.itemType && a.content === b.content;
+const same = (a: BootState, b: BootState) =>
+  a.itemId === b.itemId && a.itemType === b.itemType && a.content === b.content;
 
 /** The share code last found in the clipboard. Kept across a sign-out: only emptying the clipboard forgets it. */
 export function boot(state: BootState = initialBootState, action: AnyAction): BootState {

@@ -9,7 +9,10 @@ function partValue(part: string | undefined): number {
 }
 
 /** Whether `candidate` is a newer dotted version than `current`; false whenever in doubt. */
-export function compareVersion(current: string | null | undefined, candidate: string | null | undefined): boolean {
+export function compareVersion(
+  current: string | null | undefined,
+  candidate: string | null | undefined,
+): boolean {
   if (!current || !candidate) return false;
   const ours = current.split('.');
   const theirs = candidate.split('.');

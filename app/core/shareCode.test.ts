@@ -4,7 +4,10 @@ import { parseShareCode } from './shareCode';
 describe('share code in a copied text', () => {
   it.each([
     ['(014AB12)', { itemType: 'ticket', itemId: 'AB12', content: '您有工单，请查看!' }],
-    ['【Quorin】报警分享：(0123F9A)，打开App查看', { itemType: 'alarm', itemId: '3F9A', content: '您有报警，请查看!' }],
+    [
+      '【Quorin】报警分享：(0123F9A)，打开App查看',
+      { itemType: 'alarm', itemId: '3F9A', content: '您有报警，请查看!' },
+    ],
     ['(016c0ffee)', { itemType: 'ticket', itemId: 'c0ffee', content: '工单已完成，请查看!' }],
     ['(01801)', { itemType: 'ticket', itemId: '01', content: '工单已提交，请查看!' }],
     ['项目(019ABCDEF)', { itemType: 'project', itemId: 'ABCDEF', content: '您有适配改造项目机会需要审批' }],

@@ -30,7 +30,9 @@ async function check(store: ReturnType<typeof configureStore>, result: unknown, 
   http.install(h.client);
   const before = seen.length;
   store.dispatch(checkVersion({ type: 'android', env: 'test' }));
-  await vi.waitFor(() => expect(seen.slice(before)).toContain(error === '0' ? VERSION_SUCCESS : VERSION_FAILURE));
+  await vi.waitFor(() =>
+    expect(seen.slice(before)).toContain(error === '0' ? VERSION_SUCCESS : VERSION_FAILURE),
+  );
   return h.requests[0];
 }
 
@@ -55,12 +57,24 @@ describe('version slice', () => {
   });
 
   it.each([
-    ['a newer version, capital V against the running small v', { NewVersion: 'V10.49.3', UpgradeUrl: URL }, offer('10.49.3', true)],
+    [
+      'a newer version, capital V against the running small v',
+      { NewVersion: 'V10.49.3', UpgradeUrl: URL },
+      offer('10.49.3', true),
+    ],
     ['ForceUpdate 1', { NewVersion: '10.50.0', ForceUpdate: 1, UpgradeUrl: URL }, offer('10.50.0', false)],
-    ['ForceUpdate "1"', { NewVersion: '10.50.0', ForceUpdate: '1', UpgradeUrl: URL }, offer('10.50.0', false)],
+    [
+      'ForceUpdate "1"',
+      { NewVersion: '10.50.0', ForceUpdate: '1', UpgradeUrl: URL },
+      offer('10.50.0', false),
+    ],
     ['ForceUpdate 0', { NewVersion: '10.50.0', ForceUpdate: 0, UpgradeUrl: URL }, offer('10.50.0', true)],
     ['ForceUpdate "0"', { NewVersion: '10.50.0', ForceUpdate: '0', UpgradeUrl: URL }, offer('10.50.0', true)],
-    ['ForceUpdate true', { NewVersion: '10.50.0', ForceUpdate: true, UpgradeUrl: URL }, offer('10.50.0', false)],
+    [
+      'ForceUpdate true',
+      { NewVersion: '10.50.0', ForceUpdate: true, UpgradeUrl: URL },
+      offer('10.50.0', false),
+    ],
     ['no download address', { NewVersion: '10.50.0' }, offer('10.50.0', true, '')],
     ['letters v inside the version too', { NewVersion: 'v10.v50.0v' }, offer('10.50.0', true, '')],
     [
@@ -69,7 +83,11 @@ describe('version slice', () => {
       { ...initialVersionState, guideInfos: guides },
     ],
     ['an older version, forced', { NewVersion: '10.48.9', ForceUpdate: 1 }, initialVersionState],
-    ['nothing left without the letters v, guides dropped', { NewVersion: 'vV', GuideInfos: guides }, initialVersionState],
+    [
+      'nothing left without the letters v, guides dropped',
+      { NewVersion: 'vV', GuideInfos: guides },
+      initialVersionState,
+    ],
     ['no NewVersion at all', { GuideInfos: guides, UpgradeUrl: URL }, initialVersionState],
     ['a reply without a record', null, initialVersionState],
     ['a version that is no number', { NewVersion: 'beta', UpgradeUrl: URL }, initialVersionState],

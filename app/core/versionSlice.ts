@@ -90,6 +90,8 @@ export function offerFromReply(info: VersionInfo | null, runningVersion: string 
 
 export const version = commonReducer<VersionState>(
   (state, action: AnyAction) =>
-    action.type === VERSION_SUCCESS ? offerFromReply(versionInfo(action.response), appConfig.get()?.versionName) : state,
+    action.type === VERSION_SUCCESS
+      ? offerFromReply(versionInfo(action.response), appConfig.get()?.versionName)
+      : state,
   initialVersionState,
 );
