@@ -1,0 +1,119 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { AlertBox, dialogStyles } from './AlertDialog';
+import { AppText } from './AppText';
+import { overlayStore, type AlertEntry, type ToastEntry } from './overlayStore';
+import { useBackKeyCapture } from './useBackKeyCapture';
+
+const buttonColor = { cancel: '#007aff', destructive: '#ff4d4d', default: '#007aff' } as const;
+
+function AlertModal({ entry, onTop }: { entry: AlertEntry; onTop: boolean }) {
+  const dismiss = () => overlayStore.dismissAlert(entry.id);
+  // Only the front alert takes the back key; it closes only a cancelable alert.
+  useBackKeyCapture(onTop, dismiss);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+      <TouchableWithoutFeedback onPress={dismiss} accessible={false}>
+        <View style={dialogStyles.backdrop}>
+          <TouchableWithoutFeedback accessible={false}>
+            <View>
+              <AlertBox
+                autoHeight
+                title={entry.title}
+                message={entry.message}
+                buttons={entry.buttons.map((b) => ({
+                  text: b.text ?? '',
+                  textColor: buttonColor[b.style ?? 'default'],
+                }))}
+                onPress={(i) => overlayStore.pressAlertButton(entry.id, i)}
+              />
+            </View>
+          </TouchableWithoutFeedback>
+        </View>
+      </TouchableWithoutFeedback>
+    </Modal>
+  );
+}
+
+function Toast({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: entry.leaving ? 0 : 1,
+      duration: entry.leaving ? 200 : 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [entry.leaving, opacity]);
+  return (
+    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" testID="toast">
+      <AppText style={styles.toastText}>{entry.message}</AppText>
+    </Animated.View>
+  );
+}
+
+/**
+ * The layer above all screens: alerts and toasts raised through `alert` and `showToast`.
+ * Mounted once around the application.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const { alerts, toasts } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+  const bottom = toasts.filter((t) => t.position === 'bottom');
+  const centre = toasts.filter((t) => t.position === 'center');
+  const offset = bottom.length > 0 ? bottom[bottom.length - 1].offset : 0;
+  return (
+    <View style={styles.root}>
+      {children}
+      {alerts.map((entry, i) => (
+        <AlertModal key={entry.id} entry={entry} onTop={i === alerts.length - 1} />
+      ))}
+      {bottom.length > 0 || centre.length > 0 ? (
+        <View style={styles.toastLayer} pointerEvents="none">
+          {centre.length > 0 ? (
+            <View style={styles.centre}>
+              {centre.map((t) => (
+                <Toast key={t.id} entry={t} />
+              ))}
+            </View>
+          ) : null}
+          {bottom.length > 0 ? (
+            <View style={[styles.bottom, { bottom: offset }]}>
+              {bottom.map((t) => (
+                <Toast key={t.id} entry={t} />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+// In the browser modals are fixed to the viewport, so toasts are too, and above them.
+const webLayer =
+  Platform.OS === 'web' ? ({ position: 'fixed', zIndex: 10000 } as unknown as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  toastLayer: { ...fill, ...webLayer },
+  centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    maxWidth: '80%',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  toastText: { color: 'white', fontSize: 14, textAlign: 'center' },
+});
