@@ -14,6 +14,8 @@ const HEX = '0123456789ABCDEF';
 
 let deviceId: string | undefined;
 let pendingDeviceId: Promise<string> | undefined;
+// A sign-in token that must not outlive the process (a sign-in still owing a password change).
+let heldToken: string | undefined;
 
 async function getItem(key: string, callback?: (value: string) => void): Promise<string | undefined> {
   let value: string | null = null;
@@ -62,9 +64,21 @@ export const secureStore = {
   setItem,
   getItem,
   removeItem,
-  setToken: (token: string) => setItem(TOKENKEY, token),
-  getToken: () => getItem(TOKENKEY),
-  removeToken: () => removeItem(TOKENKEY),
+  setToken: (token: string) => {
+    heldToken = undefined;
+    return setItem(TOKENKEY, token);
+  },
+  /** The token requests carry: one held in memory first, else the stored one. */
+  getToken: () => (heldToken !== undefined ? Promise.resolve(heldToken) : getItem(TOKENKEY)),
+  removeToken: () => {
+    heldToken = undefined;
+    return removeItem(TOKENKEY);
+  },
+  /** Keeps a token in memory only (undefined forgets it): requests carry it, a restart loses it. */
+  holdToken: (token: string | undefined) => {
+    heldToken = token;
+  },
+  isTokenHeld: () => heldToken !== undefined,
 
   getDeviceId(): Promise<string> {
     if (deviceId !== undefined) return Promise.resolve(deviceId);
@@ -103,4 +117,5 @@ export const secureStore = {
 export function resetSecureStoreMemory(): void {
   deviceId = undefined;
   pendingDeviceId = undefined;
+  heldToken = undefined;
 }
