@@ -1,9 +1,310 @@
+import { analytics } from './analytics';
+import { isConnected } from './connectivity';
 import type { AnyAction } from './reducerUtils';
+import { secureStore, USERINFO, USERNAMEKEY } from './secureStore';
+import {
+  AGREE_PRIVACY_FAILURE,
+  AGREE_PRIVACY_REQUEST,
+  AGREE_PRIVACY_SUCCESS,
+  CHANGE_PARTNER_FAILURE,
+  CHANGE_PARTNER_REQUEST,
+  CHANGE_PARTNER_SUCCESS,
+  LOAD_SELECT_PARTNER,
+  LOGIN_BY_PASSWORD_SUCCESS,
+  LOGIN_SUCCESS,
+  LOGOUT_FAILURE,
+  LOGOUT_SUCCESS,
+  NO_TOKEN,
+  OFFLINE_USER,
+  UPLOAD_USER_ICON_FAILURE,
+  UPLOAD_USER_ICON_REQUEST,
+  UPLOAD_USER_ICON_SUCCESS,
+  USER_FAILURE,
+  USER_REQUEST,
+  USER_SUCCESS,
+  USER_UPDATE_FAILURE,
+  USER_UPDATE_REQUEST,
+  USER_UPDATE_SUCCESS,
+} from './userActions';
+import { verifyPass } from '../widgets/commonUtils';
 
-// Placeholder until the slice is written.
-export type UserState = Record<string, unknown>;
-export const initialUserState: UserState = {};
+// Types of the account actions that this slice also handles.
+export const USER_UPDATEPASS_REQUEST = 'USER_UPDATEPASS_REQUEST';
+export const USER_UPDATEPASS_SUCCESS = 'USER_UPDATEPASS_SUCCESS';
+export const USER_UPDATEPASS_FAILURE = 'USER_UPDATEPASS_FAILURE';
+export const USER_UPDATEPASS_CLEAN_ERROR = 'USER_UPDATEPASS_CLEAN_ERROR';
+export const TIMEOUT_ALERT = 'TIMEOUT_ALERT';
+export const CLEAR_TIMEOUT_ALERT = 'CLEAR_TIMEOUT_ALERT';
+export const CUSTOMER_PRIVILEGE_CODE_SUCCESS = 'CUSTOMER_PRIVILEGE_CODE_SUCCESS';
 
+export const LOGIN_EVENT = 'App_Login';
+export const NO_TOKEN_REASON = '没有Token信息';
+
+/** A service provider the user may work for. */
+export interface Partner {
+  Id: number;
+  Name: string;
+  LogoUrl?: string;
+}
+
+/** The signed-in user as the server returns it; the fields the app reads. */
+export interface UserRecord {
+  Id: number;
+  Name: string;
+  RealName?: string;
+  UserPhoto?: string;
+  Telephone?: string;
+  Email?: string;
+  UserTypeName?: string;
+  RoleObjectType?: number;
+  RoleType?: number;
+  PrivilegeCodes?: string[];
+  ServiceProviders?: Partner[];
+  HasAgreePrivacy?: boolean;
+  Customers?: { CustomerId: number; [field: string]: unknown }[];
+  BizLineList?: { Id: number; Name: string }[];
+  SpFullName?: string;
+  /** Only in sign-in replies. */
+  Token?: string;
+  [field: string]: unknown;
+}
+
+export type Posting = 0 | 1 | 2;
+
+export interface UserState {
+  /** null until the start-up has decided. */
+  hasLogin: boolean | null;
+  /** false after a failed current-user call. */
+  user: UserRecord | false | null;
+  partners: Partner[] | null;
+  partner: string | null;
+  customerPrivilegeCodes: string[];
+  showPrivacyDialog: boolean;
+  isFetching: boolean;
+  updateUserPosting: boolean;
+  uploadUserIconPosting: Posting;
+  iconKey: string | null;
+  changePartnerPosting: Posting;
+  errCode: string | null;
+  postState: 'posting' | 'failure' | null;
+  timeout: boolean | null;
+  logoutTime: number | null;
+}
+
+export const initialUserState: UserState = {
+  hasLogin: null,
+  user: null,
+  partners: null,
+  partner: null,
+  customerPrivilegeCodes: [],
+  showPrivacyDialog: false,
+  isFetching: false,
+  updateUserPosting: false,
+  uploadUserIconPosting: 0,
+  iconKey: null,
+  changePartnerPosting: 0,
+  errCode: null,
+  postState: null,
+  timeout: null,
+  logoutTime: null,
+};
+
+export const NO_DATA_RIGHT_CODE = '050001312905';
+
+const PROFILE_ERRORS: Record<string, string> = {
+  '11001': '角色ID缺少',
+  '11002': '角色不存在',
+  '10007': '邮箱错误',
+  '10008': '手机格式错误,请先修改手机号',
+  '10026': '手机号码已存在',
+  '10006': '用户名不符合规范',
+  '10025': '用户名已存在',
+  '19001': '授权客户Id缺少',
+  '10028': '密码不符合规范,要求至少8个字符,包含特殊符号',
+};
+
+const UNREGISTERED_MOBILE = '该手机号在系统内未注册';
+
+// code → [the error left for the error slice (null: none), errCode]
+const PASSWORD_CHANGE_ERRORS: Record<string, [string | null, string]> = {
+  '050001212003': [null, 'SrcPassIssure'],
+  '050001212602': [UNREGISTERED_MOBILE, 'MobileNotReg'],
+  '050001212111': [null, 'MobileAlreadyReg'],
+  '050001212008': [UNREGISTERED_MOBILE, 'UserNameIssure'],
+  '050001212601': [null, 'codeIssure'],
+  '050001212600': [null, 'codeIssure'],
+};
+
+/** The server's code of a failure, when it has one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { Error?: unknown } | null | undefined)?.Error;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A failure made on the phone carries its own code in place of the server's. */
+export function customErrorCode(error: unknown): string | undefined {
+  const inner = (error as { Error?: unknown } | null | undefined)?.Error;
+  const code = (inner as { customErrorCode?: unknown } | null | undefined)?.customErrorCode;
+  return typeof code === 'string' && code ? code : undefined;
+}
+
+type Reply = { Result?: unknown } | null | undefined;
+
+const resultOf = (response: unknown) => (response as Reply)?.Result;
+const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
+
+// Secure-store writes and removals complete later; a failure there is not the slice's to report.
+function signOutReset(now: number): UserState {
+  void secureStore.removeToken();
+  void secureStore.removeDeviceId();
+  void secureStore.removeItem(USERNAMEKEY);
+  // The stored reply holds the sign-in token: it goes with the session.
+  void secureStore.removeItem(USERINFO);
+  return { ...initialUserState, hasLogin: false, logoutTime: now };
+}
+
+function applyUserReply(state: UserState, action: AnyAction, privacy: 'fromRecord' | 'never' | 'always'): UserState {
+  const response = action.response;
+  const result = resultOf(response);
+  if (isRecord(result)) {
+    if (isConnected()) void secureStore.setUser(JSON.stringify(response));
+    const user = result as UserRecord;
+    const showPrivacyDialog = privacy === 'always' ? true : privacy === 'never' ? false : !user.HasAgreePrivacy;
+    return {
+      ...state,
+      hasLogin: true,
+      user,
+      partners: user.ServiceProviders ?? null,
+      customerPrivilegeCodes: user.PrivilegeCodes ?? [],
+      isFetching: false,
+      postState: null,
+      errCode: null,
+      showPrivacyDialog,
+    };
+  }
+  return { ...state, user: false, isFetching: false, showPrivacyDialog: false };
+}
+
+function loginReply(state: UserState, action: AnyAction): UserState {
+  const response = action.response;
+  const result = resultOf(response);
+  const token = isRecord(result) && typeof result.Token === 'string' && result.Token ? result.Token : undefined;
+  const weakPassword = action.type === LOGIN_BY_PASSWORD_SUCCESS && !verifyPass(String(action.body?.Password ?? ''));
+  if (token) {
+    analytics.userLoginPreSuccess((result as UserRecord).Id);
+    analytics.onTrackEvent(LOGIN_EVENT, { is_success: true, fail_reason: '' });
+    if (weakPassword) {
+      // Until the password is changed the token lives in memory only, so that neither a
+      // restart nor declining the change leaves a session behind.
+      secureStore.holdToken(token);
+      return state;
+    }
+    void secureStore.setItem(USERNAMEKEY, String((result as UserRecord).Name ?? ''));
+    void secureStore.setToken(token);
+    void secureStore.setUser(JSON.stringify(response));
+  } else {
+    analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: NO_TOKEN_REASON });
+    if (weakPassword) return state;
+  }
+  return applyUserReply(state, { ...action, response: token ? response : undefined }, 'always');
+}
+
+function profileUpdateFailure(state: UserState, action: AnyAction): UserState {
+  const code = errorCode(action.error);
+  if (code && code.length > 5) {
+    const text = PROFILE_ERRORS[code.slice(-5)];
+    if (text) action.error = text;
+  }
+  return { ...state, updateUserPosting: false };
+}
+
+function passwordChangeFailure(state: UserState, action: AnyAction): UserState {
+  const custom = customErrorCode(action.error);
+  const code = errorCode(action.error);
+  let errCode: string | null = null;
+  if (custom) {
+    action.error = null;
+    errCode = custom;
+  } else if (code && Object.hasOwn(PASSWORD_CHANGE_ERRORS, code)) {
+    const [text, mapped] = PASSWORD_CHANGE_ERRORS[code];
+    action.error = text;
+    errCode = mapped;
+  } else {
+    action.error = '未知错误';
+  }
+  const failReason = typeof action.error === 'string' && action.error ? action.error : errCode;
+  analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: failReason });
+  return { ...state, errCode, isFetching: false, postState: 'failure' };
+}
+
+/** The sign-in state of the whole app; keeps the token, user name and user reply in the secure store. */
 export function user(state: UserState = initialUserState, action: AnyAction): UserState {
-  return action.type === 'LOGOUT_SUCCESS' ? initialUserState : state;
+  switch (action.type) {
+    case NO_TOKEN:
+    case LOGOUT_SUCCESS:
+      return signOutReset(Date.now());
+    case LOGOUT_FAILURE:
+      // The sign-out request itself may have stored a device id again.
+      void secureStore.removeDeviceId();
+      return state;
+    case USER_SUCCESS:
+      return applyUserReply(state, action, 'fromRecord');
+    case OFFLINE_USER:
+      return applyUserReply(state, action, 'never');
+    case USER_FAILURE:
+      return applyUserReply(state, { ...action, response: undefined }, 'never');
+    case USER_REQUEST:
+    case USER_UPDATEPASS_REQUEST:
+      return { ...state, isFetching: true };
+    case LOGIN_BY_PASSWORD_SUCCESS:
+    case LOGIN_SUCCESS:
+      return loginReply(state, action);
+    case USER_UPDATE_REQUEST:
+      return { ...state, updateUserPosting: true };
+    case USER_UPDATE_SUCCESS: {
+      const result = resultOf(action.response);
+      return { ...state, updateUserPosting: false, user: isRecord(result) ? (result as UserRecord) : state.user };
+    }
+    case USER_UPDATE_FAILURE:
+      return profileUpdateFailure(state, action);
+    case USER_UPDATEPASS_SUCCESS:
+      // A sign-in that owed the change is done with its memory-only token.
+      if (secureStore.isTokenHeld()) secureStore.holdToken(undefined);
+      return { ...state, isFetching: false, errCode: 'changePasswordDone', postState: 'failure' };
+    case USER_UPDATEPASS_FAILURE:
+      return passwordChangeFailure(state, action);
+    case USER_UPDATEPASS_CLEAN_ERROR:
+      return { ...state, errCode: null, postState: 'posting' };
+    case TIMEOUT_ALERT:
+      return { ...state, timeout: true };
+    case CLEAR_TIMEOUT_ALERT:
+      return { ...state, timeout: false };
+    case AGREE_PRIVACY_REQUEST:
+    case AGREE_PRIVACY_SUCCESS:
+      return { ...state, showPrivacyDialog: false };
+    case AGREE_PRIVACY_FAILURE:
+      return { ...state, showPrivacyDialog: true };
+    case CUSTOMER_PRIVILEGE_CODE_SUCCESS:
+      return state;
+    case UPLOAD_USER_ICON_REQUEST:
+      return { ...state, uploadUserIconPosting: 1, iconKey: null };
+    case UPLOAD_USER_ICON_SUCCESS: {
+      const key = resultOf(action.response);
+      return { ...state, uploadUserIconPosting: 0, iconKey: typeof key === 'string' ? key : null };
+    }
+    case UPLOAD_USER_ICON_FAILURE:
+      action.error = '上传图片失败';
+      return { ...state, uploadUserIconPosting: 2 };
+    case CHANGE_PARTNER_REQUEST:
+      return { ...state, changePartnerPosting: 1 };
+    case CHANGE_PARTNER_SUCCESS:
+      return { ...state, changePartnerPosting: 0 };
+    case CHANGE_PARTNER_FAILURE:
+      if (errorCode(action.error) === NO_DATA_RIGHT_CODE) action.error = '没有数据权限';
+      return { ...state, changePartnerPosting: 2 };
+    case LOAD_SELECT_PARTNER:
+      return { ...state, partner: action.partner === undefined || action.partner === null ? null : String(action.partner) };
+    default:
+      return state;
+  }
 }
