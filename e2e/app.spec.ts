@@ -1,12 +1,13 @@
 import { expect, test } from './fixtures';
 
-test('the app opens on its loading view at the phone viewport without console errors', async ({
+test('the app starts at the phone viewport without console errors and, signed out, reaches the sign-in screen', async ({
   page,
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('loading-view')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await expect(page.getByText('登录').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(consoleErrors).toEqual([]);
 });

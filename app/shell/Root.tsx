@@ -1,14 +1,33 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Provider } from 'react-redux';
+import { configureStore, type AppStore } from '../core/store';
+import { loadAppConfig } from '../core/appConfig';
+import { setConnected } from '../core/connectivity';
+import { netInfo } from '../platform/netInfo';
+import { OverlayHost } from '../widgets/OverlayHost';
+import { App } from './App';
 
-/** The root component registered as "Vell". */
-export function Root() {
-  return (
-    <View style={styles.loading} testID="loading-view">
-      <ActivityIndicator size="large" color="#2a7cf6" />
-    </View>
-  );
+let watching = false;
+
+/** Keeps the process-wide connectivity flag on the platform's last report. */
+export function watchConnectivity(): void {
+  if (watching) return;
+  watching = true;
+  netInfo.get().subscribe(({ isConnected }) => setConnected(isConnected));
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-});
+/** The root component registered as "Vell": the store, the overlay layer and the application. */
+export function Root() {
+  const [store] = useState<AppStore>(() => {
+    watchConnectivity();
+    void loadAppConfig();
+    return configureStore();
+  });
+  return (
+    <Provider store={store}>
+      <OverlayHost>
+        <App />
+      </OverlayHost>
+    </Provider>
+  );
+}
