@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import type { ProbeOutcome } from '../platform/pinning';
+
+// The screens themselves are tested on their own; here only which one the start-up shows.
+vi.mock('./screens', async () => {
+  const { Text } = await import('react-native');
+  const named = (id: string) => () => <Text testID={id}>{id}</Text>;
+  return {
+    LoginPassword: named('screen-login'),
+    Main: named('screen-main'),
+    SelectPartner: named('screen-picker'),
+    WebPage: named('screen-webpage'),
+    PrivacyDialog: (p: { modalShow: boolean; onClick: () => void; onCancel: () => void }) =>
+      p.modalShow ? (
+        <Text testID="privacy" onPress={p.onClick}>
+          privacy
+        </Text>
+      ) : null,
+  };
+});
+
+const record = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ Result: { Id: 1, Name: 'demo', Token: 't', HasAgreePrivacy: true, ServiceProviders: [101], ...over }, Error: '0' });
+
+interface Boot {
+  stored?: Record<string, string>;
+  online?: boolean | null;
+  replies?: Parameters<typeof import('../platform/http/fake').fakeHttp>;
+  probe?: ProbeOutcome;
+  prod?: string;
+}
+
+/** A fresh process: new modules, fakes for every platform layer, the root drawn. */
+async function boot(opts: Boot = {}) {
+  vi.resetModules();
+  const { installCoreFakes } = await import('../../test/fakes');
+  const fakes = await installCoreFakes({ stored: opts.stored, info: { prod: opts.prod ?? '' } });
+  const { http } = await import('../platform/http');
+  const { fakeHttp } = await import('../platform/http/fake');
+  const h = fakeHttp(...(opts.replies ?? []));
+  http.install(h.client);
+  const { netInfo } = await import('../platform/netInfo');
+  const { fakeNetInfo } = await import('../platform/netInfo/fake');
+  const net = fakeNetInfo(opts.online ?? false);
+  netInfo.install(opts.online === null ? { subscribe: () => () => {} } : net.netInfo);
+  const { sqlite } = await import('../platform/sqlite');
+  const { fakeSqlite } = await import('../platform/sqlite/fake');
+  sqlite.install(fakeSqlite().engine);
+  const { backKey } = await import('../platform/backKey');
+  const { fakeBackKey } = await import('../platform/backKey/fake');
+  const key = fakeBackKey();
+  backKey.install(key.backKey);
+  const { pinning } = await import('../platform/pinning');
+  const { fakePinning } = await import('../platform/pinning/fake');
+  const pin = fakePinning(opts.probe ?? 'ok');
+  pinning.install(pin.client);
+  const { setTestServer } = await import('../core/api');
+  setTestServer('http://test.local');
+  const { setConnected } = await import('../core/connectivity');
+  if (opts.online) setConnected(true);
+  const { Root } = await import('./Root');
+  const view = render(<Root />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  return { ...fakes, http: h, net, key, pin, view };
+}
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('first screen', () => {
+  it('without a stored token: the sign-in screen, and no version check', async () => {
+    const b = await boot({ online: true });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    expect(b.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['one provider', record(), undefined, 'screen-main'],
+    ['two providers, none chosen', record({ ServiceProviders: [101, 102] }), undefined, 'screen-picker'],
+    // Offline the stored choice is not read, so the picker shows again.
+    ['two providers, one chosen, offline', record({ ServiceProviders: [101, 102] }), '102', 'screen-picker'],
+  ])('offline with a stored session (%s): %s', async (_n, user, partner, want) => {
+    const stored: Record<string, string> = { TOKENKEY: 't', USERINFO: user };
+    if (partner) stored.partner = partner;
+    const b = await boot({ stored, online: null });
+    expect(await screen.findByTestId(want)).toBeTruthy();
+    expect(b.http.requests).toHaveLength(0); // no version check for a record restored offline
+  });
+});
+
+describe('errors and forced logouts', () => {
+  it('"404" alerts once with that text; its button resets the error', async () => {
+    await boot({ stored: { TOKENKEY: 't' }, online: true, replies: [{ status: 404, text: '' }] });
+    expect(screen.getAllByText('404')).toHaveLength(1);
+    fireEvent.click(screen.getByText('好'));
+    await settle();
+    expect(screen.queryByText('404')).toBeNull();
+  });
+
+  it('"403" without a user record signs out at once, without an alert', async () => {
+    const b = await boot({ stored: { TOKENKEY: 't', USERNAMEKEY: 'demo' }, online: true, replies: [{ status: 403, text: '' }] });
+    await settle();
+    expect(screen.queryByText('登录失效，请重新登录')).toBeNull();
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    expect(b.storage.entries.has('TOKENKEY')).toBe(false);
+  });
+
+  it('a failed user load does not spin for ever: it offers a retry and retries when the network returns', async () => {
+    const b = await boot({ stored: { TOKENKEY: 't' }, online: true, replies: ['network-failure', { status: 200, text: record() }, { status: 200, text: JSON.stringify({ Result: null, Error: '0' }) }] });
+    expect(screen.getByText('加载失败，请检查您的网络设置')).toBeTruthy();
+    fireEvent.click(screen.getByText('好'));
+    await settle();
+    expect(screen.getByTestId('user-load-failed')).toBeTruthy();
+    await act(async () => b.net.set(false));
+    await act(async () => b.net.set(true));
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    expect(b.http.requests.filter((r) => r.url.includes('user/current'))).toHaveLength(2);
+  });
+});
+
+describe('update prompt and certificate probe', () => {
+  const forced = { status: 200, text: JSON.stringify({ Result: { NewVersion: '9.9.9', ForceUpdate: 1, UpgradeUrl: '' }, Error: '0' }) };
+  it('a forced update offers only "立即更新"; without an address the no-address alert shows', async () => {
+    await boot({ stored: { TOKENKEY: 't' }, online: true, replies: [{ status: 200, text: record() }, forced] });
+    await settle();
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.queryByText('取消')).toBeNull();
+    fireEvent.click(screen.getByText('立即更新'));
+    await settle();
+    expect(screen.getByText('没有配置APP的下载地址，请联系您的管理员')).toBeTruthy();
+  });
+
+  it.each([
+    ['a mismatch ends the app', 'mismatch' as const, 'https://api.example/api/', true],
+    ['no answer is not a mismatch', 'unreachable' as const, 'https://api.example/api/', false],
+    ['a plain-http address is not probed', 'mismatch' as const, 'http://api.example/api/', false],
+  ])('%s', async (_n, probe, prod, alerted) => {
+    const b = await boot({ online: true, probe, prod });
+    await settle();
+    expect(Boolean(screen.queryByText('您QuorinAPP版本过低，请升级到最新版本'))).toBe(alerted);
+    if (alerted) {
+      expect(b.pin.probes[0]).toMatchObject({ url: prod, certificates: ['dffq9497', 'bwgj0943'], timeoutMs: 10000 });
+      fireEvent.click(screen.getByText('好'));
+      expect(b.kiv.calls.exitApp).toBe(1);
+    }
+  });
+});
+
+describe('back key on the bottom screen', () => {
+  it('the first press hints, a second within 2000 ms exits', async () => {
+    const b = await boot({ online: true });
+    act(() => void b.key.press());
+    expect(screen.getByText('再按一次退出应用')).toBeTruthy();
+    act(() => void b.key.press());
+    expect(b.kiv.calls.exitApp).toBe(1);
+  });
+});
