@@ -8,28 +8,96 @@ import { initialLoginState, login, type LoginState } from './loginSlice';
 const typed = (state: LoginState, ...edits: [string, string, string][]) =>
   edits.reduce((s, [type, input, value]) => login(s, loginInfoChanged({ type, input, value })), state);
 
-const withCounter = (counter: number | '') => ({ ...initialLoginState, mobile: { ...initialLoginState.mobile, counter } });
+const withCounter = (counter: number | '') => ({
+  ...initialLoginState,
+  mobile: { ...initialLoginState.mobile, counter },
+});
 
 describe('form input', () => {
   it.each([
     ['ten digits', initialLoginState, [['mobile', 'phoneNumber', '1380000000']], { senderEnable: false }],
-    ['eleven digits', initialLoginState, [['mobile', 'phoneNumber', '13800000000']], { senderEnable: true, submitEnable: false }],
-    ['eleven with a letter', initialLoginState, [['mobile', 'phoneNumber', '1380000000a']], { senderEnable: false }],
-    ['eleven digits while counting down', withCounter(30), [['mobile', 'phoneNumber', '13800000000']], { senderEnable: false, counter: 30 }],
-    ['emptied while counting down', withCounter(30), [['mobile', 'phoneNumber', '']], { senderEnable: false, counter: '' }],
-    ['code of 4', initialLoginState, [['mobile', 'phoneNumber', '138'], ['mobile', 'validCode', '1234']], { submitEnable: true, validCode: '1234' }],
-    ['code of 3', initialLoginState, [['mobile', 'phoneNumber', '138'], ['mobile', 'validCode', '123']], { submitEnable: false }],
-    ['code without a number', initialLoginState, [['mobile', 'validCode', '123456']], { submitEnable: false }],
+    [
+      'eleven digits',
+      initialLoginState,
+      [['mobile', 'phoneNumber', '13800000000']],
+      { senderEnable: true, submitEnable: false },
+    ],
+    [
+      'eleven with a letter',
+      initialLoginState,
+      [['mobile', 'phoneNumber', '1380000000a']],
+      { senderEnable: false },
+    ],
+    [
+      'eleven digits while counting down',
+      withCounter(30),
+      [['mobile', 'phoneNumber', '13800000000']],
+      { senderEnable: false, counter: 30 },
+    ],
+    [
+      'emptied while counting down',
+      withCounter(30),
+      [['mobile', 'phoneNumber', '']],
+      { senderEnable: false, counter: '' },
+    ],
+    [
+      'code of 4',
+      initialLoginState,
+      [
+        ['mobile', 'phoneNumber', '138'],
+        ['mobile', 'validCode', '1234'],
+      ],
+      { submitEnable: true, validCode: '1234' },
+    ],
+    [
+      'code of 3',
+      initialLoginState,
+      [
+        ['mobile', 'phoneNumber', '138'],
+        ['mobile', 'validCode', '123'],
+      ],
+      { submitEnable: false },
+    ],
+    [
+      'code without a number',
+      initialLoginState,
+      [['mobile', 'validCode', '123456']],
+      { submitEnable: false },
+    ],
   ] as const)('mobile: %s', (_, start, edits, expected) => {
     expect(typed(start, ...(edits as unknown as [string, string, string][])).mobile).toMatchObject(expected);
   });
 
   it.each([
-    [[['userName', 'a'], ['password', 'b']], false],
-    [[['userName', 'a'], ['password', 'b'], ['inputVeriCode', '3']], true],
-    [[['userName', 'a'], ['password', 'b'], ['inputVeriCode', '3'], ['userName', '']], false],
+    [
+      [
+        ['userName', 'a'],
+        ['password', 'b'],
+      ],
+      false,
+    ],
+    [
+      [
+        ['userName', 'a'],
+        ['password', 'b'],
+        ['inputVeriCode', '3'],
+      ],
+      true,
+    ],
+    [
+      [
+        ['userName', 'a'],
+        ['password', 'b'],
+        ['inputVeriCode', '3'],
+        ['userName', ''],
+      ],
+      false,
+    ],
   ])('password form %j: submit %s', (edits, enabled) => {
-    const state = typed(initialLoginState, ...edits.map(([input, value]) => ['password', input, value] as [string, string, string]));
+    const state = typed(
+      initialLoginState,
+      ...edits.map(([input, value]) => ['password', input, value] as [string, string, string]),
+    );
     expect(state.password.submitEnable).toBe(enabled);
     expect(state.mobile).toBe(initialLoginState.mobile);
   });
@@ -39,14 +107,44 @@ describe('resets', () => {
   const filled: LoginState = {
     ...initialLoginState,
     errCode: 'UserNameIssure',
-    password: { ...initialLoginState.password, userName: 'u', password: 'p', inputVeriCode: '3', submitEnable: true },
-    mobile: { ...initialLoginState.mobile, phoneNumber: '13800000000', validCode: '1234', counter: 20, senderEnable: false, submitEnable: true },
+    password: {
+      ...initialLoginState.password,
+      userName: 'u',
+      password: 'p',
+      inputVeriCode: '3',
+      submitEnable: true,
+    },
+    mobile: {
+      ...initialLoginState.mobile,
+      phoneNumber: '13800000000',
+      validCode: '1234',
+      counter: 20,
+      senderEnable: false,
+      submitEnable: true,
+    },
   };
   it.each([
     ['resetname', { password: { password: '', inputVeriCode: '', userName: 'u', submitEnable: false } }],
     ['resetpassword', { password: { password: '', inputVeriCode: '3', submitEnable: false } }],
-    ['resetphone', { mobile: { phoneNumber: '', senderEnable: false, submitEnable: false }, password: { userName: '', password: '', inputVeriCode: '3', submitEnable: false } }],
-    ['resetCode', { mobile: { validCode: '', counter: '', senderEnable: true, submitEnable: false, phoneNumber: '13800000000' } }],
+    [
+      'resetphone',
+      {
+        mobile: { phoneNumber: '', senderEnable: false, submitEnable: false },
+        password: { userName: '', password: '', inputVeriCode: '3', submitEnable: false },
+      },
+    ],
+    [
+      'resetCode',
+      {
+        mobile: {
+          validCode: '',
+          counter: '',
+          senderEnable: true,
+          submitEnable: false,
+          phoneNumber: '13800000000',
+        },
+      },
+    ],
     ['resetPassCode', { password: { inputVeriCode: '', password: 'p', submitEnable: false } }],
   ])('%s', (type, expected) => {
     const state = login(filled, resetLoginItem({ type }));
@@ -65,7 +163,9 @@ describe('resets', () => {
 
 describe('SMS countdown', () => {
   it('from 60 reaches the empty text after 60 steps and enables sending again', () => {
-    let state = login(typed(initialLoginState, ['mobile', 'phoneNumber', '13800000000']), { type: 'AUTHCODE_SUCCESS' });
+    let state = login(typed(initialLoginState, ['mobile', 'phoneNumber', '13800000000']), {
+      type: 'AUTHCODE_SUCCESS',
+    });
     expect(state.mobile).toMatchObject({ counter: 60, senderEnable: false });
     for (let i = 0; i < 59; i++) state = login(state, countDown());
     expect(state.mobile).toMatchObject({ counter: 1, senderEnable: false });
@@ -116,9 +216,17 @@ describe('sign-in failures, up to the error slice', () => {
       expect(alert).toBe(text);
       expect(state.password.isFetching || state.mobile.isFetching).toBe(false);
       if (type === 'LOGIN_FAILURE') {
-        expect(state).toMatchObject({ errCode: code, password: { submitEnable: true }, mobile: { submitEnable: true } });
+        expect(state).toMatchObject({
+          errCode: code,
+          password: { submitEnable: true },
+          mobile: { submitEnable: true },
+        });
       } else if (type === 'LOGIN_VERIFICODE_FAILURE') {
-        expect(state).toMatchObject({ errCode: code, password: { submitEnable: false, inputVeriCode: '' }, mobile: { submitEnable: false } });
+        expect(state).toMatchObject({
+          errCode: code,
+          password: { submitEnable: false, inputVeriCode: '' },
+          mobile: { submitEnable: false },
+        });
       } else {
         expect(state).toMatchObject({ errCode: null, password: { inputVeriCode: '5' } });
       }
@@ -134,11 +242,19 @@ describe('sign-in failures, up to the error slice', () => {
     s.store.dispatch({ type: 'LOGIN_BY_PASSWORD_SUCCESS', body: { Password: 'weak' }, response: {} });
     const state = s.store.getState();
     expect(state.error).toBeNull();
-    expect(state.login).toMatchObject({ errCode: 'mustChangePassword', password: { submitEnable: true, password: 'weak' }, mobile: { submitEnable: false } });
+    expect(state.login).toMatchObject({
+      errCode: 'mustChangePassword',
+      password: { submitEnable: true, password: 'weak' },
+      mobile: { submitEnable: false },
+    });
   });
 
   it.each(['LOGIN_SUCCESS', 'LOGOUT_SUCCESS'])('%s returns both forms to their initial state', (type) => {
-    const state = typed(initialLoginState, ['mobile', 'phoneNumber', '13800000000'], ['password', 'userName', 'u']);
+    const state = typed(
+      initialLoginState,
+      ['mobile', 'phoneNumber', '13800000000'],
+      ['password', 'userName', 'u'],
+    );
     expect(login(state, { type })).toBe(initialLoginState);
   });
 });
@@ -148,7 +264,9 @@ describe('captcha', () => {
     ['the bare record', { Id: 'c1', Content: 'AAA' }],
     ['a whole reply', { Result: { Id: 'c1', Content: 'AAA' }, Error: '0' }],
   ])('is taken from %s', (_, response) => {
-    expect(login(initialLoginState, { type: 'LOGIN_VERIFICODE_SUCCESS', response }).password.verifiCode).toEqual({ Id: 'c1', Content: 'AAA' });
+    expect(
+      login(initialLoginState, { type: 'LOGIN_VERIFICODE_SUCCESS', response }).password.verifiCode,
+    ).toEqual({ Id: 'c1', Content: 'AAA' });
   });
 });
 

@@ -58,7 +58,14 @@ export interface LoginState {
 }
 
 export const initialLoginState: LoginState = {
-  password: { userName: '', password: '', inputVeriCode: '', verifiCode: null, submitEnable: false, isFetching: false },
+  password: {
+    userName: '',
+    password: '',
+    inputVeriCode: '',
+    verifiCode: null,
+    submitEnable: false,
+    isFetching: false,
+  },
   mobile: {
     phoneNumber: '',
     validCode: '',
@@ -102,7 +109,12 @@ const mobileSubmit = (m: MobileForm) => m.phoneNumber !== '' && m.validCode.leng
 const passwordSubmit = (p: PasswordForm) => p.userName !== '' && p.password !== '' && p.inputVeriCode !== '';
 
 function formInput(state: LoginState, data: { type?: string; input?: string; value?: unknown }): LoginState {
-  const value = typeof data.value === 'string' ? data.value : data.value === undefined || data.value === null ? '' : String(data.value);
+  const value =
+    typeof data.value === 'string'
+      ? data.value
+      : data.value === undefined || data.value === null
+        ? ''
+        : String(data.value);
   if (data.type === 'mobile') {
     const mobile = { ...state.mobile };
     if (data.input === 'phoneNumber') {
@@ -128,7 +140,11 @@ function reset(state: LoginState, kind: unknown): LoginState {
   const m = state.mobile;
   switch (kind) {
     case 'resetname':
-      return { ...state, errCode: null, password: { ...p, password: '', inputVeriCode: '', submitEnable: false } };
+      return {
+        ...state,
+        errCode: null,
+        password: { ...p, password: '', inputVeriCode: '', submitEnable: false },
+      };
     case 'resetpassword':
       return { ...state, errCode: null, password: { ...p, password: '', submitEnable: false } };
     case 'resetphone':
@@ -139,7 +155,11 @@ function reset(state: LoginState, kind: unknown): LoginState {
         password: { ...p, userName: '', password: '', submitEnable: false },
       };
     case 'resetCode':
-      return { ...state, errCode: null, mobile: { ...m, validCode: '', counter: '', senderEnable: true, submitEnable: false } };
+      return {
+        ...state,
+        errCode: null,
+        mobile: { ...m, validCode: '', counter: '', senderEnable: true, submitEnable: false },
+      };
     case 'resetPassCode':
       return { ...state, errCode: null, password: { ...p, inputVeriCode: '', submitEnable: false } };
     case 'clean':
@@ -216,7 +236,10 @@ export function login(state: LoginState = initialLoginState, action: AnyAction):
     case AUTHCODE_REQUEST:
       return { ...state, mobile: { ...state.mobile, codeSending: true } };
     case AUTHCODE_SUCCESS:
-      return { ...state, mobile: { ...state.mobile, counter: SMS_WAIT_SECONDS, senderEnable: false, codeSending: false } };
+      return {
+        ...state,
+        mobile: { ...state.mobile, counter: SMS_WAIT_SECONDS, senderEnable: false, codeSending: false },
+      };
     case COUNTER_CHANGED:
       return countdownStep(state);
     case LOGIN_REQUEST:

@@ -57,7 +57,12 @@ describe('consent', () => {
   });
 
   it('a kit that throws does not break the app or later calls', async () => {
-    analyticsKit.install({ ...kit.kit, track: () => { throw new Error('kit down'); } });
+    analyticsKit.install({
+      ...kit.kit,
+      track: () => {
+        throw new Error('kit down');
+      },
+    });
     expect(() => analytics.onTrackEvent('App_A', {})).not.toThrow();
     analytics.onTraceInstall();
     await analyticsSettled();
@@ -85,11 +90,14 @@ describe('page views', () => {
     expect(kit.calls).toEqual([{ op: 'trackViewScreen', properties }]);
   });
 
-  it.each(['login', 'ticket_detail', 'toString', 'constructor', ''])('page id %j outside the table sends nothing', async (page) => {
-    analytics.onPageBegin(page, 1, 'x');
-    await analyticsSettled();
-    expect(kit.calls).toEqual([]);
-  });
+  it.each(['login', 'ticket_detail', 'toString', 'constructor', ''])(
+    'page id %j outside the table sends nothing',
+    async (page) => {
+      analytics.onPageBegin(page, 1, 'x');
+      await analyticsSettled();
+      expect(kit.calls).toEqual([]);
+    },
+  );
 });
 
 describe('profile and super properties', () => {
@@ -110,7 +118,15 @@ describe('profile and super properties', () => {
   it('builds the profile and super properties from the user record and the current provider', async () => {
     analytics.profileSignInWithPUID(
       '42',
-      { Name: 'zhang', UserTypeName: '驻场工程师', RoleObjectType: 5, BizLineList: [{ Id: 9, Name: '配电' }, { Id: 10, Name: 'x' }] },
+      {
+        Name: 'zhang',
+        UserTypeName: '驻场工程师',
+        RoleObjectType: 5,
+        BizLineList: [
+          { Id: 9, Name: '配电' },
+          { Id: 10, Name: 'x' },
+        ],
+      },
       { currSpid: 3, currSpname: '华东服务' },
     );
     await analyticsSettled();
@@ -118,11 +134,24 @@ describe('profile and super properties', () => {
     expect(kit.calls).toEqual([
       {
         op: 'profileSet',
-        properties: { ds_user_id: '42', user_name: 'zhang', role: '驻场工程师', user_type: 'SP级用户', user_sp_id: 3, user_sp_name: '华东服务' },
+        properties: {
+          ds_user_id: '42',
+          user_name: 'zhang',
+          role: '驻场工程师',
+          user_type: 'SP级用户',
+          user_sp_id: 3,
+          user_sp_name: '华东服务',
+        },
       },
       {
         op: 'registerSuperProperties',
-        properties: { sp_id: 3, sp_name: '华东服务', businessLine_id: 9, businessLine_name: '配电', product: 'Zelto' },
+        properties: {
+          sp_id: 3,
+          sp_name: '华东服务',
+          businessLine_id: 9,
+          businessLine_name: '配电',
+          product: 'Zelto',
+        },
       },
     ]);
   });
@@ -133,8 +162,21 @@ describe('profile and super properties', () => {
     await analyticsSettled();
     expect(analyticsUserId()).toBe('6');
     expect(kit.calls).toEqual([
-      { op: 'profileSet', properties: { ds_user_id: '5', user_name: '', role: '', user_type: '客户级用户', user_sp_id: '', user_sp_name: '' } },
-      { op: 'registerSuperProperties', properties: { sp_id: '', sp_name: '', businessLine_id: '', businessLine_name: '', product: 'Zelto' } },
+      {
+        op: 'profileSet',
+        properties: {
+          ds_user_id: '5',
+          user_name: '',
+          role: '',
+          user_type: '客户级用户',
+          user_sp_id: '',
+          user_sp_name: '',
+        },
+      },
+      {
+        op: 'registerSuperProperties',
+        properties: { sp_id: '', sp_name: '', businessLine_id: '', businessLine_name: '', product: 'Zelto' },
+      },
     ]);
   });
 });

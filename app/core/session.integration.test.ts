@@ -7,7 +7,15 @@ import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { http } from '../platform/http';
 import { setTestServer } from './api';
 import { setConnected } from './connectivity';
-import { DEVICEKEY, PARTNERKEY, resetSecureStoreMemory, TOKENKEY, TRACEKEY, USERINFO, USERNAMEKEY } from './secureStore';
+import {
+  DEVICEKEY,
+  PARTNERKEY,
+  resetSecureStoreMemory,
+  TOKENKEY,
+  TRACEKEY,
+  USERINFO,
+  USERNAMEKEY,
+} from './secureStore';
 import { configureStore, type AppStore } from './store';
 import { settle } from './sessionTestKit';
 import {
@@ -68,12 +76,21 @@ async function fillPasswordForm(userName: string, password: string, answer?: str
   await until(() => expect(store.getState().login.password.verifiCode).not.toBeNull());
   const real = (await control('recorded')).lastCaptchaAnswer as string;
   const typed = answer ?? real;
-  for (const [input, value] of [['userName', userName], ['password', password], ['inputVeriCode', typed]]) {
+  for (const [input, value] of [
+    ['userName', userName],
+    ['password', password],
+    ['inputVeriCode', typed],
+  ]) {
     store.dispatch(loginInfoChanged({ type: 'password', input, value }));
   }
   const form = store.getState().login.password;
   expect(form.submitEnable).toBe(true);
-  return { UserName: userName, Password: password, VerificationCodeId: form.verifiCode!.Id, VerificationCode: typed };
+  return {
+    UserName: userName,
+    Password: password,
+    VerificationCodeId: form.verifiCode!.Id,
+    VerificationCode: typed,
+  };
 }
 
 async function signInByPassword(who: keyof typeof accounts = 'demo') {
@@ -103,7 +120,11 @@ describe('signing in', () => {
     expect(user.partners!.map((p) => p.Id)).toEqual([101, 102]);
     expect(user.showPrivacyDialog).toBe(true);
     expect(login.errCode).toBeNull();
-    expect(stored()).toMatchObject({ [USERNAMEKEY]: 'demo', [TOKENKEY]: expect.any(String), [USERINFO]: expect.any(String) });
+    expect(stored()).toMatchObject({
+      [USERNAMEKEY]: 'demo',
+      [TOKENKEY]: expect.any(String),
+      [USERINFO]: expect.any(String),
+    });
     expect(JSON.parse(stored()[USERINFO]).Result.Token).toBe(stored()[TOKENKEY]);
     expect(kit.events('App_Login')).toEqual([{ is_success: true, fail_reason: '' }]);
 
@@ -138,16 +159,19 @@ describe('refusals', () => {
     ['an unknown user', 'nobody', 'Quorin@2025', undefined, 'UserNameIssure'],
     ['a deleted account', accounts.deleted.name, accounts.deleted.password, undefined, 'UserNameIssure'],
     ['a wrong captcha answer', 'demo', accounts.demo.password, '-1', 'paddwordVerifiCodeError'],
-  ])('password sign-in with %s: the form explains it, no alert, nothing stored', async (_, name, password, answer, errCode) => {
-    const body = await fillPasswordForm(name, password, answer);
-    store.dispatch(loginByPassword(body));
-    await until(() => expect(store.getState().login.password.isFetching).toBe(false));
-    await settle();
-    expect(store.getState().login.errCode).toBe(errCode);
-    expect(store.getState().error).toBeNull();
-    expect(store.getState().login.password.submitEnable).toBe(true);
-    expect(stored()[TOKENKEY]).toBeUndefined();
-  });
+  ])(
+    'password sign-in with %s: the form explains it, no alert, nothing stored',
+    async (_, name, password, answer, errCode) => {
+      const body = await fillPasswordForm(name, password, answer);
+      store.dispatch(loginByPassword(body));
+      await until(() => expect(store.getState().login.password.isFetching).toBe(false));
+      await settle();
+      expect(store.getState().login.errCode).toBe(errCode);
+      expect(store.getState().error).toBeNull();
+      expect(store.getState().login.password.submitEnable).toBe(true);
+      expect(stored()[TOKENKEY]).toBeUndefined();
+    },
+  );
 
   it('a weak password: the change is asked for, nothing is stored, and "取消" leaves no session', async () => {
     const body = await fillPasswordForm(accounts.weak.name, accounts.weak.password);
@@ -185,7 +209,11 @@ describe('refusals', () => {
     await control('replies', { path: 'user/verificationcode', status: 500 });
     store.dispatch(getVerificationCode());
     await until(() => expect(store.getState().error).toBe('503'));
-    expect(store.getState().login.password).toMatchObject({ inputVeriCode: '', submitEnable: false, verifiCode: null });
+    expect(store.getState().login.password).toMatchObject({
+      inputVeriCode: '',
+      submitEnable: false,
+      verifiCode: null,
+    });
   });
 
   it('no network: the network text', async () => {
@@ -233,7 +261,10 @@ describe('service provider', () => {
     await until(() => expect(store.getState().user.hasLogin).toBe(true));
     const current = await requestsTo('user/current');
     expect(current.at(-1)!.headers['vorta-token']).toBe(fingerprint(after));
-    expect(store.getState().user).toMatchObject({ partner: '102', user: { SpFullName: 'Cab能源服务（上海）有限公司' } });
+    expect(store.getState().user).toMatchObject({
+      partner: '102',
+      user: { SpFullName: 'Cab能源服务（上海）有限公司' },
+    });
   });
 });
 
@@ -243,13 +274,20 @@ describe('restoring and ending the session', () => {
     restart();
     await store.dispatch(loadUser());
     await until(() => expect(store.getState().user.hasLogin).toBe(true));
-    expect(store.getState().user).toMatchObject({ user: { Name: accounts.single.name }, showPrivacyDialog: true });
+    expect(store.getState().user).toMatchObject({
+      user: { Name: accounts.single.name },
+      showPrivacyDialog: true,
+    });
 
     setConnected(false);
     restart();
     const sent = (await requestsTo('user/current')).length;
     await store.dispatch(loadUser());
-    expect(store.getState().user).toMatchObject({ hasLogin: true, user: { Name: accounts.single.name }, showPrivacyDialog: false });
+    expect(store.getState().user).toMatchObject({
+      hasLogin: true,
+      user: { Name: accounts.single.name },
+      showPrivacyDialog: false,
+    });
     await settle();
     expect(await requestsTo('user/current')).toHaveLength(sent);
   });
@@ -280,5 +318,4 @@ describe('restoring and ending the session', () => {
     await store.dispatch(loadUser());
     expect(store.getState().user.hasLogin).toBe(false);
   });
-
 });

@@ -15,8 +15,12 @@ type Reply = HttpResponse | 'network-failure' | ((req: HttpRequest) => HttpRespo
 
 export const DEVICE_ID = 'D'.repeat(32);
 
-export async function sessionSetup(opts: { stored?: Record<string, string>; online?: boolean; replies?: Reply[] } = {}) {
-  const fakes = await installCoreFakes({ stored: { [TRACEKEY]: 'true', [DEVICEKEY]: DEVICE_ID, ...opts.stored } });
+export async function sessionSetup(
+  opts: { stored?: Record<string, string>; online?: boolean; replies?: Reply[] } = {},
+) {
+  const fakes = await installCoreFakes({
+    stored: { [TRACEKEY]: 'true', [DEVICEKEY]: DEVICE_ID, ...opts.stored },
+  });
   const net = fakeHttp(...(opts.replies ?? []));
   http.install(net.client);
   setTestServer('http://test.local');

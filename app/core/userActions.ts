@@ -70,7 +70,12 @@ export type ProfileUpdate = Pick<UserRecord, 'Id'> &
 // Values from the user or the server go into request paths as one encoded segment each.
 const segment = (value: unknown) => encodeURIComponent(String(value));
 
-function request(types: readonly [string, string, string], url: string, body?: unknown, extra: object = {}): ApiAction {
+function request(
+  types: readonly [string, string, string],
+  url: string,
+  body?: unknown,
+  extra: object = {},
+): ApiAction {
   const action: ApiAction = { types, url, ...extra };
   if (body !== undefined) action.body = body;
   return action;
@@ -127,27 +132,43 @@ export function loginByPhone(body: PhoneLoginBody): ApiAction {
 }
 
 export function getVerificationCode(): ApiAction {
-  return request([LOGIN_VERIFICODE_REQUEST, LOGIN_VERIFICODE_SUCCESS, LOGIN_VERIFICODE_FAILURE], 'user/verificationcode');
+  return request(
+    [LOGIN_VERIFICODE_REQUEST, LOGIN_VERIFICODE_SUCCESS, LOGIN_VERIFICODE_FAILURE],
+    'user/verificationcode',
+  );
 }
 
 /** Asks for an SMS code; a tap while a code request is under way sends no second SMS. */
 export function getAuthCode(mobile: string): FunctionAction {
   return (dispatch: Dispatch, getState: GetState) => {
     if (getState().login.mobile.codeSending) return;
-    dispatch(request([AUTHCODE_REQUEST, AUTHCODE_SUCCESS, AUTHCODE_FAILURE], 'user/generateauthcode/' + segment(mobile), {}));
+    dispatch(
+      request(
+        [AUTHCODE_REQUEST, AUTHCODE_SUCCESS, AUTHCODE_FAILURE],
+        'user/generateauthcode/' + segment(mobile),
+        {},
+      ),
+    );
   };
 }
 
 export function resetPassword(userName: string, email: string, isSure: boolean): ApiAction {
-  return request([RESET_PASSWORD_REQUEST, RESET_PASSWORD_SUCCESS, RESET_PASSWORD_FAILURE], 'user/ResetPassword/Email', {
-    userName,
-    email,
-    isSure: isSure ? 1 : 0,
-  });
+  return request(
+    [RESET_PASSWORD_REQUEST, RESET_PASSWORD_SUCCESS, RESET_PASSWORD_FAILURE],
+    'user/ResetPassword/Email',
+    {
+      userName,
+      email,
+      isSure: isSure ? 1 : 0,
+    },
+  );
 }
 
 export function agreePrivacy(userId: number): ApiAction {
-  return request([AGREE_PRIVACY_REQUEST, AGREE_PRIVACY_SUCCESS, AGREE_PRIVACY_FAILURE], 'user/setprivacy/' + segment(userId));
+  return request(
+    [AGREE_PRIVACY_REQUEST, AGREE_PRIVACY_SUCCESS, AGREE_PRIVACY_FAILURE],
+    'user/setprivacy/' + segment(userId),
+  );
 }
 
 /** Remembers the chosen service provider across restarts. */
@@ -174,10 +195,14 @@ export function updateUser(user: ProfileUpdate): ApiAction {
 }
 
 export function uploadUserIcon(id: number, file: unknown): ApiAction {
-  return request([UPLOAD_USER_ICON_REQUEST, UPLOAD_USER_ICON_SUCCESS, UPLOAD_USER_ICON_FAILURE], 'user/profile/avatar/upload', {
-    id,
-    file,
-  });
+  return request(
+    [UPLOAD_USER_ICON_REQUEST, UPLOAD_USER_ICON_SUCCESS, UPLOAD_USER_ICON_FAILURE],
+    'user/profile/avatar/upload',
+    {
+      id,
+      file,
+    },
+  );
 }
 
 /**

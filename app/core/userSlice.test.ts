@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../platform/http/fake';
 import { DEVICE_ID, pathOf, sessionSetup, settle } from './sessionTestKit';
-import { resetSecureStoreMemory, PARTNERKEY, TOKENKEY, USERINFO, USERNAMEKEY, DEVICEKEY } from './secureStore';
+import {
+  resetSecureStoreMemory,
+  PARTNERKEY,
+  TOKENKEY,
+  USERINFO,
+  USERNAMEKEY,
+  DEVICEKEY,
+} from './secureStore';
 import { initialUserState, user } from './userSlice';
 import {
   changePartner,
@@ -30,25 +37,51 @@ const RECORD = {
 const ENVELOPE = { Result: RECORD, Error: '0' };
 const LOGIN_REPLY = { Result: { ...RECORD, Token: 'tok-1' }, Error: '0' };
 const STRONG = 'Abcdef1!';
-const passwordBody = (Password: string) => ({ UserName: 'zhangsan', Password, VerificationCodeId: 'c1', VerificationCode: '12' });
+const passwordBody = (Password: string) => ({
+  UserName: 'zhangsan',
+  Password,
+  VerificationCodeId: 'c1',
+  VerificationCode: '12',
+});
 
 /** Types the form as the sign-in screen would, then sends it. */
 function signInByPassword(store: { dispatch: (a: object) => unknown }, password: string) {
-  for (const [input, value] of [['userName', 'zhangsan'], ['password', password], ['inputVeriCode', '12']]) {
+  for (const [input, value] of [
+    ['userName', 'zhangsan'],
+    ['password', password],
+    ['inputVeriCode', '12'],
+  ]) {
     store.dispatch(loginInfoChanged({ type: 'password', input, value }));
   }
   store.dispatch(loginByPassword(passwordBody(password)));
 }
 
 describe('user slice: plain transitions', () => {
-  const base = { ...initialUserState, user: { Id: 1, Name: 'a' }, errCode: 'x', postState: 'posting' as const };
+  const base = {
+    ...initialUserState,
+    user: { Id: 1, Name: 'a' },
+    errCode: 'x',
+    postState: 'posting' as const,
+  };
   it.each([
     ['USER_REQUEST', {}, { isFetching: true }],
     ['USER_UPDATEPASS_REQUEST', {}, { isFetching: true }],
     ['USER_UPDATE_REQUEST', {}, { updateUserPosting: true }],
-    ['USER_UPDATE_SUCCESS', { response: { Result: { Id: 1, Name: 'b' }, Error: '0' } }, { updateUserPosting: false, user: { Id: 1, Name: 'b' } }],
-    ['USER_UPDATE_SUCCESS', { response: { Result: true, Error: '0' } }, { updateUserPosting: false, user: { Id: 1, Name: 'a' } }],
-    ['USER_UPDATEPASS_SUCCESS', {}, { isFetching: false, errCode: 'changePasswordDone', postState: 'failure' }],
+    [
+      'USER_UPDATE_SUCCESS',
+      { response: { Result: { Id: 1, Name: 'b' }, Error: '0' } },
+      { updateUserPosting: false, user: { Id: 1, Name: 'b' } },
+    ],
+    [
+      'USER_UPDATE_SUCCESS',
+      { response: { Result: true, Error: '0' } },
+      { updateUserPosting: false, user: { Id: 1, Name: 'a' } },
+    ],
+    [
+      'USER_UPDATEPASS_SUCCESS',
+      {},
+      { isFetching: false, errCode: 'changePasswordDone', postState: 'failure' },
+    ],
     ['USER_UPDATEPASS_CLEAN_ERROR', {}, { errCode: null, postState: 'posting' }],
     ['TIMEOUT_ALERT', {}, { timeout: true }],
     ['CLEAR_TIMEOUT_ALERT', {}, { timeout: false }],
@@ -56,7 +89,11 @@ describe('user slice: plain transitions', () => {
     ['AGREE_PRIVACY_SUCCESS', {}, { showPrivacyDialog: false }],
     ['AGREE_PRIVACY_FAILURE', { error: { Error: '503' } }, { showPrivacyDialog: true }],
     ['UPLOAD_USER_ICON_REQUEST', {}, { uploadUserIconPosting: 1, iconKey: null }],
-    ['UPLOAD_USER_ICON_SUCCESS', { response: { Result: 'avatar/7.png', Error: '0' } }, { uploadUserIconPosting: 0, iconKey: 'avatar/7.png' }],
+    [
+      'UPLOAD_USER_ICON_SUCCESS',
+      { response: { Result: 'avatar/7.png', Error: '0' } },
+      { uploadUserIconPosting: 0, iconKey: 'avatar/7.png' },
+    ],
     ['CHANGE_PARTNER_REQUEST', {}, { changePartnerPosting: 1 }],
     ['CHANGE_PARTNER_SUCCESS', {}, { changePartnerPosting: 0 }],
     ['LOAD_SELECT_PARTNER', { partner: '2' }, { partner: '2' }],
@@ -88,15 +125,30 @@ describe('user slice: failure translation, in registry order up to the error sli
     ['USER_UPDATE_FAILURE', fail('050001210028'), '密码不符合规范,要求至少8个字符,包含特殊符号', {}],
     ['USER_UPDATE_FAILURE', fail('11001'), '未知错误', {}],
     ['USER_UPDATE_FAILURE', fail('403'), '403', {}],
-    ['USER_UPDATEPASS_FAILURE', fail('050001212003'), null, { errCode: 'SrcPassIssure', postState: 'failure', isFetching: false }],
+    [
+      'USER_UPDATEPASS_FAILURE',
+      fail('050001212003'),
+      null,
+      { errCode: 'SrcPassIssure', postState: 'failure', isFetching: false },
+    ],
     ['USER_UPDATEPASS_FAILURE', fail('050001212602'), '该手机号在系统内未注册', { errCode: 'MobileNotReg' }],
     ['USER_UPDATEPASS_FAILURE', fail('050001212111'), null, { errCode: 'MobileAlreadyReg' }],
-    ['USER_UPDATEPASS_FAILURE', fail('050001212008'), '该手机号在系统内未注册', { errCode: 'UserNameIssure' }],
+    [
+      'USER_UPDATEPASS_FAILURE',
+      fail('050001212008'),
+      '该手机号在系统内未注册',
+      { errCode: 'UserNameIssure' },
+    ],
     ['USER_UPDATEPASS_FAILURE', fail('050001212601'), null, { errCode: 'codeIssure' }],
     ['USER_UPDATEPASS_FAILURE', fail('050001212600'), null, { errCode: 'codeIssure' }],
     ['USER_UPDATEPASS_FAILURE', fail('050001219999'), '未知错误', { errCode: null, postState: 'failure' }],
     ['USER_UPDATEPASS_FAILURE', { message: 'Network request failed' }, '未知错误', { errCode: null }],
-    ['USER_UPDATEPASS_FAILURE', { Error: { customErrorCode: 'ConfirmPasswordIssure' } }, null, { errCode: 'ConfirmPasswordIssure' }],
+    [
+      'USER_UPDATEPASS_FAILURE',
+      { Error: { customErrorCode: 'ConfirmPasswordIssure' } },
+      null,
+      { errCode: 'ConfirmPasswordIssure' },
+    ],
     ['UPLOAD_USER_ICON_FAILURE', fail('503'), '上传图片失败', { uploadUserIconPosting: 2 }],
     ['CHANGE_PARTNER_FAILURE', fail('050001312905'), '没有数据权限', { changePartnerPosting: 2 }],
     ['CHANGE_PARTNER_FAILURE', fail('050001312906'), '未知错误', { changePartnerPosting: 2 }],
@@ -135,7 +187,10 @@ describe('restoring the session (loadUser)', () => {
 
   it('offline with a token: the stored reply, never a privacy dialog, and nothing rewritten', async () => {
     const reply = JSON.stringify(ENVELOPE);
-    const s = await sessionSetup({ online: false, stored: { [TOKENKEY]: 't', [USERINFO]: reply, [PARTNERKEY]: '2' } });
+    const s = await sessionSetup({
+      online: false,
+      stored: { [TOKENKEY]: 't', [USERINFO]: reply, [PARTNERKEY]: '2' },
+    });
     await s.store.dispatch(loadUser());
     await settle();
     expect(s.store.getState().user).toMatchObject({
@@ -164,14 +219,23 @@ describe('restoring the session (loadUser)', () => {
   });
 
   it('online with a token: the provider choice, then the current user from the server, stored', async () => {
-    const s = await sessionSetup({ stored: { [TOKENKEY]: 't', [PARTNERKEY]: '1' }, replies: [json(ENVELOPE)] });
+    const s = await sessionSetup({
+      stored: { [TOKENKEY]: 't', [PARTNERKEY]: '1' },
+      replies: [json(ENVELOPE)],
+    });
     await s.store.dispatch(loadUser());
     expect(s.store.getState().user).toMatchObject({ partner: '1', isFetching: true });
     await settle();
     expect(pathOf(s.net.requests[0])).toBe('user/current');
     expect(s.net.requests[0].method).toBe('GET');
     expect(s.net.requests[0].headers['vorta-token']).toBe('t');
-    expect(s.store.getState().user).toMatchObject({ hasLogin: true, user: RECORD, isFetching: false, showPrivacyDialog: true, partner: '1' });
+    expect(s.store.getState().user).toMatchObject({
+      hasLogin: true,
+      user: RECORD,
+      isFetching: false,
+      showPrivacyDialog: true,
+      partner: '1',
+    });
     expect(JSON.parse(s.stored()[USERINFO])).toEqual(ENVELOPE);
   });
 
@@ -179,7 +243,12 @@ describe('restoring the session (loadUser)', () => {
     const s = await sessionSetup({ stored: { [TOKENKEY]: 't' }, replies: [json({}, 503)] });
     await s.store.dispatch(loadUser());
     await settle();
-    expect(s.store.getState().user).toMatchObject({ hasLogin: null, user: false, isFetching: false, showPrivacyDialog: false });
+    expect(s.store.getState().user).toMatchObject({
+      hasLogin: null,
+      user: false,
+      isFetching: false,
+      showPrivacyDialog: false,
+    });
     expect(s.store.getState().error).toBe('503');
   });
 });
@@ -192,8 +261,16 @@ describe('signing in', () => {
     const req = s.net.requests[0];
     expect(pathOf(req)).toBe('user/loginstress');
     expect(JSON.parse(req.body!)).toEqual(passwordBody(STRONG));
-    expect(s.stored()).toMatchObject({ [TOKENKEY]: 'tok-1', [USERNAMEKEY]: 'zhangsan', [USERINFO]: JSON.stringify(LOGIN_REPLY) });
-    expect(s.store.getState().user).toMatchObject({ hasLogin: true, showPrivacyDialog: true, user: { Id: 7, Token: 'tok-1' } });
+    expect(s.stored()).toMatchObject({
+      [TOKENKEY]: 'tok-1',
+      [USERNAMEKEY]: 'zhangsan',
+      [USERINFO]: JSON.stringify(LOGIN_REPLY),
+    });
+    expect(s.store.getState().user).toMatchObject({
+      hasLogin: true,
+      showPrivacyDialog: true,
+      user: { Id: 7, Token: 'tok-1' },
+    });
     expect(s.store.getState().login.errCode).toBeNull();
     expect(s.kit.calls).toEqual([
       { op: 'login', id: '7' },
@@ -244,7 +321,11 @@ describe('a sign-in whose password is too weak', () => {
   it('keeps the token in memory for the password change, which then lets it go', async () => {
     const s = await weakSignIn();
     s.net.reply(json({ Result: true, Error: '0' }));
-    s.store.dispatch({ types: ['USER_UPDATEPASS_REQUEST', 'USER_UPDATEPASS_SUCCESS', 'USER_UPDATEPASS_FAILURE'], url: 'user/resetpassword', body: { NewPassword: STRONG, OldPassword: 'abc' } });
+    s.store.dispatch({
+      types: ['USER_UPDATEPASS_REQUEST', 'USER_UPDATEPASS_SUCCESS', 'USER_UPDATEPASS_FAILURE'],
+      url: 'user/resetpassword',
+      body: { NewPassword: STRONG, OldPassword: 'abc' },
+    });
     await settle();
     expect(s.net.requests[1].headers['vorta-token']).toBe('tok-1');
     expect(s.store.getState().user.errCode).toBe('changePasswordDone');
@@ -276,7 +357,10 @@ describe('a sign-in whose password is too weak', () => {
 
 describe('service provider', () => {
   it('a switch stores the new token before its success, the next request carries it; the choice is stored', async () => {
-    const s = await sessionSetup({ stored: { [TOKENKEY]: 'old' }, replies: [json({ Result: 'tok-2', Error: '0' }), json(ENVELOPE)] });
+    const s = await sessionSetup({
+      stored: { [TOKENKEY]: 'old' },
+      replies: [json({ Result: 'tok-2', Error: '0' }), json(ENVELOPE)],
+    });
     s.store.dispatch(changePartner(2));
     expect(s.store.getState().user.changePartnerPosting).toBe(1);
     await settle();
@@ -292,7 +376,10 @@ describe('service provider', () => {
   });
 
   it('ids and numbers go into a path as one segment', async () => {
-    const s = await sessionSetup({ stored: { [TOKENKEY]: 't' }, replies: [json({ Result: 'x', Error: '0' })] });
+    const s = await sessionSetup({
+      stored: { [TOKENKEY]: 't' },
+      replies: [json({ Result: 'x', Error: '0' })],
+    });
     s.store.dispatch(changePartner('1/../../user/logout?x=1'));
     await settle();
     expect(pathOf(s.net.requests[0])).toBe('User/ChangeServiceProvider/1%2F..%2F..%2Fuser%2Flogout%3Fx%3D1');
@@ -300,12 +387,20 @@ describe('service provider', () => {
 });
 
 describe('signing out (logout)', () => {
-  const signedIn = { [TOKENKEY]: 't', [USERNAMEKEY]: 'zhangsan', [USERINFO]: JSON.stringify(ENVELOPE), [PARTNERKEY]: '2' };
+  const signedIn = {
+    [TOKENKEY]: 't',
+    [USERNAMEKEY]: 'zhangsan',
+    [USERINFO]: JSON.stringify(ENVELOPE),
+    [PARTNERKEY]: '2',
+  };
 
   it('resets at the start of the request and again on success, leaving nothing of the session stored', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((r) => (answer = r));
-    const s = await sessionSetup({ stored: signedIn, replies: [async () => (await answered, json({ Result: true, Error: '0' }))] });
+    const s = await sessionSetup({
+      stored: signedIn,
+      replies: [async () => (await answered, json({ Result: true, Error: '0' }))],
+    });
     s.store.dispatch({ type: 'USER_SUCCESS', response: ENVELOPE });
     const action = logout();
     await settle();
@@ -334,7 +429,10 @@ describe('signing out (logout)', () => {
   });
 
   it('a stored reply without Result sends userId null', async () => {
-    const s = await sessionSetup({ stored: { ...signedIn, [USERINFO]: '{"Error":"0"}' }, replies: [json({ Result: true, Error: '0' })] });
+    const s = await sessionSetup({
+      stored: { ...signedIn, [USERINFO]: '{"Error":"0"}' },
+      replies: [json({ Result: true, Error: '0' })],
+    });
     await s.store.dispatch(logout());
     await settle();
     expect(JSON.parse(s.net.requests[0].body!)).toEqual({ userId: null });
@@ -353,7 +451,10 @@ describe('signing out (logout)', () => {
 describe('profile update', () => {
   it('posts the record and takes the returned one', async () => {
     const updated = { ...RECORD, RealName: '张三丰' };
-    const s = await sessionSetup({ stored: { [TOKENKEY]: 't' }, replies: [json({ Result: updated, Error: '0' })] });
+    const s = await sessionSetup({
+      stored: { [TOKENKEY]: 't' },
+      replies: [json({ Result: updated, Error: '0' })],
+    });
     s.store.dispatch(updateUser({ Id: 7, Name: 'zhangsan', RealName: '张三丰' }));
     expect(s.store.getState().user.updateUserPosting).toBe(true);
     await settle();

@@ -151,7 +151,8 @@ export function customErrorCode(error: unknown): string | undefined {
 type Reply = { Result?: unknown } | null | undefined;
 
 const resultOf = (response: unknown) => (response as Reply)?.Result;
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null;
 
 // Secure-store writes and removals complete later; a failure there is not the slice's to report.
 function signOutReset(now: number): UserState {
@@ -163,13 +164,18 @@ function signOutReset(now: number): UserState {
   return { ...initialUserState, hasLogin: false, logoutTime: now };
 }
 
-function applyUserReply(state: UserState, action: AnyAction, privacy: 'fromRecord' | 'never' | 'always'): UserState {
+function applyUserReply(
+  state: UserState,
+  action: AnyAction,
+  privacy: 'fromRecord' | 'never' | 'always',
+): UserState {
   const response = action.response;
   const result = resultOf(response);
   if (isRecord(result)) {
     if (isConnected()) void secureStore.setUser(JSON.stringify(response));
     const user = result as UserRecord;
-    const showPrivacyDialog = privacy === 'always' ? true : privacy === 'never' ? false : !user.HasAgreePrivacy;
+    const showPrivacyDialog =
+      privacy === 'always' ? true : privacy === 'never' ? false : !user.HasAgreePrivacy;
     return {
       ...state,
       hasLogin: true,
@@ -188,8 +194,10 @@ function applyUserReply(state: UserState, action: AnyAction, privacy: 'fromRecor
 function loginReply(state: UserState, action: AnyAction): UserState {
   const response = action.response;
   const result = resultOf(response);
-  const token = isRecord(result) && typeof result.Token === 'string' && result.Token ? result.Token : undefined;
-  const weakPassword = action.type === LOGIN_BY_PASSWORD_SUCCESS && !verifyPass(String(action.body?.Password ?? ''));
+  const token =
+    isRecord(result) && typeof result.Token === 'string' && result.Token ? result.Token : undefined;
+  const weakPassword =
+    action.type === LOGIN_BY_PASSWORD_SUCCESS && !verifyPass(String(action.body?.Password ?? ''));
   if (token) {
     analytics.userLoginPreSuccess((result as UserRecord).Id);
     analytics.onTrackEvent(LOGIN_EVENT, { is_success: true, fail_reason: '' });
@@ -263,7 +271,11 @@ export function user(state: UserState = initialUserState, action: AnyAction): Us
       return { ...state, updateUserPosting: true };
     case USER_UPDATE_SUCCESS: {
       const result = resultOf(action.response);
-      return { ...state, updateUserPosting: false, user: isRecord(result) ? (result as UserRecord) : state.user };
+      return {
+        ...state,
+        updateUserPosting: false,
+        user: isRecord(result) ? (result as UserRecord) : state.user,
+      };
     }
     case USER_UPDATE_FAILURE:
       return profileUpdateFailure(state, action);
@@ -303,7 +315,10 @@ export function user(state: UserState = initialUserState, action: AnyAction): Us
       if (errorCode(action.error) === NO_DATA_RIGHT_CODE) action.error = '没有数据权限';
       return { ...state, changePartnerPosting: 2 };
     case LOAD_SELECT_PARTNER:
-      return { ...state, partner: action.partner === undefined || action.partner === null ? null : String(action.partner) };
+      return {
+        ...state,
+        partner: action.partner === undefined || action.partner === null ? null : String(action.partner),
+      };
     default:
       return state;
   }

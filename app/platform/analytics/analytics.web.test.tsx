@@ -41,7 +41,10 @@ afterAll(async () => {
 });
 
 async function waitFor(count: number) {
-  await vi.waitFor(() => expect(received.length).toBeGreaterThanOrEqual(count), { timeout: 5000, interval: 20 });
+  await vi.waitFor(() => expect(received.length).toBeGreaterThanOrEqual(count), {
+    timeout: 5000,
+    interval: 20,
+  });
 }
 
 describe('web analytics kit', () => {
@@ -76,7 +79,9 @@ describe('web analytics kit', () => {
     expect(view.properties).toMatchObject({ $title: 'App_工单管理', $screen_name: 'App_工单管理' });
     expect(view.properties.$url).toBeUndefined();
 
-    expect(received.find((r) => r.record.type === 'profile_set')!.record.properties).toMatchObject({ user_type: 'SP级用户' });
+    expect(received.find((r) => r.record.type === 'profile_set')!.record.properties).toMatchObject({
+      user_type: 'SP级用户',
+    });
     expect(received.some((r) => r.record.event === 'AppInstall')).toBe(true);
   });
 });
