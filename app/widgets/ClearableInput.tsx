@@ -2,6 +2,7 @@ import { useCallback, useRef, type ComponentRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from './colors';
 import { FontIcon } from './FontIcon';
+import { noFocusRing } from './noFocusRing';
 import { Touchable } from './Touchable';
 
 export interface ClearableInputProps extends TextInputProps {
@@ -41,6 +42,6 @@ export function ClearableInput({ style, clearColor = colors.GRAY, cusRef, ...res
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minWidth: 0 },
+  input: { flex: 1, minWidth: 0, ...noFocusRing },
   clear: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });

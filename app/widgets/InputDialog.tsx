@@ -4,6 +4,7 @@ import { AppText } from './AppText';
 import { dialogStyles } from './AlertDialog';
 import { FontIcon } from './FontIcon';
 import { Touchable } from './Touchable';
+import { noFocusRing } from './noFocusRing';
 import { useBackKeyCapture } from './useBackKeyCapture';
 
 export interface InputDialogProps<T = unknown> {
@@ -128,6 +129,7 @@ const styles = StyleSheet.create({
     color: '#333',
     paddingHorizontal: 8,
     paddingVertical: 0,
+    ...noFocusRing,
   },
   clear: { width: 28, height: 33, alignItems: 'center', justifyContent: 'center' },
   clearCircle: {

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewS
 import { AppText } from './AppText';
 import { colors } from './colors';
 import { FontIcon } from './FontIcon';
+import { noFocusRing } from './noFocusRing';
 import { Touchable } from './Touchable';
 
 export interface SearchBarProps {
@@ -82,6 +83,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, minWidth: 0, marginHorizontal: 6, padding: 0, fontSize: 15, color: '#333' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 6,
+    padding: 0,
+    fontSize: 15,
+    color: '#333',
+    ...noFocusRing,
+  },
   cancel: { fontSize: 16, color: colors.GREEN, paddingLeft: 16, marginRight: -16, paddingRight: 16 },
 });

@@ -77,6 +77,20 @@ describe('backKeyHandler', () => {
   });
 });
 
+describe('a listener whose route is not on the stack', () => {
+  it('passes the key on, so a tab embedded in the bottom screen does not trap it', () => {
+    const routes = [{ id: 'main' }];
+    const navigator = { getCurrentRoutes: () => routes, pop: vi.fn() };
+    const below = vi.fn(() => true);
+    keys.backKey.addListener(below);
+    backKeyHandler.init(navigator, 'ticket');
+    expect(keys.press()).toBe(true);
+    expect(below).toHaveBeenCalledOnce();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    backKeyHandler.destroy('ticket');
+  });
+});
+
 describe('the application back-key listener', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -18,7 +18,8 @@ const table = new Map<string, Array<() => void>>();
 export const backKeyHandler = {
   /**
    * Registers a listener for the route id: while that id is on top, a press calls
-   * `callback`, or pops once when there is none. Every press is reported as handled.
+   * `callback`, or pops once when there is none. While a screen above it is on top, the
+   * press is taken and nothing happens.
    */
   init(navigator: BackKeyNavigator | null | undefined, routeId: string, callback?: () => void): void {
     const remove = backKey.get().addListener(() => {
@@ -28,8 +29,11 @@ export const backKeyHandler = {
       if (routes[routes.length - 1].id === routeId) {
         if (callback) callback();
         else navigator.pop();
+        return true;
       }
-      return true;
+      // A screen that is no longer on the stack (popped, its exit still animating) or never
+      // was (a tab embedded in the main screen) must not swallow the key.
+      return routes.some((r) => r.id === routeId);
     });
     const list = table.get(routeId) ?? [];
     list.push(remove);

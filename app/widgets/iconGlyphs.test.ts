@@ -6,7 +6,9 @@ import { FONT_ICON_TABLE, OUTLINE_ICONS, PICTURE_GLYPHS, fontIconChar, outlineIc
 
 // The code points the font really has, from the icon set's own list.
 const scss = readFileSync(createRequire(import.meta.url).resolve('@mdi/font/scss/_variables.scss'), 'utf8');
-const mdi = new Map([...scss.matchAll(/^ {2}"([a-z0-9-]+)": ([0-9A-F]+),?$/gm)].map((m) => [m[1], parseInt(m[2], 16)]));
+const mdi = new Map(
+  [...scss.matchAll(/^ {2}"([a-z0-9-]+)": ([0-9A-F]+),?$/gm)].map((m) => [m[1], parseInt(m[2], 16)]),
+);
 
 const SHARED = [
   ['arrow_right', 'icon_arrow_right'],
