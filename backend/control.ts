@@ -94,6 +94,8 @@ export function controlRoutes(state: ServerState) {
     return c.json({ ok: true });
   });
 
+  control.get('/analytics', (c) => c.json(state.analytics));
+
   control.get('/recorded', (c) =>
     c.json({
       lastSmsCode: state.lastSmsCode ?? null,

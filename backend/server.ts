@@ -9,6 +9,7 @@ import { dispatch, type ApiRequest, type Route } from './api/router';
 import { userRoutes } from './api/user';
 import { checkRequest, hashedUrl } from './checks';
 import { controlRoutes } from './control';
+import { analyticsRoutes } from './analytics';
 import { refuse, Refusals, type ApiReply } from './envelope';
 import type { Fixtures } from './fixtures';
 import { fingerprint, maskSecrets } from './secrets';
@@ -159,6 +160,7 @@ function answer(
 export function createApp(state: ServerState, roots: { webRoot: string; harnessRoot: string }) {
   const app = new Hono<Env>();
   app.route('/__control', controlRoutes(state));
+  analyticsRoutes(app, state);
   app.all('/api/*', (c) => handleApi(c, state));
   app.all('/api', (c) => handleApi(c, state));
 

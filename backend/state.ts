@@ -85,6 +85,8 @@ export class ServerState {
   requests: LoggedRequest[] = [];
   locations: LocationReport[] = [];
   feedback: { userId: number; body: unknown; at: number }[] = [];
+  /** Events the analytics kit sent to the collector, decoded. */
+  analytics: unknown[] = [];
   versionMode: VersionMode = 'auto';
   private seq = 0;
 
@@ -116,6 +118,7 @@ export class ServerState {
     this.requests = [];
     this.locations = [];
     this.feedback = [];
+    this.analytics = [];
     this.versionMode = 'auto';
   }
 
