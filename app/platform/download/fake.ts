@@ -1,0 +1,55 @@
+import { DOWNLOAD_FAILED, type DownloadReply, type DownloadRequest, type Downloader } from './contract';
+
+export type FakeReply = Partial<DownloadReply> & { body?: string | Uint8Array } | 'network-failure';
+
+/**
+ * Scripted downloads for tests. Replies are answered by address (or the default); a
+ * reply can be held until `release` so tests can look at the running state.
+ */
+export function fakeDownloader(replies: Record<string, FakeReply> = {}, fallback: FakeReply = { status: 404 }) {
+  const requests: DownloadRequest[] = [];
+  const held = new Map<string, () => void>();
+  let holding = false;
+  const reply = (req: DownloadRequest): Promise<DownloadReply> =>
+    new Promise((resolve, reject) => {
+      const answer = () => {
+        if (req.signal?.aborted) return reject(new Error(DOWNLOAD_FAILED));
+        const r = replies[req.url] ?? fallback;
+        if (r === 'network-failure') return reject(new Error(DOWNLOAD_FAILED));
+        const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : (r.bytes ?? r.body ?? new Uint8Array(0));
+        const status = r.status ?? 200;
+        const contentType = r.contentType ?? 'image/png';
+        req.onBegin?.({ status, contentLength: bytes.length, contentType });
+        if (bytes.length) req.onProgress?.(Math.floor(bytes.length / 2), bytes.length);
+        req.onProgress?.(bytes.length, bytes.length);
+        resolve({ status, contentType, bytes, complete: r.complete ?? true });
+      };
+      req.signal?.addEventListener('abort', () => reject(new Error(DOWNLOAD_FAILED)));
+      if (holding) held.set(req.url, answer);
+      else queueMicrotask(answer);
+    });
+  const downloader: Downloader = {
+    download(req) {
+      requests.push(req);
+      return reply(req);
+    },
+  };
+  return {
+    downloader,
+    requests,
+    replies,
+    /** From now on replies wait for release(url). */
+    hold() {
+      holding = true;
+    },
+    release(url?: string) {
+      for (const [u, answer] of [...held]) {
+        if (url === undefined || u === url) {
+          held.delete(u);
+          answer();
+        }
+      }
+      if (url === undefined) holding = false;
+    },
+  };
+}
