@@ -161,3 +161,20 @@ describe('back key on the bottom screen', () => {
     expect(b.kiv.calls.exitApp).toBe(1);
   });
 });
+
+describe('analytics consent', () => {
+  it('stays off before the privacy agreement and is switched on by it; an opt-out is kept', async () => {
+    const first = await boot({ online: true });
+    await settle();
+    expect(first.storage.entries.has('AGREED_USER_ACTION_ANALYSE')).toBe(false);
+    expect(first.kiv.calls.enableTrace).toEqual(['false']);
+
+    const agreed = await boot({ stored: { TOKENKEY: 't', USERINFO: record() }, online: null });
+    await settle();
+    expect(agreed.storage.entries.get('AGREED_USER_ACTION_ANALYSE')).toBe('true');
+
+    const optedOut = await boot({ stored: { TOKENKEY: 't', USERINFO: record(), AGREED_USER_ACTION_ANALYSE: 'false' }, online: null });
+    await settle();
+    expect(optedOut.storage.entries.get('AGREED_USER_ACTION_ANALYSE')).toBe('false');
+  });
+});

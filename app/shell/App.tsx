@@ -63,8 +63,12 @@ let processStarted = false;
 let dataAccess: ReturnType<typeof SQLiteStorage.getInstance> | undefined;
 
 function startOnce(dispatch: Dispatch) {
-  // Consent is on unless the stored text says otherwise.
-  void appConfig.isTraceEnabled().then((text) => appConfig.enableTrace(!text || text === 'true'));
+  // Nothing is collected before the user has agreed to the privacy statement: with no
+  // stored consent collection stays off, and the agreement switches it on.
+  void appConfig.isTraceEnabled().then((text) => {
+    if (text) void appConfig.enableTrace(text === 'true');
+    else appInfo.get().enableTrace('false');
+  });
   void appInfo
     .get()
     .getAppInfo()
@@ -77,6 +81,12 @@ function startOnce(dispatch: Dispatch) {
     createOfflineTables();
   }
   dispatch(loadUser());
+}
+
+/** A user who agreed to the privacy statement consents to usage analytics unless they opted out. */
+async function traceOnAgreement() {
+  const text = await appConfig.isTraceEnabled();
+  if (!text) await appConfig.enableTrace(true);
 }
 
 async function checkSSLPinning() {
@@ -214,6 +224,10 @@ export function App() {
     }
 
     if (user.showPrivacyDialog && user.showPrivacyDialog !== prev.user.showPrivacyDialog) setShowPrivacy(true);
+
+    if (user.hasLogin === true && !user.showPrivacyDialog && (prev.user.hasLogin !== true || prev.user.showPrivacyDialog)) {
+      void traceOnAgreement();
+    }
 
     if (!user.showPrivacyDialog && user.hasLogin === true && user.showPrivacyDialog !== prev.user.showPrivacyDialog) {
       setTimeout(() => resetTo(getMainOrPartner(store.getState().user)), 0);
