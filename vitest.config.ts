@@ -16,6 +16,8 @@ export default mergeConfig(
   defineConfig({
     resolve: { mainFields: ['module', 'browser', 'main'] },
     test: {
+      // Component files that start a whole app load many modules on their first test.
+      testTimeout: 20_000,
       server: { deps: { inline: [/react-native-/] } },
       projects: [
         {

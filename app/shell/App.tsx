@@ -61,6 +61,13 @@ const ERROR_TEXTS: Record<string, string> = {
 // Settings made once per process, whatever happens to the component.
 let processStarted = false;
 let dataAccess: ReturnType<typeof SQLiteStorage.getInstance> | undefined;
+let currentNavigator: () => Navigator | undefined = () => undefined;
+let removeAppBackKey: (() => void) | null = null;
+
+function dropAppBackKey() {
+  removeAppBackKey?.();
+  removeAppBackKey = null;
+}
 
 function startOnce(dispatch: Dispatch) {
   // Nothing is collected before the user has agreed to the privacy statement: with no
@@ -81,6 +88,8 @@ function startOnce(dispatch: Dispatch) {
     createOfflineTables();
   }
   dispatch(loadUser());
+  // Registered before any screen, so that every screen's own handling comes first.
+  removeAppBackKey = backKey.get().addListener(createAppBackKeyListener(() => currentNavigator()));
 }
 
 /** A user who agreed to the privacy statement consents to usage analytics unless they opted out. */
@@ -113,10 +122,10 @@ export function App() {
   const navigatorRef = useRef<SceneNavigatorHandle>(null);
   const firstRoute = useRef<Route<any> | null>(null);
   const lastNet = useRef<'unknown' | 'up' | 'down'>('unknown');
-  const removeBackKey = useRef<(() => void) | null>(null);
   const previous = useRef<Inputs | null>(null);
 
   const navigator = (): Navigator | undefined => navigatorRef.current?.getNavigator();
+  currentNavigator = navigator;
   const resetTo = (component: Route['component']) => navigator()?.resetTo({ component });
 
   // Construction and the first drawing's preparations (once per process).
@@ -141,17 +150,13 @@ export function App() {
   // After the first drawing.
   useEffect(() => {
     analytics.onTraceInstall();
-    const listener = createAppBackKeyListener(() => navigator());
-    if (store.getState().version.canIgnore) removeBackKey.current = backKey.get().addListener(listener);
+    if (!store.getState().version.canIgnore) dropAppBackKey();
     const once = netInfo.get().subscribe(({ isConnected: up }) => {
       once();
       if (up) void checkSSLPinning();
     });
     void secureStore.initEncVersion();
-    return () => {
-      removeBackKey.current?.();
-      removeBackKey.current = null;
-    };
+    return dropAppBackKey;
   }, [store]);
 
   const showUpdateAlert = useCallback(
@@ -216,10 +221,7 @@ export function App() {
     }
 
     if (!prev.version.hasNewVersion && version.hasNewVersion) {
-      if (!version.canIgnore) {
-        removeBackKey.current?.();
-        removeBackKey.current = null;
-      }
+      if (!version.canIgnore) dropAppBackKey();
       showUpdateAlert(version);
     }
 
