@@ -9,6 +9,7 @@ export type FakeReply = Partial<DownloadReply> & { body?: string | Uint8Array } 
 export function fakeDownloader(replies: Record<string, FakeReply> = {}, fallback: FakeReply = { status: 404 }) {
   const requests: DownloadRequest[] = [];
   const held = new Map<string, () => void>();
+  const running = new Map<string, DownloadRequest>();
   let holding = false;
   const reply = (req: DownloadRequest): Promise<DownloadReply> =>
     new Promise((resolve, reject) => {
@@ -25,7 +26,10 @@ export function fakeDownloader(replies: Record<string, FakeReply> = {}, fallback
         resolve({ status, contentType, bytes, complete: r.complete ?? true });
       };
       req.signal?.addEventListener('abort', () => reject(new Error(DOWNLOAD_FAILED)));
-      if (holding) held.set(req.url, answer);
+      if (holding) {
+        held.set(req.url, answer);
+        running.set(req.url, req);
+      }
       else queueMicrotask(answer);
     });
   const downloader: Downloader = {
@@ -42,10 +46,18 @@ export function fakeDownloader(replies: Record<string, FakeReply> = {}, fallback
     hold() {
       holding = true;
     },
+    /** Reports the beginning and some bytes of a held download, as the platform does while it runs. */
+    report(url: string, written: number, total: number | null) {
+      const req = running.get(url);
+      if (!req) throw new Error(`no held download of ${url}`);
+      if (written === 0) req.onBegin?.({ status: 200, contentLength: total, contentType: '' });
+      else req.onProgress?.(written, total);
+    },
     release(url?: string) {
       for (const [u, answer] of [...held]) {
         if (url === undefined || u === url) {
           held.delete(u);
+          running.delete(u);
           answer();
         }
       }

@@ -1,0 +1,175 @@
+import { Component, createRef, type ReactNode } from 'react';
+import { View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { boundTransform, doubleTap, IDENTITY, pinch, translateSpace, type Point, type Transform } from './transformMath';
+
+export interface ViewTransformerProps {
+  enableTransform?: boolean;
+  enableScale?: boolean;
+  enableTranslate?: boolean;
+  enableResistance?: boolean;
+  maxScale?: number;
+  contentAspectRatio?: number;
+  /** Called when the fingers lift; returning true keeps the transform as it is (the host handles it). */
+  onTransformGestureReleased?: (t: Transform) => boolean | void;
+  onViewTransformed?: (t: Transform) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+interface State extends Transform {
+  width: number;
+  height: number;
+}
+
+interface Touch {
+  pageX: number;
+  pageY: number;
+}
+
+const DOUBLE_TAP_MS = 300;
+const TAP_MS = 250;
+const TAP_SLOP = 10;
+
+/** Pinch to zoom, drag to pan and double-tap to zoom for its content (RN responders, also in the browser). */
+export class ViewTransformer extends Component<ViewTransformerProps, State> {
+  state: State = { ...IDENTITY, width: 0, height: 0 };
+  private view = createRef<{ measure?(cb: (x: number, y: number, w: number, h: number, pageX: number, pageY: number) => void): void }>();
+  private origin: Point = { x: 0, y: 0 };
+  private gesture: {
+    start: Transform;
+    touches: number;
+    distance: number;
+    mid: Point;
+    at: number;
+    moved: boolean;
+    first: Point;
+  } | null = null;
+  private lastTap: { at: number; point: Point } | null = null;
+
+  /** The transform now shown. */
+  currentTransform(): Transform {
+    const { scale, translateX, translateY } = this.state;
+    return { scale, translateX, translateY };
+  }
+
+  /** How far the content may move each way at the current scale. */
+  getAvailableTranslateSpace() {
+    return translateSpace(this.state, this.props.contentAspectRatio, this.state.scale);
+  }
+
+  /** Shows the content with this transform, kept within bounds. */
+  updateTransform(t: Transform): void {
+    this.apply(boundTransform(t, this.state, this.props.contentAspectRatio, this.props.maxScale ?? 1));
+  }
+
+  /** Shows the content with exactly this transform (a pager resets its other pages to scale 1 with it). */
+  forceUpdateTransform(t: Transform): void {
+    this.apply(t);
+  }
+
+  private apply(t: Transform) {
+    this.setState(t);
+    this.props.onViewTransformed?.(t);
+  }
+
+  private measureOrigin() {
+    this.view.current?.measure?.((_x, _y, width, height, pageX, pageY) => {
+      if (Number.isFinite(pageX) && Number.isFinite(pageY)) this.origin = { x: pageX + width / 2, y: pageY + height / 2 };
+    });
+  }
+
+  private fromCentre(t: Touch): Point {
+    return { x: t.pageX - this.origin.x, y: t.pageY - this.origin.y };
+  }
+
+  private begin(touches: readonly Touch[]) {
+    const points = touches.map((t) => this.fromCentre(t));
+    const two = points.length >= 2;
+    const mid = two ? { x: (points[0].x + points[1].x) / 2, y: (points[0].y + points[1].y) / 2 } : points[0];
+    this.gesture = {
+      start: this.currentTransform(),
+      touches: two ? 2 : 1,
+      distance: two ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0,
+      mid,
+      at: this.gesture?.at ?? Date.now(),
+      moved: this.gesture?.moved ?? false,
+      first: this.gesture?.first ?? mid,
+    };
+  }
+
+  private onGrant = (e: GestureResponderEvent) => {
+    this.gesture = null;
+    this.measureOrigin();
+    this.begin(e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent]);
+  };
+
+  private onMove = (e: GestureResponderEvent) => {
+    const touches: readonly Touch[] = e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent];
+    const g = this.gesture;
+    if (!g) return;
+    if ((touches.length >= 2 ? 2 : 1) !== g.touches) this.begin(touches);
+    const now = this.gesture!;
+    const points = touches.map((t) => this.fromCentre(t));
+    const { enableScale = true, enableTranslate = true, enableResistance = true, maxScale = 1, contentAspectRatio } = this.props;
+    let next: Transform;
+    if (now.touches === 2 && enableScale) {
+      const mid = { x: (points[0].x + points[1].x) / 2, y: (points[0].y + points[1].y) / 2 };
+      const distance = Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y);
+      next = pinch(now.start, now.distance, distance, now.mid, enableTranslate ? mid : now.mid);
+    } else if (now.touches === 1 && enableTranslate) {
+      next = { ...now.start, translateX: now.start.translateX + points[0].x - now.mid.x, translateY: now.start.translateY + points[0].y - now.mid.y };
+    } else {
+      return;
+    }
+    if (Math.hypot(points[0].x - now.first.x, points[0].y - now.first.y) > TAP_SLOP || now.touches === 2) now.moved = true;
+    this.apply(boundTransform(next, this.state, contentAspectRatio, maxScale * 1.2, enableResistance));
+  };
+
+  private onRelease = (e: GestureResponderEvent) => {
+    const g = this.gesture;
+    this.gesture = null;
+    const { maxScale = 1, contentAspectRatio, enableScale = true } = this.props;
+    let settled = boundTransform(this.currentTransform(), this.state, contentAspectRatio, maxScale);
+    if (g && !g.moved && g.touches === 1 && Date.now() - g.at < TAP_MS) {
+      const point = this.fromCentre(e.nativeEvent);
+      const last = this.lastTap;
+      if (enableScale && last && Date.now() - last.at < DOUBLE_TAP_MS && Math.hypot(point.x - last.point.x, point.y - last.point.y) < 40) {
+        this.lastTap = null;
+        settled = boundTransform(doubleTap(settled, maxScale, point), this.state, contentAspectRatio, maxScale);
+      } else {
+        this.lastTap = { at: Date.now(), point };
+      }
+    }
+    if (this.props.onTransformGestureReleased?.(settled) === true) return;
+    this.apply(settled);
+  };
+
+  private onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== this.state.width || height !== this.state.height) this.setState({ width, height });
+    this.measureOrigin();
+    this.props.onLayout?.(e);
+  };
+
+  render() {
+    const { enableTransform = true, style, children } = this.props;
+    const { scale, translateX, translateY } = this.state;
+    return (
+      <View
+        ref={this.view as never}
+        style={[{ overflow: 'hidden' }, style, enableTransform ? ({ touchAction: 'none' } as ViewStyle) : null]}
+        onLayout={this.onLayout}
+        onStartShouldSetResponder={() => enableTransform}
+        onMoveShouldSetResponder={() => enableTransform}
+        onResponderTerminationRequest={() => this.state.scale <= 1 && (this.gesture?.touches ?? 1) === 1}
+        onResponderGrant={this.onGrant}
+        onResponderMove={this.onMove}
+        onResponderRelease={this.onRelease}
+        onResponderTerminate={this.onRelease}
+      >
+        <View style={{ flex: 1, transform: [{ translateX }, { translateY }, { scale }] }}>{children}</View>
+      </View>
+    );
+  }
+}
