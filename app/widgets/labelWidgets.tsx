@@ -1,0 +1,142 @@
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RemoteImage } from '../media/RemoteImage';
+import defaultBuilding from '../media/assets/default_building.png';
+import { colors } from './colors';
+import { Touchable } from './Touchable';
+
+const nativeOffset = () => (Platform.OS === 'android' ? 4 : 1);
+
+/** "急" for an urgent ticket; nothing otherwise. */
+export function Urgency({ isUrgency, offsetY = 0 }: { isUrgency?: boolean; offsetY?: number }) {
+  if (!isUrgency) return null;
+  return (
+    <View style={[styles.urgency, { top: offsetY }]}>
+      <Text style={styles.urgencyText}>急</Text>
+    </View>
+  );
+}
+
+const LEVELS: Record<number, [text: string, color: string]> = {
+  3: ['高', '#ff4d3d'],
+  2: ['中', '#fbb325'],
+  1: ['低', '#219bfd'],
+};
+
+/** The level badge "高", "中" or "低" for levels 3, 2 and 1; nothing for any other. */
+export function Level({ level }: { level?: number | null }) {
+  const entry = level === undefined || level === null ? undefined : LEVELS[level];
+  if (!entry) return null;
+  const [text, color] = entry;
+  return (
+    <View style={[styles.level, { top: nativeOffset(), borderColor: color, backgroundColor: color + '11' }]}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A round check mark: a ring with a dot, green when selected. */
+export function CheckDot({ size = 14, selected = false, color = '#888' }: { size?: number; selected?: boolean; color?: string }) {
+  const tint = selected ? colors.GREEN : color;
+  return (
+    <View style={[styles.centred, { width: size, height: size, borderRadius: size / 2, borderWidth: 1, borderColor: tint }]}>
+      <View
+        style={{
+          width: size / 2,
+          height: size / 2,
+          borderRadius: size / 4,
+          backgroundColor: selected ? colors.GREEN : '#ffffff00',
+        }}
+      />
+    </View>
+  );
+}
+
+export interface AvatarProps {
+  imgKey?: string | null;
+  name?: string | null;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A round picture of a key, or the first character of the name on a grey circle. */
+export function Avatar({ imgKey, name, radius = 15, style }: AvatarProps) {
+  if (imgKey) {
+    const side = 2 * radius - 1;
+    return (
+      <View style={[styles.centred, styles.avatarRing, { borderRadius: radius + 1 }]}>
+        <RemoteImage
+          name={imgKey}
+          imgType="jpg"
+          resizeMode="cover"
+          width={side}
+          height={side}
+          style={[{ borderRadius: radius }, style]}
+          defaultSource={{ uri: defaultBuilding }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.centred, styles.avatarEmpty, { width: 2 * radius, height: 2 * radius, borderRadius: radius }, style]}>
+      <Text style={{ fontSize: radius, color: '#888' }}>{name ? Array.from(name)[0] : ''}</Text>
+    </View>
+  );
+}
+
+/** A section title with a green bar before it. */
+export function GreenLabel({ title, style }: { title?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.greenLabel, style]}>
+      <View style={styles.greenBar} />
+      <Text style={styles.greenTitle}>{title}</Text>
+    </View>
+  );
+}
+
+export interface RemarkProps {
+  click?: () => void;
+  disable?: boolean;
+  noOffset?: boolean;
+}
+
+/** The red "批注" button. */
+export function Remark({ click, disable, noOffset }: RemarkProps) {
+  return (
+    <Touchable enabled={!disable} onPress={click} style={[styles.remark, { top: noOffset ? 0 : nativeOffset() }]}>
+      <Text style={styles.remarkText}>批注</Text>
+    </Touchable>
+  );
+}
+
+export const labelWidgets = { Urgency, Level, CheckDot, Avatar, GreenLabel, Remark };
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  urgency: {
+    width: 22,
+    height: 20,
+    backgroundColor: '#fff1f0',
+    borderWidth: 1,
+    borderColor: '#ffa39e',
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  urgencyText: { fontSize: 12, color: '#ff4d4d' },
+  level: { width: 24, height: 20, borderWidth: 1, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 12 },
+  avatarRing: { borderWidth: 1, borderColor: '#e6e6e6', overflow: 'hidden' },
+  avatarEmpty: { backgroundColor: '#f2f2f2', borderWidth: 1, borderColor: '#e6e6e6' },
+  greenLabel: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  greenBar: { width: 3, height: 18, borderRadius: 1.5, backgroundColor: colors.GREEN, marginRight: 8 },
+  greenTitle: { fontSize: 15, color: '#333' },
+  remark: {
+    backgroundColor: '#ff4d4d',
+    height: 20,
+    paddingHorizontal: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remarkText: { fontSize: 12, color: 'white' },
+});
