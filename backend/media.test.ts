@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from './png';
+import { startTestServer, type TestServer } from './server';
+import { TEST_DEVICE_ID } from './testClient';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.reset();
+  token = server.state.tokenFor('demo');
+});
+
+const identity = () => ({ 'vorta-token': token, 'vorta-deviceid': TEST_DEVICE_ID });
+const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
+
+function upload(key: string, bytes: Uint8Array, headers: Record<string, string> = identity()) {
+  const form = new FormData();
+  form.append('filename', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpg' }), key);
+  return fetch(`${server.apiBase}images/upload/${key}`, { method: 'POST', headers, body: form });
+}
+
+const control = (path: string, body: unknown) =>
+  fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('file routes of the test back-end', () => {
+  it('takes a picture upload under its key and serves it from the store afterwards', async () => {
+    const res = await upload('image-ticket-log-1', PNG);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(await res.text())).toMatchObject({ Result: 'image-ticket-log-1', Error: '0' });
+    const stored = await fetch(`${server.url}/oss/image-ticket-log-1@120w_120h.png`);
+    expect(stored.headers.get('access-control-allow-origin')).toBe('*');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array(PNG));
+  });
+
+  it.each([
+    ['no token', { 'vorta-deviceid': TEST_DEVICE_ID }, 401],
+    ['an unknown token', { 'vorta-token': 'nope', 'vorta-deviceid': TEST_DEVICE_ID }, 403],
+    ['a bad device id', { 'vorta-token': 'x', 'vorta-deviceid': 'abc' }, 400],
+  ])('refuses an upload with %s', async (_n, headers, status) => {
+    expect((await upload('k', PNG, headers as Record<string, string>)).status).toBe(status);
+    expect((await fetch(`${server.apiBase}tickets/docs/1.pdf`, { headers: headers as Record<string, string> })).status).toBe(status);
+  });
+
+  it('refuses an upload that is not a picture, and answers a queued failure once', async () => {
+    expect((await upload('k', new TextEncoder().encode('<html>'))).status).toBe(415);
+    await control('replies', { path: 'images/upload', status: 500, text: 'boom' });
+    expect((await upload('k', PNG)).status).toBe(500);
+    expect((await upload('k', PNG)).status).toBe(200);
+  });
+
+  it('renders store pictures at the size and format asked, and 404 for missing keys', async () => {
+    const png = await fetch(`${server.url}/oss/box-1?x-oss-process=image/resize,w_200,h_160/format,png`);
+    const bytes = new Uint8Array(await png.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    expect([png.headers.get('content-type'), view.getUint32(16), view.getUint32(20)]).toEqual(['image/png', 200, 160]);
+    const jpg = await fetch(`${server.url}/oss/box-1@.jpg`);
+    expect([jpg.headers.get('content-type'), new Uint8Array(await jpg.arrayBuffer()).slice(0, 3)]).toEqual(['image/jpeg', new Uint8Array([0xff, 0xd8, 0xff])]);
+    expect((await fetch(`${server.url}/oss/missing-1@2w_2h.png`)).status).toBe(404);
+    const encrypted = await fetch(`${server.apiBase}images/download/box-1?x-oss-process=image/resize,w_20,h_20/format,png`, { headers: identity() });
+    expect([encrypted.status, encrypted.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('serves documents by id and by key with their types', async () => {
+    const pdf = await fetch(`${server.apiBase}tickets/docs/88.pdf`, { headers: identity() });
+    expect([pdf.status, pdf.headers.get('content-type'), (await pdf.text()).slice(0, 8)]).toEqual([200, 'application/pdf', '%PDF-1.4']);
+    const txt = await fetch(`${server.apiBase}common/file/download/docs/notes.txt`, { headers: identity() });
+    expect(await txt.text()).toContain('测试文档');
+    expect((await fetch(`${server.apiBase}tickets/docs/missing.pdf`, { headers: identity() })).status).toBe(404);
+  });
+
+  it('logs the requests with the token as its fingerprint', async () => {
+    await fetch(`${server.apiBase}tickets/docs/88.pdf`, { headers: identity() });
+    const [entry] = server.state.requestsTo('tickets/docs/88.pdf');
+    expect(entry.status).toBe(200);
+    expect(entry.headers['vorta-token']).not.toBe(token);
+  });
+});
