@@ -10,6 +10,7 @@ import { userRoutes } from './api/user';
 import { checkRequest, hashedUrl } from './checks';
 import { controlRoutes } from './control';
 import { analyticsRoutes } from './analytics';
+import { mediaRoutes } from './media';
 import { refuse, Refusals, type ApiReply } from './envelope';
 import type { Fixtures } from './fixtures';
 import { fingerprint, maskSecrets } from './secrets';
@@ -160,6 +161,7 @@ function answer(
 export function createApp(state: ServerState, roots: { webRoot: string; harnessRoot: string }) {
   const app = new Hono<Env>();
   app.route('/__control', controlRoutes(state));
+  mediaRoutes(app, state);
   analyticsRoutes(app, state);
   app.all('/api/*', (c) => handleApi(c, state));
   app.all('/api', (c) => handleApi(c, state));
