@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text, type SectionList } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  applyPage,
+  CommonListView,
+  flatListModel,
+  LOADING_TEXT,
+  PAGE_SIZE,
+  sectionedListModel,
+  type CommonListViewProps,
+  type ListModel,
+} from './PagedList';
+
+const server = Array.from({ length: 45 }, (_, i) => `工单${i + 1}`);
+const serverPage = (n: number) => server.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
+const TOTAL = Math.ceil(server.length / PAGE_SIZE);
+
+// A host as the list screens are: it holds the rows and the page numbers, the list asks.
+function Host({ onList, asked }: { onList: (l: SectionList | null) => void; asked: (page: number) => void }) {
+  const [state, setState] = useState({ rows: serverPage(1), page: 1, fetching: false });
+  const load = (page: number) => {
+    asked(page);
+    setState((s) => ({ ...s, fetching: true, page: page === 1 ? 1 : s.page }));
+    setTimeout(() => setState((s) => ({ rows: applyPage(s.rows, serverPage(page), page), page, fetching: false })), 10);
+  };
+  return (
+    <CommonListView
+      listData={flatListModel(state.rows)}
+      isFetching={state.fetching}
+      currentPage={state.page}
+      totalPage={TOTAL}
+      nextPage={() => load(state.page + 1)}
+      onRefresh={() => load(1)}
+      pageSize={100}
+      setRef={onList}
+      renderRow={(row: string) => <Text>{row}</Text>}
+    />
+  );
+}
+
+const rowTexts = () => screen.queryAllByText(/^工单\d+$/).map((e) => e.textContent);
+const endReached = (list: SectionList | null) => act(() => (list as any).props.onEndReached({ distanceFromEnd: 0 }));
+const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+const shift = (text: string) => screen.getByText(text).parentElement!.style.transform;
+
+function pullDown(el: HTMLElement, distance: number) {
+  fireEvent.touchStart(el, { touches: [{ pageX: 10, pageY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ pageX: 10, pageY: 100 + distance }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('CommonListView paging', () => {
+  it('asks once per page at the end, appends page two, stops on the last page, and a pull replaces with page one', async () => {
+    let list: SectionList | null = null;
+    const asked = vi.fn();
+    render(<Host onList={(l) => (list = l)} asked={asked} />);
+    expect(rowTexts()).toHaveLength(20);
+    expect(screen.getByTestId('list-loading-footer').textContent).toBe(LOADING_TEXT);
+
+    // Two reports of the end before the host's load shows: one request.
+    await endReached(list);
+    await endReached(list);
+    expect(asked.mock.calls).toEqual([[2]]);
+    await settle();
+    expect(rowTexts()).toEqual(server.slice(0, 40));
+
+    await endReached(list);
+    await settle();
+    expect(rowTexts()).toEqual(server);
+    expect(asked.mock.calls).toEqual([[2], [3]]);
+    // Last page: no more asking and no loading footer.
+    await endReached(list);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('list-loading-footer')).toBeNull();
+
+    // A short pull does nothing; a long one refreshes, and page one replaces the rows.
+    pullDown(screen.getByTestId('list'), 20);
+    expect(asked).toHaveBeenCalledTimes(2);
+    pullDown(screen.getByTestId('list'), 120);
+    expect(asked).toHaveBeenLastCalledWith(1);
+    expect(screen.getByLabelText(LOADING_TEXT)).toBeTruthy();
+    await settle();
+    expect(rowTexts()).toEqual(server.slice(0, 20));
+  });
+
+  it('asks again for a page whose load failed, never while loading, never without page numbers', async () => {
+    const nextPage = vi.fn();
+    let list: SectionList | null = null;
+    const base: CommonListViewProps<string> = {
+      listData: flatListModel(['a']),
+      renderRow: (r) => <Text>{r}</Text>,
+      nextPage,
+      setRef: (l) => (list = l),
+      isFetching: false,
+    };
+    const { rerender } = render(<CommonListView {...base} currentPage={2} totalPage={5} />);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(1);
+    rerender(<CommonListView {...base} currentPage={2} totalPage={5} isFetching />);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(1);
+    // The load failed: still page 2, so reaching the end again tries again.
+    rerender(<CommonListView {...base} currentPage={2} totalPage={5} isFetching={false} />);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(2);
+
+    rerender(<CommonListView {...base} />);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('list-loading-footer')).toBeNull();
+  });
+});
+
+describe('CommonListView states', () => {
+  const row = (r: string) => <Text>{r}</Text>;
+
+  it.each<[string, ListModel<string> | undefined, boolean, boolean, { refresh: boolean; empty: boolean }]>([
+    ['absent data while loading: spinning refresh, no empty text', undefined, true, false, { refresh: true, empty: false }],
+    ['absent data, not loading: bare list, no empty text', undefined, false, false, { refresh: false, empty: false }],
+    ['a flat list without rows: the empty text', flatListModel([]), false, false, { refresh: false, empty: true }],
+    ['no sections at all: the empty text', sectionedListModel([]), false, false, { refresh: false, empty: true }],
+    ['an empty flat list while loading: no empty text', flatListModel([]), true, false, { refresh: true, empty: false }],
+  ])('%s', (_name, listData, isFetching, _x, want) => {
+    render(<CommonListView listData={listData} isFetching={isFetching} emptyText="暂无工单" onRefresh={() => {}} renderRow={row} />);
+    expect(!!screen.queryByText('暂无工单')).toBe(want.empty);
+    expect(!!screen.queryByLabelText(LOADING_TEXT)).toBe(want.refresh);
+  });
+
+  it('the empty state carries the clear-filter pill and does not refresh on a pull', () => {
+    const clearFilter = vi.fn();
+    const onRefresh = vi.fn();
+    render(
+      <CommonListView
+        listData={flatListModel([])}
+        isFetching={false}
+        hasFilter
+        clearFilter={clearFilter}
+        onRefresh={onRefresh}
+        emptyText="没有符合筛选条件的工单"
+        renderRow={row}
+      />,
+    );
+    fireEvent.click(screen.getByText('清空筛选条件'));
+    expect(clearFilter).toHaveBeenCalledOnce();
+    pullDown(screen.getByTestId('list-empty'), 200);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('draws the headers of empty sections, with a top border only after a section that has rows', () => {
+    const listData = sectionedListModel([
+      { data: '第一组', rows: [] },
+      { data: '第二组', rows: ['x'] },
+      { data: '第三组', rows: [] },
+    ]);
+    render(
+      <CommonListView
+        listData={listData}
+        isFetching={false}
+        emptyText="暂无"
+        renderRow={row}
+        renderSectionHeader={(title: string | undefined) => <Text>{title}</Text>}
+      />,
+    );
+    expect(screen.queryByText('暂无')).toBeNull();
+    const topBorder = (title: string) => getComputedStyle(screen.getByText(title).parentElement!).borderTopWidth;
+    expect(topBorder('第一组')).not.toBe('1px');
+    expect(topBorder('第二组')).not.toBe('1px');
+    expect(topBorder('第三组')).toBe('1px');
+  });
+
+  it('jumps to the top when a filter turns on, and when a first page starts loading with needGotoTop', () => {
+    let list: SectionList | null = null;
+    const props: CommonListViewProps<string> = {
+      listData: flatListModel(['a', 'b']),
+      isFetching: false,
+      currentPage: 3,
+      totalPage: 5,
+      renderRow: row,
+      setRef: (l) => (list = l),
+    };
+    const { rerender } = render(<CommonListView {...props} />);
+    const scrollTo = vi.spyOn(list!.getScrollResponder() as any, 'scrollTo').mockImplementation(() => {});
+    rerender(<CommonListView {...props} isFetching currentPage={1} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    rerender(<CommonListView {...props} isFetching currentPage={1} needGotoTop />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
+    rerender(<CommonListView {...props} hasFilter />);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    rerender(<CommonListView {...props} hasFilter />);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CommonListView swipe rows', () => {
+  function drag(el: HTMLElement, dx: number) {
+    const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, screenX: x, screenY: 10 });
+    fireEvent.mouseDown(el, { ...at(200), button: 0 });
+    for (let x = 200; x >= 200 + dx; x -= 10) fireEvent.mouseMove(el, { ...at(x), buttons: 1 });
+    fireEvent.mouseUp(el, at(200 + dx));
+  }
+
+  it('keeps one row open; a press while one is open only closes it; rows without the right do not swipe', async () => {
+    const pressed = vi.fn();
+    render(
+      <CommonListView
+        listData={flatListModel(['A', 'B', 'C'])}
+        isFetching={false}
+        swipable
+        getRowAuth={(r: string) => r !== 'C'}
+        renderHiddenRow={(r: string) => <Text>{`删除${r}`}</Text>}
+        renderRow={(r: string) => <Text onPress={() => pressed(r)}>{r}</Text>}
+      />,
+    );
+    expect(screen.queryByTestId('swipe-row-s1:2')).toBeNull();
+    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(0);
+    drag(screen.getByText('A'), -40);
+    // Every swipe row now closes on a press instead of acting.
+    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(2);
+    await settle(300);
+    expect(shift('A')).toBe('translateX(-80px)');
+    // Opening B closes A.
+    drag(screen.getAllByTestId('swipe-row-cover')[1], -40);
+    await settle(300);
+    expect([shift('A'), shift('B')]).toEqual(['translateX(0px)', 'translateX(-80px)']);
+    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(2);
+    fireEvent.click(screen.getAllByTestId('swipe-row-cover')[1]);
+    expect(pressed).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(0);
+    fireEvent.click(screen.getByText('B'));
+    expect(pressed).toHaveBeenCalledWith('B');
+  });
+});
+
+describe('applyPage', () => {
+  it.each([
+    ['page one replaces', ['a', 'b'], ['c'], 1, ['c']],
+    ['a later page appends', ['a', 'b'], ['c'], 2, ['a', 'b', 'c']],
+    ['nothing held yet', null, ['c'], 3, ['c']],
+    ['an empty reply on page one empties', ['a'], null, 1, []],
+  ])('%s', (_n, held, page, n, want) => {
+    expect(applyPage(held, page, n)).toEqual(want);
+  });
+});
