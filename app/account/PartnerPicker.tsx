@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+import { analytics } from '../core/analytics';
+import type { AppStore, Dispatch } from '../core/store';
+import { changePartner, setPartner } from '../core/userActions';
+import type { Partner } from '../core/userSlice';
+import { images } from '../images';
+import { RemoteImage } from '../media/RemoteImage';
+import { backKey } from '../platform/backKey';
+import { useScene } from '../shell/navigator/SceneContainer';
+import type { SceneProps } from '../shell/navigator/types';
+import { Main } from '../shell/main/MainScreen';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { AppText } from '../widgets/AppText';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import { colors } from '../widgets/colors';
+import { SearchBar } from '../widgets/SearchBar';
+import { Toolbar } from '../widgets/Toolbar';
+import { Touchable } from '../widgets/Touchable';
+import { createPartnerSearch, filterPartners } from './PartnerPickerSearch';
+
+export const PICKER_TITLE = '请选择合作伙伴';
+export const SEARCH_HINT = '请输入关键字';
+export const NO_RESULT_TEXT = '搜索无结果';
+
+export interface PartnerPickerViewProps {
+  back?: boolean;
+  onBack?: () => void;
+  searchText: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+  onCancel: () => void;
+  partners: readonly Partner[];
+  onChoose: (partner: Partner) => void;
+}
+
+function PartnerRow({ partner, onPress }: { partner: Partner; onPress: () => void }) {
+  return (
+    <Touchable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`partner-${partner.Id}`}>
+      <View style={styles.rowBody}>
+        <View style={styles.logoFrame}>
+          <RemoteImage
+            name={partner.LogoUrl || undefined}
+            imgType="jpg"
+            width={48}
+            height={48}
+            resizeMode="contain"
+            defaultSource={images.buildingDefault}
+          />
+        </View>
+        <AppText style={styles.name} numberOfLines={1}>
+          {partner.Name}
+        </AppText>
+      </View>
+      <View style={styles.line} />
+    </Touchable>
+  );
+}
+
+/** The picker's drawing: toolbar, search bar and the partners shown, or the empty picture. */
+export function PartnerPickerView({
+  back,
+  onBack,
+  searchText,
+  onChangeText,
+  onClear,
+  onCancel,
+  partners,
+  onChoose,
+}: PartnerPickerViewProps) {
+  return (
+    <View style={styles.screen}>
+      <Toolbar title={PICKER_TITLE} navIcon={back ? 'back' : undefined} onIconClicked={onBack} />
+      <SearchBar
+        value={searchText}
+        hint={SEARCH_HINT}
+        onChangeText={onChangeText}
+        onClear={onClear}
+        showCancel={searchText.length > 0}
+        onCancel={onCancel}
+        style={styles.search}
+      />
+      {partners.length === 0 ? (
+        <View style={styles.empty} testID="partner-empty">
+          <Image source={images.emptyBox} style={styles.emptyPicture} />
+          <AppText style={styles.emptyText}>{NO_RESULT_TEXT}</AppText>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={partners as Partner[]}
+          keyExtractor={(p, i) => `${p.Id}-${i}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <PartnerRow partner={item} onPress={() => onChoose(item)} />}
+        />
+      )}
+    </View>
+  );
+}
+
+export interface SelectPartnerProps extends SceneProps {
+  /** Opened from the main screen: a back arrow, and the back key pops. */
+  back?: boolean;
+}
+
+/**
+ * The service-provider picker: lists the user's partners, searches them by name and
+ * switches to the one tapped, after which the main screen starts afresh under it.
+ */
+export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore() as AppStore;
+  const scene = useScene();
+  const [searchText, setSearchText] = useState('');
+  const [shown, setShown] = useState<Partner[]>(() => filterPartners(store.getState().user.partners, ''));
+  const pending = useRef('');
+  const searchRef = useRef('');
+  searchRef.current = searchText;
+
+  const search = useMemo(
+    () => createPartnerSearch(() => store.getState().user.partners, setShown),
+    [store],
+  );
+  useEffect(() => () => search.dispose(), [search]);
+
+  const clearSearch = () => {
+    setSearchText('');
+    search.clear();
+  };
+
+  // Route id registration and the page report; the picker at the bottom of the stack
+  // leaves the back key to the application, which exits on a second press.
+  const routeId = route?.id;
+  useEffect(() => {
+    if (routeId) analytics.onPageBegin(routeId);
+    if (back && routeId) backKeyHandler.init(navigator, routeId);
+    let removeOwn: (() => void) | undefined;
+    let gone = false;
+    runAfterInteractions(() => {
+      if (gone) return;
+      // Asked before the registration above: a non-empty search is emptied first.
+      removeOwn = backKey.get().addListener(() => {
+        if (!searchRef.current) return false;
+        setSearchText('');
+        search.clear();
+        return true;
+      });
+    });
+    return () => {
+      gone = true;
+      removeOwn?.();
+      if (back && routeId) backKeyHandler.destroy(routeId);
+      if (routeId) analytics.onPageEnd(routeId);
+    };
+  }, [back, navigator, routeId, search]);
+
+  // Followed at every store change, so that a reply that lands in the same drawing as its
+  // request is not missed.
+  useEffect(() => {
+    let last = store.getState().user.changePartnerPosting;
+    return store.subscribe(() => {
+      const posting = store.getState().user.changePartnerPosting;
+      if (posting === last) return;
+      last = posting;
+      if (posting === 1) return;
+      scene.hideHud();
+      const choice = pending.current;
+      pending.current = '';
+      if (posting !== 0 || !choice) return;
+      runAfterInteractions(() => {
+        navigator.resetTo({ id: 'main', component: Main });
+        dispatch(setPartner(choice));
+      });
+    });
+  }, [store, scene, navigator, dispatch]);
+
+  const choose = (partner: Partner) => {
+    scene.showSpinner();
+    dispatch(changePartner(partner.Id));
+    pending.current = String(partner.Id);
+  };
+
+  return (
+    <PartnerPickerView
+      back={back}
+      onBack={() => navigator.pop()}
+      searchText={searchText}
+      onChangeText={(text) => {
+        setSearchText(text);
+        search.edit(text);
+      }}
+      onClear={clearSearch}
+      onCancel={() => {
+        clearSearch();
+        Keyboard.dismiss();
+      }}
+      partners={shown}
+      onChoose={choose}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  search: { backgroundColor: 'white' },
+  list: { flex: 1 },
+  row: { height: 80, backgroundColor: 'white' },
+  rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  logoFrame: {
+    width: 50,
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.LINE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  name: { flex: 1, marginLeft: 16, fontSize: 17, color: '#333' },
+  line: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.LINE },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  emptyPicture: { width: 80, height: 80 },
+  emptyText: { marginTop: 12, fontSize: 15, color: colors.GRAY },
+});

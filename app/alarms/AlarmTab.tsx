@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { emit } from '../core/deviceEvents';
+import type { SceneProps } from '../shell/navigator/types';
+import { Toolbar } from '../widgets/Toolbar';
+
+/** The alarm tab until its list lands: the title and the filter button that opens the drawer. */
+export function AlarmList(_props: SceneProps) {
+  return (
+    <View style={styles.screen} testID="tab-screen-alarm">
+      <Toolbar
+        title="报警"
+        switchLogo
+        actions={[{ title: '筛选', iconType: 'filter' }]}
+        onActionSelected={[() => emit('showDrawer')]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });

@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import type { SceneProps } from '../shell/navigator/types';
+import { Toolbar } from '../widgets/Toolbar';
+
+/** The assets tab until its tree lands. */
+export function MyAsset({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
+  return (
+    <View style={styles.screen} testID="tab-screen-assets">
+      <Toolbar title="资产" switchLogo={!!showSwitch} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });

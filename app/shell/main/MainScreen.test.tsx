@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { renderToString } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { emit, listenerCount, on, type DeviceEventName } from '../../core/deviceEvents';
+import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
+import { initialVersionState } from '../../core/versionSlice';
+import { Main } from './MainScreen';
+import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState } from './testKit';
+
+const EVENTS: DeviceEventName[] = [
+  'resetTicketListOperator',
+  'resetAlarmOperator',
+  'resetAssetsOperator',
+  'resetMyOperator',
+  'alarmFilterOpen',
+  'ticketFilterOpen',
+  'actionSheetItemClick',
+];
+
+let keys: ReturnType<typeof installPlatformFakes>;
+let heard: [string, unknown][];
+let stopListening: (() => void)[];
+
+beforeEach(() => {
+  keys = installPlatformFakes();
+  heard = [];
+  stopListening = EVENTS.map((name) => on(name, (payload: unknown) => heard.push([name, payload])));
+});
+afterEach(() => {
+  stopListening.forEach((f) => f());
+  setPrivilegeCodes(null);
+});
+
+function mount(codes: string[], opts: { partners?: typeof PARTNERS; partner?: string | null; more?: object } = {}) {
+  const { store, sent } = testStore(userState(codes, opts.partners, opts.partner ?? null), opts.more);
+  const navigator = recordingNavigator();
+  const view = render(
+    <Screen store={store} navigator={navigator}>
+      <Main navigator={navigator} route={{ id: 'main', component: Main }} />
+    </Screen>,
+  );
+  return { store, sent, navigator, view };
+}
+
+const tabLabels = () => within(screen.getByTestId('main-tab-bar')).getAllByRole('tab').map((t) => t.textContent);
+const drawerOpen = () => screen.getByTestId('side-drawer').getAttribute('aria-hidden') !== 'true';
+const tab = (type: string) => screen.getByTestId(`main-tab-${type}`);
+
+describe('Main tabs', () => {
+  it.each([
+    ['no ticket, service or alarm privilege', [], ['资产', '我的']],
+    ['fault alarms read-only, no tickets', ['2104'], ['报警', '资产', '我的']],
+    ['ticket view read-only', ['2134'], ['工单', '资产', '我的']],
+    ['ticket edit only', ['2135'], ['工单', '资产', '我的']],
+    ['service tickets only', ['6102'], ['工单', '资产', '我的']],
+    ['tickets and full fault alarms', ['2133', '2103'], ['工单', '报警', '资产', '我的']],
+  ])('%s', (_name, codes, want) => {
+    const { sent } = mount(codes);
+    expect(tabLabels()).toEqual(want);
+    // The first tab is drawn, and only it.
+    expect(screen.getAllByTestId(/^tab-screen-/)).toHaveLength(1);
+    // The checker holds the user's codes, and the customer codes are asked for.
+    expect(hasAuth('2133')).toBe(codes.includes('2133'));
+    expect(sent.map((a) => a.url)).toContain('User/UserCustomer/PrivilegeCodes/1001');
+  });
+
+  it('shows the loading indicator until the tab list is built', () => {
+    const { store } = testStore(userState(['2133']));
+    const navigator = recordingNavigator();
+    const html = renderToString(
+      <Screen store={store} navigator={navigator}>
+        <Main navigator={navigator} route={{ id: 'main', component: Main }} />
+      </Screen>,
+    );
+    expect(html).toContain('data-testid="loading"');
+    expect(html).not.toContain('main-tab-bar');
+  });
+
+  it('a tab selected anew emits its reset event and replaces the tab screen; the selected tab again emits nothing', () => {
+    mount(['2133', '2103']);
+    expect(screen.getByTestId('tab-screen-ticket')).toBeTruthy();
+    fireEvent.click(tab('alarm'));
+    expect(heard).toEqual([['resetAlarmOperator', undefined]]);
+    expect(screen.queryByTestId('tab-screen-ticket')).toBeNull();
+    expect(screen.getByTestId('tab-screen-alarm')).toBeTruthy();
+    expect(tab('alarm').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('alarm'));
+    expect(heard).toHaveLength(1);
+    fireEvent.click(tab('my'));
+    fireEvent.click(tab('assets'));
+    fireEvent.click(tab('ticket'));
+    expect(heard.map(([n]) => n)).toEqual([
+      'resetAlarmOperator',
+      'resetMyOperator',
+      'resetAssetsOperator',
+      'resetTicketListOperator',
+    ]);
+    expect(screen.getAllByTestId(/^tab-screen-/)).toHaveLength(1);
+  });
+});
+
+describe('Main drawer', () => {
+  it('opens only on "showDrawer"; on the alarm tab it tells the filter, and "hideDrawer" closes it', () => {
+    mount(['2104']);
+    expect(drawerOpen()).toBe(false);
+    expect(screen.getByTestId('drawer-filter-alarm')).toBeTruthy();
+    act(() => emit('showDrawer'));
+    expect(drawerOpen()).toBe(true);
+    act(() => emit('showDrawer'));
+    act(() => emit('hideDrawer'));
+    expect(drawerOpen()).toBe(false);
+    expect(heard).toEqual([
+      ['alarmFilterOpen', true],
+      ['alarmFilterOpen', false],
+    ]);
+  });
+
+  it('on the ticket tab a tap beside it closes it and the ticket filter hears both', () => {
+    mount(['2133']);
+    fireEvent.click(screen.getByLabelText('筛选'));
+    expect(drawerOpen()).toBe(true);
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    expect(drawerOpen()).toBe(false);
+    expect(heard).toEqual([
+      ['ticketFilterOpen', true],
+      ['ticketFilterOpen', false],
+    ]);
+  });
+
+  it('on the assets tab the drawer is empty and silent; the back key closes it once and then passes', () => {
+    mount([]);
+    act(() => emit('showDrawer'));
+    expect(drawerOpen()).toBe(true);
+    expect(screen.getByTestId('side-drawer').children).toHaveLength(0);
+    let taken = false;
+    act(() => void (taken = keys.press()));
+    expect(taken).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(keys.press()).toBe(false);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('Main tab bar, action sheet and provider switch', () => {
+  it.each([
+    ['android, new version and unresolved alarms', 'android', true, true, ['alarm', 'my']],
+    ['ios: no version dot', 'ios', true, true, ['alarm']],
+    ['nothing to tell', 'android', false, false, []],
+  ] as const)('red dots: %s', (_name, platform, hasNewVersion, alarms, want) => {
+    installPlatformFakes(platform);
+    mount(['2104'], {
+      more: {
+        version: { ...initialVersionState, hasNewVersion },
+        alarm: { alarmList: { isContrainUnresolvedAlarm: alarms } },
+      },
+    });
+    const dots = screen.queryAllByTestId(/^main-tab-dot-/).map((d) => d.getAttribute('data-testid')!.slice(13));
+    expect(dots).toEqual(want);
+  });
+
+  it('"showActionSheet" with "Building" offers the building menu; the choice is sent after the sheet hides', () => {
+    mount([]);
+    act(() => emit('showActionSheet', 'Other'));
+    expect(screen.queryByText('编辑建筑')).toBeNull();
+    act(() => emit('showActionSheet', 'Building'));
+    expect(screen.getByText('编辑建筑')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除'));
+    expect(screen.queryByText('编辑建筑')).toBeNull();
+    expect(heard).toEqual([['actionSheetItemClick', { title: '删除', select: true, index: 1, type: 'Building' }]]);
+  });
+
+  it('with several providers the logo opens the picker with a back arrow; with one there is no switch', () => {
+    const { navigator } = mount([], { partners: PARTNERS, partner: '102' });
+    fireEvent.click(screen.getByTestId('main-switch-partner'));
+    expect(navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'select_partner', passProps: { back: true } }),
+    );
+    cleanup();
+    mount([], { partners: [PARTNERS[0]] });
+    expect(screen.queryByTestId('main-switch-partner')).toBeNull();
+  });
+
+  it('leaves no listener behind when it goes', () => {
+    const names: DeviceEventName[] = ['showDrawer', 'hideDrawer', 'showActionSheet'];
+    const before = names.map(listenerCount);
+    const { view } = mount(['2133', '2103']);
+    expect(names.map(listenerCount)).toEqual(before.map((n) => n + 1));
+    view.unmount();
+    expect(names.map(listenerCount)).toEqual(before);
+    expect(keys.listenerCount()).toBe(0);
+  });
+});
+

@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { SelectPartner } from '../../account/PartnerPicker';
+import { AlarmList } from '../../alarms/AlarmTab';
+import { MyAsset } from '../../assets/AssetTab';
+import { getCustomerPrivilegeCodes } from '../../core/accountActions';
+import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
+import { setPrivilegeCodes } from '../../core/privileges';
+import type { StateTree } from '../../core/reducers';
+import type { AppStore, Dispatch } from '../../core/store';
+import { images } from '../../images';
+import { RemoteImage } from '../../media/RemoteImage';
+import { backKey } from '../../platform/backKey';
+import { device } from '../../platform/device';
+import { TicketManagement } from '../../tickets/TicketTab';
+import { MyTab } from '../../user_centre/MyTab';
+import { ActionSheet } from '../../widgets/ActionSheet';
+import { runAfterInteractions } from '../../widgets/afterInteractions';
+import { Loading } from '../../widgets/Loading';
+import { Touchable } from '../../widgets/Touchable';
+import type { Route, RouteId, SceneProps } from '../navigator/types';
+import { AlarmFilter, TicketFilter } from './filterStandIns';
+import { MainTabBar } from './MainTabBar';
+import { SideDrawer } from './SideDrawer';
+import {
+  configViewByAuth,
+  FILTER_OPEN_EVENTS,
+  partnerInputs,
+  RESET_EVENTS,
+  type TabConfig,
+  type TabType,
+} from './tabConfig';
+
+/** The drawer leaves this much of the screen uncovered on its left. */
+export const DRAWER_GAP = 75;
+
+type SheetItem = ActionSheetChoice & { [field: string]: unknown };
+
+const BUILDING_ACTIONS: SheetItem[] = [
+  { title: '编辑建筑', select: true, index: 0, type: 'Building' },
+  { title: '删除', select: true, index: 1, type: 'Building' },
+];
+
+const TAB_SCREENS: Record<TabType, ComponentType<any>> = {
+  ticket: TicketManagement,
+  alarm: AlarmList,
+  assets: MyAsset,
+  my: MyTab,
+};
+
+const TAB_ROUTE_IDS: Record<TabType, RouteId> = { ticket: 'ticket', alarm: 'alarm', assets: 'asset', my: 'my' };
+
+// One record per tab, so that a tab screen sees the same route each time it is drawn.
+const TAB_ROUTES = Object.fromEntries(
+  (Object.keys(TAB_SCREENS) as TabType[]).map((type) => [type, { id: TAB_ROUTE_IDS[type], component: TAB_SCREENS[type] }]),
+) as Record<TabType, Route<any>>;
+
+const ALARM_FILTER_ROUTE = { id: 'alarm_filter' } as const;
+const TICKET_FILTER_ROUTE = { id: 'ticket_filter' } as const;
+
+interface SheetState {
+  modalVisible: boolean;
+  arrActions: SheetItem[];
+  title: string;
+}
+
+/** Emits the event that tells a tab screen it was selected anew. */
+export function resetOperator(tab: TabConfig | TabType | undefined): void {
+  const type = typeof tab === 'string' ? tab : tab?.type;
+  const event = type ? RESET_EVENTS[type] : undefined;
+  if (event) emit(event as 'resetTicketListOperator');
+}
+
+/**
+ * The screen a signed-in user works from: the tabs the privileges allow, one drawn at a
+ * time, the tab bar, the drawer with the alarm or ticket filter and the building menu.
+ */
+export function Main({ navigator }: SceneProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore() as AppStore;
+  const user = useSelector((s: StateTree) => s.user);
+  const containAlarm = useSelector((s: StateTree) => Boolean((s.alarm as any)?.alarmList?.isContrainUnresolvedAlarm));
+  const hasNewVersion = useSelector((s: StateTree) => Boolean(s.version?.hasNewVersion));
+  const { showSwitchLogo, logoUrl } = partnerInputs(user);
+  const window = useWindowDimensions();
+
+  const [arrTabConfig, setTabs] = useState<TabConfig[]>([]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheet, setSheet] = useState<SheetState>({ modalVisible: false, arrActions: [], title: '' });
+
+  const tabsRef = useRef<TabConfig[]>([]);
+  const selectedRef = useRef(0);
+  const drawerRef = useRef(false);
+  // The filter's open state, kept for the tabs that have a filter.
+  const isOpen = useRef<boolean | undefined>(undefined);
+  const afterSelect = useRef<Array<() => void>>([]);
+  const chosenItem = useRef<ActionSheetChoice | null>(null);
+
+  const setDrawer = useCallback((open: boolean) => {
+    if (drawerRef.current === open) return;
+    drawerRef.current = open;
+    setDrawerOpen(open);
+    const type = tabsRef.current[selectedRef.current]?.type;
+    const event = type ? FILTER_OPEN_EVENTS[type] : undefined;
+    if (event) {
+      emit(event, open);
+      isOpen.current = open;
+    }
+  }, []);
+  const closeDrawer = useCallback(() => setDrawer(false), [setDrawer]);
+
+  const tabChanged = useCallback((index: number, after?: () => void) => {
+    const tabs = tabsRef.current;
+    if (!Number.isInteger(index) || index < 0 || index >= tabs.length) return;
+    const current = selectedRef.current;
+    if (index === current) {
+      if (after) runAfterInteractions(after);
+      return;
+    }
+    resetOperator(tabs[index]);
+    selectedRef.current = index;
+    if (after) afterSelect.current.push(after);
+    setSelectedIndex(index);
+  }, []);
+
+  // Mounting: privileges first, then the tabs they allow, then the listeners.
+  useEffect(() => {
+    const record = store.getState().user.user;
+    setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
+    const tabs = configViewByAuth();
+    tabsRef.current = tabs;
+    setTabs(tabs);
+
+    const removals = [
+      on('showActionSheet', (kind) => {
+        if (kind === 'Building') setSheet({ modalVisible: true, arrActions: BUILDING_ACTIONS, title: '' });
+      }),
+      on('showDrawer', () => setDrawer(true)),
+      on('hideDrawer', () => setDrawer(false)),
+      // The back key closes an open drawer and does nothing else; otherwise it goes on.
+      backKey.get().addListener(() => {
+        if (!drawerRef.current) return false;
+        setDrawer(false);
+        return true;
+      }),
+    ];
+    if (record && record.Id !== undefined && record.Id !== null) dispatch(getCustomerPrivilegeCodes(record.Id));
+    return () => {
+      for (const remove of removals) remove();
+    };
+  }, [dispatch, setDrawer, store]);
+
+  useEffect(() => {
+    for (const after of afterSelect.current.splice(0)) runAfterInteractions(after);
+  }, [selectedIndex]);
+
+  useEffect(() => {
+    const item = chosenItem.current;
+    if (!item || sheet.modalVisible) return;
+    chosenItem.current = null;
+    emit('actionSheetItemClick', item);
+  }, [sheet]);
+
+  const selected = arrTabConfig[selectedIndex];
+  let page = null;
+  if (selected) {
+    const Screen = TAB_SCREENS[selected.type];
+    const withSwitch = selected.type === 'assets' || selected.type === 'my' ? { showSwitch: showSwitchLogo } : null;
+    page = <Screen key={selected.type} navigator={navigator} route={TAB_ROUTES[selected.type]} {...withSwitch} />;
+  }
+
+  let drawerContent = null;
+  if (selected?.type === 'alarm') drawerContent = <AlarmFilter route={ALARM_FILTER_ROUTE} close={closeDrawer} />;
+  else if (selected?.type === 'ticket')
+    drawerContent = <TicketFilter navigator={navigator} route={TICKET_FILTER_ROUTE} close={closeDrawer} />;
+
+  return (
+    <View style={styles.screen} testID="main-screen">
+      {arrTabConfig.length === 0 ? (
+        <Loading />
+      ) : (
+        <>
+          <View style={styles.page}>{page}</View>
+          <MainTabBar
+            arrTabConfig={arrTabConfig}
+            selectedIndex={selectedIndex}
+            onSelectedChanged={(i) => tabChanged(i)}
+            needUpdate={device.get().platformName() === 'android' && hasNewVersion}
+            continUnresolvedAlarm={containAlarm}
+          />
+        </>
+      )}
+      {sheet.modalVisible ? (
+        <ActionSheet
+          modalVisible
+          title={sheet.title}
+          arrActions={sheet.arrActions}
+          onCancel={() => setSheet((s) => ({ ...s, modalVisible: false }))}
+          onSelect={(item: SheetItem) => {
+            chosenItem.current = { title: item.title, select: item.select, index: item.index, type: item.type };
+            setSheet((s) => ({ ...s, modalVisible: false }));
+          }}
+        />
+      ) : null}
+      {showSwitchLogo ? (
+        <Touchable
+          style={styles.switchLogo}
+          onPress={() => navigator.push({ id: 'select_partner', component: SelectPartner, passProps: { back: true } })}
+          accessibilityRole="button"
+          accessibilityLabel="切换服务商"
+          testID="main-switch-partner"
+        >
+          <RemoteImage
+            name={logoUrl ?? undefined}
+            imgType="jpg"
+            width={30}
+            height={30}
+            defaultSource={images.buildingDefault}
+          />
+        </Touchable>
+      ) : null}
+      <SideDrawer open={drawerOpen} width={Math.max(0, window.width - DRAWER_GAP)} onRequestClose={closeDrawer}>
+        {drawerContent}
+      </SideDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
+  page: { flex: 1 },
+  // Over the left end of the tab's title bar (status-bar band included in its 80 units).
+  switchLogo: { position: 'absolute', left: 16, top: 24, height: 56, justifyContent: 'center' },
+});

@@ -1,0 +1,73 @@
+// Test set-up of the main screen and the picker: a store over the real slices that keeps
+// requests to itself, a navigator that records, and fake platform layers.
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { vi } from 'vitest';
+import { rootReducer, type StateTree } from '../../core/reducers';
+import type { AppStore } from '../../core/store';
+import { initialUserState, type Partner, type UserRecord } from '../../core/userSlice';
+import { backKey } from '../../platform/backKey';
+import { fakeBackKey } from '../../platform/backKey/fake';
+import { device } from '../../platform/device';
+import { fakeDevice } from '../../platform/device/fake';
+import { fileSystem } from '../../platform/fileSystem';
+import { fakeFileSystem } from '../../platform/fileSystem/fake';
+import { SceneContainer } from '../navigator/SceneContainer';
+import type { Navigator, Route } from '../navigator/types';
+
+export const PARTNERS: Partner[] = [
+  { Id: 101, Name: 'AB电力运维', LogoUrl: 'logo/sp-101.png' },
+  { Id: 102, Name: 'Cab能源服务', LogoUrl: 'logo/sp-102.png' },
+];
+
+export function userState(codes: string[], partners: Partner[] = [PARTNERS[0]], partner: string | null = null) {
+  const user: UserRecord = { Id: 1001, Name: 'demo', PrivilegeCodes: codes, ServiceProviders: partners };
+  return { ...initialUserState, hasLogin: true, user, partners, partner, customerPrivilegeCodes: codes };
+}
+
+/** The real slices; requests and callable actions are recorded, not run. */
+export function testStore(user: ReturnType<typeof userState>, more: Partial<StateTree> = {}) {
+  const sent: any[] = [];
+  const keep: Middleware = () => (next) => (action: any) => {
+    if (typeof action === 'function' || (action && typeof action === 'object' && 'url' in action)) {
+      sent.push(action);
+      return undefined;
+    }
+    return next(action);
+  };
+  const initial = rootReducer(undefined, { type: '@@init' });
+  const store = legacy_createStore(rootReducer as any, { ...initial, user, ...more } as any, applyMiddleware(keep)) as unknown as AppStore;
+  return { store, sent };
+}
+
+export function recordingNavigator(routes: Route<any>[] = [{ id: 'main', component: () => null }]) {
+  const stack = [...routes];
+  const navigator: Navigator = {
+    push: vi.fn((r: Route<any>) => void stack.push(r)),
+    pop: vi.fn(() => void (stack.length > 1 && stack.pop())),
+    popN: vi.fn(),
+    popToTop: vi.fn(),
+    popToRoute: vi.fn(),
+    resetTo: vi.fn((r: Route<any>) => void stack.splice(0, stack.length, r)),
+    getCurrentRoutes: () => [...stack],
+    navigationContext: { addListener: () => ({ remove: () => {} }) },
+  };
+  return navigator;
+}
+
+export function installPlatformFakes(platform: 'android' | 'ios' = 'android') {
+  const keys = fakeBackKey();
+  backKey.install(keys.backKey);
+  device.install(fakeDevice({ platform }).device);
+  fileSystem.install(fakeFileSystem().fs);
+  return keys;
+}
+
+export function Screen({ store, navigator, children }: { store: AppStore; navigator: Navigator; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <SceneContainer navigator={navigator}>{children}</SceneContainer>
+    </Provider>
+  );
+}

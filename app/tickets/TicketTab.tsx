@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { emit } from '../core/deviceEvents';
+import type { SceneProps } from '../shell/navigator/types';
+import { Toolbar } from '../widgets/Toolbar';
+
+/** The ticket tab until its lists land: the title and the filter button that opens the drawer. */
+export function TicketManagement(_props: SceneProps) {
+  return (
+    <View style={styles.screen} testID="tab-screen-ticket">
+      <Toolbar
+        title="工单"
+        switchLogo
+        actions={[{ title: '筛选', iconType: 'filter' }]}
+        onActionSelected={[() => emit('showDrawer')]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });

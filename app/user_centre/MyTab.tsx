@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import type { SceneProps } from '../shell/navigator/types';
+import { Toolbar } from '../widgets/Toolbar';
+
+/** The My tab until the user centre lands. */
+export function MyTab({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
+  return (
+    <View style={styles.screen} testID="tab-screen-my">
+      <Toolbar title="我的" switchLogo={!!showSwitch} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });
