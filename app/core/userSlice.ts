@@ -1,3 +1,12 @@
+import {
+  CLEAR_TIMEOUT_ALERT,
+  CUSTOMER_PRIVILEGE_CODE_SUCCESS,
+  TIMEOUT_ALERT,
+  USER_UPDATEPASS_CLEAN_ERROR,
+  USER_UPDATEPASS_FAILURE,
+  USER_UPDATEPASS_REQUEST,
+  USER_UPDATEPASS_SUCCESS,
+} from './accountActions';
 import { analytics } from './analytics';
 import { isConnected } from './connectivity';
 import type { AnyAction } from './reducerUtils';
@@ -27,15 +36,6 @@ import {
   USER_UPDATE_SUCCESS,
 } from './userActions';
 import { verifyPass } from '../widgets/commonUtils';
-
-// Types of the account actions that this slice also handles.
-export const USER_UPDATEPASS_REQUEST = 'USER_UPDATEPASS_REQUEST';
-export const USER_UPDATEPASS_SUCCESS = 'USER_UPDATEPASS_SUCCESS';
-export const USER_UPDATEPASS_FAILURE = 'USER_UPDATEPASS_FAILURE';
-export const USER_UPDATEPASS_CLEAN_ERROR = 'USER_UPDATEPASS_CLEAN_ERROR';
-export const TIMEOUT_ALERT = 'TIMEOUT_ALERT';
-export const CLEAR_TIMEOUT_ALERT = 'CLEAR_TIMEOUT_ALERT';
-export const CUSTOMER_PRIVILEGE_CODE_SUCCESS = 'CUSTOMER_PRIVILEGE_CODE_SUCCESS';
 
 export const LOGIN_EVENT = 'App_Login';
 export const NO_TOKEN_REASON = '没有Token信息';
