@@ -132,7 +132,9 @@ export function keyPicture(key: string, width: number, height: number): Buffer {
       const i = (y * w + x) * 3;
       const t = (x / w + y / h) / 2;
       const inCabinet = x > w * 0.3 && x < w * 0.7 && y > h * 0.15 && y < h * 0.9;
-      const lamp = inCabinet && Math.floor((y / h) * 10) % 2 === 1 && Math.floor((x / w) * 10) % 2 === 0;
+      const row = Math.floor((y / h) * 10);
+      const column = Math.floor((x / w) * 10);
+      const lamp = inCabinet && row >= 2 && row <= 7 && row % 2 === 0 && (column === 4 || column === 5) && (x / w) * 10 - column > 0.2;
       px[i] = lamp ? 0x3e : inCabinet ? 0xec : seed[0] * (1 - t) + seed[3] * t;
       px[i + 1] = lamp ? 0xc4 : inCabinet ? 0xef : seed[1] * (1 - t) + seed[4] * t;
       px[i + 2] = lamp ? 0x5f : inCabinet ? 0xf1 : seed[2] * (1 - t) + seed[5] * t;

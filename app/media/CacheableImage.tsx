@@ -51,10 +51,10 @@ export async function globalCheckImageCache(_address: string, host: string, file
   }
 }
 
+/** The kept file found or fetched for an address; null while there is none. */
 interface Shown {
-  remote: boolean;
+  address: string | undefined;
   cachedPath: string | null;
-  cacheable: boolean;
 }
 
 /**
@@ -74,7 +74,7 @@ export function CacheableImage(props: CacheableImageProps) {
     children,
     ...rest
   } = props;
-  const [shown, setShown] = useState<Shown>({ remote: false, cachedPath: null, cacheable: true });
+  const [shown, setShown] = useState<Shown>({ address: undefined, cachedPath: null });
   const alive = useRef(true);
   const network = useRef(networkAvailable);
   const job = useRef<{ id: number; abort: AbortController } | null>(null);
@@ -83,8 +83,8 @@ export function CacheableImage(props: CacheableImageProps) {
   const onLoadRef = useRef(onLoad);
   onLoadRef.current = onLoad;
 
-  const update = (change: Partial<Shown>) => {
-    if (alive.current) setShown((s) => ({ ...s, ...change }));
+  const update = (address: string, cachedPath: string | null) => {
+    if (alive.current && current.current === address) setShown({ address, cachedPath });
   };
   const stopDownload = () => {
     job.current?.abort.abort();
@@ -110,17 +110,8 @@ export function CacheableImage(props: CacheableImageProps) {
   useEffect(() => {
     network.current = networkAvailable;
     current.current = uri;
-    if (uri !== undefined && isLocalFile(uri)) {
-      update({ remote: false });
-      return;
-    }
-    if (!uri) {
-      update({ remote: false });
-      return;
-    }
+    if (!uri || isLocalFile(uri)) return;
     stopDownload();
-    // The picture of the old address is not shown for the new one, also not while offline.
-    update({ remote: true, cachedPath: null });
     void check(uri);
     // A source is processed again only when its address or the network property changes.
   }, [uri, networkAvailable]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -129,7 +120,7 @@ export function CacheableImage(props: CacheableImageProps) {
     const fs = fileSystem.get();
     const name = imageCacheName(address, 'bmp');
     if (!name) {
-      update({ cacheable: false, cachedPath: null });
+      update(address, null);
       return;
     }
     const path = imageCachePath(address, 'bmp', fs.documentsDir)!;
@@ -141,7 +132,7 @@ export function CacheableImage(props: CacheableImageProps) {
     }
     if (current.current !== address) return;
     if (present) {
-      update({ cacheable: true, cachedPath: path });
+      update(address, path);
       if (alive.current) onLoadRef.current?.();
       return;
     }
@@ -149,7 +140,7 @@ export function CacheableImage(props: CacheableImageProps) {
     try {
       await fs.mkdir(`${fs.documentsDir}/${name.host}`);
     } catch {
-      if (current.current === address) update({ cacheable: false, cachedPath: null });
+      update(address, null);
       return;
     }
     // The file of a picture shown before stays: other screens and offline work still need it.
@@ -163,14 +154,18 @@ export function CacheableImage(props: CacheableImageProps) {
     if (job.current?.id !== mine.id) return;
     job.current = null;
     if (outcome.kind === 'stored') {
-      update({ cacheable: true, cachedPath: path });
+      update(address, path);
       if (alive.current) onLoadRef.current?.();
     } else {
-      update({ cacheable: false, cachedPath: null });
+      update(address, null);
     }
   }
 
-  const { remote, cachedPath, cacheable } = shown;
+  // Remote from the first drawing on, so the address itself is never drawn (and fetched) directly;
+  // a file found for an earlier address is never shown for this one.
+  const remote = Boolean(uri) && !isLocalFile(uri);
+  const cachedPath = shown.address === uri ? shown.cachedPath : null;
+  const cacheable = cachedPath !== null;
   const hasDefault = defaultSource !== undefined && defaultSource !== null;
   const defaultUri = uriOf(defaultSource);
   if (!remote && defaultUri !== undefined && isLocalFile(defaultUri)) {

@@ -69,7 +69,8 @@ export function DocumentList({ value, style, forceStoped }: DocumentListProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   spaced: { marginTop: 10 },
-  icon: { marginTop: Platform.OS === 'ios' ? 5 : 9, marginRight: 9 },
+  // Android's font metrics need the lower offset; iOS and the browser draw the glyph higher.
+  icon: { marginTop: Platform.OS === 'android' ? 9 : 5, marginRight: 9 },
   name: { flex: 1 },
   text: { fontSize: 15, lineHeight: 24 },
 });

@@ -126,12 +126,14 @@ export function createFileSystem(): FileSystem {
       }
     },
     async openFile(path, mimeType) {
-      const blob = new Blob([bytesOf(await readAll(path))], { type: mimeType });
+      // Text without a declared charset is read as UTF-8, not as the browser's Latin-1 default.
+      const type = /^text\/[^;]+$/.test(mimeType) ? `${mimeType};charset=utf-8` : mimeType;
+      const blob = new Blob([bytesOf(await readAll(path))], { type });
       const url = URL.createObjectURL(blob);
       setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
       // A file of a type the browser would run (web pages, SVG) is only ever saved, never shown in a tab
       // of this origin; a blocked tab falls back to saving too.
-      const tab = SHOWN_IN_TAB.test(mimeType) ? window.open(url, '_blank') : null;
+      const tab = SHOWN_IN_TAB.test(type) ? window.open(url, '_blank') : null;
       if (tab) {
         tab.opener = null;
         return;
