@@ -119,23 +119,38 @@ test('a document is downloaded with the identity headers, kept, and opened by it
   expect(server.state.requestsTo('tickets/docs/88.pdf')).toHaveLength(1);
 });
 
-test('a zoomable picture zooms in and out on a double tap', async ({ page }) => {
+test('a zoomable picture zooms with two fingers and with a double tap', async ({ page, context }) => {
   await page.goto(PAGE);
   const box = page.getByTestId('zoom-picture');
   await expect(box.locator('img')).toHaveAttribute('src', /^blob:/);
   const frame = (await box.boundingBox())!;
+  const cx = frame.x + frame.width / 2;
+  const cy = frame.y + frame.height / 2;
   const transform = () =>
     box.evaluate((el) => {
-      const moved = [...el.querySelectorAll<HTMLElement>('div')].find((d) => d.style.transform || getComputedStyle(d).transform !== 'none');
+      const moved = [...el.querySelectorAll<HTMLElement>('div')].find((d) => getComputedStyle(d).transform !== 'none');
       return moved ? getComputedStyle(moved).transform : 'none';
     });
-  const doubleTap = async () => {
-    await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + frame.height / 2);
-  };
-  await expect.poll(transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  await doubleTap();
+  // The browser's own pinch and pan must not take the fingers.
+  expect(await box.evaluate((el) => [...el.querySelectorAll<HTMLElement>('div')].some((d) => getComputedStyle(d).touchAction === 'none'))).toBe(true);
+
+  const cdp = await context.newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: cx - spread, y: cy, id: 0 },
+    { x: cx + spread, y: cy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (const spread of [25, 30, 35, 40]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Twice the fingers' distance is twice the size, which this picture's pixels allow.
   await expect.poll(transform).toMatch(/^matrix\(2, 0, 0, 2, /);
+
+  const doubleTap = async () => {
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+  };
   await doubleTap();
   await expect.poll(transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await doubleTap();
+  await expect.poll(transform).toMatch(/^matrix\(2, 0, 0, 2, /);
 });

@@ -104,6 +104,12 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
     this.begin(e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent]);
   };
 
+  /** A finger more or one less: the gesture goes on from where the content is now. */
+  private onTouchesChanged = (e: GestureResponderEvent) => {
+    const touches = e.nativeEvent.touches ?? [];
+    if (this.gesture && touches.length) this.begin(touches);
+  };
+
   private onMove = (e: GestureResponderEvent) => {
     const touches: readonly Touch[] = e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent];
     const g = this.gesture;
@@ -164,6 +170,8 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
         onMoveShouldSetResponder={() => enableTransform}
         onResponderTerminationRequest={() => this.state.scale <= 1 && (this.gesture?.touches ?? 1) === 1}
         onResponderGrant={this.onGrant}
+        onResponderStart={this.onTouchesChanged}
+        onResponderEnd={this.onTouchesChanged}
         onResponderMove={this.onMove}
         onResponderRelease={this.onRelease}
         onResponderTerminate={this.onRelease}
