@@ -2,9 +2,17 @@
 import { spawn, execSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+const port = process.env.PORT || '8080';
+// Pictures come from the test back-end's object store on this machine.
+const buildEnv = {
+  ...process.env,
+  VITE_OSS_HOST: process.env.VITE_OSS_HOST || `127.0.0.1:${port}/oss`,
+  VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
+};
+
 console.log('Building the web app (vite build)...');
 try {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: buildEnv });
 } catch {
   process.exit(1);
 }
