@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { analytics } from '../core/analytics';
+import type { StateTree } from '../core/reducers';
+import type { Dispatch } from '../core/store';
+import { resetPassword } from '../core/userActions';
+import { useScene, type SceneProps } from '../shell/navigator';
+import { alert } from '../widgets/alert';
+import { AppText } from '../widgets/AppText';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import { colors } from '../widgets/colors';
+import { FontIcon } from '../widgets/FontIcon';
+import { Toolbar } from '../widgets/Toolbar';
+import { Touchable } from '../widgets/Touchable';
+import { EmailSuccess } from './EmailSuccess';
+
+export const RECOVERY_ROUTE_ID = 'email_success';
+
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z]{2,8}){1,2}$/;
+
+/** Whether an address (already trimmed) is one the server can send a reset e-mail to. */
+export const isWellFormedEmail = (text: string) => EMAIL.test(text);
+
+// The refusals this page explains: [message, field its "好" empties].
+const REFUSALS: Record<string, [string, 'userName' | 'email']> = {
+  '050001312008': ['用户名不存在', 'userName'],
+  '050001312101': ['邮箱与用户名不匹配', 'email'],
+  '050001312019': ['邮箱不存在', 'email'],
+};
+const SHARED_EMAIL = '060001212020';
+
+function Field({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.label}>{label}</AppText>
+      <TextInput
+        style={styles.input}
+        placeholder="请输入"
+        placeholderTextColor="#b2b2b2"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChange}
+        testID={testID}
+      />
+      {value ? (
+        <Touchable
+          style={styles.clear}
+          onPress={() => {
+            onChange('');
+            Keyboard.dismiss();
+          }}
+          accessibilityLabel="清除"
+          testID={`${testID}-clear`}
+        >
+          <FontIcon type="icon_unselect" size={14} color={colors.GRAY} />
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The forgot-password page: asks the server for a password-reset e-mail. */
+export function ForgetPassword({ navigator }: SceneProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const scene = useScene();
+  const posting = useSelector((s: StateTree) => s.login.emailResetPosting);
+  const resetErrorCode = useSelector((s: StateTree) => s.login.resetErrorCode);
+  const [userName, setUserName] = useState('');
+  const [email, setEmail] = useState('');
+  const fields = useRef({ userName, email });
+  fields.current = { userName, email };
+  // Only the outcome of a request this page sent is this page's business.
+  const sent = useRef(false);
+  const lastPosting = useRef(posting);
+
+  useEffect(() => {
+    backKeyHandler.init(navigator, RECOVERY_ROUTE_ID);
+    analytics.onPageBegin(RECOVERY_ROUTE_ID);
+    return () => {
+      backKeyHandler.destroy(RECOVERY_ROUTE_ID);
+      analytics.onPageEnd(RECOVERY_ROUTE_ID);
+    };
+  }, [navigator]);
+
+  const next = (isSure: boolean) => {
+    Keyboard.dismiss();
+    const mail = fields.current.email.trim();
+    if (!isWellFormedEmail(mail)) {
+      alert('', '请输入正确格式的邮箱', [{ text: '好', onPress: () => setEmail('') }], { cancelable: false });
+      return;
+    }
+    scene.showSpinner();
+    sent.current = true;
+    dispatch(resetPassword(fields.current.userName.trim(), mail, isSure));
+  };
+  const nextLatest = useRef(next);
+  nextLatest.current = next;
+
+  useEffect(() => {
+    const before = lastPosting.current;
+    lastPosting.current = posting;
+    if (before !== 1 || posting === 1 || !sent.current) return;
+    sent.current = false;
+    scene.hideHud();
+    if (posting === 0) {
+      navigator.push({
+        id: RECOVERY_ROUTE_ID,
+        component: EmailSuccess,
+        passProps: { email: fields.current.email },
+      });
+      return;
+    }
+    const clear = { userName: () => setUserName(''), email: () => setEmail('') };
+    if (resetErrorCode === SHARED_EMAIL) {
+      alert('', '当前邮箱绑定多个用户，一旦修改密码将导致相关用户的密码都被修改', [
+        { text: '取消' },
+        { text: '继续修改', onPress: () => nextLatest.current(true) },
+      ]);
+    } else if (resetErrorCode && Object.hasOwn(REFUSALS, resetErrorCode)) {
+      const [message, field] = REFUSALS[resetErrorCode];
+      alert('', message, [{ text: '好', onPress: clear[field] }], { cancelable: false });
+    } else {
+      // The failure itself is told by the application's error alert.
+      alert('', '', [{ text: '好', onPress: clear.email }], { cancelable: false });
+    }
+  }, [posting, resetErrorCode, navigator, scene]);
+
+  const ready = userName !== '' && email !== '';
+  return (
+    <View style={styles.page}>
+      <Toolbar
+        title="忘记密码"
+        navIcon="back"
+        onIconClicked={() => navigator.pop()}
+        actions={[{ title: '下一步', disable: !ready }]}
+        onActionSelected={[() => next(false)]}
+      />
+      <View style={styles.block}>
+        <Field label="用户名" value={userName} onChange={setUserName} testID="forget-username" />
+        <View style={styles.sep} />
+        <Field label="邮箱" value={email} onChange={setEmail} testID="forget-email" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.LIST_BG },
+  block: {
+    marginTop: 12,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.LINE,
+  },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
+  label: { width: 64, fontSize: 15, color: '#333' },
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', outlineWidth: 0 },
+  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LINE, marginLeft: 16 },
+});

@@ -1,0 +1,284 @@
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { alert } from '../widgets/alert';
+import { AppText } from '../widgets/AppText';
+import { Button } from '../widgets/Button';
+import { colors } from '../widgets/colors';
+import { Touchable } from '../widgets/Touchable';
+import {
+  CAPTCHA_ISSUE,
+  MUST_CHANGE_PASSWORD,
+  USER_NAME_ISSUE,
+  type MobileForm,
+  type PasswordForm,
+} from './loginSlice';
+
+export type LoginType = 'password' | 'mobile';
+export type SwitchKind = 'phoneLogin' | 'changePassword';
+
+export interface LoginFormProps {
+  type: LoginType;
+  /** The login slice's `password` part for "password", its `mobile` part for "mobile". */
+  data: PasswordForm | MobileForm;
+  /** The login slice's `errCode` (the password page only). */
+  errCode?: string | null;
+  onSubmit: () => void;
+  onSwitch: (kind: SwitchKind) => void;
+  onGetVerifyCode?: () => void;
+  onSend?: () => void;
+  onInputChanged: (input: string, value: string) => void;
+  onNeedResetItem: (item: { type: string }) => void;
+}
+
+// The focus move after "重新输入" waits for the alert to have gone.
+export const REFOCUS_DELAY_MS = 1000;
+
+type Input = ComponentRef<typeof TextInput>;
+
+/** The title block, the fields of the sign-in kind and the login button, with the failure alerts. */
+export function LoginForm(props: LoginFormProps) {
+  const { type, data, errCode } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const passwordField = useRef<Input>(null);
+  const captchaField = useRef<Input>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const previousErr = useRef(errCode);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // A field gets the focus once the screen has settled (and after a further delay).
+  const focusLater = (field: RefObject<Input | null>, delay = 0) =>
+    runAfterInteractions(() => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        field.current?.focus();
+      }, delay);
+      timers.current.add(timer);
+    });
+
+  // An alert only when a failure code arrives where there was none; its button clears the code.
+  useEffect(() => {
+    const before = previousErr.current;
+    previousErr.current = errCode;
+    if (before || !errCode) return;
+    const p = () => latest.current;
+    if (errCode === USER_NAME_ISSUE) {
+      alert(
+        '',
+        '用户名或密码错误!',
+        [
+          {
+            text: '重新输入',
+            onPress: () => {
+              p().onNeedResetItem({ type: 'resetname' });
+              p().onGetVerifyCode?.();
+              focusLater(passwordField, REFOCUS_DELAY_MS);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    } else if (errCode === CAPTCHA_ISSUE) {
+      alert(
+        '',
+        '您输入的验证码有误！',
+        [
+          {
+            text: '重新输入',
+            onPress: () => {
+              p().onGetVerifyCode?.();
+              p().onNeedResetItem({ type: 'resetPassCode' });
+              focusLater(captchaField);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    } else if (errCode === MUST_CHANGE_PASSWORD) {
+      alert(
+        '密码强度过低',
+        '您的密码强度过低，存在一定风险，基于安全要求，请修改密码！',
+        [
+          {
+            text: '取消',
+            onPress: () => {
+              p().onNeedResetItem({ type: 'clean' });
+              p().onNeedResetItem({ type: 'resetPassCode' });
+              runAfterInteractions(() => {
+                captchaField.current?.focus();
+                latest.current.onGetVerifyCode?.();
+              });
+            },
+          },
+          {
+            text: '修改密码',
+            onPress: () => {
+              p().onNeedResetItem({ type: 'resetPassCode' });
+              p().onSwitch('changePassword');
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    }
+  }, [errCode]);
+
+  const change = (input: string) => (value: string) => latest.current.onInputChanged(input, value);
+
+  let fields;
+  if (type === 'mobile') {
+    const m = data as MobileForm;
+    const sending = m.senderEnable;
+    fields = (
+      <View style={styles.fields}>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            placeholder="手机号"
+            placeholderTextColor={PLACEHOLDER}
+            keyboardType="numeric"
+            inputMode="numeric"
+            value={m.phoneNumber}
+            onChangeText={change('phoneNumber')}
+            testID="sms-phone"
+          />
+        </View>
+        <View style={styles.sep} />
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            placeholder="验证码"
+            placeholderTextColor={PLACEHOLDER}
+            keyboardType="numeric"
+            inputMode="numeric"
+            value={m.validCode}
+            onChangeText={change('validCode')}
+            testID="sms-code"
+          />
+          <Button
+            text={m.counter !== '' ? `${m.counter}s` : '获取'}
+            onClick={() => latest.current.onSend?.()}
+            disabled={!sending}
+            style={styles.send}
+            disabledStyle={[styles.send, styles.sendDisabled]}
+            textStyle={styles.sendText}
+            testID="sms-send"
+          />
+        </View>
+      </View>
+    );
+  } else {
+    const p = data as PasswordForm;
+    const picture = p.verifiCode?.Content;
+    fields = (
+      <View style={styles.fields}>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            placeholder="用户名"
+            placeholderTextColor={PLACEHOLDER}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            value={p.userName}
+            onChangeText={change('userName')}
+            testID="login-username"
+          />
+        </View>
+        <View style={styles.sep} />
+        <View style={styles.row}>
+          <TextInput
+            ref={passwordField}
+            style={styles.input}
+            placeholder="密码"
+            placeholderTextColor={PLACEHOLDER}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            value={p.password}
+            onChangeText={change('password')}
+            testID="login-password"
+          />
+        </View>
+        <View style={styles.sep} />
+        <View style={styles.row}>
+          <TextInput
+            ref={captchaField}
+            style={styles.input}
+            placeholder="请输入计算结果"
+            placeholderTextColor={PLACEHOLDER}
+            keyboardType="numeric"
+            inputMode="numeric"
+            value={p.inputVeriCode}
+            onChangeText={change('inputVeriCode')}
+            testID="login-captcha"
+          />
+          <Touchable
+            style={styles.captcha}
+            onPress={() => latest.current.onGetVerifyCode?.()}
+            accessibilityRole="button"
+            accessibilityLabel="换一张验证码"
+            testID="login-captcha-image"
+          >
+            {picture ? (
+              <Image
+                source={{ uri: 'data:image/png;base64,' + picture }}
+                style={styles.captchaPicture}
+                resizeMode="contain"
+              />
+            ) : (
+              <View style={styles.captchaPicture} />
+            )}
+          </Touchable>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <View style={styles.heading}>
+        <AppText style={styles.title}>Quorin</AppText>
+        <AppText style={styles.subtitle}>电气运维数字化服务平台</AppText>
+      </View>
+      {fields}
+      <Button
+        text={data.isFetching ? '登录中...' : '登录'}
+        onClick={() => latest.current.onSubmit()}
+        disabled={!data.submitEnable}
+        style={styles.submit}
+        disabledStyle={[styles.submit, styles.submitDisabled]}
+        textStyle={styles.submitText}
+        testID={type === 'mobile' ? 'sms-submit' : 'login-submit'}
+      />
+    </View>
+  );
+}
+
+const PLACEHOLDER = '#a5a8a8';
+const ROW = 48;
+
+const styles = StyleSheet.create({
+  heading: { alignItems: 'center', marginBottom: 36 },
+  title: { fontSize: 40, fontWeight: 'bold', color: 'white', letterSpacing: 1 },
+  subtitle: { marginTop: 6, fontSize: 15, color: 'white' },
+  fields: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
+  row: { height: ROW, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingLeft: 14 },
+  sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LOGIN_SEP, marginLeft: 14 },
+  input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: '#333', outlineWidth: 0 },
+  captcha: { width: 86, height: 28, marginHorizontal: 10 },
+  captchaPicture: { width: 86, height: 28 },
+  send: { width: 72, height: 30, marginHorizontal: 10, borderRadius: 4, backgroundColor: colors.GREEN },
+  sendDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
+  sendText: { fontSize: 14, color: 'white' },
+  submit: { marginTop: 24, height: 46, borderRadius: 4, backgroundColor: colors.GREEN },
+  submitDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
+  submitText: { fontSize: 17, color: 'white' },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { analytics } from '../core/analytics';
+import type { StateTree } from '../core/reducers';
+import type { AppStore, Dispatch } from '../core/store';
+import { countDown, getAuthCode, loginByPhone, loginInfoChanged, resetLoginItem } from '../core/userActions';
+import type { SceneProps } from '../shell/navigator';
+import { LoginView } from './LoginView';
+import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+
+export const COUNTDOWN_TICK_MS = 1000;
+
+/** The SMS sign-in page: phone number and the code the server sends to it. */
+export function LoginMobile({ navigator, route }: SceneProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore() as AppStore;
+  const data = useSelector((s: StateTree) => s.login.mobile);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    analytics.onPageBegin(LOGIN_PAGE_ID);
+    // Withdraws a login button that a failed password sign-in enabled on this form too.
+    const phone = store.getState().login.mobile.phoneNumber;
+    dispatch(loginInfoChanged({ type: 'mobile', input: 'phoneNumber', value: phone }));
+    return () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      analytics.onPageEnd(LOGIN_PAGE_ID);
+      // No countdown outlives the page; the password form's button follows its own fields again.
+      dispatch(loginInfoChanged({ type: 'mobile', input: 'phoneNumber', value: '' }));
+      const userName = store.getState().login.password.userName;
+      dispatch(loginInfoChanged({ type: 'password', input: 'userName', value: userName }));
+    };
+  }, [dispatch, store]);
+
+  // The tick timer runs exactly while a countdown is shown.
+  useEffect(() => {
+    if (data.counter !== '' && !timer.current) {
+      timer.current = setInterval(() => dispatch(countDown()), COUNTDOWN_TICK_MS);
+    } else if (data.counter === '' && timer.current) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+  }, [data.counter, dispatch]);
+
+  useSignInSuccess(navigator, route);
+
+  return (
+    <LoginView
+      type="mobile"
+      data={data}
+      onSubmit={() => {
+        Keyboard.dismiss();
+        const m = store.getState().login.mobile;
+        dispatch(loginByPhone({ Telephone: m.phoneNumber, AuthCode: m.validCode }));
+      }}
+      onSwitch={(kind) => {
+        if (kind === 'phoneLogin') navigator.pop();
+      }}
+      forgetPassword={() => navigator.push(forgetPasswordRoute())}
+      gotoPrivacy={() => navigator.push(privacyRoute(navigator))}
+      onSend={() => dispatch(getAuthCode(store.getState().login.mobile.phoneNumber))}
+      onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'mobile', input, value }))}
+      onNeedResetItem={(item) => dispatch(resetLoginItem(item))}
+    />
+  );
+}

@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { secureStore, TOKENKEY } from '../core/secureStore';
+import { OverlayHost } from '../widgets/OverlayHost';
+import { overlayStore } from '../widgets/overlayStore';
+import { LoginView } from './LoginView';
+import { initialLoginState, type MobileForm, type PasswordForm } from './loginSlice';
+import { LoginPassword } from './LoginPassword';
+import { isDisabled, mountScreen, ok, press, refused, type, userRecord } from './screenTestKit';
+
+const noop = () => {};
+const viewProps = {
+  onSubmit: noop,
+  onSwitch: noop,
+  onInputChanged: noop,
+  onNeedResetItem: noop,
+  forgetPassword: noop,
+  gotoPrivacy: noop,
+};
+const passwordData = (over: Partial<PasswordForm> = {}): PasswordForm => ({
+  ...initialLoginState.password,
+  ...over,
+});
+const mobileData = (over: Partial<MobileForm> = {}): MobileForm => ({ ...initialLoginState.mobile, ...over });
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  overlayStore.reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the page frame and form', () => {
+  it.each([
+    ['disabled, idle', passwordData(), true, '登录'],
+    ['enabled', passwordData({ submitEnable: true }), false, '登录'],
+    ['signing in', passwordData({ isFetching: true }), true, '登录中...'],
+  ])('login button %s', (_, data, disabled, text) => {
+    render(<LoginView {...viewProps} type="password" data={data} />);
+    expect(isDisabled('login-submit')).toBe(disabled);
+    expect(screen.getByTestId('login-submit').textContent).toBe(text);
+  });
+
+  it('reports each edited field by its name, and taps on the captcha picture', () => {
+    const onInputChanged = vi.fn();
+    const onGetVerifyCode = vi.fn();
+    render(
+      <LoginView
+        {...viewProps}
+        type="password"
+        data={passwordData({ verifiCode: { Id: 'c1', Content: 'AAAA' } })}
+        onInputChanged={onInputChanged}
+        onGetVerifyCode={onGetVerifyCode}
+      />,
+    );
+    type('login-username', 'demo');
+    type('login-password', 'pw');
+    type('login-captcha', '12');
+    expect(onInputChanged.mock.calls).toEqual([
+      ['userName', 'demo'],
+      ['password', 'pw'],
+      ['inputVeriCode', '12'],
+    ]);
+    expect(screen.getByTestId('login-password').getAttribute('type')).toBe('password');
+    const picture = screen.getByTestId('login-captcha-image').querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+    fireEvent.click(screen.getByTestId('login-captcha-image'));
+    expect(onGetVerifyCode).toHaveBeenCalledOnce();
+  });
+
+  it('draws no picture before the first captcha', () => {
+    render(<LoginView {...viewProps} type="password" data={passwordData()} />);
+    expect(screen.getByTestId('login-captcha-image').querySelector('img')).toBeNull();
+  });
+
+  it('sends nothing without consent and says why; sends once the box is ticked', async () => {
+    const onSubmit = vi.fn();
+    render(
+      <OverlayHost>
+        <LoginView
+          {...viewProps}
+          type="password"
+          data={passwordData({ submitEnable: true })}
+          onSubmit={onSubmit}
+        />
+      </OverlayHost>,
+    );
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast').textContent).toBe('请您先阅读并同意协议');
+    fireEvent.click(screen.getByTestId('login-privacy-check'));
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(onSubmit).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByText('已阅读并同意'));
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['password', '手机验证码登录'],
+    ['mobile', '用户名密码登录'],
+  ] as const)('the switch link of the %s page reads %s', (kind, text) => {
+    render(<LoginView {...viewProps} type={kind} data={kind === 'mobile' ? mobileData() : passwordData()} />);
+    expect(screen.getByTestId('login-switch').textContent).toBe(text);
+  });
+
+  it.each([
+    ['no countdown, sending allowed', mobileData({ senderEnable: true }), '获取', false],
+    ['no countdown, no valid number', mobileData(), '获取', true],
+    ['counting down', mobileData({ counter: 42 }), '42s', true],
+  ])('send button: %s', (_, data, text, disabled) => {
+    render(<LoginView {...viewProps} type="mobile" data={data} />);
+    expect(screen.getByTestId('sms-send').textContent).toBe(text);
+    expect(isDisabled('sms-send')).toBe(disabled);
+  });
+});
+
+async function fillAndSubmit(name = 'demo', password = 'Quorin@2025', code = '7', tick = true) {
+  type('login-username', name);
+  type('login-password', password);
+  type('login-captcha', code);
+  if (tick) await press('login-privacy-check');
+  await press('login-submit');
+}
+
+describe('password sign-in', () => {
+  it('fetches a captcha on opening and sends the fields trimmed with the captcha id', async () => {
+    const m = await mountScreen(LoginPassword, {
+      routes: { 'user/loginstress': () => refused('050001212605') },
+    });
+    expect(m.sent('user/verificationcode')).toHaveLength(1);
+    await fillAndSubmit(' demo ', ' Quorin@2025  ', ' 7 ');
+    expect(m.sent('user/loginstress')).toEqual([
+      { UserName: 'demo', Password: 'Quorin@2025', VerificationCode: '7', VerificationCodeId: 'c1' },
+    ]);
+  });
+
+  it('wrong name or password: one alert; "重新输入" keeps the name, empties the rest, new captcha, focus on the password', async () => {
+    const m = await mountScreen(LoginPassword, {
+      routes: { 'user/loginstress': () => refused('050001212008') },
+    });
+    await fillAndSubmit();
+    expect(screen.getAllByText('用户名或密码错误!')).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fireEvent.click(screen.getByText('重新输入'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+    expect(screen.queryByText('用户名或密码错误!')).toBeNull();
+    expect(m.store.getState().login.password).toMatchObject({
+      userName: 'demo',
+      password: '',
+      inputVeriCode: '',
+    });
+    expect(m.sent('user/verificationcode')).toHaveLength(2);
+    expect(document.activeElement).not.toBe(screen.getByTestId('login-password'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(document.activeElement).toBe(screen.getByTestId('login-password'));
+    vi.useRealTimers();
+    // The code was reset, so the next refusal alerts again.
+    await fillAndSubmit('demo', 'again', '8', false);
+    expect(screen.getAllByText('用户名或密码错误!')).toHaveLength(1);
+  });
+
+  it('wrong captcha answer: "重新输入" empties only the answer and brings a new captcha', async () => {
+    const m = await mountScreen(LoginPassword, {
+      routes: { 'user/loginstress': () => refused('050001212605') },
+    });
+    await fillAndSubmit();
+    await press(screen.getByText('您输入的验证码有误！'));
+    expect(screen.getByText('您输入的验证码有误！')).toBeTruthy();
+    await press(screen.getByText('重新输入'));
+    expect(m.store.getState().login.password).toMatchObject({
+      userName: 'demo',
+      password: 'Quorin@2025',
+      inputVeriCode: '',
+      verifiCode: { Id: 'c2' },
+    });
+    expect(document.activeElement).toBe(screen.getByTestId('login-captcha'));
+  });
+
+  it('other refusals raise no alert of the page', async () => {
+    const m = await mountScreen(LoginPassword, {
+      routes: { 'user/loginstress': () => refused('050001212999') },
+    });
+    await fillAndSubmit();
+    expect(m.store.getState().login.errCode).toBeNull();
+    expect(screen.queryByText('重新输入')).toBeNull();
+    expect(isDisabled('login-submit')).toBe(false);
+  });
+
+  const weakReply = () => ok({ ...userRecord(), Token: 'weak-token' });
+
+  it('weak password: no navigation; "取消" leaves no token and brings a new captcha', async () => {
+    const m = await mountScreen(LoginPassword, { routes: { 'user/loginstress': weakReply } });
+    await fillAndSubmit('liqiang', 'liqiang123');
+    expect(screen.getByText('密码强度过低')).toBeTruthy();
+    expect(screen.getByText('您的密码强度过低，存在一定风险，基于安全要求，请修改密码！')).toBeTruthy();
+    expect(m.routeIds()).toEqual([undefined]);
+    expect(await secureStore.getToken()).toBe('weak-token');
+    await press(screen.getByText('取消'));
+    expect(await secureStore.getToken()).toBeFalsy();
+    expect(await secureStore.getItem(TOKENKEY)).toBeFalsy();
+    expect(m.sent('user/verificationcode')).toHaveLength(2);
+    expect(m.store.getState().login.password.inputVeriCode).toBe('');
+  });
+
+  it('weak password: "修改密码" opens the password change screen', async () => {
+    const m = await mountScreen(LoginPassword, { routes: { 'user/loginstress': weakReply } });
+    await fillAndSubmit('liqiang', 'liqiang123');
+    await press(screen.getByText('修改密码'));
+    expect(m.routeIds()).toEqual([undefined, 'change_password']);
+  });
+
+  it('success: the stack becomes the one route "main" and the consent is recorded', async () => {
+    const m = await mountScreen(LoginPassword, {
+      routes: { 'user/loginstress': () => ok({ ...userRecord(), Token: 'tok' }) },
+    });
+    await fillAndSubmit();
+    expect(m.routeIds()).toEqual(['main']);
+    expect(m.sent('user/setprivacy/7')).toHaveLength(1);
+  });
+
+  it('a logout while the page exists brings a new captcha', async () => {
+    const m = await mountScreen(LoginPassword);
+    act(() => void m.store.dispatch({ type: 'LOGOUT_SUCCESS' }));
+    await press(screen.getByTestId('login-username'));
+    expect(m.sent('user/verificationcode')).toHaveLength(2);
+  });
+
+  it('links: SMS page, forgot-password page, privacy statement with the opt-in', async () => {
+    const m = await mountScreen(LoginPassword);
+    await press('login-switch');
+    expect(m.routeIds()).toEqual([undefined, 'login_mobile']);
+    // The root page's controls come first; a popped page may still be leaving.
+    act(() => m.navigator().popToTop());
+    await press(screen.getAllByTestId('login-forget')[0]);
+    expect(m.routeIds()).toEqual([undefined, 'email_success']);
+    act(() => m.navigator().popToTop());
+    await press(screen.getAllByTestId('login-privacy-link')[0]);
+    const top = m.navigator().getCurrentRoutes().at(-1)!;
+    expect(top.id).toBe('webpage');
+    expect(top.passProps).toMatchObject({ showPrivacyAction: true });
+  });
+});

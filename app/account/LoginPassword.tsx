@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { analytics } from '../core/analytics';
+import type { StateTree } from '../core/reducers';
+import type { AppStore, Dispatch } from '../core/store';
+import {
+  getVerificationCode,
+  loginByPassword,
+  loginInfoChanged,
+  resetLoginItem,
+  type PasswordLoginBody,
+} from '../core/userActions';
+import type { SceneProps } from '../shell/navigator';
+import type { SwitchKind } from './LoginForm';
+import { LoginMobile } from './LoginMobile';
+import { LoginView } from './LoginView';
+import type { PasswordForm } from './loginSlice';
+import { PasswordChangeStandIn } from './PasswordChangeStandIn';
+import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+
+/** The request body of a password sign-in: the fields without surrounding blanks. */
+export function passwordLoginBody(form: PasswordForm): PasswordLoginBody {
+  const body: PasswordLoginBody = {
+    UserName: form.userName.trim(),
+    Password: form.password.trim(),
+    VerificationCode: form.inputVeriCode.trim(),
+  };
+  if (form.verifiCode) body.VerificationCodeId = form.verifiCode.Id;
+  return body;
+}
+
+/** The sign-in page: user name, password and picture captcha. */
+export function LoginPassword({ navigator, route }: SceneProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore() as AppStore;
+  const data = useSelector((s: StateTree) => s.login.password);
+  const errCode = useSelector((s: StateTree) => s.login.errCode);
+  const logoutTime = useSelector((s: StateTree) => s.user.logoutTime);
+
+  useEffect(() => {
+    analytics.onPageBegin(LOGIN_PAGE_ID);
+    dispatch(getVerificationCode());
+    return () => analytics.onPageEnd(LOGIN_PAGE_ID);
+  }, [dispatch]);
+
+  // A logout, also while another screen is on top, brings a fresh captcha.
+  const lastLogout = useRef(logoutTime);
+  useEffect(() => {
+    if (logoutTime === lastLogout.current) return;
+    lastLogout.current = logoutTime;
+    dispatch(getVerificationCode());
+  }, [logoutTime, dispatch]);
+
+  useSignInSuccess(navigator, route);
+
+  const onSwitch = useCallback(
+    (kind: SwitchKind) => {
+      if (kind === 'phoneLogin') navigator.push({ id: 'login_mobile', component: LoginMobile });
+      else navigator.push({ id: 'change_password', component: PasswordChangeStandIn });
+    },
+    [navigator],
+  );
+
+  return (
+    <LoginView
+      type="password"
+      data={data}
+      errCode={errCode}
+      onSubmit={() => {
+        Keyboard.dismiss();
+        dispatch(loginByPassword(passwordLoginBody(store.getState().login.password)));
+      }}
+      onSwitch={onSwitch}
+      forgetPassword={() => navigator.push(forgetPasswordRoute())}
+      gotoPrivacy={() => navigator.push(privacyRoute(navigator))}
+      onGetVerifyCode={() => dispatch(getVerificationCode())}
+      onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'password', input, value }))}
+      onNeedResetItem={(item) => dispatch(resetLoginItem(item))}
+    />
+  );
+}

@@ -1,0 +1,147 @@
+import { memo, useRef, useState } from 'react';
+import { ImageBackground, Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { AppText } from '../widgets/AppText';
+import { colors } from '../widgets/colors';
+import { isPhoneX } from '../widgets/commonUtils';
+import { FontIcon } from '../widgets/FontIcon';
+import { showToast } from '../widgets/toast';
+import { Touchable } from '../widgets/Touchable';
+import { loginImages } from './images';
+import { LoginForm, type LoginFormProps } from './LoginForm';
+
+export const CONSENT_NEEDED_TEXT = '请您先阅读并同意协议';
+
+export interface LoginViewProps extends LoginFormProps {
+  /** The "忘记密码" link. */
+  forgetPassword: () => void;
+  /** The "《隐私声明》" link. */
+  gotoPrivacy: () => void;
+}
+
+/** The sign-in page frame: background, form, links, consent box and the bottom bar. */
+function LoginViewFrame(props: LoginViewProps) {
+  const { type, data, errCode } = props;
+  // Unticked whenever a page is opened; each page frame has its own.
+  const [consent, setConsent] = useState(false);
+  const consentNow = useRef(consent);
+  consentNow.current = consent;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const submit = () => {
+    if (!consentNow.current) {
+      Keyboard.dismiss();
+      showToast(CONSENT_NEEDED_TEXT, { duration: 'short', position: 'bottom' });
+      return;
+    }
+    latest.current.onSubmit();
+  };
+  const link = (go: () => void) => () => {
+    Keyboard.dismiss();
+    go();
+  };
+  const bottomInset = isPhoneX() ? 34 : 0;
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <ImageBackground source={loginImages.app_bkg} resizeMode="cover" style={styles.page}>
+        <Image
+          source={loginImages.app_building_bg}
+          resizeMode="cover"
+          style={[styles.building, { bottom: BAR + bottomInset }]}
+        />
+        <View style={styles.form}>
+          <LoginForm
+            type={type}
+            data={data}
+            errCode={errCode}
+            onSubmit={submit}
+            onSwitch={(kind) => latest.current.onSwitch(kind)}
+            onSend={() => latest.current.onSend?.()}
+            onGetVerifyCode={() => latest.current.onGetVerifyCode?.()}
+            onInputChanged={(input, value) => latest.current.onInputChanged(input, value)}
+            onNeedResetItem={(item) => latest.current.onNeedResetItem(item)}
+          />
+          <View style={styles.links}>
+            <Touchable onPress={link(() => latest.current.forgetPassword())} testID="login-forget">
+              <AppText style={styles.link}>忘记密码</AppText>
+            </Touchable>
+            <Touchable onPress={link(() => latest.current.onSwitch('phoneLogin'))} testID="login-switch">
+              <AppText style={styles.link}>{type === 'mobile' ? '用户名密码登录' : '手机验证码登录'}</AppText>
+            </Touchable>
+          </View>
+        </View>
+        <View style={[styles.consent, { bottom: BAR + bottomInset + 18 }]}>
+          <Touchable
+            style={styles.consentToggle}
+            onPress={() => setConsent((c) => !c)}
+            accessibilityRole="checkbox"
+            aria-checked={consent}
+            testID="login-privacy-check"
+          >
+            <View style={[styles.box, consent && styles.boxTicked]}>
+              {consent ? <FontIcon type="icon_check" size={11} color="white" /> : null}
+            </View>
+            <AppText style={styles.consentText}>已阅读并同意</AppText>
+          </Touchable>
+          <Touchable onPress={() => latest.current.gotoPrivacy()} testID="login-privacy-link">
+            <AppText style={styles.privacyLink}>《隐私声明》</AppText>
+          </Touchable>
+        </View>
+        <View style={[styles.bar, { height: BAR + bottomInset, paddingBottom: bottomInset }]}>
+          <Image source={loginImages.login_bottom_logo} resizeMode="contain" style={styles.logo} />
+        </View>
+      </ImageBackground>
+    </TouchableWithoutFeedback>
+  );
+}
+
+// Drawn again only for new form values, another kind or failure code, or the consent box.
+export const LoginView = memo(
+  LoginViewFrame,
+  (before, after) =>
+    before.data === after.data && before.type === after.type && before.errCode === after.errCode,
+);
+
+const BAR = 44;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#17485a', overflow: 'hidden' },
+  building: { position: 'absolute', left: 0, right: 0, height: 300, width: '100%' },
+  form: { paddingTop: 96, paddingHorizontal: 30 },
+  links: { marginTop: 14, flexDirection: 'row', justifyContent: 'space-between' },
+  link: { fontSize: 13, color: 'white', textDecorationLine: 'underline', paddingVertical: 4 },
+  consent: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  consentToggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  box: {
+    width: 14,
+    height: 14,
+    borderRadius: 2,
+    borderWidth: 1,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  boxTicked: { backgroundColor: colors.GREEN, borderColor: colors.GREEN },
+  consentText: { fontSize: 13, color: 'white' },
+  privacyLink: { fontSize: 13, color: colors.GREEN, paddingVertical: 6 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.GREEN,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  logo: { width: 110, height: 22, marginTop: 11, marginRight: 16 },
+});

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { appConfig } from '../core/appConfig';
+import type { StateTree } from '../core/reducers';
+import type { Dispatch } from '../core/store';
+import { agreePrivacy } from '../core/userActions';
+import { mainRoute } from '../shell/mainRoute';
+import type { Navigator, Route } from '../shell/navigator';
+import { WebPage } from '../widgets/WebPage';
+import { ForgetPassword } from './ForgetPassword';
+
+/** The analytics page id of both sign-in pages. */
+export const LOGIN_PAGE_ID = 'login';
+
+export const forgetPasswordRoute = (): Route => ({ id: 'email_success', component: ForgetPassword });
+
+/** The privacy statement shown before sign-in, with the analytics opt-in. */
+export const privacyRoute = (navigator: Navigator): Route => ({
+  id: 'webpage',
+  component: WebPage,
+  passProps: {
+    url: appConfig.get()?.privacyEntryUri ?? '',
+    showPrivacyAction: true,
+    doBack: () => navigator.pop(),
+  },
+});
+
+/**
+ * After a sign-in (a user record where there was none): the stack becomes the one route
+ * "main", and the ticked consent box is recorded as consent to the privacy statement. Only
+ * the sign-in page on top acts, so the password page under the SMS page does not repeat it.
+ */
+export function useSignInSuccess(navigator: Navigator, route: Route | undefined): void {
+  const dispatch = useDispatch() as Dispatch;
+  const user = useSelector((s: StateTree) => s.user.user);
+  const had = useRef(Boolean(user));
+  useEffect(() => {
+    const before = had.current;
+    had.current = Boolean(user);
+    if (before || !user) return;
+    const routes = navigator.getCurrentRoutes();
+    if (route && routes.length > 0 && routes[routes.length - 1] !== route) return;
+    navigator.resetTo(mainRoute());
+    dispatch(agreePrivacy(user.Id));
+  }, [user, navigator, route, dispatch]);
+}
