@@ -45,6 +45,14 @@ function readablePage(frame: HTMLIFrameElement | null): Page | null {
   }
 }
 
+// Runs a script in the page's own realm, so what it posts comes from the frame's window.
+function runInPage(doc: Document, script: string): void {
+  const tag = doc.createElement('script');
+  tag.textContent = script;
+  (doc.body ?? doc.documentElement).appendChild(tag);
+  tag.remove();
+}
+
 /** The browser's web view: an iframe; messages go through postMessage, checked by their sender. */
 function FrameWebView({
   uri,
@@ -128,11 +136,7 @@ function FrameWebView({
       },
       injectJavaScript(script) {
         const page = readablePage(frame.current);
-        if (!page) return;
-        const tag = page.doc.createElement('script');
-        tag.textContent = script;
-        (page.doc.body ?? page.doc.documentElement).appendChild(tag);
-        tag.remove();
+        if (page) runInPage(page.doc, script);
       },
       postMessage(data) {
         const target = originOf(src);
@@ -144,10 +148,11 @@ function FrameWebView({
   );
 
   const prepare = ({ win, doc }: Page) => {
-    const parentOrigin = window.location.origin;
-    (win as unknown as Record<string, unknown>)[BRIDGE] = {
-      postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
-    };
+    const parentOrigin = JSON.stringify(window.location.origin);
+    runInPage(
+      doc,
+      `window.${BRIDGE} = { postMessage: function (data) { window.parent.postMessage(String(data), ${parentOrigin}); } };`,
+    );
     doc.addEventListener(
       'click',
       (e) => {
