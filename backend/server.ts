@@ -45,6 +45,7 @@ export interface TestServer {
 type Env = { Bindings: HttpBindings };
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const privacyRoot = resolve(repoRoot, 'backend/fixtures/privacy');
 const routes: Route[] = [...userRoutes, ...commonRoutes];
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms).unref());
@@ -176,6 +177,8 @@ export function createApp(state: ServerState, roots: { webRoot: string; harnessR
   const rawPath = (c: Context<Env>) => (c.env.incoming.url ?? '/').split('?')[0];
 
   app.get('/harness', (c) => c.redirect('/harness/'));
+  // The privacy statement pages the app shows in its web page screen.
+  app.get('/privacy/*', (c) => serveFrom(c, privacyRoot, rawPath(c).slice('/privacy'.length)));
   app.get('/harness/*', (c) => serveFrom(c, roots.harnessRoot, rawPath(c).slice('/harness'.length)));
   // Browsers ask for an icon the app does not ship; an empty answer keeps their console clean.
   app.get('/favicon.ico', async (c) =>
