@@ -1,0 +1,106 @@
+// Test page: the sign-in road's screens on a real store against the test back-end.
+// ?screen=password (default), mobile, forget, privacy (the consent dialog over the sign-in
+// page) or webpage (the privacy statement with the analytics opt-in).
+import { createRef, useState } from 'react';
+import { AppRegistry } from 'react-native-web';
+import { Provider } from 'react-redux';
+import { ForgetPassword } from '../../app/account/ForgetPassword';
+import { LoginMobile } from '../../app/account/LoginMobile';
+import { LoginPassword } from '../../app/account/LoginPassword';
+import { PrivacyDialog } from '../../app/account/PrivacyDialog';
+import { appConfig, loadAppConfig } from '../../app/core/appConfig';
+import { setConnected } from '../../app/core/connectivity';
+import { configureStore } from '../../app/core/store';
+import { appInfo } from '../../app/platform/appInfo';
+import { netInfo } from '../../app/platform/netInfo';
+import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/shell/navigator';
+import { OverlayHost } from '../../app/widgets/OverlayHost';
+import { WebPage } from '../../app/widgets/WebPage';
+
+const PRIVACY_URL = `${location.origin}/privacy/entry.html`;
+
+// The build's configuration, with the test back-end's privacy statement.
+const platformInfo = appInfo.get();
+appInfo.install({
+  ...platformInfo,
+  getAppInfo: async () => ({
+    ...(await platformInfo.getAppInfo()),
+    privacyEntryUri: PRIVACY_URL,
+    privacyMyUri: '',
+  }),
+});
+netInfo.get().subscribe(({ isConnected }) => setConnected(isConnected));
+
+const store = configureStore();
+const navigatorRef = createRef<SceneNavigatorHandle>();
+const kind = new URLSearchParams(location.search).get('screen') ?? 'password';
+
+const firstRoutes: Record<string, Route> = {
+  password: { component: LoginPassword },
+  mobile: { id: 'login_mobile', component: LoginMobile },
+  forget: { id: 'email_success', component: ForgetPassword },
+  privacy: { component: LoginPassword },
+  webpage: { id: 'webpage', component: WebPage, passProps: { url: PRIVACY_URL, showPrivacyAction: true } },
+};
+
+const events: string[] = [];
+
+function Harness() {
+  const [dialog, setDialog] = useState(kind === 'privacy');
+  return (
+    <Provider store={store}>
+      <OverlayHost>
+        <SceneNavigator ref={navigatorRef} initComponent={firstRoutes[kind] ?? firstRoutes.password} />
+        {kind === 'privacy' ? (
+          <PrivacyDialog
+            modalShow={dialog}
+            url={appConfig.get()?.privacyEntryUri ?? ''}
+            openLink={(url) => {
+              events.push(`link ${url}`);
+              setDialog(false);
+              navigatorRef.current?.getNavigator().push({
+                id: 'webpage',
+                component: WebPage,
+                passProps: {
+                  url,
+                  doBack: () => {
+                    navigatorRef.current?.getNavigator().pop();
+                    setDialog(true);
+                  },
+                },
+                sceneConfig: 'FloatFromBottom',
+              });
+            }}
+            onCancel={() => events.push('refuse')}
+            onClick={() => events.push('agree')}
+          />
+        ) : null}
+      </OverlayHost>
+    </Provider>
+  );
+}
+
+declare global {
+  interface Window {
+    signin: {
+      state: () => ReturnType<typeof store.getState>;
+      routeIds: () => (string | null)[];
+      events: string[];
+    };
+  }
+}
+
+window.signin = {
+  state: () => store.getState(),
+  routeIds: () =>
+    navigatorRef.current
+      ?.getNavigator()
+      .getCurrentRoutes()
+      .map((r) => r.id ?? null) ?? [],
+  events,
+};
+
+void loadAppConfig().then(() => {
+  AppRegistry.registerComponent('SignIn', () => Harness);
+  AppRegistry.runApplication('SignIn', { rootTag: document.getElementById('root')! });
+});
