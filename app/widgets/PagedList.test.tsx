@@ -225,8 +225,12 @@ describe('CommonListView swipe rows', () => {
     await settle(300);
     expect([shift('A'), shift('B')]).toEqual(['translateX(0px)', 'translateX(-80px)']);
     expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(2);
-    fireEvent.click(screen.getAllByTestId('swipe-row-cover')[1]);
+    fireEvent.click(screen.getAllByTestId('swipe-row-cover')[0]);
     expect(pressed).not.toHaveBeenCalled();
+    await settle(300);
+    expect(shift('B')).toBe('translateX(0px)');
+    // The covers linger a moment, so that the click after a touch does not reach the row.
+    await settle(100);
     expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(0);
     fireEvent.click(screen.getByText('B'));
     expect(pressed).toHaveBeenCalledWith('B');

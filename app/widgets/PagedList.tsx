@@ -110,6 +110,7 @@ export const CLEAR_FILTER_TEXT = '清空筛选条件';
 export const END_DISTANCE = 330;
 // Height of the pull shown (half the finger's travel) from which letting go refreshes.
 const PULL_TRIGGER = 30;
+const COVER_LINGER_MS = 350;
 
 type CloseOpenRow = () => void;
 
@@ -212,6 +213,7 @@ interface SwipeRowProps {
 function SwipeRow({ rowKey, rightOpenValue, anyOpen, hidden, children, onOpen, onClosed, closeOpenRow, ref }: SwipeRowProps) {
   const x = useRef(new Animated.Value(0)).current;
   const base = useRef(0);
+  const shown = useRef(0);
   const latest = useRef({ rightOpenValue, onOpen, onClosed, rowKey });
   latest.current = { rightOpenValue, onOpen, onClosed, rowKey };
 
@@ -228,18 +230,24 @@ function SwipeRow({ rowKey, rightOpenValue, anyOpen, hidden, children, onOpen, o
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 5 && Math.abs(g.dx) > Math.abs(g.dy),
+        // Asked before the row's own touchables, so that a swipe that starts on one moves the row.
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 5 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          shown.current = base.current;
+        },
         onPanResponderMove: (_e, g) => {
           const { rightOpenValue: open } = latest.current;
-          x.setValue(Math.min(0, Math.max(open, base.current + g.dx)));
+          shown.current = Math.min(0, Math.max(open, base.current + g.dx));
+          x.setValue(shown.current);
         },
-        onPanResponderRelease: (_e, g) => {
+        // Decided by where the row was last drawn: only the distance counts, not the speed.
+        onPanResponderRelease: () => {
           const { rightOpenValue: open, onOpen: opened, onClosed: closed, rowKey: key } = latest.current;
           const wasOpen = base.current !== 0;
           const threshold = Math.abs(open) * 0.1;
-          // Only the distance counts, not the speed of the swipe.
-          const shouldOpen = wasOpen ? g.dx < threshold : -g.dx >= threshold;
+          const moved = shown.current - base.current;
+          const shouldOpen = wasOpen ? moved < threshold : -moved >= threshold;
           if (shouldOpen) {
             moveTo(open);
             opened(key);
@@ -302,7 +310,8 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
   } = props;
 
   const list = useRef<SectionList<any, any> | null>(null);
-  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [covered, setCovered] = useState(false);
+  const uncoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRef = useRef<string | null>(null);
   const handles = useRef(new Map<string, SwipeHandle>());
   const [pull, setPull] = useState(0);
@@ -330,26 +339,38 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
     }
   });
 
+  // The covers that turn a press into "close the open row" stay a moment after the row
+  // closed: the click a browser sends after the touch must not reach the row below.
+  const uncover = useCallback(() => {
+    clearTimeout(uncoverTimer.current);
+    uncoverTimer.current = setTimeout(() => setCovered(false), COVER_LINGER_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(uncoverTimer.current), []);
+
   const closeOpenRow = useCallback(() => {
     const key = openRef.current;
     if (key === null) return;
     handles.current.get(key)?.close();
     openRef.current = null;
-    setOpenKey(null);
-  }, []);
+    uncover();
+  }, [uncover]);
 
   const rowOpened = useCallback((key: string) => {
     const other = openRef.current;
     if (other !== null && other !== key) handles.current.get(other)?.close();
     openRef.current = key;
-    setOpenKey(key);
+    clearTimeout(uncoverTimer.current);
+    setCovered(true);
   }, []);
 
-  const rowClosed = useCallback((key: string) => {
-    if (openRef.current !== key) return;
-    openRef.current = null;
-    setOpenKey(null);
-  }, []);
+  const rowClosed = useCallback(
+    (key: string) => {
+      if (openRef.current !== key) return;
+      openRef.current = null;
+      uncover();
+    },
+    [uncover],
+  );
 
   const attach = useCallback(
     (ref: SectionList<any, any> | null) => {
@@ -467,7 +488,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
         }}
         rowKey={key}
         rightOpenValue={rightOpenValue}
-        anyOpen={openKey !== null}
+        anyOpen={covered}
         hidden={renderHiddenRow?.(row.data, sectionId, row.id, closeOpenRow)}
         onOpen={rowOpened}
         onClosed={rowClosed}
@@ -531,7 +552,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
         maxToRenderPerBatch={pageSize}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
-        extraData={openKey}
+        extraData={covered}
       />
     </View>
   );
