@@ -87,6 +87,13 @@ describe('forgot-password page', () => {
     );
   });
 
+  it('the outcome of a request another page sent changes nothing here', async () => {
+    const m = await mountScreen(ForgetPassword);
+    act(() => void m.store.dispatch({ type: 'RESET_PASSWORD_REQUEST' }));
+    act(() => void m.store.dispatch({ type: 'RESET_PASSWORD_SUCCESS', response: true }));
+    expect(m.routeIds()).toEqual([undefined]);
+  });
+
   it('the back key pops the sent page, then the form with its fields; "返回登录页" leaves only the sign-in page', async () => {
     const m = await mountScreen(ForgetPassword, { routes: { 'user/ResetPassword/Email': () => ok(true) } });
     m.navigator().resetTo({ component: () => null });

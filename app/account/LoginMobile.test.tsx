@@ -83,6 +83,22 @@ describe('SMS sign-in form', () => {
   });
 });
 
+it('an SMS sign-in over the password page resets and records the consent once', async () => {
+  const m = await mountScreen(LoginPassword, {
+    routes: {
+      'user/generateauthcode': () => ok(true),
+      'user/authlogin': () => ok({ ...userRecord(), Token: 'tok' }),
+    },
+  });
+  await press('login-switch');
+  type('sms-phone', '13800138000');
+  type('sms-code', '1234');
+  await press(screen.getAllByTestId('login-privacy-check').at(-1)!);
+  await press('sms-submit');
+  expect(m.routeIds()).toEqual(['main']);
+  expect(m.sent('user/setprivacy/7')).toHaveLength(1);
+});
+
 describe('leaving the SMS page', () => {
   it('empties the phone, keeps the code, ends the countdown; the password form follows its own fields', async () => {
     const m = await mountScreen(LoginPassword, {
