@@ -8,6 +8,9 @@ const buildEnv = {
   ...process.env,
   VITE_OSS_HOST: process.env.VITE_OSS_HOST || `127.0.0.1:${port}/oss`,
   VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
+  // The test back-end serves the privacy statement.
+  VITE_PRIVACY_ENTRY_URI: process.env.VITE_PRIVACY_ENTRY_URI || '/privacy/entry.html',
+  VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
 };
 
 console.log('Building the web app (vite build)...');

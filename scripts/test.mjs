@@ -2,9 +2,15 @@
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
+// The browser tests' build reads the privacy statement from the test back-end.
+const env = {
+  ...process.env,
+  VITE_PRIVACY_ENTRY_URI: process.env.VITE_PRIVACY_ENTRY_URI || '/privacy/entry.html',
+  VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
+};
 const run = (label, cmd) => {
   console.log(`\n=== ${label} ===`);
-  execSync(cmd, { stdio: 'inherit' });
+  execSync(cmd, { stdio: 'inherit', env });
 };
 
 const chromium = findChromium();

@@ -29,6 +29,7 @@ import { Touchable } from '../widgets/Touchable';
 import { colors } from '../widgets/colors';
 import { SceneConfigs, SceneNavigator, type Navigator, type Route, type SceneNavigatorHandle } from './navigator';
 import { LoginPassword, Main, PrivacyDialog, SelectPartner, WebPage } from './screens';
+import { needsPartnerPicker } from './mainRoute';
 
 export const PINNED_CERTIFICATES = ['dffq9497', 'bwgj0943'] as const;
 export const PROBE_TIMEOUT_MS = 10_000;
@@ -47,8 +48,7 @@ const hasRecord = (user: UserSlice | undefined) => Boolean(user?.user);
 
 /** The picker when the user has several service providers and none is chosen, else the main screen. */
 export function getMainOrPartner(user: UserSlice) {
-  const partners = Array.isArray(user?.partners) ? user.partners : [];
-  return partners.length > 1 && !user?.partner ? SelectPartner : Main;
+  return needsPartnerPicker(user) ? SelectPartner : Main;
 }
 
 const ERROR_TEXTS: Record<string, string> = {

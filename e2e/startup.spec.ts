@@ -1,0 +1,124 @@
+import { expect, test, type TestServer } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// Each test runs in a fresh browser profile: nothing stored, nobody signed in.
+
+// Covered screens stay mounted, so a test id can stand on several pages: take the visible one.
+const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+
+async function fillPasswordForm(page: Page, server: TestServer, name: string, password: string, captcha?: string) {
+  await visible(page, 'login-username').fill(name);
+  await visible(page, 'login-password').fill(password);
+  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
+  await visible(page, 'login-captcha').fill(captcha ?? server.state.lastCaptchaAnswer!);
+}
+
+async function signIn(page: Page, server: TestServer, name: string, password: string, opts: { consent?: boolean; captcha?: string } = {}) {
+  await fillPasswordForm(page, server, name, password, opts.captcha);
+  if (opts.consent !== false) await visible(page, 'login-privacy-check').click();
+  await visible(page, 'login-submit').click();
+}
+
+const mainScreen = (page: Page) => page.getByText('我的', { exact: true });
+
+test('signing in with the consent box and the captcha reaches the main screen; a reload keeps the session', async ({ page, server }) => {
+  await page.goto('/');
+  await fillPasswordForm(page, server, 'zhangwei', 'Zhangwei#2025');
+  await visible(page, 'login-submit').click();
+  await expect(page.getByText('请您先阅读并同意协议')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/sign-in.png' });
+  await visible(page, 'login-privacy-check').click();
+  await visible(page, 'login-submit').click();
+  await expect(mainScreen(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/main-after-sign-in.png' });
+  // The consent given at sign-in was recorded and switched analytics on.
+  await expect.poll(() => server.state.requests.filter((r) => /^user\/setprivacy\//i.test(r.path)).length).toBe(1);
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(visible(page, 'login-username')).toHaveCount(0);
+  // With the consent given, the analytics kit reports to the collector.
+  await expect.poll(() => server.state.analytics.length, { timeout: 10_000 }).toBeGreaterThan(0);
+});
+
+test('a wrong password and a wrong captcha show their messages', async ({ page, server }) => {
+  await page.goto('/');
+  await signIn(page, server, 'zhangwei', 'Wrong#2025x');
+  await expect(page.getByText('用户名或密码错误!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/wrong-password.png' });
+  await page.getByText('重新输入').click();
+  await expect(page.getByText('用户名或密码错误!')).toHaveCount(0);
+  await visible(page, 'login-password').fill('Zhangwei#2025');
+  await visible(page, 'login-captcha').fill('99999');
+  await visible(page, 'login-submit').click();
+  await expect(page.getByText('您输入的验证码有误！')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/wrong-captcha.png' });
+});
+
+test('SMS sign-in with the code the back-end issued', async ({ page, server }) => {
+  await page.goto('/');
+  await page.getByText('手机验证码登录').click();
+  await visible(page, 'sms-phone').fill('13800138001');
+  await visible(page, 'sms-send').click();
+  await expect.poll(() => server.state.lastSmsCode).toBeTruthy();
+  await visible(page, 'sms-code').fill(server.state.lastSmsCode!);
+  await visible(page, 'login-privacy-check').click();
+  await page.screenshot({ path: 'test-results/screens/sms-sign-in.png' });
+  await visible(page, 'sms-submit').click();
+  await expect(mainScreen(page)).toBeVisible();
+});
+
+test('a user with two service providers reaches the picker', async ({ page, server }) => {
+  await page.goto('/');
+  await signIn(page, server, 'demo', 'Quorin@2025');
+  await expect(page.getByText('请选择合作伙伴')).toBeVisible();
+  await expect(page.getByTestId('partner-101')).toBeVisible();
+  await expect(page.getByTestId('partner-102')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/picker.png' });
+});
+
+test('a failed consent record brings the privacy dialog; agreeing reaches the main screen', async ({ page, server }) => {
+  await page.goto('/');
+  server.state.queueReplies([{ path: 'user/setprivacy', status: 500 }]);
+  await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
+  await page.getByText('系统正在升级，马上变身回来').waitFor();
+  await page.getByText('好').first().click();
+  await expect(page.getByText('同意', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/privacy-dialog.png' });
+  await page.getByText('同意', { exact: true }).click();
+  await expect(mainScreen(page)).toBeVisible();
+});
+
+test('a "403" from the back-end forces the logout', async ({ page, server }) => {
+  await page.goto('/');
+  await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
+  await expect(mainScreen(page)).toBeVisible();
+  server.state.sessions.clear(); // the sign-in is no longer valid
+  await page.reload();
+  await expect(page.getByText('登录失效，请重新登录')).toHaveCount(0);
+  await expect(visible(page, 'login-username')).toBeVisible();
+});
+
+test('a forced update shows only "立即更新"', async ({ page, server }) => {
+  server.state.versionMode = 'forced';
+  await page.goto('/');
+  await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('立即更新')).toBeVisible();
+  await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/forced-update.png' });
+});
+
+test('offline start with a stored session shows the main screen', async ({ page, server }) => {
+  await page.goto('/');
+  await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
+  await expect(mainScreen(page)).toBeVisible();
+  // The next start happens without a network: the phone reports itself offline and no call
+  // reaches the back-end (the page's own files still load, as an installed app's would).
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const before = server.state.requests.length;
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/offline-start.png' });
+  expect(server.state.requests.length).toBe(before);
+});
