@@ -26,11 +26,11 @@ test('signing in with the consent box and the captcha reaches the main screen; a
   await fillPasswordForm(page, server, 'zhangwei', 'Zhangwei#2025');
   await visible(page, 'login-submit').click();
   await expect(page.getByText('请您先阅读并同意协议')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/sign-in.png' });
+  await page.screenshot({ path: 'e2e/screenshots/sign-in.png' });
   await visible(page, 'login-privacy-check').click();
   await visible(page, 'login-submit').click();
   await expect(mainScreen(page)).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/main-after-sign-in.png' });
+  await page.screenshot({ path: 'e2e/screenshots/main-after-sign-in.png' });
   // The consent given at sign-in was recorded and switched analytics on.
   await expect.poll(() => server.state.requests.filter((r) => /^user\/setprivacy\//i.test(r.path)).length).toBe(1);
   await page.reload();
@@ -44,14 +44,14 @@ test('a wrong password and a wrong captcha show their messages', async ({ page, 
   await page.goto('/');
   await signIn(page, server, 'zhangwei', 'Wrong#2025x');
   await expect(page.getByText('用户名或密码错误!')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/wrong-password.png' });
+  await page.screenshot({ path: 'e2e/screenshots/wrong-password.png' });
   await page.getByText('重新输入').click();
   await expect(page.getByText('用户名或密码错误!')).toHaveCount(0);
   await visible(page, 'login-password').fill('Zhangwei#2025');
   await visible(page, 'login-captcha').fill('99999');
   await visible(page, 'login-submit').click();
   await expect(page.getByText('您输入的验证码有误！')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/wrong-captcha.png' });
+  await page.screenshot({ path: 'e2e/screenshots/wrong-captcha.png' });
 });
 
 test('SMS sign-in with the code the back-end issued', async ({ page, server }) => {
@@ -62,7 +62,7 @@ test('SMS sign-in with the code the back-end issued', async ({ page, server }) =
   await expect.poll(() => server.state.lastSmsCode).toBeTruthy();
   await visible(page, 'sms-code').fill(server.state.lastSmsCode!);
   await visible(page, 'login-privacy-check').click();
-  await page.screenshot({ path: 'test-results/screens/sms-sign-in.png' });
+  await page.screenshot({ path: 'e2e/screenshots/sms-sign-in.png' });
   await visible(page, 'sms-submit').click();
   await expect(mainScreen(page)).toBeVisible();
 });
@@ -73,7 +73,7 @@ test('a user with two service providers reaches the picker', async ({ page, serv
   await expect(page.getByText('请选择合作伙伴')).toBeVisible();
   await expect(page.getByTestId('partner-101')).toBeVisible();
   await expect(page.getByTestId('partner-102')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/picker.png' });
+  await page.screenshot({ path: 'e2e/screenshots/picker.png' });
 });
 
 test('a failed consent record brings the privacy dialog; agreeing reaches the main screen', async ({ page, server }) => {
@@ -83,7 +83,7 @@ test('a failed consent record brings the privacy dialog; agreeing reaches the ma
   await page.getByText('系统正在升级，马上变身回来').waitFor();
   await page.getByText('好').first().click();
   await expect(page.getByText('同意', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/privacy-dialog.png' });
+  await page.screenshot({ path: 'e2e/screenshots/privacy-dialog.png' });
   await page.getByText('同意', { exact: true }).click();
   await expect(mainScreen(page)).toBeVisible();
 });
@@ -105,7 +105,7 @@ test('a forced update shows only "立即更新"', async ({ page, server }) => {
   await expect(page.getByText('发现新版本')).toBeVisible();
   await expect(page.getByText('立即更新')).toBeVisible();
   await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/forced-update.png' });
+  await page.screenshot({ path: 'e2e/screenshots/forced-update.png' });
 });
 
 test('offline start with a stored session shows the main screen', async ({ page, server }) => {
@@ -119,6 +119,6 @@ test('offline start with a stored session shows the main screen', async ({ page,
   const before = server.state.requests.length;
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/offline-start.png' });
+  await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
   expect(server.state.requests.length).toBe(before);
 });
