@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { linking } from '../platform/linking';
 import { colors } from './colors';
 import { FontIcon } from './FontIcon';
 import { Touchable } from './Touchable';
@@ -59,7 +60,7 @@ export function ExpandableText({ content, maxLine, style, titleStyle }: Expandab
         <Text style={[styles.text, titleStyle]} numberOfLines={lines} onLayout={onLayout}>
           {linkRuns(text).map((run, i) =>
             run.link ? (
-              <Text key={i} style={styles.link} onPress={() => void Linking.openURL(run.text)}>
+              <Text key={i} style={styles.link} onPress={() => linking.get().openURL(run.text)}>
                 {run.text}
               </Text>
             ) : (

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { linking } from '../platform/linking';
+import { fakeLinking } from '../platform/linking/fake';
 import { AssetIconNames } from './AssetIconNames';
 import { ExpandableText } from './ExpandableText';
 import { fontIconChar } from './iconGlyphs';
@@ -56,5 +58,15 @@ describe('expandable text', () => {
     fireEvent.click(screen.getByTestId('expand-text'));
     expect(screen.queryByTestId('expand-text')).toBeNull();
     expect(container.textContent).toBe('1\n2\n3\n4\n5');
+  });
+
+  afterEach(() => linking.install(undefined));
+
+  it('opens a tapped link through the linking layer, the link ending before a Chinese full stop', () => {
+    const fake = fakeLinking();
+    linking.install(fake.linking);
+    render(<ExpandableText content="详见 https://example.com/a?b=1。谢谢" maxLine={3} />);
+    fireEvent.click(screen.getByText('https://example.com/a?b=1'));
+    expect(fake.opened).toEqual(['https://example.com/a?b=1']);
   });
 });
