@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { appConfig } from '../core/appConfig';
 import { TRACEKEY } from '../core/secureStore';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
@@ -104,6 +105,18 @@ describe('analytics opt-in on the privacy page', () => {
     expect(stored()[TRACEKEY]).toBe('true');
     expect(web.page.posted).toEqual([]);
     if (!('showPrivacyAction' in props)) expect(web.page.injected).toEqual([]);
+  });
+
+  it('a page loaded before the stored consent was read is told the value once it is known', async () => {
+    let answer: (text: string) => void = () => {};
+    vi.spyOn(appConfig, 'isTraceEnabled').mockReturnValue(new Promise((r) => (answer = r)));
+    const { web, stored } = await open({ showPrivacyAction: true }, { [TRACEKEY]: 'true' });
+    act(() => web.load());
+    expect(web.page.injected[0]).toContain('box.textContent = OFF');
+    await act(async () => answer('true'));
+    expect(web.page.posted).toEqual(['true']);
+    await act(async () => web.message(PRIVACY_MESSAGE, PRIVACY_ORIGIN));
+    expect(stored()[TRACEKEY]).toBe('false');
   });
 
   it('other messages change nothing', async () => {

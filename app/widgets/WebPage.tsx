@@ -83,6 +83,8 @@ export function WebPage({ url, title, showPrivacyAction = false, doBack, navigat
   const [page, setPage] = useState<{ title: string; canGoBack: boolean }>({ title: '', canGoBack: false });
   // Not known until the stored value has been read; a tap before that counts it as off.
   const optIn = useRef<boolean | undefined>(undefined);
+  // The opt-in button is in the page once a load has ended.
+  const injected = useRef(false);
 
   const back = () => {
     if (page.canGoBack) view.current?.goBack();
@@ -110,6 +112,8 @@ export function WebPage({ url, title, showPrivacyAction = false, doBack, navigat
     void appConfig.isTraceEnabled().then((text) => {
       if (!current || optIn.current !== undefined) return;
       optIn.current = text === 'true';
+      // A page that loaded before the stored value was read shows the button as off: correct it.
+      if (injected.current) view.current?.postMessage(optIn.current ? 'true' : 'false');
     });
     return () => {
       current = false;
@@ -118,7 +122,9 @@ export function WebPage({ url, title, showPrivacyAction = false, doBack, navigat
 
   const onLoadEnd = (load: WebViewLoad) => {
     setPage({ title: load.title, canGoBack: load.canGoBack });
-    if (showPrivacyAction) view.current?.injectJavaScript(privacyScript(optIn.current === true));
+    if (!showPrivacyAction) return;
+    view.current?.injectJavaScript(privacyScript(optIn.current === true));
+    injected.current = true;
   };
 
   const onMessage = ({ data, origin }: WebViewMessage) => {
