@@ -24,6 +24,8 @@ describe('rounding', () => {
     [-1.25, 1, '-1.3'],
     ['1.5', 2, '1.50'],
     [0.1, 3, '0.100'],
+    [1e-7, 7, '0.0000001'],
+    [0.00000123, 8, '0.00000123'],
   ])('fillZeroAfterPointWithRound(%s, %s) = %s', (v, d, want) => {
     expect(fillZeroAfterPointWithRound(v, d)).toBe(want);
   });

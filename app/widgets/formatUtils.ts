@@ -59,7 +59,9 @@ export function toFixed(value: number | string, digits: number): number {
 }
 
 export function fillZeroAfterPointWithRound(value: number | string, digits: number): string {
-  const r = String(toFixed(value, digits));
+  const rounded = toFixed(value, digits);
+  // Written out in plain decimals: String() gives "1e-7" for small numbers.
+  const r = plainDecimal(rounded) ?? String(rounded);
   const point = r.indexOf('.');
   if (digits <= 0) return point < 0 ? r : r.slice(0, point);
   if (point < 0) return r + '.' + '0'.repeat(digits);
