@@ -26,6 +26,14 @@ describe('device id', () => {
     expect(fakes.storage.entries.has(DEVICEKEY)).toBe(false);
     expect(await secureStore.getDeviceId()).not.toBe(a);
   });
+
+  it('a request made while the removal is under way gets a new id, and it stays stored', async () => {
+    const old = await secureStore.getDeviceId();
+    void secureStore.removeDeviceId(); // a sign-out does not wait for it
+    const next = await secureStore.getDeviceId();
+    expect(next).not.toBe(old);
+    expect(fakes.storage.entries.get(DEVICEKEY)).toBe(next);
+  });
 });
 
 describe('items', () => {

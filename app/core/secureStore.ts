@@ -14,6 +14,8 @@ const HEX = '0123456789ABCDEF';
 
 let deviceId: string | undefined;
 let pendingDeviceId: Promise<string> | undefined;
+// A removal still under way: a new id is read only after it, or the old one would come back.
+let deviceIdRemoval: Promise<void> = Promise.resolve();
 // A sign-in token that must not outlive the process (a sign-in still owing a password change).
 let heldToken: string | undefined;
 
@@ -54,6 +56,7 @@ function newDeviceId(): string {
 }
 
 async function loadDeviceId(): Promise<string> {
+  await deviceIdRemoval;
   const id = (await getItem(DEVICEKEY)) ?? newDeviceId();
   await setItem(DEVICEKEY, id);
   return id;
@@ -96,7 +99,9 @@ export const secureStore = {
   async removeDeviceId(): Promise<void> {
     deviceId = undefined;
     pendingDeviceId = undefined;
-    await removeItem(DEVICEKEY);
+    const removal = removeItem(DEVICEKEY);
+    deviceIdRemoval = removal;
+    await removal;
   },
 
   setUser: (json: string) => setItem(USERINFO, json),
@@ -117,5 +122,6 @@ export const secureStore = {
 export function resetSecureStoreMemory(): void {
   deviceId = undefined;
   pendingDeviceId = undefined;
+  deviceIdRemoval = Promise.resolve();
   heldToken = undefined;
 }
