@@ -156,4 +156,16 @@ describe('reply rules', () => {
     });
     expect(storedWhenSeen).toBe('new-token');
   });
+
+  it('a CHANGE_PARTNER reply without a token is a failure and keeps the old token', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'old');
+    for (const Result of [null, '', true]) {
+      http.install(fakeHttp(json({ Result, Error: '0' })).client);
+      const s = stage();
+      s.dispatch({ types: ['CHANGE_PARTNER_REQUEST', CHANGE_PARTNER_SUCCESS, 'CHANGE_PARTNER_FAILURE'], url: 'User/ChangeServiceProvider/2' });
+      await s.done;
+      expect(s.seen[1]).toMatchObject({ type: 'CHANGE_PARTNER_FAILURE', error: { Result, Error: '0' } });
+      expect(fakes.storage.entries.get(TOKENKEY)).toBe('old');
+    }
+  });
 });

@@ -149,10 +149,13 @@ export const apiMiddleware: Middleware = () => (next) => (action) => {
     } catch (e) {
       outcome = { ok: false, value: localError(e) };
     }
+    if (outcome.ok && successType === CHANGE_PARTNER_SUCCESS) {
+      const token = (outcome.value as Partial<ReplyEnvelope> | null)?.Result;
+      // A switch without a new token keeps the old one: storing "null" would end the session.
+      if (typeof token === 'string' && token) await secureStore.setToken(token);
+      else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
+    }
     if (outcome.ok) {
-      if (successType === CHANGE_PARTNER_SUCCESS) {
-        await secureStore.setToken(String((outcome.value as ReplyEnvelope).Result));
-      }
       next({ ...action, type: successType, response: outcome.value });
     } else {
       next({ ...action, type: failureType, error: outcome.value });
