@@ -110,6 +110,13 @@ describe('disk-cached image', () => {
     expect(net.requests).toHaveLength(0);
   });
 
+  it('shows a local file whose name holds a stray "%" instead of failing to draw', async () => {
+    files.files.set('/docs/picked/50%off.jpg', PNG);
+    const { container } = render(<CacheableImage source={{ uri: 'file:///docs/picked/50%off.jpg' }} />);
+    await flush();
+    expect(shownSrc(container)).toBe('mem:///docs/picked/50%off.jpg');
+  });
+
   it('finds the cached file of a source by the "jpg" default', async () => {
     const jpgAddress = 'https://bucket.example/k@.jpg';
     expect(await getFilepathFromSource({ uri: jpgAddress })).toBeNull();

@@ -12,7 +12,15 @@ export interface FileImageProps extends Omit<ImageBackgroundProps, 'source' | 's
 
 /** The file a uri names in the app's folders ("file://" address or absolute path), or null. */
 export function appFilePath(uri: string): string | null {
-  const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+  let path = uri;
+  if (uri.startsWith('file://')) {
+    try {
+      path = decodeURI(uri.slice('file://'.length));
+    } catch {
+      // A stray "%" in a file name is no escape: take the name as it stands.
+      path = uri.slice('file://'.length);
+    }
+  }
   if (!path.startsWith('/')) return null;
   const { documentsDir, cachesDir } = fileSystem.get();
   return path.startsWith(documentsDir + '/') || path.startsWith(cachesDir + '/') ? path : null;
