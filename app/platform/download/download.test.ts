@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { createDownloader } from './impl';
 import { DOWNLOAD_FAILED } from './contract';
 
@@ -9,6 +10,12 @@ let base: string;
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/hang') return;
+    if (req.url === '/gzip') {
+      const packed = gzipSync(Buffer.alloc(5000, 7));
+      res.writeHead(200, { 'content-length': String(packed.length), 'content-encoding': 'gzip', 'content-type': 'application/pdf' });
+      res.end(packed);
+      return;
+    }
     if (req.url === '/cut') {
       res.writeHead(200, { 'content-length': '100', 'content-type': 'image/png' });
       res.write(Buffer.alloc(10));
@@ -43,6 +50,14 @@ describe('downloader', () => {
     expect(reply).toMatchObject({ status: 200, contentType: 'image/png', complete: true });
     expect(reply.bytes.length).toBe(5000);
     expect((await createDownloader().download({ url: `${base}/missing`, headers: {} })).status).toBe(404);
+  });
+
+  it('takes a compressed reply as complete and of unknown size: its length counts the packed bytes', async () => {
+    const totals: (number | null)[] = [];
+    const reply = await createDownloader().download({ url: `${base}/gzip`, headers: {}, onProgress: (_w, t) => totals.push(t) });
+    expect(reply.bytes.length).toBe(5000);
+    expect(new Set(totals)).toEqual(new Set([null]));
+    expect(reply.complete).toBe(true);
   });
 
   it.each([

@@ -7,7 +7,11 @@ export function createDownloader(): Downloader {
       try {
         const res = await fetch(url, { headers, signal, cache: 'no-store', credentials: 'omit' });
         const announced = Number(res.headers.get('content-length'));
-        const total = res.headers.has('content-length') && Number.isFinite(announced) && announced >= 0 ? announced : null;
+        // A compressed reply announces its packed length but is read unpacked: its size is unknown.
+        const encoding = (res.headers.get('content-encoding') ?? '').trim().toLowerCase();
+        const packed = encoding !== '' && encoding !== 'identity';
+        const total =
+          !packed && res.headers.has('content-length') && Number.isFinite(announced) && announced >= 0 ? announced : null;
         const contentType = res.headers.get('content-type') ?? '';
         onBegin?.({ status: res.status, contentLength: total, contentType });
         const chunks: Uint8Array[] = [];
