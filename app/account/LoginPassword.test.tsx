@@ -6,7 +6,7 @@ import { overlayStore } from '../widgets/overlayStore';
 import { LoginView } from './LoginView';
 import { initialLoginState, type MobileForm, type PasswordForm } from './loginSlice';
 import { LoginPassword } from './LoginPassword';
-import { isDisabled, mountScreen, ok, press, refused, type, userRecord } from './screenTestKit';
+import { isDisabled, mountScreen, ok, press, refused, settle, type, userRecord } from './screenTestKit';
 
 const noop = () => {};
 const viewProps = {
@@ -216,6 +216,14 @@ describe('password sign-in', () => {
     await fillAndSubmit();
     expect(m.routeIds()).toEqual(['main']);
     expect(m.sent('user/setprivacy/7')).toHaveLength(1);
+  });
+
+  it('a user record that arrives without a sign-in from the page (a retried load) records no consent', async () => {
+    const m = await mountScreen(LoginPassword);
+    act(() => void m.store.dispatch({ type: 'USER_SUCCESS', response: ok(userRecord()) }));
+    await act(settle);
+    expect(m.sent('user/setprivacy/7')).toHaveLength(0);
+    expect(m.store.getState().user.showPrivacyDialog).toBe(true);
   });
 
   it('a logout while the page exists brings a new captcha', async () => {

@@ -33,14 +33,24 @@ export const privacyRoute = (navigator: Navigator): Route => ({
 export function useSignInSuccess(navigator: Navigator, route: Route | undefined): void {
   const dispatch = useDispatch() as Dispatch;
   const user = useSelector((s: StateTree) => s.user.user);
+  const signingIn = useSelector((s: StateTree) => s.login.password.isFetching || s.login.mobile.isFetching);
   const had = useRef(Boolean(user));
+  // Only a record that answers a sign-in sent from the page counts: a session restored
+  // under the page (a retried user load) is no consent given in the box.
+  const sent = useRef(false);
   useEffect(() => {
     const before = had.current;
     had.current = Boolean(user);
-    if (before || !user) return;
+    if (signingIn) {
+      sent.current = true;
+      return;
+    }
+    const answered = sent.current;
+    sent.current = false;
+    if (before || !user || !answered) return;
     const routes = navigator.getCurrentRoutes();
     if (route && routes.length > 0 && routes[routes.length - 1] !== route) return;
     navigator.resetTo(mainRoute());
     dispatch(agreePrivacy(user.Id));
-  }, [user, navigator, route, dispatch]);
+  }, [user, signingIn, navigator, route, dispatch]);
 }
