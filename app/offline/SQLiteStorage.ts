@@ -61,7 +61,14 @@ const accessor: DatabaseAccessor = {
     };
     const db = open();
     if (!db) return fail(new Error('The database could not be opened'));
-    db.execute(sql, args).then((result) => success?.(tx, resultSet(result)), fail);
+    db.execute(sql, args).then((result) => {
+      try {
+        success?.(tx, resultSet(result));
+      } catch (e) {
+        // A caller's own fault is not a failed statement: logged, never a second callback.
+        logger.warn('sql success callback failed:', sql, e);
+      }
+    }, fail);
   },
 };
 

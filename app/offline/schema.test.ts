@@ -61,3 +61,22 @@ describe('offline database', () => {
     expect(failure.mock.calls[0][1]).toBeInstanceOf(Error);
   });
 });
+
+describe('callbacks', () => {
+  it('a success callback that throws is logged, not reported as a failure', async () => {
+    const failure = vi.fn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    SQLiteStorage.getInstance().executeSql(
+      'select 1 as one',
+      [],
+      () => {
+        throw new Error('caller bug');
+      },
+      failure,
+    );
+    await run('select 2');
+    expect(failure).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

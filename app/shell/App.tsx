@@ -156,7 +156,10 @@ export function App() {
       if (up) void checkSSLPinning();
     });
     void secureStore.initEncVersion();
-    return dropAppBackKey;
+    return () => {
+      once();
+      dropAppBackKey();
+    };
   }, [store]);
 
   const showUpdateAlert = useCallback(
