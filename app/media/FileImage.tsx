@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, type ImageBackgroundProps, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { fileSystem } from '../platform/fileSystem';
+import { pathFromFileUri } from '../platform/fileSystem/paths';
 
 export type PictureSource = ImageSourcePropType | { uri?: string } | null | undefined;
 
@@ -12,15 +13,7 @@ export interface FileImageProps extends Omit<ImageBackgroundProps, 'source' | 's
 
 /** The file a uri names in the app's folders ("file://" address or absolute path), or null. */
 export function appFilePath(uri: string): string | null {
-  let path = uri;
-  if (uri.startsWith('file://')) {
-    try {
-      path = decodeURI(uri.slice('file://'.length));
-    } catch {
-      // A stray "%" in a file name is no escape: take the name as it stands.
-      path = uri.slice('file://'.length);
-    }
-  }
+  const path = pathFromFileUri(uri);
   if (!path.startsWith('/')) return null;
   const { documentsDir, cachesDir } = fileSystem.get();
   return path.startsWith(documentsDir + '/') || path.startsWith(cachesDir + '/') ? path : null;

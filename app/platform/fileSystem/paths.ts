@@ -31,3 +31,14 @@ export function dirName(path: string): string {
   const at = path.lastIndexOf('/');
   return at <= 0 ? '/' : path.slice(0, at);
 }
+
+/** The path a "file://" address names (other texts as they are); a stray "%" is taken as it stands. */
+export function pathFromFileUri(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  const raw = uri.slice('file://'.length);
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}

@@ -1,4 +1,5 @@
 import { fileSystem } from '../fileSystem';
+import { pathFromFileUri } from '../fileSystem/paths';
 
 /** The bytes of a local picture as a Blob: from the app's folders, or (browser) a blob:/data: address. */
 export async function readLocalFile(uri: string, type: string): Promise<Blob> {
@@ -6,7 +7,7 @@ export async function readLocalFile(uri: string, type: string): Promise<Blob> {
     const res = await fetch(uri);
     return new Blob([await res.arrayBuffer()], { type });
   }
-  const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+  const path = pathFromFileUri(uri);
   const bytes = await fileSystem.get().readFile(path);
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
 }
