@@ -27,7 +27,6 @@ export default mergeConfig(
             name: 'node',
             environment: 'node',
             include: ['app/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-            setupFiles: ['test/node-setup.ts'],
           },
         },
         {

@@ -123,6 +123,9 @@ export function App() {
   const firstRoute = useRef<Route<any> | null>(null);
   const lastNet = useRef<'unknown' | 'up' | 'down'>('unknown');
   const previous = useRef<Inputs | null>(null);
+  // Read by the connectivity listener, which lives as long as the component.
+  const loadFailedRef = useRef(false);
+  loadFailedRef.current = loadFailed;
 
   const navigator = (): Navigator | undefined => navigatorRef.current?.getNavigator();
   currentNavigator = navigator;
@@ -144,8 +147,6 @@ export function App() {
       if ((before === 'down' || loadFailedRef.current) && !hasRecord(state)) dispatch(loadUser());
     });
   }, [dispatch, store]);
-  const loadFailedRef = useRef(false);
-  loadFailedRef.current = loadFailed;
 
   // After the first drawing.
   useEffect(() => {
