@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
-import type { SceneProps } from '../shell/navigator';
+import type { SceneProps } from '../widgets/navigator';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { Button } from '../widgets/Button';

@@ -5,7 +5,7 @@ import { analytics } from '../core/analytics';
 import type { StateTree } from '../core/reducers';
 import type { Dispatch } from '../core/store';
 import { resetPassword } from '../core/userActions';
-import { useScene, type SceneProps } from '../shell/navigator';
+import { useScene, type SceneProps } from '../widgets/navigator';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';

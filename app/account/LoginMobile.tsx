@@ -5,7 +5,7 @@ import { analytics } from '../core/analytics';
 import type { StateTree } from '../core/reducers';
 import type { AppStore, Dispatch } from '../core/store';
 import { countDown, getAuthCode, loginByPhone, loginInfoChanged, resetLoginItem } from '../core/userActions';
-import type { SceneProps } from '../shell/navigator';
+import type { SceneProps } from '../widgets/navigator';
 import { LoginView } from './LoginView';
 import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
 

@@ -11,7 +11,7 @@ import {
   resetLoginItem,
   type PasswordLoginBody,
 } from '../core/userActions';
-import type { SceneProps } from '../shell/navigator';
+import type { SceneProps } from '../widgets/navigator';
 import type { SwitchKind } from './LoginForm';
 import { LoginMobile } from './LoginMobile';
 import { LoginView } from './LoginView';

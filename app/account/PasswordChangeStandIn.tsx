@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../shell/navigator';
+import type { SceneProps } from '../widgets/navigator';
 import { AppText } from '../widgets/AppText';
 import { Toolbar } from '../widgets/Toolbar';
 

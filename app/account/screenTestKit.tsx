@@ -10,7 +10,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http/contract';
 import { json } from '../platform/http/fake';
 import { webView } from '../platform/webView';
 import { fakeWebView } from '../platform/webView/fake';
-import { SceneNavigator, type SceneNavigatorHandle } from '../shell/navigator';
+import { SceneNavigator, type SceneNavigatorHandle } from '../widgets/navigator';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { overlayStore } from '../widgets/overlayStore';
 

@@ -5,7 +5,7 @@ import type { StateTree } from '../core/reducers';
 import type { Dispatch } from '../core/store';
 import { agreePrivacy } from '../core/userActions';
 import { mainRoute } from '../shell/mainRoute';
-import type { Navigator, Route } from '../shell/navigator';
+import type { Navigator, Route } from '../widgets/navigator';
 import { WebPage } from '../widgets/WebPage';
 import { ForgetPassword } from './ForgetPassword';
 

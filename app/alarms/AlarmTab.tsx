@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { emit } from '../core/deviceEvents';
 import type { StateTree } from '../core/reducers';
 import { partnerInputs } from '../shell/main/tabConfig';
-import type { SceneProps } from '../shell/navigator/types';
+import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
 
 /** The alarm tab until its list lands: the title and the filter button that opens the drawer. */

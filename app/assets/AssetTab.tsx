@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../shell/navigator/types';
+import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
 
 /** The assets tab until its tree lands. */

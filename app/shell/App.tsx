@@ -27,7 +27,7 @@ import { Loading } from '../widgets/Loading';
 import { AppText } from '../widgets/AppText';
 import { Touchable } from '../widgets/Touchable';
 import { colors } from '../widgets/colors';
-import { SceneConfigs, SceneNavigator, type Navigator, type Route, type SceneNavigatorHandle } from './navigator';
+import { SceneConfigs, SceneNavigator, type Navigator, type Route, type SceneNavigatorHandle } from '../widgets/navigator';
 import { LoginPassword, Main, PrivacyDialog, SelectPartner, WebPage } from './screens';
 import { needsPartnerPicker } from './mainRoute';
 

@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { StateTree } from '../core/reducers';
 import type { UserState } from '../core/userSlice';
-import type { Route, SceneProps } from './navigator';
+import type { Route, SceneProps } from '../widgets/navigator';
 import { Main, SelectPartner } from './screens';
 
 /** The picker is first for a user with several service providers and none chosen yet. */

@@ -7,7 +7,7 @@ import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { webView } from '../platform/webView';
 import { fakeWebView } from '../platform/webView/fake';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from './navigator';
 import { OPT_IN_OFF_TEXT, OPT_IN_ON_TEXT, PRIVACY_MESSAGE, WebPage, type WebPageProps } from './WebPage';
 
 const PRIVACY = 'https://privacy.quorin.example/entry.html';

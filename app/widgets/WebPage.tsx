@@ -4,7 +4,7 @@ import { analytics } from '../core/analytics';
 import { appConfig } from '../core/appConfig';
 import { backKey } from '../platform/backKey';
 import { webView, type WebViewHandle, type WebViewLoad, type WebViewMessage } from '../platform/webView';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from './navigator';
 import { AppText } from './AppText';
 import { Toolbar } from './Toolbar';
 

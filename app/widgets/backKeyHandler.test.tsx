@@ -5,8 +5,8 @@ import { appInfo } from '../platform/appInfo';
 import { fakeKivAppInfo } from '../platform/appInfo/fake';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
-import { SceneNavigator, type SceneNavigatorHandle } from '../shell/navigator/SceneNavigator';
-import type { SceneProps } from '../shell/navigator/types';
+import { SceneNavigator, type SceneNavigatorHandle } from './navigator/SceneNavigator';
+import type { SceneProps } from './navigator/types';
 import { backKeyHandler, createAppBackKeyListener, EXIT_HINT } from './backKeyHandler';
 import { overlayStore } from './overlayStore';
 

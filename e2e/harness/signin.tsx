@@ -13,7 +13,7 @@ import { setConnected } from '../../app/core/connectivity';
 import { configureStore } from '../../app/core/store';
 import { appInfo } from '../../app/platform/appInfo';
 import { netInfo } from '../../app/platform/netInfo';
-import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/shell/navigator';
+import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/widgets/navigator';
 import { OverlayHost } from '../../app/widgets/OverlayHost';
 import { WebPage } from '../../app/widgets/WebPage';
 

@@ -19,7 +19,7 @@ import { ActionSheet } from '../../widgets/ActionSheet';
 import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
-import type { Route, RouteId, SceneProps } from '../navigator/types';
+import type { Route, RouteId, SceneProps } from '../../widgets/navigator/types';
 import { AlarmFilter, TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';

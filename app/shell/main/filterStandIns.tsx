@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Navigator, Route } from '../navigator/types';
+import type { Navigator, Route } from '../../widgets/navigator/types';
 
 export interface DrawerFilterProps {
   route: Pick<Route<any>, 'id'>;

@@ -13,8 +13,8 @@ import { device } from '../../platform/device';
 import { fakeDevice } from '../../platform/device/fake';
 import { fileSystem } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem/fake';
-import { SceneContainer } from '../navigator/SceneContainer';
-import type { Navigator, Route } from '../navigator/types';
+import { SceneContainer } from '../../widgets/navigator/SceneContainer';
+import type { Navigator, Route } from '../../widgets/navigator/types';
 
 export const PARTNERS: Partner[] = [
   { Id: 101, Name: 'AB电力运维', LogoUrl: 'logo/sp-101.png' },

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fontIconChar } from '../../widgets/iconGlyphs';
+import { fontIconChar } from '../iconGlyphs';
 import { Hud, type HudHandle } from './Hud';
 
 beforeEach(() => vi.useFakeTimers());

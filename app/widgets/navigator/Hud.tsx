@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { AppText } from '../../widgets/AppText';
-import { FontIcon } from '../../widgets/FontIcon';
+import { AppText } from '../AppText';
+import { FontIcon } from '../FontIcon';
 
 interface HudKind {
   picture: 'sync' | 'success';

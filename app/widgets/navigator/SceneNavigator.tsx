@@ -17,7 +17,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../../widgets/colors';
+import { colors } from '../colors';
 import { SceneContainer } from './SceneContainer';
 import { StackModel, type SceneEntry } from './stackModel';
 import type { Navigator, Route } from './types';
