@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { analytics } from '../core/analytics';
-import type { StateTree } from '../core/reducers';
-import type { Dispatch } from '../core/store';
 import { resetPassword } from '../core/userActions';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { alert } from '../widgets/alert';
@@ -14,6 +11,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { EmailSuccess } from './EmailSuccess';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 export const RECOVERY_ROUTE_ID = 'email_success';
 
@@ -73,10 +71,10 @@ function Field({
 
 /** The forgot-password page: asks the server for a password-reset e-mail. */
 export function ForgetPassword({ navigator }: SceneProps) {
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const scene = useScene();
-  const posting = useSelector((s: StateTree) => s.login.emailResetPosting);
-  const resetErrorCode = useSelector((s: StateTree) => s.login.resetErrorCode);
+  const posting = useAppSelector((s) => s.login.emailResetPosting);
+  const resetErrorCode = useAppSelector((s) => s.login.resetErrorCode);
   const [userName, setUserName] = useState('');
   const [email, setEmail] = useState('');
   const fields = useRef({ userName, email });

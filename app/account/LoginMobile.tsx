@@ -1,21 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { analytics } from '../core/analytics';
-import type { StateTree } from '../core/reducers';
-import type { AppStore, Dispatch } from '../core/store';
 import { countDown, getAuthCode, loginByPhone, loginInfoChanged, resetLoginItem } from '../core/userActions';
 import type { SceneProps } from '../widgets/navigator';
 import { LoginView } from './LoginView';
 import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 
 export const COUNTDOWN_TICK_MS = 1000;
 
 /** The SMS sign-in page: phone number and the code the server sends to it. */
 export function LoginMobile({ navigator, route }: SceneProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore() as AppStore;
-  const data = useSelector((s: StateTree) => s.login.mobile);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const data = useAppSelector((s) => s.login.mobile);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {

@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { analytics } from '../core/analytics';
-import type { StateTree } from '../core/reducers';
-import type { AppStore, Dispatch } from '../core/store';
 import {
   getVerificationCode,
   loginByPassword,
@@ -18,6 +15,7 @@ import { LoginView } from './LoginView';
 import type { PasswordForm } from './loginSlice';
 import { PasswordChangeStandIn } from './PasswordChangeStandIn';
 import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 
 /** The request body of a password sign-in: the fields without surrounding blanks. */
 export function passwordLoginBody(form: PasswordForm): PasswordLoginBody {
@@ -32,11 +30,11 @@ export function passwordLoginBody(form: PasswordForm): PasswordLoginBody {
 
 /** The sign-in page: user name, password and picture captcha. */
 export function LoginPassword({ navigator, route }: SceneProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore() as AppStore;
-  const data = useSelector((s: StateTree) => s.login.password);
-  const errCode = useSelector((s: StateTree) => s.login.errCode);
-  const logoutTime = useSelector((s: StateTree) => s.user.logoutTime);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const data = useAppSelector((s) => s.login.password);
+  const errCode = useAppSelector((s) => s.login.errCode);
+  const logoutTime = useAppSelector((s) => s.user.logoutTime);
 
   useEffect(() => {
     analytics.onPageBegin(LOGIN_PAGE_ID);

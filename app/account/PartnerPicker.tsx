@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 import { analytics } from '../core/analytics';
-import type { AppStore, Dispatch } from '../core/store';
 import { changePartner, setPartner } from '../core/userActions';
 import type { Partner } from '../core/userSlice';
 import { images } from '../images';
@@ -19,6 +17,7 @@ import { SearchBar } from '../widgets/SearchBar';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { createPartnerSearch, filterPartners } from './PartnerPickerSearch';
+import { useAppDispatch, useAppStore } from '../core/hooks';
 
 export const PICKER_TITLE = '请选择合作伙伴';
 export const SEARCH_HINT = '请输入关键字';
@@ -109,8 +108,8 @@ export interface SelectPartnerProps extends SceneProps {
  * switches to the one tapped, after which the main screen starts afresh under it.
  */
 export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore() as AppStore;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const scene = useScene();
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<Partner[]>(() => filterPartners(store.getState().user.partners, ''));

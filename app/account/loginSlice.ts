@@ -278,3 +278,9 @@ export function login(state: LoginState = initialLoginState, action: AnyAction):
       return state;
   }
 }
+
+declare module '../core/stateTree' {
+  interface StateTree {
+    login: LoginState;
+  }
+}

@@ -1,13 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { appConfig } from '../core/appConfig';
-import type { StateTree } from '../core/reducers';
-import type { Dispatch } from '../core/store';
 import { agreePrivacy } from '../core/userActions';
 import { mainRoute } from '../shell/mainRoute';
 import type { Navigator, Route } from '../widgets/navigator';
 import { WebPage } from '../widgets/WebPage';
 import { ForgetPassword } from './ForgetPassword';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 /** The analytics page id of both sign-in pages. */
 export const LOGIN_PAGE_ID = 'login';
@@ -31,9 +29,9 @@ export const privacyRoute = (navigator: Navigator): Route => ({
  * the sign-in page on top acts, so the password page under the SMS page does not repeat it.
  */
 export function useSignInSuccess(navigator: Navigator, route: Route | undefined): void {
-  const dispatch = useDispatch() as Dispatch;
-  const user = useSelector((s: StateTree) => s.user.user);
-  const signingIn = useSelector((s: StateTree) => s.login.password.isFetching || s.login.mobile.isFetching);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user.user);
+  const signingIn = useAppSelector((s) => s.login.password.isFetching || s.login.mobile.isFetching);
   const had = useRef(Boolean(user));
   // Only a record that answers a sign-in sent from the page counts: a session restored
   // under the page (a retried user load) is no consent given in the box.

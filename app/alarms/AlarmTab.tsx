@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { emit } from '../core/deviceEvents';
-import type { StateTree } from '../core/reducers';
 import { partnerInputs } from '../shell/main/tabConfig';
 import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
+import { useAppSelector } from '../core/hooks';
 
 /** The alarm tab until its list lands: the title and the filter button that opens the drawer. */
 export function AlarmList(_props: SceneProps) {
   // The main screen draws the provider switch over the left of every tab's bar.
-  const switchLogo = useSelector((s: StateTree) => partnerInputs(s.user).showSwitchLogo);
+  const switchLogo = useAppSelector((s) => partnerInputs(s.user).showSwitchLogo);
   return (
     <View style={styles.screen} testID="tab-screen-alarm">
       <Toolbar

@@ -16,10 +16,10 @@ import {
   updateUser,
 } from './accountActions';
 import { NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
-import { sliceRegistry } from './reducers';
+import { sliceRegistry } from '../shell/store';
 import type { AnyAction } from './reducerUtils';
 import { TOKENKEY, USERNAMEKEY } from './secureStore';
-import { configureStore } from './store';
+import { configureStore } from '../shell/store';
 
 const original = { ...sliceRegistry };
 let seen: string[];

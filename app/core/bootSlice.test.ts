@@ -4,7 +4,7 @@ import { clipboard } from '../platform/clipboard';
 import { fakeClipboard } from '../platform/clipboard/fake';
 import { initialBootState } from './bootSlice';
 import { detectClipboard, emptyClipboard } from './shareCode';
-import { configureStore } from './store';
+import { configureStore } from '../shell/store';
 
 const TICKET = { itemId: 'AB12', itemType: 'ticket', content: '您有工单，请查看!' };
 const ALARM = { itemId: 'FF00', itemType: 'alarm', content: '您有报警，请查看!' };

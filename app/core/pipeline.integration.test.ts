@@ -4,8 +4,9 @@ import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { createHttp } from '../platform/http/impl';
 import { setTestServer } from './api';
-import { configureStore, type AppStore } from './store';
-import { sliceRegistry } from './reducers';
+import type { AppStore } from './store';
+import { configureStore } from '../shell/store';
+import { sliceRegistry } from '../shell/store';
 import { TOKENKEY } from './secureStore';
 import type { AnyAction } from './reducerUtils';
 

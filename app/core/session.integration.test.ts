@@ -16,7 +16,8 @@ import {
   USERINFO,
   USERNAMEKEY,
 } from './secureStore';
-import { configureStore, type AppStore } from './store';
+import type { AppStore } from './store';
+import { configureStore } from '../shell/store';
 import { settle } from './sessionTestKit';
 import {
   agreePrivacy,

@@ -9,7 +9,7 @@ import { analyticsSettled } from './analytics';
 import { setTestServer } from './api';
 import { setConnected } from './connectivity';
 import { DEVICEKEY, TRACEKEY } from './secureStore';
-import { configureStore } from './store';
+import { configureStore } from '../shell/store';
 
 type Reply = HttpResponse | 'network-failure' | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 

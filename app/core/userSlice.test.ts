@@ -10,6 +10,7 @@ import {
   DEVICEKEY,
 } from './secureStore';
 import { initialUserState, user } from './userSlice';
+import type { Dispatch } from './store';
 import {
   changePartner,
   getVerificationCode,
@@ -45,7 +46,7 @@ const passwordBody = (Password: string) => ({
 });
 
 /** Types the form as the sign-in screen would, then sends it. */
-function signInByPassword(store: { dispatch: (a: object) => unknown }, password: string) {
+function signInByPassword(store: { dispatch: Dispatch }, password: string) {
   for (const [input, value] of [
     ['userName', 'zhangsan'],
     ['password', password],

@@ -3,10 +3,10 @@ import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { setTestServer } from './api';
-import { sliceRegistry } from './reducers';
+import { sliceRegistry } from '../shell/store';
 import type { AnyAction } from './reducerUtils';
 import { TOKENKEY } from './secureStore';
-import { configureStore } from './store';
+import { configureStore } from '../shell/store';
 import { checkVersion, initialVersionState, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
 
 const original = { ...sliceRegistry };

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { StateTree } from '../core/reducers';
-import type { AppStore, Dispatch } from '../core/store';
+import type { StateTree } from '../core/stateTree';
+import type { Dispatch } from '../core/store';
 import { appConfig } from '../core/appConfig';
 import { analytics } from '../core/analytics';
 import { logger } from '../core/logger';
@@ -30,6 +29,7 @@ import { colors } from '../widgets/colors';
 import { SceneConfigs, SceneNavigator, type Navigator, type Route, type SceneNavigatorHandle } from '../widgets/navigator';
 import { LoginPassword, Main, PrivacyDialog, SelectPartner, WebPage } from './screens';
 import { needsPartnerPicker } from './mainRoute';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 
 export const PINNED_CERTIFICATES = ['dffq9497', 'bwgj0943'] as const;
 export const PROBE_TIMEOUT_MS = 10_000;
@@ -110,12 +110,12 @@ async function checkSSLPinning() {
 
 /** The application component: start-up, the first screen, error alerts and the update prompt. */
 export function App() {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore() as AppStore;
-  const user = useSelector((s: StateTree) => s.user);
-  const version = useSelector((s: StateTree) => s.version);
-  const error = useSelector((s: StateTree) => s.error);
-  const sync = useSelector((s: StateTree) => s.sync);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.user);
+  const version = useAppSelector((s) => s.version);
+  const error = useAppSelector((s) => s.error);
+  const sync = useAppSelector((s) => s.sync);
 
   const [showPrivacy, setShowPrivacy] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Provider } from 'react-redux';
-import { configureStore, type AppStore } from '../core/store';
+import type { AppStore } from '../core/store';
+import { configureStore } from './store';
 import { loadAppConfig } from '../core/appConfig';
 import { setConnected } from '../core/connectivity';
 import { netInfo } from '../platform/netInfo';

@@ -1,9 +1,8 @@
 import { createElement, useState } from 'react';
-import { useStore } from 'react-redux';
-import type { StateTree } from '../core/reducers';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
 import { Main, SelectPartner } from './screens';
+import { useAppStore } from '../core/hooks';
 
 /** The picker is first for a user with several service providers and none chosen yet. */
 export function needsPartnerPicker(user: Pick<UserState, 'partners' | 'partner'>): boolean {
@@ -13,7 +12,7 @@ export function needsPartnerPicker(user: Pick<UserState, 'partners' | 'partner'>
 
 // Decided once, when the route is opened, from the user slice of that moment.
 function MainOrPartner(props: SceneProps) {
-  const store = useStore<StateTree>();
+  const store = useAppStore();
   const [Screen] = useState(() => (needsPartnerPicker(store.getState().user) ? SelectPartner : Main));
   return createElement(Screen, props);
 }

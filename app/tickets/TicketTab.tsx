@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { emit } from '../core/deviceEvents';
-import type { StateTree } from '../core/reducers';
 import { partnerInputs } from '../shell/main/tabConfig';
 import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
+import { useAppSelector } from '../core/hooks';
 
 /** The ticket tab until its lists land: the title and the filter button that opens the drawer. */
 export function TicketManagement(_props: SceneProps) {
   // The main screen draws the provider switch over the left of every tab's bar.
-  const switchLogo = useSelector((s: StateTree) => partnerInputs(s.user).showSwitchLogo);
+  const switchLogo = useAppSelector((s) => partnerInputs(s.user).showSwitchLogo);
   return (
     <View style={styles.screen} testID="tab-screen-ticket">
       <Toolbar

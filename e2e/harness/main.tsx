@@ -4,13 +4,12 @@
 import { useState } from 'react';
 import { AppRegistry } from 'react-native-web';
 import { Text, View } from 'react-native';
-import { Provider, useStore } from 'react-redux';
+import { Provider } from 'react-redux';
 import { SelectPartner } from '../../app/account/PartnerPicker';
 import { setConnected } from '../../app/core/connectivity';
 import { on, type DeviceEventName } from '../../app/core/deviceEvents';
-import type { StateTree } from '../../app/core/reducers';
 import { secureStore, USERNAMEKEY } from '../../app/core/secureStore';
-import { configureStore } from '../../app/core/store';
+import { configureStore } from '../../app/shell/store';
 import { loadUser } from '../../app/core/userActions';
 import { Main } from '../../app/shell/main/MainScreen';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../app/widgets/navigator/SceneNavigator';
@@ -20,6 +19,7 @@ import { applyPage, CommonListView, flatListModel, PAGE_SIZE } from '../../app/w
 import { SwipeDeleteButton } from '../../app/widgets/SwipeDeleteButton';
 import { Toolbar } from '../../app/widgets/Toolbar';
 import { Touchable } from '../../app/widgets/Touchable';
+import { useAppStore } from '../../app/core/hooks';
 
 declare global {
   interface Window {
@@ -53,7 +53,7 @@ let start: (() => void) | undefined;
 
 // Decided once, from the user slice of the moment: the picker for several providers and none chosen.
 function FirstScreen(props: SceneProps) {
-  const user = useStore<StateTree>().getState().user;
+  const user = useAppStore().getState().user;
   const [Screen] = useState(() => ((user.partners?.length ?? 0) > 1 && !user.partner ? SelectPartner : Main));
   return <Screen {...props} />;
 }

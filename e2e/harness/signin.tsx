@@ -10,7 +10,7 @@ import { LoginPassword } from '../../app/account/LoginPassword';
 import { PrivacyDialog } from '../../app/account/PrivacyDialog';
 import { appConfig, loadAppConfig } from '../../app/core/appConfig';
 import { setConnected } from '../../app/core/connectivity';
-import { configureStore } from '../../app/core/store';
+import { configureStore } from '../../app/shell/store';
 import { appInfo } from '../../app/platform/appInfo';
 import { netInfo } from '../../app/platform/netInfo';
 import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/widgets/navigator';

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SelectPartner } from '../../account/PartnerPicker';
 import { AlarmList } from '../../alarms/AlarmTab';
 import { MyAsset } from '../../assets/AssetTab';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
-import type { StateTree } from '../../core/reducers';
-import type { AppStore, Dispatch } from '../../core/store';
 import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
@@ -31,6 +28,7 @@ import {
   type TabConfig,
   type TabType,
 } from './tabConfig';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 
 /** The drawer leaves this much of the screen uncovered on its left. */
 export const DRAWER_GAP = 75;
@@ -77,11 +75,11 @@ export function resetOperator(tab: TabConfig | TabType | undefined): void {
  * time, the tab bar, the drawer with the alarm or ticket filter and the building menu.
  */
 export function Main({ navigator }: SceneProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore() as AppStore;
-  const user = useSelector((s: StateTree) => s.user);
-  const containAlarm = useSelector((s: StateTree) => Boolean((s.alarm as any)?.alarmList?.isContrainUnresolvedAlarm));
-  const hasNewVersion = useSelector((s: StateTree) => Boolean(s.version?.hasNewVersion));
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.user);
+  const containAlarm = useAppSelector((s) => Boolean((s.alarm as any)?.alarmList?.isContrainUnresolvedAlarm));
+  const hasNewVersion = useAppSelector((s) => Boolean(s.version?.hasNewVersion));
   const { showSwitchLogo, logoUrl } = partnerInputs(user);
   const window = useWindowDimensions();
 

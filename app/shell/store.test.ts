@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
-import { setTestServer } from './api';
+import { setTestServer } from '../core/api';
 import { configureStore } from './store';
-import { sliceRegistry } from './reducers';
-import type { AnyAction } from './reducerUtils';
+import { sliceRegistry } from './store';
+import type { AnyAction } from '../core/reducerUtils';
 
 const ORDER = ['user', 'login', 'asset', 'alarm', 'ticket', 'version', 'boot', 'feedBack', 'statistics', 'sync', 'project', 'error'];
 const original = { ...sliceRegistry };

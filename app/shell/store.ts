@@ -1,0 +1,57 @@
+import { alarm } from '../alarms/alarmSlice';
+import { asset } from '../assets/assetSlice';
+import { login } from '../account/loginSlice';
+import { boot } from '../core/bootSlice';
+import { error } from '../core/errorSlice';
+import type { AnyAction, SliceHandler } from '../core/reducerUtils';
+import type { StateTree } from '../core/stateTree';
+import { createAppStore, type AppStore } from '../core/store';
+import { user } from '../core/userSlice';
+import { version } from '../core/versionSlice';
+import { sync } from '../offline/syncSlice';
+import { ticket } from '../tickets/ticketSlice';
+import { feedBack } from '../user_centre/feedBackSlice';
+import { project } from '../user_centre/projectSlice';
+import { statistics } from '../user_centre/statisticsSlice';
+
+type Registry = { [K in keyof StateTree]: SliceHandler<StateTree[K]> };
+
+/**
+ * The slice registry, assembled here so that core imports no feature. Every action reaches
+ * every slice in this order, as one mutable record: a slice may rewrite `error` for the
+ * slices after it; the error slice is last.
+ */
+export const sliceRegistry: Registry = {
+  user,
+  login,
+  asset,
+  alarm,
+  ticket,
+  version,
+  boot,
+  feedBack,
+  statistics,
+  sync,
+  project,
+  error,
+};
+
+type SliceKey = keyof StateTree;
+
+/** Runs the slices one after the other on the same action object. */
+export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
+  const next: Partial<Record<SliceKey, unknown>> = {};
+  let changed = state === undefined;
+  for (const key of Object.keys(sliceRegistry) as SliceKey[]) {
+    const before = state?.[key];
+    const after = (sliceRegistry[key] as SliceHandler<unknown>)(before, action);
+    next[key] = after;
+    if (after !== before) changed = true;
+  }
+  return (changed ? next : state) as StateTree;
+}
+
+/** The app's store over the registry. */
+export function configureStore(initialState?: Partial<StateTree>): AppStore {
+  return createAppStore(rootReducer, initialState);
+}
