@@ -51,26 +51,67 @@ function resultSet(result: SqlResult): ResultSet {
   };
 }
 
+function execute(
+  tx: Transaction,
+  sql: string,
+  args: readonly SqlValue[],
+  success: SuccessCallback | undefined,
+  failure: FailureCallback | undefined,
+): void {
+  const fail = (e: unknown) => {
+    const error = e instanceof Error ? e : new Error(String(e));
+    logger.warn('sql failed:', sql, error.message);
+    failure?.(tx, error);
+  };
+  const db = open();
+  if (!db) return fail(new Error('The database could not be opened'));
+  db.execute(sql, args).then((result) => {
+    try {
+      success?.(tx, resultSet(result));
+    } catch (e) {
+      // A caller's own fault is not a failed statement: logged, never a second callback.
+      logger.warn('sql success callback failed:', sql, e);
+    }
+  }, fail);
+}
+
+// While an exclusive job runs, everything else issued waits here, in the order issued.
+let waiting: (() => void)[] | undefined;
+
 const accessor: DatabaseAccessor = {
   executeSql(sql, args = [], success, failure) {
-    const tx: Transaction = { executeSql: accessor.executeSql };
-    const fail = (e: unknown) => {
-      const error = e instanceof Error ? e : new Error(String(e));
-      logger.warn('sql failed:', sql, error.message);
-      failure?.(tx, error);
-    };
-    const db = open();
-    if (!db) return fail(new Error('The database could not be opened'));
-    db.execute(sql, args).then((result) => {
-      try {
-        success?.(tx, resultSet(result));
-      } catch (e) {
-        // A caller's own fault is not a failed statement: logged, never a second callback.
-        logger.warn('sql success callback failed:', sql, e);
-      }
-    }, fail);
+    if (waiting) waiting.push(() => accessor.executeSql(sql, args, success, failure));
+    else execute(accessor, sql, args, success, failure);
   },
 };
+
+const direct: DatabaseAccessor = {
+  executeSql(sql, args = [], success, failure) {
+    execute(direct, sql, args, success, failure);
+  },
+};
+
+/**
+ * Runs `job` with the database to itself: statements issued through the shared instance
+ * meanwhile (and later jobs) run after it, in the order they were issued. Callers keep
+ * not waiting, yet never see a half-made schema.
+ */
+export function exclusive<T>(job: (db: DatabaseAccessor) => Promise<T>): Promise<T> {
+  if (waiting) {
+    const queue = waiting;
+    return new Promise<T>((resolve, reject) => queue.push(() => void exclusive(job).then(resolve, reject)));
+  }
+  waiting = [];
+  const release = () => {
+    const queue = waiting ?? [];
+    waiting = undefined;
+    // Each goes through the shared path again, so a job among them holds the rest back.
+    for (const next of queue) next();
+  };
+  const done = Promise.resolve().then(() => job(direct));
+  void done.then(release, release);
+  return done;
+}
 
 /** The one process-wide database: every caller shares the handle, opened by the first statement. */
 export const SQLiteStorage = {
