@@ -165,6 +165,14 @@ describe('identity checks', () => {
     expect(wrongVerb.json.Error).toMatch(/^\d{12}$/);
   });
 
+  it('matches paths in any case and gives the operations their parameters as sent', async () => {
+    const { token } = await demoToken();
+    const agree = (id: string) => call(server.apiBase, { path: `USER/SetPrivacy/${id}`, token });
+    expect((await agree('1001')).json.Error).toBe('0');
+    // not decoded: "%31001" is not the user's id
+    expect((await agree('%31001')).json.Error).toBe('040001307022');
+  });
+
   it('refuses a POST body that is not JSON', async () => {
     const res = await call(server.apiBase, { path: 'user/loginstress', bodyText: '{"UserName":' });
     expect(res).toMatchObject({ status: 400, json: { Error: '050001100004' } });

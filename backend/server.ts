@@ -4,17 +4,12 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { commonRoutes } from './api/common';
-import { dispatch, type ApiRequest, type Route } from './api/router';
-import { userRoutes } from './api/user';
-import { checkRequest, hashedUrl } from './checks';
+import { apiApp } from './api/app';
 import { controlRoutes } from './control';
 import { analyticsRoutes } from './analytics';
 import { mediaRoutes } from './media';
-import { refuse, Refusals, type ApiReply } from './envelope';
 import type { Fixtures } from './fixtures';
-import { fingerprint, maskSecrets } from './secrets';
-import { ServerState, type CannedReply, type LoggedRequest } from './state';
+import { ServerState } from './state';
 import { findStatic } from './staticFiles';
 
 export { ServerState } from './state';
@@ -46,126 +41,14 @@ type Env = { Bindings: HttpBindings };
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const privacyRoot = resolve(repoRoot, 'backend/fixtures/privacy');
-const routes: Route[] = [...userRoutes, ...commonRoutes];
-
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms).unref());
-
-function loggedHeaders(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    out[name] = name === 'vorta-token' ? fingerprint(value) : value;
-  });
-  return out;
-}
-
-// Bodies beyond this (avatar pictures in base64) are kept only as their start.
-const MAX_LOGGED_BODY = 256 * 1024;
-
-function loggedBody(text: string): Pick<LoggedRequest, 'body' | 'bodyText'> {
-  let logged: Pick<LoggedRequest, 'body' | 'bodyText'>;
-  try {
-    const { value, masked } = maskSecrets(JSON.parse(text));
-    logged = { body: value, bodyText: masked ? JSON.stringify(value) : text };
-  } catch {
-    logged = { bodyText: text };
-  }
-  if (logged.bodyText!.length <= MAX_LOGGED_BODY) return logged;
-  return { bodyText: logged.bodyText!.slice(0, MAX_LOGGED_BODY) + '…' };
-}
-
-function cannedResponse(c: Context<Env>, reply: CannedReply): Response {
-  const status = reply.status ?? 200;
-  if (status === 204 || status === 304) return c.body(null, status);
-  if (reply.json !== undefined) {
-    return c.body(JSON.stringify(reply.json), status as 200, {
-      'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
-    });
-  }
-  return c.body(reply.text ?? '', status as 200, {
-    'Content-Type': reply.contentType ?? 'text/html; charset=utf-8',
-  });
-}
-
-async function handleApi(c: Context<Env>, state: ServerState): Promise<Response> {
-  const target = hashedUrl(c.env.incoming.url ?? '');
-  const q = target.indexOf('?');
-  const pathPart = q >= 0 ? target.slice(0, q) : target;
-  const query = new URLSearchParams(q >= 0 ? target.slice(q + 1) : '');
-  const path = pathPart.replace(/^\/api\/?/, '');
-  const method = c.req.method;
-  const body = method === 'POST' ? await c.req.text() : '';
-
-  const entry = state.log({
-    method,
-    url: target,
-    path,
-    query: Object.fromEntries(query),
-    headers: loggedHeaders(c.req.raw.headers),
-    ...(method === 'POST' ? loggedBody(body) : {}),
-  });
-
-  const canned = state.takeReply(path);
-  if (canned) {
-    if (canned.delayMs) await sleep(canned.delayMs);
-    if (canned.drop) {
-      entry.status = 0;
-      c.env.incoming.socket.destroy();
-      return new Response(null, { status: 500 });
-    }
-    if (canned.status !== undefined || canned.json !== undefined || canned.text !== undefined) {
-      entry.status = canned.status ?? 200;
-      const error = (canned.json as { Error?: unknown } | undefined)?.Error;
-      if (typeof error === 'string') entry.error = error;
-      return cannedResponse(c, canned);
-    }
-  }
-
-  const reply = answer(state, method, target, path, query, body, (name) => c.req.header(name));
-  entry.status = reply.status;
-  entry.error = reply.envelope.Error;
-  return c.json(reply.envelope, reply.status as 200);
-}
-
-/** Checks a request like the real back-end and runs its operation. */
-function answer(
-  state: ServerState,
-  method: string,
-  target: string,
-  path: string,
-  query: URLSearchParams,
-  body: string,
-  header: (name: string) => string | undefined,
-): ApiReply {
-  const refusal = checkRequest({ method, target, body, header, query });
-  if (refusal) return refuse(refusal, 400);
-  let parsed: unknown;
-  if (method === 'POST') {
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return refuse(Refusals.badBody, 400);
-    }
-  }
-  const req: ApiRequest = {
-    state,
-    method: method as 'GET' | 'POST',
-    path,
-    params: {},
-    body: parsed,
-    query,
-    deviceId: header('vorta-deviceid') ?? '',
-    token: header('vorta-token') || undefined,
-  };
-  return dispatch(routes, req);
-}
-
 export function createApp(state: ServerState, roots: { webRoot: string; harnessRoot: string }) {
   const app = new Hono<Env>();
   app.route('/__control', controlRoutes(state));
   mediaRoutes(app, state);
   analyticsRoutes(app, state);
-  app.all('/api/*', (c) => handleApi(c, state));
-  app.all('/api', (c) => handleApi(c, state));
+  const api = apiApp(state);
+  app.all('/api/*', (c) => api.fetch(c.req.raw, c.env));
+  app.all('/api', (c) => api.fetch(c.req.raw, c.env));
 
   const serveFrom = async (c: Context<Env>, root: string, path: string, fallback?: string) => {
     const file = await findStatic(root, path, fallback);

@@ -1,6 +1,6 @@
 import { ok, refuse, Refusals } from '../envelope';
 import type { ServerState } from '../state';
-import { objectBody, text, type Route } from './router';
+import { answer, answerUser, objectBody, requireSignIn, text, type ApiApp } from './router';
 
 /** Numeric parts of a version text, letters v removed; nothing when a part is not a number. */
 function parts(version: string): number[] | undefined {
@@ -55,22 +55,22 @@ export function versionOffer(state: ServerState, running: string) {
   }
 }
 
-export const commonRoutes: Route[] = [
-  {
-    method: 'POST',
-    pattern: /^common\/mobileversion$/i,
-    auth: false,
-    handle({ state, body, query }) {
+export function commonRoutes(api: ApiApp, state: ServerState): void {
+  const signedIn = requireSignIn(state);
+
+  api.post(
+    '/common/mobileversion',
+    answer(({ body, query }) => {
       const b = objectBody(body);
       if (!b || (b.type !== 'android' && b.type !== 'ios')) return refuse(Refusals.badBody, 400);
       return ok(versionOffer(state, query.get('version') ?? ''));
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^common\/feedback$/i,
-    auth: true,
-    handle({ state, account, body }) {
+    }),
+  );
+
+  api.post(
+    '/common/feedback',
+    signedIn,
+    answerUser(({ account, body }) => {
       const b = objectBody(body);
       if (!b || !text(b.Content)?.trim()) return refuse(Refusals.badBody, 400);
       if (
@@ -81,12 +81,15 @@ export const commonRoutes: Route[] = [
       }
       state.feedback.push({ userId: account.record.Id, body: b, at: Date.now() });
       return ok(true);
-    },
-  },
-  {
-    method: 'ANY',
-    pattern: /^device\/vantrylogs$/i,
-    auth: true,
-    handle: ({ account }) => ok(structuredClone(account.fixture.vantryStats ?? { Today: [], History: [] })),
-  },
-];
+    }),
+  );
+
+  api.on(
+    ['GET', 'POST'],
+    '/device/vantrylogs',
+    signedIn,
+    answerUser(({ account }) =>
+      ok(structuredClone(account.fixture.vantryStats ?? { Today: [], History: [] })),
+    ),
+  );
+}

@@ -2,7 +2,7 @@ import { makeCaptcha } from '../captcha';
 import { ok, refuse, Refusals } from '../envelope';
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Account, ServerState } from '../state';
-import { objectBody, text, type Route } from './router';
+import { answer, answerUser, objectBody, requireSignIn, text, type ApiApp } from './router';
 
 // Wrong SMS codes allowed before the code is thrown away.
 const SMS_ATTEMPTS = 5;
@@ -27,21 +27,21 @@ function loginReply(state: ServerState, account: Account) {
 
 const sameUser = (account: Account, id: unknown) => String(id) === String(account.record.Id);
 
-export const userRoutes: Route[] = [
-  {
-    method: 'GET',
-    pattern: /^user\/verificationcode$/i,
-    auth: false,
-    handle({ state }) {
+// Paths are written in lower case: the API routes on the lower-cased path.
+export function userRoutes(api: ApiApp, state: ServerState): void {
+  const signedIn = requireSignIn(state);
+
+  api.get(
+    '/user/verificationcode',
+    answer(() => {
       const captcha = makeCaptcha();
       return ok({ Id: state.newCaptcha(captcha.answer), Content: captcha.png.toString('base64') });
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/loginstress$/i,
-    auth: false,
-    handle({ state, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/loginstress',
+    answer(({ body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       if (!state.takeCaptcha(b.VerificationCodeId, b.VerificationCode))
@@ -51,25 +51,23 @@ export const userRoutes: Route[] = [
       if (!verifyPassword(text(b.Password) ?? '', account.password))
         return refuse(Refusals.loginWrongPassword);
       return loginReply(state, account);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/generateauthcode\/(?<phone>[^/]+)$/i,
-    auth: false,
-    handle({ state, params }) {
-      const account = state.findByPhone(params.phone);
-      if (!PHONE.test(params.phone) || !account || account.deleted)
-        return refuse(Refusals.phoneNotRegistered);
-      state.newSmsCode(params.phone);
+    }),
+  );
+
+  api.post(
+    '/user/generateauthcode/:phone',
+    answer(({ param }) => {
+      const phone = param('phone');
+      const account = state.findByPhone(phone);
+      if (!PHONE.test(phone) || !account || account.deleted) return refuse(Refusals.phoneNotRegistered);
+      state.newSmsCode(phone);
       return ok(true);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/authlogin$/i,
-    auth: false,
-    handle({ state, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/authlogin',
+    answer(({ body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       const phone = text(b.Telephone) ?? '';
@@ -87,13 +85,12 @@ export const userRoutes: Route[] = [
       if (issued.expires <= Date.now()) return refuse(Refusals.smsCodeExpired);
       state.smsCodes.delete(phone);
       return loginReply(state, account);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/ResetPassword\/Email$/i,
-    auth: false,
-    handle({ state, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/resetpassword/email',
+    answer(({ body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       const account = state.findByName(text(b.userName) ?? '');
@@ -106,50 +103,49 @@ export const userRoutes: Route[] = [
       if (account.email.toLowerCase() !== email) return refuse(Refusals.resetEmailMismatch);
       if (holders.length > 1 && b.isSure !== 1) return refuse(Refusals.resetEmailShared);
       return ok(true);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/logout$/i,
-    auth: false,
-    handle({ state, token }) {
+    }),
+  );
+
+  api.post(
+    '/user/logout',
+    answer(({ token }) => {
       // Clients may send it after they dropped their token; only the presented session ends.
       if (token) state.endSession(token);
       return ok(true);
-    },
-  },
-  {
-    method: 'GET',
-    pattern: /^user\/current$/i,
-    auth: true,
-    handle: ({ state, account, session }) => ok(state.publicRecord(account, session)),
-  },
-  {
-    method: 'GET',
-    pattern: /^user\/setprivacy\/(?<id>[^/]+)$/i,
-    auth: true,
-    handle({ account, params }) {
-      if (!sameUser(account, params.id)) return refuse(Refusals.noPermission);
+    }),
+  );
+
+  api.get(
+    '/user/current',
+    signedIn,
+    answerUser(({ account, session }) => ok(state.publicRecord(account, session))),
+  );
+
+  api.get(
+    '/user/setprivacy/:id',
+    signedIn,
+    answerUser(({ account, param }) => {
+      if (!sameUser(account, param('id'))) return refuse(Refusals.noPermission);
       account.record.HasAgreePrivacy = true;
       return ok(true);
-    },
-  },
-  {
-    method: 'GET',
-    pattern: /^user\/ChangeServiceProvider\/(?<id>[^/]+)$/i,
-    auth: true,
-    handle({ state, account, params }) {
-      const id = Number(params.id);
-      if (!/^\d+$/.test(params.id) || !account.record.ServiceProviders.includes(id))
+    }),
+  );
+
+  api.get(
+    '/user/changeserviceprovider/:id',
+    signedIn,
+    answerUser(({ account, param }) => {
+      const id = Number(param('id'));
+      if (!/^\d+$/.test(param('id')) || !account.record.ServiceProviders.includes(id))
         return refuse(Refusals.partnerNoAccess);
       return ok(state.issueToken(account, id));
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/update$/i,
-    auth: true,
-    handle({ state, account, session, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/update',
+    signedIn,
+    answerUser(({ account, session, body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       if (!sameUser(account, b.Id)) return refuse(Refusals.noPermission);
@@ -174,24 +170,24 @@ export const userRoutes: Route[] = [
       if (text(b.RealName) !== undefined) account.record.RealName = text(b.RealName)!;
       if (text(b.UserPhoto) !== undefined) account.record.UserPhoto = text(b.UserPhoto)!;
       return ok(state.publicRecord(account, session));
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/profile\/avatar\/upload$/i,
-    auth: true,
-    handle({ account, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/profile/avatar/upload',
+    signedIn,
+    answerUser(({ account, body }) => {
       const b = objectBody(body);
       if (!b || !text(b.file)) return refuse(Refusals.badBody, 400);
       if (!sameUser(account, b.id)) return refuse(Refusals.noPermission);
       return ok(`avatar/${account.record.Id}-${Date.now()}.jpg`);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/resetpassword$/i,
-    auth: true,
-    handle({ account, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/resetpassword',
+    signedIn,
+    answerUser(({ account, body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       if (!verifyPassword(text(b.OldPassword) ?? '', account.password))
@@ -200,45 +196,45 @@ export const userRoutes: Route[] = [
       if (!strongPassword(next)) return refuse(Refusals.passwordPolicy);
       account.password = hashPassword(next);
       return ok(true);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/registerDevice$/i,
-    auth: true,
-    handle({ account, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/registerdevice',
+    signedIn,
+    answerUser(({ account, body }) => {
       const b = objectBody(body);
       const id = text(b?.DeviceId);
       if (!id || (b?.DeviceType !== 0 && b?.DeviceType !== 1)) return refuse(Refusals.badBody, 400);
       account.pushDevices.set(id, b.DeviceType);
       return ok(true);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/unregisterDevice$/i,
-    auth: true,
-    handle({ account, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/unregisterdevice',
+    signedIn,
+    answerUser(({ account, body }) => {
       const id = text(objectBody(body)?.deviceId);
       if (!id) return refuse(Refusals.badBody, 400);
       account.pushDevices.delete(id);
       return ok(true);
-    },
-  },
-  {
-    method: 'GET',
-    pattern: /^User\/UserCustomer\/PrivilegeCodes\/(?<id>[^/]+)$/i,
-    auth: true,
-    handle({ account, params }) {
-      if (!sameUser(account, params.id)) return refuse(Refusals.noPermission);
+    }),
+  );
+
+  api.get(
+    '/user/usercustomer/privilegecodes/:id',
+    signedIn,
+    answerUser(({ account, param }) => {
+      if (!sameUser(account, param('id'))) return refuse(Refusals.noPermission);
       return ok([...account.record.PrivilegeCodes]);
-    },
-  },
-  {
-    method: 'POST',
-    pattern: /^user\/location$/i,
-    auth: true,
-    handle({ state, account, body }) {
+    }),
+  );
+
+  api.post(
+    '/user/location',
+    signedIn,
+    answerUser(({ account, body }) => {
       if (!Array.isArray(body) || body.length === 0) return refuse(Refusals.badBody, 400);
       const reports = [];
       for (const item of body) {
@@ -270,6 +266,6 @@ export const userRoutes: Route[] = [
       }
       state.locations.push(...reports);
       return ok(true);
-    },
-  },
-];
+    }),
+  );
+}
