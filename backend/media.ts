@@ -1,14 +1,17 @@
 import type { Context, Hono } from 'hono';
+import { createMiddleware } from 'hono/factory';
 import type { HttpBindings } from '@hono/node-server';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { Refusals, refuse, type ApiReply } from './envelope';
 import { encodePng } from './png';
 import { fingerprint } from './secrets';
-import type { CannedReply, ServerState } from './state';
+import { signInOf } from './api/router';
+import type { CannedReply, LoggedRequest, ServerState } from './state';
 
 type Env = { Bindings: HttpBindings };
-type Ctx = Context<Env>;
+type MediaEnv = { Bindings: HttpBindings; Variables: { entry: LoggedRequest; key: string } };
+type Ctx = Context<MediaEnv>;
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/media/${name}`, import.meta.url));
 const CABINET_JPG = fixture('cabinet.jpg');
@@ -52,30 +55,20 @@ function rawTarget(c: Ctx): string {
   return c.env.incoming.url ?? c.req.path;
 }
 
-function log(c: Ctx, state: ServerState, path: string) {
+function loggedHeaders(c: Ctx): Record<string, string> {
   const headers: Record<string, string> = {};
   c.req.raw.headers.forEach((value, name) => {
     headers[name] = name === 'vorta-token' ? fingerprint(value) : value;
   });
-  const target = rawTarget(c);
-  const q = target.indexOf('?');
-  return state.log({
-    method: c.req.method,
-    url: target,
-    path,
-    query: Object.fromEntries(new URLSearchParams(q >= 0 ? target.slice(q + 1) : '')),
-    headers,
-  });
+  return headers;
 }
 
-/** A reply queued through the control route, if one is waiting for this path. */
-async function canned(c: Ctx, state: ServerState, path: string): Promise<Response | undefined> {
-  const reply: CannedReply | undefined = state.takeReply(path);
-  if (!reply) return undefined;
+/** A queued reply as a response: nothing when it only waits, 'dropped' when it cut the connection. */
+async function canned(c: Ctx, reply: CannedReply): Promise<Response | undefined | 'dropped'> {
   if (reply.delayMs) await sleep(reply.delayMs);
   if (reply.drop) {
     c.env.incoming.socket.destroy();
-    return new Response(null, { status: 500 });
+    return 'dropped';
   }
   if (reply.status === undefined && reply.json === undefined && reply.text === undefined) return undefined;
   const status = reply.status ?? 200;
@@ -91,17 +84,46 @@ function envelope(reply: ApiReply): Response {
   });
 }
 
+/**
+ * Logs a request to the files below `prefix` and answers it from the control route's queue
+ * when a reply waits for its path. The routes get the raw path below the prefix as `key`.
+ */
+const recorded = (state: ServerState, prefix: string, headers: Record<string, string> = {}) =>
+  createMiddleware<MediaEnv>(async (c, next) => {
+    const target = rawTarget(c);
+    const key = target.split('?')[0].slice(prefix.length);
+    const q = target.indexOf('?');
+    const entry = state.log({
+      method: c.req.method,
+      url: target,
+      path: prefix.replace(/^\/(api\/)?/, '') + key,
+      query: Object.fromEntries(new URLSearchParams(q >= 0 ? target.slice(q + 1) : '')),
+      headers: loggedHeaders(c),
+    });
+    c.set('entry', entry);
+    c.set('key', key);
+    const reply = state.takeReply(entry.path);
+    const early = reply && (await canned(c, reply));
+    if (early === 'dropped') {
+      entry.status = 0;
+      return new Response(null, { status: 500 });
+    }
+    if (early) {
+      for (const [name, value] of Object.entries(headers)) early.headers.set(name, value);
+      return answered(entry, early);
+    }
+    await next();
+  });
+
 /** The identity checks of the back-end's file routes: device id, then a live sign-in. */
-function checkIdentity(c: Ctx, state: ServerState): Response | undefined {
-  if (!DEVICE_ID.test(c.req.header('vorta-deviceid') ?? '')) return envelope(refuse(Refusals.badDeviceId, 400));
-  const token = c.req.header('vorta-token');
-  if (!token) return envelope({ status: 401, envelope: { Result: false, Error: '401', Message: '未登录' } });
-  const session = state.session(token);
-  if (!session) return envelope({ status: 403, envelope: { Result: false, Error: '403', Message: '登录已失效' } });
-  const account = state.accounts.get(session.userId);
-  if (!account || account.deleted) return envelope(refuse(Refusals.accountDeleted));
-  return undefined;
-}
+const identity = (state: ServerState) =>
+  createMiddleware<MediaEnv>(async (c, next) => {
+    if (!DEVICE_ID.test(c.req.header('vorta-deviceid') ?? ''))
+      return answered(c.var.entry, envelope(refuse(Refusals.badDeviceId, 400)));
+    const user = signInOf(state, c.req.header('vorta-token'));
+    if ('envelope' in user) return answered(c.var.entry, envelope(user));
+    await next();
+  });
 
 function bytesReply(bytes: Uint8Array, type: string, extra: Record<string, string> = {}): Response {
   return new Response(bytes as Uint8Array<ArrayBuffer>, {
@@ -196,11 +218,6 @@ function answered(entry: { status?: number }, reply: Response): Response {
   return reply;
 }
 
-/** The raw path below a prefix, without the query. */
-function below(c: Ctx, prefix: string): string {
-  return rawTarget(c).split('?')[0].slice(prefix.length);
-}
-
 /**
  * The file routes of the back-end (picture upload, encrypted pictures, documents) and the
  * object store's picture addresses under /oss/. The back-end's routes check the device id
@@ -209,16 +226,11 @@ function below(c: Ctx, prefix: string): string {
  */
 export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
   const uploads = uploadedPictures(state);
+  const identityChecked = identity(state);
 
-  app.post('/api/images/upload/*', async (c) => {
-    const raw = below(c, '/api/images/upload/');
-    const path = `images/upload/${raw}`;
-    const entry = log(c, state, path);
-    const early = await canned(c, state, path);
-    if (early) return answered(entry, early);
-    const refused = checkIdentity(c, state);
-    if (refused) return answered(entry, refused);
-    const key = decoded(raw);
+  app.post('/api/images/upload/*', recorded(state, '/api/images/upload/'), identityChecked, async (c) => {
+    const { entry } = c.var;
+    const key = decoded(c.var.key);
     if (!key || key.split('/').some((p) => p === '' || p === '.' || p === '..')) return answered(entry, c.text('bad key', 400));
     if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD) return answered(entry, c.text('too large', 413));
     let file: unknown;
@@ -237,55 +249,28 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
     return c.text(JSON.stringify({ Result: key, Error: '0', Message: '' }), 200, { 'Content-Type': 'application/json; charset=utf-8' });
   });
 
-  app.get('/api/images/download/*', async (c) => {
-    const raw = below(c, '/api/images/download/');
-    const path = `images/download/${raw}`;
-    const entry = log(c, state, path);
-    const early = await canned(c, state, path);
-    if (early) return answered(entry, early);
-    const refused = checkIdentity(c, state);
-    if (refused) return answered(entry, refused);
-    const key = decoded(raw);
+  app.get('/api/images/download/*', recorded(state, '/api/images/download/'), identityChecked, (c) => {
+    const key = decoded(c.var.key);
     const ask = key ? pictureAsk(key, c.req.query('x-oss-process')) : undefined;
-    if (!ask) return answered(entry, c.text('bad picture request', 400));
-    const reply = pictureReply(state, ask);
-    entry.status = reply.status;
-    return reply;
+    if (!ask) return answered(c.var.entry, c.text('bad picture request', 400));
+    return answered(c.var.entry, pictureReply(state, ask));
   });
 
-  const documentRoute = (prefix: string) => async (c: Ctx) => {
-    const raw = below(c, `/api/${prefix}`);
-    const path = prefix + raw;
-    const entry = log(c, state, path);
-    const early = await canned(c, state, path);
-    if (early) return answered(entry, early);
-    const refused = checkIdentity(c, state);
-    if (refused) return answered(entry, refused);
-    const name = decoded(raw);
-    if (!name) return answered(entry, c.text('bad name', 400));
-    if (MISSING.test(name)) return answered(entry, envelope({ status: 404, envelope: { Result: false, Error: '404', Message: '文件不存在' } }));
-    entry.status = 200;
-    return documentReply(name);
-  };
-  app.get('/api/common/file/download/*', documentRoute('common/file/download/'));
-  app.get('/api/tickets/docs/*', documentRoute('tickets/docs/'));
+  for (const prefix of ['/api/common/file/download/', '/api/tickets/docs/']) {
+    app.get(prefix + '*', recorded(state, prefix), identityChecked, (c) => {
+      const name = decoded(c.var.key);
+      if (!name) return answered(c.var.entry, c.text('bad name', 400));
+      if (MISSING.test(name)) return answered(c.var.entry, envelope({ status: 404, envelope: { Result: false, Error: '404', Message: '文件不存在' } }));
+      c.var.entry.status = 200;
+      return documentReply(name);
+    });
+  }
 
-  app.get('/oss/*', async (c) => {
-    const raw = below(c, '/oss/');
-    const path = `oss/${raw}`;
-    const cors = { 'Access-Control-Allow-Origin': '*' };
-    const entry = log(c, state, path);
-    const early = await canned(c, state, path);
-    if (early) {
-      entry.status = early.status;
-      early.headers.set('Access-Control-Allow-Origin', '*');
-      return early;
-    }
-    const key = decoded(raw);
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  app.get('/oss/*', recorded(state, '/oss/', cors), (c) => {
+    const key = decoded(c.var.key);
     const ask = key ? pictureAsk(key, c.req.query('x-oss-process')) : undefined;
-    if (!ask) return answered(entry, c.text('InvalidArgument', 400, cors));
-    const reply = pictureReply(state, ask, cors);
-    entry.status = reply.status;
-    return reply;
+    if (!ask) return answered(c.var.entry, c.text('InvalidArgument', 400, cors));
+    return answered(c.var.entry, pictureReply(state, ask, cors));
   });
 }
