@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
+    sourcemap: true,
     rolldownOptions: {
       input: { app: here('./index.html') },
     },

@@ -2,15 +2,18 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { md5 } from 'js-md5';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isLoopback } from './control';
 import { accounts } from './fixtures';
 import { fingerprint, startTestServer, type TestServer } from './server';
+import { encodedBody, findStatic } from './staticFiles';
 import { appQuery, call, signIn, TEST_DEVICE_ID } from './testClient';
 
 let server: TestServer;
 let webRoot: string;
+const BUNDLE = 'console.log("配电柜 A-01");\n'.repeat(400);
 
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'quorin-web-'));
@@ -18,6 +21,9 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(webRoot, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(webRoot, 'assets', 'app-BbyYQv9C.js'), BUNDLE);
+  writeFileSync(join(webRoot, 'assets', 'app-BbyYQv9C.js.map'), '{"version":3,"sources":[]}'.repeat(50));
+  writeFileSync(join(webRoot, 'assets', 'box-8jkd_kle.png'), Buffer.alloc(4096, 7));
   writeFileSync(join(tmpdir(), 'quorin-secret.txt'), 'secret');
   server = await startTestServer({ port: 0, webRoot, harnessRoot: webRoot });
 });
@@ -362,5 +368,80 @@ describe('static files', () => {
       const res = await fetch(server.url + path);
       expect(await res.text()).not.toBe('secret');
     }
+  });
+});
+
+/** A raw GET, so the reply's bytes and encoding are seen as sent. */
+function rawGet(path: string, acceptEncoding?: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (done, fail) => {
+      const req = request(
+        server.url + path,
+        { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    },
+  );
+}
+
+describe('served files', () => {
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a script to a client taking %j as %s', async (accept, encoding) => {
+    const res = await rawGet('/assets/app-BbyYQv9C.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const body = encoding ? unpack[encoding as 'br' | 'gzip'](res.body) : res.body;
+    expect(body.toString()).toBe(BUNDLE);
+    if (encoding) expect(res.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it.each([
+    ['/assets/app-BbyYQv9C.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app-BbyYQv9C.js.map', 'public, max-age=31536000, immutable'],
+    ['/assets/box-8jkd_kle.png', 'public, max-age=31536000, immutable'],
+    ['/harness/assets/app-BbyYQv9C.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', undefined],
+    ['/app-BbyYQv9C.js', undefined],
+    ['/', 'no-cache'],
+    ['/tickets/today', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    expect((await rawGet(path, 'gzip')).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends pictures as they are, and a file too small to gain as it is', async () => {
+    const png = await rawGet('/assets/box-8jkd_kle.png', 'br, gzip');
+    expect([png.headers['content-encoding'], png.headers.vary, png.body.length]).toEqual([
+      undefined,
+      undefined,
+      4096,
+    ]);
+    const tiny = await rawGet('/assets/app.js', 'br, gzip');
+    expect([tiny.headers['content-encoding'], tiny.body.toString()]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it('compresses a file once, and again only when it changed', async () => {
+    const file = join(webRoot, 'assets', 'once-AbCd1234.js');
+    writeFileSync(file, BUNDLE);
+    const read = async () => (await findStatic(webRoot, '/assets/once-AbCd1234.js'))!;
+    const first = await encodedBody(await read(), 'gzip');
+    expect(await encodedBody(await read(), 'gzip')).toBe(first);
+    writeFileSync(file, BUNDLE + '//');
+    const changed = await encodedBody(await read(), 'gzip');
+    expect(gunzipSync(changed).toString()).toBe(BUNDLE + '//');
   });
 });

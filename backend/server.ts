@@ -10,7 +10,7 @@ import { analyticsRoutes } from './analytics';
 import { mediaRoutes } from './media';
 import type { Fixtures } from './fixtures';
 import { ServerState } from './state';
-import { findStatic } from './staticFiles';
+import { findStatic, staticResponse } from './staticFiles';
 
 export { ServerState } from './state';
 export type { CannedReply, LoggedRequest, VersionMode } from './state';
@@ -53,9 +53,8 @@ export function createApp(state: ServerState, roots: { webRoot: string; harnessR
   const serveFrom = async (c: Context<Env>, root: string, path: string, fallback?: string) => {
     const file = await findStatic(root, path, fallback);
     if (!file) return c.text('Not found', 404);
-    const headers: Record<string, string> = { 'Content-Type': file.type };
-    if (file.type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
-    return c.body(new Uint8Array(file.body), 200, headers);
+    const { body, headers } = await staticResponse(file, path, c.req.header('accept-encoding'));
+    return c.body(new Uint8Array(body), 200, headers);
   };
   const rawPath = (c: Context<Env>) => (c.env.incoming.url ?? '/').split('?')[0];
 

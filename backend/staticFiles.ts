@@ -1,5 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +34,9 @@ export function mimeType(file: string): string {
 export interface StaticFile {
   body: Buffer;
   type: string;
+  /** The file's path and modification time: a compressed copy is kept per version of a file. */
+  path: string;
+  mtimeMs: number;
 }
 
 async function readIfFile(file: string): Promise<StaticFile | undefined> {
@@ -39,7 +44,7 @@ async function readIfFile(file: string): Promise<StaticFile | undefined> {
     const info = await stat(file);
     if (info.isDirectory()) return readIfFile(resolve(file, 'index.html'));
     if (!info.isFile()) return undefined;
-    return { body: await readFile(file), type: mimeType(file) };
+    return { body: await readFile(file), type: mimeType(file), path: file, mtimeMs: info.mtimeMs };
   } catch {
     return undefined;
   }
@@ -69,4 +74,80 @@ export async function findStatic(
   if (found) return found;
   if (fallback && extname(decoded) === '') return readIfFile(resolve(base, fallback));
   return undefined;
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send a text-like file in: brotli when the client takes it, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const takes = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
+// Pictures, fonts already packed (woff, woff2) and video gain nothing from a second packing.
+const PACKED = /^(image\/(png|jpeg|gif|webp|x-icon)|font\/woff2?|video\/|application\/octet-stream)/;
+
+export function compressible(type: string): boolean {
+  return !PACKED.test(type);
+}
+
+const packBrotli = promisify(brotliCompress);
+const packGzip = promisify(gzip);
+
+function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? // Quality 9 packs nearly as small as 11 in a tenth of the time, which the first load waits for.
+      packBrotli(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : packGzip(body, { level: 9 });
+}
+
+/** Compressed copies by file path, encoding and modification time; a rebuilt file gets a new one. */
+const packed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+/** The file's body in an encoding, compressed on its first request and then kept in memory. */
+export function encodedBody(file: StaticFile, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${file.path}`;
+  const version = `${file.mtimeMs} ${file.body.length}`;
+  const kept = packed.get(key);
+  if (kept?.version === version) return kept.body;
+  const body = pack(file.body, encoding);
+  packed.set(key, { version, body });
+  body.catch(() => packed.delete(key));
+  return body;
+}
+
+// Vite names the files it builds into assets/ with a content hash: "app-BbyYQv9C.js".
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[A-Za-z0-9]+)+$/;
+
+/** The response for a file found at `urlPath` of a root, compressed when the client takes it. */
+export async function staticResponse(
+  file: StaticFile,
+  urlPath: string,
+  acceptEncoding: string | undefined,
+): Promise<{ body: Uint8Array; headers: Record<string, string> }> {
+  const headers: Record<string, string> = { 'Content-Type': file.type };
+  if (file.type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
+  else if (HASHED_ASSET.test(urlPath)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+  if (!compressible(file.type)) return { body: file.body, headers };
+  headers['Vary'] = 'Accept-Encoding';
+  const encoding = pickEncoding(acceptEncoding);
+  if (encoding) {
+    const body = await encodedBody(file, encoding);
+    // A tiny file can come out larger than it went in.
+    if (body.length < file.body.length)
+      return { body, headers: { ...headers, 'Content-Encoding': encoding } };
+  }
+  return { body: file.body, headers };
 }
