@@ -20,7 +20,7 @@ import {
   RESET_PASSWORD_SUCCESS,
 } from '../core/userActions';
 import { customErrorCode, errorCode, LOGIN_EVENT } from '../core/userSlice';
-import { verifyPass } from '../widgets/commonUtils';
+import { verifyPass } from '../core/passwordRule';
 
 /** The captcha shown: `Content` is a PNG picture in base64. */
 export interface Captcha {

@@ -1,4 +1,4 @@
-import { fillZeroAfterPointWithRound, toFixed } from '../widgets/formatUtils';
+import { fillZeroAfterPointWithRound, toFixed } from './numberFormat';
 
 export const LOGOUT_SUCCESS = 'LOGOUT_SUCCESS';
 export const LOGOUT_FAILURE = 'LOGOUT_FAILURE';

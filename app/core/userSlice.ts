@@ -35,7 +35,7 @@ import {
   USER_UPDATE_REQUEST,
   USER_UPDATE_SUCCESS,
 } from './userActions';
-import { verifyPass } from '../widgets/commonUtils';
+import { verifyPass } from './passwordRule';
 
 export const LOGIN_EVENT = 'App_Login';
 export const NO_TOKEN_REASON = '没有Token信息';

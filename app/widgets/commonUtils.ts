@@ -1,13 +1,9 @@
 import { Dimensions } from 'react-native';
 
-const SPECIALS = '~`!@#$%&^*()-=_+<>/:;{}[]?.';
-const ALLOWED = new RegExp('^[A-Za-z0-9' + SPECIALS.replace(/[\]\\^-]/g, '\\$&') + ']+$');
+// The password rule belongs to the core's sign-in; widgets read it from there.
+import { verifyPass } from '../core/passwordRule';
 
-/** Password policy: 8 or more characters of letters, digits and the listed specials, each kind present. */
-export function verifyPass(text: string): boolean {
-  if (typeof text !== 'string' || text.length < 8 || !ALLOWED.test(text)) return false;
-  return /\d/.test(text) && /[a-z]/.test(text) && /[A-Z]/.test(text) && [...text].some((c) => SPECIALS.includes(c));
-}
+export { verifyPass };
 
 /** Phones with a home-indicator area (812 or 896 units tall or wide) get a bottom inset. */
 export function isPhoneX(window: { width: number; height: number } = Dimensions.get('window')): boolean {
