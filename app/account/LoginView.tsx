@@ -2,7 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { ImageBackground, Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { isPhoneX } from '../widgets/commonUtils';
+import { isPhoneX } from '../platform/uiTraits';
 import { FontIcon } from '../widgets/FontIcon';
 import { showToast } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { uiTraits } from '../platform/uiTraits';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
@@ -69,8 +70,7 @@ export function DocumentList({ value, style, forceStoped }: DocumentListProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   spaced: { marginTop: 10 },
-  // Android's font metrics need the lower offset; iOS and the browser draw the glyph higher.
-  icon: { marginTop: Platform.OS === 'android' ? 9 : 5, marginRight: 9 },
+  icon: { marginTop: uiTraits.documentIconOffset, marginRight: 9 },
   name: { flex: 1 },
   text: { fontSize: 15, lineHeight: 24 },
 });

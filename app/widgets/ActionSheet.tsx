@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Modal, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Animated, Modal, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { HOME_INDICATOR_INSET, isPhoneX, uiTraits } from '../platform/uiTraits';
 import { AppText } from './AppText';
-import { isPhoneX } from './commonUtils';
 import { Touchable } from './Touchable';
 import { useBackKeyCapture } from './useBackKeyCapture';
 
@@ -20,7 +20,7 @@ export function FadeOverlay({ visible, children }: { visible: boolean; children?
     Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: uiTraits.nativeDriver,
     }).start();
   });
   return (
@@ -46,7 +46,7 @@ export function ActionSheetCancelButton({ text, onPress }: { text: string; onPre
 
 // Decided once: phones with a home-indicator area keep the sheet clear of it.
 let bottomInset: number | undefined;
-const sheetInset = () => (bottomInset ??= isPhoneX() ? 34 : 0);
+const sheetInset = () => (bottomInset ??= isPhoneX() ? HOME_INDICATOR_INSET : 0);
 
 function SheetWindow({
   modalVisible,

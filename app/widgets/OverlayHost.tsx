@@ -1,13 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Modal, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { uiTraits } from '../platform/uiTraits';
 import { AlertBox, dialogStyles } from './AlertDialog';
 import { AppText } from './AppText';
 import { overlayStore, type AlertEntry, type ToastEntry } from './overlayStore';
@@ -49,7 +42,7 @@ function Toast({ entry }: { entry: ToastEntry }) {
     Animated.timing(opacity, {
       toValue: entry.leaving ? 0 : 1,
       duration: entry.leaving ? 200 : 250,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: uiTraits.nativeDriver,
     }).start();
   }, [entry.leaving, opacity]);
   return (
@@ -98,13 +91,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
 const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
-// In the browser modals are fixed to the viewport, so toasts are too, and above them.
-const webLayer =
-  Platform.OS === 'web' ? ({ position: 'fixed', zIndex: 10000 } as unknown as ViewStyle) : null;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  toastLayer: { ...fill, ...webLayer },
+  toastLayer: { ...fill, ...uiTraits.overlayLayer },
   centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {

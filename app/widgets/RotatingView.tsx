@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { uiTraits } from '../platform/uiTraits';
 
 /** Turns its content about its centre, one turn per 4000 ms, for as long as it is shown. */
 export function RotatingView({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -12,7 +13,7 @@ export function RotatingView({ children, style }: { children?: ReactNode; style?
         easing: Easing.linear,
         // A background job's spinner must not hold back work waiting for interactions.
         isInteraction: false,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: uiTraits.nativeDriver,
       }),
     );
     loop.start();

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Platform,
   TouchableNativeFeedback,
   TouchableOpacity,
   View,
@@ -8,6 +7,7 @@ import {
   type TouchableOpacityProps,
   type ViewStyle,
 } from 'react-native';
+import { uiTraits } from '../platform/uiTraits';
 
 export interface TouchableProps extends TouchableOpacityProps {
   pressColor?: string;
@@ -15,8 +15,6 @@ export interface TouchableProps extends TouchableOpacityProps {
   enabled?: boolean;
   children: ReactNode;
 }
-
-const rippleAvailable = () => Platform.OS === 'android' && Number(Platform.Version) >= 21;
 
 /** Press feedback: the ripple on Android 5 and later, lowered opacity elsewhere; none while disabled. */
 export function Touchable({
@@ -36,7 +34,7 @@ export function Touchable({
       </View>
     );
   }
-  if (rippleAvailable()) {
+  if (uiTraits.ripple) {
     const { style: animatedStyle, ...touch } = rest;
     const style = animatedStyle as StyleProp<ViewStyle>;
     return (

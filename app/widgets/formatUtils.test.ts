@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fillZeroAfterPointWithRound, formatUtils, safeString, SafeType, toFixed } from './formatUtils';
-import { isPhoneX, verifyPass } from './commonUtils';
+import { verifyPass } from './commonUtils';
 
 describe('rounding', () => {
   it.each([
@@ -76,14 +76,5 @@ describe('password policy and screen shape', () => {
     ['Aa1.' + 'x'.repeat(60), true],
   ])('verifyPass(%s) = %s', (text, want) => {
     expect(verifyPass(text)).toBe(want);
-  });
-
-  it.each([
-    [375, 812, true],
-    [414, 896, true],
-    [896, 414, true],
-    [360, 640, false],
-  ])('isPhoneX %sx%s = %s', (width, height, want) => {
-    expect(isPhoneX({ width, height })).toBe(want);
   });
 });

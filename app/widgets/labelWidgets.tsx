@@ -1,10 +1,9 @@
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { RemoteImage } from '../media/RemoteImage';
+import { uiTraits } from '../platform/uiTraits';
 import defaultBuilding from '../media/assets/default_building.png';
 import { colors } from './colors';
 import { Touchable } from './Touchable';
-
-const nativeOffset = () => (Platform.OS === 'android' ? 4 : 1);
 
 /** "急" for an urgent ticket; nothing otherwise. */
 export function Urgency({ isUrgency, offsetY = 0 }: { isUrgency?: boolean; offsetY?: number }) {
@@ -28,7 +27,7 @@ export function Level({ level }: { level?: number | null }) {
   if (!entry) return null;
   const [text, color] = entry;
   return (
-    <View style={[styles.level, { top: nativeOffset(), borderColor: color, backgroundColor: color + '11' }]}>
+    <View style={[styles.level, { top: uiTraits.badgeOffset, borderColor: color, backgroundColor: color + '11' }]}>
       <Text style={[styles.badgeText, { color }]}>{text}</Text>
     </View>
   );
@@ -102,7 +101,7 @@ export interface RemarkProps {
 /** The red "批注" button. */
 export function Remark({ click, disable, noOffset }: RemarkProps) {
   return (
-    <Touchable enabled={!disable} onPress={click} style={[styles.remark, { top: noOffset ? 0 : nativeOffset() }]}>
+    <Touchable enabled={!disable} onPress={click} style={[styles.remark, { top: noOffset ? 0 : uiTraits.badgeOffset }]}>
       <Text style={styles.remarkText}>批注</Text>
     </Touchable>
   );

@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { uiTraits } from '../platform/uiTraits';
 
 /** Inputs of the kit draw their own frame; the browser's focus ring would double it. */
-export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+export const noFocusRing = uiTraits.noFocusRing;

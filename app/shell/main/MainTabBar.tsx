@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../../images';
+import { HOME_INDICATOR_INSET, isPhoneX } from '../../platform/uiTraits';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
-import { isPhoneX } from '../../widgets/commonUtils';
 import { Touchable } from '../../widgets/Touchable';
 import type { TabConfig } from './tabConfig';
 
@@ -24,7 +24,7 @@ export function MainTabBar({
   needUpdate = false,
   continUnresolvedAlarm = false,
 }: MainTabBarProps) {
-  const inset = isPhoneX() ? 34 : 0;
+  const inset = isPhoneX() ? HOME_INDICATOR_INSET : 0;
   return (
     <View style={[styles.bar, { height: 56 + inset, paddingBottom: inset }]} accessibilityRole="tablist" testID="main-tab-bar">
       {arrTabConfig.map((tab, i) => {

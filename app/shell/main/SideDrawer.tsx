@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { uiTraits } from '../../platform/uiTraits';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -24,7 +25,7 @@ export function SideDrawer({ open, width, onRequestClose, children }: SideDrawer
     const run = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: uiTraits.nativeDriver,
     });
     run.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: 'black' },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#ccc' },
   // Off the screen and out of the way while closed.
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 },
+  hidden: uiTraits.hiddenPanel,
 });

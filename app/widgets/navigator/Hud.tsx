@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { uiTraits } from '../../platform/uiTraits';
 import { AppText } from '../AppText';
 import { FontIcon } from '../FontIcon';
 
@@ -27,7 +28,7 @@ const PLAIN: HudKind = { picture: 'sync', turns: true, text: '', hidesItself: fa
 
 export const HUD_FADE = 700;
 const TURN = 800;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = uiTraits.nativeDriver;
 
 export interface HudHandle {
   showSpinner(kind?: HudType | (string & {}) | null): void;

@@ -9,14 +9,13 @@ import {
 } from 'react';
 import {
   Animated,
-  Platform,
   StatusBar,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ViewStyle,
 } from 'react-native';
+import { uiTraits } from '../../platform/uiTraits';
 import { colors } from '../colors';
 import { SceneContainer } from './SceneContainer';
 import { StackModel, type SceneEntry } from './stackModel';
@@ -32,11 +31,11 @@ export interface SceneNavigatorProps {
   ref?: Ref<SceneNavigatorHandle>;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = uiTraits.nativeDriver;
 // A translucent bar behind every scene (Android properties, not in every version's types).
 const statusBarFrame = { translucent: true, backgroundColor: colors.STATUSBAR_COLOR } as object;
 // Covered scenes stay mounted (they keep their state and scroll position) but are not drawn.
-const covered = (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle;
+const covered = uiTraits.coveredScene;
 
 /** The one stack of screens: every route drawn in the same frame, with its transition. */
 export function SceneNavigator({ initComponent, ref }: SceneNavigatorProps) {

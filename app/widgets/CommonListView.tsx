@@ -1,25 +1,8 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  RefreshControl,
   SectionList,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,88 +11,23 @@ import {
 } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './colors';
+import {
+  FLAT_SECTION_ID,
+  flatListModel,
+  isEmptyModel,
+  rowAndSectionCount,
+  shouldAskNextPage,
+  type ListModel,
+  type ListRow,
+} from './listModel';
+import { CLEAR_FILTER_TEXT, LOADING_TEXT } from './listTexts';
 import { Separator } from './Separator';
+import { SwipeRow, type SwipeHandle } from './SwipeRow';
 import { Touchable } from './Touchable';
+import { usePullToRefresh } from './usePullToRefresh';
 
-/** One row of a list model: its id within the section and the host's data. */
-export interface ListRow<R> {
-  id: string;
-  data: R;
-}
-
-/** One section of a list model: its id, the host's section data and its rows. */
-export interface ListSection<R, S = unknown> {
-  id: string;
-  data?: S;
-  rows: readonly ListRow<R>[];
-}
-
-/**
- * The rows the host hands the list, in sections. A flat list is one section "s1"; a
- * sectioned list has the ids "0", "1", … so that an id is also the position.
- */
-export type ListModel<R = any, S = any> = readonly ListSection<R, S>[];
-
-export const FLAT_SECTION_ID = 's1';
-
-/** Rows the server sends per page. */
-export const PAGE_SIZE = 20;
-
-const rowList = <R,>(rows: readonly R[], rowId?: (row: R, index: number) => string): ListRow<R>[] =>
-  rows.map((data, i) => ({ id: rowId ? rowId(data, i) : String(i), data }));
-
-/** A flat list: one section "s1". */
-export function flatListModel<R>(
-  rows: readonly R[] | null | undefined,
-  rowId?: (row: R, index: number) => string,
-): ListModel<R, undefined> {
-  return [{ id: FLAT_SECTION_ID, rows: rowList(rows ?? [], rowId) }];
-}
-
-/** A sectioned list: section ids "0", "1", … in order. */
-export function sectionedListModel<R, S>(
-  sections: readonly { data?: S; rows: readonly R[] }[] | null | undefined,
-  rowId?: (row: R, index: number) => string,
-): ListModel<R, S> {
-  return (sections ?? []).map((s, i) => ({ id: String(i), data: s.data, rows: rowList(s.rows ?? [], rowId) }));
-}
-
-/**
- * The host's side of paging: page 1 replaces what it holds (a first load or a refresh),
- * any later page is appended.
- */
-export function applyPage<R>(held: readonly R[] | null | undefined, page: readonly R[] | null | undefined, pageNumber: number): R[] {
-  const rows = page ?? [];
-  return pageNumber <= 1 ? [...rows] : [...(held ?? []), ...rows];
-}
-
-/** Nothing to list: a flat list without rows, or no sections at all. */
-export function isEmptyModel(model: ListModel): boolean {
-  if (model.length === 0) return true;
-  return model[0].id === FLAT_SECTION_ID && model[0].rows.length === 0;
-}
-
-/** The count of rows plus sections. */
-export function rowAndSectionCount(model: ListModel): number {
-  return model.reduce((n, s) => n + 1 + s.rows.length, 0);
-}
-
-/** Whether reaching the end asks for the next page: pages remain and no load runs. */
-export function shouldAskNextPage(p: { currentPage?: number; totalPage?: number; isFetching?: boolean }): boolean {
-  return (
-    typeof p.currentPage === 'number' &&
-    typeof p.totalPage === 'number' &&
-    p.currentPage < p.totalPage &&
-    p.isFetching === false
-  );
-}
-
-export const LOADING_TEXT = '加载中，请稍候...';
-export const CLEAR_FILTER_TEXT = '清空筛选条件';
 /** The end of the list is this close to the visible area when the next page is asked for. */
-export const END_DISTANCE = 330;
-// Height of the pull shown (half the finger's travel) from which letting go refreshes.
-const PULL_TRIGGER = 30;
+const END_DISTANCE = 330;
 const COVER_LINGER_MS = 350;
 
 type CloseOpenRow = () => void;
@@ -174,108 +92,6 @@ function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
 }
 
 /**
- * The pull-to-refresh control of the browser, where the platform's control draws nothing:
- * the host's pull (tracked by the list) and the running refresh show here.
- */
-function WebRefreshHeader({ refreshing, pull, transparent }: { refreshing: boolean; pull: number; transparent: boolean }) {
-  const height = refreshing ? Math.max(pull, 50) : pull;
-  if (height <= 0) return null;
-  return (
-    <View
-      style={[styles.refresh, { height }, transparent ? styles.transparent : null]}
-      testID="list-refresh"
-      accessibilityRole="progressbar"
-      accessibilityLabel={refreshing ? LOADING_TEXT : undefined}
-    >
-      <ActivityIndicator color={colors.GREEN} animating={refreshing} />
-      {refreshing ? <AppText style={styles.refreshTitle}>{LOADING_TEXT}</AppText> : null}
-    </View>
-  );
-}
-
-interface SwipeHandle {
-  close(): void;
-}
-
-interface SwipeRowProps {
-  rowKey: string;
-  rightOpenValue: number;
-  anyOpen: boolean;
-  hidden: ReactNode;
-  children: ReactNode;
-  onOpen(key: string): void;
-  onClosed(key: string): void;
-  closeOpenRow(): void;
-  ref?: Ref<SwipeHandle>;
-}
-
-/** A row that swipes left to show the action behind it; swiping right is off. */
-function SwipeRow({ rowKey, rightOpenValue, anyOpen, hidden, children, onOpen, onClosed, closeOpenRow, ref }: SwipeRowProps) {
-  const x = useRef(new Animated.Value(0)).current;
-  const base = useRef(0);
-  const shown = useRef(0);
-  const latest = useRef({ rightOpenValue, onOpen, onClosed, rowKey });
-  latest.current = { rightOpenValue, onOpen, onClosed, rowKey };
-
-  const moveTo = useCallback(
-    (to: number) => {
-      base.current = to;
-      Animated.timing(x, { toValue: to, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-    },
-    [x],
-  );
-
-  useImperativeHandle(ref, () => ({ close: () => moveTo(0) }), [moveTo]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Asked before the row's own touchables, so that a swipe that starts on one moves the row.
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 5 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          shown.current = base.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const { rightOpenValue: open } = latest.current;
-          shown.current = Math.min(0, Math.max(open, base.current + g.dx));
-          x.setValue(shown.current);
-        },
-        // Decided by where the row was last drawn: only the distance counts, not the speed.
-        onPanResponderRelease: () => {
-          const { rightOpenValue: open, onOpen: opened, onClosed: closed, rowKey: key } = latest.current;
-          const wasOpen = base.current !== 0;
-          const threshold = Math.abs(open) * 0.1;
-          const moved = shown.current - base.current;
-          const shouldOpen = wasOpen ? moved < threshold : -moved >= threshold;
-          if (shouldOpen) {
-            moveTo(open);
-            opened(key);
-          } else {
-            moveTo(0);
-            if (wasOpen) closed(key);
-          }
-        },
-        onPanResponderTerminate: () => moveTo(base.current),
-      }),
-    [moveTo, x],
-  );
-
-  return (
-    <View style={styles.swipeRow} testID={`swipe-row-${rowKey}`}>
-      <View style={StyleSheet.absoluteFill}>{hidden}</View>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
-        {children}
-        {anyOpen ? (
-          // While any row is open, a press on a row only closes the open one.
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeOpenRow} testID="swipe-row-cover" />
-        ) : null}
-      </Animated.View>
-    </View>
-  );
-}
-
-/**
  * The list of the list screens: sections, pull to refresh, the next page near the end,
  * a clear-filter header, an empty text and rows that swipe open one at a time. The host
  * holds the rows and the page numbers.
@@ -314,8 +130,6 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
   const uncoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRef = useRef<string | null>(null);
   const handles = useRef(new Map<string, SwipeHandle>());
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
   const offset = useRef(0);
   const [visibleHeight, setVisibleHeight] = useState(0);
   // The page for which the next one was asked; cleared once the host reports a load.
@@ -398,44 +212,12 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
     nextPage();
   };
 
-  const web = Platform.OS === 'web';
-  const refreshControl = onRefresh ? (
-    web ? (
-      <WebRefreshHeader refreshing={isFetching} pull={pull} transparent={refreshStyled.current} />
-    ) : (
-      <RefreshControl
-        refreshing={isFetching}
-        onRefresh={onRefresh}
-        colors={[colors.GREEN]}
-        tintColor={colors.GREEN}
-        title={LOADING_TEXT}
-        progressBackgroundColor="white"
-        style={refreshStyled.current ? styles.transparent : undefined}
-      />
-    )
-  ) : undefined;
-
-  // The browser has no pull gesture of its own: a drag down from the top refreshes.
-  const pullHandlers =
-    web && onRefresh
-      ? {
-          onTouchStart: (e: GestureResponderEvent) => {
-            pullStart.current = offset.current <= 0 && !isFetching ? e.nativeEvent.touches?.[0]?.pageY ?? null : null;
-          },
-          onTouchMove: (e: GestureResponderEvent) => {
-            if (pullStart.current === null) return;
-            const y = e.nativeEvent.touches?.[0]?.pageY;
-            if (typeof y !== 'number') return;
-            setPull(Math.max(0, Math.min(80, (y - pullStart.current) / 2)));
-          },
-          onTouchEnd: () => {
-            const pulled = pullStart.current !== null && pull >= PULL_TRIGGER;
-            pullStart.current = null;
-            setPull(0);
-            if (pulled) onRefresh();
-          },
-        }
-      : {};
+  const pullToRefresh = usePullToRefresh({
+    refreshing: isFetching,
+    onRefresh,
+    transparent: refreshStyled.current,
+    atTop: () => offset.current <= 0,
+  });
 
   if (!bare && !isFetching && isEmptyModel(model)) {
     return (
@@ -529,7 +311,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.container, bare ? styles.white : null]} {...pullHandlers} testID="list">
+    <View style={[styles.container, bare ? styles.white : null]} {...pullToRefresh.handlers} testID="list">
       <SectionList<Item<R>, DrawnSection<R, S>>
         ref={attach}
         style={[bare ? styles.white : styles.listBg, listStyle]}
@@ -540,7 +322,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
         renderSectionHeader={bare ? undefined : drawSectionHeader}
         ListHeaderComponent={header ? <>{header}</> : undefined}
         ListFooterComponent={footer ? <>{footer}</> : undefined}
-        refreshControl={refreshControl}
+        refreshControl={pullToRefresh.control}
         onEndReached={bare ? undefined : handleEndReached}
         // The toolkit takes the distance in visible lengths.
         onEndReachedThreshold={visibleHeight > 0 ? END_DISTANCE / visibleHeight : 0.5}
@@ -562,7 +344,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.LIST_BG },
   white: { backgroundColor: 'white' },
   listBg: { backgroundColor: colors.LIST_BG },
-  transparent: { backgroundColor: 'transparent' },
   empty: { flex: 1, backgroundColor: colors.LIST_BG },
   emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyText: { fontSize: 17, color: colors.GRAY, textAlign: 'center' },
@@ -582,7 +363,4 @@ const styles = StyleSheet.create({
   footerText: { color: 'black' },
   sectionFrame: { borderBottomWidth: 1, borderBottomColor: colors.LINE },
   sectionTop: { borderTopWidth: 1, borderTopColor: colors.LINE },
-  swipeRow: { overflow: 'hidden' },
-  refresh: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', backgroundColor: 'white', overflow: 'hidden' },
-  refreshTitle: { marginLeft: 8, fontSize: 13, color: colors.GRAY },
 });

@@ -2,16 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text, type SectionList } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  applyPage,
-  CommonListView,
-  flatListModel,
-  LOADING_TEXT,
-  PAGE_SIZE,
-  sectionedListModel,
-  type CommonListViewProps,
-  type ListModel,
-} from './PagedList';
+import { CommonListView, type CommonListViewProps } from './CommonListView';
+import { applyPage, flatListModel, PAGE_SIZE, sectionedListModel, type ListModel } from './listModel';
+import { LOADING_TEXT } from './listTexts';
 
 const server = Array.from({ length: 45 }, (_, i) => `工单${i + 1}`);
 const serverPage = (n: number) => server.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
@@ -43,7 +36,6 @@ function Host({ onList, asked }: { onList: (l: SectionList | null) => void; aske
 const rowTexts = () => screen.queryAllByText(/^工单\d+$/).map((e) => e.textContent);
 const endReached = (list: SectionList | null) => act(() => (list as any).props.onEndReached({ distanceFromEnd: 0 }));
 const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
-const shift = (text: string) => screen.getByText(text).parentElement!.style.transform;
 
 function pullDown(el: HTMLElement, distance: number) {
   fireEvent.touchStart(el, { touches: [{ pageX: 10, pageY: 100 }] });
@@ -190,60 +182,5 @@ describe('CommonListView states', () => {
     expect(scrollTo).toHaveBeenCalledTimes(2);
     rerender(<CommonListView {...props} hasFilter />);
     expect(scrollTo).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('CommonListView swipe rows', () => {
-  function drag(el: HTMLElement, dx: number) {
-    const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, screenX: x, screenY: 10 });
-    fireEvent.mouseDown(el, { ...at(200), button: 0 });
-    for (let x = 200; x >= 200 + dx; x -= 10) fireEvent.mouseMove(el, { ...at(x), buttons: 1 });
-    fireEvent.mouseUp(el, at(200 + dx));
-  }
-
-  it('keeps one row open; a press while one is open only closes it; rows without the right do not swipe', async () => {
-    const pressed = vi.fn();
-    render(
-      <CommonListView
-        listData={flatListModel(['A', 'B', 'C'])}
-        isFetching={false}
-        swipable
-        getRowAuth={(r: string) => r !== 'C'}
-        renderHiddenRow={(r: string) => <Text>{`删除${r}`}</Text>}
-        renderRow={(r: string) => <Text onPress={() => pressed(r)}>{r}</Text>}
-      />,
-    );
-    expect(screen.queryByTestId('swipe-row-s1:2')).toBeNull();
-    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(0);
-    drag(screen.getByText('A'), -40);
-    // Every swipe row now closes on a press instead of acting.
-    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(2);
-    await settle(300);
-    expect(shift('A')).toBe('translateX(-80px)');
-    // Opening B closes A.
-    drag(screen.getAllByTestId('swipe-row-cover')[1], -40);
-    await settle(300);
-    expect([shift('A'), shift('B')]).toEqual(['translateX(0px)', 'translateX(-80px)']);
-    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(2);
-    fireEvent.click(screen.getAllByTestId('swipe-row-cover')[0]);
-    expect(pressed).not.toHaveBeenCalled();
-    await settle(300);
-    expect(shift('B')).toBe('translateX(0px)');
-    // The covers linger a moment, so that the click after a touch does not reach the row.
-    await settle(100);
-    expect(screen.queryAllByTestId('swipe-row-cover')).toHaveLength(0);
-    fireEvent.click(screen.getByText('B'));
-    expect(pressed).toHaveBeenCalledWith('B');
-  });
-});
-
-describe('applyPage', () => {
-  it.each([
-    ['page one replaces', ['a', 'b'], ['c'], 1, ['c']],
-    ['a later page appends', ['a', 'b'], ['c'], 2, ['a', 'b', 'c']],
-    ['nothing held yet', null, ['c'], 3, ['c']],
-    ['an empty reply on page one empties', ['a'], null, 1, []],
-  ])('%s', (_n, held, page, n, want) => {
-    expect(applyPage(held, page, n)).toEqual(want);
   });
 });

@@ -1,0 +1,72 @@
+/** One row of a list model: its id within the section and the host's data. */
+export interface ListRow<R> {
+  id: string;
+  data: R;
+}
+
+/** One section of a list model: its id, the host's section data and its rows. */
+export interface ListSection<R, S = unknown> {
+  id: string;
+  data?: S;
+  rows: readonly ListRow<R>[];
+}
+
+/**
+ * The rows the host hands the list, in sections. A flat list is one section "s1"; a
+ * sectioned list has the ids "0", "1", … so that an id is also the position.
+ */
+export type ListModel<R = any, S = any> = readonly ListSection<R, S>[];
+
+export const FLAT_SECTION_ID = 's1';
+
+/** Rows the server sends per page. */
+export const PAGE_SIZE = 20;
+
+const rowList = <R,>(rows: readonly R[], rowId?: (row: R, index: number) => string): ListRow<R>[] =>
+  rows.map((data, i) => ({ id: rowId ? rowId(data, i) : String(i), data }));
+
+/** A flat list: one section "s1". */
+export function flatListModel<R>(
+  rows: readonly R[] | null | undefined,
+  rowId?: (row: R, index: number) => string,
+): ListModel<R, undefined> {
+  return [{ id: FLAT_SECTION_ID, rows: rowList(rows ?? [], rowId) }];
+}
+
+/** A sectioned list: section ids "0", "1", … in order. */
+export function sectionedListModel<R, S>(
+  sections: readonly { data?: S; rows: readonly R[] }[] | null | undefined,
+  rowId?: (row: R, index: number) => string,
+): ListModel<R, S> {
+  return (sections ?? []).map((s, i) => ({ id: String(i), data: s.data, rows: rowList(s.rows ?? [], rowId) }));
+}
+
+/**
+ * The host's side of paging: page 1 replaces what it holds (a first load or a refresh),
+ * any later page is appended.
+ */
+export function applyPage<R>(held: readonly R[] | null | undefined, page: readonly R[] | null | undefined, pageNumber: number): R[] {
+  const rows = page ?? [];
+  return pageNumber <= 1 ? [...rows] : [...(held ?? []), ...rows];
+}
+
+/** Nothing to list: a flat list without rows, or no sections at all. */
+export function isEmptyModel(model: ListModel): boolean {
+  if (model.length === 0) return true;
+  return model[0].id === FLAT_SECTION_ID && model[0].rows.length === 0;
+}
+
+/** The count of rows plus sections. */
+export function rowAndSectionCount(model: ListModel): number {
+  return model.reduce((n, s) => n + 1 + s.rows.length, 0);
+}
+
+/** Whether reaching the end asks for the next page: pages remain and no load runs. */
+export function shouldAskNextPage(p: { currentPage?: number; totalPage?: number; isFetching?: boolean }): boolean {
+  return (
+    typeof p.currentPage === 'number' &&
+    typeof p.totalPage === 'number' &&
+    p.currentPage < p.totalPage &&
+    p.isFetching === false
+  );
+}
