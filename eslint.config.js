@@ -18,4 +18,27 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // Platform branches and browser globals belong to the platform layers (app/platform);
+    // the rest of the app asks a layer. Tests and test kits may reach the page.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/**/*[tT]estKit.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'Version', 'select'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: 'Platform branches live in a layer under app/platform.',
+        })),
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage'].map((name) => ({
+          name,
+          message: 'Browser globals are read only in a layer under app/platform.',
+        })),
+      ],
+    },
+  },
 );
