@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setTestServer } from '../core/api';
 import { buildUrl, getUri, ossImageUrl, type OssAddressContext } from './ossImageUrl';
-import { setOssSettings } from './ossSettings';
 
 const prod: OssAddressContext = { bucket: 'quorin.oss-cn.example.com', prod: 'https://api.quorin.example/api/', base: 'https://api.quorin.example/api/', density: 2, insecureHttp: false };
 const test: OssAddressContext = { ...prod, prod: '', base: 'http://127.0.0.1:8080/api/' };
@@ -51,10 +50,7 @@ describe('picture addresses', () => {
 
 describe('buildUrl with the build configuration', () => {
   beforeEach(() => setTestServer('http://127.0.0.1:9999'));
-  afterEach(() => {
-    setTestServer(undefined);
-    setOssSettings(undefined);
-  });
+  afterEach(() => setTestServer(undefined));
 
   it('differs between a production and a test build, so their cached files differ too', async () => {
     await installCoreFakes({ info: { ossBucket: 'bucket.example', prod: '' } });
@@ -66,9 +62,11 @@ describe('buildUrl with the build configuration', () => {
     expect(buildUrl('k', 10, 10, 'jpg')).toMatch(/^https:\/\/bucket\.example\/k@\d+w_\d+h\.jpg$/);
   });
 
-  it('takes the bucket host and the http choice from the settings', async () => {
-    await installCoreFakes({ info: { ossBucket: 'bucket.example' } });
-    setOssSettings({ host: '127.0.0.1:4100/oss', insecureHttp: true });
+  it('takes the bucket host and the http choice from the configuration', async () => {
+    await installCoreFakes({ info: { ossBucket: 'bucket.example', ossHost: '127.0.0.1:4100/oss', ossInsecureHttp: '1' } });
     expect(buildUrl('k', 1, 1, 'png', true)).toBe('http://127.0.0.1:4100/oss/k?x-oss-process=image/format,png');
+    // Plain http only for a bucket on this machine, whatever the setting says.
+    await installCoreFakes({ info: { ossBucket: 'bucket.example', ossHost: 'oss.example.com', ossInsecureHttp: 'true' } });
+    expect(buildUrl('k', 1, 1, 'png', true)).toBe('https://oss.example.com/k?x-oss-process=image/format,png');
   });
 });

@@ -2,8 +2,7 @@ import { PixelRatio } from 'react-native';
 import { appConfig } from '../core/appConfig';
 import { getBaseUri } from '../core/api';
 import { isLocalFile, keyPath } from './fileNames';
-import { ossSettings } from './ossSettings';
-import { isLoopbackHost } from './ossSettingsRule';
+import { isLoopbackHost, ossSettingsFrom } from './ossSettingsRule';
 
 /** What an address is made from besides the picture's own inputs. */
 export interface OssAddressContext {
@@ -20,7 +19,7 @@ export interface OssAddressContext {
 
 export function currentOssContext(): OssAddressContext {
   const config = appConfig.get();
-  const settings = ossSettings();
+  const settings = ossSettingsFrom(config?.ossHost, config?.ossInsecureHttp);
   return {
     bucket: settings.host || config?.ossBucket || '',
     prod: config?.prod ?? '',

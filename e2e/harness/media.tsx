@@ -7,9 +7,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loadAppConfig } from '../../app/core/appConfig';
 import { secureStore } from '../../app/core/secureStore';
 import { DocumentList } from '../../app/media/DocumentList';
-import { setOssSettings } from '../../app/media/ossSettings';
 import { RemoteImage } from '../../app/media/RemoteImage';
 import { UploadImage } from '../../app/media/UploadImage';
+import { appInfo } from '../../app/platform/appInfo';
 import { fileSystem } from '../../app/platform/fileSystem';
 import { colors } from '../../app/widgets/colors';
 import { GreenLabel } from '../../app/widgets/labelWidgets';
@@ -27,7 +27,12 @@ declare global {
   }
 }
 
-setOssSettings({ host: `localhost:${window.location.port}/oss`, insecureHttp: true });
+// The bucket is this page's own server under another name, whatever the build says.
+const platformInfo = appInfo.get();
+appInfo.install({
+  ...platformInfo,
+  getAppInfo: async () => ({ ...(await platformInfo.getAppInfo()), ossHost: `localhost:${window.location.port}/oss`, ossInsecureHttp: '1' }),
+});
 
 let showUpload: (tile: { uri: string; key: string }) => void = () => {};
 const uploaded: string[] = [];

@@ -17,6 +17,8 @@ describe('build configuration', () => {
       privacyEntryUri: '',
       privacyMyUri: '',
       exchangeUri: '',
+      ossHost: '',
+      ossInsecureHttp: '',
     });
     expect(appInfoFrom({ VITE_VERSION_NAME: '  ' }).versionName).toBe(`v${version}`);
   });
@@ -33,6 +35,8 @@ describe('build configuration', () => {
       VITE_PRIVACY_ENTRY_URI: 'https://p.example/entry',
       VITE_PRIVACY_MY_URI: 'https://p.example/my',
       VITE_EXCHANGE_URI: 'https://x.example/',
+      VITE_OSS_HOST: '127.0.0.1:4100/oss',
+      VITE_OSS_INSECURE_HTTP: '1',
     });
     expect(await kiv.getAppInfo()).toEqual({
       versionName: 'v2.3.1',
@@ -45,6 +49,8 @@ describe('build configuration', () => {
       privacyEntryUri: 'https://p.example/entry',
       privacyMyUri: 'https://p.example/my',
       exchangeUri: 'https://x.example/',
+      ossHost: '127.0.0.1:4100/oss',
+      ossInsecureHttp: '1',
     });
     // Callers get their own copy.
     (await kiv.getAppInfo()).prod = 'changed';

@@ -18,5 +18,7 @@ export function appInfoFrom(settings: Settings): AppInfo {
     privacyEntryUri: text('VITE_PRIVACY_ENTRY_URI'),
     privacyMyUri: text('VITE_PRIVACY_MY_URI'),
     exchangeUri: text('VITE_EXCHANGE_URI'),
+    ossHost: text('VITE_OSS_HOST'),
+    ossInsecureHttp: text('VITE_OSS_INSECURE_HTTP'),
   };
 }

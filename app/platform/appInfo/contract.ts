@@ -11,6 +11,10 @@ export interface AppInfo {
   privacyEntryUri: string;
   privacyMyUri: string;
   exchangeUri: string;
+  /** Bucket host in place of `ossBucket` (a local test back-end); empty: none. */
+  ossHost: string;
+  /** "1" or "true" allows plain http to a bucket host on this machine; any other host keeps https. */
+  ossInsecureHttp: string;
 }
 
 /** The app's own platform module. */

@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_ENTRY_URI?: string;
   readonly VITE_PRIVACY_MY_URI?: string;
   readonly VITE_EXCHANGE_URI?: string;
+  /** Bucket host (host[:port][/path]) in place of VITE_OSS_BUCKET, for a local test back-end. */
+  readonly VITE_OSS_HOST?: string;
+  /** "1" allows plain http to a bucket host on this machine; every other host keeps https. */
+  readonly VITE_OSS_INSECURE_HTTP?: string;
 }

@@ -11,6 +11,8 @@ export const testAppInfo: AppInfo = {
   privacyEntryUri: '',
   privacyMyUri: '',
   exchangeUri: '',
+  ossHost: '',
+  ossInsecureHttp: '',
 };
 
 /** The platform module for tests; records trace switches and exits. */

@@ -18,6 +18,8 @@ export function createAppInfo(): KivAppInfo {
     VITE_PRIVACY_ENTRY_URI: env.VITE_PRIVACY_ENTRY_URI,
     VITE_PRIVACY_MY_URI: env.VITE_PRIVACY_MY_URI,
     VITE_EXCHANGE_URI: env.VITE_EXCHANGE_URI,
+    VITE_OSS_HOST: env.VITE_OSS_HOST,
+    VITE_OSS_INSECURE_HTTP: env.VITE_OSS_INSECURE_HTTP,
   });
   return {
     getAppInfo: async () => ({ ...info }),
