@@ -1,65 +1,243 @@
-// Start-up benchmark in Chromium with 4x CPU slow-down, from one run: the time from
-// navigation to the sign-in screen drawn, the same for a bare react-native-web page built
-// with the same settings, their ratio, and the gzip size of the JavaScript loaded before the
-// sign-in screen shows. Build first (npx vite build && npx vite build -c vite.harness.config.ts).
-// Run: npx tsx scripts/bench-startup.ts [rounds]
-import { chromium, type Page } from '@playwright/test';
+// Start-up benchmark in Chromium with 4x CPU slow-down. It builds the app and the test pages
+// with `npm start`'s settings into node_modules/.bench/ (dist/ stays as it is), serves them
+// with the test back-end, and prints from one run, as medians over the rounds:
+// - navigation → sign-in screen drawn, the same for a bare react-native-web page, their ratio;
+// - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
+// - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn.
+// Run: npx tsx scripts/bench-startup.ts [rounds] [--no-build]   (--no-build reuses the last bench build)
+import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { startTestServer } from '../backend/server';
+import { accounts } from '../backend/fixtures/users';
+import { startTestServer, type TestServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
 
-const ROUNDS = Number(process.argv[2] ?? 5);
-// The sign-in screen counts as drawn when its user-name field is on the page.
-const SIGN_IN = '[data-testid="login-username"]';
+const args = process.argv.slice(2);
+const ROUNDS = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
+const BUILD = !args.includes('--no-build');
+const BUDGET_JS_KB = 160;
+const BUDGET_RATIO = 1.3;
 
-async function timeTo(page: Page, url: string, selector: string, scripts?: Map<string, number>) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (scripts) {
-    page.on('response', async (res) => {
-      if (res.request().resourceType() !== 'script' && !res.url().endsWith('.js')) return;
-      try {
-        scripts.set(res.url(), gzipSync(await res.body()).length);
-      } catch {
-        // a body that went away with the page
-      }
-    });
-  }
-  const t0 = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  return Date.now() - t0;
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const benchDir = join(repo, 'node_modules/.bench');
+const webRoot = join(benchDir, 'dist');
+const harnessRoot = join(benchDir, 'dist-harness');
+
+/** A check the probe makes each frame: an element that matches, drawn in the viewport, holding the text. */
+type Check = [selector: string, text?: string];
+const SIGN_IN: Check[] = [['[data-testid="login-username"]']];
+const BARE: Check[] = [['[data-testid="bare-drawn"]']];
+// The main screen counts as drawn with its tab bar and the first tab's page.
+const MAIN: Check[] = [['[data-testid="main-tab-bar"]'], ['[data-testid^="tab-screen-"]']];
+const ALARM_TAB: Check[] = [['[data-testid="tab-screen-alarm"]', '报警']];
+
+// Runs in the page from its first script on. Times are the page's clock (0 = navigation
+// start), taken in the first animation frame in which the checks hold, so the figures do not
+// include the round trips to the benchmark. Kept as text: the TypeScript loader would add
+// helpers to a function that the page does not have.
+const PROBE = `(start) => {
+  if (window !== window.top) return;
+  const at = {};
+  window.__benchAt = at;
+  const drawn = (el, text) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight &&
+      getComputedStyle(el).visibility !== 'hidden' && (!text || (el.textContent || '').includes(text));
+  };
+  const shown = (checks) => checks.every(([selector, text]) => [...document.querySelectorAll(selector)].some((el) => drawn(el, text)));
+  window.__benchWatch = (key, checks) => {
+    delete at[key];
+    const tick = () => {
+      if (shown(checks)) at[key] = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  // A tap starts with the finger down.
+  addEventListener('pointerdown', () => { at.tap = performance.now(); }, true);
+  window.__benchWatch('drawn', start);
+}`;
+
+const timeOf = async (page: Page, key: string) =>
+  (await (await page.waitForFunction((k) => (window as any).__benchAt?.[k], key, { timeout: 60_000 })).jsonValue()) as number;
+
+const watch = (page: Page, key: string, checks: Check[]) =>
+  page.evaluate(([k, c]) => (window as any).__benchWatch(k, c), [key, checks] as const);
+
+/** Resolves once no request of the context has been open for `quietMs` (at most `maxMs`). */
+function networkQuiet(context: BrowserContext) {
+  let open = 0;
+  let last = Date.now();
+  context.on('request', () => {
+    open++;
+    last = Date.now();
+  });
+  const done = () => {
+    open--;
+    last = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return async (quietMs = 500, maxMs = 15_000) => {
+    const until = Date.now() + maxMs;
+    while (Date.now() < until && (open > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
+  };
 }
+
+async function newPhone(browser: import('@playwright/test').Browser, start: Check[]) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(start)});` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+const isScript = (r: Request) => r.resourceType() === 'script' || /\.m?js$/.test(new URL(r.url()).pathname);
+const isWasm = (r: Request) => /\.wasm$/.test(new URL(r.url()).pathname);
+
+/** Gzip size of a script, from the bench build when it is there, else from the reply. */
+async function gzipSize(r: Request) {
+  const file = join(webRoot, decodeURIComponent(new URL(r.url()).pathname));
+  if (existsSync(file)) return gzipSync(readFileSync(file)).length;
+  return gzipSync((await (await r.response())?.body()) ?? Buffer.alloc(0)).length;
+}
+
+interface AppRound {
+  signIn: number;
+  main: number;
+  tab: number;
+  /** Scripts loaded before the sign-in screen was drawn: path → gzip bytes. */
+  scripts: Map<string, number>;
+  wasmBeforeSignIn: boolean;
+  wasmSeen: boolean;
+}
+
+async function appRound(browser: import('@playwright/test').Browser, server: TestServer): Promise<AppRound> {
+  server.state.reset(); // nobody signed in, no consent given, no captcha yet
+  const { context, page } = await newPhone(browser, SIGN_IN);
+  const quiet = networkQuiet(context);
+  const requests: Request[] = [];
+  context.on('request', (r) => requests.push(r));
+  try {
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    const signIn = await timeOf(page, 'drawn');
+    // The sign-in screen's moment on the wall clock, to set requests against it.
+    const signInWall = (await page.evaluate(() => performance.timeOrigin)) + signIn;
+
+    const visible = (id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true');
+    const { name, password } = accounts.single;
+    await visible('login-username').fill(name);
+    await visible('login-password').fill(password);
+    const until = Date.now() + 30_000;
+    while (!server.state.lastCaptchaAnswer && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    if (!server.state.lastCaptchaAnswer) throw new Error('the sign-in page showed no captcha');
+    await visible('login-captcha').fill(server.state.lastCaptchaAnswer);
+    // zhangwei has not agreed yet: the ticked box is the consent, sent with the sign-in.
+    await visible('login-privacy-check').click();
+    await quiet();
+    await watch(page, 'main', MAIN);
+    await visible('login-submit').click();
+    const main = (await timeOf(page, 'main')) - (await timeOf(page, 'tap'));
+
+    await quiet();
+    await watch(page, 'alarm', ALARM_TAB);
+    await visible('main-tab-alarm').click();
+    const tab = (await timeOf(page, 'alarm')) - (await timeOf(page, 'tap'));
+
+    const scripts = new Map<string, number>();
+    let wasmBeforeSignIn = false;
+    let wasmSeen = false;
+    for (const r of requests) {
+      const timing = r.timing();
+      if (isWasm(r)) {
+        wasmSeen = true;
+        if (timing.startTime > 0 && timing.startTime <= signInWall) wasmBeforeSignIn = true;
+      } else if (isScript(r) && timing.startTime > 0) {
+        const end = timing.startTime + Math.max(0, timing.responseEnd);
+        if (end <= signInWall) scripts.set(new URL(r.url()).pathname, await gzipSize(r));
+      }
+    }
+    return { signIn, main, tab, scripts, wasmBeforeSignIn, wasmSeen };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRound(browser: import('@playwright/test').Browser, server: TestServer) {
+  const { context, page } = await newPhone(browser, BARE);
+  try {
+    await page.goto(server.url + '/harness/bare.html', { waitUntil: 'commit' });
+    return await timeOf(page, 'drawn');
+  } finally {
+    await context.close();
+  }
+}
+
+function build(server: TestServer) {
+  // `npm start`'s build settings, with pictures from this back-end.
+  const env = {
+    ...process.env,
+    VITE_OSS_HOST: process.env.VITE_OSS_HOST || `${new URL(server.url).host}/oss`,
+    VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
+    VITE_PRIVACY_ENTRY_URI: process.env.VITE_PRIVACY_ENTRY_URI || '/privacy/entry.html',
+    VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
+  };
+  const vite = (...more: string[]) =>
+    execFileSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...more], { cwd: repo, env, stdio: 'inherit' });
+  console.log(`Building into ${benchDir} ...`);
+  vite('--outDir', webRoot);
+  vite('-c', 'vite.harness.config.ts', '--outDir', harnessRoot);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${Math.round(x)} ms`;
+const figures = (xs: number[]) => `${ms(median(xs)).padStart(8)} (median of ${xs.length}: ${xs.map(Math.round).join(', ')})`;
+const budget = (ok: boolean, text: string) => `[budget ${text}: ${ok ? 'within' : 'OVER'}]`;
 
 async function main() {
-  const server = await startTestServer({ port: 0 });
+  const server = await startTestServer({ port: 0, webRoot, harnessRoot });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
-  const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-  const app: number[] = [];
-  const bare: number[] = [];
-  let scripts = new Map<string, number>();
-  for (let i = 0; i < ROUNDS; i++) {
-    // A fresh profile each time: nothing cached, nobody signed in.
-    for (const [list, url, selector] of [
-      [app, server.url + '/', SIGN_IN],
-      [bare, server.url + '/harness/bare.html', '[data-testid="bare-drawn"]'],
-    ] as const) {
-      const context = await browser.newContext(phone);
-      const page = await context.newPage();
-      const seen = new Map<string, number>();
-      list.push(await timeTo(page, url, selector, list === app ? seen : undefined));
-      if (list === app && i === 0) scripts = seen;
-      await context.close();
+  try {
+    if (BUILD) build(server);
+    else if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no bench build in ${benchDir}: run without --no-build`);
+    const app: AppRound[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // A fresh profile each time: nothing cached, nobody signed in.
+      app.push(await appRound(browser, server));
+      bare.push(await bareRound(browser, server));
     }
+    const signIn = app.map((r) => r.signIn);
+    const ratio = median(signIn) / median(bare);
+    const scripts = [...app[0].scripts].sort((a, b) => b[1] - a[1]);
+    const kb = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
+    const wasmEarly = app.filter((r) => r.wasmBeforeSignIn).length;
+    const wasmLater = app.filter((r) => r.wasmSeen && !r.wasmBeforeSignIn).length;
+
+    console.log(`\nStart-up, ${ROUNDS} rounds, Chromium with 4x CPU slow-down, phone viewport`);
+    console.log(`navigation → sign-in drawn   ${figures(signIn)}`);
+    console.log(`navigation → bare page drawn ${figures(bare)}`);
+    console.log(`ratio                        ${ratio.toFixed(2).padStart(8)} ${budget(ratio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`);
+    console.log(
+      `JavaScript before sign-in    ${kb.toFixed(1).padStart(5)} KB gzip in ${scripts.length} files ${budget(kb <= BUDGET_JS_KB, `≤${BUDGET_JS_KB} KB`)}`,
+    );
+    for (const [path, size] of scripts) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${path}`);
+    console.log(
+      `SQLite wasm before sign-in   ${wasmEarly ? 'yes' : 'no'} (in ${wasmEarly} of ${ROUNDS} rounds; fetched later in ${wasmLater})`,
+    );
+    console.log(`sign-in tap → main drawn     ${figures(app.map((r) => r.main))}`);
+    console.log(`alarm tab tap → tab drawn    ${figures(app.map((r) => r.tab))}`);
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const kb = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
-  console.log(`sign-in screen drawn   ${median(app)} ms (median of ${ROUNDS}: ${app.join(', ')})`);
-  console.log(`bare page drawn        ${median(bare)} ms (median of ${ROUNDS}: ${bare.join(', ')})`);
-  console.log(`ratio                  ${(median(app) / median(bare)).toFixed(2)}`);
-  console.log(`JavaScript before sign-in: ${kb.toFixed(1)} KB gzip in ${scripts.size} files`);
-  await browser.close();
-  await server.close();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
