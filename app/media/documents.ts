@@ -99,11 +99,6 @@ export async function downloadDocs(documents?: { DocumentName: string; DocumentI
   }
 }
 
-/** Deletes a file; a failure reaches the caller. */
-export function deleteFile(path: string): Promise<void> {
-  return fileSystem.get().unlink(path);
-}
-
 /** Hands a file to another application by the type of its extension; onFailure when none takes it. */
 export async function openFile(path: string, ext: string, onFailure?: (e: unknown) => void): Promise<void> {
   try {

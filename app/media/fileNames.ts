@@ -105,5 +105,3 @@ export function formatFileSize(size: number): string {
   }
   return `${Math.round(value)}${units[unit]}`;
 }
-
-export const fileUtils = { isLocalFile, checkFileNameIsImage };

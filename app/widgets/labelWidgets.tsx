@@ -107,8 +107,6 @@ export function Remark({ click, disable, noOffset }: RemarkProps) {
   );
 }
 
-export const labelWidgets = { Urgency, Level, CheckDot, Avatar, GreenLabel, Remark };
-
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   urgency: {

@@ -33,9 +33,3 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
   const timer = setTimeout(hide, ms);
   return { hide };
 }
-
-/** The usual confirmation or local failure: at the bottom, long. */
-export const toastLong = (message: string) => showToast(message);
-
-/** A message that stands in the centre (refusals for a missing privilege). */
-export const toastCenter = (message: string) => showToast(message, { position: 'center' });
