@@ -10,11 +10,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 try {
   const server = await startTestServer({ port, host: '127.0.0.1' });
   console.log(`Quorin test back-end listening on ${server.url}/`);
+  // Ctrl+C can reach this process twice (from the terminal and passed on by `npm start`):
+  // a second signal must not cut the close short.
+  let closing: Promise<void> | undefined;
   const stop = () => {
-    void server.close().then(() => process.exit(0));
+    closing ??= server.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 } catch (e) {
   const code = (e as NodeJS.ErrnoException).code;
   console.error(

@@ -1,7 +1,9 @@
 // `npm start`: builds the web app, then serves it with the test back-end.
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT || '8080';
 // Pictures come from the test back-end's object store on this machine.
 const buildEnv = {
@@ -13,14 +15,36 @@ const buildEnv = {
   VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
 };
 
-console.log('Building the web app (vite build)...');
-try {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: buildEnv });
-} catch {
-  process.exit(1);
+// Children are Node itself running the tool's entry (not `npx`, whose own child would not be
+// told), so a signal passed on reaches the process that holds the port.
+let child;
+let stopping;
+function stop(signal) {
+  stopping = signal;
+  if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
+  else process.exit(1);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+// npm runs this under `sh -c`, which dies of a TERM sent to npm without passing it on: a new
+// parent means whoever started this is gone, so it stops as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) stop('SIGTERM');
+}, 200).unref();
+
+function run(args, options) {
+  child = spawn(process.execPath, args, { cwd: root, ...options });
+  return new Promise((done) => child.on('exit', (code, signal) => done({ code, signal })));
 }
 
-const child = spawn('npx', ['tsx', 'backend/main.ts'], {
+console.log('Building the web app (vite build)...');
+const built = await run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: buildEnv,
+});
+if (stopping || built.code !== 0) process.exit(built.code || 1);
+
+const server = run(['--import', 'tsx', 'backend/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: process.env,
 });
@@ -29,5 +53,6 @@ createInterface({ input: child.stdout }).on('line', (line) => {
   const url = /listening on (\S+)/.exec(line)?.[1];
   if (url) console.log(`\nOpen ${url} in a browser (phone-sized window or device emulation). Ctrl+C stops.`);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+const { code, signal } = await server;
+// A back-end that stopped on our signal has done its job; anything else is a failure.
+process.exit(code ?? (signal === stopping ? 0 : 1));
