@@ -4,20 +4,25 @@ import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, setTestServer } from './api';
-import { TOKENKEY, USERNAMEKEY, DEVICEKEY } from './secureStore';
+import { TOKENKEY, USERNAMEKEY, DEVICEKEY, secureStore } from './secureStore';
 import type { AnyAction } from './reducerUtils';
+import { secureStorage } from '../platform/secureStorage';
+
+type Next = (action: unknown) => unknown;
+/** The pipeline stage alone, in front of `next`. */
+const pipeline = (next: Next) => apiMiddleware({ dispatch: (a) => a, getState: () => ({}) as never })(next);
 
 /** Runs the pipeline stage alone and collects what it hands on. */
 function stage() {
   const seen: AnyAction[] = [];
   let settle: () => void;
   const done = new Promise<void>((r) => (settle = r));
-  const next = (a: AnyAction) => {
-    seen.push(a);
+  const next = (a: unknown) => {
+    seen.push(a as AnyAction);
     if (seen.length >= 2) settle();
     return a;
   };
-  const dispatch = (a: unknown) => (apiMiddleware as any)({})(next)(a);
+  const dispatch = pipeline(next);
   return { seen, done, dispatch };
 }
 
@@ -125,7 +130,7 @@ describe('reply rules', () => {
     http.install(fakeHttp('network-failure').client);
     expect((await send({ url: 'u' }))[1].error).toEqual({ message: 'Network request failed' });
     http.install(fakeHttp({ status: 200, text: '<html>' }).client);
-    const err = (await send({ url: 'u' }))[1].error;
+    const err = (await send({ url: 'u' }))[1].error as { message: string };
     expect(err.message).toMatch(/JSON|token/i);
   });
 
@@ -149,8 +154,8 @@ describe('reply rules', () => {
       s.seen.push(a);
     };
     await new Promise<void>((resolve) => {
-      (apiMiddleware as any)({})((a: AnyAction) => {
-        next(a);
+      pipeline((a) => {
+        next(a as AnyAction);
         if (s.seen.length === 2) resolve();
       })({ types: ['CHANGE_PARTNER_REQUEST', CHANGE_PARTNER_SUCCESS, 'CHANGE_PARTNER_FAILURE'], url: 'User/ChangeServiceProvider/2' });
     });
@@ -167,5 +172,40 @@ describe('reply rules', () => {
       expect(s.seen[1]).toMatchObject({ type: 'CHANGE_PARTNER_FAILURE', error: { Result, Error: '0' } });
       expect(fakes.storage.entries.get(TOKENKEY)).toBe('old');
     }
+  });
+});
+
+describe('credentials per request', () => {
+  it('many requests read the token, device id and user name from storage once', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'tok');
+    fakes.storage.entries.set(USERNAMEKEY, 'zhangsan');
+    const reads = new Map<string, number>();
+    const inner = fakes.storage.storage;
+    secureStorage.install({
+      ...inner,
+      getItem: (key) => (reads.set(key, (reads.get(key) ?? 0) + 1), inner.getItem(key)),
+    });
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await Promise.all(Array.from({ length: 20 }, () => send({ url: 'user/current' })));
+    for (let i = 0; i < 20; i++) await send({ url: 'user/update', body: { i } });
+    expect(h.requests).toHaveLength(40);
+    expect(new Set(h.requests.map((r) => r.headers['vorta-token'] + ' ' + r.headers['vorta-deviceid']))).toEqual(
+      new Set(['tok ' + 'A'.repeat(32)]),
+    );
+    expect(h.requests.every((r) => r.url.endsWith('&username=zhangsan'))).toBe(true);
+    expect(Object.fromEntries(reads)).toEqual({ [TOKENKEY]: 1, [USERNAMEKEY]: 1, [DEVICEKEY]: 1 });
+  });
+
+  it('a request made after the token is removed carries none, even before storage has removed it', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'tok');
+    const h = fakeHttp(json({ Result: 1, Error: '0' }));
+    http.install(h.client);
+    await send({ url: 'a' });
+    const inner = fakes.storage.storage;
+    secureStorage.install({ ...inner, removeItem: () => new Promise(() => {}) }); // never completes
+    void secureStore.removeToken();
+    await send({ url: 'b' });
+    expect(h.requests.map((r) => r.headers['vorta-token'])).toEqual(['tok', undefined]);
   });
 });

@@ -4,7 +4,8 @@ import { http } from '../platform/http';
 import { testServerOrigin } from '../platform/http/origin';
 import { device } from '../platform/device';
 import { appConfig } from './appConfig';
-import { secureStore, USERNAMEKEY } from './secureStore';
+import { secureStore, type RequestValues } from './secureStore';
+import type { StateTree } from './stateTree';
 
 export const TOKENHEADER = 'vorta-token';
 export const HEADERDEVICEID = 'vorta-deviceid';
@@ -66,11 +67,16 @@ export function compactJson(body: unknown): string {
 }
 
 export function getUriHmac(url: string, timestamp: number, verb: string, body?: unknown): string {
+  if (verb === 'post') return requestHash(url, timestamp, compactJson(body));
+  if (verb === 'get') return requestHash(url, timestamp, '');
+  return '';
+}
+
+// The hash of a request whose body text is already made, so that it is serialised once.
+function requestHash(url: string, timestamp: number, bodyText: string): string {
   const at = url.indexOf('/api');
   const part = at >= 0 ? url.slice(at) : url;
-  if (verb === 'post') return md5(part + compactJson(body) + String(timestamp));
-  if (verb === 'get') return md5(part + String(timestamp));
-  return '';
+  return md5(part + bodyText + String(timestamp));
 }
 
 function isApiAction(action: unknown): action is ApiAction {
@@ -105,30 +111,27 @@ function judge(envelope: unknown, hadToken: boolean): Judged {
   return { ok: false, value: envelope as ReplyEnvelope };
 }
 
-async function exchange(action: ApiAction, post: boolean): Promise<Judged> {
-  const base = getBaseUri();
-  const token = await secureStore.getToken();
-  const deviceId = await secureStore.getDeviceId();
+async function exchange(action: ApiAction, post: boolean, values: RequestValues): Promise<Judged> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
     'Cache-Control': 'no-store',
   };
-  if (token) headers[TOKENHEADER] = token;
-  headers[HEADERDEVICEID] = deviceId;
-  const userName = await secureStore.getItem(USERNAMEKEY);
-  const url = base + action.url + query(userName);
+  if (values.token) headers[TOKENHEADER] = values.token;
+  headers[HEADERDEVICEID] = values.deviceId;
+  const url = getBaseUri() + action.url + query(values.userName);
   const timestamp = Date.now();
+  const body = post ? compactJson(action.body) : undefined;
   headers.timestamp = String(timestamp);
-  headers.hmac = getUriHmac(url, timestamp, post ? 'post' : 'get', action.body);
+  headers.hmac = requestHash(url, timestamp, body ?? '');
   const reply = await http.get().request({
     method: post ? 'POST' : 'GET',
     url,
     headers,
-    body: post ? compactJson(action.body) : undefined,
+    body,
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  return judge(statusEnvelope(reply.status, reply.text), Boolean(token));
+  return judge(statusEnvelope(reply.status, reply.text), Boolean(values.token));
 }
 
 function localError(e: unknown): LocalError {
@@ -137,15 +140,18 @@ function localError(e: unknown): LocalError {
 }
 
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
-export const apiMiddleware: Middleware = () => (next) => (action) => {
+export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
   const [requestType, successType, failureType] = action.types ?? [];
+  // Read before the request copy reaches the slices: a sign-out's own request presents the
+  // session it ends, while every request made after the sign-out has started carries none.
+  const values = secureStore.requestValues();
   next({ ...action, type: requestType });
   const post = Boolean(action.body);
   void (async () => {
     let outcome: Judged;
     try {
-      outcome = await exchange(action, post);
+      outcome = await exchange(action, post, await values);
     } catch (e) {
       outcome = { ok: false, value: localError(e) };
     }
