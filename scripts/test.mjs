@@ -1,4 +1,4 @@
-// Every check: type-check, lint, unit and component tests, web build, browser tests.
+// Every check: type-check, lint, import check, unit and component tests, web build, browser tests.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -25,6 +25,7 @@ if (!chromium) {
 try {
   run('type-check', 'npx tsc --noEmit -p tsconfig.json');
   run('lint', 'npx eslint . --max-warnings=0');
+  run('import check', 'node scripts/check-imports.mjs');
   run('unit and component tests', 'npx vitest run');
   run('web build', 'npx vite build --logLevel warn && npx vite build -c vite.harness.config.ts --logLevel warn');
   run('browser tests', 'npx playwright test');
