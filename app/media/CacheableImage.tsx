@@ -7,6 +7,7 @@ import { fetchToFile, isImageReply } from './fetchToFile';
 import { FileImage, type PictureSource } from './FileImage';
 import { isLocalFile } from './fileNames';
 import { imageCacheName, imageCachePath } from './imageCachePath';
+import { colors } from '../widgets/colors';
 
 export interface CacheableImageProps extends Omit<ImageBackgroundProps, 'source' | 'defaultSource' | 'style' | 'onLoad'> {
   source?: PictureSource;
@@ -26,7 +27,7 @@ export interface CacheableImageProps extends Omit<ImageBackgroundProps, 'source'
 const uriOf = (source: PictureSource): string | undefined =>
   source && typeof source === 'object' && !Array.isArray(source) ? (source as { uri?: string }).uri : undefined;
 
-const transparent: ViewStyle = { backgroundColor: 'transparent' };
+const transparent: ViewStyle = { backgroundColor: colors.TRANSPARENT };
 
 /** The cached file of a picture source, when there is one: a local file's own uri, else the file of its address. */
 export async function getFilepathFromSource(source: PictureSource): Promise<string | null> {

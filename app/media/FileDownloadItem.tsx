@@ -4,6 +4,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Touchable } from '../widgets/Touchable';
 import { attachmentFile, type AttachmentItem } from './documents';
 import { useFileDownload } from './useFileDownload';
+import { colors } from '../widgets/colors';
 
 export interface FileDownloadItemProps {
   item: AttachmentItem;
@@ -29,13 +30,13 @@ export function FileDownloadItem({ item, imageWidth, imageHeight, onLongPress, f
       <AppText numberOfLines={3} style={styles.text}>
         {`${item.FileName} ${progress}`}
       </AppText>
-      <FontIcon type="icon_alarm_ticket" size={17} color="#413d54" style={styles.icon} />
+      <FontIcon type="icon_alarm_ticket" size={17} color={colors.FILE_ICON} style={styles.icon} />
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: 'transparent' },
-  text: { color: '#ffffffab', fontSize: 9 },
+  tile: { backgroundColor: colors.TRANSPARENT },
+  text: { color: colors.FILE_TEXT, fontSize: 9 },
   icon: { position: 'absolute', right: 3, bottom: 5 },
 });

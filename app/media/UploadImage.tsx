@@ -6,6 +6,7 @@ import { Touchable } from '../widgets/Touchable';
 import { FileImage } from './FileImage';
 import { keyPath } from './fileNames';
 import { identityHeaders } from './identityHeaders';
+import { colors } from '../widgets/colors';
 
 export const UPLOAD_FAILED_TEXT = '上传失败';
 export const RETRY_TEXT = '点击重试';
@@ -133,8 +134,8 @@ export function UploadImage({ uri, name, loaded, postUri = '', loadComplete, wid
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  veil: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'black', opacity: 0.4 },
-  percent: { color: 'white', backgroundColor: 'transparent' },
+  veil: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.BLACK, opacity: 0.4 },
+  percent: { color: colors.WHITE, backgroundColor: colors.TRANSPARENT },
   retry: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: 'white', fontSize: 12, backgroundColor: 'transparent' },
+  failed: { color: colors.WHITE, fontSize: 12, backgroundColor: colors.TRANSPARENT },
 });

@@ -5,6 +5,7 @@ import { CacheableImage, getFilepathFromSource, type CacheableImageProps } from 
 import type { PictureSource } from './FileImage';
 import type { Transform } from './transformMath';
 import { ViewTransformer } from './ViewTransformer';
+import { colors } from '../widgets/colors';
 
 export interface ZoomableImageProps extends Omit<CacheableImageProps, 'onLoad' | 'style'> {
   /** The picture's size in pixels; measured when not given. */
@@ -144,7 +145,7 @@ export class ZoomableImage extends Component<ZoomableImageProps, State> {
       >
         <CacheableImage
           {...rest}
-          style={[style, { backgroundColor: 'transparent' }]}
+          style={[style, { backgroundColor: colors.TRANSPARENT }]}
           resizeMode="contain"
           defaultSource={defaultSource}
           source={source}

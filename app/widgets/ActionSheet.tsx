@@ -4,6 +4,7 @@ import { HOME_INDICATOR_INSET, isPhoneX, uiTraits } from '../platform/uiTraits';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
 import { useBackKeyCapture } from './useBackKeyCapture';
+import { colors } from './colors';
 
 /** One choice of an action sheet; fields of the host's own come back with it. */
 export interface ActionSheetItem {
@@ -110,7 +111,7 @@ export function ActionSheet<I extends ActionSheetItem>({
             accessibilityRole="button"
           >
             <AppText
-              style={[styles.itemText, { color: item.select ? '#0d0d0d' : '#0076ff' }]}
+              style={[styles.itemText, { color: item.select ? colors.SHEET_TEXT : colors.SHEET_BLUE }]}
               numberOfLines={1}
             >
               {item.title}
@@ -148,37 +149,37 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     zIndex: 100,
-    backgroundColor: '#00000066',
+    backgroundColor: colors.BACKDROP,
   },
   column: { flex: 1, justifyContent: 'flex-end' },
   space: { flex: 1 },
   card: {
     marginHorizontal: 10,
     marginBottom: 8,
-    backgroundColor: 'white',
+    backgroundColor: colors.WHITE,
     borderRadius: 12,
     overflow: 'hidden',
   },
   titleRow: {
     height: 45,
     borderBottomWidth: 1,
-    borderBottomColor: '#4d4d4d22',
+    borderBottomColor: colors.SHEET_LINE,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  title: { fontSize: 13, color: '#8e8e9c' },
+  title: { fontSize: 13, color: colors.GRAY },
   item: { height: 55, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  itemBorder: { borderTopWidth: 1, borderTopColor: '#4d4d4d22' },
+  itemBorder: { borderTopWidth: 1, borderTopColor: colors.SHEET_LINE },
   itemText: { fontSize: 18 },
   cancel: {
     height: 55,
     marginHorizontal: 10,
     marginBottom: 9,
-    backgroundColor: 'white',
+    backgroundColor: colors.WHITE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: 18, color: '#0d0d0d' },
+  cancelText: { fontSize: 18, color: colors.SHEET_TEXT },
 });

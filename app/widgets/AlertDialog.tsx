@@ -3,11 +3,12 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
 import { useBackKeyCapture } from './useBackKeyCapture';
+import { colors } from './colors';
 
 /** One button of an alert dialog. */
 export interface DialogButton {
   text: string;
-  /** "#007aff" when absent. */
+  /** The dialog blue (`colors.IOS_BLUE`) when absent. */
   textColor?: string;
 }
 
@@ -47,7 +48,7 @@ export function AlertBox({
             {i > 0 ? <View style={styles.divider} /> : null}
             <Touchable style={styles.button} onPress={() => onPress(i)} accessibilityRole="button">
               <AppText
-                style={[styles.buttonText, { color: button.textColor ?? '#007aff' }]}
+                style={[styles.buttonText, { color: button.textColor ?? colors.IOS_BLUE }]}
                 numberOfLines={1}
               >
                 {button.text}
@@ -82,22 +83,22 @@ export function AlertDialog({ modalShow, title, message, buttons, onClick }: Ale
 }
 
 export const dialogStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.BACKDROP, alignItems: 'center', justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
   backdrop: dialogStyles.backdrop,
-  box: { width: 270, backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+  box: { width: 270, backgroundColor: colors.WHITE, borderRadius: 12, overflow: 'hidden' },
   fixedBox: { height: 138 },
   autoBox: { minHeight: 138, maxWidth: '86%' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   autoBody: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingVertical: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: '#030303', textAlign: 'center' },
-  message: { fontSize: 13, color: '#030303', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.DIALOG_TEXT, textAlign: 'center' },
+  message: { fontSize: 13, color: colors.DIALOG_TEXT, textAlign: 'center' },
   messageGap: { marginTop: 12 },
-  line: { height: 0.5, backgroundColor: '#4d4d4d' },
+  line: { height: 0.5, backgroundColor: colors.DIALOG_LINE },
   row: { height: 44, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   buttonText: { fontSize: 17 },
-  divider: { width: 0.5, height: 44, backgroundColor: '#7d7d7d' },
+  divider: { width: 0.5, height: 44, backgroundColor: colors.DIALOG_DIVIDER },
 });

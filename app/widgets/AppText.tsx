@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { colors } from './colors';
 
-const transparent: TextStyle = { backgroundColor: 'transparent' };
+const transparent: TextStyle = { backgroundColor: colors.TRANSPARENT };
 
 /** The host's style, element by element when it is a list, then a transparent background. */
 export function appTextStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle>[] {

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 import { FontIcon } from './FontIcon';
+import { colors } from './colors';
 
 export interface AssetIconNamesProps {
   assets?: string[];
@@ -24,8 +25,8 @@ export function AssetIconNames({
   lineNumber = 10000,
   textSize = 14,
   iconSize = 14,
-  textColor = '#333',
-  iconColor = '#333',
+  textColor = colors.TEXT_DARK,
+  iconColor = colors.TEXT_DARK,
   emptyText,
 }: AssetIconNamesProps) {
   if (!assets.length) {

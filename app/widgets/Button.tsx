@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
+import { colors } from './colors';
 
 export interface ButtonProps {
   text: string | number;
@@ -13,7 +14,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-const defaultText: TextStyle = { fontSize: 17, color: 'white' };
+const defaultText: TextStyle = { fontSize: 17, color: colors.WHITE };
 
 /** A box with a centred label; while disabled, drawn with the disabled styles and not pressable. */
 export function Button({

@@ -342,7 +342,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.LIST_BG },
-  white: { backgroundColor: 'white' },
+  white: { backgroundColor: colors.WHITE },
   listBg: { backgroundColor: colors.LIST_BG },
   empty: { flex: 1, backgroundColor: colors.LIST_BG },
   emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
@@ -353,14 +353,14 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: '#e6e6e6',
-    backgroundColor: 'white',
+    borderColor: colors.LINE,
+    backgroundColor: colors.WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterText: { fontSize: 13, color: '#333' },
+  filterText: { fontSize: 13, color: colors.TEXT_DARK },
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: 'black' },
+  footerText: { color: colors.BLACK },
   sectionFrame: { borderBottomWidth: 1, borderBottomColor: colors.LINE },
   sectionTop: { borderTopWidth: 1, borderTopColor: colors.LINE },
 });

@@ -81,8 +81,8 @@ export function ExpandableText({ content, maxLine, style, titleStyle }: Expandab
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, color: '#666', lineHeight: 24 },
-  link: { color: '#219bfd' },
-  expander: { marginTop: 10, backgroundColor: 'white' },
+  text: { fontSize: 15, color: colors.TEXT_MIDDLE, lineHeight: 24 },
+  link: { color: colors.LINK_BLUE },
+  expander: { marginTop: 10, backgroundColor: colors.WHITE },
   expanderTouch: { height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { iconFont } from '../platform/iconFont';
 import { fontIconChar, type FontIconType } from './iconGlyphs';
+import { colors } from './colors';
 
 export type { FontIconType } from './iconGlyphs';
 
@@ -26,7 +27,7 @@ export function Glyph({ char, color, size, style, testID }: GlyphProps & { char:
           fontFamily: 'fontcustom',
           fontWeight: 'normal',
           fontStyle: 'normal',
-          backgroundColor: '#ffffff00',
+          backgroundColor: colors.TRANSPARENT_WHITE,
           fontSize: size,
           color,
           height: 1.1 * size,

@@ -6,6 +6,7 @@ import { FontIcon } from './FontIcon';
 import { Touchable } from './Touchable';
 import { noFocusRing } from './noFocusRing';
 import { useBackKeyCapture } from './useBackKeyCapture';
+import { colors } from './colors';
 
 export interface InputDialogProps<T = unknown> {
   modalShow: boolean;
@@ -65,8 +66,8 @@ export function InputDialog<T = unknown>({
               value={text}
               onChangeText={setText}
               placeholder={hint}
-              placeholderTextColor="#d0d0d0"
-              underlineColorAndroid="transparent"
+              placeholderTextColor={colors.INPUT_PLACEHOLDER}
+              underlineColorAndroid={colors.TRANSPARENT}
               autoFocus
               returnKeyType="done"
               onSubmitEditing={() => Keyboard.dismiss()}
@@ -80,14 +81,14 @@ export function InputDialog<T = unknown>({
                 testID="input-dialog-clear"
               >
                 <View style={styles.clearCircle}>
-                  <FontIcon type="icon_close" size={10} color="white" />
+                  <FontIcon type="icon_close" size={10} color={colors.WHITE} />
                 </View>
               </Touchable>
             ) : null}
           </View>
           <View style={styles.buttons}>
             <Touchable style={styles.button} onPress={() => onCancel?.()} accessibilityRole="button">
-              <AppText style={[styles.buttonText, { color: '#007aff' }]}>取消</AppText>
+              <AppText style={[styles.buttonText, { color: colors.IOS_BLUE }]}>取消</AppText>
             </Touchable>
             <View style={styles.divider} />
             <Touchable
@@ -97,7 +98,7 @@ export function InputDialog<T = unknown>({
               accessibilityRole="button"
               testID="input-dialog-done"
             >
-              <AppText style={[styles.buttonText, { color: canFinish ? '#007aff' : '#c0c0c0' }]}>
+              <AppText style={[styles.buttonText, { color: canFinish ? colors.IOS_BLUE : colors.SILVER }]}>
                 完成
               </AppText>
             </Touchable>
@@ -109,14 +110,14 @@ export function InputDialog<T = unknown>({
 }
 
 const styles = StyleSheet.create({
-  box: { width: 270, height: 170, backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
-  title: { fontSize: 18, color: '#333', textAlign: 'center', marginTop: 20, marginHorizontal: 16 },
+  box: { width: 270, height: 170, backgroundColor: colors.WHITE, borderRadius: 4, overflow: 'hidden' },
+  title: { fontSize: 18, color: colors.TEXT_DARK, textAlign: 'center', marginTop: 20, marginHorizontal: 16 },
   frame: {
     height: 35,
     marginTop: 18,
     marginHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: colors.LINE,
     borderRadius: 2,
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 33,
     fontSize: 14,
-    color: '#333',
+    color: colors.TEXT_DARK,
     paddingHorizontal: 8,
     paddingVertical: 0,
     ...noFocusRing,
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#c0c0c0',
+    backgroundColor: colors.SILVER,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -147,10 +148,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 48,
     borderTopWidth: 1,
-    borderTopColor: '#e6e6e6',
+    borderTopColor: colors.LINE,
     flexDirection: 'row',
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17 },
-  divider: { width: 1, backgroundColor: '#e6e6e6' },
+  divider: { width: 1, backgroundColor: colors.LINE },
 });

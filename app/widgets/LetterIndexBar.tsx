@@ -1,5 +1,6 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { colors } from './colors';
 
 export const DEFAULT_SPECIAL = ['名称', '时间', '类型', '状态'] as const;
 export const LETTERS = ['#', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'] as const;
@@ -77,5 +78,5 @@ export function LetterIndexBar({ special, clickLetter }: LetterIndexBarProps) {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 3, alignItems: 'center' },
-  entry: { fontSize: 11, lineHeight: 13, color: '#666' },
+  entry: { fontSize: 11, lineHeight: 13, color: colors.TEXT_MIDDLE },
 });

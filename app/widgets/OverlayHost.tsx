@@ -5,8 +5,9 @@ import { AlertBox, dialogStyles } from './AlertDialog';
 import { AppText } from './AppText';
 import { overlayStore, type AlertEntry, type ToastEntry } from './overlayStore';
 import { useBackKeyCapture } from './useBackKeyCapture';
+import { colors } from './colors';
 
-const buttonColor = { cancel: '#007aff', destructive: '#ff4d4d', default: '#007aff' } as const;
+const buttonColor = { cancel: colors.IOS_BLUE, destructive: colors.WARN_RED, default: colors.IOS_BLUE } as const;
 
 function AlertModal({ entry, onTop }: { entry: AlertEntry; onTop: boolean }) {
   const dismiss = () => overlayStore.dismissAlert(entry.id);
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.TOAST_BG,
   },
-  toastText: { color: 'white', fontSize: 14, textAlign: 'center' },
+  toastText: { color: colors.WHITE, fontSize: 14, textAlign: 'center' },
 });

@@ -25,20 +25,20 @@ export function SearchBar({
   value,
   onChangeText,
   hint,
-  hintColor = '#bbb',
+  hintColor = colors.SEARCH_HINT,
   onClear,
   showCancel = false,
   cancelText = '取消',
   cancelStyle,
   onCancel,
-  inputBg = '#f2f2f2',
+  inputBg = colors.SEARCH_BG,
   style,
 }: SearchBarProps) {
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <View style={[styles.bar, style]} testID="search-bar">
       <View style={[styles.field, { backgroundColor: inputBg }]}>
-        <FontIcon type="icon_search" size={15} color="#bbb" />
+        <FontIcon type="icon_search" size={15} color={colors.SEARCH_HINT} />
         <TextInput
           ref={input}
           style={styles.input}
@@ -46,7 +46,7 @@ export function SearchBar({
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={hintColor}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.TRANSPARENT}
           returnKeyType="search"
           testID="search-input"
         />
@@ -59,7 +59,7 @@ export function SearchBar({
             accessibilityLabel="清除"
             testID="search-clear"
           >
-            <FontIcon type="icon_unselect" size={15} color="#ccc" />
+            <FontIcon type="icon_unselect" size={15} color={colors.SEARCH_CLEAR} />
           </Touchable>
         ) : null}
       </View>
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     padding: 0,
     fontSize: 15,
-    color: '#333',
+    color: colors.TEXT_DARK,
     ...noFocusRing,
   },
   cancel: { fontSize: 16, color: colors.GREEN, paddingLeft: 16, marginRight: -16, paddingRight: 16 },

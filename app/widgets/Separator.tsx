@@ -11,6 +11,6 @@ export function Separator({ marginWithLeft }: { marginWithLeft?: number }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 1, backgroundColor: 'white' },
+  strip: { height: 1, backgroundColor: colors.WHITE },
   line: { height: 1, backgroundColor: colors.LINE },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
+import { colors } from './colors';
 
 /** The hidden part of a swipeable row: an 80-unit red "删除" area at the right edge. */
 export function SwipeDeleteButton({ onPress }: { onPress?: () => void }) {
@@ -15,6 +16,6 @@ export function SwipeDeleteButton({ onPress }: { onPress?: () => void }) {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'stretch' },
-  button: { width: 80, backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white' },
+  button: { width: 80, backgroundColor: colors.RED, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.WHITE },
 });

@@ -45,7 +45,7 @@ export function TabBar({
               style={[
                 styles.line,
                 styleBarLineItem,
-                { backgroundColor: current ? colors.GREEN : 'transparent' },
+                { backgroundColor: current ? colors.GREEN : colors.TRANSPARENT },
               ]}
             />
           </Touchable>
@@ -56,7 +56,7 @@ export function TabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 38, backgroundColor: 'white', flexDirection: 'row', alignItems: 'center' },
+  bar: { height: 38, backgroundColor: colors.WHITE, flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, minWidth: 0, paddingHorizontal: 6, paddingTop: 8, alignItems: 'stretch' },
   label: { fontSize: 14, textAlign: 'center' },
   line: { height: 2, borderRadius: 2, marginTop: 6, marginHorizontal: 8 },

@@ -51,8 +51,8 @@ const ICON_TYPES: Record<string, PictureGlyphName> = {
   share: 'screen_share',
 };
 
-const DARK = '#333';
-const DISABLED = '#33333380';
+const DARK = colors.TEXT_DARK;
+const DISABLED = colors.TOOLBAR_DISABLED;
 
 /** The actions this user may see, in order; callbacks follow these positions. */
 export function visibleActions(actions: readonly ToolbarAction[]): ToolbarAction[] {
@@ -100,7 +100,7 @@ export function Toolbar({
   titleSuffix,
   switchLogo,
 }: ToolbarProps) {
-  const transparent = color === 'transparent';
+  const transparent = color === colors.TRANSPARENT;
   const iconTint = titleColor ? tintColor : DARK;
   const shift = switchLogo ? { marginLeft: 46 } : null;
   const shown = actions ? visibleActions(actions) : null;
@@ -185,13 +185,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
-  white: { backgroundColor: '#fff', borderBottomColor: '#e6e6e6' },
-  transparent: { backgroundColor: 'transparent', borderBottomColor: 'transparent' },
+  white: { backgroundColor: colors.WHITE, borderBottomColor: colors.LINE },
+  transparent: { backgroundColor: colors.TRANSPARENT, borderBottomColor: colors.TRANSPARENT },
   nav: { height: 56, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   navGap: { width: 16 },
   titleArea: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   title: { fontSize: 17, flexShrink: 1 },
-  suffix: { fontSize: 15, color: '#888', marginLeft: 4, flexShrink: 0 },
+  suffix: { fontSize: 15, color: colors.TEXT_HINT, marginLeft: 4, flexShrink: 0 },
   titleArrow: { marginLeft: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   actionGap: { width: 38 },

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { uiTraits } from '../platform/uiTraits';
+import { colors } from './colors';
 
 export interface TouchableProps extends TouchableOpacityProps {
   pressColor?: string;
@@ -18,7 +19,7 @@ export interface TouchableProps extends TouchableOpacityProps {
 
 /** Press feedback: the ripple on Android 5 and later, lowered opacity elsewhere; none while disabled. */
 export function Touchable({
-  pressColor = 'rgba(0, 0, 0, .12)',
+  pressColor = colors.PRESS_RIPPLE,
   borderless = false,
   enabled = true,
   children,

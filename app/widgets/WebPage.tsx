@@ -7,6 +7,7 @@ import { webView, type WebViewHandle, type WebViewLoad, type WebViewMessage } fr
 import type { Navigator } from './navigator';
 import { AppText } from './AppText';
 import { Toolbar } from './Toolbar';
+import { colors } from './colors';
 
 export const WEBPAGE_ROUTE_ID = 'webpage';
 /** What the privacy page posts when its opt-in button is tapped. */
@@ -35,8 +36,8 @@ export function privacyScript(optIn: boolean): string {
   if (box) { box.textContent = ${optIn ? 'ON' : 'OFF'}; return; }
   box = document.createElement('div');
   box.id = '_privacy_';
-  box.style.cssText = 'height:40px;line-height:40px;box-sizing:border-box;background:#fff;margin:16px;' +
-    'border:1px solid #3EC45F;border-radius:6px;text-align:center;font-size:16px;color:#3EC45F;cursor:pointer;';
+  box.style.cssText = 'height:40px;line-height:40px;box-sizing:border-box;background:${colors.WHITE};margin:16px;' +
+    'border:1px solid ${colors.GREEN};border-radius:6px;text-align:center;font-size:16px;color:${colors.GREEN};cursor:pointer;';
   box.textContent = ${optIn ? 'ON' : 'OFF'};
   box.addEventListener('click', function () {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${JSON.stringify(PRIVACY_MESSAGE)});
@@ -154,8 +155,8 @@ export function WebPage({ url, title, showPrivacyAction = false, doBack, navigat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.WHITE },
   web: { flex: 1 },
-  error: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: 12, color: '#888' },
+  error: { flex: 1, backgroundColor: colors.WHITE, alignItems: 'center', justifyContent: 'center' },
+  errorText: { fontSize: 12, color: colors.TEXT_HINT },
 });

@@ -45,8 +45,11 @@ describe('icon font table', () => {
     expect(outlineIconChar('hasOwnProperty')).toBeNull();
   });
 
-  it('names 37 colours', () => {
-    expect(Object.keys(colors)).toHaveLength(37);
+  it('names colours only: capital names, each value a hex, rgb(a) or named colour', () => {
+    for (const [name, value] of Object.entries(colors)) {
+      expect(name).toMatch(/^[A-Z][A-Z0-9_]*$/);
+      expect(value).toMatch(/^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|rgba?\([\d\s.,]+\)|[a-z]+)$/);
+    }
     expect(colors.STATUSBAR_COLOR).toBe('#00000022');
   });
 });

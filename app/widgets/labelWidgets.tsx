@@ -16,9 +16,9 @@ export function Urgency({ isUrgency, offsetY = 0 }: { isUrgency?: boolean; offse
 }
 
 const LEVELS: Record<number, [text: string, color: string]> = {
-  3: ['高', '#ff4d3d'],
-  2: ['中', '#fbb325'],
-  1: ['低', '#219bfd'],
+  3: ['高', colors.ALARM_HIGH],
+  2: ['中', colors.ALARM_MIDDLE],
+  1: ['低', colors.ALARM_LOW],
 };
 
 /** The level badge "高", "中" or "低" for levels 3, 2 and 1; nothing for any other. */
@@ -34,7 +34,7 @@ export function Level({ level }: { level?: number | null }) {
 }
 
 /** A round check mark: a ring with a dot, green when selected. */
-export function CheckDot({ size = 14, selected = false, color = '#888' }: { size?: number; selected?: boolean; color?: string }) {
+export function CheckDot({ size = 14, selected = false, color = colors.TEXT_HINT }: { size?: number; selected?: boolean; color?: string }) {
   const tint = selected ? colors.GREEN : color;
   return (
     <View style={[styles.centred, { width: size, height: size, borderRadius: size / 2, borderWidth: 1, borderColor: tint }]}>
@@ -43,7 +43,7 @@ export function CheckDot({ size = 14, selected = false, color = '#888' }: { size
           width: size / 2,
           height: size / 2,
           borderRadius: size / 4,
-          backgroundColor: selected ? colors.GREEN : '#ffffff00',
+          backgroundColor: selected ? colors.GREEN : colors.TRANSPARENT_WHITE,
         }}
       />
     </View>
@@ -77,7 +77,7 @@ export function Avatar({ imgKey, name, radius = 15, style }: AvatarProps) {
   }
   return (
     <View style={[styles.centred, styles.avatarEmpty, { width: 2 * radius, height: 2 * radius, borderRadius: radius }, style]}>
-      <Text style={{ fontSize: radius, color: '#888' }}>{name ? Array.from(name)[0] : ''}</Text>
+      <Text style={{ fontSize: radius, color: colors.TEXT_HINT }}>{name ? Array.from(name)[0] : ''}</Text>
     </View>
   );
 }
@@ -112,28 +112,28 @@ const styles = StyleSheet.create({
   urgency: {
     width: 22,
     height: 20,
-    backgroundColor: '#fff1f0',
+    backgroundColor: colors.URGENCY_BG,
     borderWidth: 1,
-    borderColor: '#ffa39e',
+    borderColor: colors.URGENCY_BORDER,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  urgencyText: { fontSize: 12, color: '#ff4d4d' },
+  urgencyText: { fontSize: 12, color: colors.WARN_RED },
   level: { width: 24, height: 20, borderWidth: 1, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 12 },
-  avatarRing: { borderWidth: 1, borderColor: '#e6e6e6', overflow: 'hidden' },
-  avatarEmpty: { backgroundColor: '#f2f2f2', borderWidth: 1, borderColor: '#e6e6e6' },
+  avatarRing: { borderWidth: 1, borderColor: colors.LINE, overflow: 'hidden' },
+  avatarEmpty: { backgroundColor: colors.AVATAR_BG, borderWidth: 1, borderColor: colors.LINE },
   greenLabel: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   greenBar: { width: 3, height: 18, borderRadius: 1.5, backgroundColor: colors.GREEN, marginRight: 8 },
-  greenTitle: { fontSize: 15, color: '#333' },
+  greenTitle: { fontSize: 15, color: colors.TEXT_DARK },
   remark: {
-    backgroundColor: '#ff4d4d',
+    backgroundColor: colors.WARN_RED,
     height: 20,
     paddingHorizontal: 2,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  remarkText: { fontSize: 12, color: 'white' },
+  remarkText: { fontSize: 12, color: colors.WHITE },
 });

@@ -35,7 +35,7 @@ export function usePullToRefresh({ refreshing, onRefresh, transparent }: PullToR
         colors={[colors.GREEN]}
         tintColor={colors.GREEN}
         title={LOADING_TEXT}
-        progressBackgroundColor="white"
+        progressBackgroundColor={colors.WHITE}
         style={transparent ? styles.transparent : undefined}
       />
     ),
@@ -44,5 +44,5 @@ export function usePullToRefresh({ refreshing, onRefresh, transparent }: PullToR
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
+  transparent: { backgroundColor: colors.TRANSPARENT },
 });

@@ -58,7 +58,7 @@ export function usePullToRefresh({ refreshing, onRefresh, transparent, atTop }: 
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
-  refresh: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', backgroundColor: 'white', overflow: 'hidden' },
+  transparent: { backgroundColor: colors.TRANSPARENT },
+  refresh: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', backgroundColor: colors.WHITE, overflow: 'hidden' },
   refreshTitle: { marginLeft: 8, fontSize: 13, color: colors.GRAY },
 });

@@ -62,7 +62,7 @@ export function MainTabBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.TAB_BAR_BG,
     borderTopWidth: 1,
     borderTopColor: colors.LINE,
   },
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: 'red',
+    backgroundColor: colors.RED,
   },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { uiTraits } from '../../platform/uiTraits';
+import { colors } from '../../widgets/colors';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -59,8 +60,8 @@ export function SideDrawer({ open, width, onRequestClose, children }: SideDrawer
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'black' },
-  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#ccc' },
+  scrim: { backgroundColor: colors.BLACK },
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: colors.DRAWER_BG },
   // Off the screen and out of the way while closed.
   hidden: uiTraits.hiddenPanel,
 });

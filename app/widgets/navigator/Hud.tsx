@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { uiTraits } from '../../platform/uiTraits';
 import { AppText } from '../AppText';
 import { FontIcon } from '../FontIcon';
+import { colors } from '../colors';
 
 interface HudKind {
   picture: 'sync' | 'success';
@@ -116,7 +117,7 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
           <FontIcon
             type={kind.picture === 'success' ? 'icon_success' : 'icon_sync'}
             size={36}
-            color="white"
+            color={colors.WHITE}
           />
         </Animated.View>
         {kind.text ? <AppText style={styles.text}>{kind.text}</AppText> : null}
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#00000050',
+    backgroundColor: colors.HUD_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -140,10 +141,10 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 5,
-    backgroundColor: '#00000050',
+    backgroundColor: colors.HUD_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 10, color: 'white', fontSize: 16 },
+  text: { marginTop: 10, color: colors.WHITE, fontSize: 16 },
 });

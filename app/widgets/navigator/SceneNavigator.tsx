@@ -159,6 +159,6 @@ const SceneBody = memo(function SceneBody({ route, navigator }: { route: Route<a
 });
 
 const styles = StyleSheet.create({
-  navigator: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
-  scene: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'white' },
+  navigator: { flex: 1, backgroundColor: colors.WHITE, overflow: 'hidden' },
+  scene: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: colors.WHITE },
 });
