@@ -6,7 +6,7 @@ import { isPhoneX } from '../platform/uiTraits';
 import { FontIcon } from '../widgets/FontIcon';
 import { showToast } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';
-import { loginImages } from './images';
+import { loginImages } from '../images';
 import { LoginForm, type LoginFormProps } from './LoginForm';
 
 export const CONSENT_NEEDED_TEXT = '请您先阅读并同意协议';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { RemoteImage } from '../media/RemoteImage';
 import { uiTraits } from '../platform/uiTraits';
-import defaultBuilding from '../media/assets/default_building.png';
+import { images } from '../images';
 import { colors } from './colors';
 import { Touchable } from './Touchable';
 
@@ -70,7 +70,7 @@ export function Avatar({ imgKey, name, radius = 15, style }: AvatarProps) {
           width={side}
           height={side}
           style={[{ borderRadius: radius }, style]}
-          defaultSource={{ uri: defaultBuilding }}
+          defaultSource={images.avatarDefault}
         />
       </View>
     );
