@@ -77,6 +77,29 @@ describe('CommonListView paging', () => {
     expect(rowTexts()).toEqual(server.slice(0, 20));
   });
 
+  it('asks once per page when two ends are reported before the host shows its load', async () => {
+    const nextPage = vi.fn();
+    let list: SectionList | null = null;
+    const base: CommonListViewProps<string> = {
+      listData: flatListModel(['a']),
+      renderRow: (r) => <Text>{r}</Text>,
+      nextPage,
+      setRef: (l) => (list = l),
+      totalPage: 3,
+    };
+    // The host asked for page 2 but still reports page 1 and no load.
+    const { rerender } = render(<CommonListView {...base} currentPage={1} isFetching={false} />);
+    await endReached(list);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(1);
+    // Once page 2 has arrived, the end asks for page 3, once.
+    rerender(<CommonListView {...base} currentPage={1} isFetching />);
+    rerender(<CommonListView {...base} currentPage={2} isFetching={false} />);
+    await endReached(list);
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledTimes(2);
+  });
+
   it('asks again for a page whose load failed, never while loading, never without page numbers', async () => {
     const nextPage = vi.fn();
     let list: SectionList | null = null;

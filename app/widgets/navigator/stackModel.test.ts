@@ -55,3 +55,28 @@ describe('StackModel focus', () => {
     expect(m.navigator.getCurrentRoutes()).toHaveLength(1);
   });
 });
+
+describe('StackModel popN', () => {
+  const above = ['select_partner', 'webpage', 'email_success'] as const;
+  const all = [undefined, ...above];
+  // A count is floored; one that floors to nothing, or is no number at all, changes nothing;
+  // more than the stack holds stops at the bottom.
+  it.each<[number, (string | undefined)[]]>([
+    [1, all.slice(0, 3)],
+    [2.9, all.slice(0, 2)],
+    [0.5, all],
+    [0, all],
+    [-2, all],
+    [Number.NaN, all],
+    [10, [undefined]],
+    [Number.POSITIVE_INFINITY, [undefined]],
+  ])('popN(%s) leaves %j', (count, left) => {
+    const { m, events } = model();
+    for (const id of above) m.navigator.push(route(id));
+    events.length = 0;
+    m.navigator.popN(count);
+    expect(m.navigator.getCurrentRoutes().map((r) => r.id)).toEqual(left);
+    // Only a pop that happens moves the focus.
+    expect(events).toEqual(left.length === all.length ? [] : [`will:${left.at(-1) ?? '-'}`]);
+  });
+});
