@@ -202,8 +202,10 @@ export function checkImports(root) {
         else if (toRank > fromRank || (from === 'images' && to !== 'images')) rule = `${from} may import ${MAY_IMPORT[from] ?? featureMay}`;
         if (rule) layers.push({ file: rel(file), line: imp.line, target, kind: imp.kind, rule });
       }
-      // Lazy imports are the way to break a static cycle, so only static ones join the graph.
-      if (imp.kind === 'static' && resolved) {
+      // Lazy imports are the way to break a static cycle, and type-only imports are erased by
+      // the build, so neither can change the order modules load in: only static value imports
+      // join the graph. Both still keep the layer order above.
+      if (imp.kind === 'static' && !imp.typeOnly && resolved) {
         targets.set(resolved, (targets.get(resolved) ?? true) && imp.typeOnly);
       }
     }

@@ -56,16 +56,16 @@ describe('import check', () => {
     expect(code).toBe(0);
   });
 
-  it('finds a cycle and prints its path, type-only steps included', () => {
+  it('finds a cycle and prints its path', () => {
     const { code, out } = check({
       ...clean,
       'account/a.ts': "import { b } from './b';\nexport const a = b;",
       'account/b.ts': "export { c as b } from './c';",
-      'account/c.ts': "import type { A } from './d';\nexport const c: A = 1;",
-      'account/d.ts': "import { a } from './a';\nexport type A = typeof a;",
+      'account/c.ts': "import { d } from './d';\nexport const c = d;",
+      'account/d.ts': "import { a } from './a';\nexport const d = () => a;",
     });
     expect(code).toBe(1);
-    expect(out).toContain('cycle: account/a.ts → account/b.ts → account/c.ts → (type) account/d.ts → account/a.ts');
+    expect(out).toContain('cycle: account/a.ts → account/b.ts → account/c.ts → account/d.ts → account/a.ts');
     expect(out).toContain('1 cycle(s), 0 layer problem(s)');
   });
 
@@ -74,10 +74,16 @@ describe('import check', () => {
     ['named types only', "import { type T } from './b';\nexport type A = T;"],
     ['export type', "export type { T } from './b';"],
     ['an import() type', "export type A = import('./b').T;"],
-  ])('counts a type-only import in a cycle: %s', (_name, a) => {
+  ])('a type-only import makes no cycle, as the build erases it: %s', (_name, a) => {
     const { code, out } = check({ ...clean, 'core/a.ts': a, 'core/b.ts': "import { a } from './a';\nexport type T = typeof a;" });
+    expect(out).not.toContain('cycle:');
+    expect(code).toBe(0);
+  });
+
+  it('a type-only import still keeps the layer order', () => {
+    const { code, out } = check({ ...clean, 'core/a.ts': "import type { B } from '../widgets/b';\nexport type A = B;", 'widgets/b.ts': 'export type B = 1;' });
     expect(code).toBe(1);
-    expect(out).toContain('cycle: core/a.ts → (type) core/b.ts → core/a.ts');
+    expect(out).toContain('core/a.ts:1');
   });
 
   it('finds each cycle of a tangle, resolving index files', () => {
