@@ -86,9 +86,10 @@ describe('CommonListView paging', () => {
       nextPage,
       setRef: (l) => (list = l),
       totalPage: 3,
+      isFetching: false,
     };
     // The host asked for page 2 but still reports page 1 and no load.
-    const { rerender } = render(<CommonListView {...base} currentPage={1} isFetching={false} />);
+    const { rerender } = render(<CommonListView {...base} currentPage={1} />);
     await endReached(list);
     await endReached(list);
     expect(nextPage).toHaveBeenCalledTimes(1);
