@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../platform/http/fake';
-import { pathOf, sessionSetup, settle } from '../core/sessionTestKit';
+import { pathOf, recordSideEffects, sessionSetup, settle } from '../core/sessionTestKit';
 import { TOKENKEY } from '../core/secureStore';
 import { countDown, getAuthCode, loginInfoChanged, resetLoginItem } from '../core/userActions';
 import { initialLoginState, login, type LoginState } from './loginSlice';
@@ -256,6 +256,25 @@ describe('sign-in failures, up to the error slice', () => {
       ['password', 'userName', 'u'],
     );
     expect(login(state, { type })).toBe(initialLoginState);
+  });
+});
+
+describe('a handler alone is pure', () => {
+  const typedWeak = typed(initialLoginState, ['password', 'password', 'weak']);
+  it.each([
+    [{ type: 'LOGIN_INFO_RESET', data: { type: 'clean' } }, (s: LoginState) => expect(s).toBe(typedWeak)],
+    [{ type: 'LOGIN_FAILURE', error: { Result: false, Error: '050001212602' } }, (s: LoginState) => expect(s.errCode).toBeNull()],
+    [{ type: 'AUTHCODE_FAILURE', error: { Result: false, Error: '050001212601' } }, (s: LoginState) => expect(s.mobile.codeSending).toBe(false)],
+    [{ type: 'LOGIN_VERIFICODE_FAILURE', error: { message: 'Network request failed' } }, (s: LoginState) => expect(s.password.inputVeriCode).toBe('')],
+    [{ type: 'LOGIN_BY_PASSWORD_SUCCESS', response: {} }, (s: LoginState) => expect(s.errCode).toBe('mustChangePassword')],
+  ])('%j: no secure-store change or analytics call', (action, check) => {
+    const recording = recordSideEffects();
+    try {
+      check(login(typedWeak, { ...action }));
+      expect(recording.log).toEqual([]);
+    } finally {
+      recording.stop();
+    }
   });
 });
 

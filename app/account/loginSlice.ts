@@ -1,4 +1,5 @@
 import { analytics } from '../core/analytics';
+import type { Effect, EffectTable } from '../core/effects';
 import type { AnyAction } from '../core/reducerUtils';
 import { secureStore } from '../core/secureStore';
 import {
@@ -108,7 +109,12 @@ const isPhoneNumber = (text: string) => /^\d{11}$/.test(text);
 const mobileSubmit = (m: MobileForm) => m.phoneNumber !== '' && m.validCode.length >= 4;
 const passwordSubmit = (p: PasswordForm) => p.userName !== '' && p.password !== '' && p.inputVeriCode !== '';
 
-function formInput(state: LoginState, data: { type?: string; input?: string; value?: unknown }): LoginState {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const resetKind = (action: AnyAction) => (isRecord(action.data) ? action.data.type : undefined);
+
+function formInput(state: LoginState, data: { type?: unknown; input?: unknown; value?: unknown }): LoginState {
   const value =
     typeof data.value === 'string'
       ? data.value
@@ -163,8 +169,7 @@ function reset(state: LoginState, kind: unknown): LoginState {
     case 'resetPassCode':
       return { ...state, errCode: null, password: { ...p, inputVeriCode: '', submitEnable: false } };
     case 'clean':
-      // The user declined to change a weak password: the sign-in's token goes.
-      void secureStore.removeToken();
+      // The user declined to change a weak password: the effects stage drops the sign-in's token.
       return state;
     default:
       return state;
@@ -187,19 +192,25 @@ function failReason(error: unknown, code: string | null): string {
   return errorCode(error) ?? '';
 }
 
+/**
+ * How a refused sign-in, captcha or SMS request reads: the form's code, and the text left in
+ * `error` for the error slice (undefined: the error stays as it is).
+ */
+function signInOutcome(error: unknown, custom?: string): { code: string | null; text?: string | null } {
+  const own = custom ?? customErrorCode(error);
+  if (own) return { code: own, text: null };
+  const serverCode = errorCode(error);
+  if (serverCode && Object.hasOwn(SIGN_IN_ERRORS, serverCode)) {
+    const [text, code] = SIGN_IN_ERRORS[serverCode];
+    return { code, text };
+  }
+  return { code: null };
+}
+
 /** Translates a refused sign-in, captcha or SMS request in place, then updates the forms. */
 function signInFailure(state: LoginState, action: AnyAction, kind: string, custom?: string): LoginState {
-  let code: string | null = null;
-  const own = custom ?? customErrorCode(action.error);
-  const serverCode = errorCode(action.error);
-  if (own) {
-    if ('error' in action) action.error = null;
-    code = own;
-  } else if (serverCode && Object.hasOwn(SIGN_IN_ERRORS, serverCode)) {
-    const [text, mapped] = SIGN_IN_ERRORS[serverCode];
-    action.error = text;
-    code = mapped;
-  }
+  const { code, text } = signInOutcome(action.error, custom);
+  if (text !== undefined && 'error' in action) action.error = text;
   let password = { ...state.password, isFetching: false };
   let mobile = { ...state.mobile, isFetching: false };
   let errCode = state.errCode;
@@ -214,7 +225,6 @@ function signInFailure(state: LoginState, action: AnyAction, kind: string, custo
   } else if (kind === AUTHCODE_FAILURE) {
     mobile = { ...mobile, codeSending: false };
   }
-  analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: failReason(action.error, code) });
   return { ...state, password, mobile, errCode };
 }
 
@@ -230,9 +240,9 @@ function captchaRecord(response: unknown): Captcha | null {
 export function login(state: LoginState = initialLoginState, action: AnyAction): LoginState {
   switch (action.type) {
     case LOGIN_INFO_CHANGED:
-      return formInput(state, action.data ?? {});
+      return formInput(state, isRecord(action.data) ? action.data : {});
     case LOGIN_INFO_RESET:
-      return reset(state, action.data?.type);
+      return reset(state, resetKind(action));
     case AUTHCODE_REQUEST:
       return { ...state, mobile: { ...state.mobile, codeSending: true } };
     case AUTHCODE_SUCCESS:
@@ -278,6 +288,34 @@ export function login(state: LoginState = initialLoginState, action: AnyAction):
       return state;
   }
 }
+
+// Refusals are reported once every slice has seen them, with the text the slices left.
+function reportSignInFailure(custom?: string): Effect {
+  return (action, { received }) => {
+    const { code } = signInOutcome(received.error, custom);
+    analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: failReason(action.error, code) });
+  };
+}
+
+const reportWeakPassword = reportSignInFailure(MUST_CHANGE_PASSWORD);
+
+/** The secure-store removal and the analytics events of the sign-in forms. */
+export const loginEffects: EffectTable = {
+  before: {
+    [LOGIN_INFO_RESET]: (action) => {
+      if (resetKind(action) === 'clean') void secureStore.removeToken();
+    },
+  },
+  after: {
+    [LOGIN_FAILURE]: reportSignInFailure(),
+    [AUTHCODE_FAILURE]: reportSignInFailure(),
+    [LOGIN_VERIFICODE_FAILURE]: reportSignInFailure(),
+    // The slice decided on the password typed before this action reset the form.
+    [LOGIN_BY_PASSWORD_SUCCESS]: (action, context) => {
+      if (!verifyPass(context.prior.login.password.password)) reportWeakPassword(action, context);
+    },
+  },
+};
 
 declare module '../core/stateTree' {
   interface StateTree {

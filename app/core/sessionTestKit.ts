@@ -5,10 +5,11 @@ import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { http } from '../platform/http';
 import { fakeHttp } from '../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../platform/http/contract';
-import { analyticsSettled } from './analytics';
+import { vi } from 'vitest';
+import { analytics, analyticsSettled } from './analytics';
 import { setTestServer } from './api';
 import { setConnected } from './connectivity';
-import { DEVICEKEY, TRACEKEY } from './secureStore';
+import { DEVICEKEY, secureStore, TRACEKEY } from './secureStore';
 import { configureStore } from '../shell/store';
 
 type Reply = HttpResponse | 'network-failure' | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>);
@@ -40,3 +41,40 @@ export async function settle(): Promise<void> {
 
 /** The path of a request below /api/, without the query. */
 export const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
+
+const WATCHED_STORE = ['setItem', 'removeItem', 'setToken', 'removeToken', 'holdToken', 'removeDeviceId', 'setUser'] as const;
+const WATCHED_ANALYTICS = ['userLoginPreSuccess', 'onTrackEvent'] as const;
+
+type Call = [name: string, ...args: unknown[]];
+
+type Methods = Record<string, (...args: unknown[]) => unknown>;
+
+function watch<T extends object>(target: T, names: readonly (keyof T & string)[], log: Call[]): (() => void)[] {
+  const methods = target as unknown as Methods;
+  return names.map((name) => {
+    const original = methods[name];
+    const spy = vi.spyOn(methods, name).mockImplementation((...args: unknown[]) => {
+      log.push([name, ...args]);
+      return original.apply(target, args);
+    });
+    return () => spy.mockRestore();
+  });
+}
+
+/**
+ * Records, in one list and in call order, every secure-store change and analytics call made
+ * from now on (each still does its work), and counts clock reads; `stop` ends the recording.
+ */
+export function recordSideEffects() {
+  const log: Call[] = [];
+  const spies = [...watch(secureStore, WATCHED_STORE, log), ...watch(analytics, WATCHED_ANALYTICS, log)];
+  const clock = vi.spyOn(Date, 'now');
+  return {
+    log,
+    clockReads: () => clock.mock.calls.length,
+    stop: () => {
+      for (const restore of spies) restore();
+      clock.mockRestore();
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer, type Store } from 'redux';
 import { apiMiddleware, type ApiAction } from './api';
+import { effectsStage, type EffectTable } from './effects';
 import type { AnyAction } from './reducerUtils';
 import type { StateTree } from './stateTree';
 
@@ -18,14 +19,22 @@ export interface Dispatch {
 
 export type RootReducer = (state: Partial<StateTree> | undefined, action: AnyAction) => StateTree;
 
-const functionActions: Middleware = (api) => (next) => (action) =>
+const functionActions: Middleware<object, StateTree> = (api) => (next) => (action) =>
   typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
 
 export type AppStore = Omit<Store<StateTree>, 'dispatch'> & { dispatch: Dispatch };
 
-/** The store over the shell's slice registry, with the function and request stages. */
-export function createAppStore(reducer: RootReducer, initialState?: Partial<StateTree>): AppStore {
+/**
+ * The store over the shell's slice registry: function actions, then the request pipeline, then
+ * the effects stage, which sees every action the pipeline hands on before and after the slices.
+ */
+export function createAppStore(
+  reducer: RootReducer,
+  initialState?: Partial<StateTree>,
+  effects: readonly EffectTable[] = [],
+): AppStore {
   // Redux's own typings want a reducer over plain actions; ours reads any record with a type.
   const root = reducer as unknown as Reducer<StateTree, AnyAction, Partial<StateTree>>;
-  return legacy_createStore(root, initialState, applyMiddleware(functionActions, apiMiddleware)) as unknown as AppStore;
+  const chain = applyMiddleware(functionActions, apiMiddleware, effectsStage(effects));
+  return legacy_createStore(root, initialState, chain) as unknown as AppStore;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../platform/http/fake';
-import { DEVICE_ID, pathOf, sessionSetup, settle } from './sessionTestKit';
+import { DEVICE_ID, pathOf, recordSideEffects, sessionSetup, settle } from './sessionTestKit';
 import {
   resetSecureStoreMemory,
   PARTNERKEY,
@@ -107,6 +107,34 @@ describe('user slice: plain transitions', () => {
 
   it('the per-customer privilege reply is ignored', () => {
     expect(user(base, { type: 'CUSTOMER_PRIVILEGE_CODE_SUCCESS', response: { Result: ['9'] } })).toBe(base);
+  });
+});
+
+describe('user slice: a handler alone is pure', () => {
+  const signedIn = { ...initialUserState, hasLogin: true, user: { Id: 7, Name: 'zhangsan' } };
+  it.each([
+    [{ type: 'NO_TOKEN', time: 5 }, { hasLogin: false, logoutTime: 5 }],
+    [{ type: 'LOGOUT_SUCCESS', time: 6 }, { hasLogin: false, user: null, logoutTime: 6 }],
+    // Without a stamped time the handler reads no clock.
+    [{ type: 'LOGOUT_SUCCESS' }, { hasLogin: false, logoutTime: null }],
+    [{ type: 'LOGOUT_FAILURE', error: { Error: '503' } }, { hasLogin: true }],
+    [{ type: 'USER_SUCCESS', response: ENVELOPE }, { hasLogin: true, user: RECORD }],
+    [{ type: 'OFFLINE_USER', response: ENVELOPE }, { user: RECORD, showPrivacyDialog: false }],
+    [{ type: 'LOGIN_BY_PASSWORD_SUCCESS', body: passwordBody(STRONG), response: LOGIN_REPLY }, { user: { Token: 'tok-1' } }],
+    [{ type: 'LOGIN_BY_PASSWORD_SUCCESS', body: passwordBody('abc'), response: LOGIN_REPLY }, { user: { Id: 7, Name: 'zhangsan' } }],
+    [{ type: 'LOGIN_SUCCESS', response: LOGIN_REPLY }, { showPrivacyDialog: true }],
+    [{ type: 'LOGIN_SUCCESS', response: ENVELOPE }, { user: false }],
+    [{ type: 'USER_UPDATEPASS_SUCCESS' }, { errCode: 'changePasswordDone' }],
+    [{ type: 'USER_UPDATEPASS_FAILURE', error: { Result: false, Error: '050001212003' } }, { errCode: 'SrcPassIssure' }],
+  ])('%j: no secure-store change, analytics call or clock read', (action, expected) => {
+    const recording = recordSideEffects();
+    try {
+      expect(user(signedIn, { ...action })).toMatchObject(expected);
+      expect(recording.log).toEqual([]);
+      expect(recording.clockReads()).toBe(0);
+    } finally {
+      recording.stop();
+    }
   });
 });
 

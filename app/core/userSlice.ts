@@ -7,10 +7,7 @@ import {
   USER_UPDATEPASS_REQUEST,
   USER_UPDATEPASS_SUCCESS,
 } from './accountActions';
-import { analytics } from './analytics';
-import { isConnected } from './connectivity';
 import type { AnyAction } from './reducerUtils';
-import { secureStore, USERINFO, USERNAMEKEY } from './secureStore';
 import {
   AGREE_PRIVACY_FAILURE,
   AGREE_PRIVACY_REQUEST,
@@ -21,7 +18,6 @@ import {
   LOAD_SELECT_PARTNER,
   LOGIN_BY_PASSWORD_SUCCESS,
   LOGIN_SUCCESS,
-  LOGOUT_FAILURE,
   LOGOUT_SUCCESS,
   NO_TOKEN,
   OFFLINE_USER,
@@ -151,29 +147,33 @@ export function customErrorCode(error: unknown): string | undefined {
 type Reply = { Result?: unknown } | null | undefined;
 
 const resultOf = (response: unknown) => (response as Reply)?.Result;
-const isRecord = (value: unknown): value is Record<string, any> =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-// Secure-store writes and removals complete later; a failure there is not the slice's to report.
-function signOutReset(now: number): UserState {
-  void secureStore.removeToken();
-  void secureStore.removeDeviceId();
-  void secureStore.removeItem(USERNAMEKEY);
-  // The stored reply holds the sign-in token: it goes with the session.
-  void secureStore.removeItem(USERINFO);
-  return { ...initialUserState, hasLogin: false, logoutTime: now };
+/** The user record of a reply, when the reply holds one. */
+export function userRecordOf(response: unknown): UserRecord | undefined {
+  const result = resultOf(response);
+  return isRecord(result) ? (result as UserRecord) : undefined;
 }
 
-function applyUserReply(
-  state: UserState,
-  action: AnyAction,
-  privacy: 'fromRecord' | 'never' | 'always',
-): UserState {
-  const response = action.response;
-  const result = resultOf(response);
-  if (isRecord(result)) {
-    if (isConnected()) void secureStore.setUser(JSON.stringify(response));
-    const user = result as UserRecord;
+/** What a sign-in reply means: its token, and whether the password it used is too weak to keep. */
+export function signInReply(action: AnyAction): { token: string | undefined; weakPassword: boolean } {
+  const record = userRecordOf(action.response);
+  const token = typeof record?.Token === 'string' && record.Token ? record.Token : undefined;
+  const body = isRecord(action.body) ? action.body : {};
+  const weakPassword =
+    action.type === LOGIN_BY_PASSWORD_SUCCESS && !verifyPass(String(body.Password ?? ''));
+  return { token, weakPassword };
+}
+
+/** The state after a sign-out; the time comes on the action (the effects stage puts it there). */
+function signOutReset(action: AnyAction): UserState {
+  return { ...initialUserState, hasLogin: false, logoutTime: typeof action.time === 'number' ? action.time : null };
+}
+
+function applyUserReply(state: UserState, response: unknown, privacy: 'fromRecord' | 'never' | 'always'): UserState {
+  const user = userRecordOf(response);
+  if (user) {
     const showPrivacyDialog =
       privacy === 'always' ? true : privacy === 'never' ? false : !user.HasAgreePrivacy;
     return {
@@ -192,29 +192,22 @@ function applyUserReply(
 }
 
 function loginReply(state: UserState, action: AnyAction): UserState {
-  const response = action.response;
-  const result = resultOf(response);
-  const token =
-    isRecord(result) && typeof result.Token === 'string' && result.Token ? result.Token : undefined;
-  const weakPassword =
-    action.type === LOGIN_BY_PASSWORD_SUCCESS && !verifyPass(String(action.body?.Password ?? ''));
-  if (token) {
-    analytics.userLoginPreSuccess((result as UserRecord).Id);
-    analytics.onTrackEvent(LOGIN_EVENT, { is_success: true, fail_reason: '' });
-    if (weakPassword) {
-      // Until the password is changed the token lives in memory only, so that neither a
-      // restart nor declining the change leaves a session behind.
-      secureStore.holdToken(token);
-      return state;
-    }
-    void secureStore.setItem(USERNAMEKEY, String((result as UserRecord).Name ?? ''));
-    void secureStore.setToken(token);
-    void secureStore.setUser(JSON.stringify(response));
-  } else {
-    analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: NO_TOKEN_REASON });
-    if (weakPassword) return state;
+  const { token, weakPassword } = signInReply(action);
+  // Until a weak password is changed the sign-in is not a session (its token lives in memory).
+  if (weakPassword) return state;
+  return applyUserReply(state, token ? action.response : undefined, 'always');
+}
+
+/** The refusal texts of a password change: the error left for the error slice and the page's code. */
+export function passwordChangeOutcome(error: unknown): { text: string | null; errCode: string | null } {
+  const custom = customErrorCode(error);
+  const code = errorCode(error);
+  if (custom) return { text: null, errCode: custom };
+  if (code && Object.hasOwn(PASSWORD_CHANGE_ERRORS, code)) {
+    const [text, errCode] = PASSWORD_CHANGE_ERRORS[code];
+    return { text, errCode };
   }
-  return applyUserReply(state, { ...action, response: token ? response : undefined }, 'always');
+  return { text: '未知错误', errCode: null };
 }
 
 function profileUpdateFailure(state: UserState, action: AnyAction): UserState {
@@ -227,40 +220,23 @@ function profileUpdateFailure(state: UserState, action: AnyAction): UserState {
 }
 
 function passwordChangeFailure(state: UserState, action: AnyAction): UserState {
-  const custom = customErrorCode(action.error);
-  const code = errorCode(action.error);
-  let errCode: string | null = null;
-  if (custom) {
-    action.error = null;
-    errCode = custom;
-  } else if (code && Object.hasOwn(PASSWORD_CHANGE_ERRORS, code)) {
-    const [text, mapped] = PASSWORD_CHANGE_ERRORS[code];
-    action.error = text;
-    errCode = mapped;
-  } else {
-    action.error = '未知错误';
-  }
-  const failReason = typeof action.error === 'string' && action.error ? action.error : errCode;
-  analytics.onTrackEvent(LOGIN_EVENT, { is_success: false, fail_reason: failReason });
+  const { text, errCode } = passwordChangeOutcome(action.error);
+  action.error = text;
   return { ...state, errCode, isFetching: false, postState: 'failure' };
 }
 
-/** The sign-in state of the whole app; keeps the token, user name and user reply in the secure store. */
+/** The sign-in state of the whole app; what goes to the secure store is the effects stage's (userEffects). */
 export function user(state: UserState = initialUserState, action: AnyAction): UserState {
   switch (action.type) {
     case NO_TOKEN:
     case LOGOUT_SUCCESS:
-      return signOutReset(Date.now());
-    case LOGOUT_FAILURE:
-      // The sign-out request itself may have stored a device id again.
-      void secureStore.removeDeviceId();
-      return state;
+      return signOutReset(action);
     case USER_SUCCESS:
-      return applyUserReply(state, action, 'fromRecord');
+      return applyUserReply(state, action.response, 'fromRecord');
     case OFFLINE_USER:
-      return applyUserReply(state, action, 'never');
+      return applyUserReply(state, action.response, 'never');
     case USER_FAILURE:
-      return applyUserReply(state, { ...action, response: undefined }, 'never');
+      return applyUserReply(state, undefined, 'never');
     case USER_REQUEST:
     case USER_UPDATEPASS_REQUEST:
       return { ...state, isFetching: true };
@@ -269,19 +245,11 @@ export function user(state: UserState = initialUserState, action: AnyAction): Us
       return loginReply(state, action);
     case USER_UPDATE_REQUEST:
       return { ...state, updateUserPosting: true };
-    case USER_UPDATE_SUCCESS: {
-      const result = resultOf(action.response);
-      return {
-        ...state,
-        updateUserPosting: false,
-        user: isRecord(result) ? (result as UserRecord) : state.user,
-      };
-    }
+    case USER_UPDATE_SUCCESS:
+      return { ...state, updateUserPosting: false, user: userRecordOf(action.response) ?? state.user };
     case USER_UPDATE_FAILURE:
       return profileUpdateFailure(state, action);
     case USER_UPDATEPASS_SUCCESS:
-      // A sign-in that owed the change is done with its memory-only token.
-      if (secureStore.isTokenHeld()) secureStore.holdToken(undefined);
       return { ...state, isFetching: false, errCode: 'changePasswordDone', postState: 'failure' };
     case USER_UPDATEPASS_FAILURE:
       return passwordChangeFailure(state, action);

@@ -1,12 +1,14 @@
 import { alarm } from '../alarms/alarmSlice';
 import { asset } from '../assets/assetSlice';
-import { login } from '../account/loginSlice';
+import { login, loginEffects } from '../account/loginSlice';
 import { boot } from '../core/bootSlice';
 import { error } from '../core/errorSlice';
 import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
 import { createAppStore, type AppStore } from '../core/store';
 import { user } from '../core/userSlice';
+import { userEffects } from '../core/userEffects';
+import type { EffectTable } from '../core/effects';
 import { version } from '../core/versionSlice';
 import { sync } from '../offline/syncSlice';
 import { ticket } from '../tickets/ticketSlice';
@@ -51,7 +53,10 @@ export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAc
   return (changed ? next : state) as StateTree;
 }
 
-/** The app's store over the registry. */
+/** The effects of the slices, in registry order: the user's before the sign-in forms'. */
+export const effectTables: readonly EffectTable[] = [userEffects, loginEffects];
+
+/** The app's store over the registry and its effects. */
 export function configureStore(initialState?: Partial<StateTree>): AppStore {
-  return createAppStore(rootReducer, initialState);
+  return createAppStore(rootReducer, initialState, effectTables);
 }
