@@ -10,8 +10,9 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import { EmailSuccess } from './EmailSuccess';
+import { accountRoutes } from './routes';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useValueChange } from '../core/useValueChange';
 
 export const RECOVERY_ROUTE_ID = 'email_success';
 
@@ -81,7 +82,6 @@ export function ForgetPassword({ navigator }: SceneProps) {
   fields.current = { userName, email };
   // Only the outcome of a request this page sent is this page's business.
   const sent = useRef(false);
-  const lastPosting = useRef(posting);
 
   useEffect(() => {
     backKeyHandler.init(navigator, RECOVERY_ROUTE_ID);
@@ -106,18 +106,12 @@ export function ForgetPassword({ navigator }: SceneProps) {
   const nextLatest = useRef(next);
   nextLatest.current = next;
 
-  useEffect(() => {
-    const before = lastPosting.current;
-    lastPosting.current = posting;
-    if (before !== 1 || posting === 1 || !sent.current) return;
+  useValueChange(posting, (before, now) => {
+    if (before !== 1 || now === 1 || !sent.current) return;
     sent.current = false;
     scene.hideHud();
-    if (posting === 0) {
-      navigator.push({
-        id: RECOVERY_ROUTE_ID,
-        component: EmailSuccess,
-        passProps: { email: fields.current.email },
-      });
+    if (now === 0) {
+      navigator.push(accountRoutes.emailSuccess.route({ email: fields.current.email }));
       return;
     }
     const clear = { userName: () => setUserName(''), email: () => setEmail('') };
@@ -133,7 +127,7 @@ export function ForgetPassword({ navigator }: SceneProps) {
       // The failure itself is told by the application's error alert.
       alert('', '', [{ text: '好', onPress: clear.email }], { cancelable: false });
     }
-  }, [posting, resetErrorCode, navigator, scene]);
+  });
 
   const ready = userName !== '' && email !== '';
   return (

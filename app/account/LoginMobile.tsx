@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 import { analytics } from '../core/analytics';
 import { countDown, getAuthCode, loginByPhone, loginInfoChanged, resetLoginItem } from '../core/userActions';
 import type { SceneProps } from '../widgets/navigator';
 import { LoginView } from './LoginView';
-import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+import { accountRoutes } from './routes';
+import { LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './useSignInSuccess';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 
 export const COUNTDOWN_TICK_MS = 1000;
@@ -14,7 +15,6 @@ export function LoginMobile({ navigator, route }: SceneProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const data = useAppSelector((s) => s.login.mobile);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
     analytics.onPageBegin(LOGIN_PAGE_ID);
@@ -22,8 +22,6 @@ export function LoginMobile({ navigator, route }: SceneProps) {
     const phone = store.getState().login.mobile.phoneNumber;
     dispatch(loginInfoChanged({ type: 'mobile', input: 'phoneNumber', value: phone }));
     return () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
       analytics.onPageEnd(LOGIN_PAGE_ID);
       // No countdown outlives the page; the password form's button follows its own fields again.
       dispatch(loginInfoChanged({ type: 'mobile', input: 'phoneNumber', value: '' }));
@@ -32,15 +30,13 @@ export function LoginMobile({ navigator, route }: SceneProps) {
     };
   }, [dispatch, store]);
 
-  // The tick timer runs exactly while a countdown is shown.
+  // The tick timer runs exactly while a countdown is shown, and goes with the page.
+  const counting = data.counter !== '';
   useEffect(() => {
-    if (data.counter !== '' && !timer.current) {
-      timer.current = setInterval(() => dispatch(countDown()), COUNTDOWN_TICK_MS);
-    } else if (data.counter === '' && timer.current) {
-      clearInterval(timer.current);
-      timer.current = null;
-    }
-  }, [data.counter, dispatch]);
+    if (!counting) return;
+    const timer = setInterval(() => dispatch(countDown()), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [counting, dispatch]);
 
   useSignInSuccess(navigator, route);
 
@@ -56,7 +52,7 @@ export function LoginMobile({ navigator, route }: SceneProps) {
       onSwitch={(kind) => {
         if (kind === 'phoneLogin') navigator.pop();
       }}
-      forgetPassword={() => navigator.push(forgetPasswordRoute())}
+      forgetPassword={() => navigator.push(accountRoutes.forgetPassword.route())}
       gotoPrivacy={() => navigator.push(privacyRoute(navigator))}
       onSend={() => dispatch(getAuthCode(store.getState().login.mobile.phoneNumber))}
       onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'mobile', input, value }))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 import { analytics } from '../core/analytics';
 import {
@@ -10,12 +10,12 @@ import {
 } from '../core/userActions';
 import type { SceneProps } from '../widgets/navigator';
 import type { SwitchKind } from './LoginForm';
-import { LoginMobile } from './LoginMobile';
 import { LoginView } from './LoginView';
 import type { PasswordForm } from './loginSlice';
-import { PasswordChangeStandIn } from './PasswordChangeStandIn';
-import { forgetPasswordRoute, LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './signInSteps';
+import { accountRoutes } from './routes';
+import { LOGIN_PAGE_ID, privacyRoute, useSignInSuccess } from './useSignInSuccess';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { useValueChange } from '../core/useValueChange';
 
 /** The request body of a password sign-in: the fields without surrounding blanks. */
 export function passwordLoginBody(form: PasswordForm): PasswordLoginBody {
@@ -43,19 +43,14 @@ export function LoginPassword({ navigator, route }: SceneProps) {
   }, [dispatch]);
 
   // A logout, also while another screen is on top, brings a fresh captcha.
-  const lastLogout = useRef(logoutTime);
-  useEffect(() => {
-    if (logoutTime === lastLogout.current) return;
-    lastLogout.current = logoutTime;
-    dispatch(getVerificationCode());
-  }, [logoutTime, dispatch]);
+  useValueChange(logoutTime, () => dispatch(getVerificationCode()));
 
   useSignInSuccess(navigator, route);
 
   const onSwitch = useCallback(
     (kind: SwitchKind) => {
-      if (kind === 'phoneLogin') navigator.push({ id: 'login_mobile', component: LoginMobile });
-      else navigator.push({ id: 'change_password', component: PasswordChangeStandIn });
+      if (kind === 'phoneLogin') navigator.push(accountRoutes.loginMobile.route());
+      else navigator.push(accountRoutes.changePassword.route());
     },
     [navigator],
   );
@@ -70,7 +65,7 @@ export function LoginPassword({ navigator, route }: SceneProps) {
         dispatch(loginByPassword(passwordLoginBody(store.getState().login.password)));
       }}
       onSwitch={onSwitch}
-      forgetPassword={() => navigator.push(forgetPasswordRoute())}
+      forgetPassword={() => navigator.push(accountRoutes.forgetPassword.route())}
       gotoPrivacy={() => navigator.push(privacyRoute(navigator))}
       onGetVerifyCode={() => dispatch(getVerificationCode())}
       onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'password', input, value }))}

@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in screen tests: a screen on the real navigator, store and
 // pipeline, over fake platform layers and a scripted back-end.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, type ComponentType } from 'react';
+import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { sessionSetup, settle, pathOf } from '../core/sessionTestKit';
 import { backKey } from '../platform/backKey';
@@ -10,9 +10,13 @@ import type { HttpRequest, HttpResponse } from '../platform/http/contract';
 import { json } from '../platform/http/fake';
 import { webView } from '../platform/webView';
 import { fakeWebView } from '../platform/webView/fake';
-import { SceneNavigator, type SceneNavigatorHandle } from '../widgets/navigator';
+import { SceneNavigator, type SceneNavigatorHandle, type ScreenComponent } from '../widgets/navigator';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { overlayStore } from '../widgets/overlayStore';
+import { shellRoutesForAccount } from '../shell/mainRoute';
+import { shellRoutes } from '../shell/routes';
+import { accountRoutes } from './routes';
+import { ShellRoutesContext } from './useShellRoutes';
 
 export { settle };
 
@@ -41,11 +45,13 @@ export interface Mounted extends Awaited<ReturnType<typeof sessionSetup>> {
 
 /** Draws `component` as the navigator's first route; unknown paths answer with a captcha. */
 export async function mountScreen(
-  component: ComponentType<any>,
+  component: ScreenComponent,
   opts: { routes?: Routes; passProps?: object; stored?: Record<string, string> } = {},
 ): Promise<Mounted> {
   document.body.innerHTML = '';
   overlayStore.reset();
+  // The screens load on first use; here they are in before the first drawing.
+  await Promise.all([...Object.values(accountRoutes), shellRoutes.main].map((r) => r.preload()));
   let captchas = 0;
   const routes: Routes = {
     'user/verificationcode': () => ok({ Id: `c${++captchas}`, Content: 'iVBORw0KGgo=' }),
@@ -68,7 +74,9 @@ export async function mountScreen(
   render(
     <Provider store={s.store}>
       <OverlayHost>
-        <SceneNavigator ref={handle} initComponent={{ component, passProps: opts.passProps }} />
+        <ShellRoutesContext.Provider value={shellRoutesForAccount}>
+          <SceneNavigator ref={handle} initComponent={{ component, passProps: opts.passProps }} />
+        </ShellRoutesContext.Provider>
       </OverlayHost>
     </Provider>,
   );

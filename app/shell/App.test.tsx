@@ -3,14 +3,18 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ProbeOutcome } from '../platform/pinning';
 
 // The screens themselves are tested on their own; here only which one the start-up shows.
-vi.mock('./screens', async () => {
+const standIn = vi.hoisted(() => async (id: string) => {
+  const { createElement } = await import('react');
   const { Text } = await import('react-native');
-  const named = (id: string) => () => <Text testID={id}>{id}</Text>;
+  return () => createElement(Text, { testID: id }, id);
+});
+vi.mock('../account/LoginPassword', async () => ({ LoginPassword: await standIn('screen-login') }));
+vi.mock('./main/Main', async () => ({ Main: await standIn('screen-main') }));
+vi.mock('../account/SelectPartner', async () => ({ SelectPartner: await standIn('screen-picker') }));
+vi.mock('../widgets/WebPage', async () => ({ WebPage: await standIn('screen-webpage') }));
+vi.mock('../account/PrivacyDialog', async () => {
+  const { Text } = await import('react-native');
   return {
-    LoginPassword: named('screen-login'),
-    Main: named('screen-main'),
-    SelectPartner: named('screen-picker'),
-    WebPage: named('screen-webpage'),
     PrivacyDialog: (p: { modalShow: boolean; onClick: () => void; onCancel: () => void }) =>
       p.modalShow ? (
         <Text testID="privacy" onPress={p.onClick}>

@@ -27,8 +27,10 @@ import { AppText } from '../widgets/AppText';
 import { Touchable } from '../widgets/Touchable';
 import { colors } from '../widgets/colors';
 import { SceneConfigs, SceneNavigator, type Navigator, type Route, type SceneNavigatorHandle } from '../widgets/navigator';
-import { LoginPassword, Main, PrivacyDialog, SelectPartner, WebPage } from './screens';
-import { needsPartnerPicker } from './mainRoute';
+import { PrivacyDialog } from '../account/PrivacyDialog';
+import { accountRoutes } from '../account/routes';
+import { ShellRoutesContext } from '../account/useShellRoutes';
+import { mainOrPartnerScreen, shellRoutesForAccount } from './mainRoute';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 
 export const PINNED_CERTIFICATES = ['dffq9497', 'bwgj0943'] as const;
@@ -45,11 +47,6 @@ interface Inputs {
 }
 
 const hasRecord = (user: UserSlice | undefined) => Boolean(user?.user);
-
-/** The picker when the user has several service providers and none is chosen, else the main screen. */
-export function getMainOrPartner(user: UserSlice) {
-  return needsPartnerPicker(user) ? SelectPartner : Main;
-}
 
 const ERROR_TEXTS: Record<string, string> = {
   '403': '登录失效，请重新登录',
@@ -83,6 +80,8 @@ function startOnce(dispatch: Dispatch) {
       if (info.prod) logger.setEnabled(false);
     })
     .catch(() => undefined);
+  // The sign-in page is drawn as soon as the session is known to be missing.
+  void accountRoutes.loginPassword.preload();
   if (!dataAccess) {
     dataAccess = SQLiteStorage.getInstance();
     createOfflineTables();
@@ -120,7 +119,7 @@ export function App() {
   const [showPrivacy, setShowPrivacy] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const navigatorRef = useRef<SceneNavigatorHandle>(null);
-  const firstRoute = useRef<Route<any> | null>(null);
+  const firstRoute = useRef<Route | null>(null);
   const lastNet = useRef<'unknown' | 'up' | 'down'>('unknown');
   const previous = useRef<Inputs | null>(null);
   // Read by the connectivity listener, which lives as long as the component.
@@ -200,7 +199,7 @@ export function App() {
 
     if (hasRecord(prev.user) && !hasRecord(user)) {
       firstRoute.current = null;
-      resetTo(LoginPassword);
+      resetTo(accountRoutes.loginPassword.screen);
       analytics.profileSignOff();
     }
 
@@ -236,12 +235,12 @@ export function App() {
     }
 
     if (!user.showPrivacyDialog && user.hasLogin === true && user.showPrivacyDialog !== prev.user.showPrivacyDialog) {
-      setTimeout(() => resetTo(getMainOrPartner(store.getState().user)), 0);
+      setTimeout(() => resetTo(mainOrPartnerScreen(store.getState().user)), 0);
     }
 
     if (user.hasLogin === true && prev.user.hasLogin !== true) {
       setLoadFailed(false);
-      if (!user.showPrivacyDialog) setTimeout(() => resetTo(getMainOrPartner(store.getState().user)), 0);
+      if (!user.showPrivacyDialog) setTimeout(() => resetTo(mainOrPartnerScreen(store.getState().user)), 0);
     }
     if (user.hasLogin === false) setLoadFailed(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -255,29 +254,31 @@ export function App() {
   const openPrivacyLink = (url: string) => {
     setTimeout(() => {
       setShowPrivacy(false);
-      navigator()?.push({
-        id: 'webpage',
-        component: WebPage,
-        passProps: { url, doBack: goBackFromPrivacyPage },
-        sceneConfig: { ...SceneConfigs.FloatFromBottom, gestures: null },
-      });
+      navigator()?.push(
+        accountRoutes.webPage.route(
+          { url, doBack: goBackFromPrivacyPage },
+          { sceneConfig: { ...SceneConfigs.FloatFromBottom, gestures: null } },
+        ),
+      );
     }, 10);
   };
 
   // A failed user load at start: the sign-in screen with a way to try again, not an endless spinner.
   if (user.hasLogin === null && !loadFailed) return <Loading />;
 
-  let route: Route<any>;
+  let route: Route;
   if (user.hasLogin === true) {
-    firstRoute.current ??= { component: getMainOrPartner(user) };
+    firstRoute.current ??= { component: mainOrPartnerScreen(user) };
     route = firstRoute.current;
   } else {
-    route = { component: LoginPassword };
+    route = { component: accountRoutes.loginPassword.screen };
   }
 
   return (
     <View style={styles.full}>
-      <SceneNavigator ref={navigatorRef} initComponent={route} />
+      <ShellRoutesContext.Provider value={shellRoutesForAccount}>
+        <SceneNavigator ref={navigatorRef} initComponent={route} />
+      </ShellRoutesContext.Provider>
       {user.hasLogin === null && loadFailed ? (
         <View style={styles.retry} testID="user-load-failed">
           <AppText style={styles.retryText}>用户信息加载失败</AppText>

@@ -1,8 +1,10 @@
 import { createElement, useState } from 'react';
+import { accountRoutes } from '../account/routes';
+import type { ShellRoutes } from '../account/useShellRoutes';
+import { useAppStore } from '../core/hooks';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
-import { Main, SelectPartner } from './screens';
-import { useAppStore } from '../core/hooks';
+import { shellRoutes } from './routes';
 
 /** The picker is first for a user with several service providers and none chosen yet. */
 export function needsPartnerPicker(user: Pick<UserState, 'partners' | 'partner'>): boolean {
@@ -10,10 +12,15 @@ export function needsPartnerPicker(user: Pick<UserState, 'partners' | 'partner'>
   return partners.length > 1 && !user.partner;
 }
 
+/** The picker when the user has several service providers and none is chosen, else the main screen. */
+export function mainOrPartnerScreen(user: Pick<UserState, 'partners' | 'partner'>) {
+  return needsPartnerPicker(user) ? accountRoutes.selectPartner.screen : shellRoutes.main.screen;
+}
+
 // Decided once, when the route is opened, from the user slice of that moment.
 function MainOrPartner(props: SceneProps) {
   const store = useAppStore();
-  const [Screen] = useState(() => (needsPartnerPicker(store.getState().user) ? SelectPartner : Main));
+  const [Screen] = useState(() => mainOrPartnerScreen(store.getState().user));
   return createElement(Screen, props);
 }
 
@@ -21,3 +28,9 @@ function MainOrPartner(props: SceneProps) {
 export function mainRoute(): Route {
   return { id: 'main', component: MainOrPartner };
 }
+
+/** What the account screens lead to; given to them through `ShellRoutesContext`. */
+export const shellRoutesForAccount: ShellRoutes = {
+  main: () => shellRoutes.main.route(),
+  signedIn: mainRoute,
+};

@@ -1,26 +1,25 @@
 // Test page: the real store signs in with a token through the session actions against the
-// test back-end, then the navigator opens route "main" with the picker or the main screen.
+// test back-end, then the navigator opens route "main" with the picker or the main screen, as
+// after a sign-in.
 // With ?list it shows a paged, swipeable list over a host that loads pages.
 import { useState } from 'react';
 import { AppRegistry } from 'react-native-web';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { SelectPartner } from '../../app/account/PartnerPicker';
 import { setConnected } from '../../app/core/connectivity';
 import { on, type DeviceEventName } from '../../app/core/deviceEvents';
 import { secureStore, USERNAMEKEY } from '../../app/core/secureStore';
 import { configureStore } from '../../app/shell/store';
 import { loadUser } from '../../app/core/userActions';
-import { Main } from '../../app/shell/main/MainScreen';
 import { SceneNavigator, type SceneNavigatorHandle } from '../../app/widgets/navigator/SceneNavigator';
-import type { SceneProps } from '../../app/widgets/navigator/types';
 import { OverlayHost } from '../../app/widgets/OverlayHost';
 import { CommonListView } from '../../app/widgets/CommonListView';
 import { applyPage, flatListModel, PAGE_SIZE } from '../../app/widgets/listModel';
 import { SwipeDeleteButton } from '../../app/widgets/SwipeDeleteButton';
 import { Toolbar } from '../../app/widgets/Toolbar';
 import { Touchable } from '../../app/widgets/Touchable';
-import { useAppStore } from '../../app/core/hooks';
+import { ShellRoutesContext } from '../../app/account/useShellRoutes';
+import { mainRoute, shellRoutesForAccount } from '../../app/shell/mainRoute';
 
 declare global {
   interface Window {
@@ -52,13 +51,6 @@ for (const name of watched) on(name, (payload: unknown) => heard.push(payload ==
 let navigator: SceneNavigatorHandle | null = null;
 let start: (() => void) | undefined;
 
-// Decided once, from the user slice of the moment: the picker for several providers and none chosen.
-function FirstScreen(props: SceneProps) {
-  const user = useAppStore().getState().user;
-  const [Screen] = useState(() => ((user.partners?.length ?? 0) > 1 && !user.partner ? SelectPartner : Main));
-  return <Screen {...props} />;
-}
-
 function HarnessRoot() {
   const [signedIn, setSignedIn] = useState(false);
   start = () => setSignedIn(true);
@@ -68,7 +60,9 @@ function HarnessRoot() {
         {window.location.search.includes('list') ? (
           <ListDemo />
         ) : signedIn ? (
-          <SceneNavigator ref={(h) => void (navigator = h)} initComponent={{ id: 'main', component: FirstScreen }} />
+          <ShellRoutesContext.Provider value={shellRoutesForAccount}>
+            <SceneNavigator ref={(h) => void (navigator = h)} initComponent={mainRoute()} />
+          </ShellRoutesContext.Provider>
         ) : (
           <View testID="harness-signed-out" />
         )}

@@ -4,18 +4,17 @@
 import { createRef, useState } from 'react';
 import { AppRegistry } from 'react-native-web';
 import { Provider } from 'react-redux';
-import { ForgetPassword } from '../../app/account/ForgetPassword';
-import { LoginMobile } from '../../app/account/LoginMobile';
-import { LoginPassword } from '../../app/account/LoginPassword';
 import { PrivacyDialog } from '../../app/account/PrivacyDialog';
+import { accountRoutes } from '../../app/account/routes';
+import { ShellRoutesContext } from '../../app/account/useShellRoutes';
 import { appConfig, loadAppConfig } from '../../app/core/appConfig';
 import { setConnected } from '../../app/core/connectivity';
+import { shellRoutesForAccount } from '../../app/shell/mainRoute';
 import { configureStore } from '../../app/shell/store';
 import { appInfo } from '../../app/platform/appInfo';
 import { netInfo } from '../../app/platform/netInfo';
 import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/widgets/navigator';
 import { OverlayHost } from '../../app/widgets/OverlayHost';
-import { WebPage } from '../../app/widgets/WebPage';
 
 const PRIVACY_URL = `${location.origin}/privacy/entry.html`;
 
@@ -36,11 +35,11 @@ const navigatorRef = createRef<SceneNavigatorHandle>();
 const kind = new URLSearchParams(location.search).get('screen') ?? 'password';
 
 const firstRoutes: Record<string, Route> = {
-  password: { component: LoginPassword },
-  mobile: { id: 'login_mobile', component: LoginMobile },
-  forget: { id: 'email_success', component: ForgetPassword },
-  privacy: { component: LoginPassword },
-  webpage: { id: 'webpage', component: WebPage, passProps: { url: PRIVACY_URL, showPrivacyAction: true } },
+  password: accountRoutes.loginPassword.route(),
+  mobile: accountRoutes.loginMobile.route(),
+  forget: accountRoutes.forgetPassword.route(),
+  privacy: accountRoutes.loginPassword.route(),
+  webpage: accountRoutes.webPage.route({ url: PRIVACY_URL, showPrivacyAction: true }),
 };
 
 const events: string[] = [];
@@ -50,7 +49,9 @@ function Harness() {
   return (
     <Provider store={store}>
       <OverlayHost>
-        <SceneNavigator ref={navigatorRef} initComponent={firstRoutes[kind] ?? firstRoutes.password} />
+        <ShellRoutesContext.Provider value={shellRoutesForAccount}>
+          <SceneNavigator ref={navigatorRef} initComponent={firstRoutes[kind] ?? firstRoutes.password} />
+        </ShellRoutesContext.Provider>
         {kind === 'privacy' ? (
           <PrivacyDialog
             modalShow={dialog}
@@ -58,18 +59,18 @@ function Harness() {
             openLink={(url) => {
               events.push(`link ${url}`);
               setDialog(false);
-              navigatorRef.current?.getNavigator().push({
-                id: 'webpage',
-                component: WebPage,
-                passProps: {
-                  url,
-                  doBack: () => {
-                    navigatorRef.current?.getNavigator().pop();
-                    setDialog(true);
+              navigatorRef.current?.getNavigator().push(
+                accountRoutes.webPage.route(
+                  {
+                    url,
+                    doBack: () => {
+                      navigatorRef.current?.getNavigator().pop();
+                      setDialog(true);
+                    },
                   },
-                },
-                sceneConfig: 'FloatFromBottom',
-              });
+                  { sceneConfig: 'FloatFromBottom' },
+                ),
+              );
             }}
             onCancel={() => events.push('refuse')}
             onClick={() => events.push('agree')}

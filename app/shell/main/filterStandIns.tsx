@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { Navigator, Route } from '../../widgets/navigator/types';
 
 export interface DrawerFilterProps {
-  route: Pick<Route<any>, 'id'>;
+  route: Pick<Route, 'id'>;
   close: () => void;
   navigator?: Navigator;
 }

@@ -16,6 +16,9 @@ import { fileSystem } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem/fake';
 import { SceneContainer } from '../../widgets/navigator/SceneContainer';
 import type { Navigator, Route } from '../../widgets/navigator/types';
+import { ShellRoutesContext, type ShellRoutes } from '../../account/useShellRoutes';
+import { mainRoute } from '../mainRoute';
+import { Main } from './Main';
 
 export const PARTNERS: Partner[] = [
   { Id: 101, Name: 'AB电力运维', LogoUrl: 'logo/sp-101.png' },
@@ -42,15 +45,15 @@ export function testStore(user: ReturnType<typeof userState>, more: Partial<Stat
   return { store, sent };
 }
 
-export function recordingNavigator(routes: Route<any>[] = [{ id: 'main', component: () => null }]) {
+export function recordingNavigator(routes: Route[] = [{ id: 'main', component: () => null }]) {
   const stack = [...routes];
   const navigator: Navigator = {
-    push: vi.fn((r: Route<any>) => void stack.push(r)),
+    push: vi.fn((r: Route) => void stack.push(r)),
     pop: vi.fn(() => void (stack.length > 1 && stack.pop())),
     popN: vi.fn(),
     popToTop: vi.fn(),
     popToRoute: vi.fn(),
-    resetTo: vi.fn((r: Route<any>) => void stack.splice(0, stack.length, r)),
+    resetTo: vi.fn((r: Route) => void stack.splice(0, stack.length, r)),
     getCurrentRoutes: () => [...stack],
     navigationContext: { addListener: () => ({ remove: () => {} }) },
   };
@@ -65,10 +68,15 @@ export function installPlatformFakes(platform: 'android' | 'ios' = 'android') {
   return keys;
 }
 
+// The main screen itself, not its lazy route, so that a reset to it can be compared.
+const shellRoutes: ShellRoutes = { main: () => ({ id: 'main', component: Main }), signedIn: mainRoute };
+
 export function Screen({ store, navigator, children }: { store: AppStore; navigator: Navigator; children: ReactNode }) {
   return (
     <Provider store={store}>
-      <SceneContainer navigator={navigator}>{children}</SceneContainer>
+      <ShellRoutesContext.Provider value={shellRoutes}>
+        <SceneContainer navigator={navigator}>{children}</SceneContainer>
+      </ShellRoutesContext.Provider>
     </Provider>
   );
 }

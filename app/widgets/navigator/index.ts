@@ -1,6 +1,13 @@
 export { SceneNavigator, type SceneNavigatorHandle, type SceneNavigatorProps } from './SceneNavigator';
 export { SceneContainer, SceneContext, useScene, type SceneContextValue } from './SceneContainer';
 export { Hud, HUD_KINDS, type HudHandle, type HudType } from './Hud';
+export {
+  declareRoute,
+  lazyScreen,
+  type LazyScreen,
+  type RouteDeclaration,
+  type ScreenInputs,
+} from './lazyScreen';
 export { SceneConfigs, resolveSceneConfig, type SceneConfig, type SceneConfigName } from './sceneConfigs';
 export {
   ROUTE_IDS,
@@ -9,4 +16,5 @@ export {
   type Route,
   type RouteId,
   type SceneProps,
+  type ScreenComponent,
 } from './types';

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import type { SceneConfig, SceneConfigName } from './sceneConfigs';
 
 /** The route ids of the app's screens, used exactly as written (misspellings included). */
@@ -88,11 +88,22 @@ export const ROUTE_IDS = [
 
 export type RouteId = (typeof ROUTE_IDS)[number];
 
-/** The record that opens a screen. */
-export interface Route<P extends object = Record<string, unknown>> {
+/**
+ * A screen: a component drawing a route whose inputs are `P`. Declared as a method, so that a
+ * route to a screen with inputs still counts as a plain `Route`: the stack holds every screen's.
+ */
+export type ScreenComponent<P extends object = object> = {
+  draw(props: SceneProps & P): ReactNode;
+}['draw'];
+
+/**
+ * The record that opens a screen with its inputs `P` (what the screen takes besides
+ * `SceneProps`). `Route` without an argument is a route to any screen, as the stack holds them.
+ */
+export interface Route<P extends object = object> {
   /** Page id for analytics and the back key; the first routes of the app carry none. */
   id?: RouteId;
-  component: ComponentType<any>;
+  component: ScreenComponent<P>;
   passProps?: P;
   /** How the screen comes in: a transition name or record; sliding in from the right when absent. */
   sceneConfig?: SceneConfigName | SceneConfig;
@@ -104,7 +115,7 @@ export type FocusEventType = 'willfocus' | 'didfocus';
 
 export interface FocusEvent {
   type: FocusEventType;
-  data: { route: Route<any> };
+  data: { route: Route };
 }
 
 export interface Subscription {
@@ -113,24 +124,24 @@ export interface Subscription {
 
 /** The stack of screens as screens see it. */
 export interface Navigator {
-  push(route: Route<any>): void;
+  push(route: Route): void;
   pop(): void;
   popN(n: number): void;
   /** Back to the bottom route. */
   popToTop(): void;
   /** Back to a route record that is on the stack; a record not on it changes nothing. */
-  popToRoute(route: Route<any>): void;
+  popToRoute(route: Route): void;
   /** The whole stack replaced by one route. */
-  resetTo(route: Route<any>): void;
+  resetTo(route: Route): void;
   /** The routes, bottom first. */
-  getCurrentRoutes(): Route<any>[];
+  getCurrentRoutes(): Route[];
   navigationContext: {
     addListener(type: FocusEventType, listener: (event: FocusEvent) => void): Subscription;
   };
 }
 
-/** The inputs every screen receives besides those of `passProps`. */
-export interface SceneProps {
+/** The inputs every screen receives besides those of `passProps` (a type, so it fits a record of props). */
+export type SceneProps = {
   navigator: Navigator;
-  route: Route<any>;
-}
+  route: Route;
+};

@@ -1,19 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { emit } from '../core/deviceEvents';
-import { partnerInputs } from '../shell/main/tabConfig';
 import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
-import { useAppSelector } from '../core/hooks';
 
 /** The ticket tab until its lists land: the title and the filter button that opens the drawer. */
-export function TicketManagement(_props: SceneProps) {
-  // The main screen draws the provider switch over the left of every tab's bar.
-  const switchLogo = useAppSelector((s) => partnerInputs(s.user).showSwitchLogo);
+export function TicketManagement({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
   return (
     <View style={styles.screen} testID="tab-screen-ticket">
       <Toolbar
         title="工单"
-        switchLogo={switchLogo}
+        switchLogo={!!showSwitch}
         actions={[{ title: '筛选', iconType: 'filter' }]}
         onActionSelected={[() => emit('showDrawer')]}
       />

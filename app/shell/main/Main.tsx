@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SelectPartner } from '../../account/PartnerPicker';
-import { AlarmList } from '../../alarms/AlarmTab';
-import { MyAsset } from '../../assets/AssetTab';
+import { accountRoutes } from '../../account/routes';
+import { alarmRoutes } from '../../alarms/routes';
+import { assetRoutes } from '../../assets/routes';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
@@ -10,13 +10,13 @@ import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
-import { TicketManagement } from '../../tickets/TicketTab';
-import { MyTab } from '../../user_centre/MyTab';
+import { ticketRoutes } from '../../tickets/routes';
+import { userCentreRoutes } from '../../user_centre/routes';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
-import type { Route, RouteId, SceneProps } from '../../widgets/navigator/types';
+import type { RouteDeclaration, SceneProps } from '../../widgets/navigator';
 import { AlarmFilter, TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
@@ -29,6 +29,7 @@ import {
   type TabType,
 } from './tabConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { useValueChange } from '../../core/useValueChange';
 
 /** The drawer leaves this much of the screen uncovered on its left. */
 export const DRAWER_GAP = 75;
@@ -40,19 +41,21 @@ const BUILDING_ACTIONS: SheetItem[] = [
   { title: '删除', select: true, index: 1, type: 'Building' },
 ];
 
-const TAB_SCREENS: Record<TabType, ComponentType<any>> = {
-  ticket: TicketManagement,
-  alarm: AlarmList,
-  assets: MyAsset,
-  my: MyTab,
+/** The tabs' screens, each from its feature's routes; every tab gets whether the provider switch is drawn over its bar. */
+export const TAB_ROUTES: Record<TabType, RouteDeclaration<{ showSwitch?: boolean }>> = {
+  ticket: ticketRoutes.ticketManagement,
+  alarm: alarmRoutes.alarmList,
+  assets: assetRoutes.myAsset,
+  my: userCentreRoutes.myTab,
 };
 
-const TAB_ROUTE_IDS: Record<TabType, RouteId> = { ticket: 'ticket', alarm: 'alarm', assets: 'asset', my: 'my' };
-
 // One record per tab, so that a tab screen sees the same route each time it is drawn.
-const TAB_ROUTES = Object.fromEntries(
-  (Object.keys(TAB_SCREENS) as TabType[]).map((type) => [type, { id: TAB_ROUTE_IDS[type], component: TAB_SCREENS[type] }]),
-) as Record<TabType, Route<any>>;
+const TAB_ROUTE_RECORDS = {
+  ticket: TAB_ROUTES.ticket.route(),
+  alarm: TAB_ROUTES.alarm.route(),
+  assets: TAB_ROUTES.assets.route(),
+  my: TAB_ROUTES.my.route(),
+};
 
 const ALARM_FILTER_ROUTE = { id: 'alarm_filter' } as const;
 const TICKET_FILTER_ROUTE = { id: 'ticket_filter' } as const;
@@ -90,23 +93,21 @@ export function Main({ navigator }: SceneProps) {
 
   const tabsRef = useRef<TabConfig[]>([]);
   const selectedRef = useRef(0);
+  // Read by the back-key listener, which lives as long as the screen.
   const drawerRef = useRef(false);
-  // The filter's open state, kept for the tabs that have a filter.
-  const isOpen = useRef<boolean | undefined>(undefined);
   const afterSelect = useRef<Array<() => void>>([]);
   const chosenItem = useRef<ActionSheetChoice | null>(null);
 
   const setDrawer = useCallback((open: boolean) => {
-    if (drawerRef.current === open) return;
     drawerRef.current = open;
     setDrawerOpen(open);
+  }, []);
+  // The filter of the selected tab, if it has one, hears each opening and closing.
+  useValueChange(drawerOpen, (_, open) => {
     const type = tabsRef.current[selectedRef.current]?.type;
     const event = type ? FILTER_OPEN_EVENTS[type] : undefined;
-    if (event) {
-      emit(event, open);
-      isOpen.current = open;
-    }
-  }, []);
+    if (event) emit(event, open);
+  });
   const closeDrawer = useCallback(() => setDrawer(false), [setDrawer]);
 
   const tabChanged = useCallback((index: number, after?: () => void) => {
@@ -154,19 +155,21 @@ export function Main({ navigator }: SceneProps) {
     for (const after of afterSelect.current.splice(0)) runAfterInteractions(after);
   }, [selectedIndex]);
 
-  useEffect(() => {
+  // A choice in the building menu is told once the sheet has gone.
+  useValueChange(sheet.modalVisible, (_, visible) => {
     const item = chosenItem.current;
-    if (!item || sheet.modalVisible) return;
+    if (!item || visible) return;
     chosenItem.current = null;
     emit('actionSheetItemClick', item);
-  }, [sheet]);
+  });
 
   const selected = arrTabConfig[selectedIndex];
   let page = null;
   if (selected) {
-    const Screen = TAB_SCREENS[selected.type];
-    const withSwitch = selected.type === 'assets' || selected.type === 'my' ? { showSwitch: showSwitchLogo } : null;
-    page = <Screen key={selected.type} navigator={navigator} route={TAB_ROUTES[selected.type]} {...withSwitch} />;
+    const Screen = TAB_ROUTES[selected.type].screen;
+    page = (
+      <Screen key={selected.type} navigator={navigator} route={TAB_ROUTE_RECORDS[selected.type]} showSwitch={showSwitchLogo} />
+    );
   }
 
   let drawerContent = null;
@@ -205,7 +208,7 @@ export function Main({ navigator }: SceneProps) {
       {showSwitchLogo ? (
         <Touchable
           style={styles.switchLogo}
-          onPress={() => navigator.push({ id: 'select_partner', component: SelectPartner, passProps: { back: true } })}
+          onPress={() => navigator.push(accountRoutes.selectPartner.route({ back: true }))}
           accessibilityRole="button"
           accessibilityLabel="切换服务商"
           testID="main-switch-partner"

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emit, listenerCount, on, type DeviceEventName } from '../../core/deviceEvents';
 import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
 import { initialVersionState } from '../../core/versionSlice';
-import { Main } from './MainScreen';
+import { Main, TAB_ROUTES } from './Main';
 import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState } from './testKit';
 
 const EVENTS: DeviceEventName[] = [
@@ -16,6 +16,9 @@ const EVENTS: DeviceEventName[] = [
   'ticketFilterOpen',
   'actionSheetItemClick',
 ];
+
+// The tab screens load on first use; here they are in before the first drawing.
+beforeAll(() => Promise.all(Object.values(TAB_ROUTES).map((r) => r.preload())));
 
 let keys: ReturnType<typeof installPlatformFakes>;
 let heard: [string, unknown][];

@@ -8,7 +8,6 @@ import { RemoteImage } from '../media/RemoteImage';
 import { backKey } from '../platform/backKey';
 import { useScene } from '../widgets/navigator/SceneContainer';
 import type { SceneProps } from '../widgets/navigator/types';
-import { Main } from '../shell/main/MainScreen';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
@@ -16,8 +15,10 @@ import { colors } from '../widgets/colors';
 import { SearchBar } from '../widgets/SearchBar';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import { createPartnerSearch, filterPartners } from './PartnerPickerSearch';
-import { useAppDispatch, useAppStore } from '../core/hooks';
+import { createPartnerSearch, filterPartners } from './createPartnerSearch';
+import { useShellRoutes } from './useShellRoutes';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { useValueChange } from '../core/useValueChange';
 
 export const PICKER_TITLE = '请选择合作伙伴';
 export const SEARCH_HINT = '请输入关键字';
@@ -111,6 +112,8 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const scene = useScene();
+  const shell = useShellRoutes();
+  const posting = useAppSelector((s) => s.user.changePartnerPosting);
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<Partner[]>(() => filterPartners(store.getState().user.partners, ''));
   const pending = useRef('');
@@ -154,25 +157,19 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
     };
   }, [back, navigator, routeId, search]);
 
-  // Followed at every store change, so that a reply that lands in the same drawing as its
-  // request is not missed.
-  useEffect(() => {
-    let last = store.getState().user.changePartnerPosting;
-    return store.subscribe(() => {
-      const posting = store.getState().user.changePartnerPosting;
-      if (posting === last) return;
-      last = posting;
-      if (posting === 1) return;
-      scene.hideHud();
-      const choice = pending.current;
-      pending.current = '';
-      if (posting !== 0 || !choice) return;
-      runAfterInteractions(() => {
-        navigator.resetTo({ id: 'main', component: Main });
-        dispatch(setPartner(choice));
-      });
+  // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
+  // before its reply can land.
+  useValueChange(posting, (_, now) => {
+    if (now === 1) return;
+    scene.hideHud();
+    const choice = pending.current;
+    pending.current = '';
+    if (now !== 0 || !choice) return;
+    runAfterInteractions(() => {
+      navigator.resetTo(shell.main());
+      dispatch(setPartner(choice));
     });
-  }, [store, scene, navigator, dispatch]);
+  });
 
   const choose = (partner: Partner) => {
     scene.showSpinner();

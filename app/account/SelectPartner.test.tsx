@@ -9,9 +9,9 @@ import {
 import { secureStorage } from '../platform/secureStorage';
 import { fakeSecureStorage } from '../platform/secureStorage/fake';
 import type { Partner } from '../core/userSlice';
-import { Main } from '../shell/main/MainScreen';
+import { Main } from '../shell/main/Main';
 import { installPlatformFakes, recordingNavigator, Screen, testStore, userState } from '../shell/main/testKit';
-import { SelectPartner } from './PartnerPicker';
+import { SelectPartner } from './SelectPartner';
 
 const partners: Partner[] = [
   { Id: 11, Name: 'AB Ltd', LogoUrl: 'logo/11.png' },

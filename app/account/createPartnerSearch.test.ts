@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPartnerSearch, filterPartners } from './PartnerPickerSearch';
+import { createPartnerSearch, filterPartners } from './createPartnerSearch';
 
 const partners = [
   { Id: 1, Name: 'AB Ltd' },

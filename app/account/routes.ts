@@ -1,0 +1,20 @@
+import { declareRoute } from '../widgets/navigator';
+
+/**
+ * The account screens: each route's screen is loaded on first use. Other features and the
+ * shell open these screens through this table, never by importing a screen.
+ */
+export const accountRoutes = {
+  /** The sign-in page; the first routes of the app carry no id. */
+  loginPassword: declareRoute(undefined, () => import('./LoginPassword').then((m) => m.LoginPassword)),
+  loginMobile: declareRoute('login_mobile', () => import('./LoginMobile').then((m) => m.LoginMobile)),
+  /** Both recovery pages go by the id "email_success". */
+  forgetPassword: declareRoute('email_success', () => import('./ForgetPassword').then((m) => m.ForgetPassword)),
+  emailSuccess: declareRoute('email_success', () => import('./EmailSuccess').then((m) => m.EmailSuccess)),
+  changePassword: declareRoute('change_password', () =>
+    import('./PasswordChangeStandIn').then((m) => m.PasswordChangeStandIn),
+  ),
+  selectPartner: declareRoute('select_partner', () => import('./SelectPartner').then((m) => m.SelectPartner)),
+  /** A web page: the privacy statement and the pages it links to. */
+  webPage: declareRoute('webpage', () => import('../widgets/WebPage').then((m) => m.WebPage)),
+};

@@ -1,0 +1,7 @@
+import { declareRoute } from '../widgets/navigator';
+
+/** The asset screens, each loaded on first use. */
+export const assetRoutes = {
+  /** The assets tab of the main screen. */
+  myAsset: declareRoute('asset', () => import('./MyAsset').then((m) => m.MyAsset)),
+};
