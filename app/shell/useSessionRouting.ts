@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+import { accountRoutes } from '../account/routes';
+import { analytics } from '../core/analytics';
+import { useAppSelector, useAppStore } from '../core/hooks';
+import { useValueChange } from '../core/useValueChange';
+import type { Navigator, Route } from '../widgets/navigator';
+import { mainOrPartnerScreen } from './mainRoute';
+import { hasRecord } from './useUserLoadRetry';
+
+const SIGN_IN_ROUTE: Route = accountRoutes.loginPassword.route();
+
+/**
+ * The screen the session leads to: the sign-in page without a user; with one, and the
+ * privacy statement agreed to, the main screen (or the picker). Returns the route the
+ * navigator starts on.
+ */
+export function useSessionRouting(navigator: () => Navigator | undefined): Route {
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.user);
+  // Taken once by the navigator; kept while signed in, so a later drawing hands it the same.
+  const firstRoute = useRef<Route | null>(null);
+  const resetTo = (route: Route) => navigator()?.resetTo(route);
+
+  useValueChange(hasRecord(user), (had, has) => {
+    if (!had || has) return;
+    firstRoute.current = null;
+    resetTo(accountRoutes.loginPassword.route());
+    analytics.profileSignOff();
+  });
+  useValueChange(user.hasLogin === true && !user.showPrivacyDialog, (_, agreed) => {
+    if (agreed) setTimeout(() => resetTo({ component: mainOrPartnerScreen(store.getState().user) }), 0);
+  });
+
+  if (user.hasLogin !== true) return SIGN_IN_ROUTE;
+  firstRoute.current ??= { component: mainOrPartnerScreen(user) };
+  return firstRoute.current;
+}
