@@ -23,14 +23,17 @@ export interface RequestFacts {
 }
 
 const DEVICE_ID = /^[0-9A-F]{32}$/;
+/** How far a signed request's time stamp may be from the server's clock: a captured request replays only this long. */
+export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
 
 /** What every API request must carry; the first failed check, or nothing. */
-export function checkRequest(req: RequestFacts): Refusal | undefined {
+export function checkRequest(req: RequestFacts, now = Date.now()): Refusal | undefined {
   const timestamp = req.header('timestamp');
   const hmac = req.header('hmac');
   if (req.method !== 'GET' && req.method !== 'POST') return Refusals.badHash;
   if (!timestamp || !/^\d+$/.test(timestamp) || !hmac) return Refusals.badHash;
   if (!sameText(hmac, requestHash(req.target, req.method, req.body, timestamp))) return Refusals.badHash;
+  if (!(Math.abs(now - Number(timestamp)) <= MAX_CLOCK_SKEW_MS)) return Refusals.staleRequest;
   if (!DEVICE_ID.test(req.header('vorta-deviceid') ?? '')) return Refusals.badDeviceId;
   for (const name of ['platform', 'version', 'username']) {
     if (!req.query.get(name)) return Refusals.badQuery;

@@ -37,6 +37,7 @@ export const Refusals = {
   badQuery: r('050001100003', '请求参数不完整'),
   badBody: r('050001100004', '请求内容格式错误'),
   badMethod: r('050001100005', '不支持的请求方式'),
+  staleRequest: r('050001100006', '请求时间与服务器时间相差过大'),
 
   noPermission: r('040001307022', '您没有这一项的操作权限'),
   accountDeleted: r('050001201008', '您的帐户已被删除'),

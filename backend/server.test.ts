@@ -47,8 +47,10 @@ async function raw(opts: {
   body?: string;
   hashOf?: string;
   headers?: Record<string, string>;
+  /** Milliseconds since 1970; now when absent. */
+  timestamp?: number;
 }) {
-  const timestamp = '1700000000123';
+  const timestamp = String(opts.timestamp ?? Date.now());
   const hmac = md5(
     (opts.hashOf ?? opts.target + (opts.method === 'POST' ? (opts.body ?? '') : '')) + timestamp,
   );
@@ -103,6 +105,19 @@ describe('request hash', () => {
     expect(res.status).toBe(status);
     if (status === 400) expect(res.json).toMatchObject({ Error: '050001100001', Result: null });
     else expect(res.json.Error).toBe('0');
+  });
+
+  const MINUTE = 60_000;
+  it.each([
+    ['30 days old', 400, -30 * 24 * 60 * MINUTE],
+    ['five minutes and a second old', 400, -5 * MINUTE - 1000],
+    ['five minutes and a second ahead', 400, 5 * MINUTE + 1000],
+    ['four minutes old', 200, -4 * MINUTE],
+    ['four minutes ahead', 200, 4 * MINUTE],
+  ])('a signed request stamped %s → %i', async (_name, status, offset) => {
+    const res = await raw({ method: 'GET', target: get, timestamp: Date.now() + offset });
+    expect(res.status).toBe(status);
+    expect(res.json.Error).toBe(status === 400 ? '050001100006' : '0');
   });
 
   it('covers a body with characters outside ASCII as UTF-8', async () => {
