@@ -36,13 +36,34 @@ describe('file routes of the test back-end', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array(PNG));
   });
 
+  it("keeps an uploaded picture its uploader's: another user cannot replace it, and the store only reads", async () => {
+    const key = 'image-ticket-log-2';
+    expect((await upload(key, PNG)).status).toBe(200);
+    const other = { 'vorta-token': server.state.tokenFor('zhangwei'), 'vorta-deviceid': TEST_DEVICE_ID };
+    const forged = encodePng(2, 2, new Uint8Array(12).fill(9));
+    const refused = await upload(key, forged, other);
+    expect([refused.status, (await refused.json()).Error]).toEqual([403, '040001307022']);
+    for (const method of ['PUT', 'POST']) {
+      expect((await fetch(`${server.url}/oss/${key}`, { method, body: forged as Uint8Array<ArrayBuffer> })).status).toBe(404);
+    }
+    // Read by address from the store, and through the back-end with a sign-in of any user.
+    expect(new Uint8Array(await (await fetch(`${server.url}/oss/${key}`)).arrayBuffer())).toEqual(new Uint8Array(PNG));
+    const read = await fetch(`${server.apiBase}images/download/${key}`, { headers: other });
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(new Uint8Array(PNG));
+    // The uploader may replace their own picture (a retried upload).
+    expect((await upload(key, forged)).status).toBe(200);
+    expect(new Uint8Array(await (await fetch(`${server.url}/oss/${key}`)).arrayBuffer())).toEqual(new Uint8Array(forged));
+  });
+
   it.each([
     ['no token', { 'vorta-deviceid': TEST_DEVICE_ID }, 401],
     ['an unknown token', { 'vorta-token': 'nope', 'vorta-deviceid': TEST_DEVICE_ID }, 403],
     ['a bad device id', { 'vorta-token': 'x', 'vorta-deviceid': 'abc' }, 400],
   ])('refuses an upload with %s', async (_n, headers, status) => {
     expect((await upload('k', PNG, headers as Record<string, string>)).status).toBe(status);
-    expect((await fetch(`${server.apiBase}tickets/docs/1.pdf`, { headers: headers as Record<string, string> })).status).toBe(status);
+    for (const path of ['tickets/docs/1.pdf', 'images/download/box-1']) {
+      expect((await fetch(server.apiBase + path, { headers: headers as Record<string, string> })).status).toBe(status);
+    }
   });
 
   it('refuses an upload that is not a picture, and answers a queued failure once', async () => {

@@ -10,7 +10,7 @@ import { signInOf } from './api/router';
 import type { CannedReply, LoggedRequest, ServerState } from './state';
 
 type Env = { Bindings: HttpBindings };
-type MediaEnv = { Bindings: HttpBindings; Variables: { entry: LoggedRequest; key: string } };
+type MediaEnv = { Bindings: HttpBindings; Variables: { entry: LoggedRequest; key: string; userId: number } };
 type Ctx = Context<MediaEnv>;
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/media/${name}`, import.meta.url));
@@ -30,6 +30,8 @@ interface Stored {
   bytes: Uint8Array;
   type: string;
   name: string;
+  /** The user who uploaded it: only they may put another picture under its key. */
+  owner: number;
 }
 
 /** Uploaded pictures by key, per server; emptied with the server's state. */
@@ -122,6 +124,7 @@ const identity = (state: ServerState) =>
       return answered(c.var.entry, envelope(refuse(Refusals.badDeviceId, 400)));
     const user = signInOf(state, c.req.header('vorta-token'));
     if ('envelope' in user) return answered(c.var.entry, envelope(user));
+    c.set('userId', user.session.userId);
     await next();
   });
 
@@ -221,8 +224,9 @@ function answered(entry: { status?: number }, reply: Response): Response {
 /**
  * The file routes of the back-end (picture upload, encrypted pictures, documents) and the
  * object store's picture addresses under /oss/. The back-end's routes check the device id
- * and the sign-in like the real one (no request hash on these); the store is public and
- * answers any origin, like a public-read bucket.
+ * and the sign-in like the real one (no request hash on these); an uploaded picture belongs
+ * to its uploader, and another user's upload under its key is refused. The store only
+ * reads: it answers GETs by address from any origin, like a public-read bucket.
  */
 export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
   const uploads = uploadedPictures(state);
@@ -232,6 +236,9 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
     const { entry } = c.var;
     const key = decoded(c.var.key);
     if (!key || key.split('/').some((p) => p === '' || p === '.' || p === '..')) return answered(entry, c.text('bad key', 400));
+    // A key already taken by another user's picture stays theirs (their upload again replaces it).
+    const taken = uploads.get(key);
+    if (taken && taken.owner !== c.var.userId) return answered(entry, envelope(refuse(Refusals.noPermission, 403)));
     if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD) return answered(entry, c.text('too large', 413));
     let file: unknown;
     try {
@@ -243,7 +250,10 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const type = imageType(bytes);
     if (!type) return answered(entry, c.text('not a picture', 415));
-    uploads.set(key, { bytes, type, name: file.name });
+    // Taken again after the wait for the body: two uploads of one key may have raced.
+    const owner = uploads.get(key)?.owner ?? c.var.userId;
+    if (owner !== c.var.userId) return answered(entry, envelope(refuse(Refusals.noPermission, 403)));
+    uploads.set(key, { bytes, type, name: file.name, owner });
     entry.status = 200;
     entry.bodyText = `filename=${file.name} (${bytes.length} bytes, ${file.type})`;
     return c.text(JSON.stringify({ Result: key, Error: '0', Message: '' }), 200, { 'Content-Type': 'application/json; charset=utf-8' });
