@@ -196,6 +196,19 @@ describe('signed-in operations', () => {
     expect((await api({ path: 'user/current', token })).json.Result.HasAgreePrivacy).toBe(true);
   });
 
+  it("answers a user's own privilege codes and refuses another user's", async () => {
+    const token = await tokenOf('noAlarm');
+    const own = await api({ path: 'user/usercustomer/privilegecodes/1005', token });
+    expect(own.json.Error).toBe('0');
+    expect(own.json.Result).not.toContain('2103');
+    for (const id of ['1001', '%31005', '1005.0']) {
+      expect((await api({ path: `user/usercustomer/privilegecodes/${id}`, token })).json).toMatchObject({
+        Result: null,
+        Error: '040001307022',
+      });
+    }
+  });
+
   it('changes the password: checks the old one and the policy, then only the new one signs in', async () => {
     const token = await tokenOf('weak');
     const change = (OldPassword: string, NewPassword: string) =>
