@@ -2,9 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 // Each test file starts its own test back-end (see e2e/fixtures.ts); the web build in
-// dist/ is made once by the test command before Playwright starts.
+// dist/ is made once by the test command before Playwright starts. The privacy statement
+// pages have one server of their own for the run (e2e/privacyServer.ts), on the port the
+// build points at.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/privacyServer.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,

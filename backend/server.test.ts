@@ -373,6 +373,26 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
+  it("sends the app's and the test pages' security policy, and nosniff on every reply", async () => {
+    for (const path of ['/', '/tickets/today', '/harness/']) {
+      const policy = (await fetch(server.url + path)).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'self'");
+    }
+    expect((await fetch(server.url + '/assets/app.js')).headers.get('content-security-policy')).toBeNull();
+    const replies = await Promise.all(
+      ['/', '/assets/app.js', '/assets/missing.js', '/api/user/current', '/oss/box-1', '/__control/recorded'].map((path) =>
+        fetch(server.url + path),
+      ),
+    );
+    expect(replies.map((r) => r.headers.get('x-content-type-options'))).toEqual(Array(6).fill('nosniff'));
+  });
+
+  it('leaves the privacy pages to their own origin', async () => {
+    const res = await fetch(server.url + '/privacy/entry.html');
+    expect(await res.text()).not.toContain('隐私声明');
+  });
+
   it('never serves files outside its folders', async () => {
     for (const path of [
       '/..%2fquorin-secret.txt',

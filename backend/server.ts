@@ -1,7 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { serve, type HttpBindings } from '@hono/node-server';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { HttpBindings } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiApp } from './api/app';
@@ -9,12 +7,15 @@ import { controlRoutes } from './control';
 import { analyticsRoutes } from './analytics';
 import { mediaRoutes } from './media';
 import type { Fixtures } from './fixtures';
+import { listen } from './listen';
+import { appPagePolicy, NO_SOURCES, NOSNIFF, type PageSources } from './pagePolicy';
 import { ServerState } from './state';
 import { findStatic, staticResponse } from './staticFiles';
 
 export { ServerState } from './state';
 export type { CannedReply, LoggedRequest, VersionMode } from './state';
 export { fingerprint } from './secrets';
+export { pageSourcesOf, type PageSources } from './pagePolicy';
 
 export interface StartOptions {
   /** 0 picks a free port; default 8080. */
@@ -26,6 +27,8 @@ export interface StartOptions {
   /** The built test pages, served under /harness/ (default dist-harness/). */
   harnessRoot?: string;
   fixtures?: Fixtures;
+  /** What the served build reaches besides this server, for its pages' security policy. */
+  pageSources?: PageSources;
 }
 
 export interface TestServer {
@@ -40,9 +43,26 @@ export interface TestServer {
 type Env = { Bindings: HttpBindings };
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const privacyRoot = resolve(repoRoot, 'backend/fixtures/privacy');
-export function createApp(state: ServerState, roots: { webRoot: string; harnessRoot: string }) {
+
+/** This server's object store (/oss/) under both names of the machine it listens on. */
+const ownStore = (port: number) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+
+export function createApp(
+  state: ServerState,
+  roots: { webRoot: string; harnessRoot: string },
+  sources: PageSources = NO_SOURCES,
+) {
   const app = new Hono<Env>();
+  app.use('*', async (c, next) => {
+    await next();
+    try {
+      c.res.headers.set('X-Content-Type-Options', NOSNIFF['X-Content-Type-Options']);
+    } catch {
+      // A reply whose headers are sealed: the same reply with headers of its own.
+      c.res = new Response(c.res.body, c.res);
+      c.res.headers.set('X-Content-Type-Options', NOSNIFF['X-Content-Type-Options']);
+    }
+  });
   app.route('/__control', controlRoutes(state));
   mediaRoutes(app, state);
   analyticsRoutes(app, state);
@@ -54,13 +74,13 @@ export function createApp(state: ServerState, roots: { webRoot: string; harnessR
     const file = await findStatic(root, path, fallback);
     if (!file) return c.text('Not found', 404);
     const { body, headers } = await staticResponse(file, path, c.req.header('accept-encoding'));
+    if (file.type.startsWith('text/html'))
+      headers['Content-Security-Policy'] = appPagePolicy(sources, ownStore(c.env.incoming.socket.localPort ?? 0));
     return c.body(new Uint8Array(body), 200, headers);
   };
   const rawPath = (c: Context<Env>) => (c.env.incoming.url ?? '/').split('?')[0];
 
   app.get('/harness', (c) => c.redirect('/harness/'));
-  // The privacy statement pages the app shows in its web page screen.
-  app.get('/privacy/*', (c) => serveFrom(c, privacyRoot, rawPath(c).slice('/privacy'.length)));
   app.get('/harness/*', (c) => serveFrom(c, roots.harnessRoot, rawPath(c).slice('/harness'.length)));
   // Browsers ask for an icon the app does not ship; an empty answer keeps their console clean.
   app.get('/favicon.ico', async (c) =>
@@ -75,27 +95,14 @@ export function createApp(state: ServerState, roots: { webRoot: string; harnessR
 /** Starts the test back-end; `port: 0` picks a free port. */
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const state = new ServerState(opts.fixtures);
-  const app = createApp(state, {
-    webRoot: resolve(repoRoot, opts.webRoot ?? 'dist'),
-    harnessRoot: resolve(repoRoot, opts.harnessRoot ?? 'dist-harness'),
-  });
-  const host = opts.host ?? '127.0.0.1';
-  const server = await new Promise<Server>((done, fail) => {
-    const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }) as Server;
-    s.once('listening', () => done(s));
-    s.once('error', fail);
-  });
-  const { port } = server.address() as AddressInfo;
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shown}:${port}`;
-  return {
-    url,
-    apiBase: url + '/api/',
+  const app = createApp(
     state,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
+    {
+      webRoot: resolve(repoRoot, opts.webRoot ?? 'dist'),
+      harnessRoot: resolve(repoRoot, opts.harnessRoot ?? 'dist-harness'),
+    },
+    opts.pageSources,
+  );
+  const { url, close } = await listen(app.fetch, opts.port ?? 8080, opts.host ?? '127.0.0.1');
+  return { url, apiBase: url + '/api/', state, close };
 }

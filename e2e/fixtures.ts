@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startTestServer, type TestServer } from '../backend/server';
+import { pageSourcesOf, startTestServer, type TestServer } from '../backend/server';
+import { privacyBuildEnv, testPrivacyPort } from '../scripts/privacy-pages.mjs';
 
 export { expect };
 export type { TestServer };
@@ -17,6 +18,18 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** The privacy statement the test build shows (on the run's own server of those pages). */
+export const PRIVACY_ENTRY_URL = privacyBuildEnv(testPrivacyPort()).VITE_PRIVACY_ENTRY_URI;
+/** The same pages under the machine's other name: another origin, which the app did not configure. */
+export const OTHER_ORIGIN_PRIVACY_URL = PRIVACY_ENTRY_URL.replace('//127.0.0.1:', '//localhost:');
+
+/** What the test build reaches: the privacy pages (also under their other name, for tests of the origin check). */
+function testPageSources() {
+  const sources = pageSourcesOf(privacyBuildEnv(testPrivacyPort()));
+  sources.frames.push(new URL(OTHER_ORIGIN_PRIVACY_URL).origin);
+  return sources;
+}
+
 /**
  * Browser tests import `test` from here: each worker runs one test back-end on a free port
  * serving dist/ and dist-harness/ (build them first), pages open it as their base URL,
@@ -26,7 +39,7 @@ export const test = base.extend<{ consoleErrors: string[]; resetServer: void }, 
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startTestServer({ port: 0 });
+      const server = await startTestServer({ port: 0, pageSources: testPageSources() });
       await provide(server);
       await server.close();
     },

@@ -2,17 +2,19 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { privacyBuildEnv } from './privacy-pages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT || '8080';
+const privacyPort = process.env.PRIVACY_PORT || '8081';
 // Pictures come from the test back-end's object store on this machine.
 const buildEnv = {
   ...process.env,
+  PRIVACY_PORT: privacyPort,
   VITE_OSS_HOST: process.env.VITE_OSS_HOST || `127.0.0.1:${port}/oss`,
   VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
-  // The test back-end serves the privacy statement.
-  VITE_PRIVACY_ENTRY_URI: process.env.VITE_PRIVACY_ENTRY_URI || '/privacy/entry.html',
-  VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
+  // The test back-end serves the privacy statement on a port of its own (another origin).
+  ...privacyBuildEnv(privacyPort),
 };
 
 // Children are Node itself running the tool's entry (not `npx`, whose own child would not be
@@ -44,9 +46,10 @@ const built = await run(['node_modules/vite/bin/vite.js', 'build', '--logLevel',
 });
 if (stopping || built.code !== 0) process.exit(built.code || 1);
 
+// The back-end gets the build's settings too: its pages' security policy lets in what they name.
 const server = run(['--import', 'tsx', 'backend/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: process.env,
+  env: buildEnv,
 });
 createInterface({ input: child.stdout }).on('line', (line) => {
   console.log(line);

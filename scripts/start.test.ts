@@ -12,7 +12,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
   async (signal) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0' },
+      env: { ...process.env, PORT: '0', PRIVACY_PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = once(child, 'exit');

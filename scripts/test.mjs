@@ -1,13 +1,11 @@
 // Every check: type-check, lint, import check, unit and component tests, web build, browser tests.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
+import { privacyBuildEnv, testPrivacyPort } from './privacy-pages.mjs';
 
-// The browser tests' build reads the privacy statement from the test back-end.
-const env = {
-  ...process.env,
-  VITE_PRIVACY_ENTRY_URI: process.env.VITE_PRIVACY_ENTRY_URI || '/privacy/entry.html',
-  VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
-};
+// The browser tests' build reads the privacy statement from the pages' own server, which
+// Playwright starts for the run (TEST_PRIVACY_PORT picks its port).
+const env = { ...process.env, ...privacyBuildEnv(testPrivacyPort()) };
 const run = (label, cmd) => {
   console.log(`\n=== ${label} ===`);
   execSync(cmd, { stdio: 'inherit', env });

@@ -74,13 +74,14 @@ describe('analytics opt-in on the privacy page', () => {
   it.each([
     ['true', OPT_IN_ON_TEXT],
     ['false', OPT_IN_OFF_TEXT],
-  ])('stored %s: the injected button reads its text after every load', async (value, text) => {
+  ])('stored %s: the injected button reads its text after every load, and the page is told the value', async (value, text) => {
     const { web } = await open({ showPrivacyAction: true }, { [TRACEKEY]: value });
     act(() => web.load());
     act(() => web.load({ canGoBack: true }));
     expect(web.page.injected).toHaveLength(2);
     expect(web.page.injected[1]).toContain(`box.textContent = ${value === 'true' ? 'ON' : 'OFF'}`);
     expect(web.page.injected[1]).toContain(JSON.stringify(text));
+    expect(web.page.posted).toEqual([value, value]);
   });
 
   it('a tap switches the stored consent and tells the page, without reloading', async () => {
@@ -91,7 +92,8 @@ describe('analytics opt-in on the privacy page', () => {
     expect(kiv.calls.enableTrace).toEqual(['false']);
     await act(async () => web.message(PRIVACY_MESSAGE, PRIVACY_ORIGIN));
     expect(stored()[TRACEKEY]).toBe('true');
-    expect(web.page.posted).toEqual(['false', 'true']);
+    // The value at the load, then each new one.
+    expect(web.page.posted).toEqual(['true', 'false', 'true']);
     expect(web.page.mounts).toBe(1);
   });
 
@@ -103,7 +105,8 @@ describe('analytics opt-in on the privacy page', () => {
     act(() => web.load());
     await act(async () => web.message(PRIVACY_MESSAGE, origin));
     expect(stored()[TRACEKEY]).toBe('true');
-    expect(web.page.posted).toEqual([]);
+    // No answer to the message: only the value told at the load, on the opt-in screen.
+    expect(web.page.posted).toEqual('showPrivacyAction' in props ? ['true'] : []);
     if (!('showPrivacyAction' in props)) expect(web.page.injected).toEqual([]);
   });
 

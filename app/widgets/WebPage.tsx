@@ -126,6 +126,8 @@ export function WebPage({ url, title, showPrivacyAction = false, doBack, navigat
     if (!showPrivacyAction) return;
     view.current?.injectJavaScript(privacyScript(optIn.current === true));
     injected.current = true;
+    // A page that draws the button itself (a web view that cannot add it) is told the value.
+    if (optIn.current !== undefined) view.current?.postMessage(optIn.current ? 'true' : 'false');
   };
 
   const onMessage = ({ data, origin }: WebViewMessage) => {

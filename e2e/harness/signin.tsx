@@ -16,9 +16,10 @@ import { netInfo } from '../../app/platform/netInfo';
 import { SceneNavigator, type Route, type SceneNavigatorHandle } from '../../app/widgets/navigator';
 import { OverlayHost } from '../../app/widgets/OverlayHost';
 
-const PRIVACY_URL = `${location.origin}/privacy/entry.html`;
+// The build's privacy statement, on an origin of its own.
+const PRIVACY_URL = import.meta.env.VITE_PRIVACY_ENTRY_URI ?? '';
 
-// The build's configuration, with the test back-end's privacy statement.
+// The build's configuration, with the privacy statement as the only privacy page.
 const platformInfo = appInfo.get();
 appInfo.install({
   ...platformInfo,

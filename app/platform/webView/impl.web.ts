@@ -2,8 +2,6 @@ import { createElement, useEffect, useImperativeHandle, useRef, useState } from 
 import { StyleSheet, View } from 'react-native';
 import type { WebViewLayer, WebViewLoad, WebViewProps } from './contract';
 
-// The name pages post through, as in the phone's web view.
-const BRIDGE = 'ReactNativeWebView';
 // Without a load this long after a back step, the frame had nothing to go back to.
 const BACK_TIMEOUT_MS = 2000;
 
@@ -24,36 +22,53 @@ function absolute(url: string): string {
   }
 }
 
-const withoutHash = (url: string) => url.split('#')[0];
-
-interface Page {
-  win: Window;
-  doc: Document;
-  href: string;
+/**
+ * Whether an address may go into the frame: a web page of another site. A page of the app's
+ * own origin (or a blob:, data: or javascript: address, which take it) would run in the frame
+ * with the app's rights and could reach its document, so it is never shown.
+ */
+export function showable(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, window.location.href);
+  } catch {
+    return false;
+  }
+  return /^https?:$/.test(parsed.protocol) && parsed.origin !== window.location.origin;
 }
 
-/** The frame's page when it is of this site; another site's page (or an error page) is closed to us. */
-function readablePage(frame: HTMLIFrameElement | null): Page | null {
+/**
+ * What the frame shows: another site's page (closed to us), its empty start, or a document of
+ * the app's own origin, which only a page that went there itself can bring.
+ */
+function frameContent(frame: HTMLIFrameElement | null): 'other' | 'blank' | 'own' {
   const win = frame?.contentWindow;
-  if (!win) return null;
+  if (!win) return 'blank';
   try {
     const href = win.location.href;
-    const doc = win.document;
-    return doc ? { win, doc, href } : null;
+    return href === 'about:blank' ? 'blank' : 'own';
   } catch {
-    return null;
+    return 'other';
   }
 }
 
-// Runs a script in the page's own realm, so what it posts comes from the frame's window.
-function runInPage(doc: Document, script: string): void {
-  const tag = doc.createElement('script');
-  tag.textContent = script;
-  (doc.body ?? doc.documentElement).appendChild(tag);
-  tag.remove();
+/** What a page that follows the bridge (see `contract.ts`) may post besides its texts. */
+type BridgeMessage = { webView: 'page'; url: string; title?: unknown } | { webView: 'navigate'; url: string };
+
+function bridgeMessage(data: unknown): BridgeMessage | null {
+  if (!data || typeof data !== 'object') return null;
+  const m = data as { webView?: unknown; url?: unknown };
+  if ((m.webView !== 'page' && m.webView !== 'navigate') || typeof m.url !== 'string') return null;
+  return m as BridgeMessage;
 }
 
-/** The browser's web view: an iframe; messages go through postMessage, checked by their sender. */
+/**
+ * The browser's web view: an iframe of another site's page. Such a page cannot be read or
+ * given scripts; it posts texts with `parent.postMessage`, which count only from this frame's
+ * window, with the origin the browser vouches for. A page may tell its address and title and
+ * ask before following a link (see `contract.ts`); the web view steps back through the
+ * addresses it was told.
+ */
 function FrameWebView({
   uri,
   style,
@@ -68,9 +83,11 @@ function FrameWebView({
   const latest = useRef({ onLoadEnd, onMessage, onNavigationRequest });
   latest.current = { onLoadEnd, onMessage, onNavigationRequest };
   const src = absolute(uri);
+  const allowed = showable(uri);
   const [failedFor, setFailedFor] = useState<string | null>(null);
-  // The frame's history as far as it can be read (null: another site's page).
+  // The frame's history: the address each page told, null for a page that told none.
   const pages = useRef<(string | null)[]>([]);
+  const title = useRef('');
   const going = useRef<'back' | 'restart' | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -78,6 +95,7 @@ function FrameWebView({
   useEffect(() => {
     pages.current = [];
     going.current = null;
+    if (!allowed) return undefined;
     let current = true;
     fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => {
       if (current) setFailedFor(src);
@@ -85,29 +103,62 @@ function FrameWebView({
     return () => {
       current = false;
     };
-  }, [src]);
+  }, [src, allowed]);
+
+  const report = () => {
+    const list = pages.current;
+    const load: WebViewLoad = {
+      url: list[list.length - 1] ?? '',
+      title: title.current,
+      canGoBack: list.length > 1,
+    };
+    latest.current.onLoadEnd?.(load);
+  };
+
+  // A page of the app's origin or one that is not a web page is not followed.
+  const go = (url: string) => {
+    const win = frame.current?.contentWindow;
+    if (win && showable(url)) win.location.href = url;
+  };
+
+  // The page told its address and title: its load is reported again with them.
+  const told = (url: string, pageTitle: string) => {
+    const list = pages.current;
+    if (list.length === 0) return;
+    list[list.length - 1] = url;
+    // The browser's own back button steps back in the frame too.
+    if (list.length > 2 && list[list.length - 3] === url) list.splice(list.length - 2, 2);
+    title.current = pageTitle;
+    report();
+  };
 
   useEffect(() => {
     const onWindowMessage = (e: MessageEvent) => {
-      // Only what this frame's page posted, and only texts.
-      if (!frame.current || e.source !== frame.current.contentWindow || typeof e.data !== 'string') return;
-      latest.current.onMessage?.({ data: e.data, origin: e.origin });
+      // Only what this frame's page posted.
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win) return;
+      if (typeof e.data === 'string') {
+        latest.current.onMessage?.({ data: e.data, origin: e.origin });
+        return;
+      }
+      const m = bridgeMessage(e.data);
+      if (!m) return;
+      if (m.webView === 'page') {
+        // A page tells only an address of its own origin.
+        if (originOf(m.url) === e.origin && showable(m.url)) told(m.url, typeof m.title === 'string' ? m.title : '');
+        return;
+      }
+      const ask = latest.current.onNavigationRequest;
+      if (!ask || ask(m.url)) go(m.url);
     };
     window.addEventListener('message', onWindowMessage);
     return () => {
       window.removeEventListener('message', onWindowMessage);
       clearTimeout(backTimer.current);
     };
+    // told and go read only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const report = (page: Page | null) => {
-    const load: WebViewLoad = {
-      url: page?.href ?? '',
-      title: page?.doc.title ?? '',
-      canGoBack: pages.current.length > 1,
-    };
-    latest.current.onLoadEnd?.(load);
-  };
 
   useImperativeHandle(
     ref,
@@ -122,73 +173,50 @@ function FrameWebView({
           if (going.current !== 'back') return;
           going.current = null;
           pages.current = list.slice(-1);
-          report(readablePage(frame.current));
+          report();
         }, BACK_TIMEOUT_MS);
-        try {
-          win.history.back();
-          return;
-        } catch {
-          // Another site's page: its history is closed to us.
-        }
+        // Another site's history is closed to us: the page before is loaded again by its address.
         const previous = list[list.length - 2];
         if (!previous) going.current = 'restart';
-        win.location.replace(previous ?? list[0] ?? src);
+        const to = previous ?? src;
+        if (showable(to)) win.location.replace(to);
       },
-      injectJavaScript(script) {
-        const page = readablePage(frame.current);
-        if (page) runInPage(page.doc, script);
-      },
+      // Another site's page takes no scripts from the app; a page that needs something of the
+      // app's (the privacy opt-in) does it itself and talks through messages.
+      injectJavaScript() {},
       postMessage(data) {
         const target = originOf(src);
         if (target) frame.current?.contentWindow?.postMessage(data, target);
       },
     }),
-
     [src],
   );
 
-  const prepare = ({ win, doc }: Page) => {
-    const parentOrigin = JSON.stringify(window.location.origin);
-    runInPage(
-      doc,
-      `window.${BRIDGE} = { postMessage: function (data) { window.parent.postMessage(String(data), ${parentOrigin}); } };`,
-    );
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const ask = latest.current.onNavigationRequest;
-        if (!ask || e.defaultPrevented) return;
-        const target = e.target as { closest?: (selector: string) => Element | null } | null;
-        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-        if (!link || !/^https?:/i.test(link.href)) return;
-        // Jumps within the page are no navigation.
-        if (withoutHash(link.href) === withoutHash(win.location.href)) return;
-        if (!ask(link.href)) e.preventDefault();
-      },
-      true,
-    );
-  };
-
   const onLoad = () => {
-    const page = readablePage(frame.current);
-    if (page?.href === 'about:blank') return;
-    const href = page?.href ?? null;
+    const win = frame.current?.contentWindow;
+    const content = frameContent(frame.current);
+    if (!win || content === 'blank') return;
+    if (content === 'own') {
+      // The page went to an address of the app's origin (where the app's page policy let it):
+      // nothing of it stays in the frame.
+      win.location.replace('about:blank');
+      setFailedFor(src);
+      return;
+    }
     const list = pages.current;
-    if (going.current === 'restart') pages.current = [src];
+    if (going.current === 'restart') pages.current = [null];
     else if (going.current === 'back') {
       if (list.length > 1) list.pop();
-    } else if (list.length === 0) list.push(href ?? src);
-    // The browser's own back button steps back in the frame too.
-    else if (href !== null && list.length > 1 && list[list.length - 2] === href) list.pop();
-    else if (href === null || href !== list[list.length - 1]) list.push(href);
+    } else list.push(null);
     going.current = null;
     clearTimeout(backTimer.current);
-    if (page) prepare(page);
-    report(page);
+    title.current = '';
+    report();
+    // A page that follows the bridge answers with its address and title.
+    win.postMessage({ webView: 'ask' }, '*');
   };
 
-  // No address is no page: never the app's own page in the frame.
-  if (!uri.trim()) return createElement(View, { style: [styles.box, style], testID }, renderError());
+  if (!allowed) return createElement(View, { style: [styles.box, style], testID }, renderError());
 
   return createElement(
     View,
@@ -198,7 +226,7 @@ function FrameWebView({
       src,
       title: '网页',
       onLoad,
-      // Scripts and forms work; the page may not navigate the app itself away.
+      // Scripts and forms work in the page of another site; it may not navigate the app itself away.
       sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
       referrerPolicy: 'no-referrer',
       style: { border: 0, width: '100%', height: '100%', display: 'block' },
