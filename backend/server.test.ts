@@ -373,13 +373,13 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
-  it("sends the app's and the test pages' security policy, and nosniff on every reply", async () => {
-    for (const path of ['/', '/tickets/today', '/harness/']) {
+  it("sends the app's and the test pages' security policy (also to workers' scripts), and nosniff on every reply", async () => {
+    for (const path of ['/', '/tickets/today', '/harness/', '/assets/app.js']) {
       const policy = (await fetch(server.url + path)).headers.get('content-security-policy') ?? '';
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(policy).toContain("frame-ancestors 'self'");
     }
-    expect((await fetch(server.url + '/assets/app.js')).headers.get('content-security-policy')).toBeNull();
+    expect((await fetch(server.url + '/assets/sqlite3.wasm')).headers.get('content-security-policy')).toBeNull();
     const replies = await Promise.all(
       ['/', '/assets/app.js', '/assets/missing.js', '/api/user/current', '/oss/box-1', '/__control/recorded'].map((path) =>
         fetch(server.url + path),

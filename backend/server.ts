@@ -74,7 +74,8 @@ export function createApp(
     const file = await findStatic(root, path, fallback);
     if (!file) return c.text('Not found', 404);
     const { body, headers } = await staticResponse(file, path, c.req.header('accept-encoding'));
-    if (file.type.startsWith('text/html'))
+    // A worker runs under the policy of its own script's reply (SQLite's does), so scripts carry it too.
+    if (file.type.startsWith('text/html') || file.type.startsWith('text/javascript'))
       headers['Content-Security-Policy'] = appPagePolicy(sources, ownStore(c.env.incoming.socket.localPort ?? 0));
     return c.body(new Uint8Array(body), 200, headers);
   };
