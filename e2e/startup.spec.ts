@@ -21,7 +21,34 @@ async function signIn(page: Page, server: TestServer, name: string, password: st
 
 const mainScreen = (page: Page) => page.getByText('我的', { exact: true });
 
-test('signing in with the consent box and the captcha reaches the main screen; a reload keeps the session', async ({ page, server }) => {
+/** The secure store's values as the page itself reads them: each record opened with the store's own key. */
+function secureValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const read = <T,>(request: IDBRequest<T>) =>
+      new Promise<T>((done, fail) => {
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+    const db = await read(indexedDB.open('quorin-secure'));
+    const tx = db.transaction(['keys', 'values']);
+    const [key, names, sealed] = await Promise.all([
+      read(tx.objectStore('keys').get('main')) as Promise<CryptoKey>,
+      read(tx.objectStore('values').getAllKeys()) as Promise<string[]>,
+      read(tx.objectStore('values').getAll()) as Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[]>,
+    ]);
+    db.close();
+    const values: Record<string, string> = {};
+    for (const [i, name] of names.entries()) {
+      const params = { name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(name) };
+      values[name] = new TextDecoder().decode(await crypto.subtle.decrypt(params, key, sealed[i].data));
+    }
+    return values;
+  });
+}
+
+const SESSION_KEYS = ['TOKENKEY', 'USERNAMEKEY', 'USERINFO'];
+
+test('signing in with the consent box and the captcha reaches the main screen; a reload keeps the session', async ({ page, server, consoleErrors }) => {
   await page.goto('/');
   await fillPasswordForm(page, server, 'zhangwei', 'Zhangwei#2025');
   await visible(page, 'login-submit').click();
@@ -38,6 +65,8 @@ test('signing in with the consent box and the captcha reaches the main screen; a
   await expect(visible(page, 'login-username')).toHaveCount(0);
   // With the consent given, the analytics kit reports to the collector.
   await expect.poll(() => server.state.analytics.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // All of it runs under the pages' security policy, which refused nothing.
+  expect(consoleErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
 });
 
 test('a wrong password and a wrong captcha show their messages', async ({ page, server }) => {
@@ -88,14 +117,24 @@ test('a failed consent record brings the privacy dialog; agreeing reaches the ma
   await expect(mainScreen(page)).toBeVisible();
 });
 
-test('a "403" from the back-end forces the logout', async ({ page, server }) => {
+test('a "403" from the back-end forces the logout and empties the secure store', async ({ page, server }) => {
   await page.goto('/');
   await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
   await expect(mainScreen(page)).toBeVisible();
+  await expect.poll(async () => Object.keys(await secureValues(page))).toEqual(expect.arrayContaining([...SESSION_KEYS, 'DEVICEKEY']));
+  const before = await secureValues(page);
   server.state.sessions.clear(); // the sign-in is no longer valid
   await page.reload();
   await expect(page.getByText('登录失效，请重新登录')).toHaveCount(0);
   await expect(visible(page, 'login-username')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const values = await secureValues(page);
+      return SESSION_KEYS.filter((key) => key in values);
+    })
+    .toEqual([]);
+  // The device id went with them: the sign-in page's own requests may have made a new one.
+  expect((await secureValues(page)).DEVICEKEY).not.toBe(before.DEVICEKEY);
 });
 
 test('a forced update shows only "立即更新"', async ({ page, server }) => {
