@@ -90,6 +90,8 @@ describe('file routes of the test back-end', () => {
     expect([pdf.status, pdf.headers.get('content-type'), (await pdf.text()).slice(0, 8)]).toEqual([200, 'application/pdf', '%PDF-1.4']);
     const txt = await fetch(`${server.apiBase}common/file/download/docs/notes.txt`, { headers: identity() });
     expect(await txt.text()).toContain('测试文档');
+    const svg = await fetch(`${server.apiBase}tickets/docs/7.svg`, { headers: identity() });
+    expect([svg.headers.get('content-type'), svg.headers.get('x-content-type-options')]).toEqual(['image/svg+xml', 'nosniff']);
     expect((await fetch(`${server.apiBase}tickets/docs/missing.pdf`, { headers: identity() })).status).toBe(404);
   });
 

@@ -17,6 +17,9 @@ const fixture = (name: string) => readFileSync(new URL(`./fixtures/media/${name}
 const CABINET_JPG = fixture('cabinet.jpg');
 const PLAN_PDF = fixture('plan.pdf');
 
+const ACTIVE_PAGE = '<!doctype html><title>接线说明</title><script>document.title = "ran"</script><p>配电柜 A-01</p>\n';
+const ACTIVE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>document.title = "ran"</script></svg>\n';
+
 /** Largest picture side the store renders, and the size of a full-size picture. */
 const MAX_SIDE = 1600;
 const FULL_SIZE = { width: 800, height: 600 };
@@ -204,6 +207,9 @@ function documentReply(name: string): Response {
   if (ext === 'jpg' || ext === 'jpeg') return bytesReply(CABINET_JPG, 'image/jpeg');
   if (ext === 'png') return bytesReply(keyPicture(name, 400, 300), 'image/png');
   if (ext === 'pdf') return bytesReply(PLAN_PDF, 'application/pdf');
+  // Files of types a browser would run, for tests that they are only ever saved.
+  if (ext === 'html' || ext === 'htm') return bytesReply(new TextEncoder().encode(ACTIVE_PAGE), 'text/html; charset=utf-8');
+  if (ext === 'svg') return bytesReply(new TextEncoder().encode(ACTIVE_SVG), 'image/svg+xml');
   return bytesReply(PLAN_PDF, 'application/octet-stream');
 }
 

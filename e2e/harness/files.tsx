@@ -1,0 +1,48 @@
+// Test page: documents of types a browser would run (a web page, an SVG), as the document
+// links download and open them, and the file layer's open for any file and type.
+import { AppRegistry } from 'react-native-web';
+import { View } from 'react-native';
+import { loadAppConfig } from '../../app/core/appConfig';
+import { secureStore } from '../../app/core/secureStore';
+import { DocumentList } from '../../app/media/DocumentList';
+import { fileSystem } from '../../app/platform/fileSystem';
+import { OverlayHost } from '../../app/widgets/OverlayHost';
+
+declare global {
+  interface Window {
+    files: {
+      signIn(token: string): Promise<void>;
+      /** Writes `text` to `path` and opens it as `type`. */
+      open(path: string, type: string, text: string): Promise<void>;
+    };
+  }
+}
+
+window.files = {
+  signIn: (token) => secureStore.setToken(token),
+  async open(path, type, text) {
+    const fs = fileSystem.get();
+    await fs.writeFile(path, new TextEncoder().encode(text));
+    await fs.openFile(path, type);
+  },
+};
+
+function FilesPage() {
+  return (
+    <View style={{ flex: 1, padding: 20 }}>
+      <DocumentList
+        value={[
+          { name: '接线说明.html', id: 61, size: 120 },
+          { name: '接线图.svg', id: 62, size: 110 },
+        ]}
+      />
+      <OverlayHost />
+    </View>
+  );
+}
+
+void loadAppConfig().then(() => {
+  AppRegistry.registerComponent('files', () => FilesPage);
+  AppRegistry.runApplication('files', { rootTag: document.getElementById('root')! });
+  document.title = 'files ready';
+});
