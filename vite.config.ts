@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -8,8 +9,42 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // build can add `x.native.ts` beside it.
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
+/**
+ * React Native's `Animated` object carries `Animated.FlatList` and `Animated.SectionList`, and
+ * with them the whole virtualized list, into every page that animates anything (the
+ * navigator does). In the build the two come from their own chunk, fetched when first drawn.
+ */
+function lazyAnimatedLists(): Plugin {
+  const PREFIX = '\0lazy-animated-list:';
+  return {
+    name: 'lazy-animated-lists',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.endsWith('/vendor/react-native/Animated/Animated.js')) return null;
+      if (source !== './components/AnimatedFlatList.js' && source !== './components/AnimatedSectionList.js') return null;
+      return PREFIX + resolve(dirname(importer), source);
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const real = JSON.stringify(id.slice(PREFIX.length));
+      return [
+        "import { createElement, useEffect, useState } from 'react';",
+        'let loaded;',
+        'let loading;',
+        `const load = () => (loading ??= import(${real}).then((m) => (loaded = m.default)));`,
+        'export default function LazyAnimatedList(props) {',
+        '  const [List, setList] = useState(() => loaded);',
+        '  useEffect(() => { if (!List) void load().then((l) => setList(() => l)); }, [List]);',
+        '  return List ? createElement(List, props) : null;',
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), lazyAnimatedLists()],
   resolve: {
     extensions: webExtensions,
     alias: [
@@ -29,6 +64,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Pictures are fetched when drawn, not carried in the code: only the small drawings
+    // (the sign-in page's) are inlined, so the first screen's code holds no tab icons.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? undefined : false),
     rolldownOptions: {
       input: { app: here('./index.html') },
     },

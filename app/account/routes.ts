@@ -1,4 +1,4 @@
-import { declareRoute } from '../widgets/navigator';
+import { declareRoute, lazyComponent } from '../widgets/navigator';
 
 /**
  * The account screens: each route's screen is loaded on first use. Other features and the
@@ -17,4 +17,10 @@ export const accountRoutes = {
   selectPartner: declareRoute('select_partner', () => import('./SelectPartner').then((m) => m.SelectPartner)),
   /** A web page: the privacy statement and the pages it links to. */
   webPage: declareRoute('webpage', () => import('../widgets/WebPage').then((m) => m.WebPage)),
+};
+
+/** The account's parts that the shell draws outside the stack, each loaded on first use. */
+export const accountDialogs = {
+  /** The privacy consent dialog over the first screen; nothing stands in for it while it loads. */
+  privacy: lazyComponent(() => import('./PrivacyDialog').then((m) => m.PrivacyDialog), () => null),
 };

@@ -50,7 +50,12 @@ async function boot(opts: Boot = {}) {
   netInfo.install(opts.online === null ? { subscribe: () => () => {} } : net.netInfo);
   const { sqlite } = await import('../platform/sqlite');
   const { fakeSqlite } = await import('../platform/sqlite/fake');
-  sqlite.install(fakeSqlite().engine);
+  const sql = fakeSqlite();
+  sqlite.install(sql.engine);
+  const { idle } = await import('../platform/idle');
+  const { fakeIdle } = await import('../platform/idle/fake');
+  const pageIdle = fakeIdle();
+  idle.install(pageIdle.idle);
   const { backKey } = await import('../platform/backKey');
   const { fakeBackKey } = await import('../platform/backKey/fake');
   const key = fakeBackKey();
@@ -68,7 +73,7 @@ async function boot(opts: Boot = {}) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { ...fakes, http: h, net, key, pin, view };
+  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle };
 }
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -180,5 +185,32 @@ describe('analytics consent', () => {
     const optedOut = await boot({ stored: { TOKENKEY: 't', USERINFO: record(), AGREED_USER_ACTION_ANALYSE: 'false' }, online: null });
     await settle();
     expect(optedOut.storage.entries.get('AGREED_USER_ACTION_ANALYSE')).toBe('false');
+  });
+});
+
+describe('after the first screen', () => {
+  it('the database opens only once the page is idle; a statement issued before runs after the tables are made', async () => {
+    const b = await boot({ online: true });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    const { SQLiteStorage } = await import('../offline/SQLiteStorage');
+    const counted = new Promise((resolve, reject) =>
+      SQLiteStorage.getInstance().executeSql(
+        'select count(*) as n from ticket_operation',
+        [],
+        (_tx, result) => resolve(result.rows.item(0).n),
+        (_tx, error) => reject(error),
+      ),
+    );
+    await settle();
+    expect(b.sql.statements).toEqual([]);
+    expect(b.pageIdle.pending).toBe(1);
+    act(() => b.pageIdle.runIdle());
+    expect(await counted).toBe(0);
+    const sqls = b.sql.statements.map((s) => s.sql);
+    expect(sqls[0]).toBe('pragma user_version');
+    expect(sqls.at(-1)).toBe('select count(*) as n from ticket_operation');
+    // The screens the first one leads to were fetched meanwhile.
+    const { prefetchScreens } = await import('./prefetch');
+    await prefetchScreens();
   });
 });

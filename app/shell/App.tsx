@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { PrivacyDialog } from '../account/PrivacyDialog';
+import { accountDialogs } from '../account/routes';
 import { ShellRoutesContext } from '../account/useShellRoutes';
 import { useAppSelector } from '../core/hooks';
 import { AppText } from '../widgets/AppText';
@@ -16,6 +16,8 @@ import { useStartup } from './useStartup';
 import { useUpdatePrompt } from './useUpdatePrompt';
 import { useUserLoadRetry } from './useUserLoadRetry';
 
+const PrivacyDialog = accountDialogs.privacy;
+
 export interface AppProps {
   /** The process's start-up, made by the root with the store. */
   startup: Startup;
@@ -24,15 +26,16 @@ export interface AppProps {
 /** The application component: the first screen, the privacy dialog, error alerts and the update prompt. */
 export function App({ startup }: AppProps) {
   const hasLogin = useAppSelector((s) => s.user.hasLogin);
-  useStartup(startup);
+  const { loadFailed, retry } = useUserLoadRetry();
+  // A failed user load at start: the sign-in screen with a way to try again, not an endless spinner.
+  const waiting = hasLogin === null && !loadFailed;
+  useStartup(startup, !waiting);
   const firstRoute = useSessionRouting(startup.navigator);
   useErrorAlerts();
-  const { loadFailed, retry } = useUserLoadRetry();
   useUpdatePrompt(startup);
   const privacy = usePrivacyGate(startup.navigator);
 
-  // A failed user load at start: the sign-in screen with a way to try again, not an endless spinner.
-  if (hasLogin === null && !loadFailed) return <Loading />;
+  if (waiting) return <Loading />;
 
   return (
     <View style={styles.full}>

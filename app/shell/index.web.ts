@@ -1,6 +1,9 @@
 import { AppRegistry } from 'react-native-web';
 import { webRootTag } from '../platform/webRoot';
-import { Root } from './Root';
+import { Root, startApp } from './Root';
+
+// Started before the first drawing, so that reading the stored session overlaps it.
+const app = startApp();
 
 AppRegistry.registerComponent('Vell', () => Root);
-AppRegistry.runApplication('Vell', { rootTag: webRootTag() });
+AppRegistry.runApplication('Vell', { rootTag: webRootTag(), initialProps: { app } });

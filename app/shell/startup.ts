@@ -5,12 +5,15 @@ import { logger } from '../core/logger';
 import type { AppStore } from '../core/store';
 import { loadUser } from '../core/userActions';
 import { createOfflineTables } from '../offline/schema';
+import { exclusive } from '../offline/SQLiteStorage';
 import { accountRoutes } from '../account/routes';
 import { appInfo } from '../platform/appInfo';
 import { backKey } from '../platform/backKey';
+import { idle } from '../platform/idle';
 import { netInfo } from '../platform/netInfo';
 import { createAppBackKeyListener } from '../widgets/backKeyHandler';
 import type { Navigator, SceneNavigatorHandle } from '../widgets/navigator';
+import { prefetchScreens } from './prefetch';
 
 /** What the application does once per process; made by the root together with the store. */
 export interface Startup {
@@ -20,17 +23,22 @@ export interface Startup {
   navigator(): Navigator | undefined;
   /** Takes the application's back-key handler away: a forced update leaves the key to its alert. */
   dropAppBackKey(): void;
+  /** The first screen is drawn: once the page is idle, the database opens and the next screens are fetched. */
+  firstScreenDrawn(): void;
 }
 
 /**
  * Starts the process: the connectivity flag follows the platform's reports, the build
  * configuration is read, analytics follow the stored consent, the offline tables are
- * brought up to date, the session is loaded, and the application's back-key handler is
- * registered before any screen's, so that every screen's own handling comes first.
+ * brought up to date (after the first screen), the session is loaded, and the
+ * application's back-key handler is registered before any screen's, so that every
+ * screen's own handling comes first.
  */
 export function createStartup(store: AppStore): Startup {
   netInfo.get().subscribe(({ isConnected }) => setConnected(isConnected));
   void loadAppConfig();
+  // The first screen waits for the session: its read goes to the secure store first.
+  store.dispatch(loadUser());
   // Nothing is collected before the user has agreed to the privacy statement: with no
   // stored consent collection stays off, and the agreement switches it on.
   void appConfig.isTraceEnabled().then((text) => {
@@ -46,18 +54,30 @@ export function createStartup(store: AppStore): Startup {
     .catch(() => undefined);
   // The sign-in page is drawn as soon as the session is known to be missing.
   void accountRoutes.loginPassword.preload();
+  // The database (a worker and its wasm) stays closed until the first screen is drawn: the
+  // hold keeps the migration, and every statement issued meanwhile, waiting behind it.
+  let openDatabase = () => {};
+  void exclusive(() => new Promise<void>((resolve) => (openDatabase = resolve)));
   createOfflineTables();
-  store.dispatch(loadUser());
 
   const navigatorRef = createRef<SceneNavigatorHandle>();
   const navigator = () => navigatorRef.current?.getNavigator();
   let removeAppBackKey: (() => void) | null = backKey.get().addListener(createAppBackKeyListener(navigator));
+  let drawn = false;
   return {
     navigatorRef,
     navigator,
     dropAppBackKey() {
       removeAppBackKey?.();
       removeAppBackKey = null;
+    },
+    firstScreenDrawn() {
+      if (drawn) return;
+      drawn = true;
+      idle.get().whenIdle(() => {
+        openDatabase();
+        void prefetchScreens();
+      });
     },
   };
 }

@@ -25,9 +25,10 @@ async function checkSSLPinning() {
 /**
  * After the application's first drawing: the install event, the certificate probe at the
  * first connectivity report that is online, and the encryption version marker. The
- * application's back-key handler goes with the application.
+ * application's back-key handler goes with the application. Once the first screen is
+ * drawn (`screenDrawn`), the start-up goes on in the background.
  */
-export function useStartup(startup: Startup): void {
+export function useStartup(startup: Startup, screenDrawn: boolean): void {
   const store = useAppStore();
   useEffect(() => {
     analytics.onTraceInstall();
@@ -42,4 +43,7 @@ export function useStartup(startup: Startup): void {
       startup.dropAppBackKey();
     };
   }, [startup, store]);
+  useEffect(() => {
+    if (screenDrawn) startup.firstScreenDrawn();
+  }, [screenDrawn, startup]);
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emit, listenerCount, on, type DeviceEventName } from '../../core/deviceEvents';
 import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
 import { initialVersionState } from '../../core/versionSlice';
-import { Main, TAB_ROUTES } from './Main';
+import { Main } from './Main';
+import { TAB_ROUTES } from './tabConfig';
 import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState } from './testKit';
 
 const EVENTS: DeviceEventName[] = [

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { accountRoutes } from '../../account/routes';
-import { alarmRoutes } from '../../alarms/routes';
-import { assetRoutes } from '../../assets/routes';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
@@ -10,13 +8,11 @@ import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
-import { ticketRoutes } from '../../tickets/routes';
-import { userCentreRoutes } from '../../user_centre/routes';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
-import type { RouteDeclaration, SceneProps } from '../../widgets/navigator';
+import type { SceneProps } from '../../widgets/navigator';
 import { AlarmFilter, TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
@@ -25,6 +21,7 @@ import {
   FILTER_OPEN_EVENTS,
   partnerInputs,
   RESET_EVENTS,
+  TAB_ROUTES,
   type TabConfig,
   type TabType,
 } from './tabConfig';
@@ -40,14 +37,6 @@ const BUILDING_ACTIONS: SheetItem[] = [
   { title: '编辑建筑', select: true, index: 0, type: 'Building' },
   { title: '删除', select: true, index: 1, type: 'Building' },
 ];
-
-/** The tabs' screens, each from its feature's routes; every tab gets whether the provider switch is drawn over its bar. */
-export const TAB_ROUTES: Record<TabType, RouteDeclaration<{ showSwitch?: boolean }>> = {
-  ticket: ticketRoutes.ticketManagement,
-  alarm: alarmRoutes.alarmList,
-  assets: assetRoutes.myAsset,
-  my: userCentreRoutes.myTab,
-};
 
 // One record per tab, so that a tab screen sees the same route each time it is drawn.
 const TAB_ROUTE_RECORDS = {

@@ -1,6 +1,11 @@
 import { checkModulePermission, PermissionCode, showService } from '../../core/privileges';
 import type { DeviceEventName } from '../../core/deviceEvents';
 import type { UserState } from '../../core/userSlice';
+import { alarmRoutes } from '../../alarms/routes';
+import { assetRoutes } from '../../assets/routes';
+import { ticketRoutes } from '../../tickets/routes';
+import { userCentreRoutes } from '../../user_centre/routes';
+import type { RouteDeclaration } from '../../widgets/navigator';
 
 export type TabType = 'ticket' | 'alarm' | 'assets' | 'my';
 
@@ -9,6 +14,14 @@ export interface TabConfig {
   type: TabType;
   name: string;
 }
+
+/** The tabs' screens, from their features' routes; each tab is told whether the provider switch stands over its bar. */
+export const TAB_ROUTES: Record<TabType, RouteDeclaration<{ showSwitch?: boolean }>> = {
+  ticket: ticketRoutes.ticketManagement,
+  alarm: alarmRoutes.alarmList,
+  assets: assetRoutes.myAsset,
+  my: userCentreRoutes.myTab,
+};
 
 /** The event that tells a tab screen it was selected anew. */
 export const RESET_EVENTS: Record<TabType, DeviceEventName> = {

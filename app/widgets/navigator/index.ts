@@ -3,7 +3,9 @@ export { SceneContainer, SceneContext, useScene, type SceneContextValue } from '
 export { Hud, HUD_KINDS, type HudHandle, type HudType } from './Hud';
 export {
   declareRoute,
+  lazyComponent,
   lazyScreen,
+  type LazyComponent,
   type LazyScreen,
   type RouteDeclaration,
   type ScreenInputs,

@@ -1,60 +1,71 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../core/logger';
 import { Loading } from '../Loading';
 import type { SceneConfig, SceneConfigName } from './sceneConfigs';
-import type { Route, RouteId, SceneProps, ScreenComponent } from './types';
+import type { Route, RouteId, SceneProps } from './types';
 
 /** Any function component, whatever it takes. */
-type AnyScreen = (props: never) => ReactNode;
+type AnyComponent = (props: never) => ReactNode;
 
 /** What a screen takes besides `SceneProps`: the inputs a route passes it. */
-export type ScreenInputs<S extends AnyScreen> = Omit<Parameters<S>[0], keyof SceneProps>;
+export type ScreenInputs<S extends AnyComponent> = Omit<Parameters<S>[0], keyof SceneProps>;
 
-/** A screen drawn from a module loaded on first use. */
-export interface LazyScreen<P extends object> {
-  (props: SceneProps & P): ReactElement;
-  /** Loads the module without drawing; settles once the screen can be drawn at once. */
+/** A component drawn from a module loaded on first use. */
+export interface LazyComponent<Props> {
+  (props: Props): ReactElement | null;
+  /** Loads the module without drawing; settles once it is in, or (logged) failed to come. */
   preload(): Promise<void>;
 }
 
+/** A screen drawn from a module loaded on first use. */
+export type LazyScreen<P extends object> = LazyComponent<SceneProps & P>;
+
 /**
- * A screen whose module `load` brings in when it is first drawn (or preloaded). Until then
- * the scene shows the loading display; once loaded, every later drawing is immediate.
+ * A component whose module `load` brings in when it is first drawn (or preloaded). Until
+ * then `fallback` is drawn; once loaded, every later drawing is immediate.
  */
-export function lazyScreen<S extends AnyScreen>(load: () => Promise<S>): LazyScreen<ScreenInputs<S>> {
-  type Props = SceneProps & ScreenInputs<S>;
-  let loaded: ScreenComponent<ScreenInputs<S>> | undefined;
+export function lazyComponent<C extends AnyComponent>(
+  load: () => Promise<C>,
+  fallback: () => ReactElement | null,
+): LazyComponent<Parameters<C>[0]> {
+  type Props = Parameters<C>[0];
+  let loaded: ((props: Props) => ReactNode) | undefined;
   let loading: Promise<void> | undefined;
 
   const preload = () =>
     (loading ??= load().then(
-      (screen) => {
-        // The module's screen takes exactly SceneProps and its own inputs.
-        loaded = screen as unknown as ScreenComponent<ScreenInputs<S>>;
+      (component) => {
+        loaded = component as (props: Props) => ReactNode;
       },
       (error: unknown) => {
-        // A failed fetch is tried again at the next opening.
+        // A failed fetch is tried again at the next drawing.
         loading = undefined;
-        throw error;
+        logger.warn('a module could not be loaded', error);
       },
     ));
 
   function Lazy(props: Props) {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Component, setComponent] = useState(() => loaded);
     useEffect(() => {
-      if (Screen) return;
+      if (Component) return;
       let live = true;
-      preload().then(
-        () => live && setScreen(() => loaded),
-        (error: unknown) => logger.warn('a screen could not be loaded', error),
-      );
+      void preload().then(() => {
+        if (live && loaded) setComponent(() => loaded);
+      });
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen {...props} /> : <Loading />;
+    }, [Component]);
+    return Component ? createElement(Component, props) : fallback();
   }
   return Object.assign(Lazy, { preload });
+}
+
+/** A screen loaded on first use; the scene shows the loading display until then. */
+export function lazyScreen<S extends AnyComponent>(load: () => Promise<S>): LazyScreen<ScreenInputs<S>> {
+  // The module's screen takes exactly SceneProps and its own inputs.
+  const screen = load as unknown as () => Promise<(props: SceneProps & ScreenInputs<S>) => ReactNode>;
+  return lazyComponent(screen, () => <Loading />);
 }
 
 type RouteOptions = { sceneConfig?: SceneConfigName | SceneConfig };
@@ -75,7 +86,7 @@ export interface RouteDeclaration<P extends object> {
  * Declares a route: `load` is a dynamic import of the screen's module, so the screen is in
  * a chunk of its own, fetched on first use; the route's inputs are the screen's props.
  */
-export function declareRoute<S extends AnyScreen>(
+export function declareRoute<S extends AnyComponent>(
   id: RouteId | undefined,
   load: () => Promise<S>,
 ): RouteDeclaration<ScreenInputs<S>> {
@@ -91,6 +102,6 @@ export function declareRoute<S extends AnyScreen>(
       if (options?.sceneConfig) route.sceneConfig = options.sceneConfig;
       return route;
     },
-    preload: () => screen.preload().catch((error: unknown) => logger.warn('preloading a screen failed', error)),
+    preload: screen.preload,
   };
 }
