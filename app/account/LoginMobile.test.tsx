@@ -129,4 +129,24 @@ describe('leaving the SMS page', () => {
     // Opening the page withdraws the button a failed password sign-in left enabled.
     expect(isDisabled('sms-submit')).toBe(true);
   });
+
+  it('takes its countdown along: once the page is gone nothing ticks and no timer is left', async () => {
+    const m = await mountScreen(LoginPassword, { routes: { 'user/generateauthcode': () => ok(true) } });
+    await press('login-switch');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    type('sms-phone', '13800138000');
+    await press('sms-send');
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(sendText()).toBe('58s');
+    act(() => m.navigator().pop());
+    await act(async () => void (await new Promise((r) => setTimeout(r, 400))));
+    await act(settle);
+    expect(m.routeIds()).toEqual([undefined]);
+    let changes = 0;
+    const stop = m.store.subscribe(() => changes++);
+    act(() => void vi.advanceTimersByTime(5000));
+    stop();
+    expect(changes).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
