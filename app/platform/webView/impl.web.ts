@@ -115,10 +115,9 @@ function FrameWebView({
     latest.current.onLoadEnd?.(load);
   };
 
-  // A page of the app's origin or one that is not a web page is not followed.
   const go = (url: string) => {
     const win = frame.current?.contentWindow;
-    if (win && showable(url)) win.location.href = url;
+    if (win) win.location.href = url;
   };
 
   // The page told its address and title: its load is reported again with them.
@@ -148,6 +147,8 @@ function FrameWebView({
         if (originOf(m.url) === e.origin && showable(m.url)) told(m.url, typeof m.title === 'string' ? m.title : '');
         return;
       }
+      // A link to the app's origin or to no web page is neither asked about nor followed.
+      if (!showable(m.url)) return;
       const ask = latest.current.onNavigationRequest;
       if (!ask || ask(m.url)) go(m.url);
     };
