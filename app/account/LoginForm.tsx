@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { useValueChange } from '../core/useValueChange';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
@@ -44,7 +45,6 @@ export function LoginForm(props: LoginFormProps) {
   const passwordField = useRef<Input>(null);
   const captchaField = useRef<Input>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const previousErr = useRef(errCode);
 
   useEffect(() => {
     const pending = timers.current;
@@ -62,12 +62,10 @@ export function LoginForm(props: LoginFormProps) {
     });
 
   // An alert only when a failure code arrives where there was none; its button clears the code.
-  useEffect(() => {
-    const before = previousErr.current;
-    previousErr.current = errCode;
-    if (before || !errCode) return;
+  useValueChange(errCode, (before, now) => {
+    if (before || !now) return;
     const p = () => latest.current;
-    if (errCode === USER_NAME_ISSUE) {
+    if (now === USER_NAME_ISSUE) {
       alert(
         '',
         '用户名或密码错误!',
@@ -83,7 +81,7 @@ export function LoginForm(props: LoginFormProps) {
         ],
         { cancelable: false },
       );
-    } else if (errCode === CAPTCHA_ISSUE) {
+    } else if (now === CAPTCHA_ISSUE) {
       alert(
         '',
         '您输入的验证码有误！',
@@ -99,7 +97,7 @@ export function LoginForm(props: LoginFormProps) {
         ],
         { cancelable: false },
       );
-    } else if (errCode === MUST_CHANGE_PASSWORD) {
+    } else if (now === MUST_CHANGE_PASSWORD) {
       alert(
         '密码强度过低',
         '您的密码强度过低，存在一定风险，基于安全要求，请修改密码！',
@@ -126,7 +124,7 @@ export function LoginForm(props: LoginFormProps) {
         { cancelable: false },
       );
     }
-  }, [errCode]);
+  });
 
   const change = (input: string) => (value: string) => latest.current.onInputChanged(input, value);
 
@@ -262,23 +260,23 @@ export function LoginForm(props: LoginFormProps) {
   );
 }
 
-const PLACEHOLDER = '#a5a8a8';
+const PLACEHOLDER = colors.LOGIN_PLACEHOLDER;
 const ROW = 48;
 
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginBottom: 36 },
-  title: { fontSize: 40, fontWeight: 'bold', color: 'white', letterSpacing: 1 },
-  subtitle: { marginTop: 6, fontSize: 15, color: 'white' },
-  fields: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
-  row: { height: ROW, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingLeft: 14 },
+  title: { fontSize: 40, fontWeight: 'bold', color: colors.WHITE, letterSpacing: 1 },
+  subtitle: { marginTop: 6, fontSize: 15, color: colors.WHITE },
+  fields: { backgroundColor: colors.WHITE, borderRadius: 4, overflow: 'hidden' },
+  row: { height: ROW, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.WHITE, paddingLeft: 14 },
   sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LOGIN_SEP, marginLeft: 14 },
-  input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: '#333', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: colors.TEXT_DARK, outlineWidth: 0 },
   captcha: { width: 86, height: 28, marginHorizontal: 10 },
   captchaPicture: { width: 86, height: 28 },
   send: { width: 72, height: 30, marginHorizontal: 10, borderRadius: 4, backgroundColor: colors.GREEN },
   sendDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
-  sendText: { fontSize: 14, color: 'white' },
+  sendText: { fontSize: 14, color: colors.WHITE },
   submit: { marginTop: 24, height: 46, borderRadius: 4, backgroundColor: colors.GREEN },
   submitDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
-  submitText: { fontSize: 17, color: 'white' },
+  submitText: { fontSize: 17, color: colors.WHITE },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useValueChange } from '../core/useValueChange';
 import { webView } from '../platform/webView';
 import { AppText } from '../widgets/AppText';
 import { Touchable } from '../widgets/Touchable';
 import { WebLoadError } from '../widgets/WebPage';
+import { colors } from '../widgets/colors';
 
 export interface PrivacyDialogProps {
   /** Whether the dialog is visible. */
@@ -27,17 +29,15 @@ export function PrivacyDialog({ modalShow, url, openLink, onCancel, onClick }: P
   const [showing, setShowing] = useState(0);
   const loaded = useRef(false);
   const lastLink = useRef<string | null>(null);
-  const wasShown = useRef(modalShow);
 
-  useEffect(() => {
-    setVisible(modalShow);
-    if (modalShow && !wasShown.current) {
-      loaded.current = false;
-      lastLink.current = null;
-      setShowing((n) => n + 1);
-    }
-    wasShown.current = modalShow;
-  }, [modalShow, url, openLink, onCancel, onClick]);
+  // New inputs show the dialog as asked, also after it hid itself.
+  useEffect(() => setVisible(modalShow), [modalShow, url, openLink, onCancel, onClick]);
+  useValueChange(modalShow, (_, shown) => {
+    if (!shown) return;
+    loaded.current = false;
+    lastLink.current = null;
+    setShowing((n) => n + 1);
+  });
 
   const onNavigationRequest = (to: string) => {
     // The statement itself (and its redirects) loads; every other address goes to the caller.
@@ -88,19 +88,19 @@ export function PrivacyDialog({ modalShow, url, openLink, onCancel, onClick }: P
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', borderRadius: 10, overflow: 'hidden', paddingTop: 12 },
+  box: { backgroundColor: colors.WHITE, borderRadius: 10, overflow: 'hidden', paddingTop: 12 },
   web: { flex: 1 },
   bar: {
     height: 47,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e6e6e6',
+    borderTopColor: colors.LINE,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  split: { width: StyleSheet.hairlineWidth, backgroundColor: '#e6e6e6' },
-  buttonText: { fontSize: 17, color: '#007aff' },
+  split: { width: StyleSheet.hairlineWidth, backgroundColor: colors.LINE },
+  buttonText: { fontSize: 17, color: colors.IOS_BLUE },
 });

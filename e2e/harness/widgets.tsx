@@ -63,7 +63,7 @@ function Heading({ children }: { children: string }) {
   return <SectionHeader text={children} />;
 }
 
-function useRegisteredBackKey(navigator: Navigator, route: Route<any>) {
+function useRegisteredBackKey(navigator: Navigator, route: Route) {
   useEffect(() => {
     if (!route.id) return undefined;
     backKeyHandler.init(navigator, route.id);

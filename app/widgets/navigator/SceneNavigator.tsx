@@ -27,7 +27,7 @@ export interface SceneNavigatorHandle {
 
 export interface SceneNavigatorProps {
   /** The first route; taken once, when the navigator is created. */
-  initComponent: Route<any>;
+  initComponent: Route;
   ref?: Ref<SceneNavigatorHandle>;
 }
 
@@ -148,7 +148,7 @@ function SceneSlot({
 }
 
 // Drawn again only when its route changes, not when the stack around it moves.
-const SceneBody = memo(function SceneBody({ route, navigator }: { route: Route<any>; navigator: Navigator }) {
+const SceneBody = memo(function SceneBody({ route, navigator }: { route: Route; navigator: Navigator }) {
   const Screen = route.component;
   return (
     <SceneContainer navigator={navigator}>

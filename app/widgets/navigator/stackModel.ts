@@ -1,7 +1,7 @@
 import { resolveSceneConfig, type SceneConfig } from './sceneConfigs';
 import type { FocusEvent, FocusEventType, Navigator, Route } from './types';
 
-function isRoute(route: Route<any> | null | undefined): route is Route<any> {
+function isRoute(route: Route | null | undefined): route is Route {
   const c = route?.component as unknown;
   if (typeof c === 'function' || (typeof c === 'object' && c !== null)) return true;
   console.error('navigator: a route needs a screen component', route);
@@ -11,7 +11,7 @@ function isRoute(route: Route<any> | null | undefined): route is Route<any> {
 /** One scene as drawn: live on the stack (entering or shown), or leaving after a pop. */
 export interface SceneEntry {
   key: string;
-  route: Route<any>;
+  route: Route;
   config: SceneConfig;
   phase: 'entering' | 'shown' | 'leaving';
   /** Shown at once, without a transition (the first route and resets). */
@@ -34,7 +34,7 @@ export class StackModel {
 
   readonly navigator: Navigator;
 
-  constructor(initialRoute: Route<any>) {
+  constructor(initialRoute: Route) {
     this.entries = [this.makeEntry(initialRoute, true)];
     this.navigator = {
       push: (route) => this.push(route),
@@ -95,7 +95,7 @@ export class StackModel {
     return live[live.length - 1];
   }
 
-  private makeEntry(route: Route<any>, instant: boolean): SceneEntry {
+  private makeEntry(route: Route, instant: boolean): SceneEntry {
     return {
       key: `scene-${++this.seq}`,
       route,
@@ -105,7 +105,7 @@ export class StackModel {
     };
   }
 
-  private push(route: Route<any>): void {
+  private push(route: Route): void {
     if (!isRoute(route)) return;
     const entry = this.makeEntry(route, false);
     this.emit('willfocus', route);
@@ -131,7 +131,7 @@ export class StackModel {
     );
   }
 
-  private resetTo(route: Route<any>): void {
+  private resetTo(route: Route): void {
     if (!isRoute(route)) return;
     const entry = this.makeEntry(route, true);
     this.emit('willfocus', route);
@@ -143,7 +143,7 @@ export class StackModel {
     for (const fn of [...this.viewListeners]) fn();
   }
 
-  private emit(type: FocusEventType, route: Route<any>): void {
+  private emit(type: FocusEventType, route: Route): void {
     const event: FocusEvent = { type, data: { route } };
     for (const fn of [...this.focusListeners[type]]) {
       try {
