@@ -43,9 +43,9 @@ export function EmailSuccess({ navigator, email }: SceneProps & { email: string 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.WHITE },
   body: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  text: { marginTop: 20, fontSize: 15, lineHeight: 22, color: '#333', textAlign: 'center' },
+  text: { marginTop: 20, fontSize: 15, lineHeight: 22, color: colors.TEXT_DARK, textAlign: 'center' },
   button: { marginTop: 36, alignSelf: 'stretch', height: 46, borderRadius: 4, backgroundColor: colors.GREEN },
-  buttonText: { fontSize: 17, color: 'white' },
+  buttonText: { fontSize: 17, color: colors.WHITE },
 });

@@ -46,7 +46,7 @@ function Field({
       <TextInput
         style={styles.input}
         placeholder="请输入"
-        placeholderTextColor="#b2b2b2"
+        placeholderTextColor={colors.RECOVERY_PLACEHOLDER}
         autoCapitalize="none"
         autoCorrect={false}
         value={value}
@@ -152,14 +152,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.LIST_BG },
   block: {
     marginTop: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.WHITE,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.LINE,
   },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
-  label: { width: 64, fontSize: 15, color: '#333' },
-  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', outlineWidth: 0 },
+  label: { width: 64, fontSize: 15, color: colors.TEXT_DARK },
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: colors.TEXT_DARK, outlineWidth: 0 },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LINE, marginLeft: 16 },
 });

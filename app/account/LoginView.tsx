@@ -80,7 +80,7 @@ function LoginViewFrame(props: LoginViewProps) {
             testID="login-privacy-check"
           >
             <View style={[styles.box, consent && styles.boxTicked]}>
-              {consent ? <FontIcon type="icon_check" size={11} color="white" /> : null}
+              {consent ? <FontIcon type="icon_check" size={11} color={colors.WHITE} /> : null}
             </View>
             <AppText style={styles.consentText}>已阅读并同意</AppText>
           </Touchable>
@@ -106,11 +106,11 @@ export const LoginView = memo(
 const BAR = 44;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#17485a', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.LOGIN_BG, overflow: 'hidden' },
   building: { position: 'absolute', left: 0, right: 0, height: 300, width: '100%' },
   form: { paddingTop: 96, paddingHorizontal: 30 },
   links: { marginTop: 14, flexDirection: 'row', justifyContent: 'space-between' },
-  link: { fontSize: 13, color: 'white', textDecorationLine: 'underline', paddingVertical: 4 },
+  link: { fontSize: 13, color: colors.WHITE, textDecorationLine: 'underline', paddingVertical: 4 },
   consent: {
     position: 'absolute',
     left: 0,
@@ -125,13 +125,13 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 2,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
   boxTicked: { backgroundColor: colors.GREEN, borderColor: colors.GREEN },
-  consentText: { fontSize: 13, color: 'white' },
+  consentText: { fontSize: 13, color: colors.WHITE },
   privacyLink: { fontSize: 13, color: colors.GREEN, paddingVertical: 6 },
   bar: {
     position: 'absolute',

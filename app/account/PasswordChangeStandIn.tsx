@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../widgets/navigator';
 import { AppText } from '../widgets/AppText';
 import { Toolbar } from '../widgets/Toolbar';
+import { colors } from '../widgets/colors';
 
 // Stands in for the user centre's password change screen until that screen is in the app.
 export function PasswordChangeStandIn({ navigator }: SceneProps) {
@@ -16,7 +17,7 @@ export function PasswordChangeStandIn({ navigator }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: '#888' },
+  text: { fontSize: 15, color: colors.TEXT_HINT },
 });

@@ -198,10 +198,10 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  search: { backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.WHITE },
+  search: { backgroundColor: colors.WHITE },
   list: { flex: 1 },
-  row: { height: 80, backgroundColor: 'white' },
+  row: { height: 80, backgroundColor: colors.WHITE },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   logoFrame: {
     width: 50,
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  name: { flex: 1, marginLeft: 16, fontSize: 17, color: '#333' },
+  name: { flex: 1, marginLeft: 16, fontSize: 17, color: colors.TEXT_DARK },
   line: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.LINE },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   emptyPicture: { width: 80, height: 80 },

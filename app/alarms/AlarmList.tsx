@@ -2,8 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { emit } from '../core/deviceEvents';
 import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
+import { colors } from '../widgets/colors';
 
-/** The alarm tab until its list lands: the title and the filter button that opens the drawer. */
+/**
+ * The alarm tab until its list lands: the title and the filter button that opens the drawer.
+ * `showSwitch`: the main screen draws the provider switch over the left of the bar.
+ */
 export function AlarmList({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
   return (
     <View style={styles.screen} testID="tab-screen-alarm">
@@ -17,4 +21,4 @@ export function AlarmList({ showSwitch }: SceneProps & { showSwitch?: boolean })
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.LIST_BG } });

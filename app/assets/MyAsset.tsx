@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../widgets/navigator/types';
 import { Toolbar } from '../widgets/Toolbar';
+import { colors } from '../widgets/colors';
 
 /** The assets tab until its tree lands. */
 export function MyAsset({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
@@ -11,4 +12,4 @@ export function MyAsset({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f2f2f2' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.LIST_BG } });

@@ -27,6 +27,7 @@ import {
 } from './tabConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
+import { colors } from '../../widgets/colors';
 
 /** The drawer leaves this much of the screen uncovered on its left. */
 export const DRAWER_GAP = 75;
@@ -219,7 +220,7 @@ export function Main({ navigator }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.WHITE, overflow: 'hidden' },
   page: { flex: 1 },
   // Over the left end of the tab's title bar (status-bar band included in its 80 units).
   switchLogo: { position: 'absolute', left: 16, top: 24, height: 56, justifyContent: 'center' },
