@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,8 +44,46 @@ function lazyAnimatedLists(): Plugin {
   };
 }
 
+/**
+ * The first screen is a route loaded on first use like every other; its chunks are named in
+ * the app's page for the browser to fetch beside the entry, so no round trip waits for them.
+ */
+function preloadFirstScreen(entry: string, screen: string): Plugin {
+  let base = '/';
+  const chunksOf = (bundle: OutputBundle, first: OutputChunk, seen = new Set<string>()) => {
+    if (seen.has(first.fileName)) return seen;
+    seen.add(first.fileName);
+    for (const name of first.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') chunksOf(bundle, next, seen);
+    }
+    return seen;
+  };
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk?.moduleIds.some((id) => id.endsWith(entry))) return;
+        const first = Object.values(bundle).find(
+          (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(screen),
+        );
+        if (!first) return;
+        const loaded = chunksOf(bundle, chunk);
+        return [...chunksOf(bundle, first)]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyAnimatedLists()],
+  plugins: [react(), lazyAnimatedLists(), preloadFirstScreen('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx')],
   resolve: {
     extensions: webExtensions,
     alias: [
