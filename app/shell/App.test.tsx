@@ -210,7 +210,7 @@ describe('after the first screen', () => {
     expect(sqls[0]).toBe('pragma user_version');
     expect(sqls.at(-1)).toBe('select count(*) as n from ticket_operation');
     // The screens the first one leads to were fetched meanwhile.
-    const { prefetchScreens } = await import('./prefetch');
+    const { prefetchScreens } = await import('./prefetchScreens');
     await prefetchScreens();
   });
 });

@@ -13,7 +13,7 @@ import { idle } from '../platform/idle';
 import { netInfo } from '../platform/netInfo';
 import { createAppBackKeyListener } from '../widgets/backKeyHandler';
 import type { Navigator, SceneNavigatorHandle } from '../widgets/navigator';
-import { prefetchScreens } from './prefetch';
+import { prefetchScreens } from './prefetchScreens';
 
 /** What the application does once per process; made by the root together with the store. */
 export interface Startup {

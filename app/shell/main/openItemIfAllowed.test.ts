@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { overlayStore } from '../../widgets/overlayStore';
-import { NO_VIEW_RIGHT_TEXT, openItemIfAllowed, type ItemKind } from './openers';
+import { NO_VIEW_RIGHT_TEXT, openItemIfAllowed, type ItemKind } from './openItemIfAllowed';
 
 afterEach(() => {
   setPrivilegeCodes(null);
