@@ -43,10 +43,19 @@ export function setTestServer(origin: string | undefined): void {
   testServer = origin;
 }
 
+let lastOrigin: string | undefined;
+let lastBase = '';
+
 export function getBaseUri(): string {
   const prod = appConfig.get()?.prod;
   if (prod) return prod;
-  return (testServer ?? testServerOrigin()).replace(/\/+$/, '') + '/api/';
+  const origin = testServer ?? testServerOrigin();
+  // Every request asks: the trimmed form is kept while the origin stays the same.
+  if (origin !== lastOrigin) {
+    lastOrigin = origin;
+    lastBase = origin.replace(/\/+$/, '') + '/api/';
+  }
+  return lastBase;
 }
 
 // The user name is percent-encoded so that a name with "&", "#" or "=" cannot change the
@@ -54,7 +63,7 @@ export function getBaseUri(): string {
 function query(userName: string | undefined | null): string {
   const version = appConfig.get()?.versionName;
   const name = userName === undefined || userName === null ? 'null' : encodeURIComponent(userName);
-  return `?platform=${device.get().platformName()}&version=${version}&username=${name}`;
+  return '?platform=' + device.get().platformName() + '&version=' + version + '&username=' + name;
 }
 
 export function getMethodUri(path: string, userName: string | undefined | null): string {
@@ -76,7 +85,8 @@ export function getUriHmac(url: string, timestamp: number, verb: string, body?: 
 function requestHash(url: string, timestamp: number, bodyText: string): string {
   const at = url.indexOf('/api');
   const part = at >= 0 ? url.slice(at) : url;
-  return md5(part + bodyText + String(timestamp));
+  // The script form of the digest, as browsers run it (under Node `md5()` calls into crypto).
+  return md5.hex(part + bodyText + String(timestamp));
 }
 
 function isApiAction(action: unknown): action is ApiAction {
@@ -111,27 +121,26 @@ function judge(envelope: unknown, hadToken: boolean): Judged {
   return { ok: false, value: envelope as ReplyEnvelope };
 }
 
-async function exchange(action: ApiAction, post: boolean, values: RequestValues): Promise<Judged> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-    'Cache-Control': 'no-store',
-  };
-  if (values.token) headers[TOKENHEADER] = values.token;
-  headers[HEADERDEVICEID] = values.deviceId;
-  const url = getBaseUri() + action.url + query(values.userName);
-  const timestamp = Date.now();
-  const body = post ? compactJson(action.body) : undefined;
-  headers.timestamp = String(timestamp);
-  headers.hmac = requestHash(url, timestamp, body ?? '');
-  const reply = await http.get().request({
-    method: post ? 'POST' : 'GET',
-    url,
-    headers,
-    body,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  });
-  return judge(statusEnvelope(reply.status, reply.text), Boolean(values.token));
+function headersOf(values: RequestValues, timestamp: number, hmac: string): Record<string, string> {
+  // One literal each, in the order they are sent (TOKENHEADER, HEADERDEVICEID).
+  return values.token
+    ? {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'Cache-Control': 'no-store',
+        'vorta-token': values.token,
+        'vorta-deviceid': values.deviceId,
+        timestamp: String(timestamp),
+        hmac,
+      }
+    : {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'Cache-Control': 'no-store',
+        'vorta-deviceid': values.deviceId,
+        timestamp: String(timestamp),
+        hmac,
+      };
 }
 
 function localError(e: unknown): LocalError {
@@ -139,33 +148,46 @@ function localError(e: unknown): LocalError {
   return { message: message || 'Network request failed' };
 }
 
+type Next = (action: unknown) => unknown;
+
+/** One exchange with the back-end, handed on as the success or the failure action. */
+async function exchange(action: ApiAction, values: RequestValues | Promise<RequestValues>, next: Next): Promise<void> {
+  const types = action.types ?? [];
+  let outcome: Judged;
+  try {
+    const given = values instanceof Promise ? await values : values;
+    const post = Boolean(action.body);
+    const url = getBaseUri() + action.url + query(given.userName);
+    const timestamp = Date.now();
+    const body = post ? compactJson(action.body) : undefined;
+    const reply = await http.get().request({
+      method: post ? 'POST' : 'GET',
+      url,
+      headers: headersOf(given, timestamp, requestHash(url, timestamp, body ?? '')),
+      body,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    outcome = judge(statusEnvelope(reply.status, reply.text), Boolean(given.token));
+  } catch (e) {
+    outcome = { ok: false, value: localError(e) };
+  }
+  if (outcome.ok && types[1] === CHANGE_PARTNER_SUCCESS) {
+    const token = (outcome.value as Partial<ReplyEnvelope> | null)?.Result;
+    // A switch without a new token keeps the old one: storing "null" would end the session.
+    if (typeof token === 'string' && token) await secureStore.setToken(token);
+    else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
+  }
+  if (outcome.ok) next({ ...action, type: types[1], response: outcome.value });
+  else next({ ...action, type: types[2], error: outcome.value });
+}
+
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
 export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
-  const [requestType, successType, failureType] = action.types ?? [];
   // Read before the request copy reaches the slices: a sign-out's own request presents the
   // session it ends, while every request made after the sign-out has started carries none.
   const values = secureStore.requestValues();
-  next({ ...action, type: requestType });
-  const post = Boolean(action.body);
-  void (async () => {
-    let outcome: Judged;
-    try {
-      outcome = await exchange(action, post, await values);
-    } catch (e) {
-      outcome = { ok: false, value: localError(e) };
-    }
-    if (outcome.ok && successType === CHANGE_PARTNER_SUCCESS) {
-      const token = (outcome.value as Partial<ReplyEnvelope> | null)?.Result;
-      // A switch without a new token keeps the old one: storing "null" would end the session.
-      if (typeof token === 'string' && token) await secureStore.setToken(token);
-      else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
-    }
-    if (outcome.ok) {
-      next({ ...action, type: successType, response: outcome.value });
-    } else {
-      next({ ...action, type: failureType, error: outcome.value });
-    }
-  })();
+  next({ ...action, type: (action.types ?? [])[0] });
+  void exchange(action, values, next);
   return undefined;
 };

@@ -51,6 +51,11 @@ class MemoryCopy {
     return stored ? this.write(() => secureStorage.get().removeItem(this.key)) : this.writes;
   }
 
+  /** Completes once the storage changes made so far are done. */
+  written(): Promise<void> {
+    return this.writes;
+  }
+
   /** Forgets memory, as a restart would; storage stays. */
   forget(): void {
     this.known = false;
@@ -151,13 +156,14 @@ function newDeviceId(): string {
 }
 
 /** The device id memory holds, made at once when memory knows there is none; undefined before the first read. */
-function heldDeviceId(): { id: string; written: Promise<void> } | undefined {
+function heldDeviceId(): string | undefined {
   const held = deviceIdCopy.peek();
   if (held === UNREAD) return undefined;
-  if (held !== undefined) return { id: held, written: Promise.resolve() };
+  if (held !== undefined) return held;
   // Removed (a sign-out): a new id; its write follows the removal in storage.
   const id = newDeviceId();
-  return { id, written: deviceIdCopy.set(id) };
+  void deviceIdCopy.set(id);
+  return id;
 }
 
 function loadDeviceId(): Promise<string> {
@@ -208,7 +214,7 @@ export const secureStore = {
   /** The device id; completes once a newly made id is stored. */
   getDeviceId(): Promise<string> {
     const held = heldDeviceId();
-    return held === undefined ? loadDeviceId() : held.written.then(() => held.id);
+    return held === undefined ? loadDeviceId() : deviceIdCopy.written().then(() => held);
   },
 
   /** Drops the memory copy at once and removes DEVICEKEY; the next request makes a new id. */
@@ -224,9 +230,9 @@ export const secureStore = {
   requestValues(): RequestValues | Promise<RequestValues> {
     const name = userName.peek();
     const stored = heldToken ?? token.peek();
-    const device = heldDeviceId();
-    if (name !== UNREAD && stored !== UNREAD && device !== undefined) {
-      return { token: stored, deviceId: device.id, userName: name };
+    const deviceId = heldDeviceId();
+    if (name !== UNREAD && stored !== UNREAD && deviceId !== undefined) {
+      return { token: stored, deviceId, userName: name };
     }
     return Promise.all([secureStore.getToken(), secureStore.getDeviceId(), userName.get()]).then(
       ([t, deviceId, u]) => ({ token: t, deviceId, userName: u }),

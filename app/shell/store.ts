@@ -40,17 +40,26 @@ export const sliceRegistry: Registry = {
 
 type SliceKey = keyof StateTree;
 
+const sliceKeys = Object.keys(sliceRegistry) as SliceKey[];
+// The slices' answers to the action being reduced; reducers never run inside one another.
+const answers: unknown[] = [];
+
 /** Runs the slices one after the other on the same action object. */
 export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
-  const next: Partial<Record<SliceKey, unknown>> = {};
   let changed = state === undefined;
-  for (const key of Object.keys(sliceRegistry) as SliceKey[]) {
+  for (let i = 0; i < sliceKeys.length; i++) {
+    const key = sliceKeys[i];
     const before = state?.[key];
     const after = (sliceRegistry[key] as SliceHandler<unknown>)(before, action);
-    next[key] = after;
+    answers[i] = after;
     if (after !== before) changed = true;
   }
-  return (changed ? next : state) as StateTree;
+  // Most actions change no slice: then no new state object is made.
+  if (!changed) return state as StateTree;
+  const next: Partial<Record<SliceKey, unknown>> = {};
+  for (let i = 0; i < sliceKeys.length; i++) next[sliceKeys[i]] = answers[i];
+  answers.fill(undefined);
+  return next as StateTree;
 }
 
 /** The effects of the slices, in registry order: the user's before the sign-in forms'. */
