@@ -13,11 +13,10 @@ import {
   saveFeedback,
   unregisterDevice,
   updatePassword,
-  updateUser,
 } from './accountActions';
+import { updateUser } from './userActions';
 import { NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
 import { sliceRegistry } from '../shell/store';
-import type { AnyAction } from './reducerUtils';
 import { TOKENKEY, USERNAMEKEY } from './secureStore';
 import { configureStore } from '../shell/store';
 
@@ -26,7 +25,7 @@ let seen: string[];
 beforeEach(async () => {
   seen = [];
   const project = original.project;
-  (sliceRegistry as any).project = (s: unknown, a: AnyAction) => (seen.push(a.type), project(s as never, a));
+  sliceRegistry.project = (s, a) => (seen.push(a.type), project(s, a));
   setTestServer('http://test.local');
   await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
 });

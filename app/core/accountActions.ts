@@ -1,10 +1,4 @@
 import type { ApiAction } from './api';
-import { updateUser } from './userActions';
-import { checkVersion } from './versionSlice';
-
-// The profile update is one creator, shared with the session actions.
-export { updateUser } from './userActions';
-export { checkVersion } from './versionSlice';
 
 export const REGISTER_DEVICE_REQUEST = 'REGISTER_DEVICE_REQUEST';
 export const REGISTER_DEVICE_SUCCESS = 'REGISTER_DEVICE_SUCCESS';
@@ -27,13 +21,9 @@ export const CLEAR_TIMEOUT_ALERT = 'CLEAR_TIMEOUT_ALERT';
 export const FEEDBACK_LOG_SAVE_REQUEST = 'FEEDBACK_LOG_SAVE_REQUEST';
 export const FEEDBACK_LOG_SAVE_SUCCESS = 'FEEDBACK_LOG_SAVE_SUCCESS';
 export const FEEDBACK_LOG_SAVE_FAILURE = 'FEEDBACK_LOG_SAVE_FAILURE';
-export const FEEDBACK_LOGINFO_CHANGED = 'FEEDBACK_LOGINFO_CHANGED';
-export const FEEDBACK_LOG_CLEAN = 'FEEDBACK_LOG_CLEAN';
-export const CACHE_ALBUM_DATA = 'CACHE_ALBUM_DATA';
 export const STATISTICS_REQUEST = 'STATISTICS_REQUEST';
 export const STATISTICS_SUCCESS = 'STATISTICS_SUCCESS';
 export const STATISTICS_FAILURE = 'STATISTICS_FAILURE';
-export const STATISTICS_RESET = 'STATISTICS_RESET';
 
 /** Push registration: `DeviceType` is 1 on iOS, 0 on Android. */
 export interface PushDevice {
@@ -118,32 +108,3 @@ export function loadStatistics(body?: unknown): ApiAction {
 export function errorChangePassword(customErrorCode: string) {
   return { type: USER_UPDATEPASS_FAILURE, error: { Error: { customErrorCode } } };
 }
-
-export const cleanChangePassError = () => ({ type: USER_UPDATEPASS_CLEAN_ERROR });
-export const timeoutAlert = () => ({ type: TIMEOUT_ALERT });
-export const clearTimeoutAlert = () => ({ type: CLEAR_TIMEOUT_ALERT });
-export const logInfoChanged = (data: unknown) => ({ type: FEEDBACK_LOGINFO_CHANGED, data });
-export const cleanFeedbackLog = () => ({ type: FEEDBACK_LOG_CLEAN });
-export const cacheAlbum = (data: readonly unknown[]) => ({ type: CACHE_ALBUM_DATA, data });
-export const resetStatistics = (data: unknown) => ({ type: STATISTICS_RESET, data });
-
-/** The account-level creators of the My tab, the main screen and the version check. */
-export const myActions = {
-  checkVersion,
-  registerDevice,
-  unregisterDevice,
-  getCustomerPrivilegeCodes,
-  postBkgLocation,
-  updatePassword,
-  updateUser,
-  saveFeedback,
-  loadStatistics,
-  errorChangePassword,
-  cleanChangePassError,
-  timeoutAlert,
-  clearTimeoutAlert,
-  logInfoChanged,
-  cleanFeedbackLog,
-  cacheAlbum,
-  resetStatistics,
-};

@@ -37,12 +37,14 @@ export type DeviceEventName = keyof DeviceEventMap;
 type Listener<K extends DeviceEventName> = (payload: DeviceEventMap[K]) => void;
 type EmitArgs<K extends DeviceEventName> = DeviceEventMap[K] extends void ? [] : [payload: DeviceEventMap[K]];
 
-const listeners = new Map<DeviceEventName, Set<Listener<any>>>();
+// Each registration is a wrapper that knows its own payload type.
+type Entry = (payload: unknown) => void;
+const listeners = new Map<DeviceEventName, Set<Entry>>();
 
 /** Adds a listener for one event; returns its removal, which removes exactly this registration. */
 export function on<K extends DeviceEventName>(name: K, listener: Listener<K>): () => void {
   // Wrapped so that the same function registered twice is two registrations.
-  const entry: Listener<K> = (payload) => listener(payload);
+  const entry: Entry = (payload) => listener(payload as DeviceEventMap[K]);
   let set = listeners.get(name);
   if (!set) listeners.set(name, (set = new Set()));
   set.add(entry);
@@ -55,7 +57,7 @@ export function on<K extends DeviceEventName>(name: K, listener: Listener<K>): (
 export function emit<K extends DeviceEventName>(name: K, ...args: EmitArgs<K>): void {
   const set = listeners.get(name);
   if (!set || set.size === 0) return;
-  const payload = args[0] as DeviceEventMap[K];
+  const payload = args[0];
   for (const listener of [...set]) {
     if (!set.has(listener)) continue; // removed by an earlier listener of this round
     try {

@@ -22,6 +22,6 @@ describe('error slice', () => {
     ['reset', resetError(), '503', null],
     ['no error field', { type: 'OTHER' }, '404', '404'],
   ])('%s', (_name, action, before, want) => {
-    expect(error(before as string | null, action as any)).toBe(want);
+    expect(error(before as string | null, action)).toBe(want);
   });
 });

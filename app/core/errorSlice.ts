@@ -18,10 +18,11 @@ export function error(state: ErrorState = null, action: AnyAction): ErrorState {
   const err = action.error;
   if (err === undefined || err === null || err === '' || err === false) return state;
   if (typeof err === 'string') return err;
-  if (typeof err === 'object' && typeof err.message === 'string' && err.message) {
-    return err.message === 'Network request failed' ? NO_NETWORK_TEXT : err.message;
+  const failure = (typeof err === 'object' ? err : {}) as { message?: unknown; Error?: unknown };
+  if (typeof failure.message === 'string' && failure.message) {
+    return failure.message === 'Network request failed' ? NO_NETWORK_TEXT : failure.message;
   }
-  const code = typeof err === 'object' ? err.Error : undefined;
+  const code = failure.Error;
   if (typeof code === 'string' && STATUS_CODES.includes(code)) return code;
   if (typeof code === 'string' && code.length > 3) return code.endsWith('008') ? '008' : UNKNOWN_ERROR_TEXT;
   return UNKNOWN_ERROR_TEXT;

@@ -8,6 +8,7 @@ import type { AppStore } from './store';
 import { configureStore } from '../shell/store';
 import { sliceRegistry } from '../shell/store';
 import { TOKENKEY } from './secureStore';
+import { initialUserState } from './userSlice';
 import type { AnyAction } from './reducerUtils';
 
 // The real store and pipeline against the real test back-end on a free port.
@@ -34,9 +35,9 @@ beforeEach(async () => {
 function request(store: AppStore, url: string, body?: unknown, types = ['T_REQUEST', 'T_SUCCESS', 'T_FAILURE']) {
   return new Promise<AnyAction>((resolve) => {
     const previous = sliceRegistry.user;
-    (sliceRegistry as any).user = (s: unknown, a: AnyAction) => {
+    sliceRegistry.user = (s, a) => {
       if (a.type === types[1] || a.type === types[2]) resolve({ ...a });
-      return (previous as any)(s, a);
+      return previous(s, a);
     };
     store.dispatch({ types, url, body });
   });
@@ -98,16 +99,17 @@ describe('pipeline against the test back-end', () => {
     const store = configureStore();
     const outcome = await request(store, 'user/current');
     expect(outcome.type).toBe('T_FAILURE');
-    checkMessage(outcome.error.message);
+    const { message } = outcome.error as { message: string };
+    checkMessage(message);
     checkText(store.getState().error!);
-    expect(store.getState().error).toBe(outcome.error.message === 'Network request failed' ? '加载失败，请检查您的网络设置' : outcome.error.message);
+    expect(store.getState().error).toBe(message === 'Network request failed' ? '加载失败，请检查您的网络设置' : message);
   });
 
   it('CHANGE_PARTNER_SUCCESS stores its token before any slice sees the success', async () => {
     signIn();
     const before = fakes.storage.entries.get(TOKENKEY);
     let storedWhenSeen: string | undefined;
-    (sliceRegistry as any).user = (s: unknown = {}, a: AnyAction) => {
+    sliceRegistry.user = (s = initialUserState, a) => {
       if (a.type === 'CHANGE_PARTNER_SUCCESS') storedWhenSeen = fakes.storage.entries.get(TOKENKEY);
       return s;
     };
@@ -118,7 +120,7 @@ describe('pipeline against the test back-end', () => {
       'CHANGE_PARTNER_FAILURE',
     ]);
     expect(outcome.type).toBe('CHANGE_PARTNER_SUCCESS');
-    expect(storedWhenSeen).toBe(outcome.response.Result);
+    expect(storedWhenSeen).toBe((outcome.response as { Result: string }).Result);
     expect(storedWhenSeen).not.toBe(before);
     // The next request goes out with the new token and is accepted.
     expect((await request(store, 'user/current')).type).toBe('T_SUCCESS');

@@ -59,8 +59,6 @@ export const PermissionCode = {
   SERVICE_APPROVE: { FULL: 6108 },
 } as const satisfies Record<string, PermissionEntry>;
 
-export type PermissionName = keyof typeof PermissionCode;
-
 /** Names that screens pass instead of a code. "FeedbackPrivilegeCode" is always granted. */
 export const PrivilegeAlias = {
   TicketEditPrivilegeCode: 2135,

@@ -35,6 +35,6 @@ describe('slice helpers', () => {
     [-2.5, 0, false, '-3'],
     [1.005, 2, false, '1.01'],
   ])('formatNumber(%s, %s, %s) = %s', (v, places, fill, want) => {
-    expect(formatNumber(v as any, places, fill)).toBe(want);
+    expect(formatNumber(v as number | string | undefined, places, fill)).toBe(want);
   });
 });

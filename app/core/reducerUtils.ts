@@ -6,7 +6,7 @@ export const LOGOUT_FAILURE = 'LOGOUT_FAILURE';
 /** The record every slice receives; `error` may be rewritten in place by a slice. */
 export interface AnyAction {
   type: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export type SliceHandler<S> = (state: S | undefined, action: AnyAction) => S;

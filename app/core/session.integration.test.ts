@@ -68,7 +68,7 @@ async function control(path: string, body?: unknown) {
   });
   return res.json();
 }
-const requestsTo = (path: string): Promise<{ headers: Record<string, string>; body?: any }[]> =>
+const requestsTo = (path: string): Promise<{ headers: Record<string, string>; body?: unknown }[]> =>
   control(`requests?path=${encodeURIComponent(path)}`);
 
 /** Fetches a captcha, reads its answer from the back-end and types the whole form. */

@@ -60,5 +60,3 @@ export function emptyClipboard() {
   });
   return { type: RESET_CLIPBOARD };
 }
-
-export const clipboardActions = { detectClipboard, emptyClipboard };

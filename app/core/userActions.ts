@@ -194,17 +194,6 @@ export function updateUser(user: ProfileUpdate): ApiAction {
   return request([USER_UPDATE_REQUEST, USER_UPDATE_SUCCESS, USER_UPDATE_FAILURE], 'user/update', user);
 }
 
-export function uploadUserIcon(id: number, file: unknown): ApiAction {
-  return request(
-    [UPLOAD_USER_ICON_REQUEST, UPLOAD_USER_ICON_SUCCESS, UPLOAD_USER_ICON_FAILURE],
-    'user/profile/avatar/upload',
-    {
-      id,
-      file,
-    },
-  );
-}
-
 /**
  * Signs out. The request's first type is the sign-out itself, so every slice resets the moment
  * it starts, whatever the server answers.
@@ -235,21 +224,3 @@ export function resetLoginItem(data: { type: string }) {
 export function countDown() {
   return { type: COUNTER_CHANGED };
 }
-
-export const userActions = {
-  loadUser,
-  loginByPassword,
-  loginByPhone,
-  getVerificationCode,
-  getAuthCode,
-  resetPassword,
-  agreePrivacy,
-  setPartner,
-  changePartner,
-  updateUser,
-  uploadUserIcon,
-  logout,
-  loginInfoChanged,
-  resetLoginItem,
-  countDown,
-};

@@ -199,7 +199,7 @@ function loginReply(state: UserState, action: AnyAction): UserState {
 }
 
 /** The refusal texts of a password change: the error left for the error slice and the page's code. */
-export function passwordChangeOutcome(error: unknown): { text: string | null; errCode: string | null } {
+function passwordChangeOutcome(error: unknown): { text: string | null; errCode: string | null } {
   const custom = customErrorCode(error);
   const code = errorCode(error);
   if (custom) return { text: null, errCode: custom };

@@ -4,7 +4,6 @@ import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { setTestServer } from './api';
 import { sliceRegistry } from '../shell/store';
-import type { AnyAction } from './reducerUtils';
 import { TOKENKEY } from './secureStore';
 import { configureStore } from '../shell/store';
 import { checkVersion, initialVersionState, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
@@ -15,7 +14,7 @@ beforeEach(() => {
   seen = [];
   // A slice after the version slice records every action type that passed.
   const project = original.project;
-  (sliceRegistry as any).project = (s: unknown, a: AnyAction) => (seen.push(a.type), project(s as never, a));
+  sliceRegistry.project = (s, a) => (seen.push(a.type), project(s, a));
   setTestServer('http://test.local');
 });
 afterEach(() => Object.assign(sliceRegistry, original));
