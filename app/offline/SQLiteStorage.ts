@@ -1,4 +1,4 @@
-import { sqlite, type SqlConnection, type SqlResult, type SqlValue } from '../platform/sqlite';
+import { isDatabaseLocked, sqlite, type SqlConnection, type SqlResult, type SqlValue } from '../platform/sqlite';
 import { logger } from '../core/logger';
 
 export const DATABASE_NAME = 'ds_vell_01.db';
@@ -31,6 +31,28 @@ export interface DatabaseAccessor {
 
 let handle: SqlConnection | undefined;
 
+// Another tab or window holds the file: told once, to whoever listens now or later.
+let lockedElsewhere = false;
+const lockListeners = new Set<() => void>();
+
+function reportLocked(): void {
+  if (lockedElsewhere) return;
+  lockedElsewhere = true;
+  for (const listener of [...lockListeners]) listener();
+}
+
+/**
+ * Calls `listener` once the database turns out to be held by another tab or window (at once
+ * when it already did); its statements then all fail. Returns the unsubscribe.
+ */
+export function onDatabaseLocked(listener: () => void): () => void {
+  lockListeners.add(listener);
+  if (lockedElsewhere) listener();
+  return () => {
+    lockListeners.delete(listener);
+  };
+}
+
 function open(): SqlConnection | undefined {
   if (!handle) {
     try {
@@ -61,6 +83,7 @@ function execute(
   const fail = (e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
     logger.warn('sql failed:', sql, error.message);
+    if (isDatabaseLocked(error)) reportLocked();
     failure?.(tx, error);
   };
   const db = open();
@@ -122,5 +145,6 @@ export const SQLiteStorage = {
 export async function closeDatabase(): Promise<void> {
   const db = handle;
   handle = undefined;
+  lockedElsewhere = false;
   await db?.close();
 }

@@ -9,6 +9,7 @@ import { SceneNavigator } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
 import { shellRoutesForAccount } from './mainRoute';
 import type { Startup } from './startup';
+import { useDatabaseLockNotice } from './useDatabaseLockNotice';
 import { useErrorAlerts } from './useErrorAlerts';
 import { usePrivacyGate } from './usePrivacyGate';
 import { useSessionRouting } from './useSessionRouting';
@@ -32,6 +33,7 @@ export function App({ startup }: AppProps) {
   useStartup(startup, !waiting);
   const firstRoute = useSessionRouting(startup.navigator);
   useErrorAlerts();
+  useDatabaseLockNotice();
   useUpdatePrompt(startup);
   const privacy = usePrivacyGate(startup.navigator);
 

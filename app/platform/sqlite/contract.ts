@@ -19,3 +19,14 @@ export interface SqlEngine {
   /** Opens (creating when missing) the database file of that name in the app's storage. */
   open(name: string): SqlConnection;
 }
+
+/**
+ * The database file is held by another tab or window of the app: a browser lets one
+ * holder at a time have it. Every statement of that connection fails with this error.
+ */
+export class DatabaseLockedError extends Error {
+  override name = 'DatabaseLockedError';
+}
+
+export const isDatabaseLocked = (error: unknown): error is DatabaseLockedError =>
+  error instanceof DatabaseLockedError;

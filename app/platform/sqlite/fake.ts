@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SqlEngine, SqlValue } from './contract';
+import { DatabaseLockedError, type SqlEngine, type SqlValue } from './contract';
 import { MEMORY, checkDatabaseName, queuedConnection } from './connection';
 import { betterSqliteDriver } from './betterSqlite';
 
@@ -12,11 +12,13 @@ export function fakeSqlite() {
   const databases = new Map<string, Database.Database>();
   const statements: { name: string; sql: string; args: SqlValue[] }[] = [];
   let failure: { match: RegExp; message: string } | undefined;
+  const heldElsewhere = new Set<string>();
 
   const engine: SqlEngine = {
     open(name) {
       checkDatabaseName(name);
       return queuedConnection(() => {
+        if (heldElsewhere.has(name)) throw new DatabaseLockedError('The database is open in another tab or window');
         let db = name === MEMORY ? undefined : databases.get(name);
         if (!db) {
           db = new Database(MEMORY);
@@ -41,6 +43,10 @@ export function fakeSqlite() {
     /** Statements matching `match` fail with `message` until called again (undefined: none fail). */
     failWhen(match: RegExp | undefined, message = 'SQL logic error') {
       failure = match && { match, message };
+    },
+    /** Opens of `name` from now on fail as in a browser tab while another one holds the file. */
+    holdElsewhere(name: string) {
+      heldElsewhere.add(name);
     },
   };
 }

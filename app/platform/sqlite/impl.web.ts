@@ -1,4 +1,4 @@
-import type { SqlEngine, SqlValue } from './contract';
+import { DatabaseLockedError, type SqlEngine, type SqlValue } from './contract';
 import {
   checkDatabaseName,
   queuedConnection,
@@ -31,7 +31,7 @@ async function startWorker(name: string): Promise<SqlDriver> {
     if (!p) return;
     pending.delete(reply.id);
     if (reply.ok) p.resolve(reply.result);
-    else p.reject(new Error(reply.message));
+    else p.reject(reply.locked ? new DatabaseLockedError(reply.message) : new Error(reply.message));
   };
   worker.onerror = (event) => {
     event.preventDefault();

@@ -7,5 +7,7 @@ export type WorkerRequest =
   | { id: number; type: 'run'; sql: string; args: SqlValue[] }
   | { id: number; type: 'close' };
 
+/** `locked`: the file is held by another tab or window (see `DatabaseLockedError`). */
 export type WorkerReply =
-  { id: number; ok: true; result?: RawResult } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; result?: RawResult }
+  | { id: number; ok: false; message: string; locked?: boolean };

@@ -1,7 +1,7 @@
 // The browser's database: one worker holds one SQLite connection on an OPFS
 // (opfs-sahpool) file and runs the page's statements one at a time.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './contract';
+import { DatabaseLockedError, type SqlValue } from './contract';
 import { MEMORY, MULTIPLE_STATEMENTS_MESSAGE, isBlankSqlTail, type RawResult } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -21,6 +21,8 @@ async function installPool(s: Sqlite3Static, name: string) {
     directory: `.quorin-${name}`,
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
+    // Its own console output too: a failure reaches the page as the open's rejection.
+    verbosity: 0,
   };
   for (let attempt = 1; ; attempt++) {
     try {
@@ -28,7 +30,7 @@ async function installPool(s: Sqlite3Static, name: string) {
     } catch (e) {
       if (attempt >= 8) {
         if ((e as DOMException)?.name === 'NoModificationAllowedError') {
-          throw new Error(`The database is open in another tab or window (${(e as Error).message})`);
+          throw new DatabaseLockedError(`The database is open in another tab or window (${(e as Error).message})`);
         }
         throw e;
       }
@@ -104,7 +106,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         return { id: req.id, ok: true };
     }
   } catch (e) {
-    return { id: req.id, ok: false, message: messageOf(e) };
+    return { id: req.id, ok: false, message: messageOf(e), locked: e instanceof DatabaseLockedError };
   }
 }
 
