@@ -69,7 +69,7 @@ describe('forgot-password page', () => {
   it('an address of several users: confirming sends again with the flag, then the sent page shows the address as typed', async () => {
     const m = await mountScreen(ForgetPassword, {
       routes: {
-        'user/ResetPassword/Email': (body) => (body.isSure === 1 ? ok(true) : refused('060001212020')),
+        'user/ResetPassword/Email': (body) => (body?.isSure === 1 ? ok(true) : refused('060001212020')),
       },
     });
     type('forget-username', ' liqiang ');

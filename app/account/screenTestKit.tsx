@@ -22,7 +22,9 @@ export { settle };
 
 /** An answer of the scripted back-end: an envelope, or a whole reply. */
 export type Answer = object | HttpResponse | 'network-failure';
-export type Routes = Record<string, (body: any, req: HttpRequest) => Answer>;
+/** A request body as parsed from its JSON (undefined: none). */
+export type Body = Record<string, unknown> | undefined;
+export type Routes = Record<string, (body: Body, req: HttpRequest) => Answer>;
 
 export const ok = (Result: unknown) => ({ Result, Error: '0' });
 export const refused = (code: string) => ({ Result: false, Error: code });
@@ -38,7 +40,7 @@ export interface Mounted extends Awaited<ReturnType<typeof sessionSetup>> {
   navigator: () => ReturnType<SceneNavigatorHandle['getNavigator']>;
   routeIds: () => (string | undefined)[];
   /** The requests sent to a path below /api/, bodies parsed. */
-  sent: (path: string) => any[];
+  sent: (path: string) => Body[];
   web: ReturnType<typeof fakeWebView>;
   keys: ReturnType<typeof fakeBackKey>;
 }
