@@ -1,17 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Text, type SectionList } from 'react-native';
+import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { CommonListView, type CommonListViewProps } from './CommonListView';
+import { CommonListView, type CommonListRef, type CommonListViewProps } from './CommonListView';
 import { applyPage, flatListModel, PAGE_SIZE, sectionedListModel, type ListModel } from './listModel';
 import { LOADING_TEXT } from './listTexts';
+
+// The list a flat model of texts draws.
+type List = CommonListRef<string, undefined>;
 
 const server = Array.from({ length: 45 }, (_, i) => `工单${i + 1}`);
 const serverPage = (n: number) => server.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
 const TOTAL = Math.ceil(server.length / PAGE_SIZE);
 
 // A host as the list screens are: it holds the rows and the page numbers, the list asks.
-function Host({ onList, asked }: { onList: (l: SectionList | null) => void; asked: (page: number) => void }) {
+function Host({ onList, asked }: { onList: (l: List | null) => void; asked: (page: number) => void }) {
   const [state, setState] = useState({ rows: serverPage(1), page: 1, fetching: false });
   const load = (page: number) => {
     asked(page);
@@ -34,7 +37,7 @@ function Host({ onList, asked }: { onList: (l: SectionList | null) => void; aske
 }
 
 const rowTexts = () => screen.queryAllByText(/^工单\d+$/).map((e) => e.textContent);
-const endReached = (list: SectionList | null) => act(() => (list as any).props.onEndReached({ distanceFromEnd: 0 }));
+const endReached = (list: List | null) => act(() => list!.props.onEndReached?.({ distanceFromEnd: 0 }));
 const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 function pullDown(el: HTMLElement, distance: number) {
@@ -45,7 +48,7 @@ function pullDown(el: HTMLElement, distance: number) {
 
 describe('CommonListView paging', () => {
   it('asks once per page at the end, appends page two, stops on the last page, and a pull replaces with page one', async () => {
-    let list: SectionList | null = null;
+    let list: List | null = null;
     const asked = vi.fn();
     render(<Host onList={(l) => (list = l)} asked={asked} />);
     expect(rowTexts()).toHaveLength(20);
@@ -79,8 +82,8 @@ describe('CommonListView paging', () => {
 
   it('asks once per page when two ends are reported before the host shows its load', async () => {
     const nextPage = vi.fn();
-    let list: SectionList | null = null;
-    const base: CommonListViewProps<string> = {
+    let list: List | null = null;
+    const base: CommonListViewProps<string, undefined> = {
       listData: flatListModel(['a']),
       renderRow: (r) => <Text>{r}</Text>,
       nextPage,
@@ -103,8 +106,8 @@ describe('CommonListView paging', () => {
 
   it('asks again for a page whose load failed, never while loading, never without page numbers', async () => {
     const nextPage = vi.fn();
-    let list: SectionList | null = null;
-    const base: CommonListViewProps<string> = {
+    let list: List | null = null;
+    const base: CommonListViewProps<string, undefined> = {
       listData: flatListModel(['a']),
       renderRow: (r) => <Text>{r}</Text>,
       nextPage,
@@ -187,8 +190,8 @@ describe('CommonListView states', () => {
   });
 
   it('jumps to the top when a filter turns on, and when a first page starts loading with needGotoTop', () => {
-    let list: SectionList | null = null;
-    const props: CommonListViewProps<string> = {
+    let list: List | null = null;
+    const props: CommonListViewProps<string, undefined> = {
       listData: flatListModel(['a', 'b']),
       isFetching: false,
       currentPage: 3,
@@ -197,7 +200,7 @@ describe('CommonListView states', () => {
       setRef: (l) => (list = l),
     };
     const { rerender } = render(<CommonListView {...props} />);
-    const scrollTo = vi.spyOn(list!.getScrollResponder() as any, 'scrollTo').mockImplementation(() => {});
+    const scrollTo = vi.spyOn(list!.getScrollResponder()!, 'scrollTo').mockImplementation(() => {});
     rerender(<CommonListView {...props} isFetching currentPage={1} />);
     expect(scrollTo).not.toHaveBeenCalled();
     rerender(<CommonListView {...props} isFetching currentPage={1} needGotoTop />);

@@ -32,7 +32,7 @@ const COVER_LINGER_MS = 350;
 
 type CloseOpenRow = () => void;
 
-export interface CommonListViewProps<R = any, S = any> {
+export interface CommonListViewProps<R = unknown, S = unknown> {
   listData?: ListModel<R, S> | null;
   isFetching: boolean;
   currentPage?: number;
@@ -57,19 +57,21 @@ export interface CommonListViewProps<R = any, S = any> {
   sticky?: boolean;
   listStyle?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  setRef?: (list: SectionList<any, any> | null) => void;
+  setRef?: (list: CommonListRef<R, S> | null) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   // Passed by some hosts; they change nothing.
   [ignored: string]: unknown;
 }
 
-interface Item<R> {
+/** A row as the list draws it. */
+export interface Item<R> {
   row: ListRow<R>;
   sectionId: string;
   last: boolean;
 }
 
-interface DrawnSection<R, S> {
+/** A section as the list draws it. */
+export interface DrawnSection<R, S> {
   key: string;
   sectionId: string;
   sectionData: S | undefined;
@@ -77,6 +79,9 @@ interface DrawnSection<R, S> {
   previousHasRows: boolean;
   data: Item<R>[];
 }
+
+/** The drawn list, as `setRef` hands it to the host. */
+export type CommonListRef<R = unknown, S = unknown> = SectionList<Item<R>, DrawnSection<R, S>>;
 
 const EMPTY_FLAT: ListModel = flatListModel([]);
 
@@ -96,7 +101,7 @@ function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
  * a clear-filter header, an empty text and rows that swipe open one at a time. The host
  * holds the rows and the page numbers.
  */
-export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S>): ReactElement {
+export function CommonListView<R = unknown, S = unknown>(props: CommonListViewProps<R, S>): ReactElement {
   const {
     listData,
     isFetching,
@@ -125,7 +130,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
     onScroll,
   } = props;
 
-  const list = useRef<SectionList<any, any> | null>(null);
+  const list = useRef<CommonListRef<R, S> | null>(null);
   const [covered, setCovered] = useState(false);
   const uncoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRef = useRef<string | null>(null);
@@ -187,7 +192,7 @@ export function CommonListView<R = any, S = any>(props: CommonListViewProps<R, S
   );
 
   const attach = useCallback(
-    (ref: SectionList<any, any> | null) => {
+    (ref: CommonListRef<R, S> | null) => {
       list.current = ref;
       setRef?.(ref);
     },

@@ -15,7 +15,7 @@ export interface ListSection<R, S = unknown> {
  * The rows the host hands the list, in sections. A flat list is one section "s1"; a
  * sectioned list has the ids "0", "1", … so that an id is also the position.
  */
-export type ListModel<R = any, S = any> = readonly ListSection<R, S>[];
+export type ListModel<R = unknown, S = unknown> = readonly ListSection<R, S>[];
 
 export const FLAT_SECTION_ID = 's1';
 
