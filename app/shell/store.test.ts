@@ -5,7 +5,7 @@ import { fakeHttp, json } from '../platform/http/fake';
 import { setTestServer } from '../core/api';
 import { configureStore } from './store';
 import { sliceRegistry } from './store';
-import type { AnyAction } from '../core/reducerUtils';
+import { initialUserState } from '../core/userSlice';
 
 const ORDER = ['user', 'login', 'asset', 'alarm', 'ticket', 'version', 'boot', 'feedBack', 'statistics', 'sync', 'project', 'error'];
 const original = { ...sliceRegistry };
@@ -25,7 +25,7 @@ describe('store', () => {
   it('a function action gets dispatch and the state reader and never reaches a slice', () => {
     const store = configureStore();
     const seen: string[] = [];
-    (sliceRegistry as any).user = (s: unknown = {}, a: AnyAction) => (seen.push(a.type), s);
+    sliceRegistry.user = (s = initialUserState, a) => (seen.push(a.type), s);
     let got: unknown;
     store.dispatch((dispatch, getState) => {
       got = getState().error;
@@ -36,7 +36,7 @@ describe('store', () => {
   });
 
   it('an earlier slice rewrites or clears an error in place for the error slice', async () => {
-    (sliceRegistry as any).user = (s: unknown = {}, a: AnyAction) => {
+    sliceRegistry.user = (s = initialUserState, a) => {
       if (a.type === 'CHANGE_PARTNER_FAILURE') a.error = '没有数据权限';
       if (a.type === 'LOGIN_FAILURE') a.error = undefined;
       return s;

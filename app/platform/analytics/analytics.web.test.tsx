@@ -7,7 +7,15 @@ import { analyticsServerUrl, createAnalyticsKit } from './impl.web';
 interface Received {
   path: string;
   contentType: string;
-  record: any;
+  record: SentRecord;
+}
+
+/** One record as the SDK posts it: what the test reads of it. */
+interface SentRecord {
+  type?: string;
+  event?: string;
+  distinct_id?: string;
+  properties: Record<string, unknown>;
 }
 
 let server: Server;

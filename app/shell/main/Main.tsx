@@ -63,6 +63,12 @@ export function resetOperator(tab: TabConfig | TabType | undefined): void {
   if (event) emit(event as 'resetTicketListOperator');
 }
 
+/** The alarm list's unresolved-alarm flag; the alarm slice holds no list until its screens are built. */
+function hasUnresolvedAlarm(alarm: unknown): boolean {
+  const held = alarm as { alarmList?: { isContrainUnresolvedAlarm?: unknown } } | undefined;
+  return Boolean(held?.alarmList?.isContrainUnresolvedAlarm);
+}
+
 /**
  * The screen a signed-in user works from: the tabs the privileges allow, one drawn at a
  * time, the tab bar, the drawer with the alarm or ticket filter and the building menu.
@@ -71,7 +77,7 @@ export function Main({ navigator }: SceneProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const user = useAppSelector((s) => s.user);
-  const containAlarm = useAppSelector((s) => Boolean((s.alarm as any)?.alarmList?.isContrainUnresolvedAlarm));
+  const containAlarm = useAppSelector((s) => hasUnresolvedAlarm(s.alarm));
   const hasNewVersion = useAppSelector((s) => Boolean(s.version?.hasNewVersion));
   const { showSwitchLogo, logoUrl } = partnerInputs(user);
   const window = useWindowDimensions();

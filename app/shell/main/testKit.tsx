@@ -2,11 +2,13 @@
 // requests to itself, a navigator that records, and fake platform layers.
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from 'redux';
 import { vi } from 'vitest';
 import type { StateTree } from '../../core/stateTree';
 import { rootReducer } from '../store';
-import type { AppStore } from '../../core/store';
+import type { ApiAction } from '../../core/api';
+import type { AnyAction } from '../../core/reducerUtils';
+import type { AppStore, FunctionAction } from '../../core/store';
 import { initialUserState, type Partner, type UserRecord } from '../../core/userSlice';
 import { backKey } from '../../platform/backKey';
 import { fakeBackKey } from '../../platform/backKey/fake';
@@ -30,18 +32,24 @@ export function userState(codes: string[], partners: Partner[] = [PARTNERS[0]], 
   return { ...initialUserState, hasLogin: true, user, partners, partner, customerPrivilegeCodes: codes };
 }
 
+/** A request action or a callable action that the test store kept. */
+export type SentAction = (ApiAction | FunctionAction) & { url?: string };
+
 /** The real slices; requests and callable actions are recorded, not run. */
 export function testStore(user: ReturnType<typeof userState>, more: Partial<StateTree> = {}) {
-  const sent: any[] = [];
-  const keep: Middleware = () => (next) => (action: any) => {
+  const sent: SentAction[] = [];
+  const keep: Middleware = () => (next) => (action) => {
     if (typeof action === 'function' || (action && typeof action === 'object' && 'url' in action)) {
-      sent.push(action);
+      sent.push(action as SentAction);
       return undefined;
     }
     return next(action);
   };
   const initial = rootReducer(undefined, { type: '@@init' });
-  const store = legacy_createStore(rootReducer as any, { ...initial, user, ...more } as any, applyMiddleware(keep)) as unknown as AppStore;
+  const state: Partial<StateTree> = { ...initial, user, ...more };
+  // Redux's own typings want a reducer over plain actions; ours reads any record with a type.
+  const reducer = rootReducer as unknown as Reducer<StateTree, AnyAction, Partial<StateTree>>;
+  const store = legacy_createStore(reducer, state, applyMiddleware(keep)) as unknown as AppStore;
   return { store, sent };
 }
 
