@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Env, Hono } from 'hono';
 import type { ServerState } from './state';
 
 /** Decodes one batch as the web analytics kit sends it: base64 of UTF-8 JSON, URL-encoded. */
@@ -12,7 +12,7 @@ export function decodeAnalytics(data: string): unknown[] {
 }
 
 /** The analytics collector: accepts what the kit posts (or sends as an image beacon) and records it. */
-export function analyticsRoutes(app: Hono<any>, state: ServerState): void {
+export function analyticsRoutes<E extends Env>(app: Hono<E>, state: ServerState): void {
   const record = (data: string | undefined | null) => {
     if (data) state.analytics.push(...decodeAnalytics(data));
   };

@@ -1,4 +1,4 @@
-import { serve } from '@hono/node-server';
+import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,7 +10,7 @@ export interface Listening {
 }
 
 /** Serves `fetch` on a port of `host` (0 picks a free one). */
-export async function listen(fetch: (req: Request, env: any) => Response | Promise<Response>, port: number, host: string): Promise<Listening> {
+export async function listen(fetch: (req: Request, env: HttpBindings | Http2Bindings) => Response | Promise<Response>, port: number, host: string): Promise<Listening> {
   const server = await new Promise<Server>((done, fail) => {
     const s = serve({ fetch, port, hostname: host }) as Server;
     s.once('listening', () => done(s));

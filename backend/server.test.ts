@@ -104,7 +104,7 @@ describe('request hash', () => {
     const res = await raw(req);
     expect(res.status).toBe(status);
     if (status === 400) expect(res.json).toMatchObject({ Error: '050001100001', Result: null });
-    else expect(res.json.Error).toBe('0');
+    else expect(res.json?.Error).toBe('0');
   });
 
   const MINUTE = 60_000;
@@ -117,7 +117,7 @@ describe('request hash', () => {
   ])('a signed request stamped %s → %i', async (_name, status, offset) => {
     const res = await raw({ method: 'GET', target: get, timestamp: Date.now() + offset });
     expect(res.status).toBe(status);
-    expect(res.json.Error).toBe(status === 400 ? '050001100006' : '0');
+    expect(res.json?.Error).toBe(status === 400 ? '050001100006' : '0');
   });
 
   it('covers a body with characters outside ASCII as UTF-8', async () => {
@@ -140,7 +140,7 @@ describe('request hash', () => {
     const hashed = '/api/user/verificationcode' + appQuery();
     const res = await call(server.apiBase, { path: 'user/verificationcode', headers: headers(hashed) });
     expect(res.status).toBe(400);
-    expect(res.json.Error).toBe('050001100001');
+    expect(res.json?.Error).toBe('050001100001');
   });
 });
 
@@ -156,7 +156,7 @@ describe('identity checks', () => {
       headers: { 'vorta-deviceid': id },
     });
     expect(res.status).toBe(400);
-    expect(res.json.Error).toBe('050001100002');
+    expect(res.json?.Error).toBe('050001100002');
   });
 
   it('refuses a query without platform, version or username', async () => {
@@ -166,7 +166,7 @@ describe('identity checks', () => {
       '?platform=android&version=v1',
     ]) {
       const res = await call(server.apiBase, { path: 'user/verificationcode', query });
-      expect(res.json.Error).toBe('050001100003');
+      expect(res.json?.Error).toBe('050001100003');
     }
   });
 
@@ -174,24 +174,24 @@ describe('identity checks', () => {
     expect((await call(server.apiBase, { path: 'user/current' })).status).toBe(401);
     expect((await call(server.apiBase, { path: 'user/current', token: 'f'.repeat(48) })).status).toBe(403);
     const { token } = await demoToken();
-    const ok = await call(server.apiBase, { path: 'user/current', token, userName: 'demo' });
+    const ok = await call<{ Name: string }>(server.apiBase, { path: 'user/current', token, userName: 'demo' });
     expect(ok.status).toBe(200);
-    expect(ok.json.Result.Name).toBe('demo');
+    expect(ok.json?.Result.Name).toBe('demo');
   });
 
   it('answers 404 for an unknown operation and 405 for the wrong verb', async () => {
     expect((await call(server.apiBase, { path: 'user/nothing' })).status).toBe(404);
     const wrongVerb = await call(server.apiBase, { path: 'user/current', body: {} });
     expect(wrongVerb.status).toBe(405);
-    expect(wrongVerb.json.Error).toMatch(/^\d{12}$/);
+    expect(wrongVerb.json?.Error).toMatch(/^\d{12}$/);
   });
 
   it('matches paths in any case and gives the operations their parameters as sent', async () => {
     const { token } = await demoToken();
     const agree = (id: string) => call(server.apiBase, { path: `USER/SetPrivacy/${id}`, token });
-    expect((await agree('1001')).json.Error).toBe('0');
+    expect((await agree('1001')).json?.Error).toBe('0');
     // not decoded: "%31001" is not the user's id
-    expect((await agree('%31001')).json.Error).toBe('040001307022');
+    expect((await agree('%31001')).json?.Error).toBe('040001307022');
   });
 
   it('refuses a POST body that is not JSON', async () => {
@@ -202,7 +202,7 @@ describe('identity checks', () => {
 
 async function demoToken() {
   const login = await signIn(server, accounts.demo.name, accounts.demo.password);
-  return { token: login.json.Result.Token as string };
+  return { token: login.json!.Result.Token };
 }
 
 describe('canned replies', () => {
@@ -225,7 +225,7 @@ describe('canned replies', () => {
     expect(res.status).toBe(status);
     expect(res.text).toBe(text);
     // used up: the next request is answered as usual
-    expect((await call(server.apiBase, { path: 'user/verificationcode' })).json.Error).toBe('0');
+    expect((await call(server.apiBase, { path: 'user/verificationcode' })).json?.Error).toBe('0');
   });
 
   it('answers only its path, as many times as asked, and leaves other paths alone', async () => {
@@ -234,7 +234,7 @@ describe('canned replies', () => {
     expect((await call(server.apiBase, { path: 'user/current', token })).status).toBe(200);
     expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).status).toBe(503);
     expect((await call(server.apiBase, { path: 'user/changeserviceprovider/102', token })).status).toBe(503);
-    expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).json.Error).toBe(
+    expect((await call(server.apiBase, { path: 'User/ChangeServiceProvider/102', token })).json?.Error).toBe(
       '0',
     );
   });

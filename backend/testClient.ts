@@ -20,17 +20,36 @@ export interface CallOptions {
   headers?: Record<string, string | undefined>;
 }
 
-export interface CallResult {
+/** The JSON envelope every operation answers with; `R` is what the caller expects in Result. */
+export interface Reply<R = unknown> {
+  Result: R;
+  Error: string;
+  Message?: string;
+}
+
+export interface CallResult<R = unknown> {
   status: number;
   text: string;
-  json: any;
+  /** The body parsed as the envelope; undefined when it is no JSON. */
+  json: Reply<R> | undefined;
+}
+
+/** What a sign-in answers in Result: the user record with its token. */
+export interface SignedInUser {
+  Id: number;
+  Name: string;
+  Telephone: string;
+  Token: string;
+  HasAgreePrivacy: boolean;
+  ServiceProviders: { Id: number; Name: string; LogoUrl: string }[];
+  PrivilegeCodes: string[];
 }
 
 export function appQuery(userName: string | null = null): string {
   return `?platform=android&version=v1.0.0&username=${userName === null ? 'null' : encodeURIComponent(userName)}`;
 }
 
-export async function call(apiBase: string, opts: CallOptions): Promise<CallResult> {
+export async function call<R = unknown>(apiBase: string, opts: CallOptions): Promise<CallResult<R>> {
   const url = apiBase + opts.path + (opts.query ?? appQuery(opts.userName ?? null));
   const post = opts.bodyText !== undefined || opts.body !== undefined;
   const bodyText = opts.bodyText ?? (post ? JSON.stringify(opts.body) : undefined);
@@ -57,7 +76,8 @@ export async function call(apiBase: string, opts: CallOptions): Promise<CallResu
   } catch {
     json = undefined;
   }
-  return { status: res.status, text, json };
+  // Not checked: a test states what it expects in Result, and its assertions find out.
+  return { status: res.status, text, json: json as Reply<R> | undefined };
 }
 
 /** Fetches a captcha, reads its answer from the server and signs in by password. */
@@ -65,14 +85,14 @@ export async function signIn(
   server: { apiBase: string; state: { lastCaptchaAnswer: string | undefined } },
   userName: string,
   password: string,
-): Promise<CallResult> {
-  const captcha = await call(server.apiBase, { path: 'user/verificationcode' });
-  return call(server.apiBase, {
+): Promise<CallResult<SignedInUser>> {
+  const captcha = await call<{ Id: string }>(server.apiBase, { path: 'user/verificationcode' });
+  return call<SignedInUser>(server.apiBase, {
     path: 'user/loginstress',
     body: {
       UserName: userName,
       Password: password,
-      VerificationCodeId: captcha.json.Result.Id,
+      VerificationCodeId: captcha.json?.Result.Id,
       VerificationCode: server.state.lastCaptchaAnswer,
     },
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accounts } from '../fixtures';
 import { startTestServer, type TestServer } from '../server';
-import { call, signIn, TEST_DEVICE_ID } from '../testClient';
+import { call, signIn, TEST_DEVICE_ID, type SignedInUser } from '../testClient';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,25 +10,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const api = (opts: Parameters<typeof call>[1]) => call(server.apiBase, opts);
+const api = <R = unknown>(opts: Parameters<typeof call>[1]) => call<R>(server.apiBase, opts);
 const demo = accounts.demo;
 
 async function captcha() {
-  const res = await api({ path: 'user/verificationcode' });
-  return { id: res.json.Result.Id as string, answer: server.state.lastCaptchaAnswer! };
+  const res = await api<{ Id: string }>({ path: 'user/verificationcode' });
+  return { id: res.json?.Result.Id, answer: server.state.lastCaptchaAnswer! };
 }
 
 async function tokenOf(key: keyof typeof accounts) {
   const res = await signIn(server, accounts[key].name, accounts[key].password);
-  expect(res.json.Error).toBe('0');
-  return res.json.Result.Token as string;
+  expect(res.json?.Error).toBe('0');
+  return res.json!.Result.Token;
 }
 
 describe('password sign-in', () => {
   it('answers the user record with a token and the user providers', async () => {
     const res = await signIn(server, demo.name, demo.password);
     expect(res.status).toBe(200);
-    const user = res.json.Result;
+    const user = res.json!.Result;
     expect(user.Token).toMatch(/^[0-9a-f]{48}$/);
     expect(user).toMatchObject({
       Id: 1001,
@@ -72,13 +72,13 @@ describe('password sign-in', () => {
       VerificationCodeId: c.id,
       VerificationCode: c.answer,
     };
-    expect((await api({ path: 'user/loginstress', body })).json.Error).toBe('0');
-    expect((await api({ path: 'user/loginstress', body })).json.Error).toBe('050001212605');
+    expect((await api({ path: 'user/loginstress', body })).json?.Error).toBe('0');
+    expect((await api({ path: 'user/loginstress', body })).json?.Error).toBe('050001212605');
   });
 
   it('signs in the user who must change a weak password; the client judges the password', async () => {
     const res = await signIn(server, accounts.weak.name, accounts.weak.password);
-    expect(res.json.Result.Token).toBeTruthy();
+    expect(res.json?.Result.Token).toBeTruthy();
   });
 });
 
@@ -86,15 +86,15 @@ describe('SMS sign-in', () => {
   const phone = accounts.single.telephone;
   const sms = () => api({ path: `user/generateauthcode/${phone}`, body: {} });
   const login = (AuthCode: string, Telephone = phone) =>
-    api({ path: 'user/authlogin', body: { Telephone, AuthCode } });
+    api<SignedInUser>({ path: 'user/authlogin', body: { Telephone, AuthCode } });
 
   it('sends a code that signs in once', async () => {
     expect((await sms()).json).toMatchObject({ Result: true, Error: '0' });
     const code = server.state.lastSmsCode!;
     const res = await login(code);
-    expect(res.json.Result).toMatchObject({ Name: accounts.single.name, HasAgreePrivacy: false });
-    expect(res.json.Result.Token).toBeTruthy();
-    expect((await login(code)).json.Error).toBe('050001212601');
+    expect(res.json?.Result).toMatchObject({ Name: accounts.single.name, HasAgreePrivacy: false });
+    expect(res.json?.Result.Token).toBeTruthy();
+    expect((await login(code)).json?.Error).toBe('050001212601');
   });
 
   it.each([
@@ -106,20 +106,20 @@ describe('SMS sign-in', () => {
       kind === 'gen'
         ? await api({ path: `user/generateauthcode/${number}`, body: {} })
         : await login('123456', number);
-    expect(res.json.Error).toBe(code);
+    expect(res.json?.Error).toBe(code);
   });
 
   it('refuses a wrong code, then an expired one, and throws a code away after five wrong tries', async () => {
     await sms();
     const code = server.state.lastSmsCode!;
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await login(wrong)).json.Error).toBe('050001212601');
+    expect((await login(wrong)).json?.Error).toBe('050001212601');
     server.state.expireSmsCodes(phone);
-    expect((await login(code)).json.Error).toBe('050001212600');
+    expect((await login(code)).json?.Error).toBe('050001212600');
 
     await sms();
     for (let i = 0; i < 5; i++) await login(wrong);
-    expect((await login(server.state.lastSmsCode!)).json.Error).toBe('050001212601');
+    expect((await login(server.state.lastSmsCode!)).json?.Error).toBe('050001212601');
   });
 });
 
@@ -149,19 +149,19 @@ describe('password recovery by e-mail', () => {
     ],
     ['the address in another case', { userName: demo.name, email: demo.email.toUpperCase(), isSure: 0 }, '0'],
   ])('%s → %s', async (_n, body, code) => {
-    expect((await api({ path: 'user/ResetPassword/Email', body })).json.Error).toBe(code);
+    expect((await api({ path: 'user/ResetPassword/Email', body })).json?.Error).toBe(code);
   });
 });
 
 describe('signed-in operations', () => {
   it('switches the service provider with a token for that provider, and refuses a foreign one', async () => {
     const token = await tokenOf('demo');
-    const before = await api({ path: 'user/current', token });
-    expect(before.json.Result.SpFullName).toBe('AB电力运维服务有限公司');
-    const switched = await api({ path: 'User/ChangeServiceProvider/102', token });
-    expect(switched.json.Error).toBe('0');
-    const after = await api({ path: 'user/current', token: switched.json.Result });
-    expect(after.json.Result.SpFullName).toBe('Cab能源服务（上海）有限公司');
+    const before = await api<{ SpFullName: string }>({ path: 'user/current', token });
+    expect(before.json?.Result.SpFullName).toBe('AB电力运维服务有限公司');
+    const switched = await api<string>({ path: 'User/ChangeServiceProvider/102', token });
+    expect(switched.json?.Error).toBe('0');
+    const after = await api<{ SpFullName: string }>({ path: 'user/current', token: switched.json?.Result });
+    expect(after.json?.Result.SpFullName).toBe('Cab能源服务（上海）有限公司');
     for (const id of ['103', '999', 'abc']) {
       expect((await api({ path: `User/ChangeServiceProvider/${id}`, token })).json).toMatchObject({
         Result: null,
@@ -175,32 +175,32 @@ describe('signed-in operations', () => {
     server.state.deleteUser(accounts.single.name);
     const res = await api({ path: 'user/current', token });
     expect(res.status).toBe(200);
-    expect(res.json.Error).toMatch(/^\d{9}008$/);
+    expect(res.json?.Error).toMatch(/^\d{9}008$/);
   });
 
   it('ends the presented session on logout, with or without a token', async () => {
     const token = await tokenOf('demo');
-    expect((await api({ path: 'user/logout', body: { userId: 1001 } })).json.Error).toBe('0');
+    expect((await api({ path: 'user/logout', body: { userId: 1001 } })).json?.Error).toBe('0');
     expect((await api({ path: 'user/current', token })).status).toBe(200);
-    expect((await api({ path: 'user/logout', body: { userId: 1001 }, token })).json.Error).toBe('0');
+    expect((await api({ path: 'user/logout', body: { userId: 1001 }, token })).json?.Error).toBe('0');
     expect((await api({ path: 'user/current', token })).status).toBe(403);
   });
 
   it('records the privacy consent of the signed-in user only', async () => {
     const token = await tokenOf('single');
-    expect((await api({ path: 'user/setprivacy/1001', token })).json.Error).toBe('040001307022');
+    expect((await api({ path: 'user/setprivacy/1001', token })).json?.Error).toBe('040001307022');
     expect((await api({ path: 'user/setprivacy/1002', token })).json).toMatchObject({
       Result: true,
       Error: '0',
     });
-    expect((await api({ path: 'user/current', token })).json.Result.HasAgreePrivacy).toBe(true);
+    expect((await api<SignedInUser>({ path: 'user/current', token })).json?.Result.HasAgreePrivacy).toBe(true);
   });
 
   it("answers a user's own privilege codes and refuses another user's", async () => {
     const token = await tokenOf('noAlarm');
     const own = await api({ path: 'user/usercustomer/privilegecodes/1005', token });
-    expect(own.json.Error).toBe('0');
-    expect(own.json.Result).not.toContain('2103');
+    expect(own.json?.Error).toBe('0');
+    expect(own.json?.Result).not.toContain('2103');
     for (const id of ['1001', '%31005', '1005.0']) {
       expect((await api({ path: `user/usercustomer/privilegecodes/${id}`, token })).json).toMatchObject({
         Result: null,
@@ -213,13 +213,13 @@ describe('signed-in operations', () => {
     const token = await tokenOf('weak');
     const change = (OldPassword: string, NewPassword: string) =>
       api({ path: 'user/resetpassword', token, body: { NewPassword, OldPassword } });
-    expect((await change('wrong', 'Strong#2025')).json.Error).toBe('050001212003');
-    expect((await change(accounts.weak.password, 'weakpass1')).json.Error).toBe('050001210028');
-    expect((await change(accounts.weak.password, 'Strong#2025')).json.Error).toBe('0');
-    expect((await signIn(server, accounts.weak.name, accounts.weak.password)).json.Error).toBe(
+    expect((await change('wrong', 'Strong#2025')).json?.Error).toBe('050001212003');
+    expect((await change(accounts.weak.password, 'weakpass1')).json?.Error).toBe('050001210028');
+    expect((await change(accounts.weak.password, 'Strong#2025')).json?.Error).toBe('0');
+    expect((await signIn(server, accounts.weak.name, accounts.weak.password)).json?.Error).toBe(
       '050001212003',
     );
-    expect((await signIn(server, accounts.weak.name, 'Strong#2025')).json.Error).toBe('0');
+    expect((await signIn(server, accounts.weak.name, 'Strong#2025')).json?.Error).toBe('0');
   });
 
   it.each([
@@ -240,7 +240,7 @@ describe('signed-in operations', () => {
       Email: demo.email,
       ...change,
     };
-    expect((await api({ path: 'user/update', token, body })).json.Error).toBe(code);
+    expect((await api({ path: 'user/update', token, body })).json?.Error).toBe(code);
   });
 
   it('answers the updated record after a profile update', async () => {
@@ -254,12 +254,12 @@ describe('signed-in operations', () => {
       Email: 'wang@quorin.example',
     };
     const res = await api({ path: 'user/update', token, body });
-    expect(res.json.Result).toMatchObject({
+    expect(res.json?.Result).toMatchObject({
       RealName: '王工',
       UserPhoto: 'avatar/x.jpg',
       Telephone: '13912345678',
     });
-    expect((await api({ path: 'user/current', token })).json.Result.Email).toBe('wang@quorin.example');
+    expect((await api<{ Email: string }>({ path: 'user/current', token })).json?.Result.Email).toBe('wang@quorin.example');
   });
 
   it('takes location reports for the signed-in user only', async () => {
@@ -267,11 +267,11 @@ describe('signed-in operations', () => {
     const report = (id: number) => [
       { SpId: 101, userIdentifier: `${id}|${TEST_DEVICE_ID}`, lat: 31.23, lng: 121.47, customerId: 3002 },
     ];
-    expect((await api({ path: 'user/location', token, body: report(1001) })).json.Error).toBe('040001307022');
+    expect((await api({ path: 'user/location', token, body: report(1001) })).json?.Error).toBe('040001307022');
     expect(
       (await api({ path: 'user/location', token, body: [{ ...report(1006)[0], lat: 'x' }] })).status,
     ).toBe(400);
-    expect((await api({ path: 'user/location', token, body: report(1006) })).json.Error).toBe('0');
+    expect((await api({ path: 'user/location', token, body: report(1006) })).json?.Error).toBe('0');
     expect(server.state.locations).toMatchObject([
       { userId: 1006, deviceId: TEST_DEVICE_ID, lat: 31.23, customerId: 3002 },
     ]);
@@ -281,11 +281,11 @@ describe('signed-in operations', () => {
     const token = await tokenOf('demo');
     expect(
       (await api({ path: 'user/registerDevice', token, body: { DeviceId: 'push-1', DeviceType: 0 } })).json
-        .Error,
+        ?.Error,
     ).toBe('0');
     expect([...server.state.findByName(demo.name)!.pushDevices.keys()]).toEqual(['push-1']);
     expect(
-      (await api({ path: 'user/unregisterDevice', token, body: { deviceId: 'push-1' } })).json.Error,
+      (await api({ path: 'user/unregisterDevice', token, body: { deviceId: 'push-1' } })).json?.Error,
     ).toBe('0');
     expect(server.state.findByName(demo.name)!.pushDevices.size).toBe(0);
   });
@@ -293,7 +293,7 @@ describe('signed-in operations', () => {
 
 describe('version check', () => {
   const check = (version: string) =>
-    api({
+    api<{ NewVersion: string; ForceUpdate: number; GuideInfos: unknown[]; UpgradeUrl: string }>({
       path: 'common/mobileversion',
       body: { type: 'android', env: 'test' },
       query: `?platform=android&version=${version}&username=null`,
@@ -306,9 +306,9 @@ describe('version check', () => {
     ['v1.2.0', 'v1.0.0', 0],
   ])('offers a client of %s the version %s, forced: %i', async (running, offered, forced) => {
     const res = await check(running);
-    expect(res.json.Result).toMatchObject({ NewVersion: offered, ForceUpdate: forced });
-    expect(res.json.Result.GuideInfos.length).toBeGreaterThan(0);
-    expect(res.json.Result.UpgradeUrl).toMatch(/^https:\/\//);
+    expect(res.json?.Result).toMatchObject({ NewVersion: offered, ForceUpdate: forced });
+    expect(res.json?.Result.GuideInfos.length).toBeGreaterThan(0);
+    expect(res.json?.Result.UpgradeUrl).toMatch(/^https:\/\//);
   });
 
   it('follows the mode set through the control route', async () => {
@@ -321,10 +321,10 @@ describe('version check', () => {
       expect(res.status).toBe(200);
     };
     await mode('forced');
-    expect((await check('v1.0.0')).json.Result).toMatchObject({ NewVersion: 'V10.50.1', ForceUpdate: 1 });
+    expect((await check('v1.0.0')).json?.Result).toMatchObject({ NewVersion: 'V10.50.1', ForceUpdate: 1 });
     await mode('optional');
-    expect((await check('v1.0.0')).json.Result).toMatchObject({ NewVersion: 'V10.50.1', ForceUpdate: 0 });
+    expect((await check('v1.0.0')).json?.Result).toMatchObject({ NewVersion: 'V10.50.1', ForceUpdate: 0 });
     await mode('none');
-    expect((await check('v0.8.0')).json.Result).toMatchObject({ NewVersion: 'v0.8.0', ForceUpdate: 0 });
+    expect((await check('v0.8.0')).json?.Result).toMatchObject({ NewVersion: 'v0.8.0', ForceUpdate: 0 });
   });
 });
