@@ -61,11 +61,19 @@ const PROBE = `(start) => {
   window.__benchWatch('drawn', start);
 }`;
 
+/** What the probe puts on the page's window. */
+interface Probe {
+  __benchAt?: Record<string, number>;
+  __benchWatch(key: string, checks: readonly Check[]): void;
+}
+
 const timeOf = async (page: Page, key: string) =>
-  (await (await page.waitForFunction((k) => (window as any).__benchAt?.[k], key, { timeout: 60_000 })).jsonValue()) as number;
+  (await (
+    await page.waitForFunction((k) => (window as unknown as Probe).__benchAt?.[k], key, { timeout: 60_000 })
+  ).jsonValue()) as number;
 
 const watch = (page: Page, key: string, checks: Check[]) =>
-  page.evaluate(([k, c]) => (window as any).__benchWatch(k, c), [key, checks] as const);
+  page.evaluate(([k, c]) => (window as unknown as Probe).__benchWatch(k, c), [key, checks] as const);
 
 /** Resolves once no request of the context has been open for `quietMs` (at most `maxMs`). */
 function networkQuiet(context: BrowserContext) {

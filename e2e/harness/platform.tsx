@@ -10,7 +10,7 @@ import { appInfo } from '../../app/platform/appInfo';
 const netStates: boolean[] = [];
 netInfo.get().subscribe((s) => netStates.push(s.isConnected));
 
-function read(request: IDBRequest): Promise<any> {
+function read<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
