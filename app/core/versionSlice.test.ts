@@ -6,7 +6,8 @@ import { setTestServer } from './api';
 import { sliceRegistry } from '../shell/store';
 import { TOKENKEY } from './secureStore';
 import { configureStore } from '../shell/store';
-import { checkVersion, initialVersionState, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
+import { checkVersion, initialVersionState, version, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
+import { resetAppConfig } from './appConfig';
 
 const original = { ...sliceRegistry };
 let seen: string[];
@@ -119,5 +120,20 @@ describe('version slice', () => {
 
     store.dispatch({ type: 'LOGOUT_SUCCESS' });
     expect(store.getState().version).toEqual(initialVersionState);
+  });
+
+  it('the handler reads the running version from the action alone, which the check carries', async () => {
+    const reply = { Result: { NewVersion: '2.0.0', UpgradeUrl: URL }, Error: '0' };
+    // No configuration loaded: the slice depends on the action only.
+    resetAppConfig();
+    const success = (runningVersion: unknown) => ({ type: VERSION_SUCCESS, response: reply, runningVersion });
+    expect(version(undefined, success('v1.0.0'))).toEqual(offer('2.0.0', true));
+    expect(version(undefined, success(undefined))).toEqual(initialVersionState);
+    expect(version(undefined, success(7))).toEqual(initialVersionState);
+    await installCoreFakes({ info: { versionName: 'v1.2.3' } });
+    expect(checkVersion({ type: 'ios', env: 'prod' })).toMatchObject({
+      runningVersion: 'v1.2.3',
+      body: { type: 'ios', env: 'prod' },
+    });
   });
 });

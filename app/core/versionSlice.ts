@@ -48,11 +48,13 @@ export interface VersionCheckArgs {
   env: 'prod' | 'test';
 }
 
+/** The check carries the running version, so that the slice compares without reading the configuration. */
 export function checkVersion(args: VersionCheckArgs): ApiAction {
   return {
     types: [VERSION_REQUEST, VERSION_SUCCESS, VERSION_FAILURE],
     url: 'common/mobileversion',
     body: args,
+    runningVersion: appConfig.get()?.versionName,
   };
 }
 
@@ -91,7 +93,10 @@ export function offerFromReply(info: VersionInfo | null, runningVersion: string 
 export const version = commonReducer<VersionState>(
   (state, action: AnyAction) =>
     action.type === VERSION_SUCCESS
-      ? offerFromReply(versionInfo(action.response), appConfig.get()?.versionName)
+      ? offerFromReply(
+          versionInfo(action.response),
+          typeof action.runningVersion === 'string' ? action.runningVersion : undefined,
+        )
       : state,
   initialVersionState,
 );
