@@ -3,6 +3,7 @@ import { json } from '../platform/http/fake';
 import { pathOf, recordSideEffects, sessionSetup, settle } from '../core/sessionTestKit';
 import { TOKENKEY } from '../core/secureStore';
 import { countDown, getAuthCode, loginInfoChanged, resetLoginItem } from '../core/userActions';
+import { FIELD_MAX } from './fieldLimits';
 import { initialLoginState, login, type LoginState } from './loginSlice';
 
 const typed = (state: LoginState, ...edits: [string, string, string][]) =>
@@ -100,6 +101,22 @@ describe('form input', () => {
     );
     expect(state.password.submitEnable).toBe(enabled);
     expect(state.mobile).toBe(initialLoginState.mobile);
+  });
+
+  // What the inputs' own limits stop in typing, a paste or a script must not get around.
+  it.each([
+    ['password', 'userName', FIELD_MAX.userName],
+    ['password', 'password', FIELD_MAX.password],
+    ['password', 'inputVeriCode', FIELD_MAX.captcha],
+    ['mobile', 'phoneNumber', FIELD_MAX.phoneNumber],
+    ['mobile', 'validCode', FIELD_MAX.smsCode],
+  ])('%s form: %s takes %i characters and refuses one more, keeping what it had', (type, input, max) => {
+    const form = (s: LoginState) => s[type as 'password' | 'mobile'] as unknown as Record<string, unknown>;
+    const full = typed(initialLoginState, [type, input, '1'.repeat(max)]);
+    expect(form(full)[input]).toBe('1'.repeat(max));
+    const refusedEdit = login(full, loginInfoChanged({ type, input, value: '2'.repeat(max + 1) }));
+    expect(refusedEdit).toBe(full);
+    expect(form(typed(full, [type, input, '3'.repeat(200_000)]))[input]).toBe('1'.repeat(max));
   });
 });
 

@@ -22,6 +22,7 @@ import {
 } from '../core/userActions';
 import { customErrorCode, errorCode, LOGIN_EVENT } from '../core/userSlice';
 import { verifyPass } from '../core/passwordRule';
+import { fitsField, type LimitedField } from './fieldLimits';
 
 /** The captcha shown: `Content` is a PNG picture in base64. */
 export interface Captcha {
@@ -114,6 +115,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const resetKind = (action: AnyAction) => (isRecord(action.data) ? action.data.type : undefined);
 
+/** The limit of a form field, named as `formInput` reads the edit. */
+function limitOf(type: unknown, input: unknown): LimitedField {
+  if (type === 'mobile') return input === 'phoneNumber' ? 'phoneNumber' : 'smsCode';
+  return input === 'userName' ? 'userName' : input === 'inputVeriCode' ? 'captcha' : 'password';
+}
+
+// A value longer than its field takes leaves the form as it was (see fieldLimits).
 function formInput(state: LoginState, data: { type?: unknown; input?: unknown; value?: unknown }): LoginState {
   const value =
     typeof data.value === 'string'
@@ -121,6 +129,7 @@ function formInput(state: LoginState, data: { type?: unknown; input?: unknown; v
       : data.value === undefined || data.value === null
         ? ''
         : String(data.value);
+  if (!fitsField(limitOf(data.type, data.input), value)) return state;
   if (data.type === 'mobile') {
     const mobile = { ...state.mobile };
     if (data.input === 'phoneNumber') {
