@@ -87,6 +87,18 @@ describe('forgot-password page', () => {
     );
   });
 
+  it.each([
+    ['forget-username', 64, 'next'],
+    ['forget-email', 100, 'go'],
+  ])('%s takes at most %i characters, also from a paste around the input, and Enter reads "%s"', async (id, max, enter) => {
+    await mountScreen(ForgetPassword);
+    expect(screen.getByTestId(id).getAttribute('maxlength')).toBe(String(max));
+    expect(screen.getByTestId(id).getAttribute('enterkeyhint')).toBe(enter);
+    type(id, 'a'.repeat(max));
+    type(id, 'b'.repeat(200_000));
+    expect(value(id)).toBe('a'.repeat(max));
+  });
+
   it('the outcome of a request another page sent changes nothing here', async () => {
     const m = await mountScreen(ForgetPassword);
     act(() => void m.store.dispatch({ type: 'RESET_PASSWORD_REQUEST' }));

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { Keyboard, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { analytics } from '../core/analytics';
 import { resetPassword } from '../core/userActions';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -9,7 +9,10 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
+import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
+import { FieldLine, useFieldFocus } from './FieldLine';
+import { FIELD_MAX, fitsField } from './fieldLimits';
 import { accountRoutes } from './routes';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
@@ -29,26 +32,37 @@ const REFUSALS: Record<string, [string, 'userName' | 'email']> = {
 };
 const SHARED_EMAIL = '060001212020';
 
+type Input = ComponentRef<typeof TextInput>;
+type FieldName = 'userName' | 'email';
+
 function Field({
   label,
   value,
   onChange,
   testID,
+  inputRef,
+  ...input
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   testID: string;
-}) {
+  inputRef?: Ref<Input>;
+} & Pick<
+  TextInputProps,
+  'maxLength' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'onFocus' | 'onBlur'
+>) {
   return (
     <View style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
       <TextInput
+        ref={inputRef}
         style={styles.input}
         placeholder="请输入"
         placeholderTextColor={colors.RECOVERY_PLACEHOLDER}
         autoCapitalize="none"
         autoCorrect={false}
+        {...input}
         value={value}
         onChangeText={onChange}
         testID={testID}
@@ -76,8 +90,17 @@ export function ForgetPassword({ navigator }: SceneProps) {
   const scene = useScene();
   const posting = useAppSelector((s) => s.login.emailResetPosting);
   const resetErrorCode = useAppSelector((s) => s.login.resetErrorCode);
-  const [userName, setUserName] = useState('');
-  const [email, setEmail] = useState('');
+  const [userName, setUserNameAsTyped] = useState('');
+  const [email, setEmailAsTyped] = useState('');
+  // A longer text that got around the input's limit is refused (see fieldLimits).
+  const setUserName = (text: string) => {
+    if (fitsField('userName', text)) setUserNameAsTyped(text);
+  };
+  const setEmail = (text: string) => {
+    if (fitsField('email', text)) setEmailAsTyped(text);
+  };
+  const emailField = useRef<Input>(null);
+  const { focused, handlers } = useFieldFocus<FieldName>();
   const fields = useRef({ userName, email });
   fields.current = { userName, email };
   // Only the outcome of a request this page sent is this page's business.
@@ -140,9 +163,34 @@ export function ForgetPassword({ navigator }: SceneProps) {
         onActionSelected={[() => next(false)]}
       />
       <View style={styles.block}>
-        <Field label="用户名" value={userName} onChange={setUserName} testID="forget-username" />
-        <View style={styles.sep} />
-        <Field label="邮箱" value={email} onChange={setEmail} testID="forget-email" />
+        <Field
+          label="用户名"
+          value={userName}
+          onChange={setUserName}
+          maxLength={FIELD_MAX.userName}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
+          {...handlers('userName')}
+          testID="forget-username"
+        />
+        <FieldLine focused={focused === 'userName'} restColor={colors.LINE} style={styles.line} />
+        <Field
+          inputRef={emailField}
+          label="邮箱"
+          value={email}
+          onChange={setEmail}
+          maxLength={FIELD_MAX.email}
+          returnKeyType="go"
+          submitBehavior="submit"
+          // Enter does what "下一步" does, and nothing while it is disabled.
+          onSubmitEditing={() => {
+            if (ready) next(false);
+          }}
+          {...handlers('email')}
+          testID="forget-email"
+        />
+        <FieldLine focused={focused === 'email'} quiet style={styles.line} />
       </View>
     </View>
   );
@@ -159,7 +207,7 @@ const styles = StyleSheet.create({
   },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
   label: { width: 64, fontSize: 15, color: colors.TEXT_DARK },
-  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: colors.TEXT_DARK, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: colors.TEXT_DARK, ...noFocusRing },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LINE, marginLeft: 16 },
+  line: { marginHorizontal: 16 },
 });

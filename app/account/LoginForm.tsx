@@ -6,7 +6,10 @@ import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
+import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
+import { FieldLine, useFieldFocus } from './FieldLine';
+import { FIELD_MAX } from './fieldLimits';
 import {
   CAPTCHA_ISSUE,
   MUST_CHANGE_PASSWORD,
@@ -36,14 +39,19 @@ export interface LoginFormProps {
 export const REFOCUS_DELAY_MS = 1000;
 
 type Input = ComponentRef<typeof TextInput>;
+type FieldName = 'userName' | 'password' | 'inputVeriCode' | 'phoneNumber' | 'validCode';
 
 /** The title block, the fields of the sign-in kind and the login button, with the failure alerts. */
 export function LoginForm(props: LoginFormProps) {
   const { type, data, errCode } = props;
   const latest = useRef(props);
   latest.current = props;
+  const userNameField = useRef<Input>(null);
   const passwordField = useRef<Input>(null);
   const captchaField = useRef<Input>(null);
+  const phoneField = useRef<Input>(null);
+  const codeField = useRef<Input>(null);
+  const { focused, handlers } = useFieldFocus<FieldName>();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -127,6 +135,22 @@ export function LoginForm(props: LoginFormProps) {
   });
 
   const change = (input: string) => (value: string) => latest.current.onInputChanged(input, value);
+  // Enter in the last field does what the login button does, and nothing while it is disabled.
+  const submitFromKeyboard = () => {
+    if (latest.current.data.submitEnable) latest.current.onSubmit();
+  };
+  // Enter in another field moves on. The field keeps the focus itself: a sign-in that
+  // goes out puts the keyboard away anyway.
+  const nextField = (field: RefObject<Input | null>) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => field.current?.focus(),
+  });
+  const lastField = {
+    returnKeyType: 'go' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: submitFromKeyboard,
+  };
 
   let fields;
   if (type === 'mobile') {
@@ -136,26 +160,34 @@ export function LoginForm(props: LoginFormProps) {
       <View style={styles.fields}>
         <View style={styles.row}>
           <TextInput
+            ref={phoneField}
             style={styles.input}
             placeholder="手机号"
             placeholderTextColor={PLACEHOLDER}
             keyboardType="numeric"
             inputMode="numeric"
+            maxLength={FIELD_MAX.phoneNumber}
             value={m.phoneNumber}
             onChangeText={change('phoneNumber')}
+            {...nextField(codeField)}
+            {...handlers('phoneNumber')}
             testID="sms-phone"
           />
         </View>
-        <View style={styles.sep} />
+        <FieldLine focused={focused === 'phoneNumber'} style={styles.line} testID="sms-phone-line" />
         <View style={styles.row}>
           <TextInput
+            ref={codeField}
             style={styles.input}
             placeholder="验证码"
             placeholderTextColor={PLACEHOLDER}
             keyboardType="numeric"
             inputMode="numeric"
+            maxLength={FIELD_MAX.smsCode}
             value={m.validCode}
             onChangeText={change('validCode')}
+            {...lastField}
+            {...handlers('validCode')}
             testID="sms-code"
           />
           <Button
@@ -168,6 +200,7 @@ export function LoginForm(props: LoginFormProps) {
             testID="sms-send"
           />
         </View>
+        <FieldLine focused={focused === 'validCode'} quiet style={styles.line} testID="sms-code-line" />
       </View>
     );
   } else {
@@ -177,19 +210,23 @@ export function LoginForm(props: LoginFormProps) {
       <View style={styles.fields}>
         <View style={styles.row}>
           <TextInput
+            ref={userNameField}
             style={styles.input}
             placeholder="用户名"
             placeholderTextColor={PLACEHOLDER}
-            keyboardType="email-address"
+            keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
+            maxLength={FIELD_MAX.userName}
             value={p.userName}
             onChangeText={change('userName')}
+            {...nextField(passwordField)}
+            {...handlers('userName')}
             testID="login-username"
           />
         </View>
-        <View style={styles.sep} />
+        <FieldLine focused={focused === 'userName'} style={styles.line} testID="login-username-line" />
         <View style={styles.row}>
           <TextInput
             ref={passwordField}
@@ -200,12 +237,15 @@ export function LoginForm(props: LoginFormProps) {
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
+            maxLength={FIELD_MAX.password}
             value={p.password}
             onChangeText={change('password')}
+            {...nextField(captchaField)}
+            {...handlers('password')}
             testID="login-password"
           />
         </View>
-        <View style={styles.sep} />
+        <FieldLine focused={focused === 'password'} style={styles.line} testID="login-password-line" />
         <View style={styles.row}>
           <TextInput
             ref={captchaField}
@@ -214,8 +254,11 @@ export function LoginForm(props: LoginFormProps) {
             placeholderTextColor={PLACEHOLDER}
             keyboardType="numeric"
             inputMode="numeric"
+            maxLength={FIELD_MAX.captcha}
             value={p.inputVeriCode}
             onChangeText={change('inputVeriCode')}
+            {...lastField}
+            {...handlers('inputVeriCode')}
             testID="login-captcha"
           />
           <Touchable
@@ -236,6 +279,7 @@ export function LoginForm(props: LoginFormProps) {
             )}
           </Touchable>
         </View>
+        <FieldLine focused={focused === 'inputVeriCode'} quiet style={styles.line} testID="login-captcha-line" />
       </View>
     );
   }
@@ -262,18 +306,26 @@ export function LoginForm(props: LoginFormProps) {
 
 const PLACEHOLDER = colors.LOGIN_PLACEHOLDER;
 const ROW = 48;
+const INSET = 14;
 
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginBottom: 36 },
   title: { fontSize: 40, fontWeight: 'bold', color: colors.WHITE, letterSpacing: 1 },
   subtitle: { marginTop: 6, fontSize: 15, color: colors.WHITE },
   fields: { backgroundColor: colors.WHITE, borderRadius: 4, overflow: 'hidden' },
-  row: { height: ROW, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.WHITE, paddingLeft: 14 },
-  sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.LOGIN_SEP, marginLeft: 14 },
-  input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: colors.TEXT_DARK, outlineWidth: 0 },
-  captcha: { width: 86, height: 28, marginHorizontal: 10 },
+  // Rows and their lines keep the card's margin on both sides.
+  row: {
+    height: ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.WHITE,
+    paddingHorizontal: INSET,
+  },
+  line: { marginHorizontal: INSET },
+  input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: colors.TEXT_DARK, ...noFocusRing },
+  captcha: { width: 86, height: 28, marginLeft: 10 },
   captchaPicture: { width: 86, height: 28 },
-  send: { width: 72, height: 30, marginHorizontal: 10, borderRadius: 4, backgroundColor: colors.GREEN },
+  send: { width: 72, height: 30, marginLeft: 10, borderRadius: 4, backgroundColor: colors.GREEN },
   sendDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
   sendText: { fontSize: 14, color: colors.WHITE },
   submit: { marginTop: 24, height: 46, borderRadius: 4, backgroundColor: colors.GREEN },

@@ -95,6 +95,23 @@ describe('the page frame and form', () => {
     expect(onSubmit).toHaveBeenCalledOnce();
   });
 
+  // Each field: its length limit, the keyboard's Enter key, and what the keyboard offers.
+  it.each([
+    ['password', 'login-username', '64', 'next', 'text', null],
+    ['password', 'login-password', '64', 'next', 'password', null],
+    ['password', 'login-captcha', '6', 'go', 'text', 'numeric'],
+    ['mobile', 'sms-phone', '11', 'next', 'text', 'numeric'],
+    ['mobile', 'sms-code', '6', 'go', 'text', 'numeric'],
+  ] as const)('%s page, %s: at most %s characters, Enter "%s", type %s, input mode %s', (...field) => {
+    const [kind, id, max, enter, kindOfInput, mode] = field;
+    render(<LoginView {...viewProps} type={kind} data={kind === 'mobile' ? mobileData() : passwordData()} />);
+    const input = screen.getByTestId(id);
+    expect(input.getAttribute('maxlength')).toBe(max);
+    expect(input.getAttribute('enterkeyhint')).toBe(enter);
+    expect(input.getAttribute('type')).toBe(kindOfInput);
+    expect(input.getAttribute('inputmode')).toBe(mode);
+  });
+
   it.each([
     ['password', '手机验证码登录'],
     ['mobile', '用户名密码登录'],

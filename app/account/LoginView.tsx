@@ -2,7 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { ImageBackground, Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { isPhoneX } from '../platform/uiTraits';
+import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { FontIcon } from '../widgets/FontIcon';
 import { showToast } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';
@@ -31,7 +31,12 @@ function LoginViewFrame(props: LoginViewProps) {
   const submit = () => {
     if (!consentNow.current) {
       Keyboard.dismiss();
-      showToast(CONSENT_NEEDED_TEXT, { duration: 'short', position: 'bottom' });
+      // Above the consent row it is about, not over it.
+      showToast(CONSENT_NEEDED_TEXT, {
+        duration: 'short',
+        position: 'bottom',
+        offset: consentBottom + CONSENT_TOAST_RISE,
+      });
       return;
     }
     latest.current.onSubmit();
@@ -40,7 +45,8 @@ function LoginViewFrame(props: LoginViewProps) {
     Keyboard.dismiss();
     go();
   };
-  const bottomInset = isPhoneX() ? 34 : 0;
+  const bottomInset = isPhoneX() ? HOME_INDICATOR_INSET : 0;
+  const consentBottom = BAR + bottomInset + CONSENT_LIFT;
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
@@ -71,7 +77,7 @@ function LoginViewFrame(props: LoginViewProps) {
             </Touchable>
           </View>
         </View>
-        <View style={[styles.consent, { bottom: BAR + bottomInset + 18 }]}>
+        <View style={[styles.consent, { bottom: consentBottom }]} testID="login-consent">
           <Touchable
             style={styles.consentToggle}
             onPress={() => setConsent((c) => !c)}
@@ -104,6 +110,10 @@ export const LoginView = memo(
 );
 
 const BAR = 44;
+// The consent row's distance from the bottom bar.
+const CONSENT_LIFT = 18;
+// From the consent row's bottom to the consent toast's: the row (about 30) and a clear gap.
+const CONSENT_TOAST_RISE = 70;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.LOGIN_BG, overflow: 'hidden' },
