@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
-import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, setTestServer } from './api';
+import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, setTestServer, UNREADABLE_REPLY } from './api';
+import { error, UNKNOWN_ERROR_TEXT } from './errorSlice';
+import { logger } from './logger';
 import { TOKENKEY, USERNAMEKEY, DEVICEKEY, secureStore } from './secureStore';
 import type { AnyAction } from './reducerUtils';
 import { secureStorage } from '../platform/secureStorage';
@@ -126,12 +128,46 @@ describe('reply rules', () => {
     expect(type === 'A_SUCCESS' ? outcome.response : outcome.error).toEqual(value);
   });
 
-  it('no answer and a body that is not JSON become local errors', async () => {
+  it('no answer becomes the local network failure', async () => {
     http.install(fakeHttp('network-failure').client);
     expect((await send({ url: 'u' }))[1].error).toEqual({ message: 'Network request failed' });
-    http.install(fakeHttp({ status: 200, text: '<html>' }).client);
-    const err = (await send({ url: 'u' }))[1].error as { message: string };
-    expect(err.message).toMatch(/JSON|token/i);
+  });
+
+  describe('a reply that is no envelope', () => {
+    const SIGN_IN_CUT = '{"Result":{"Token":"cut-tok-9","Name":"n"'; // cut off mid-way
+    it.each([
+      ['an HTML error page', 200, '<html><body>Bad gateway</body></html>', '<html><body>Bad gateway'],
+      ['an empty body', 200, '', ''],
+      ['a 429 with text', 429, 'Too Many Requests', 'Too Many Requests'],
+      ['a body of null', 200, 'null', 'null'],
+      ['a JSON text', 200, '"服务器忙"', '"服务器忙"'],
+      ['a JSON list', 200, '[1]', '[1]'],
+      ['a cut-off sign-in reply', 200, SIGN_IN_CUT, '"Token":"***"'],
+    ])('%s: the unknown-error text, the detail logged without a token', async (_n, status, text, logged) => {
+      fakes.storage.entries.set(TOKENKEY, 'tok-secret');
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+      // The body also quotes the token the request carried.
+      const body = text === 'null' || text.startsWith('[') || text.startsWith('"') ? text : text + ' tok-secret';
+      http.install(fakeHttp({ status, text: body }).client);
+      const [, outcome] = await send({ url: 'user/current' });
+      expect(outcome).toMatchObject({ type: 'A_FAILURE', error: { message: UNREADABLE_REPLY } });
+      expect(error(null, outcome)).toBe(UNKNOWN_ERROR_TEXT);
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = warn.mock.calls[0].join(' ');
+      expect(line).toContain(String(status));
+      expect(line).toContain(logged);
+      expect(line).not.toMatch(/tok-secret|cut-tok/);
+      warn.mockRestore();
+    });
+
+    it('before sign-in too, and only the start of a long page is logged', async () => {
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+      http.install(fakeHttp({ status: 200, text: '<html>' + 'x'.repeat(10_000) }).client);
+      const [, outcome] = await send({ url: 'user/loginstress', body: { UserName: 'a' } });
+      expect(outcome.error).toEqual({ message: UNREADABLE_REPLY });
+      expect(warn.mock.calls[0].join(' ').length).toBeLessThan(300);
+      warn.mockRestore();
+    });
   });
 
   it('passes the request copy on synchronously, and an action without url untouched', () => {

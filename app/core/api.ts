@@ -4,6 +4,7 @@ import { http } from '../platform/http';
 import { testServerOrigin } from '../platform/http/origin';
 import { device } from '../platform/device';
 import { appConfig } from './appConfig';
+import { logger } from './logger';
 import { secureStore, type RequestValues } from './secureStore';
 import type { StateTree } from './stateTree';
 
@@ -35,6 +36,9 @@ export interface LocalError {
 }
 
 export type FailureValue = ReplyEnvelope | LocalError;
+
+/** Message of the failure for a reply that is not the back-end's JSON envelope (an error page, an empty body). */
+export const UNREADABLE_REPLY = 'Unreadable reply';
 
 let testServer: string | undefined;
 
@@ -103,22 +107,40 @@ function statusEnvelope(status: number, text: string): unknown {
       return { Result: false, Error: String(status) };
   }
   if (status >= 500) return { Result: false, Error: '503' };
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not JSON: no envelope.
+    return undefined;
+  }
+}
+
+const isEnvelope = (value: unknown): value is Partial<ReplyEnvelope> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const PREVIEW_CHARS = 120;
+
+// The start of a reply for the log, with any token in it masked: the one sent, and a field
+// named like one (a cut-off sign-in reply holds its own).
+function preview(text: string, token: string | undefined): string {
+  let start = text.slice(0, PREVIEW_CHARS + (token?.length ?? 0));
+  if (token) start = start.split(token).join('***');
+  return start.slice(0, PREVIEW_CHARS).replace(/(token"?\s*[:=]\s*"?)[^"\s,&}]*/gi, '$1***');
 }
 
 type Judged = { ok: true; value: unknown } | { ok: false; value: FailureValue };
 
-function judge(envelope: unknown, hadToken: boolean): Judged {
-  const env = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Partial<ReplyEnvelope>;
+function judge(env: Partial<ReplyEnvelope>, hadToken: boolean): Judged {
+  const envelope = env as ReplyEnvelope;
   if (hadToken) {
-    return env.Error === '0' ? { ok: true, value: envelope } : { ok: false, value: envelope as ReplyEnvelope };
+    return env.Error === '0' ? { ok: true, value: envelope } : { ok: false, value: envelope };
   }
   const result = env.Result as { Token?: unknown } | undefined | null;
   if (result !== undefined && result !== null && typeof result === 'object' && result.Token) {
     return { ok: true, value: envelope };
   }
   if (env.Result === true || env.Error === '0') return { ok: true, value: env.Result };
-  return { ok: false, value: envelope as ReplyEnvelope };
+  return { ok: false, value: envelope };
 }
 
 function headersOf(values: RequestValues, timestamp: number, hmac: string): Record<string, string> {
@@ -151,7 +173,11 @@ function localError(e: unknown): LocalError {
 type Next = (action: unknown) => unknown;
 
 /** One exchange with the back-end, handed on as the success or the failure action. */
-async function exchange(action: ApiAction, values: RequestValues | Promise<RequestValues>, next: Next): Promise<void> {
+async function exchange(
+  action: ApiAction,
+  values: RequestValues | Promise<RequestValues>,
+  next: Next,
+): Promise<void> {
   const types = action.types ?? [];
   let outcome: Judged;
   try {
@@ -167,7 +193,14 @@ async function exchange(action: ApiAction, values: RequestValues | Promise<Reque
       body,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    outcome = judge(statusEnvelope(reply.status, reply.text), Boolean(given.token));
+    const envelope = statusEnvelope(reply.status, reply.text);
+    if (isEnvelope(envelope)) {
+      outcome = judge(envelope, Boolean(given.token));
+    } else {
+      // Neither a success nor a refusal the app knows: the user gets the unknown-error text.
+      logger.warn('unreadable reply', action.url, reply.status, preview(reply.text, given.token));
+      outcome = { ok: false, value: { message: UNREADABLE_REPLY } };
+    }
   } catch (e) {
     outcome = { ok: false, value: localError(e) };
   }

@@ -1,3 +1,4 @@
+import { NETWORK_FAILURE } from '../platform/http/contract';
 import { LOGOUT_FAILURE, LOGOUT_SUCCESS, type AnyAction } from './reducerUtils';
 
 export const RESET_ERROR_MESSAGE = 'RESET_ERROR_MESSAGE';
@@ -12,15 +13,20 @@ const STATUS_CODES = ['401', '404', '403', '503'];
 
 /** Turns whatever failure is left, of any request, into the one display text. */
 export function error(state: ErrorState = null, action: AnyAction): ErrorState {
-  if (action.type === RESET_ERROR_MESSAGE || action.type === LOGOUT_SUCCESS || action.type === LOGOUT_FAILURE) {
+  if (
+    action.type === RESET_ERROR_MESSAGE ||
+    action.type === LOGOUT_SUCCESS ||
+    action.type === LOGOUT_FAILURE
+  ) {
     return null;
   }
   const err = action.error;
   if (err === undefined || err === null || err === '' || err === false) return state;
   if (typeof err === 'string') return err;
   const failure = (typeof err === 'object' ? err : {}) as { message?: unknown; Error?: unknown };
+  // A failure made on the phone: its English text (a parser's, which may quote the reply) is not for the user.
   if (typeof failure.message === 'string' && failure.message) {
-    return failure.message === 'Network request failed' ? NO_NETWORK_TEXT : failure.message;
+    return failure.message === NETWORK_FAILURE ? NO_NETWORK_TEXT : UNKNOWN_ERROR_TEXT;
   }
   const code = failure.Error;
   if (typeof code === 'string' && STATUS_CODES.includes(code)) return code;

@@ -91,18 +91,17 @@ describe('pipeline against the test back-end', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { text: '<html>oops</html>' }, (m: string) => expect(m).toMatch(/JSON|token/i), (e: string) => expect(e).not.toBe('')],
-    ['a dropped connection', { drop: true }, (m: string) => expect(m).toBe('Network request failed'), (e: string) => expect(e).toBe('加载失败，请检查您的网络设置')],
-  ])('%s becomes a local error and its display text', async (_n, canned, checkMessage, checkText) => {
+    ['a body that is not JSON', { text: '<html>oops</html>' }, 'Unreadable reply', '未知错误'],
+    ['a body of null', { json: null }, 'Unreadable reply', '未知错误'],
+    ['a dropped connection', { drop: true }, 'Network request failed', '加载失败，请检查您的网络设置'],
+  ])('%s becomes a local error and its display text', async (_n, canned, message, text) => {
     signIn();
     server.state.queueReplies([{ path: 'user/current', ...canned }]);
     const store = configureStore();
     const outcome = await request(store, 'user/current');
     expect(outcome.type).toBe('T_FAILURE');
-    const { message } = outcome.error as { message: string };
-    checkMessage(message);
-    checkText(store.getState().error!);
-    expect(store.getState().error).toBe(message === 'Network request failed' ? '加载失败，请检查您的网络设置' : message);
+    expect(outcome.error).toEqual({ message });
+    expect(store.getState().error).toBe(text);
   });
 
   it('CHANGE_PARTNER_SUCCESS stores its token before any slice sees the success', async () => {
