@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
-import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, setTestServer, UNREADABLE_REPLY } from './api';
-import { error, UNKNOWN_ERROR_TEXT } from './errorSlice';
+import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, REQUEST_TIMEOUT_MS, setTestServer, UNREADABLE_REPLY } from './api';
+import { error, NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
 import { logger } from './logger';
 import { TOKENKEY, USERNAMEKEY, DEVICEKEY, secureStore } from './secureStore';
 import type { AnyAction } from './reducerUtils';
@@ -208,6 +208,24 @@ describe('reply rules', () => {
       expect(s.seen[1]).toMatchObject({ type: 'CHANGE_PARTNER_FAILURE', error: { Result, Error: '0' } });
       expect(fakes.storage.entries.get(TOKENKEY)).toBe('old');
     }
+  });
+});
+
+describe('time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a request that never gets an answer fails as without network once REQUEST_TIMEOUT_MS has passed', async () => {
+    vi.useFakeTimers();
+    const h = fakeHttp('no-answer');
+    http.install(h.client);
+    const s = stage();
+    s.dispatch({ types: TYPES, url: 'user/current' });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(h.requests).toHaveLength(1);
+    expect(s.seen.map((a) => a.type)).toEqual(['A_REQUEST']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.seen[1]).toMatchObject({ type: 'A_FAILURE', error: { message: 'Network request failed' } });
+    expect(error(null, s.seen[1])).toBe(NO_NETWORK_TEXT);
   });
 });
 

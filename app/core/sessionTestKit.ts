@@ -4,7 +4,7 @@ import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { http } from '../platform/http';
 import { fakeHttp } from '../platform/http/fake';
-import type { HttpRequest, HttpResponse } from '../platform/http/contract';
+import type { HttpRequest } from '../platform/http/contract';
 import { vi } from 'vitest';
 import { analytics, analyticsSettled } from './analytics';
 import { setTestServer } from './api';
@@ -12,7 +12,7 @@ import { setConnected } from './connectivity';
 import { DEVICEKEY, secureStore, TRACEKEY } from './secureStore';
 import { configureStore } from '../shell/store';
 
-type Reply = HttpResponse | 'network-failure' | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+type Reply = Parameters<typeof fakeHttp>[number];
 
 export const DEVICE_ID = 'D'.repeat(32);
 

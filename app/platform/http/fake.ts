@@ -1,8 +1,16 @@
 import { NETWORK_FAILURE, type HttpClient, type HttpRequest, type HttpResponse } from './contract';
 
-type Reply = HttpResponse | 'network-failure' | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+type Reply =
+  | HttpResponse
+  | 'network-failure'
+  | 'no-answer'
+  | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 
-/** Scripted HTTP for tests: replies are taken in order; every request is recorded. */
+/**
+ * Scripted HTTP for tests: replies are taken in order; every request is recorded. A request
+ * that gets 'no-answer' fails, as with the real client, only once its time-out has passed
+ * (never without one).
+ */
 export function fakeHttp(...replies: Reply[]) {
   const queue = [...replies];
   const requests: HttpRequest[] = [];
@@ -11,6 +19,11 @@ export function fakeHttp(...replies: Reply[]) {
       requests.push(req);
       const next = queue.length > 1 ? queue.shift()! : queue[0];
       if (next === undefined || next === 'network-failure') throw new Error(NETWORK_FAILURE);
+      if (next === 'no-answer') {
+        return new Promise<HttpResponse>((_, reject) => {
+          if (req.timeoutMs) setTimeout(() => reject(new Error(NETWORK_FAILURE)), req.timeoutMs);
+        });
+      }
       return typeof next === 'function' ? next(req) : next;
     },
   };
