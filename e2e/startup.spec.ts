@@ -46,6 +46,36 @@ function secureValues(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** Overwrites one secure-store record: sealed with the store's own key, or (text null) bytes no key opens. */
+function writeSecureValue(page: Page, name: string, text: string | null): Promise<void> {
+  return page.evaluate(
+    async ([name, text]) => {
+      const read = <T,>(request: IDBRequest<T>) =>
+        new Promise<T>((done, fail) => {
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+      const db = await read(indexedDB.open('quorin-secure'));
+      const key = (await read(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey;
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) };
+      const data =
+        text === null ? new Uint8Array(32).buffer : await crypto.subtle.encrypt(params, key, new TextEncoder().encode(text));
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ iv, data }, name);
+      await new Promise((done) => (tx.oncomplete = done));
+      db.close();
+    },
+    [name, text] as const,
+  );
+}
+
+/** The next start happens without a network: the phone reports itself offline and no call reaches the back-end. */
+async function startOffline(page: Page) {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+}
+
 const SESSION_KEYS = ['TOKENKEY', 'USERNAMEKEY', 'USERINFO'];
 
 test('signing in with the consent box and the captcha reaches the main screen; a reload keeps the session', async ({ page, server, consoleErrors }) => {
@@ -151,13 +181,44 @@ test('offline start with a stored session shows the main screen', async ({ page,
   await page.goto('/');
   await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
   await expect(mainScreen(page)).toBeVisible();
-  // The next start happens without a network: the phone reports itself offline and no call
-  // reaches the back-end (the page's own files still load, as an installed app's would).
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // The page's own files still load, as an installed app's would.
+  await startOffline(page);
   const before = server.state.requests.length;
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
   expect(server.state.requests.length).toBe(before);
 });
+
+for (const [name, text] of [
+  ['a record that is not JSON', '{"Result":{"Id":10'],
+  ['a record no key opens', null],
+] as const) {
+  test(`offline start with ${name} ends on the sign-in screen with the retry bar`, async ({ page, server }) => {
+    await page.goto('/');
+    await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
+    await expect(mainScreen(page)).toBeVisible();
+    await expect.poll(async () => Object.keys(await secureValues(page))).toEqual(expect.arrayContaining(SESSION_KEYS));
+    await writeSecureValue(page, 'USERINFO', text);
+    await startOffline(page);
+    await page.reload();
+    await expect(page.getByText('加载失败，请检查您的网络设置')).toBeVisible();
+    await page.getByText('好', { exact: true }).click();
+    await expect(page.getByTestId('user-load-failed')).toContainText('用户信息加载失败');
+    await expect(page.getByTestId('user-load-retry')).toHaveText('重试');
+    await expect(visible(page, 'login-username')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/offline-start-unreadable.png' });
+    // Nothing of the session was removed: it is loaded again once the network is back.
+    const names = await page.evaluate(
+      () =>
+        new Promise<IDBValidKey[]>((done) => {
+          indexedDB.open('quorin-secure').onsuccess = (event) => {
+            const db = (event.target as IDBOpenDBRequest).result;
+            const request = db.transaction('values').objectStore('values').getAllKeys();
+            request.onsuccess = () => (db.close(), done(request.result));
+          };
+        }),
+    );
+    expect(names).toEqual(expect.arrayContaining([...SESSION_KEYS, 'DEVICEKEY']));
+  });
+}

@@ -1,3 +1,4 @@
+import { NETWORK_FAILURE } from '../platform/http/contract';
 import type { ApiAction } from './api';
 import { CHANGE_PARTNER_SUCCESS } from './api';
 import { isConnected } from './connectivity';
@@ -89,6 +90,11 @@ function parseStoredReply(json: string): unknown {
   }
 }
 
+const holdsRecord = (reply: unknown): boolean => {
+  const result = (reply as { Result?: unknown } | null | undefined)?.Result;
+  return typeof result === 'object' && result !== null;
+};
+
 async function storedUserReply(): Promise<string | undefined> {
   let json: string | undefined;
   await secureStore.getUser((value) => (json = value));
@@ -112,9 +118,11 @@ export function loadUser(): FunctionAction {
     }
     if (!isConnected()) {
       const json = await storedUserReply();
-      // A record that cannot be read counts as none.
       const response = json === undefined ? undefined : parseStoredReply(json);
-      if (response !== undefined && response !== null) dispatch({ type: OFFLINE_USER, response });
+      if (holdsRecord(response)) dispatch({ type: OFFLINE_USER, response });
+      // No record to show offline (none, or one that cannot be read): the load failed as
+      // without network, so the sign-in screen offers a retry instead of an endless spinner.
+      else dispatch({ type: USER_FAILURE, error: { message: NETWORK_FAILURE } });
       return;
     }
     const partner = await secureStore.getItem(PARTNERKEY);

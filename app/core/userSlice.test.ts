@@ -236,15 +236,20 @@ describe('restoring the session (loadUser)', () => {
 
   it.each([
     ['no stored reply', undefined],
-    ['an unreadable stored reply', '{not json'],
-  ])('offline with a token and %s: nothing happens', async (_, reply) => {
+    ['a stored reply that is not JSON', '{not json'],
+    ['a stored reply without a record', '{"Error":"0"}'],
+    ['a stored reply of null', 'null'],
+  ])('offline with a token and %s: a failed load, as without network', async (_, reply) => {
     const stored: Record<string, string> = { [TOKENKEY]: 't' };
     if (reply) stored[USERINFO] = reply;
     const s = await sessionSetup({ online: false, stored });
     await s.store.dispatch(loadUser());
     await settle();
-    expect(s.store.getState().user).toBe(initialUserState);
+    expect(s.store.getState().user).toMatchObject({ hasLogin: null, user: false, isFetching: false });
+    expect(s.store.getState().error).toBe('加载失败，请检查您的网络设置');
     expect(s.net.requests).toEqual([]);
+    // The session stays stored: the load is tried again once the network is back.
+    expect(s.stored()).toMatchObject(stored);
   });
 
   it('online with a token: the provider choice, then the current user from the server, stored', async () => {
