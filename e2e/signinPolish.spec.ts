@@ -150,3 +150,32 @@ test('the consent toast stands clear of the consent row it asks about', async ({
   expect(t.top).toBeGreaterThan(links.bottom + 8);
   await page.screenshot({ path: `${shots}/consent-toast.png` });
 });
+
+test('the privacy dialog that could not load its statement offline loads it once the network is back', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.goto('/');
+  const visible = (id: string) => page.getByTestId(id).locator('visible=true');
+  await visible('login-username').fill(accounts.single.name);
+  await visible('login-password').fill(accounts.single.password);
+  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
+  await visible('login-captcha').fill(server.state.lastCaptchaAnswer!);
+  await visible('login-privacy-check').click();
+  // The connection goes just as the consent is being recorded: its failure brings the dialog.
+  await page.route('**/api/**', async (route) => {
+    if (!/setprivacy/i.test(route.request().url())) return route.continue();
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await visible('login-submit').click();
+  const dialog = page.getByTestId('privacy-dialog');
+  await expect(dialog.getByText('页面加载失败,请检查网络')).toBeVisible();
+  await page.screenshot({ path: `${shots}/privacy-dialog-offline.png` });
+
+  await context.setOffline(false);
+  await expect(dialog.frameLocator('iframe').locator('h1')).toHaveText('Quorin 隐私声明');
+  await expect(dialog.getByText('页面加载失败,请检查网络')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/privacy-dialog-online-again.png` });
+});

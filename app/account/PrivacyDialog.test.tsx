@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { netInfo } from '../platform/netInfo';
+import { fakeNetInfo } from '../platform/netInfo/fake';
 import { webView } from '../platform/webView';
 import { fakeWebView } from '../platform/webView/fake';
 import { PrivacyDialog, type PrivacyDialogProps } from './PrivacyDialog';
@@ -8,11 +10,16 @@ const URL_ = 'https://privacy.quorin.example/entry.html';
 const LINK = 'https://privacy.quorin.example/terms.html';
 
 let web: ReturnType<typeof fakeWebView>;
+let net: ReturnType<typeof fakeNetInfo>;
 beforeEach(() => {
   document.body.innerHTML = '';
   web = fakeWebView();
   webView.install(web.layer);
+  net = fakeNetInfo(true);
+  netInfo.install(net.netInfo);
 });
+
+const settleReports = () => act(async () => void (await Promise.resolve()));
 
 /** Ends the fade-out (jsdom plays no animations): the modal's frames hear the end. */
 function finishFade() {
@@ -80,6 +87,33 @@ describe('buttons', () => {
     fireEvent.click(screen.getByText('同意'));
     expect(d.onCancel).toHaveBeenCalledOnce();
     expect(d.onClick).toHaveBeenCalledOnce();
+  });
+
+  it('a statement that failed offline loads again by itself when the network returns, and only then', async () => {
+    net.set(false);
+    open();
+    await settleReports();
+    act(() => web.fail());
+    expect(screen.getByText('页面加载失败,请检查网络')).toBeTruthy();
+    act(() => net.set(false));
+    expect(web.page.mounts).toBe(1);
+    act(() => net.set(true));
+    expect(web.page.mounts).toBe(2);
+    expect(screen.queryByText('页面加载失败,请检查网络')).toBeNull();
+    // A statement that loaded is left as it is when the network comes and goes.
+    act(() => web.load());
+    act(() => net.set(false));
+    act(() => net.set(true));
+    expect(web.page.mounts).toBe(2);
+  });
+
+  it('a hidden dialog does not listen for the network', async () => {
+    const d = open();
+    await settleReports();
+    act(() => web.fail());
+    d.rerender({ modalShow: false });
+    finishFade();
+    expect(net.listenerCount).toBe(0);
   });
 
   it('"同意" without a handler hides the dialog', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useValueChange } from '../core/useValueChange';
+import { netInfo } from '../platform/netInfo';
 import { webView } from '../platform/webView';
 import { AppText } from '../widgets/AppText';
 import { Touchable } from '../widgets/Touchable';
@@ -30,14 +31,29 @@ export function PrivacyDialog({ modalShow, url, openLink, onCancel, onClick }: P
   const loaded = useRef(false);
   const lastLink = useRef<string | null>(null);
 
+  // The statement could not be loaded in this showing (the web view drew its failure).
+  const failed = useRef(false);
+
+  const loadAfresh = () => {
+    loaded.current = false;
+    lastLink.current = null;
+    failed.current = false;
+    setShowing((n) => n + 1);
+  };
+
   // New inputs show the dialog as asked, also after it hid itself.
   useEffect(() => setVisible(modalShow), [modalShow, url, openLink, onCancel, onClick]);
   useValueChange(modalShow, (_, shown) => {
-    if (!shown) return;
-    loaded.current = false;
-    lastLink.current = null;
-    setShowing((n) => n + 1);
+    if (shown) loadAfresh();
   });
+
+  // A statement that failed to load comes by itself once the network is back.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return netInfo.get().subscribe(({ isConnected }) => {
+      if (isConnected && failed.current) loadAfresh();
+    });
+  }, [visible]);
 
   const onNavigationRequest = (to: string) => {
     // The statement itself (and its redirects) loads; every other address goes to the caller.
@@ -67,7 +83,13 @@ export function PrivacyDialog({ modalShow, url, openLink, onCancel, onClick }: P
             style={styles.web}
             onLoadEnd={() => (loaded.current = true)}
             onNavigationRequest={onNavigationRequest}
-            renderError={() => <WebLoadError />}
+            renderError={() => (
+              <StatementLoadError
+                onShown={() => {
+                  failed.current = true;
+                }}
+              />
+            )}
             testID="privacy-webview"
           />
           <View style={styles.bar}>
@@ -83,6 +105,16 @@ export function PrivacyDialog({ modalShow, url, openLink, onCancel, onClick }: P
       </View>
     </Modal>
   );
+}
+
+/** The web view's failure text; tells the dialog it is shown. */
+function StatementLoadError({ onShown }: { onShown: () => void }) {
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => {
+    shown.current();
+  }, []);
+  return <WebLoadError />;
 }
 
 const styles = StyleSheet.create({
