@@ -34,6 +34,11 @@ test('a second tab says the database is taken and still signs in online', async 
   const notice = second.getByText('应用已在另一个窗口中打开，本窗口无法使用离线数据', { exact: false });
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(second.getByTestId('toast')).toHaveCSS('opacity', '1');
+  // Clear of the consent row at the bottom of the sign-in page.
+  const [toast, consent] = await Promise.all(
+    [second.getByTestId('toast'), visible(second, 'login-consent')].map((l) => l.boundingBox()),
+  );
+  expect(toast!.y + toast!.height).toBeLessThan(consent!.y);
   await second.screenshot({ path: 'e2e/screenshots/second-tab.png' });
   // The first tab, which holds the database, is told nothing.
   await expect(page.getByText('应用已在另一个窗口中打开', { exact: false })).toHaveCount(0);
