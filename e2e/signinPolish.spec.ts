@@ -66,6 +66,7 @@ test.describe('Enter moves through the fields and submits from the last', () => 
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('sms-code')).toBeFocused();
     await page.keyboard.type(server.state.smsCodes.get(phone)!.code);
+    await page.screenshot({ path: `${shots}/sms-code-focused.png` });
     await page.keyboard.press('Enter');
     await expect.poll(() => routeIds(page)).toEqual(['main']);
   });

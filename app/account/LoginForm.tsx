@@ -312,7 +312,8 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginBottom: 36 },
   title: { fontSize: 40, fontWeight: 'bold', color: colors.WHITE, letterSpacing: 1 },
   subtitle: { marginTop: 6, fontSize: 15, color: colors.WHITE },
-  fields: { backgroundColor: colors.WHITE, borderRadius: 4, overflow: 'hidden' },
+  // The last field's focus line stands a little above the card's edge.
+  fields: { backgroundColor: colors.WHITE, borderRadius: 4, overflow: 'hidden', paddingBottom: 4 },
   // Rows and their lines keep the card's margin on both sides.
   row: {
     height: ROW,
