@@ -189,13 +189,16 @@ describe('pass-through', () => {
     analytics.userLoginPreSuccess(undefined);
     analytics.registerSuperProperties({ sp_id: 1 });
     analytics.profileSetSp({ user_sp_id: 1 });
+    analytics.profileSignInWithPUID('17');
     analytics.profileSignOff();
+    expect(analyticsUserId()).toBeUndefined();
     await analyticsSettled();
     expect(kit.calls).toEqual([
       { op: 'track', event: 'App_ViewTicketDetail', properties: props },
       { op: 'login', id: '17' },
       { op: 'registerSuperProperties', properties: { sp_id: 1 } },
       { op: 'profileSet', properties: { user_sp_id: 1 } },
+      { op: 'logout' },
     ]);
   });
 });

@@ -127,7 +127,11 @@ export const analytics = {
     void forward((kit) => kit.trackInstallation(INSTALL_EVENT, {}));
   },
 
-  profileSignOff(): void {},
+  /** At sign-out: the kit forgets the user, so that the next one's events start anonymous. */
+  profileSignOff(): void {
+    userId = undefined;
+    void forward((kit) => kit.logout());
+  },
 };
 
 /** The id remembered by `profileSignInWithPUID`. */

@@ -92,4 +92,22 @@ describe('web analytics kit', () => {
     });
     expect(received.some((r) => r.record.event === 'AppInstall')).toBe(true);
   });
+
+  it('a logout forgets the user: what follows goes under a new anonymous id', async () => {
+    vi.stubEnv('VITE_ANALYTICS_SERVER_URL', collector);
+    const kit = createAnalyticsKit();
+    const from = received.length;
+    kit.login('77');
+    kit.track('Signed_In', {});
+    kit.logout();
+    kit.track('Signed_Out', {});
+    await vi.waitFor(() => expect(received.some((r) => r.record.event === 'Signed_Out')).toBe(true), {
+      timeout: 5000,
+      interval: 20,
+    });
+    const ids = (event: string) => received.slice(from).filter((r) => r.record.event === event)[0].record.distinct_id;
+    expect(ids('Signed_In')).toBe('77');
+    expect(ids('Signed_Out')).not.toBe('77');
+    expect(ids('Signed_Out')).not.toBe('42');
+  });
 });

@@ -5,6 +5,8 @@ export type AnalyticsProperties = Record<string, unknown>;
 export interface AnalyticsKit {
   /** Ties what follows to the signed-in user. */
   login(id: string): void;
+  /** Forgets the signed-in user: what follows is anonymous again, under an id of its own. */
+  logout(): void;
   /** Sets fields of the user's profile. */
   profileSet(properties: AnalyticsProperties): void;
   /** Properties sent along with every later event. */

@@ -2,6 +2,7 @@ import type { AnalyticsKit, AnalyticsProperties } from './contract';
 
 export type KitCall =
   | { op: 'login'; id: string }
+  | { op: 'logout' }
   | { op: 'profileSet' | 'registerSuperProperties' | 'trackViewScreen'; properties: AnalyticsProperties }
   | { op: 'track' | 'trackInstallation'; event: string; properties: AnalyticsProperties };
 
@@ -10,6 +11,7 @@ export function fakeAnalyticsKit() {
   const calls: KitCall[] = [];
   const kit: AnalyticsKit = {
     login: (id) => void calls.push({ op: 'login', id }),
+    logout: () => void calls.push({ op: 'logout' }),
     profileSet: (properties) => void calls.push({ op: 'profileSet', properties }),
     registerSuperProperties: (properties) => void calls.push({ op: 'registerSuperProperties', properties }),
     track: (event, properties) => void calls.push({ op: 'track', event, properties }),

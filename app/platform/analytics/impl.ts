@@ -5,6 +5,7 @@ export function createAnalyticsKit(): AnalyticsKit {
   const ignore = () => {};
   return {
     login: ignore,
+    logout: ignore,
     profileSet: ignore,
     registerSuperProperties: ignore,
     track: ignore,

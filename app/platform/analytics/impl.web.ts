@@ -4,6 +4,7 @@ import type { AnalyticsKit, AnalyticsProperties } from './contract';
 type Sensors = {
   init(para: object): void;
   login(id: string): void;
+  logout(isChangeId?: boolean): void;
   setProfile(properties: object): void;
   register(properties: object): void;
   track(event: string, properties?: object): void;
@@ -55,6 +56,8 @@ export function createAnalyticsKit(): AnalyticsKit {
   const copy = (properties: AnalyticsProperties) => ({ ...properties });
   return {
     login: (id) => call((s) => s.login(id)),
+    // A new anonymous id: the next user's events join neither this user nor the time before.
+    logout: () => call((s) => s.logout(true)),
     profileSet: (properties) => call((s) => s.setProfile(copy(properties))),
     registerSuperProperties: (properties) => call((s) => s.register(copy(properties))),
     track: (event, properties) => call((s) => s.track(event, copy(properties))),
