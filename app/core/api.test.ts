@@ -251,6 +251,18 @@ describe('credentials per request', () => {
     expect(Object.fromEntries(reads)).toEqual({ [TOKENKEY]: 1, [USERNAMEKEY]: 1, [DEVICEKEY]: 1 });
   });
 
+  it('a request given its credentials presents those, and no action handed on carries them', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'stored');
+    const h = fakeHttp(json({ Result: true, Error: '0' }));
+    http.install(h.client);
+    const credentials = { token: 'ending', deviceId: 'B'.repeat(32), userName: 'zhangsan' };
+    const seen = await send({ url: 'user/logout', body: { userId: 1 }, credentials });
+    expect(h.requests[0].headers).toMatchObject({ 'vorta-token': 'ending', 'vorta-deviceid': 'B'.repeat(32) });
+    expect(h.requests[0].url.endsWith('&username=zhangsan')).toBe(true);
+    expect(seen.map((a) => a.type)).toEqual(['A_REQUEST', 'A_SUCCESS']);
+    expect(JSON.stringify(seen)).not.toContain('ending');
+  });
+
   it('a request made after the token is removed carries none, even before storage has removed it', async () => {
     fakes.storage.entries.set(TOKENKEY, 'tok');
     const h = fakeHttp(json({ Result: 1, Error: '0' }));

@@ -20,6 +20,8 @@ export interface ApiAction {
   types: readonly string[];
   url: string;
   body?: unknown;
+  /** What the request presents in place of the values as they stand (a sign-out: the session it ends). */
+  credentials?: RequestValues | Promise<RequestValues>;
   [field: string]: unknown;
 }
 
@@ -217,8 +219,14 @@ async function exchange(
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
 export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
-  // Read before the request copy reaches the slices: a sign-out's own request presents the
-  // session it ends, while every request made after the sign-out has started carries none.
+  if (action.credentials !== undefined) {
+    // The token goes with the request only, never on the actions the slices see.
+    const { credentials, ...rest } = action;
+    next({ ...rest, type: (rest.types ?? [])[0] });
+    void exchange(rest, credentials, next);
+    return undefined;
+  }
+  // Read before the request copy reaches the slices, as they stand when it is dispatched.
   const values = secureStore.requestValues();
   next({ ...action, type: (action.types ?? [])[0] });
   void exchange(action, values, next);

@@ -5,6 +5,7 @@ import { createAppStore } from './store';
 import type { AnyAction } from './reducerUtils';
 import type { StateTree } from './stateTree';
 import { pathOf, recordSideEffects, sessionSetup, settle } from './sessionTestKit';
+import { secureStorage } from '../platform/secureStorage';
 import { secureStore, TOKENKEY, USERINFO, USERNAMEKEY } from './secureStore';
 import { getVerificationCode, loginByPassword, loginByPhone, logout } from './userActions';
 
@@ -121,7 +122,17 @@ describe('the effects of each action, in order', () => {
       [['removeToken'], ['removeDeviceId'], ['removeItem', USERNAMEKEY], ['removeItem', USERINFO]],
     ],
     [
-      'no token at start: the same',
+      'a sign-out dispatched: the token leaves memory at once and the analytics kit forgets the user',
+      [{ type: 'LOGOUT_STARTED' }],
+      [['removeToken'], ['profileSignOff']],
+    ],
+    [
+      'a sign-out followed from another tab: only the analytics kit forgets the user, storage is that tab\'s',
+      [{ type: 'LOGOUT_SUCCESS', elsewhere: true }],
+      [['profileSignOff']],
+    ],
+    [
+      'no token at start: the same as a sign-out',
       [{ type: 'NO_TOKEN' }],
       [['removeToken'], ['removeDeviceId'], ['removeItem', USERNAMEKEY], ['removeItem', USERINFO]],
     ],
@@ -199,6 +210,35 @@ describe('where the effects run in the chain', () => {
     await settle();
     const tokens = Object.fromEntries(s.net.requests.map((r) => [pathOf(r), r.headers['vorta-token']]));
     expect(tokens).toEqual({ 'user/logout': 't', 'user/verificationcode': undefined });
+  });
+
+  it('from the moment a sign-out is dispatched no other request carries the token, also while the record is still read', async () => {
+    const s = await sessionSetup({
+      stored: { [TOKENKEY]: 't', [USERINFO]: JSON.stringify(ENVELOPE) },
+      replies: [json({ Result: { Id: 'c', Content: 'x' }, Error: '0' }), json({ Result: true, Error: '0' })],
+    });
+    s.store.dispatch({ type: 'USER_SUCCESS', response: ENVELOPE });
+    // The stored record is slow to read, as behind other storage work in a browser.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const inner = s.storage.storage;
+    secureStorage.install({
+      ...inner,
+      getItem: async (key) => (key === USERINFO && (await slow), inner.getItem(key)),
+    });
+    const signingOut = s.store.dispatch(logout());
+    // Meanwhile the sign-in page asks for its captcha (a forced logout shows it at once).
+    s.store.dispatch(getVerificationCode());
+    await settle();
+    release();
+    await signingOut;
+    await settle();
+    const tokens = s.net.requests.map((r) => [pathOf(r), r.headers['vorta-token']]);
+    expect(tokens).toEqual([
+      ['user/verificationcode', undefined],
+      ['user/logout', 't'],
+    ]);
+    expect(s.tabs.posted).toEqual(['signedOut']);
   });
 
   it('the pipeline\'s request, success and failure actions all pass the stage', async () => {

@@ -56,6 +56,11 @@ class MemoryCopy {
     return this.writes;
   }
 
+  /** Memory knows there is no value from now on; storage is left as it is (another tab changes it). */
+  clear(): void {
+    this.change(undefined);
+  }
+
   /** Forgets memory, as a restart would; storage stays. */
   forget(): void {
     this.known = false;
@@ -221,6 +226,24 @@ export const secureStore = {
   removeDeviceId(): Promise<void> {
     pendingDeviceId = undefined;
     return deviceIdCopy.remove();
+  },
+
+  /**
+   * Another tab ended the session: from now on memory holds no token and no user name, whatever
+   * storage still holds while that tab removes them (storage is its work, not this tab's), and
+   * the device id, which that tab replaces, is read from storage again.
+   */
+  sessionEndedElsewhere(): void {
+    heldToken = undefined;
+    token.clear();
+    userName.clear();
+    deviceIdCopy.forget();
+    pendingDeviceId = undefined;
+  },
+
+  /** Another tab started a session: memory is forgotten, as a restart does, and read from storage again. */
+  sessionStartedElsewhere(): void {
+    resetSecureStoreMemory();
   },
 
   /**

@@ -4,6 +4,8 @@ import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { http } from '../platform/http';
 import { fakeHttp } from '../platform/http/fake';
+import { sessionBroadcast } from '../platform/sessionBroadcast';
+import { fakeSessionBroadcast } from '../platform/sessionBroadcast/fake';
 import type { HttpRequest } from '../platform/http/contract';
 import { vi } from 'vitest';
 import { analytics, analyticsSettled } from './analytics';
@@ -28,9 +30,12 @@ export async function sessionSetup(
   const kit = fakeAnalyticsKit();
   analyticsKit.install(kit.kit);
   setConnected(opts.online ?? true);
+  // The other tabs of the app.
+  const tabs = fakeSessionBroadcast();
+  sessionBroadcast.install(tabs.broadcast);
   const store = configureStore();
   const stored = () => Object.fromEntries(fakes.storage.entries);
-  return { ...fakes, net, kit, store, stored };
+  return { ...fakes, net, kit, tabs, store, stored };
 }
 
 /** Lets the pipeline, the secure-store side effects and analytics finish what they started. */
@@ -43,7 +48,7 @@ export async function settle(): Promise<void> {
 export const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
 
 const WATCHED_STORE = ['setItem', 'removeItem', 'setToken', 'removeToken', 'holdToken', 'removeDeviceId', 'setUser'] as const;
-const WATCHED_ANALYTICS = ['userLoginPreSuccess', 'onTrackEvent'] as const;
+const WATCHED_ANALYTICS = ['userLoginPreSuccess', 'onTrackEvent', 'profileSignOff'] as const;
 
 type Call = [name: string, ...args: unknown[]];
 

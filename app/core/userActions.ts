@@ -36,6 +36,8 @@ export const UPLOAD_USER_ICON_REQUEST = 'UPLOAD_USER_ICON_REQUEST';
 export const UPLOAD_USER_ICON_SUCCESS = 'UPLOAD_USER_ICON_SUCCESS';
 export const UPLOAD_USER_ICON_FAILURE = 'UPLOAD_USER_ICON_FAILURE';
 export { LOGOUT_SUCCESS, LOGOUT_FAILURE };
+/** A sign-out has been dispatched: from here on no request but its own carries the session. */
+export const LOGOUT_STARTED = 'LOGOUT_STARTED';
 export const LOGIN_INFO_CHANGED = 'LOGIN_INFO_CHANGED';
 export const LOGIN_INFO_RESET = 'LOGIN_INFO_RESET';
 export const COUNTER_CHANGED = 'COUNTER_CHANGED';
@@ -204,11 +206,15 @@ export function updateUser(user: ProfileUpdate): ApiAction {
 
 /**
  * Signs out. The request's first type is the sign-out itself, so every slice resets the moment
- * it starts, whatever the server answers.
+ * it starts, whatever the server answers. The request presents the session it ends, taken the
+ * moment the sign-out is dispatched; every other request from then on carries no token, also
+ * while the stored user record is still being read.
  */
 export function logout(): FunctionAction {
   void secureStore.removeItem(PARTNERKEY);
   return async (dispatch: Dispatch) => {
+    const credentials = secureStore.requestValues();
+    dispatch({ type: LOGOUT_STARTED });
     const json = await storedUserReply();
     if (json === undefined) {
       // Nothing to tell the server who leaves; the sign-out on the phone happens all the same.
@@ -217,7 +223,7 @@ export function logout(): FunctionAction {
     }
     const reply = parseStoredReply(json) as { Result?: { Id?: unknown } } | undefined;
     const userId = reply?.Result?.Id ?? null;
-    dispatch(request([LOGOUT_SUCCESS, LOGOUT_SUCCESS, LOGOUT_FAILURE], 'user/logout', { userId }));
+    dispatch(request([LOGOUT_SUCCESS, LOGOUT_SUCCESS, LOGOUT_FAILURE], 'user/logout', { userId }, { credentials }));
   };
 }
 

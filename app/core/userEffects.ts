@@ -3,11 +3,13 @@ import { analytics } from './analytics';
 import { isConnected } from './connectivity';
 import type { Effect, EffectTable, Stamp } from './effects';
 import type { AnyAction } from './reducerUtils';
+import { sessionBroadcast } from '../platform/sessionBroadcast';
 import { secureStore, USERINFO, USERNAMEKEY } from './secureStore';
 import {
   LOGIN_BY_PASSWORD_SUCCESS,
   LOGIN_SUCCESS,
   LOGOUT_FAILURE,
+  LOGOUT_STARTED,
   LOGOUT_SUCCESS,
   NO_TOKEN,
   OFFLINE_USER,
@@ -19,7 +21,22 @@ import { LOGIN_EVENT, NO_TOKEN_REASON, signInReply, userRecordOf } from './userS
 
 const signOutTime: Stamp = () => ({ time: Date.now() });
 
-const signOut: Effect = () => {
+// The moment a sign-out is dispatched: no request made from now on carries the token (the
+// sign-out request took its own copy), the analytics kit forgets the user, and the other tabs
+// follow.
+const signOutStarted: Effect = () => {
+  void secureStore.removeToken();
+  analytics.profileSignOff();
+  sessionBroadcast.get().post('signedOut');
+};
+
+const signOut: Effect = (action) => {
+  // Followed from another tab, which removes what is stored: removing it here as well could
+  // take away a session that tab has signed in to since.
+  if (action.elsewhere === true) {
+    analytics.profileSignOff();
+    return;
+  }
   void secureStore.removeToken();
   void secureStore.removeDeviceId();
   void secureStore.removeItem(USERNAMEKEY);
@@ -47,9 +64,13 @@ const signIn: Effect = (action: AnyAction) => {
     secureStore.holdToken(token);
     return;
   }
-  void secureStore.setItem(USERNAMEKEY, String(record?.Name ?? ''));
-  void secureStore.setToken(token);
-  void secureStore.setUser(JSON.stringify(action.response));
+  const stored = [
+    secureStore.setItem(USERNAMEKEY, String(record?.Name ?? '')),
+    secureStore.setToken(token),
+    secureStore.setUser(JSON.stringify(action.response)),
+  ];
+  // The other tabs load the session once it is in storage for them to read.
+  void Promise.all(stored).then(() => sessionBroadcast.get().post('signedIn'));
 };
 
 /** The secure-store writes and analytics of the session, attached to the user slice's actions. */
@@ -58,6 +79,7 @@ export const userEffects: EffectTable = {
   // Before the slices: a screen that answers the new state with a request already finds the
   // token, device id and user name changed.
   before: {
+    [LOGOUT_STARTED]: signOutStarted,
     [NO_TOKEN]: signOut,
     [LOGOUT_SUCCESS]: signOut,
     // The sign-out request itself may have stored a device id again.

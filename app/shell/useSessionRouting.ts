@@ -1,7 +1,7 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { accountRoutes } from '../account/routes';
-import { analytics } from '../core/analytics';
 import { useAppSelector, useAppStore } from '../core/hooks';
+import { followOtherTabs } from '../core/sessionFollow';
 import { useValueChange } from '../core/useValueChange';
 import type { Navigator, Route } from '../widgets/navigator';
 import { mainOrPartnerScreen } from './mainRoute';
@@ -11,8 +11,8 @@ const SIGN_IN_ROUTE: Route = accountRoutes.loginPassword.route();
 
 /**
  * The screen the session leads to: the sign-in page without a user; with one, and the
- * privacy statement agreed to, the main screen (or the picker). Returns the route the
- * navigator starts on.
+ * privacy statement agreed to, the main screen (or the picker). The session follows a sign-in
+ * or sign-out made in another tab. Returns the route the navigator starts on.
  */
 export function useSessionRouting(navigator: () => Navigator | undefined): Route {
   const store = useAppStore();
@@ -21,11 +21,12 @@ export function useSessionRouting(navigator: () => Navigator | undefined): Route
   const firstRoute = useRef<Route | null>(null);
   const resetTo = (route: Route) => navigator()?.resetTo(route);
 
+  useEffect(() => followOtherTabs(store), [store]);
+
   useValueChange(hasRecord(user), (had, has) => {
     if (!had || has) return;
     firstRoute.current = null;
     resetTo(accountRoutes.loginPassword.route());
-    analytics.profileSignOff();
   });
   useValueChange(user.hasLogin === true && !user.showPrivacyDialog, (_, agreed) => {
     if (agreed) setTimeout(() => resetTo({ component: mainOrPartnerScreen(store.getState().user) }), 0);
