@@ -213,6 +213,15 @@ export const secureStore = {
     heldToken = value;
   },
   isTokenHeld: () => heldToken !== undefined,
+  /**
+   * True when no token is stored, known without waiting for a read: memory knows there is
+   * none, or the storage's list of key names has none. False means only "read to find out".
+   */
+  storedTokenKnownMissing(): boolean {
+    const known = token.peek();
+    if (known !== UNREAD) return known === undefined;
+    return secureStorage.get().hasItemHint?.(TOKENKEY) === false;
+  },
 
   getUserName: () => userName.get(),
 

@@ -197,6 +197,39 @@ describe('user slice: failure translation, in registry order up to the error sli
 });
 
 describe('restoring the session (loadUser)', () => {
+  // The browser storage's list of key names: false says "no token" without a read.
+  it.each([
+    ['says none, nothing stored', 'signed out', false, {}],
+    ['says none, wrongly, a token stored', 'signed out', false, { [TOKENKEY]: 't' }],
+    ['says present', 'read', true, { [TOKENKEY]: 't' }],
+    ['cannot tell', 'read', undefined, { [TOKENKEY]: 't' }],
+  ] as const)('the storage hint %s: %s', async (_name, outcome, hint, stored) => {
+    const s = await sessionSetup({ stored, replies: [json(ENVELOPE)] });
+    const reads: string[] = [];
+    const getItem = s.storage.storage.getItem;
+    Object.assign(s.storage.storage, {
+      hasItemHint: () => hint,
+      getItem: (key: string) => (reads.push(key), getItem(key)),
+    });
+    const done = s.store.dispatch(loadUser());
+    if (outcome === 'signed out') {
+      // Before anything was awaited: the first drawing already knows.
+      expect(s.store.getState().user.hasLogin).toBe(false);
+      await done;
+      await settle();
+      expect(reads).not.toContain(TOKENKEY);
+      expect(s.net.requests).toEqual([]);
+      // A token the hint did not know of is not left behind: the user signs in again.
+      expect(s.stored()[TOKENKEY]).toBeUndefined();
+    } else {
+      expect(s.store.getState().user.hasLogin).toBeNull();
+      await done;
+      await settle();
+      expect(reads).toContain(TOKENKEY);
+      expect(s.net.requests.map(pathOf)).toContain('user/current');
+    }
+  });
+
   it('no token: signed out at once, device id and user name gone, the stored provider choice 100 ms later', async () => {
     const s = await sessionSetup({ stored: { [USERNAMEKEY]: 'old', [USERINFO]: '{}', [PARTNERKEY]: '2' } });
     await s.store.dispatch(loadUser());

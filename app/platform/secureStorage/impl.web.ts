@@ -28,14 +28,17 @@ function inStore<T>(
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+/** Opens the database; `created` when it did not exist before (so it holds no values). */
+function openDb(factory: IDBFactory): Promise<{ db: IDBDatabase; created: boolean }> {
   return new Promise((resolve, reject) => {
     const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
+    let created = false;
+    req.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
       req.result.createObjectStore(KEYS);
       req.result.createObjectStore(VALUES);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => resolve({ db: req.result, created });
     req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
   });
 }
@@ -56,28 +59,111 @@ async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey
   }
 }
 
+/** The part of the Web Storage API the list of names uses. */
+export type NameStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+// Beside the sealed values, the names of the keys that hold one are listed in plain text in
+// localStorage, so that start-up can tell "nothing stored" without opening IndexedDB. Names
+// are not secret; values never go there. The list errs only towards "present": a name goes in
+// before its value is written and comes out after its value is deleted, and a list that
+// cannot be kept up to date is dropped (no list: unknown).
+const NAMES = 'quorin-secure-names';
+
+function nameList(store: NameStore | undefined) {
+  const read = (): Set<string> | undefined => {
+    try {
+      const text = store?.getItem(NAMES);
+      if (text === null || text === undefined) return undefined;
+      const names: unknown = JSON.parse(text);
+      return Array.isArray(names) && names.every((n) => typeof n === 'string') ? new Set(names) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const write = (names: Set<string>) => {
+    try {
+      store?.setItem(NAMES, JSON.stringify([...names]));
+    } catch {
+      // Full or refused: a stale list could hide a value, so none is kept.
+      try {
+        store?.removeItem(NAMES);
+      } catch {
+        // Storage refused altogether: reads fail too, and the list counts as missing.
+      }
+    }
+  };
+  return {
+    has: (key: string) => read()?.has(key),
+    add(key: string) {
+      const names = read();
+      if (names && !names.has(key)) write(names.add(key));
+    },
+    drop(key: string) {
+      const names = read();
+      if (names?.delete(key)) write(names);
+    },
+    /** Starts the list from the names IndexedDB holds when there is none (one another tab made meanwhile is kept). */
+    async fill(stored: () => Promise<IDBValidKey[]>) {
+      if (read() !== undefined) return;
+      let keys: IDBValidKey[];
+      try {
+        keys = await stored();
+      } catch {
+        return; // no list this time: the next start tries again
+      }
+      if (read() === undefined) write(new Set(keys.map(String)));
+    },
+  };
+}
+
+/** localStorage, or undefined where the page may not use it. */
+function pageNameStore(): NameStore | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 
-/** Secure storage over IndexedDB and WebCrypto; operations run one at a time, in call order. */
+/**
+ * Secure storage over IndexedDB and WebCrypto; operations run one at a time, in call order.
+ * The database is opened at once, and the key of one that holds values loaded, so that the
+ * first read finds them ready; a read of a key that holds nothing needs no crypto key.
+ */
 export function createSecureStorage(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   webCrypto: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  nameStore: NameStore | undefined = pageNameStore(),
 ): SecureStorage {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey; subtle: SubtleCrypto }> | undefined;
+  const names = nameList(nameStore);
+  let ready: Promise<{ db: IDBDatabase; secret: () => Promise<CryptoKey>; subtle: SubtleCrypto }> | undefined;
   const session = () => {
     if (!ready) {
       const attempt = (async () => {
         // Pages served over plain http (not localhost) get no WebCrypto: say why instead of a TypeError.
         if (!webCrypto || !factory)
           throw new Error('Secure storage needs a secure context (https or localhost)');
-        const db = await openDb(factory);
+        const { db, created } = await openDb(factory);
         // Let a newer version (another tab) proceed; the next operation opens again.
         db.onversionchange = () => {
           db.close();
           if (ready === attempt) ready = undefined;
         };
-        return { db, key: await loadKey(db, webCrypto), subtle: webCrypto };
+        await names.fill(async () =>
+          created ? [] : inStore<IDBValidKey[]>(db, VALUES, 'readonly', (s) => s.getAllKeys()),
+        );
+        let key: Promise<CryptoKey> | undefined;
+        const secret = () =>
+          (key ??= loadKey(db, webCrypto).catch((error: unknown) => {
+            key = undefined;
+            throw error;
+          }));
+        // A new database gets its key with its first value.
+        if (!created) secret().catch(() => {});
+        return { db, secret, subtle: webCrypto };
       })();
       ready = attempt;
       // A failed open is tried again by the next operation.
@@ -87,6 +173,7 @@ export function createSecureStorage(
     }
     return ready;
   };
+  void session();
 
   let tail: Promise<unknown> = Promise.resolve();
   const serial = <T>(op: () => Promise<T>): Promise<T> => {
@@ -105,16 +192,17 @@ export function createSecureStorage(
   return {
     getItem: (key) =>
       serial(async () => {
-        const { db, key: secret, subtle } = await session();
+        const { db, secret, subtle } = await session();
         const sealed = await inStore<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
         if (!sealed) return null;
-        return fromUtf8.decode(await subtle.decrypt(params(key, sealed.iv), secret, sealed.data));
+        return fromUtf8.decode(await subtle.decrypt(params(key, sealed.iv), await secret(), sealed.data));
       }),
     setItem: (key, value) =>
       serial(async () => {
-        const { db, key: secret, subtle } = await session();
+        const { db, secret, subtle } = await session();
+        names.add(key);
         const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt(params(key, iv), secret, utf8.encode(value));
+        const data = await subtle.encrypt(params(key, iv), await secret(), utf8.encode(value));
         const sealed: Sealed = { iv, data };
         await inStore(db, VALUES, 'readwrite', (s) => s.put(sealed, key));
       }),
@@ -122,6 +210,8 @@ export function createSecureStorage(
       serial(async () => {
         const { db } = await session();
         await inStore(db, VALUES, 'readwrite', (s) => s.delete(key));
+        names.drop(key);
       }),
+    hasItemHint: (key) => names.has(key),
   };
 }

@@ -107,3 +107,80 @@ describe('browser secure storage without a secure context', () => {
     await expect(storage.getItem('TOKENKEY')).rejects.toThrow(/secure context/);
   });
 });
+
+/** A Web Storage stand-in; `refuseWrites` makes setItem throw as a full localStorage does. */
+function nameStore(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const store = {
+    refuseWrites: false,
+    items,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem(k: string, v: string) {
+      if (store.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+      items.set(k, v);
+    },
+    removeItem: (k: string) => void items.delete(k),
+  };
+  return store;
+}
+
+const hints = (storage: ReturnType<typeof createSecureStorage>, keys: string[]) => keys.map((k) => storage.hasItemHint?.(k));
+
+describe('browser secure storage: the list of key names', () => {
+  it('follows every set and removal, holds names only, and is shared by the tabs of the profile', async () => {
+    const factory = new IDBFactory();
+    const names = nameStore();
+    const tabA = createSecureStorage(factory, crypto.subtle, names);
+    const tabB = createSecureStorage(factory, crypto.subtle, names);
+    // A new database: the list starts empty, and a read of nothing made no crypto key yet.
+    expect(await tabA.getItem('TOKENKEY')).toBeNull();
+    expect(hints(tabA, ['TOKENKEY'])).toEqual([false]);
+    expect(await readAll(factory, 'keys')).toEqual([]);
+    await tabA.setItem('TOKENKEY', 'secret-token-1');
+    await tabA.setItem('USERNAMEKEY', 'demo');
+    expect(hints(tabB, ['TOKENKEY', 'USERNAMEKEY', 'partner'])).toEqual([true, true, false]);
+    await tabB.removeItem('TOKENKEY');
+    expect(hints(tabA, ['TOKENKEY', 'USERNAMEKEY'])).toEqual([false, true]);
+    expect([...names.items.values()].join()).not.toMatch(/secret|demo/);
+  });
+
+  it('is unknown until made, and is made from what IndexedDB holds (values stored before there was a list)', async () => {
+    const factory = new IDBFactory();
+    const before = createSecureStorage(factory, crypto.subtle, undefined);
+    await before.setItem('TOKENKEY', 't');
+    const names = nameStore();
+    const restarted = createSecureStorage(factory, crypto.subtle, names);
+    expect(hints(restarted, ['TOKENKEY'])).toEqual([undefined]);
+    await restarted.getItem('anything');
+    expect(hints(restarted, ['TOKENKEY', 'USERINFO'])).toEqual([true, false]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list of names', '{"TOKENKEY":true}'],
+  ])('a list that is %s counts as unknown', (_name, text) => {
+    const storage = createSecureStorage(new IDBFactory(), crypto.subtle, nameStore({ 'quorin-secure-names': text }));
+    expect(hints(storage, ['TOKENKEY'])).toEqual([undefined]);
+  });
+
+  it('errs towards "present": a name is listed before its value is written, and a list that cannot be written is dropped', async () => {
+    const names = nameStore();
+    const subtle = crypto.subtle;
+    const failing = {
+      generateKey: subtle.generateKey.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+      encrypt: () => Promise.reject(new Error('encrypt failed')),
+    } as unknown as SubtleCrypto;
+    const storage = createSecureStorage(new IDBFactory(), failing, names);
+    await expect(storage.setItem('TOKENKEY', 't')).rejects.toThrow('encrypt failed');
+    expect(hints(storage, ['TOKENKEY'])).toEqual([true]);
+
+    const full = nameStore();
+    const other = createSecureStorage(new IDBFactory(), crypto.subtle, full);
+    await other.getItem('x');
+    full.refuseWrites = true;
+    await other.setItem('TOKENKEY', 't');
+    expect(hints(other, ['TOKENKEY', 'USERINFO'])).toEqual([undefined, undefined]);
+    expect(await other.getItem('TOKENKEY')).toBe('t');
+  });
+});
