@@ -250,9 +250,14 @@ export const secureStore = {
     pendingDeviceId = undefined;
   },
 
-  /** Another tab started a session: memory is forgotten, as a restart does, and read from storage again. */
-  sessionStartedElsewhere(): void {
+  /**
+   * Another tab started a session: memory is forgotten, as a restart does, and the token is
+   * read from storage again; completes once it is in memory. Read, not guessed: that tab
+   * has just stored it.
+   */
+  async sessionStartedElsewhere(): Promise<void> {
     resetSecureStoreMemory();
+    await token.get();
   },
 
   /**

@@ -84,6 +84,20 @@ describe('following a sign-in made in another tab', () => {
     expect(s.tabs.posted).toEqual([]);
   });
 
+  it('reads the token the other tab stored even where the storage guesses there is none', async () => {
+    const s = await sessionSetup({ replies: [json(ENVELOPE)] });
+    stop = followOtherTabs(s.store);
+    await s.store.dispatch(loadUser());
+    await settle();
+    Object.entries(SIGNED_IN).forEach(([key, value]) => s.storage.entries.set(key, value));
+    // A list of key names kept beside the values can lag behind another tab's writes.
+    Object.assign(s.storage.storage, { hasItemHint: () => false });
+    s.tabs.hear('signedIn');
+    await settle();
+    expect(s.store.getState().user.hasLogin).toBe(true);
+    expect(s.stored()).toMatchObject(SIGNED_IN);
+  });
+
   it('stops hearing once unsubscribed', async () => {
     const s = await sessionSetup();
     followOtherTabs(s.store)();

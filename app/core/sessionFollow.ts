@@ -13,8 +13,7 @@ import { loadUser } from './userActions';
 export function followOtherTabs(store: AppStore): () => void {
   return sessionBroadcast.get().subscribe((news) => {
     if (news === 'signedIn') {
-      secureStore.sessionStartedElsewhere();
-      store.dispatch(loadUser());
+      void secureStore.sessionStartedElsewhere().then(() => store.dispatch(loadUser()));
       return;
     }
     secureStore.sessionEndedElsewhere();
