@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../backend/server';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { createHttp } from '../platform/http/impl';
 import { setTestServer } from './api';
+import { logger } from './logger';
 import type { AppStore } from './store';
 import { configureStore } from '../shell/store';
 import { sliceRegistry } from '../shell/store';
@@ -95,6 +96,7 @@ describe('pipeline against the test back-end', () => {
     ['a body of null', { json: null }, 'Unreadable reply', '未知错误'],
     ['a dropped connection', { drop: true }, 'Network request failed', '加载失败，请检查您的网络设置'],
   ])('%s becomes a local error and its display text', async (_n, canned, message, text) => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     signIn();
     server.state.queueReplies([{ path: 'user/current', ...canned }]);
     const store = configureStore();
@@ -102,6 +104,9 @@ describe('pipeline against the test back-end', () => {
     expect(outcome.type).toBe('T_FAILURE');
     expect(outcome.error).toEqual({ message });
     expect(store.getState().error).toBe(text);
+    // An unreadable reply is logged; no answer at all is no news for the log.
+    expect(warn).toHaveBeenCalledTimes(message === 'Unreadable reply' ? 1 : 0);
+    warn.mockRestore();
   });
 
   it('CHANGE_PARTNER_SUCCESS stores its token before any slice sees the success', async () => {
