@@ -214,13 +214,15 @@ export const secureStore = {
   },
   isTokenHeld: () => heldToken !== undefined,
   /**
-   * True when no token is stored, known without waiting for a read: memory knows there is
-   * none, or the storage's list of key names has none. False means only "read to find out".
+   * True when no token is stored, known without reading it: memory knows there is none, or
+   * the storage's list of key names has none. False means only "read to find out".
    */
-  storedTokenKnownMissing(): boolean {
+  async storedTokenKnownMissing(): Promise<boolean> {
+    const storage = secureStorage.get();
+    if (token.peek() === UNREAD) await storage.hintsReady?.();
     const known = token.peek();
     if (known !== UNREAD) return known === undefined;
-    return secureStorage.get().hasItemHint?.(TOKENKEY) === false;
+    return storage.hasItemHint?.(TOKENKEY) === false;
   },
 
   getUserName: () => userName.get(),

@@ -106,9 +106,9 @@ async function storedUserReply(): Promise<string | undefined> {
 /** Restores the session at start: signed out, the stored user offline, or the server's user. */
 export function loadUser(): FunctionAction {
   return async (dispatch: Dispatch) => {
-    // When the storage can tell at once that no token is stored, nothing is waited for: the
-    // signed-out state is set before this returns, and the first drawing is the sign-in page.
-    const token = secureStore.storedTokenKnownMissing() ? undefined : await secureStore.getItem(TOKENKEY);
+    // When the storage can tell that no token is stored without reading it, the sign-in
+    // page need not wait for the secure store's read.
+    const token = (await secureStore.storedTokenKnownMissing()) ? undefined : await secureStore.getItem(TOKENKEY);
     if (!token) {
       // A token held in memory belongs to a sign-in that still owes a password change:
       // it is not a session to restore, and the sign-in page that holds it stays as it is.

@@ -200,6 +200,7 @@ describe('restoring the session (loadUser)', () => {
   // The browser storage's list of key names: false says "no token" without a read.
   it.each([
     ['says none, nothing stored', 'signed out', false, {}],
+    ['says none once it has looked', 'signed out', 'after a look', {}],
     ['says none, wrongly, a token stored', 'signed out', false, { [TOKENKEY]: 't' }],
     ['says present', 'read', true, { [TOKENKEY]: 't' }],
     ['cannot tell', 'read', undefined, { [TOKENKEY]: 't' }],
@@ -207,23 +208,21 @@ describe('restoring the session (loadUser)', () => {
     const s = await sessionSetup({ stored, replies: [json(ENVELOPE)] });
     const reads: string[] = [];
     const getItem = s.storage.storage.getItem;
+    let looked = false;
     Object.assign(s.storage.storage, {
-      hasItemHint: () => hint,
+      hasItemHint: () => (hint === 'after a look' ? (looked ? false : undefined) : hint),
+      hintsReady: () => Promise.resolve().then(() => void (looked = true)),
       getItem: (key: string) => (reads.push(key), getItem(key)),
     });
-    const done = s.store.dispatch(loadUser());
+    await s.store.dispatch(loadUser());
     if (outcome === 'signed out') {
-      // Before anything was awaited: the first drawing already knows.
       expect(s.store.getState().user.hasLogin).toBe(false);
-      await done;
       await settle();
       expect(reads).not.toContain(TOKENKEY);
       expect(s.net.requests).toEqual([]);
       // A token the hint did not know of is not left behind: the user signs in again.
       expect(s.stored()[TOKENKEY]).toBeUndefined();
     } else {
-      expect(s.store.getState().user.hasLogin).toBeNull();
-      await done;
       await settle();
       expect(reads).toContain(TOKENKEY);
       expect(s.net.requests.map(pathOf)).toContain('user/current');

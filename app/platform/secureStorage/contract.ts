@@ -14,4 +14,6 @@ export interface SecureStorage {
    * a change made by something other than this layer.
    */
   hasItemHint?(key: string): boolean | undefined;
+  /** Settles once hasItemHint answers as well as it will without a read. */
+  hintsReady?(): Promise<void>;
 }

@@ -93,6 +93,7 @@ function nameList(store: NameStore | undefined) {
     }
   };
   return {
+    exists: () => read() !== undefined,
     has: (key: string) => read()?.has(key),
     add(key: string) {
       const names = read();
@@ -139,6 +140,17 @@ export function createSecureStorage(
   nameStore: NameStore | undefined = pageNameStore(),
 ): SecureStorage {
   const names = nameList(nameStore);
+  // Without a list, a profile where this database does not exist yet holds no values: where
+  // the browser can list its databases, the list starts empty at once instead of once the
+  // database has been created. The database opens meanwhile; operations wait for this
+  // before they touch the list, so that no name is lost to it.
+  const probed: Promise<void> =
+    !names.exists() && factory?.databases
+      ? factory.databases().then(
+          (dbs) => (dbs.some((d) => d.name === DB_NAME) ? undefined : names.fill(async () => [])),
+          () => undefined,
+        )
+      : Promise.resolve();
   let ready: Promise<{ db: IDBDatabase; secret: () => Promise<CryptoKey>; subtle: SubtleCrypto }> | undefined;
   const session = () => {
     if (!ready) {
@@ -146,7 +158,10 @@ export function createSecureStorage(
         // Pages served over plain http (not localhost) get no WebCrypto: say why instead of a TypeError.
         if (!webCrypto || !factory)
           throw new Error('Secure storage needs a secure context (https or localhost)');
-        const { db, created } = await openDb(factory);
+        const opening = openDb(factory);
+        opening.catch(() => {}); // awaited below: its failure is this attempt's
+        await probed;
+        const { db, created } = await opening;
         // Let a newer version (another tab) proceed; the next operation opens again.
         db.onversionchange = () => {
           db.close();
@@ -213,5 +228,6 @@ export function createSecureStorage(
         names.drop(key);
       }),
     hasItemHint: (key) => names.has(key),
+    hintsReady: () => probed,
   };
 }

@@ -150,9 +150,19 @@ describe('browser secure storage: the list of key names', () => {
     await before.setItem('TOKENKEY', 't');
     const names = nameStore();
     const restarted = createSecureStorage(factory, crypto.subtle, names);
+    await restarted.hintsReady?.();
     expect(hints(restarted, ['TOKENKEY'])).toEqual([undefined]);
     await restarted.getItem('anything');
     expect(hints(restarted, ['TOKENKEY', 'USERINFO'])).toEqual([true, false]);
+  });
+
+  it('starts empty in a profile without the database, before the database is made', async () => {
+    const factory = new IDBFactory();
+    const storage = createSecureStorage(factory, crypto.subtle, nameStore());
+    await storage.hintsReady?.();
+    expect(hints(storage, ['TOKENKEY'])).toEqual([false]);
+    await storage.setItem('TOKENKEY', 't');
+    expect(hints(storage, ['TOKENKEY'])).toEqual([true]);
   });
 
   it.each([
