@@ -1,3 +1,4 @@
+import '../platform/secureStorage/openEarly';
 import { AppRegistry } from 'react-native-web';
 import { webRootTag } from '../platform/webRoot';
 import { Root, startApp } from './Root';
@@ -6,4 +7,7 @@ import { Root, startApp } from './Root';
 const app = startApp();
 
 AppRegistry.registerComponent('Vell', () => Root);
-AppRegistry.runApplication('Vell', { rootTag: webRootTag(), initialProps: { app } });
+// The first drawing is the screen the session leads to, not the loading view before it.
+void app.startup.firstScreenKnown.then(() =>
+  AppRegistry.runApplication('Vell', { rootTag: webRootTag(), initialProps: { app } }),
+);

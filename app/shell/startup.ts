@@ -2,6 +2,7 @@ import { createRef, type RefObject } from 'react';
 import { appConfig, loadAppConfig } from '../core/appConfig';
 import { setConnected } from '../core/connectivity';
 import { logger } from '../core/logger';
+import { secureStore } from '../core/secureStore';
 import type { AppStore } from '../core/store';
 import { loadUser } from '../core/userActions';
 import { createOfflineTables } from '../offline/schema';
@@ -25,6 +26,39 @@ export interface Startup {
   dropAppBackKey(): void;
   /** The first screen is drawn: once the page is idle, the database opens and the next screens are fetched. */
   firstScreenDrawn(): void;
+  /**
+   * Settles when the first drawing can show the screen the session leads to: signed out and
+   * the sign-in page's module in, signed in, or a stored token found (its session is loaded
+   * under the loading view); at the latest after FIRST_DRAWING_WAIT_MS.
+   */
+  readonly firstScreenKnown: Promise<void>;
+}
+
+/** How long the first drawing waits for the login state before it shows the loading view. */
+export const FIRST_DRAWING_WAIT_MS = 500;
+
+function whenFirstScreenKnown(store: AppStore, signInPage: Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, FIRST_DRAWING_WAIT_MS);
+    const unsubscribe = store.subscribe(check);
+    function done() {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+    function check() {
+      const { hasLogin } = store.getState().user;
+      if (hasLogin === true) done();
+      else if (hasLogin === false) void signInPage.then(done);
+    }
+    check();
+    void secureStore
+      .storedTokenKnownMissing()
+      .then((missing) => (missing ? undefined : secureStore.getToken()))
+      .then((token) => {
+        if (token) done();
+      });
+  });
 }
 
 /**
@@ -53,7 +87,8 @@ export function createStartup(store: AppStore): Startup {
     })
     .catch(() => undefined);
   // The sign-in page is drawn as soon as the session is known to be missing.
-  void accountRoutes.loginPassword.preload();
+  const signInPage = accountRoutes.loginPassword.preload();
+  const firstScreenKnown = whenFirstScreenKnown(store, signInPage);
   // The database (a worker and its wasm) stays closed until the first screen is drawn: the
   // hold keeps the migration, and every statement issued meanwhile, waiting behind it.
   let openDatabase = () => {};
@@ -67,6 +102,7 @@ export function createStartup(store: AppStore): Startup {
   return {
     navigatorRef,
     navigator,
+    firstScreenKnown,
     dropAppBackKey() {
       removeAppBackKey?.();
       removeAppBackKey = null;
