@@ -6,6 +6,7 @@ import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { FontIcon } from '../widgets/FontIcon';
 import { showToast } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';
+import { usePainted } from '../widgets/afterPaint';
 import { loginImages } from '../images';
 import { LoginForm, type LoginFormProps } from './LoginForm';
 
@@ -47,12 +48,14 @@ function LoginViewFrame(props: LoginViewProps) {
   };
   const bottomInset = isPhoneX() ? HOME_INDICATOR_INSET : 0;
   const consentBottom = BAR + bottomInset + CONSENT_LIFT;
+  // The pictures follow the first frame: it shows the form on the page colour sooner.
+  const pictures = usePainted();
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <ImageBackground source={loginImages.app_bkg} resizeMode="cover" style={styles.page}>
+      <ImageBackground source={pictures ? loginImages.app_bkg : undefined} resizeMode="cover" style={styles.page}>
         <Image
-          source={loginImages.app_building_bg}
+          source={pictures ? loginImages.app_building_bg : undefined}
           resizeMode="cover"
           style={[styles.building, { bottom: BAR + bottomInset }]}
         />
@@ -95,7 +98,7 @@ function LoginViewFrame(props: LoginViewProps) {
           </Touchable>
         </View>
         <View style={[styles.bar, { height: BAR + bottomInset, paddingBottom: bottomInset }]}>
-          <Image source={loginImages.login_bottom_logo} resizeMode="contain" style={styles.logo} />
+          <Image source={pictures ? loginImages.login_bottom_logo : undefined} resizeMode="contain" style={styles.logo} />
         </View>
       </ImageBackground>
     </TouchableWithoutFeedback>
