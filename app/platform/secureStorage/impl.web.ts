@@ -62,57 +62,75 @@ async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey
 /** The part of the Web Storage API the list of names uses. */
 export type NameStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-// Beside the sealed values, the names of the keys that hold one are listed in plain text in
+// Beside the sealed values, the names of the keys that hold one are kept in plain text in
 // localStorage, so that start-up can tell "nothing stored" without opening IndexedDB. Names
-// are not secret; values never go there. The list errs only towards "present": a name goes in
-// before its value is written and comes out after its value is deleted, and a list that
-// cannot be kept up to date is dropped (no list: unknown).
+// are not secret; values never go there. Each name is an entry of its own, so tabs writing
+// at once never rewrite each other's names. The names err only towards "present": a name
+// goes in before its value is written and comes out after its value is deleted, and when one
+// cannot be written the marker goes, so every name counts as unknown.
 const NAMES = 'quorin-secure-names';
+const NAMES_MARK = 'v2';
+const NAME_PREFIX = 'quorin-secure-name:';
 
 function nameList(store: NameStore | undefined) {
-  const read = (): Set<string> | undefined => {
+  const exists = (): boolean => {
     try {
-      const text = store?.getItem(NAMES);
-      if (text === null || text === undefined) return undefined;
-      const names: unknown = JSON.parse(text);
-      return Array.isArray(names) && names.every((n) => typeof n === 'string') ? new Set(names) : undefined;
+      return store?.getItem(NAMES) === NAMES_MARK;
     } catch {
-      return undefined;
+      return false;
     }
   };
-  const write = (names: Set<string>) => {
+  const forget = () => {
     try {
-      store?.setItem(NAMES, JSON.stringify([...names]));
+      store?.removeItem(NAMES);
     } catch {
-      // Full or refused: a stale list could hide a value, so none is kept.
-      try {
-        store?.removeItem(NAMES);
-      } catch {
-        // Storage refused altogether: reads fail too, and the list counts as missing.
-      }
+      // Storage refused altogether: reads fail too, and the names count as unknown.
+    }
+  };
+  const mark = (key: string) => {
+    try {
+      store?.setItem(NAME_PREFIX + key, '1');
+      return true;
+    } catch {
+      // Full or refused: a missing name could hide a value, so no name is trusted.
+      forget();
+      return false;
     }
   };
   return {
-    exists: () => read() !== undefined,
-    has: (key: string) => read()?.has(key),
-    add(key: string) {
-      const names = read();
-      if (names && !names.has(key)) write(names.add(key));
+    exists,
+    has(key: string): boolean | undefined {
+      if (!exists()) return undefined;
+      try {
+        return store?.getItem(NAME_PREFIX + key) !== null;
+      } catch {
+        return undefined;
+      }
     },
+    add: (key: string) => void mark(key),
     drop(key: string) {
-      const names = read();
-      if (names?.delete(key)) write(names);
+      try {
+        store?.removeItem(NAME_PREFIX + key);
+      } catch {
+        forget();
+      }
     },
-    /** Starts the list from the names IndexedDB holds when there is none (one another tab made meanwhile is kept). */
+    /** Starts the names from what IndexedDB holds when there are none (names another tab made meanwhile are kept). */
     async fill(stored: () => Promise<IDBValidKey[]>) {
-      if (read() !== undefined) return;
+      if (exists()) return;
       let keys: IDBValidKey[];
       try {
         keys = await stored();
       } catch {
-        return; // no list this time: the next start tries again
+        return; // no names this time: the next start tries again
       }
-      if (read() === undefined) write(new Set(keys.map(String)));
+      if (exists()) return;
+      if (!keys.every((k) => mark(String(k)))) return;
+      try {
+        store?.setItem(NAMES, NAMES_MARK);
+      } catch {
+        // Not marked: the names stay unknown.
+      }
     },
   };
 }

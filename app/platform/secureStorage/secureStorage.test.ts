@@ -167,10 +167,24 @@ describe('browser secure storage: the list of key names', () => {
 
   it.each([
     ['not JSON', '{'],
-    ['not a list of names', '{"TOKENKEY":true}'],
-  ])('a list that is %s counts as unknown', (_name, text) => {
+    ['an earlier list of names', '["TOKENKEY"]'],
+  ])('a marker that is %s counts as unknown', (_name, text) => {
     const storage = createSecureStorage(new IDBFactory(), crypto.subtle, nameStore({ 'quorin-secure-names': text }));
     expect(hints(storage, ['TOKENKEY'])).toEqual([undefined]);
+  });
+
+  it('a tab that writes its names from a stale view never drops another tab\'s name', async () => {
+    const factory = new IDBFactory();
+    const shared = nameStore();
+    const tabA = createSecureStorage(factory, crypto.subtle, shared);
+    await tabA.getItem('x');
+    // Tab B's reads see the profile as it was when it started, as another process may.
+    const snapshot = new Map(shared.items);
+    const staleView = { ...shared, getItem: (k: string) => snapshot.get(k) ?? null };
+    const tabB = createSecureStorage(factory, crypto.subtle, staleView);
+    await tabA.setItem('TOKENKEY', 't');
+    await tabB.setItem('partner', '2');
+    expect(hints(tabA, ['TOKENKEY', 'partner'])).toEqual([true, true]);
   });
 
   it('errs towards "present": a name is listed before its value is written, and a list that cannot be written is dropped', async () => {
