@@ -180,6 +180,31 @@ describe('reply rules', () => {
     expect(s.seen[1]).toBe(plain);
   });
 
+  it('settled hears the outcome after it was handed on; no action carries the callback', async () => {
+    for (const [reply, ok, type] of [
+      [json({ Result: { Items: [1] }, Error: '0' }), true, 'A_SUCCESS'],
+      [json({ Result: false, Error: '050001251409' }), false, 'A_FAILURE'],
+    ] as const) {
+      http.install(fakeHttp(reply).client);
+      const s = stage();
+      const heard = new Promise<AnyAction>((resolve) =>
+        s.dispatch({
+          types: TYPES,
+          url: 'tickets/x',
+          body: { CurrentPage: 2 },
+          settled: (outcome: AnyAction) => {
+            // Handed on to the slices first.
+            expect(s.seen).toHaveLength(2);
+            resolve(outcome);
+          },
+        }),
+      );
+      const outcome = await heard;
+      expect(outcome).toMatchObject({ type, ok, body: { CurrentPage: 2 } });
+      expect(s.seen.every((a) => !('settled' in a))).toBe(true);
+    }
+  });
+
   it('CHANGE_PARTNER_SUCCESS stores its token before handing the success on', async () => {
     fakes.storage.entries.set(TOKENKEY, 'old');
     http.install(fakeHttp(json({ Result: 'new-token', Error: '0' })).client);

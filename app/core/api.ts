@@ -22,6 +22,20 @@ export interface ApiAction {
   body?: unknown;
   /** What the request presents in place of the values as they stand (a sign-out: the session it ends). */
   credentials?: RequestValues | Promise<RequestValues>;
+  /**
+   * Told the success or failure action once the slices have seen it, for a caller that chains
+   * requests (page after page). It never travels on the actions.
+   */
+  settled?: (outcome: SettledAction) => void;
+  [field: string]: unknown;
+}
+
+/** The success or failure action of a request, as `settled` receives it. */
+export interface SettledAction {
+  type: string;
+  ok: boolean;
+  response?: unknown;
+  error?: FailureValue;
   [field: string]: unknown;
 }
 
@@ -212,23 +226,36 @@ async function exchange(
     if (typeof token === 'string' && token) await secureStore.setToken(token);
     else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
   }
-  if (outcome.ok) next({ ...action, type: types[1], response: outcome.value });
-  else next({ ...action, type: types[2], error: outcome.value });
+  const settled = action.settled;
+  const { settled: _settled, ...fields } = action;
+  const final = outcome.ok
+    ? { ...fields, type: types[1], response: outcome.value }
+    : { ...fields, type: types[2], error: outcome.value };
+  next(final);
+  if (settled) {
+    try {
+      settled({ ...final, ok: outcome.ok });
+    } catch (e) {
+      logger.warn('request follow-up failed', action.url, e);
+    }
+  }
 }
 
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
 export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
+  const { settled: _settled, ...seen } = action;
   if (action.credentials !== undefined) {
     // The token goes with the request only, never on the actions the slices see.
     const { credentials, ...rest } = action;
-    next({ ...rest, type: (rest.types ?? [])[0] });
+    const { settled: _s, ...shown } = rest;
+    next({ ...shown, type: (rest.types ?? [])[0] });
     void exchange(rest, credentials, next);
     return undefined;
   }
   // Read before the request copy reaches the slices, as they stand when it is dispatched.
   const values = secureStore.requestValues();
-  next({ ...action, type: (action.types ?? [])[0] });
+  next({ ...seen, type: (action.types ?? [])[0] });
   void exchange(action, values, next);
   return undefined;
 };

@@ -1,0 +1,13 @@
+/** One photo of a draft's `Pictures` list. */
+export interface PictureEntry {
+  /** The picture key, made on the phone with the feature's prefix. */
+  PictureId: string;
+  /** The local file until the upload succeeded. */
+  uri?: string;
+  /** Yes once uploaded. */
+  loaded?: boolean;
+  /** Photos from the server: the file name and the caption. */
+  FileName?: string;
+  Content?: string;
+  [field: string]: unknown;
+}
