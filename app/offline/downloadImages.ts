@@ -1,0 +1,84 @@
+import { Dimensions } from 'react-native';
+import { logger } from '../core/logger';
+import { getFilepathFromSource } from '../media/CacheableImage';
+import { downloadDocs } from '../media/documents';
+import { fetchToFile, isImageReply } from '../media/fetchToFile';
+import { imageCacheName, imageCachePath } from '../media/imageCachePath';
+import { buildUrl } from '../media/ossImageUrl';
+import { fileSystem } from '../platform/fileSystem';
+import type { TicketDocument } from '../tickets/ticketRecord';
+import type { DownloadPicture } from '../tickets/ticketListSlice';
+
+/** The tile size of ticket and check-item pictures. */
+const PICTURE_SIZE = 76;
+
+// Files fetched side by side: enough to keep the line busy, few enough to leave room for the screens.
+const PARALLEL = 4;
+
+/** The tile size of log pictures: four to a row of the window less its margins. */
+function logPictureSize(): number {
+  const width = Dimensions.get('window').width;
+  return Math.max(1, Math.floor((width - 62) / 4) - 2);
+}
+
+/** Fetches one picture address into its cache file unless it is there already. */
+async function fetchPicture(address: string): Promise<void> {
+  if (await getFilepathFromSource({ uri: address })) return;
+  const fs = fileSystem.get();
+  const name = imageCacheName(address, 'jpg');
+  const path = imageCachePath(address, 'jpg', fs.documentsDir);
+  if (!name || !path) {
+    logger.warn('offline picture skipped: no cache file for', address);
+    return;
+  }
+  try {
+    await fs.mkdir(`${fs.documentsDir}/${name.host}`);
+  } catch (e) {
+    logger.warn('offline picture skipped:', address, e);
+    return;
+  }
+  const outcome = await fetchToFile({ url: address, path, accept: isImageReply });
+  if (outcome.kind !== 'stored') logger.warn('offline picture not fetched:', address, outcome);
+}
+
+/** The addresses to keep for a day's pictures, each once: the tile size (not for signatures) and the full size. */
+function pictureAddresses(pictures: readonly DownloadPicture[]): string[] {
+  const addresses = new Set<string>();
+  let logSize: number | undefined;
+  for (const picture of pictures) {
+    const pid = picture?.pid;
+    // A signature still held as its image text has nothing to fetch.
+    if (typeof pid !== 'string' || pid === '' || pid.startsWith('data:')) continue;
+    if (!picture.isSign) {
+      const size = picture.isLogImage ? (logSize ??= logPictureSize()) : PICTURE_SIZE;
+      addresses.add(buildUrl(pid, size, size, 'jpg'));
+    }
+    addresses.add(buildUrl(pid, PICTURE_SIZE, PICTURE_SIZE, 'jpg', true));
+  }
+  // A key that gives no address (a bad key, the store not known yet) is left out.
+  addresses.delete('');
+  return [...addresses];
+}
+
+/**
+ * The offline prefetch after a download: the day's pictures into the picture cache, then its
+ * documents. A file that fails is logged and skipped; completes once every file was tried.
+ */
+export async function downloadImages(pictures: DownloadPicture[], documents: TicketDocument[]): Promise<void> {
+  const pending = pictureAddresses(pictures ?? []);
+  const worker = async () => {
+    for (let address = pending.shift(); address !== undefined; address = pending.shift()) {
+      try {
+        await fetchPicture(address);
+      } catch (e) {
+        logger.warn('offline picture not fetched:', address, e);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+  try {
+    await downloadDocs(documents ?? []);
+  } catch (e) {
+    logger.warn('offline documents not fetched:', e);
+  }
+}
