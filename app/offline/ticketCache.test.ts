@@ -165,6 +165,16 @@ describe('storing and reading a downloaded day', () => {
     expect((await getTicketFromCache(2))?.Title).toBe('新');
   });
 
+  it('a large day is written in several statements and read back whole', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ticket(i + 1));
+    await cacheDownloadTickets('2026-03-01', many);
+    expect((await getCacheTicketByDate('2026-03-01'))?.length).toBe(250);
+    expect((await rows('select count(*) as n from ticket_logs'))[0].n).toBe(500);
+    expect((await getTicketLogsFromCache(250)).map((l) => l.Id)).toEqual([2500, 2501]);
+    const ids = Array.from({ length: 600 }, (_, i) => i + 1);
+    expect((await getTicketFromCache(ids, true))?.map((t) => t.Id)).toEqual(many.map((t) => t.Id));
+  });
+
   it('an empty download runs no statement', async () => {
     await cacheDownloadTickets('2026-03-01', []);
     await cacheDownloadServiceTickets('2026-03-01', []);

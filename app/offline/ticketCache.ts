@@ -45,6 +45,17 @@ function chunks<T>(list: readonly T[]): T[][] {
 
 const placeholders = (n: number) => new Array<string>(n).fill('?').join(',');
 
+/** "(?,?,?),(?,?,?)": `rows` rows of `width` values. */
+const rowMarks = (rows: number, width: number) => new Array<string>(rows).fill(`(${placeholders(width)})`).join(',');
+
+/** Rows in groups whose bound values stay within one statement's share. */
+function rowsInChunks<T>(rows: readonly T[], width: number): T[][] {
+  const size = Math.max(1, Math.floor(IDS_PER_STATEMENT / width));
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
+
 /** "YYYY-MM-DD HH:mm:ss", local time. */
 export function localDateTime(at: Date = new Date()): string {
   return dayjs(at).format('YYYY-MM-DD HH:mm:ss');
@@ -125,7 +136,8 @@ function prepare<T extends { Id: number; Status?: number; Content?: unknown }>(
     // The same ticket twice in one download is stored once, where it first came.
     if (seen.has(ticket.Id)) continue;
     seen.add(ticket.Id);
-    const logs = withLogs ? (((ticket as { Logs?: TicketLogRecord[] | null }).Logs ?? []) as TicketLogRecord[]) : [];
+    const given = (ticket as { Logs?: unknown }).Logs;
+    const logs = withLogs && Array.isArray(given) ? (given as TicketLogRecord[]) : [];
     out.push({
       id: ticket.Id,
       // The caller's record stays as it was: the stored copy alone gets the time.
@@ -163,14 +175,20 @@ function storeDay(day: string, tables: DayTables, rows: PreparedTicket[]): Promi
         if (tables.logs) await run(`delete from ticket_logs where ticket_id in (${placeholders(ids.length)})`, ids);
         await run(`delete from ${tables.tickets} where ticket_id in (${placeholders(ids.length)})`, ids);
       }
-      const insert = `INSERT INTO ${tables.tickets}(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)`;
-      for (const t of remaining) {
-        await run(insert, [t.id, t.detail, day, t.status, t.content]);
-        for (const log of t.logs) {
-          // Filed under the ticket it came with, so the next download of that ticket replaces it.
-          await run('insert into ticket_logs(log_id,ticket_id,log_detail) values(?,?,?)', [log.logId, t.id, log.detail]);
-        }
+      // Many rows to a statement, and the statements issued together: the engine runs them in
+      // order, and the commit waits until every one of them has succeeded.
+      const writes: Promise<unknown>[] = [];
+      for (const part of rowsInChunks(remaining, 5)) {
+        const values = part.flatMap((t) => [t.id, t.detail, day, t.status, t.content]);
+        writes.push(run(`INSERT INTO ${tables.tickets}(ticket_id,ticket_detail,download_date,status,content) values${rowMarks(part.length, 5)}`, values));
       }
+      // Filed under the ticket they came with, so the next download of that ticket replaces them.
+      const logs = remaining.flatMap((t) => t.logs.map((log) => [log.logId, t.id, log.detail]));
+      for (const part of rowsInChunks(logs, 3)) {
+        writes.push(run(`insert into ticket_logs(log_id,ticket_id,log_detail) values${rowMarks(part.length, 3)}`, part.flat()));
+      }
+      const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
+      if (failed) throw failed.reason;
       await run('commit');
     } catch (e) {
       await run('rollback').catch(() => undefined);
