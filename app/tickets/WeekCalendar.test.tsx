@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+// The application starts on Wednesday 2026-06-03; the calendar takes that day when its module loads.
+vi.hoisted(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-06-03T10:00:00'));
+});
+afterAll(() => {
+  vi.useRealTimers();
+});
+
+const { WeekCalendar } = await import('./WeekCalendar');
+type Handle = import('./WeekCalendar').WeekCalendarHandle;
+type Props = import('./WeekCalendar').WeekCalendarProps;
+
+const day = (text: string) => new Date(`${text}T00:00:00`);
+const cell = (text: string) => screen.getByTestId(`calendar-day-${text}`);
+const hasMark = (text: string) => screen.queryByTestId(`calendar-mark-${text}`) !== null;
+
+function setup(overrides: Partial<Props> = {}) {
+  const props: Props = {
+    selectedDate: day('2026-06-03'),
+    markedDate: [],
+    loadTicketCount: vi.fn(),
+    onPressDate: vi.fn(),
+    onPressGoToday: vi.fn(),
+    isChinese: true,
+    weekStartsOn: 1,
+    ...overrides,
+  };
+  const ref = createRef<Handle>();
+  const view = render(<WeekCalendar {...props} ref={ref} />);
+  const rerender = (more: Partial<Props>) => {
+    Object.assign(props, more);
+    view.rerender(<WeekCalendar {...props} ref={ref} />);
+  };
+  return { props, ref, rerender };
+}
+
+describe('WeekCalendar', () => {
+  it('shows the start-up week Monday first; 今 is hidden on today and, elsewhere, hands over the start-up day', () => {
+    const { props, rerender } = setup();
+    expect(screen.getByTestId('calendar-title').textContent).toBe('2026/06/03');
+    expect(screen.queryByTestId('calendar-today-button')).toBeNull();
+    expect(screen.getByText('周一')).toBeTruthy();
+    expect(cell('2026-06-03').getAttribute('aria-selected')).toBe('true');
+
+    fireEvent.click(cell('2026-06-05'));
+    expect(props.onPressDate).toHaveBeenCalledWith(day('2026-06-05'));
+
+    rerender({ selectedDate: day('2026-06-05') });
+    expect(screen.getByTestId('calendar-title').textContent).toBe('2026/06/05');
+    expect(cell('2026-06-05').getAttribute('aria-selected')).toBe('true');
+    expect(cell('2026-06-03').getAttribute('aria-selected')).toBe('false');
+    fireEvent.click(screen.getByTestId('calendar-today-button'));
+    expect(props.onPressGoToday).toHaveBeenCalledWith(day('2026-06-03'));
+  });
+
+  it('redraws the dots only for a new marks list, not for one changed in place or for new callbacks', () => {
+    const marks = ['2026-06-04'];
+    const { rerender } = setup({ markedDate: marks });
+    expect(hasMark('2026-06-04')).toBe(true);
+    expect(hasMark('2026-06-05')).toBe(false);
+
+    marks.push('2026-06-05');
+    rerender({ markedDate: marks, onPressDate: vi.fn(), loadTicketCount: vi.fn() });
+    expect(hasMark('2026-06-05')).toBe(false);
+
+    rerender({ markedDate: [...marks] });
+    expect(hasMark('2026-06-05')).toBe(true);
+  });
+
+  it('calls the latest press handler even though the cells were not redrawn', () => {
+    const { rerender } = setup();
+    const later = vi.fn();
+    rerender({ onPressDate: later });
+    fireEvent.click(cell('2026-06-04'));
+    expect(later).toHaveBeenCalledWith(day('2026-06-04'));
+  });
+
+  it('follows a day selected ten weeks ahead without asking for counts', () => {
+    const { props, ref, rerender } = setup();
+    expect(ref.current!.currentPageDatesIncludes(day('2026-06-07'))).toBe(true);
+    rerender({ selectedDate: day('2026-08-12') });
+    expect(ref.current!.currentPageDatesIncludes(day('2026-08-12'))).toBe(true);
+    expect(ref.current!.currentPageDatesIncludes(day('2026-06-03'))).toBe(false);
+    expect(props.loadTicketCount).not.toHaveBeenCalled();
+  });
+
+  it('resting on the first week grows the strip at the start and asks for the whole range', async () => {
+    const { props, ref } = setup();
+    const strip = screen.getByTestId('week-calendar').querySelector('[class*="r-overflowX"]') as HTMLElement;
+    expect(strip).toBeTruthy();
+    strip.scrollLeft = 0;
+    fireEvent.scroll(strip);
+    // The browser gives no end of a swipe; the view waits for the scroll events to pause.
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(props.loadTicketCount).toHaveBeenCalledTimes(1);
+    expect(props.loadTicketCount).toHaveBeenCalledWith(day('2026-05-04'), day('2026-06-21'));
+    // The week that was shown (the first one) stays shown as week 2.
+    expect(ref.current!.currentPageDatesIncludes(day('2026-05-18'))).toBe(true);
+  });
+
+  it('reports a fast downward swipe once, and not a slow one', () => {
+    const onSwipeDown = vi.fn();
+    setup({ onSwipeDown });
+    const root = screen.getByTestId('week-calendar');
+    const swipe = (steps: [y: number, ms: number][]) => {
+      const start = Date.now();
+      fireEvent.touchStart(root, { touches: [{ pageX: 10, pageY: 100 }] });
+      for (const [y, ms] of steps) {
+        vi.setSystemTime(start + ms);
+        fireEvent.touchMove(root, { touches: [{ pageX: 10, pageY: y }] });
+      }
+      fireEvent.touchEnd(root, { touches: [] });
+    };
+    // 80 points in 2 s.
+    swipe([
+      [140, 1000],
+      [180, 2000],
+    ]);
+    expect(onSwipeDown).not.toHaveBeenCalled();
+    // 90 points in 100 ms, moving on after passing the mark.
+    swipe([
+      [130, 40],
+      [160, 70],
+      [190, 100],
+      [230, 120],
+    ]);
+    expect(onSwipeDown).toHaveBeenCalledTimes(1);
+  });
+});
