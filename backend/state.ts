@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { defaultFixtures, type Fixtures, type FixtureUser } from './fixtures';
+import { defaultFixtures, userTickets, type Fixtures, type FixtureUser, type UserTickets } from './fixtures';
 import { hashPassword, newToken, tokenDigest, type PasswordDigest } from './secrets';
 
 /** A canned answer for the next API requests, queued through the control route. */
@@ -60,6 +60,9 @@ export interface Account {
   deleted: boolean;
   record: FixtureUser['record'];
   pushDevices: Map<string, number>;
+  /** The user's tickets and service tickets, made around the day of the last reset. */
+  tickets: UserTickets['tickets'];
+  serviceTickets: UserTickets['serviceTickets'];
 }
 
 export interface Session {
@@ -97,8 +100,10 @@ export class ServerState {
 
   reset(): void {
     this.accounts.clear();
+    const today = new Date();
     for (const f of this.fixtures.users) {
       this.accounts.set(f.record.Id, {
+        ...userTickets(f, today),
         fixture: f,
         name: f.name,
         telephone: f.telephone,

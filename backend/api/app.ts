@@ -6,6 +6,7 @@ import { fingerprint, maskSecrets } from '../secrets';
 import type { CannedReply, LoggedRequest, ServerState } from '../state';
 import { commonRoutes } from './common';
 import { send, type ApiApp, type ApiEnv } from './router';
+import { ticketRoutes } from './tickets';
 import { userRoutes } from './user';
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms).unref());
@@ -122,6 +123,7 @@ export function apiApp(state: ServerState): ApiApp {
   api.use(checked);
   userRoutes(api, state);
   commonRoutes(api, state);
+  ticketRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) api.all(path, (c) => send(c, refuse(Refusals.badMethod, 405)));
