@@ -215,6 +215,7 @@ describe('refusals', () => {
     ['a list body', 'demo', 'VanTryTickets/GetTicketsByDate', () => [query(today)], 400, '050001100004'],
     ["another user's ticket", 'zhangwei', 'tickets/1001001', () => undefined, 200, '050001251404'],
     ['ticket id 0', 'demo', 'tickets/0', () => undefined, 400, '050001100004'],
+    ['a ticket asked by POST', 'demo', 'tickets/1001001', () => ({}), 405, '050001100005'],
     ['a ticket by a name that is no id', 'demo', 'tickets/abc', () => undefined, 404, '404'],
   ])('refuses %s', async (_name, user, path, body, status, code) => {
     const res = await api(user, path, body());
