@@ -1,0 +1,176 @@
+import { useMemo, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { isConnected } from '../core/connectivity';
+import { images } from '../images';
+import { AppText } from '../widgets/AppText';
+import { colors } from '../widgets/colors';
+import { CommonListView } from '../widgets/CommonListView';
+import { FontIcon } from '../widgets/FontIcon';
+import { sectionedListModel } from '../widgets/listModel';
+import { Touchable } from '../widgets/Touchable';
+import { usePullToRefresh } from '../widgets/usePullToRefresh';
+import type { TicketListRow, TicketSectionHeader } from './ticketListSlice';
+import type { TicketTabKey } from './ticketRecord';
+import { TicketRow } from './TicketRow';
+
+export const EMPTY_TEXT = '暂无工单';
+export const OFFLINE_EMPTY_TEXT = '暂无离线工单';
+
+export interface FoldRequest {
+  type: TicketTabKey;
+  index: number;
+  isFold: boolean;
+}
+
+export interface TicketListViewProps {
+  isFetching: boolean;
+  /** Rows per section (the tab's `allDatas`): a folded section has an empty list. */
+  listData?: TicketListRow[][] | null;
+  sectionData?: TicketSectionHeader[] | null;
+  /** Shown in place of an empty list. */
+  errMsg?: string | null;
+  currentPage?: number;
+  totalPage?: number;
+  nextPage?: () => void;
+  onRefresh?: () => void;
+  keyType: TicketTabKey;
+  isService?: boolean;
+  folderTicket?: (data: FoldRequest) => void;
+  onRowClick?: (row: TicketListRow) => void;
+}
+
+interface Section {
+  header?: TicketSectionHeader;
+  /** The section has a rows list (possibly empty while folded). */
+  listed: boolean;
+}
+
+/** The empty day: a picture and a text, pulled down to refresh. */
+function EmptyView({
+  text,
+  isFetching,
+  onRefresh,
+}: {
+  text: string;
+  isFetching: boolean;
+  onRefresh?: () => void;
+}) {
+  const offset = useRef(0);
+  const pull = usePullToRefresh({
+    refreshing: isFetching,
+    onRefresh,
+    transparent: false,
+    atTop: () => offset.current <= 0,
+  });
+  return (
+    <View style={styles.empty} {...pull.handlers} testID="ticket-list-empty">
+      <ScrollView
+        contentContainerStyle={styles.emptyContent}
+        refreshControl={pull.control}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+      >
+        <View style={styles.emptyBody}>
+          <Image source={images.emptyBox} style={styles.emptyImage} />
+          <AppText style={styles.emptyText} numberOfLines={2}>
+            {text}
+          </AppText>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One day list of the ticket tab: foldable status sections of ticket cards, or the empty day. */
+export function TicketListView({
+  isFetching,
+  listData,
+  sectionData,
+  errMsg,
+  currentPage,
+  totalPage,
+  nextPage,
+  onRefresh,
+  keyType,
+  isService = false,
+  folderTicket,
+  onRowClick,
+}: TicketListViewProps) {
+  const model = useMemo(() => {
+    if (!listData) return null;
+    const count = Math.max(listData.length, sectionData?.length ?? 0);
+    return sectionedListModel<TicketListRow, Section>(
+      Array.from({ length: count }, (_, i) => ({
+        data: { header: sectionData?.[i], listed: Array.isArray(listData[i]) },
+        rows: listData[i] ?? [],
+      })),
+      (row, i) => `${row.Id}_${i}`,
+    );
+  }, [listData, sectionData]);
+
+  const hasRows = !!listData?.some((rows) => (rows?.length ?? 0) > 0);
+  const hasHeaders = (sectionData?.length ?? 0) > 0;
+  // Folded sections keep their headers, so a day with headers is drawn as a list.
+  if (!isFetching && (!listData || (!hasRows && !hasHeaders))) {
+    const text = errMsg || (isConnected() ? EMPTY_TEXT : OFFLINE_EMPTY_TEXT);
+    return <EmptyView text={text} isFetching={isFetching} onRefresh={onRefresh} />;
+  }
+
+  const renderSectionHeader = (section: Section | undefined, sectionId: string) => {
+    const header = section?.header;
+    if (!section?.listed || !header?.title) return null;
+    const index = Number(sectionId);
+    return (
+      <View style={styles.section} testID={`ticket-section-${index}`}>
+        <AppText
+          style={styles.sectionTitle}
+          numberOfLines={1}
+        >{`${header.title}  (${header.count})`}</AppText>
+        <Touchable
+          style={styles.fold}
+          onPress={() => folderTicket?.({ type: keyType, index, isFold: !header.isFold })}
+          accessibilityRole="button"
+          accessibilityLabel={header.isFold ? '展开' : '收起'}
+          testID={`ticket-section-fold-${index}`}
+        >
+          <FontIcon
+            type={header.isFold ? 'icon_arrow_up' : 'icon_arrow_down'}
+            size={18}
+            color={colors.GRAY}
+          />
+        </Touchable>
+      </View>
+    );
+  };
+
+  return (
+    <CommonListView<TicketListRow, Section>
+      listData={model}
+      isFetching={isFetching}
+      currentPage={currentPage}
+      totalPage={totalPage}
+      nextPage={nextPage}
+      onRefresh={onRefresh}
+      needGotoTop
+      emptyText={EMPTY_TEXT}
+      renderSeperator={() => null}
+      renderSectionHeader={renderSectionHeader}
+      renderRow={(row) => <TicketRow rowData={row} isService={isService} onRowClick={onRowClick} />}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.LIST_BG },
+  emptyContent: { flexGrow: 1 },
+  emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyImage: { width: 120, height: 120 },
+  emptyText: { marginTop: 12, fontSize: 15, color: colors.GRAY, textAlign: 'center' },
+  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, height: 40 },
+  sectionTitle: { flex: 1, fontSize: 14, color: colors.TEXT_MIDDLE },
+  fold: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 10 },
+});
