@@ -1,24 +1,492 @@
-import { StyleSheet, View } from 'react-native';
-import { emit } from '../core/deviceEvents';
-import type { SceneProps } from '../widgets/navigator/types';
-import { Toolbar } from '../widgets/Toolbar';
-import { colors } from '../widgets/colors';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { analytics } from '../core/analytics';
+import { isConnected } from '../core/connectivity';
+import { emit, on } from '../core/deviceEvents';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { checkModulePermission, hasAuth, PermissionCode, showService } from '../core/privileges';
+import { useValueChange } from '../core/useValueChange';
+import { inspectionRoutes } from '../inspection/routes';
+import { downloadImages } from '../offline/downloadImages';
+import { getUnSyncTickets } from '../offline/operationQueue';
+import { offlineRoutes } from '../offline/routes';
+import { getCacheDays, getCacheServiceTicketByDate, getCacheTicketByDate, getServiceCacheDays } from '../offline/ticketCache';
+import { fileSystem } from '../platform/fileSystem';
+import { netInfo, type NetState } from '../platform/netInfo';
+import { ticketEditRoutes } from '../ticket_edit/routes';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { alert, confirmAlert } from '../widgets/alert';
+import { useScene, type SceneProps } from '../widgets/navigator';
+import { showToast } from '../widgets/toast';
+import {
+  changeSearchDate,
+  downloadTicketImages,
+  downloadTickets,
+  foldTickets,
+  loadCacheTicketCount,
+  loadOfflineTickets,
+  loadTicketCount,
+  loadTickets,
+  nextPage,
+  serviceTicketLoad,
+  setTicketFilterType,
+  ticketCreateConditionChange,
+} from './ticketActions';
+import type { TicketDayList, TicketDayQuery, TicketListRow, TicketListState } from './ticketListSlice';
+import type { TicketTabKey } from './ticketRecord';
+import { ticketRoutes } from './routes';
+import { TicketListView } from './TicketListView';
+import { TicketTabView } from './TicketTabView';
+
+/** One tab of the ticket tab and the day list it shows. */
+export interface TicketTab {
+  label: string;
+  key: 'service' | 'todayData';
+}
+
+type ListData = TicketListRow[][] | null;
+
+const MODULE_NAME = '工单';
+const SYNC_ALERT = '工单未同步完成，请完成后再刷新数据';
+/** Requests closer than this to the last one are dropped, so a burst of changes makes one. */
+const REQUEST_GAP_MS = 100;
+/** A report that repeats the last state this soon after it is the same report told twice. */
+const REPEAT_REPORT_MS = 3;
+const MIN_FREE_GB = 2;
+const TAB_EVENT_NAMES = ['以往', '今天', '未来'];
+
+/** The tabs this user's privileges allow, in their fixed order. */
+export function ticketTabs(): TicketTab[] {
+  const tabs: TicketTab[] = [];
+  if (showService()) tabs.push({ label: 'Vantry服务工单', key: 'service' });
+  if (
+    checkModulePermission(PermissionCode.TOLVAR_TICKET_VIEW_MANAGEMENT) ||
+    checkModulePermission(PermissionCode.TOLVAR_TICKET_EDIT_MANAGEMENT)
+  ) {
+    tabs.push({ label: '其他工单', key: 'todayData' });
+  }
+  return tabs;
+}
+
+/** The day list a tab index stands for: with one tab always that tab's. */
+export function tabKeyOf(tabs: readonly TicketTab[], index: number): TicketTabKey {
+  if (tabs.length === 1) return tabs[0].key;
+  if (index === 0) return 'service';
+  if (index === 1) return 'todayData';
+  return 'futureData';
+}
+
+const DAY = 'YYYY-MM-DD';
+
+/** The day marks asked for at a load: twelve weeks either side of this week's Monday. */
+export function countsWindow(now: Date = new Date()): [string, string] {
+  const today = dayjs(now).startOf('day');
+  // Sunday belongs to the week that began six days before.
+  const monday = today.subtract((today.day() + 6) % 7, 'day');
+  return [monday.subtract(84, 'day').format(DAY), monday.add(84, 'day').format(DAY)];
+}
+
+const rowCount = (data: ListData) => (data ?? []).reduce((n, rows) => n + (rows?.length ?? 0), 0);
 
 /**
- * The ticket tab until its lists land: the title and the filter button that opens the drawer.
- * `showSwitch`: the main screen draws the provider switch over the left of the bar.
+ * The 工单 tab: a day's tickets in up to two tabs under the week calendar, online from the
+ * server and offline from the ticket cache, with the offline download of a day.
  */
-export function TicketManagement({ showSwitch }: SceneProps & { showSwitch?: boolean }) {
+export function TicketManagement({ navigator, showSwitch }: SceneProps & { showSwitch?: boolean }) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const scene = useScene();
+  const [tabs] = useState(ticketTabs);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const key = tabKeyOf(tabs, currentIndex);
+
+  const lists = useAppSelector((s) => s.ticket.tickets);
+  const sync = useAppSelector((s) => s.sync);
+  const hasFilter = useAppSelector((s) => Boolean(s.ticket.ticketFilter?.hasFilter));
+  const tab: TicketDayList = lists[key];
+
+  const [online, setOnline] = useState(() => isConnected());
+  const [listData, setListData] = useState<ListData>(() => tab.allDatas ?? null);
+
+  // What the handlers below read; they outlive the drawing that made them.
+  const latest = useRef({ key, listData, online, tabs });
+  latest.current = { key, listData, online, tabs };
+  const perTab = useRef(new Map<TicketTabKey, TicketListRow[][]>());
+  const refreshOnFocus = useRef(false);
+  const syncAlertShowing = useRef(false);
+  const lastRequest = useRef(0);
+  const operationReported = useRef(false);
+  const reportedIndex = useRef<number | null>(null);
+  const lastReport = useRef<{ state: boolean; at: number } | null>(null);
+
+  const listsNow = useCallback((): TicketListState => store.getState().ticket.tickets, [store]);
+  const waitingSync = useCallback(() => store.getState().sync.waitingSyncTickets.length > 0, [store]);
+  // Before the first report of its own the tab goes by the app's last report.
+  const isOnline = useCallback(() => lastReport.current?.state ?? isConnected(), []);
+
+  const reportOperation = useCallback((operation: string) => {
+    if (operationReported.current) return;
+    operationReported.current = true;
+    analytics.onTrackEvent('App_ModuleOperation', { operation, module_name: MODULE_NAME });
+  }, []);
+
+  const showSyncAlert = useCallback(() => {
+    if (syncAlertShowing.current) return;
+    syncAlertShowing.current = true;
+    alert('', SYNC_ALERT, [{ text: '好', onPress: () => void (syncAlertShowing.current = false) }], { cancelable: false });
+  }, []);
+
+  const loadServiceTickets = useCallback(
+    (filter: TicketDayQuery, tabKey: TicketTabKey) => {
+      if (Date.now() - lastRequest.current < REQUEST_GAP_MS) return;
+      dispatch(serviceTicketLoad({ ...filter, StartTime: null, EndTime: null, PageSize: filter.ItemsPerPage }, tabKey));
+      lastRequest.current = Date.now();
+    },
+    [dispatch],
+  );
+
+  const loadCachedDays = useCallback(async () => {
+    const days = await getCacheDays();
+    if (days) dispatch(loadCacheTicketCount(days));
+    const serviceDays = await getServiceCacheDays();
+    if (serviceDays) dispatch(loadCacheTicketCount(serviceDays));
+  }, [dispatch]);
+
+  const loadOffline = useCallback(
+    async (day: string | undefined) => {
+      if (!day) return;
+      const service = (await getCacheServiceTicketByDate(day)) ?? [];
+      dispatch(loadOfflineTickets({ Result: { Items: service, TotalItems: service.length } }, 'service', day));
+      const tickets = (await getCacheTicketByDate(day)) ?? [];
+      dispatch(loadOfflineTickets({ Result: { Items: tickets, TotalItemsCount: tickets.length } }, 'todayData', day));
+      await loadCachedDays();
+    },
+    [dispatch, loadCachedDays],
+  );
+
+  /** Loads the current tab's day (and with `both` its paired tab's): server online, cache offline. */
+  const loadDay = useCallback(
+    (filter: TicketDayQuery, both = false) => {
+      const { key: k, tabs: shown } = latest.current;
+      if (!isOnline()) {
+        void loadOffline(filter.SearchDate).catch(() => {});
+        return;
+      }
+      if (waitingSync()) {
+        showSyncAlert();
+        return;
+      }
+      if (Date.now() - lastRequest.current < REQUEST_GAP_MS) return;
+      const paired = both && shown.length === 2;
+      if (k === 'service') {
+        loadServiceTickets(filter, 'service');
+        if (paired) dispatch(loadTickets(listsNow().todayData.filter, 'todayData'));
+      } else {
+        dispatch(loadTickets(filter, k));
+        if (paired) loadServiceTickets(listsNow().service.filter, 'service');
+      }
+      lastRequest.current = Date.now();
+    },
+    [dispatch, isOnline, listsNow, loadOffline, loadServiceTickets, showSyncAlert, waitingSync],
+  );
+
+  const refresh = useCallback(() => {
+    const k = latest.current.key;
+    if (!isOnline()) {
+      loadDay(listsNow()[k].filter);
+      return;
+    }
+    if (waitingSync()) {
+      showSyncAlert();
+      return;
+    }
+    // The new filter value brings the load.
+    dispatch(nextPage({ isFirstPage: true, typeTicketTask: k }));
+  }, [dispatch, isOnline, listsNow, loadDay, showSyncAlert, waitingSync]);
+
+  const loadTicketCountByDate = useCallback(
+    (begin: string, end: string) => {
+      if (!latest.current.tabs.some((t) => t.key === 'todayData')) return;
+      if (!isOnline()) {
+        void loadCachedDays().catch(() => {});
+        return;
+      }
+      const { ticketCountFetching, beginDate, endDate } = listsNow();
+      if (ticketCountFetching) return;
+      if (beginDate && endDate && begin >= beginDate && end <= endDate) return;
+      const user = store.getState().user.user;
+      dispatch(loadTicketCount({ UserId: user ? user.Id : undefined, BeginDate: begin, EndDate: end }));
+    },
+    [dispatch, isOnline, listsNow, loadCachedDays, store],
+  );
+
+  const connectionHandler = useCallback(
+    (state: NetState) => {
+      const connected = Boolean(state?.isConnected);
+      const now = Date.now();
+      const last = lastReport.current;
+      if (last && last.state === connected && now - last.at < REPEAT_REPORT_MS) return;
+      lastReport.current = { state: connected, at: now };
+      setOnline(connected);
+      const filter = () => listsNow()[latest.current.key].filter;
+      if (!connected) {
+        loadDay(filter());
+        return;
+      }
+      void getUnSyncTickets().then((rows) => {
+        // Queued work goes first: the current tab only, no day marks until it is synchronised.
+        if (rows && rows.length > 0) {
+          loadDay(filter());
+          return;
+        }
+        refresh();
+        loadTicketCountByDate(...countsWindow());
+      });
+    },
+    [listsNow, loadDay, loadTicketCountByDate, refresh],
+  );
+
+  const changeDay = useCallback(
+    (day: string) => {
+      const k = latest.current.key;
+      if (day === listsNow()[k].filter.SearchDate) return;
+      perTab.current.clear();
+      dispatch(changeSearchDate({ searchDate: day, typeTicketTask: k }));
+    },
+    [dispatch, listsNow],
+  );
+
+  const onPostingCallback = useCallback(
+    (kind: string, day?: string) => {
+      refreshOnFocus.current = true;
+      if (kind === 'create' && day && dayjs(day).isValid()) changeDay(dayjs(day).format(DAY));
+    },
+    [changeDay],
+  );
+
+  const gotoDetail = useCallback(
+    (ticketId: string, fromHex: boolean, isFutureTask: boolean) => {
+      if (latest.current.key === 'service') {
+        navigator.push(inspectionRoutes.serviceTicketDetail.route({ ticketId, onRefresh: refresh }));
+        return;
+      }
+      reportOperation('点击条目');
+      navigator.push(
+        ticketRoutes.ticketDetail.route({
+          ticketId,
+          fromHex,
+          fromFilterResult: false,
+          isFutureTask,
+          onPostingCallback,
+        }),
+      );
+    },
+    [navigator, onPostingCallback, refresh, reportOperation],
+  );
+
+  const indexChanged = useCallback(
+    (i: number) => {
+      reportOperation('点击分类');
+      const k = tabKeyOf(latest.current.tabs, i);
+      const kept = perTab.current.get(k);
+      latest.current.key = k;
+      setCurrentIndex(i);
+      if (kept && kept.length > 0) {
+        setListData(kept);
+        return;
+      }
+      setListData(listsNow()[k].allDatas ?? null);
+      refresh();
+    },
+    [listsNow, refresh, reportOperation],
+  );
+
+  const createTicket = useCallback(() => {
+    if (!isOnline()) {
+      showToast('当前网络已断开，无法新建工单', { duration: 'long', position: 'bottom' });
+      return;
+    }
+    dispatch(ticketCreateConditionChange({ type: 'TicketType', value: 4 }));
+    navigator.push(ticketEditRoutes.customerSelect.route({ onPostingCallback }));
+  }, [dispatch, isOnline, navigator, onPostingCallback]);
+
+  const openFilter = useCallback(() => {
+    dispatch(setTicketFilterType(latest.current.key === 'service'));
+    emit('showDrawer');
+  }, [dispatch]);
+
+  const startDownload = useCallback(() => {
+    const toast = (text: string) => showToast(text, { duration: 'long', position: 'bottom' });
+    if (!isOnline()) return void toast('当前网络已断开，无法下载工单');
+    if (waitingSync()) return void toast('正在同步，请稍后下载');
+    const { key: k, listData: data } = latest.current;
+    const current = listsNow()[k];
+    const day = current.filter.SearchDate ?? '';
+    if (!current.isFetching && rowCount(data) === 0 && (current.sectionData?.length ?? 0) === 0) {
+      return void toast('所选日期没有工单');
+    }
+    confirmAlert(`下载${day}的工单到本地？`, '下载', () => {
+      scene.showSpinner('download_tickets');
+      void dispatch(
+        downloadTickets({ TicketTaskType: 1, CurrentPage: 1, ItemsPerPage: 20, SearchDate: day }, undefined, k === 'service'),
+      );
+    });
+  }, [dispatch, isOnline, listsNow, scene, waitingSync]);
+
+  const onDownload = useCallback(() => {
+    const measured = fileSystem
+      .get()
+      .freeSpace()
+      .catch(() => null);
+    void measured.then((bytes) => {
+      // A platform that cannot tell lets the download go ahead.
+      if (bytes !== null && bytes / 1e9 < MIN_FREE_GB) {
+        alert('', '您的手机存储空间小于2GB，无法下载工单', [{ text: '好' }]);
+        return;
+      }
+      startDownload();
+    });
+  }, [startDownload]);
+
+  // Mounting: the page view, then the subscriptions; the first connectivity report loads the day.
+  useEffect(() => {
+    analytics.onPageBegin('ticket_management');
+    const focus = navigator.navigationContext.addListener('didfocus', (event) => {
+      const id = event?.data?.route?.id;
+      if ((id === undefined || id === 'main') && refreshOnFocus.current) {
+        refreshOnFocus.current = false;
+        refresh();
+      }
+    });
+    const stopReset = on('resetTicketListOperator', () => void (operationReported.current = false));
+    const stopNet = netInfo.get().subscribe(connectionHandler);
+    return () => {
+      analytics.onPageEnd('ticket_management');
+      focus.remove();
+      stopReset();
+      stopNet();
+    };
+  }, [connectionHandler, navigator, refresh]);
+
+  // The offline download moves the progress display through the slice's posting values.
+  useValueChange(lists.downloadPosting, (previous, next) => {
+    if (previous === 0) return;
+    if (next === 4) {
+      const { needDownloadImages, needDownloadDocs } = listsNow();
+      void downloadImages(needDownloadImages ?? [], needDownloadDocs ?? [])
+        .catch(() => {})
+        .then(() => dispatch(downloadTicketImages()));
+      return;
+    }
+    scene.hideHud();
+    if (next === 0) {
+      analytics.onTrackEvent('App_Downloadticket', {
+        ticket_count: listsNow().nCurrCacheTicketsCount ?? 0,
+        ticket_type: '巡检工单',
+      });
+      runAfterInteractions(() => scene.showSpinner('download_tickets_ok'));
+    }
+  });
+
+  // The current tab's rows are rebuilt when its sections are replaced (not on a tab switch).
+  useValueChange(
+    [key, tab.allDatas] as const,
+    ([prevKey], [k, allDatas]) => {
+      if (prevKey !== k) return;
+      if (!allDatas) {
+        setListData(null);
+        return;
+      }
+      runAfterInteractions(() => {
+        perTab.current.set(k, allDatas);
+        if (latest.current.key === k) setListData(allDatas);
+      });
+    },
+    (a, b) => a[0] === b[0] && a[1] === b[1],
+  );
+
+  // Paging, refreshing and day changes reach the server through the filter.
+  useValueChange(
+    [key, tab.filter] as const,
+    ([prevKey], [k, filter]) => {
+      if (prevKey !== k) return;
+      runAfterInteractions(() => loadDay(filter, true));
+    },
+    (a, b) => a[0] === b[0] && a[1] === b[1],
+  );
+
+  // Synchronisation finished: the day is loaded again.
+  useValueChange(sync.waitingSyncTickets, (previous, next) => {
+    if (!isOnline() || previous.length === 0 || next.length > 0) return;
+    runAfterInteractions(() => setTimeout(refresh, REQUEST_GAP_MS));
+  });
+
+  // The tab view event, once per shown tab whose counts are in.
+  useEffect(() => {
+    if (reportedIndex.current === currentIndex || tab.isFetching || !tab.trace) return;
+    reportedIndex.current = currentIndex;
+    const { pending, doing, submitted, finish } = tab.trace;
+    analytics.onTrackEvent('App_ViewTab', {
+      module_name: MODULE_NAME,
+      tab_name: TAB_EVENT_NAMES[currentIndex] ?? '',
+      pending_count: pending,
+      doing_count: doing,
+      submitted_count: submitted,
+      finish_count: finish,
+    });
+  }, [currentIndex, tab.isFetching, tab.trace]);
+
+  if (hasFilter) {
+    const FilterResult = ticketEditRoutes.ticketFilterResult.screen;
+    return <FilterResult navigator={navigator} route={FILTER_RESULT_ROUTE} />;
+  }
+
+  const marks = online ? lists.ticketCount : lists.offlineTicketCount;
+  const enableDownload = online && (tab.data?.length ?? 0) > 0;
+  const content = (
+    <TicketListView
+      isFetching={tab.isFetching}
+      listData={listData}
+      errMsg={lists.errMsg ?? null}
+      sectionData={tab.sectionData}
+      currentPage={tab.filter.CurrentPage}
+      totalPage={online ? tab.pageCount : tab.filter.CurrentPage}
+      nextPage={() => {
+        dispatch(nextPage({ isFirstPage: false, typeTicketTask: key }));
+        reportOperation('加载更多');
+      }}
+      onRefresh={refresh}
+      keyType={key}
+      isService={key === 'service'}
+      folderTicket={(data) => dispatch(foldTickets(data))}
+      onRowClick={(row) => gotoDetail(String(row.Id), false, Boolean(row.isFutureTask))}
+    />
+  );
+
   return (
-    <View style={styles.screen} testID="tab-screen-ticket">
-      <Toolbar
-        title="工单"
-        switchLogo={!!showSwitch}
-        actions={[{ title: '筛选', iconType: 'filter' }]}
-        onActionSelected={[() => emit('showDrawer')]}
-      />
-    </View>
+    <TicketTabView
+      ticketsCount={marks ?? EMPTY_MARKS}
+      searchDate={tab.filter.SearchDate}
+      changeSearchDate={changeDay}
+      loadTicketCount={(begin, end) => loadTicketCountByDate(dayjs(begin).format(DAY), dayjs(end).format(DAY))}
+      onSync={() => navigator.push(offlineRoutes.ticketSync.route())}
+      onFilter={openFilter}
+      onDownload={onDownload}
+      serviceCount={lists.service.totalCount}
+      ticketCount={lists.todayData.totalCount}
+      enableDownload={enableDownload}
+      online={online}
+      sync={sync}
+      tabs={tabs.map((t) => t.label)}
+      currentIndex={currentIndex}
+      indexChanged={indexChanged}
+      contentView={content}
+      canCreate={hasAuth('TicketEditPrivilegeCode')}
+      onCreateTicket={createTicket}
+      showSwitch={Boolean(showSwitch)}
+    />
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.LIST_BG } });
+const EMPTY_MARKS: string[] = [];
+const FILTER_RESULT_ROUTE = ticketEditRoutes.ticketFilterResult.route();

@@ -16,6 +16,8 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -55,6 +57,8 @@ export interface WeekCalendarProps {
   showChineseLunar?: boolean;
   /** First day of the week, 0 (Sunday) .. 6. */
   weekStartsOn?: number;
+  /** Extra style of the header line, for an owner that places something over its ends. */
+  headerStyle?: StyleProp<ViewStyle>;
   ref?: Ref<WeekCalendarHandle>;
 }
 
@@ -124,6 +128,7 @@ function Calendar({
   isChinese = false,
   showWeekNumber = false,
   weekStartsOn = 0,
+  headerStyle,
   latest,
   handle,
 }: StripProps) {
@@ -282,7 +287,7 @@ function Calendar({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, headerStyle]}>
         <AppText style={styles.title} testID="calendar-title">
           {headerText(selectedDate, showWeekNumber)}
         </AppText>

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { useAppSelector } from '../core/hooks';
+import type { SceneProps } from '../widgets/navigator';
+import { AppText } from '../widgets/AppText';
+import { Toolbar } from '../widgets/Toolbar';
+import { colors } from '../widgets/colors';
+import type { ServiceTicketRecord } from './serviceTicketRecord';
+
+export interface ServiceTicketDetailInputs {
+  /** The service ticket's id as decimal text. */
+  ticketId: string;
+  /** Told whenever the ticket's status changes, so the ticket tab reloads. */
+  onRefresh?: () => void;
+}
+
+function positiveId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+// Stands in for the service ticket detail until that screen is in the app: it names the ticket.
+export function ServiceTicketDetailStandIn({ navigator, ticketId }: SceneProps & ServiceTicketDetailInputs) {
+  const id = positiveId(ticketId);
+  const ticket = useAppSelector((s) =>
+    id === null
+      ? undefined
+      : (s.ticket?.tickets?.service?.data?.find((r) => Number(r.Id) === id) as ServiceTicketRecord | undefined),
+  );
+  let line: string;
+  if (id === null) line = '工单编号无效';
+  else line = ticket?.Name || `工单 ${id}`;
+  return (
+    <View style={styles.page} testID="service-ticket-detail-stand-in">
+      <Toolbar title="服务工单详情" navIcon="back" onIconClicked={() => navigator.pop()} />
+      <View style={styles.body}>
+        <AppText style={styles.title}>{line}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.WHITE },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { fontSize: 17, color: colors.TEXT_DARK, textAlign: 'center' },
+});
