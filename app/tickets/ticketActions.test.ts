@@ -1,15 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
-import { TOKENKEY } from '../core/secureStore';
+import { setTestServer } from '../core/api';
+import type { AnyAction } from '../core/reducerUtils';
+import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
 import type { FunctionAction } from '../core/store';
 import { http } from '../platform/http';
+import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
-import { configureStore } from '../shell/store';
+import { configureStore, sliceRegistry } from '../shell/store';
 import * as actions from './ticketActions';
 import {
+  DOWNLOAD_SAVE_FAILED_TEXT,
   INVALID_TICKET_ID_TEXT,
   SERVICE_TICKET_LOAD_CACHE,
   TICKET_CHACHE_COUNT_LOAD,
+  TICKET_DOWNLOAD_FAILURE,
+  TICKET_DOWNLOAD_REQUEST,
+  TICKET_DOWNLOAD_SUCCESS,
   ticketActions,
 } from './ticketActions';
 
@@ -518,5 +525,166 @@ describe('an id that is no id sends nothing', () => {
     store.dispatch(actions.loadTicketById('1 OR 1=1'));
     expect(store.getState().error).toBe(INVALID_TICKET_ID_TEXT);
     expect(h.requests).toHaveLength(0);
+  });
+});
+
+// ---------------------------------------------------------------------------------------
+// The download of a day, page by page, through the real store and pipeline
+
+const original = { ...sliceRegistry };
+let seen: AnyAction[];
+
+beforeEach(async () => {
+  seen = [];
+  cache.cacheDownloadTickets.mockReset().mockResolvedValue(undefined);
+  cache.cacheDownloadServiceTickets.mockReset().mockResolvedValue(undefined);
+  const project = original.project;
+  sliceRegistry.project = (s, a) => (seen.push({ ...a }), project(s, a));
+  setTestServer('http://test.local');
+  await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
+});
+afterEach(() => Object.assign(sliceRegistry, original));
+
+const ticketRows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ Id: from + i, TicketType: 4, Status: 1 }));
+const pageOf = (req: HttpRequest) => (JSON.parse(req.body ?? '{}') as { CurrentPage: number }).CurrentPage;
+const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5, req.url.indexOf('?'));
+
+/** A back-end whose day has `total` tickets, `per` to a page. */
+function ordinaryDay(total: number, per = 20, extra: (page: number) => Record<string, unknown> = () => ({})) {
+  return (req: HttpRequest) => {
+    const page = pageOf(req);
+    const start = (page - 1) * per;
+    return json({
+      Result: { Items: ticketRows(start + 1, Math.max(0, Math.min(per, total - start))), ...extra(page) },
+      Error: '0',
+    });
+  };
+}
+
+const types = () => seen.map((a) => a.type).filter((t) => t.startsWith('TICKET_DOWNLOAD'));
+
+describe('downloadTickets', () => {
+  it('fetches every page in order and tells the lists only after the day is stored', async () => {
+    const h = fakeHttp(ordinaryDay(45));
+    http.install(h.client);
+    let stored!: () => void;
+    cache.cacheDownloadTickets.mockReturnValue(new Promise<void>((r) => (stored = r)));
+    const store = configureStore();
+    const done = store.dispatch(actions.downloadTickets(query, undefined, false));
+    expect(store.getState().ticket.tickets.downloadPosting).toBe(1);
+
+    await vi.waitFor(() => expect(cache.cacheDownloadTickets).toHaveBeenCalled());
+    expect(h.requests.map((r) => [pathOf(r), pageOf(r)])).toEqual([
+      ['tickets/downloadticketsbydate/detail', 1],
+      ['tickets/downloadticketsbydate/detail', 2],
+      ['tickets/downloadticketsbydate/detail', 3],
+    ]);
+    expect(JSON.parse(h.requests[1].body!)).toEqual({ ...query, CurrentPage: 2 });
+    const [day, tickets] = cache.cacheDownloadTickets.mock.calls[0];
+    expect(day).toBe('2024-05-01');
+    expect((tickets as { Id: number }[]).map((t) => t.Id)).toEqual(ticketRows(1, 45).map((t) => t.Id));
+    // The pages' own replies leave the lists alone while the write is under way.
+    expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
+    expect(store.getState().ticket.tickets.downloadPosting).toBe(1);
+
+    stored();
+    await done;
+    expect(types()[0]).toBe(TICKET_DOWNLOAD_REQUEST);
+    const success = seen.find((a) => a.type === TICKET_DOWNLOAD_SUCCESS)!;
+    expect(success).toMatchObject({ body: query, isService: false, response: { Error: '0' } });
+    expect((success.response as { Result: { Items: unknown[] } }).Result.Items).toHaveLength(45);
+    expect(success).not.toHaveProperty('url');
+    expect(store.getState().ticket.tickets).toMatchObject({ downloadPosting: 0, nCurrCacheTicketsCount: 45 });
+  });
+
+  it.each([
+    ['a short page', ordinaryDay(20, 20), 2],
+    ['the page count', ordinaryDay(40, 20, () => ({ PageCount: 1 })), 1],
+    ['a full last page by its count', ordinaryDay(40, 20, () => ({ PageCount: 2 })), 2],
+  ])('stops at %s', async (_name, reply, pages) => {
+    const h = fakeHttp(reply);
+    http.install(h.client);
+    await configureStore().dispatch(actions.downloadTickets(query, undefined, false));
+    expect(h.requests.map(pageOf)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+  });
+
+  it('follows a server that always answers full pages no further than the page limit', async () => {
+    const h = fakeHttp((req) => json({ Result: { Items: ticketRows(pageOf(req) * 100, 20) }, Error: '0' }));
+    http.install(h.client);
+    await configureStore().dispatch(actions.downloadTickets(query, undefined, false));
+    expect(h.requests).toHaveLength(actions.DOWNLOAD_PAGE_LIMIT);
+    expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(actions.DOWNLOAD_PAGE_LIMIT * 20);
+  });
+
+  it('stores a ticket that moved between pages once', async () => {
+    const h = fakeHttp(
+      json({ Result: { Items: ticketRows(1, 2) }, Error: '0' }),
+      json({ Result: { Items: ticketRows(2, 1) }, Error: '0' }),
+    );
+    http.install(h.client);
+    await configureStore().dispatch(actions.downloadTickets({ ...query, ItemsPerPage: 2 }, undefined, false));
+    expect((cache.cacheDownloadTickets.mock.calls[0][1] as { Id: number }[]).map((t) => t.Id)).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('a service day: the tickets carry their asset tree and the success holds the entries', async () => {
+    const entry = (id: number) => ({
+      TicketInfo: { Id: id, Name: `服务${id}`, Status: 1 },
+      HierarchyList: [{ Id: id * 10 }],
+    });
+    const h = fakeHttp((req) =>
+      json({ Result: pageOf(req) === 1 ? [entry(1), entry(2)] : [entry(3)], Error: '0' }),
+    );
+    http.install(h.client);
+    const store = configureStore();
+    await store.dispatch(actions.downloadTickets({ ...query, ItemsPerPage: 2 }, 'service', true));
+    expect(h.requests.map(pathOf)).toEqual([
+      'VanTryTickets/DownloadOfflineTicket',
+      'VanTryTickets/DownloadOfflineTicket',
+    ]);
+    expect(cache.cacheDownloadTickets).not.toHaveBeenCalled();
+    expect(cache.cacheDownloadServiceTickets).toHaveBeenCalledWith('2024-05-01', [
+      { Id: 1, Name: '服务1', Status: 1, HierarchyList: [{ Id: 10 }] },
+      { Id: 2, Name: '服务2', Status: 1, HierarchyList: [{ Id: 20 }] },
+      { Id: 3, Name: '服务3', Status: 1, HierarchyList: [{ Id: 30 }] },
+    ]);
+    const success = seen.find((a) => a.type === TICKET_DOWNLOAD_SUCCESS)!;
+    expect(success).toMatchObject({
+      typeTicketTask: 'service',
+      isService: true,
+      response: { Result: [entry(1), entry(2), entry(3)] },
+    });
+    expect(store.getState().ticket.tickets.nCurrCacheTicketsCount).toBe(3);
+  });
+
+  it('a failed page ends the download: nothing stored, no success', async () => {
+    const h = fakeHttp(json({ Result: { Items: ticketRows(1, 20) }, Error: '0' }), json({}, 502));
+    http.install(h.client);
+    const store = configureStore();
+    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    expect(h.requests).toHaveLength(2);
+    expect(cache.cacheDownloadTickets).not.toHaveBeenCalled();
+    expect(types()).toContain(TICKET_DOWNLOAD_FAILURE);
+    expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
+    expect(store.getState().ticket.tickets.downloadPosting).toBe(2);
+    expect(store.getState().error).toBe('503');
+  });
+
+  it('a failed write fails the download with its own text', async () => {
+    http.install(fakeHttp(ordinaryDay(3)).client);
+    cache.cacheDownloadTickets.mockRejectedValue(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = configureStore();
+    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    warn.mockRestore();
+    expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
+    expect(seen.find((a) => a.type === TICKET_DOWNLOAD_FAILURE)).toMatchObject({
+      error: DOWNLOAD_SAVE_FAILED_TEXT,
+      body: query,
+    });
+    expect(store.getState().ticket.tickets.downloadPosting).toBe(2);
+    expect(store.getState().error).toBe(DOWNLOAD_SAVE_FAILED_TEXT);
   });
 });
