@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installCoreFakes } from '../../test/fakes';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
+import { on } from '../core/deviceEvents';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, TRACEKEY, USERNAMEKEY } from '../core/secureStore';
 import { initialUserState } from '../core/userSlice';
@@ -25,6 +26,7 @@ import { fakeNetInfo } from '../platform/netInfo/fake';
 import { configureStore } from '../shell/store';
 import { recordingNavigator } from '../shell/main/testKit';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
+import type { FocusEvent, Navigator, Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { countsWindow, TicketManagement } from './TicketManagement';
 import { ticketRoutes } from './routes';
@@ -104,7 +106,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function mount(opts: { codes?: string[]; online?: boolean; sync?: SyncState } = {}) {
+function mount(opts: { codes?: string[]; online?: boolean; sync?: SyncState; navigator?: Navigator } = {}) {
   setPrivilegeCodes(opts.codes ?? BOTH_TABS);
   net = fakeNetInfo(opts.online ?? true);
   netInfo.install(net.netInfo);
@@ -114,7 +116,7 @@ function mount(opts: { codes?: string[]; online?: boolean; sync?: SyncState } = 
   };
   if (opts.sync) initial.sync = opts.sync;
   const store = configureStore(initial);
-  const navigator = recordingNavigator();
+  const navigator = opts.navigator ?? recordingNavigator();
   render(
     <Provider store={store}>
       <SceneContainer navigator={navigator}>
@@ -202,6 +204,71 @@ describe('TicketManagement loading', () => {
     expect(screen.getByTestId('ticket-download-button').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('ticket-create-button'));
     expect(toasts()).toEqual(['当前网络已断开，无法新建工单']);
+    // The filter still opens the drawer.
+    const drawer = vi.fn();
+    const stop = on('showDrawer', drawer);
+    fireEvent.click(screen.getByTestId('ticket-filter-button'));
+    stop();
+    expect(drawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TicketManagement connectivity and return', () => {
+  it('a report repeating the last state within 3 ms is ignored, one 5 ms later is handled', async () => {
+    mount({ online: false, codes: ['2133'] });
+    await waitFor(() => expect(getCacheTicketByDate).toHaveBeenCalledTimes(1));
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    clock.mockReturnValue(now + 1000);
+    act(() => net.set(false));
+    await waitFor(() => expect(getCacheTicketByDate).toHaveBeenCalledTimes(2));
+    clock.mockReturnValue(now + 1002);
+    act(() => net.set(false));
+    clock.mockReturnValue(now + 1007);
+    act(() => net.set(false));
+    await waitFor(() => expect(getCacheTicketByDate).toHaveBeenCalledTimes(3));
+    await sleep(50);
+    expect(getCacheTicketByDate).toHaveBeenCalledTimes(3);
+    clock.mockRestore();
+  });
+
+  it('reconnecting with queued operations reloads the current tab only and asks for no day marks', async () => {
+    vi.mocked(getUnSyncTickets).mockResolvedValue([
+      { id: 1, ticket_id: 11, log_id: null, operation_time: '2026-01-01 08:00:00', operation_type: 1, new_status: 4, new_content: null },
+    ]);
+    mount({ online: false });
+    await waitFor(() => expect(getCacheTicketByDate).toHaveBeenCalled());
+    act(() => net.set(true));
+    await waitFor(() => expect(http_.requests.length).toBeGreaterThan(0));
+    await sleep(50);
+    expect(http_.requests.map(pathOf)).toEqual(['VanTryTickets/GetTicketsByDate']);
+  });
+
+  it('a service row opens the service detail; after a posting the return to the main screen reloads', async () => {
+    const focus: ((e: FocusEvent) => void)[] = [];
+    const navigator = recordingNavigator();
+    navigator.navigationContext.addListener = (_type, listener) => (focus.push(listener), { remove: () => {} });
+    mount({ navigator });
+    fireEvent.click(await screen.findByTestId('ticket-row-21'));
+    const pushed = vi.mocked(navigator.push).mock.calls.at(-1)![0] as Route<{ ticketId: string }>;
+    expect(pushed.id).toBe('service_ticket_detail');
+    expect(pushed.passProps?.ticketId).toBe('21');
+    await sleep(150);
+
+    // The other tab's detail hands a posting back; only a return to the main route reloads.
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    fireEvent.click(await screen.findByTestId('ticket-row-11'));
+    const detail = vi.mocked(navigator.push).mock.calls.at(-1)![0] as Route<{ onPostingCallback: (kind: string) => void }>;
+    await sleep(150);
+    const before = sent('tickets/searchbydate').length;
+    act(() => detail.passProps!.onPostingCallback('submit'));
+    const main = { id: 'main', component: () => null } as Route;
+    act(() => focus.forEach((f) => f({ type: 'didfocus', data: { route: { id: 'ticket_sync', component: () => null } } })));
+    act(() => focus.forEach((f) => f({ type: 'didfocus', data: { route: main } })));
+    act(() => focus.forEach((f) => f({ type: 'didfocus', data: { route: main } })));
+    await waitFor(() => expect(sent('tickets/searchbydate').length).toBe(before + 1));
+    await sleep(150);
+    expect(sent('tickets/searchbydate').length).toBe(before + 1);
   });
 });
 
