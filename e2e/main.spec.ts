@@ -24,6 +24,13 @@ async function noWiderThanPhone(page: Page) {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.right > window.innerWidth + 0.5 && getComputedStyle(el).visibility !== 'hidden';
       })
+      // A sideways scroller (the ticket tab's week strip) holds pages beyond the edge on purpose.
+      .filter((el) => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return false;
+        }
+        return true;
+      })
       .map((el) => el.getAttribute('data-testid') ?? el.textContent?.slice(0, 20)),
   );
   expect(tooWide).toEqual([]);
