@@ -118,6 +118,8 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   const operationReported = useRef(false);
   const reportedIndex = useRef<number | null>(null);
   const lastReport = useRef<{ state: boolean; at: number } | null>(null);
+  // Deferred loads are dropped once the tab is gone.
+  const alive = useRef(true);
 
   const listsNow = useCallback((): TicketListState => store.getState().ticket.tickets, [store]);
   const waitingSync = useCallback(() => store.getState().sync.waitingSyncTickets.length > 0, [store]);
@@ -234,6 +236,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
         return;
       }
       void getUnSyncTickets().then((rows) => {
+        if (!alive.current) return;
         // Queued work goes first: the current tab only, no day marks until it is synchronised.
         if (rows && rows.length > 0) {
           loadDay(filter());
@@ -350,6 +353,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
 
   // Mounting: the page view, then the subscriptions; the first connectivity report loads the day.
   useEffect(() => {
+    alive.current = true;
     analytics.onPageBegin('ticket_management');
     const focus = navigator.navigationContext.addListener('didfocus', (event) => {
       const id = event?.data?.route?.id;
@@ -361,6 +365,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     const stopReset = on('resetTicketListOperator', () => void (operationReported.current = false));
     const stopNet = netInfo.get().subscribe(connectionHandler);
     return () => {
+      alive.current = false;
       analytics.onPageEnd('ticket_management');
       focus.remove();
       stopReset();
@@ -410,7 +415,9 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [key, tab.filter] as const,
     ([prevKey], [k, filter]) => {
       if (prevKey !== k) return;
-      runAfterInteractions(() => loadDay(filter, true));
+      runAfterInteractions(() => {
+        if (alive.current) loadDay(filter, true);
+      });
     },
     (a, b) => a[0] === b[0] && a[1] === b[1],
   );
@@ -418,7 +425,11 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   // Synchronisation finished: the day is loaded again.
   useValueChange(sync.waitingSyncTickets, (previous, next) => {
     if (!isOnline() || previous.length === 0 || next.length > 0) return;
-    runAfterInteractions(() => setTimeout(refresh, REQUEST_GAP_MS));
+    runAfterInteractions(() =>
+      setTimeout(() => {
+        if (alive.current) refresh();
+      }, REQUEST_GAP_MS),
+    );
   });
 
   // The tab view event, once per shown tab whose counts are in.
