@@ -109,8 +109,8 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   const [listData, setListData] = useState<ListData>(() => tab.allDatas ?? null);
 
   // What the handlers below read; they outlive the drawing that made them.
-  const latest = useRef({ key, listData, online, tabs });
-  latest.current = { key, listData, online, tabs };
+  const latest = useRef({ key, listData, tabs });
+  latest.current = { key, listData, tabs };
   const perTab = useRef(new Map<TicketTabKey, TicketListRow[][]>());
   const refreshOnFocus = useRef(false);
   const syncAlertShowing = useRef(false);
