@@ -180,16 +180,32 @@ test('a downloaded day is shown offline from the cache, also after a reload', as
   expect(server.state.requests.length).toBe(before);
 });
 
-test('a failed download page shows the error and no success display', async ({ page, server }) => {
+test('a failed download page shows the error, no success display, and stores nothing of the day', async ({
+  page,
+  server,
+  context,
+}) => {
   await signIn(page, server);
   const seen = await watchForText(page, '下载完成');
-  server.state.queueReplies([{ path: 'tickets/downloadticketsbydate/detail', status: 500 }]);
+  // Page 1 is answered as usual, page 2 fails.
+  server.state.queueReplies([
+    { path: 'tickets/downloadticketsbydate/detail', delayMs: 1 },
+    { path: 'tickets/downloadticketsbydate/detail', status: 500 },
+  ]);
   await page.getByTestId('ticket-download-button').click();
   await page.getByText('下载', { exact: true }).click();
   await expect(page.getByTestId('alert-box')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/download-failed.png` });
   await expect(page.getByLabel('正在下载')).toHaveCount(0, { timeout: 5000 });
+  expect(
+    server.state.requestsTo('tickets/downloadticketsbydate/detail').map((r) => (r.body as { CurrentPage: number }).CurrentPage),
+  ).toEqual([1, 2]);
   await page.waitForTimeout(500);
   expect(await seen()).toEqual([]);
+
+  // Nothing of the day reached the cache.
+  await context.setOffline(true);
+  await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
+  await expect(page.getByText('暂无离线工单')).toBeVisible();
 });
