@@ -351,4 +351,18 @@ describe('TicketManagement offline download', () => {
     expect(seen.includes('下载完成')).toBe(success);
     expect(vi.mocked(downloadImages).mock.calls.length).toBe(files ? 1 : 0);
   });
+
+  it('a download can be started again after a failed one and ends with the success display', async () => {
+    routes['tickets/downloadticketsbydate/detail'] = () => json({ Result: null, Error: '050001251999', Message: '' });
+    await openDownload();
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    pressAlert('下载');
+    await waitFor(() => expect(hudText()).toBeNull(), { timeout: 2000 });
+
+    routes['tickets/downloadticketsbydate/detail'] = DEFAULT_ROUTES['tickets/downloadticketsbydate/detail'];
+    fireEvent.click(screen.getByTestId('ticket-download-button'));
+    await waitFor(() => expect(alerts().at(-1)?.message).toBe(`下载${TODAY}的工单到本地？`));
+    pressAlert('下载');
+    await waitFor(() => expect(hudText()).toBe('下载完成'));
+  });
 });
