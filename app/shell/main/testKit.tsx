@@ -16,6 +16,9 @@ import { device } from '../../platform/device';
 import { fakeDevice } from '../../platform/device/fake';
 import { fileSystem } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem/fake';
+import { sqlite } from '../../platform/sqlite';
+import { fakeSqlite } from '../../platform/sqlite/fake';
+import { createOfflineTables } from '../../offline/schema';
 import { SceneContainer } from '../../widgets/navigator/SceneContainer';
 import type { Navigator, Route } from '../../widgets/navigator/types';
 import { ShellRoutesContext, type ShellRoutes } from '../../account/useShellRoutes';
@@ -73,6 +76,9 @@ export function installPlatformFakes(platform: 'android' | 'ios' = 'android') {
   backKey.install(keys.backKey);
   device.install(fakeDevice({ platform }).device);
   fileSystem.install(fakeFileSystem().fs);
+  // The ticket tab reads the offline queue when it is drawn.
+  sqlite.install(fakeSqlite().engine);
+  createOfflineTables();
   return keys;
 }
 
