@@ -1,9 +1,17 @@
 import { declareRoute } from '../widgets/navigator';
 
+const standIns = () => import('./InspectionStandIns');
+
 /** The inspection and service-ticket screens, each loaded on first use. */
 export const inspectionRoutes = {
   /** One service ticket; `ticketId` is its decimal id. */
   serviceTicketDetail: declareRoute('service_ticket_detail', () =>
     import('./ServiceTicketDetailStandIn').then((m) => m.ServiceTicketDetailStandIn),
   ),
+  /** One check group of an inspection ticket. */
+  patrolItemCheck: declareRoute('ticket_check', () => standIns().then((m) => m.PatrolItemCheckStandIn)),
+  /** The customer's signature of an inspection ticket. */
+  ticketSignature: declareRoute('ticket_sign', () => standIns().then((m) => m.TicketSignatureStandIn)),
+  /** The remark and photos of one check item. */
+  patrolItemRemark: declareRoute('patrol_item_remark', () => standIns().then((m) => m.PatrolItemRemarkStandIn)),
 };

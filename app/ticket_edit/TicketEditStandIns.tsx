@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+import type { SceneProps } from '../widgets/navigator';
+import { AppText } from '../widgets/AppText';
+import { Toolbar } from '../widgets/Toolbar';
+import { colors } from '../widgets/colors';
+import type { TicketLogRecord, TicketRecord } from '../tickets/ticketRecord';
+
+/** A plain page with a back button, naming the screen it stands for until that screen is built. */
+function StandInPage({ navigator, title, testID }: Pick<SceneProps, 'navigator'> & { title: string; testID: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Toolbar title={title} navIcon="back" onIconClicked={() => navigator.pop()} />
+      <View style={styles.body}>
+        <AppText style={styles.text}>{title}</AppText>
+      </View>
+    </View>
+  );
+}
+
+export interface TicketLogEditInputs {
+  /** The log to edit; none for a new log. */
+  log?: TicketLogRecord | null;
+  /** Online: the log body and whether it is new; offline (stored by the editor): no arguments. */
+  saveLog: (log?: TicketLogRecord, isNew?: boolean) => void;
+  offline: boolean;
+  ticketId: number | string;
+  canEdit: boolean;
+  hasAuth: boolean;
+}
+
+export function TicketLogEditStandIn({ navigator }: SceneProps & TicketLogEditInputs) {
+  return <StandInPage navigator={navigator} title="写日志" testID="ticket-log-edit-stand-in" />;
+}
+
+/** A user the executor picker hands back; users that came from the ticket also carry `UserId`. */
+export interface SelectedUser {
+  Id: number;
+  UserId?: number;
+  UserName?: string;
+  [field: string]: unknown;
+}
+
+export interface ExecutorSelectInputs {
+  customerId?: number;
+  startTime?: string;
+  endTime?: string;
+  /** The ticket's assets, each with `Id` set to its `HierarchyId`. */
+  selectAssets: { Id: number; [field: string]: unknown }[];
+  title: string;
+  saveCallback: (users: SelectedUser[]) => void;
+}
+
+export function ExecutorSelectStandIn({ navigator, title }: SceneProps & ExecutorSelectInputs) {
+  return <StandInPage navigator={navigator} title={title || '执行人'} testID="ticket-users-stand-in" />;
+}
+
+export interface ExecuteTimeEditInputs {
+  status?: number;
+  startTime?: string;
+  endTime?: string;
+  onBack: () => void;
+  /** Start and end as "YYYY-MM-DD HH:mm", or as "YYYY-MM-DD" for whole days. */
+  onChangeDate: (start: string, end: string) => void;
+  title: string;
+}
+
+export function ExecuteTimeEditStandIn({ navigator, title }: SceneProps & ExecuteTimeEditInputs) {
+  return <StandInPage navigator={navigator} title={title || '修改执行时间'} testID="ticket-select-datetime-stand-in" />;
+}
+
+export interface TicketCreateInputs {
+  customer: { CustomerId?: number; CustomerName?: string };
+  alarm?: null;
+  hasScreenLocation: boolean;
+  /** The ticket being edited. */
+  ticketInfo: TicketRecord;
+  isCurrCreater: boolean;
+  /** "edit" with the new start time after an update, "delete" after a confirmed delete. */
+  onPostingCallback: (kind?: string, day?: string) => void;
+}
+
+export function TicketCreateStandIn({ navigator }: SceneProps & TicketCreateInputs) {
+  return <StandInPage navigator={navigator} title="编辑工单" testID="ticket-create-stand-in" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.WHITE },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 15, color: colors.TEXT_HINT },
+});
