@@ -12,6 +12,7 @@ import type { EffectTable } from '../core/effects';
 import { version } from '../core/versionSlice';
 import { sync } from '../offline/syncSlice';
 import { ticket } from '../tickets/ticketSlice';
+import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
 import { project } from '../user_centre/projectSlice';
 import { statistics } from '../user_centre/statisticsSlice';
@@ -63,7 +64,7 @@ export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAc
 }
 
 /** The effects of the slices, in registry order: the user's before the sign-in forms'. */
-export const effectTables: readonly EffectTable[] = [userEffects, loginEffects];
+export const effectTables: readonly EffectTable[] = [userEffects, loginEffects, ticketEffects];
 
 /** The app's store over the registry and its effects. */
 export function configureStore(initialState?: Partial<StateTree>): AppStore {
