@@ -14,6 +14,7 @@ export function appInfoFrom(settings: Settings): AppInfo {
     prod: text('VITE_PROD'),
     upgradeUri: text('VITE_UPGRADE_URI'),
     gaodeKey: text('VITE_GAODE_KEY'),
+    amapBase: text('VITE_AMAP_BASE'),
     gaodeSDKKey: text('VITE_GAODE_SDK_KEY'),
     privacyEntryUri: text('VITE_PRIVACY_ENTRY_URI'),
     privacyMyUri: text('VITE_PRIVACY_MY_URI'),

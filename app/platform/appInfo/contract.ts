@@ -7,6 +7,8 @@ export interface AppInfo {
   prod: string;
   upgradeUri: string;
   gaodeKey: string;
+  /** AMap web-service base address ("https://restapi.amap.com"); empty: the test back-end's stand-in. */
+  amapBase: string;
   gaodeSDKKey: string;
   privacyEntryUri: string;
   privacyMyUri: string;

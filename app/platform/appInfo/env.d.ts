@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PROD?: string;
   readonly VITE_UPGRADE_URI?: string;
   readonly VITE_GAODE_KEY?: string;
+  /** AMap web-service base address, e.g. https://restapi.amap.com; empty for the test server's stand-in. */
+  readonly VITE_AMAP_BASE?: string;
   readonly VITE_GAODE_SDK_KEY?: string;
   readonly VITE_PRIVACY_ENTRY_URI?: string;
   readonly VITE_PRIVACY_MY_URI?: string;

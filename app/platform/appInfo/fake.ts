@@ -7,6 +7,7 @@ export const testAppInfo: AppInfo = {
   prod: '',
   upgradeUri: '',
   gaodeKey: '',
+  amapBase: '',
   gaodeSDKKey: '',
   privacyEntryUri: '',
   privacyMyUri: '',
