@@ -4,6 +4,7 @@ import { ShellRoutesContext } from '../account/useShellRoutes';
 import { useAppSelector } from '../core/hooks';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
+import { lazyStyles } from '../widgets/lazyStyles';
 import { Loading } from '../widgets/Loading';
 import { SceneNavigator } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
@@ -45,10 +46,10 @@ export function App({ startup }: AppProps) {
         <SceneNavigator ref={startup.navigatorRef} initComponent={firstRoute} />
       </ShellRoutesContext.Provider>
       {hasLogin === null && loadFailed ? (
-        <View style={styles.retry} testID="user-load-failed">
-          <AppText style={styles.retryText}>用户信息加载失败</AppText>
+        <View style={retryStyles().retry} testID="user-load-failed">
+          <AppText style={retryStyles().retryText}>用户信息加载失败</AppText>
           <Touchable testID="user-load-retry" onPress={retry}>
-            <AppText style={styles.retryButton}>重试</AppText>
+            <AppText style={retryStyles().retryButton}>重试</AppText>
           </Touchable>
         </View>
       ) : null}
@@ -59,6 +60,10 @@ export function App({ startup }: AppProps) {
 
 const styles = StyleSheet.create({
   full: { flex: 1 },
+});
+
+// Made only when a user load fails at start.
+const retryStyles = lazyStyles(() => ({
   retry: {
     position: 'absolute',
     left: 0,
@@ -74,4 +79,4 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.BLACK, fontSize: 14 },
   retryButton: { color: colors.GREEN, fontSize: 15, paddingHorizontal: 12, paddingVertical: 6 },
-});
+}));

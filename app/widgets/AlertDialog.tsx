@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
 import { useBackKeyCapture } from './useBackKeyCapture';
 import { colors } from './colors';
+import { lazyStyles } from './lazyStyles';
 
 /** One button of an alert dialog. */
 export interface DialogButton {
@@ -29,6 +30,7 @@ export function AlertBox({
   /** Grow with the message instead of the fixed 138 units. */
   autoHeight?: boolean;
 }) {
+  const styles = dialogStyleSheet();
   return (
     <View
       style={[styles.box, autoHeight ? styles.autoBox : styles.fixedBox]}
@@ -75,19 +77,16 @@ export function AlertDialog({ modalShow, title, message, buttons, onClick }: Ale
   useBackKeyCapture(modalShow);
   return (
     <Modal transparent animationType="fade" visible={modalShow} onRequestClose={noop}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <AlertBox title={title} message={message} buttons={buttons} onPress={(i) => onClick?.(i)} />
       </View>
     </Modal>
   );
 }
 
-export const dialogStyles = StyleSheet.create({
+// Made when the first dialog is drawn: none is at start-up.
+const dialogStyleSheet = lazyStyles(() => ({
   backdrop: { flex: 1, backgroundColor: colors.BACKDROP, alignItems: 'center', justifyContent: 'center' },
-});
-
-const styles = StyleSheet.create({
-  backdrop: dialogStyles.backdrop,
   box: { width: 270, backgroundColor: colors.WHITE, borderRadius: 12, overflow: 'hidden' },
   fixedBox: { height: 138 },
   autoBox: { minHeight: 138, maxWidth: '86%' },
@@ -101,4 +100,11 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   buttonText: { fontSize: 17 },
   divider: { width: 0.5, height: 44, backgroundColor: colors.DIALOG_DIVIDER },
-});
+}));
+
+/** The dimmed cover behind a dialog, shared by the dialogs of the overlay layer. */
+export const dialogStyles = {
+  get backdrop() {
+    return dialogStyleSheet().backdrop;
+  },
+};

@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { overlayStore, type AlertEntry, type ToastEntry } from './overlayStore';
 import { useBackKeyCapture } from './useBackKeyCapture';
 import { colors } from './colors';
+import { lazyStyles } from './lazyStyles';
 
 const buttonColor = { cancel: colors.IOS_BLUE, destructive: colors.WARN_RED, default: colors.IOS_BLUE } as const;
 
@@ -47,8 +48,8 @@ function Toast({ entry }: { entry: ToastEntry }) {
     }).start();
   }, [entry.leaving, opacity]);
   return (
-    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" testID="toast">
-      <AppText style={styles.toastText}>{entry.message}</AppText>
+    <Animated.View style={[toastStyles().toast, { opacity }]} accessibilityRole="alert" testID="toast">
+      <AppText style={toastStyles().toastText}>{entry.message}</AppText>
     </Animated.View>
   );
 }
@@ -62,23 +63,25 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const bottom = toasts.filter((t) => t.position === 'bottom');
   const centre = toasts.filter((t) => t.position === 'center');
   const offset = bottom.length > 0 ? bottom[bottom.length - 1].offset : 0;
+  const toasting = bottom.length > 0 || centre.length > 0;
+  const layer = toasting ? toastStyles() : null;
   return (
     <View style={styles.root}>
       {children}
       {alerts.map((entry, i) => (
         <AlertModal key={entry.id} entry={entry} onTop={i === alerts.length - 1} />
       ))}
-      {bottom.length > 0 || centre.length > 0 ? (
-        <View style={styles.toastLayer} pointerEvents="none">
+      {layer ? (
+        <View style={layer.toastLayer} pointerEvents="none">
           {centre.length > 0 ? (
-            <View style={styles.centre}>
+            <View style={layer.centre}>
               {centre.map((t) => (
                 <Toast key={t.id} entry={t} />
               ))}
             </View>
           ) : null}
           {bottom.length > 0 ? (
-            <View style={[styles.bottom, { bottom: offset }]}>
+            <View style={[layer.bottom, { bottom: offset }]}>
               {bottom.map((t) => (
                 <Toast key={t.id} entry={t} />
               ))}
@@ -94,6 +97,10 @@ const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+});
+
+// Made with the first toast: start-up draws none.
+const toastStyles = lazyStyles(() => ({
   toastLayer: { ...fill, ...uiTraits.overlayLayer },
   centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -106,4 +113,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.TOAST_BG,
   },
   toastText: { color: colors.WHITE, fontSize: 14, textAlign: 'center' },
-});
+}));

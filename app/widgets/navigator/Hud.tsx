@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import { uiTraits } from '../../platform/uiTraits';
 import { AppText } from '../AppText';
 import { FontIcon } from '../FontIcon';
 import { colors } from '../colors';
+import { lazyStyles } from '../lazyStyles';
 
 interface HudKind {
   picture: 'sync' | 'success';
@@ -39,8 +40,12 @@ export interface HudHandle {
 /** The progress display of one screen: a dimmed cover with a picture and a text. */
 export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   const [shown, setShown] = useState<{ visible: boolean; kind: HudKind }>({ visible: false, kind: PLAIN });
-  const opacity = useRef(new Animated.Value(0)).current;
-  const turn = useRef(new Animated.Value(0)).current;
+  // Made when first shown: most screens never show their progress display.
+  const values = useRef<{ opacity: Animated.Value; turn: Animated.Value } | null>(null);
+  const animated = useCallback(
+    () => (values.current ??= { opacity: new Animated.Value(0), turn: new Animated.Value(0) }),
+    [],
+  );
   const visible = useRef(false);
   const turning = useRef(false);
   const turnRunning = useRef(false);
@@ -49,6 +54,7 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   const startTurn = useCallback(() => {
     if (turnRunning.current) return;
     turnRunning.current = true;
+    const { turn } = animated();
     turn.setValue(0);
     Animated.timing(turn, {
       toValue: 1,
@@ -60,17 +66,17 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
       turnRunning.current = false;
       if (finished && visible.current && turning.current) startTurn();
     });
-  }, [turn]);
+  }, [animated]);
 
   const hide = useCallback(() => {
     clearTimeout(hideTimer.current);
     if (!visible.current) return;
-    Animated.timing(opacity, { toValue: 0, duration: HUD_FADE, useNativeDriver }).start(({ finished }) => {
+    Animated.timing(animated().opacity, { toValue: 0, duration: HUD_FADE, useNativeDriver }).start(({ finished }) => {
       if (!finished) return; // shown again meanwhile
       visible.current = false;
       setShown((s) => ({ ...s, visible: false }));
     });
-  }, [opacity]);
+  }, [animated]);
 
   const showSpinner = useCallback(
     (name?: string | null) => {
@@ -83,10 +89,10 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
       turning.current = kind.turns;
       setShown({ visible: true, kind });
       if (kind.turns) startTurn();
-      Animated.timing(opacity, { toValue: 1, duration: HUD_FADE, useNativeDriver }).start();
+      Animated.timing(animated().opacity, { toValue: 1, duration: HUD_FADE, useNativeDriver }).start();
       if (kind.hidesItself) hideTimer.current = setTimeout(hide, 3 * HUD_FADE);
     },
-    [hide, opacity, startTurn],
+    [animated, hide, startTurn],
   );
 
   useImperativeHandle(ref, () => ({ showSpinner, hide }), [showSpinner, hide]);
@@ -95,14 +101,16 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
     () => () => {
       clearTimeout(hideTimer.current);
       visible.current = false;
-      opacity.stopAnimation();
-      turn.stopAnimation();
+      values.current?.opacity.stopAnimation();
+      values.current?.turn.stopAnimation();
     },
-    [opacity, turn],
+    [],
   );
 
   if (!shown.visible) return null;
   const { kind } = shown;
+  const styles = hudStyles();
+  const { opacity, turn } = animated();
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -126,7 +134,8 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Made when a progress display is first shown, not with every screen.
+const hudStyles = lazyStyles(() => ({
   cover: {
     position: 'absolute',
     left: 0,
@@ -147,4 +156,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 10, color: colors.WHITE, fontSize: 16 },
-});
+}));
