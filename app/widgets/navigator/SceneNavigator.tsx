@@ -19,6 +19,7 @@ import { uiTraits } from '../../platform/uiTraits';
 import { colors } from '../colors';
 import { SceneContainer } from './SceneContainer';
 import { StackModel, type SceneEntry } from './stackModel';
+import type { SceneConfig } from './sceneConfigs';
 import type { Navigator, Route } from './types';
 
 export interface SceneNavigatorHandle {
@@ -77,21 +78,34 @@ export function SceneNavigator({ initComponent, ref }: SceneNavigatorProps) {
   );
 }
 
-function SceneSlot({
-  entry,
-  model,
-  size,
-  active,
-  covered: isCovered,
-}: {
+interface SlotProps {
   entry: SceneEntry;
   model: StackModel;
   size: { width: number; height: number };
   active: boolean;
   covered: boolean;
-}) {
-  const { key, config, phase, instant } = entry;
-  const animates = !instant && config.from !== 'none' && config.duration > 0;
+}
+
+function SceneSlot(props: SlotProps) {
+  // A scene shown at once (the first route, a reset) lies at the bottom of the stack and
+  // never moves: it is drawn without an animated value.
+  return props.entry.instant ? <StillSlot {...props} /> : <MovingSlot {...props} />;
+}
+
+function StillSlot({ entry, model, active, covered: isCovered }: SlotProps) {
+  const { key, phase } = entry;
+  useEffect(() => {
+    if (phase === 'entering') model.entered(key);
+    else if (phase === 'leaving') model.left(key);
+  }, [phase, key, model]);
+  return (
+    <SlotView entry={entry} model={model} motion={restingMotion(entry.config.from)} active={active} covered={isCovered} />
+  );
+}
+
+function MovingSlot({ entry, model, size, active, covered: isCovered }: SlotProps) {
+  const { key, config, phase } = entry;
+  const animates = config.from !== 'none' && config.duration > 0;
   const progress = useRef(new Animated.Value(animates ? 0 : 1)).current;
 
   useEffect(() => {
@@ -133,17 +147,45 @@ function SceneSlot({
   } else if (config.from === 'fade') {
     motion = { opacity: progress };
   }
+  return <SlotView entry={entry} model={model} motion={motion} active={active} covered={isCovered} animated />;
+}
 
-  const interactive = active && phase !== 'leaving';
+// Where a transition ends: what a scene that has come in is drawn with.
+const RESTING: Record<SceneConfig['from'], object | null> = {
+  right: { transform: [{ translateX: 0 }] },
+  left: { transform: [{ translateX: 0 }] },
+  bottom: { transform: [{ translateY: 0 }] },
+  fade: { opacity: 1 },
+  none: null,
+};
+const restingMotion = (from: SceneConfig['from']) => RESTING[from];
+
+function SlotView({
+  entry,
+  model,
+  motion,
+  active,
+  covered: isCovered,
+  animated = false,
+}: {
+  entry: SceneEntry;
+  model: StackModel;
+  motion: object | null;
+  active: boolean;
+  covered: boolean;
+  animated?: boolean;
+}) {
+  const interactive = active && entry.phase !== 'leaving';
+  const Slot = animated ? Animated.View : View;
   return (
-    <Animated.View
+    <Slot
       style={[styles.scene, motion, isCovered && covered]}
       pointerEvents={interactive ? 'auto' : 'none'}
       aria-hidden={!interactive}
       testID={`scene-${entry.route.id ?? 'root'}`}
     >
       <SceneBody route={entry.route} navigator={model.navigator} />
-    </Animated.View>
+    </Slot>
   );
 }
 
