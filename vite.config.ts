@@ -1,5 +1,4 @@
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +10,17 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 /**
- * React Native's `Animated` object carries `Animated.FlatList` and `Animated.SectionList`, and
- * with them the whole virtualized list, into every page that animates anything (the
- * navigator does). In the build the two come from their own chunk, fetched when first drawn.
+ * React Native's `Animated` object carries `Animated.FlatList`, `Animated.SectionList` and
+ * `Animated.ScrollView`, and with them the whole virtualized list and the scroll view, into
+ * every page that animates anything (the navigator does). In the build the three come from
+ * chunks of their own, fetched when first drawn.
  */
+const LAZY_ANIMATED = [
+  './components/AnimatedFlatList.js',
+  './components/AnimatedSectionList.js',
+  './components/AnimatedScrollView.js',
+];
+
 function lazyAnimatedLists(): Plugin {
   const PREFIX = '\0lazy-animated-list:';
   return {
@@ -23,7 +29,7 @@ function lazyAnimatedLists(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer?.endsWith('/vendor/react-native/Animated/Animated.js')) return null;
-      if (source !== './components/AnimatedFlatList.js' && source !== './components/AnimatedSectionList.js') return null;
+      if (!LAZY_ANIMATED.includes(source)) return null;
       return PREFIX + resolve(dirname(importer), source);
     },
     load(id) {
@@ -45,45 +51,28 @@ function lazyAnimatedLists(): Plugin {
 }
 
 /**
- * The first screen is a route loaded on first use like every other; its chunks are named in
- * the app's page for the browser to fetch beside the entry, so no round trip waits for them.
+ * The first screen is a route loaded on first use like every other, but the build puts its
+ * module in the entry's chunk: evaluated with the entry, it is in when the session is known,
+ * and the first drawing waits for no chunk of its own to be loaded and evaluated.
  */
-function preloadFirstScreen(entry: string, screen: string): Plugin {
-  let base = '/';
-  const chunksOf = (bundle: OutputBundle, first: OutputChunk, seen = new Set<string>()) => {
-    if (seen.has(first.fileName)) return seen;
-    seen.add(first.fileName);
-    for (const name of first.imports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') chunksOf(bundle, next, seen);
-    }
-    return seen;
-  };
+function firstScreenInEntry(entry: string, screen: string): Plugin {
   return {
-    name: 'preload-first-screen',
+    name: 'first-screen-in-entry',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
+    // Added after the entry's own imports, which keep their order; no line of the entry moves.
+    transform(code, id) {
+      if (!id.endsWith(entry)) return null;
+      return { code: `${code}\nimport ${JSON.stringify(here('.' + screen))};\n`, map: null };
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk?.moduleIds.some((id) => id.endsWith(entry))) return;
-        const first = Object.values(bundle).find(
-          (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(screen),
-        );
-        if (!first) return;
-        const loaded = chunksOf(bundle, chunk);
-        return [...chunksOf(bundle, first)]
-          .filter((file) => !loaded.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
-      },
+    // The screen's route still imports it on demand; in the build that import finds it loaded.
+    onLog(_level, log) {
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(screen.slice(1))) return false;
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyAnimatedLists(), preloadFirstScreen('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx')],
+  plugins: [react(), lazyAnimatedLists(), firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx')],
   resolve: {
     extensions: webExtensions,
     alias: [
