@@ -68,6 +68,33 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
     this.apply(t);
   }
 
+  /*
+   * A host that takes the touches itself (the photo pager, which decides per move whether it
+   * or the picture moves) drives the gesture with these, as the picture's own responder would.
+   */
+  hostGrant(e: GestureResponderEvent): void {
+    if (this.props.enableTransform !== false) this.onGrant(e);
+  }
+
+  hostTouchesChanged(e: GestureResponderEvent): void {
+    if (this.props.enableTransform !== false) this.onTouchesChanged(e);
+  }
+
+  hostMove(e: GestureResponderEvent): void {
+    if (this.props.enableTransform !== false) this.onMove(e);
+  }
+
+  hostRelease(e: GestureResponderEvent): void {
+    if (this.props.enableTransform !== false && this.gesture) this.onRelease(e);
+  }
+
+  /** The gesture was handed to someone else: the content settles, and it counts as no tap. */
+  hostCancel(e: GestureResponderEvent): void {
+    if (!this.gesture) return;
+    this.gesture.moved = true;
+    this.onRelease(e);
+  }
+
   private apply(t: Transform) {
     this.setState(t);
     this.props.onViewTransformed?.(t);
