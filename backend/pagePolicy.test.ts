@@ -12,20 +12,21 @@ describe("the app's page policy", () => {
       VITE_PRIVACY_MY_URI: '/privacy/my.html',
       VITE_ANALYTICS_SERVER_URL: 'https://sa.quorin.example/sa?project=1',
       VITE_PROD: 'https://api.quorin.example/api/',
+      VITE_AMAP_BASE: 'https://restapi.amap.com/',
       VITE_OSS_HOST: '127.0.0.1:8080/oss',
       VITE_OSS_BUCKET: 'javascript:alert(1)',
     });
     expect(sources).toEqual({
       // A relative address is the app's own origin, which is never framed.
       frames: ['https://privacy.quorin.example'],
-      connect: ['https://sa.quorin.example', 'https://api.quorin.example'],
+      connect: ['https://sa.quorin.example', 'https://api.quorin.example', 'https://restapi.amap.com'],
       images: ['127.0.0.1:8080'],
     });
     const policy = directives(appPagePolicy(sources, ['http://localhost:9000']));
     expect(policy).toMatchObject({
       'script-src': "'self' 'wasm-unsafe-eval'",
       'img-src': "'self' data: blob: 127.0.0.1:8080 http://localhost:9000",
-      'connect-src': "'self' https://sa.quorin.example https://api.quorin.example 127.0.0.1:8080 http://localhost:9000 https://privacy.quorin.example",
+      'connect-src': "'self' https://sa.quorin.example https://api.quorin.example https://restapi.amap.com 127.0.0.1:8080 http://localhost:9000 https://privacy.quorin.example",
       'frame-src': 'https://privacy.quorin.example',
       'frame-ancestors': "'self'",
       'object-src': "'none'",

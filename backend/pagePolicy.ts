@@ -7,7 +7,7 @@
 export interface PageSources {
   /** Pages shown in its frames (the privacy statement). */
   frames: string[];
-  /** Servers it fetches from (analytics collector, production API). */
+  /** Servers it fetches from (analytics collector, production API, map service). */
   connect: string[];
   /** Pictures it shows and fetches (the object store). */
   images: string[];
@@ -41,7 +41,11 @@ const present = (list: (string | undefined)[]) => [...new Set(list.filter((s): s
 export function pageSourcesOf(env: Record<string, string | undefined>): PageSources {
   return {
     frames: present([originOf(env.VITE_PRIVACY_ENTRY_URI), originOf(env.VITE_PRIVACY_MY_URI)]),
-    connect: present([originOf(env.VITE_ANALYTICS_SERVER_URL), originOf(env.VITE_PROD)]),
+    connect: present([
+      originOf(env.VITE_ANALYTICS_SERVER_URL),
+      originOf(env.VITE_PROD),
+      originOf(env.VITE_AMAP_BASE),
+    ]),
     images: present([hostOf(env.VITE_OSS_HOST), hostOf(env.VITE_OSS_BUCKET)]),
   };
 }

@@ -6,6 +6,7 @@ import { apiApp } from './api/app';
 import { controlRoutes } from './control';
 import { analyticsRoutes } from './analytics';
 import { mediaRoutes } from './media';
+import { amapRoutes } from './amap';
 import type { Fixtures } from './fixtures';
 import { listen } from './listen';
 import { appPagePolicy, NO_SOURCES, NOSNIFF, type PageSources } from './pagePolicy';
@@ -66,6 +67,8 @@ export function createApp(
   app.route('/__control', controlRoutes(state));
   mediaRoutes(app, state);
   analyticsRoutes(app, state);
+  // The map service's stand-in, where a build without an AMap base address looks for it.
+  app.route('/amap', amapRoutes());
   const api = apiApp(state);
   app.all('/api/*', (c) => api.fetch(c.req.raw, c.env));
   app.all('/api', (c) => api.fetch(c.req.raw, c.env));

@@ -13,6 +13,8 @@ const buildEnv = {
   PRIVACY_PORT: privacyPort,
   VITE_OSS_HOST: process.env.VITE_OSS_HOST || `127.0.0.1:${port}/oss`,
   VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
+  // The back-end's map stand-in (no VITE_AMAP_BASE) takes any key but, like the service, no missing one.
+  VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
   // The test back-end serves the privacy statement on a port of its own (another origin).
   ...privacyBuildEnv(privacyPort),
 };

@@ -5,7 +5,12 @@ import { privacyBuildEnv, testPrivacyPort } from './privacy-pages.mjs';
 
 // The browser tests' build reads the privacy statement from the pages' own server, which
 // Playwright starts for the run (TEST_PRIVACY_PORT picks its port).
-const env = { ...process.env, ...privacyBuildEnv(testPrivacyPort()) };
+// Its map calls go to the back-end's stand-in, which wants a key of some kind.
+const env = {
+  ...process.env,
+  ...privacyBuildEnv(testPrivacyPort()),
+  VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
+};
 const run = (label, cmd) => {
   console.log(`\n=== ${label} ===`);
   execSync(cmd, { stdio: 'inherit', env });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { amapRoutes } from '../../backend/amap';
 import { installCoreFakes } from '../../test/fakes';
 import { UNREADABLE_REPLY } from '../core/api';
 import { geolocation } from '../platform/geolocation';
@@ -409,5 +410,42 @@ describe('the address of the device', () => {
     locationHelpers.getAddress();
     locationHelpers.calcWalking({ startPos: GPS, endPos: SITE });
     await vi.waitFor(() => expect(net.requests).toHaveLength(3));
+  });
+});
+
+describe("against the test back-end's stand-in", () => {
+  const stand = amapRoutes();
+  const throughStandIn = () =>
+    http.install({
+      async request(req) {
+        const res = await stand.request(req.url);
+        return { status: res.status, text: await res.text() };
+      },
+    });
+
+  it('reads its conversion, address, geocode and route, and its refusal of a missing key', async () => {
+    throughStandIn();
+    geo.setPosition(GPS);
+    expect(await outcome(locationHelpers.getAddress)).toEqual({
+      ok: expect.objectContaining({
+        address: '上海市浦东新区张江镇祖冲之路887号',
+        lat: '31.228360',
+        lon: '121.478260',
+      }),
+    });
+    const route = await outcome((s, f) =>
+      locationHelpers.calcDriving({ startPos: GPS, endPos: SITE, posType: 1 }, s, f),
+    );
+    expect(route).toEqual({
+      ok: { distance: expect.stringMatching(/^\d+$/), duration: expect.stringMatching(/^\d+$/) },
+    });
+    expect(await outcome((s, f) => locationHelpers.getGPSFromAddress('祖冲之路887号', s, f))).toEqual({
+      ok: { latitude: '31.201660', longitude: '121.587140' },
+    });
+
+    await installCoreFakes({ info: { amapBase: BASE, gaodeKey: '' } });
+    expect(await outcome((s, f) => locationHelpers.convertGPSLocationToAMap(GPS, s, f))).toEqual({
+      failed: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+    });
   });
 });
