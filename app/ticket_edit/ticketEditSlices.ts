@@ -1,8 +1,11 @@
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { TICKET_LOG_CACHE_LOAD, TICKET_LOGS_FAILURE, TICKET_LOGS_REQUEST, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
+import type { TicketLogRecord } from '../tickets/ticketRecord';
 
 /*
  * The ticket slice's parts for creation, pickers, the filter, logs and messages: their
- * initial values, each back to it on sign-out. Their handlers come with their screens.
+ * initial values, each back to it on sign-out. Their handlers come with their screens;
+ * the log list's loads are handled already.
  */
 
 type Part = Record<string, unknown>;
@@ -32,9 +35,13 @@ export interface TicketFilterState extends Part {
   isService?: boolean;
 }
 
+/** The logs of one ticket, the one whose detail is open. */
 export interface TicketLogListState extends Part {
-  data: unknown[] | null;
+  /** In the order received; null until loaded. */
+  data: TicketLogRecord[] | null;
+  /** A server load is in flight. */
   isFetching: boolean;
+  /** The ticket whose logs `data` holds. */
   ticketId: number | string | null;
 }
 
@@ -86,10 +93,36 @@ export const ticketFilterReducer: SliceHandler<TicketFilterState> = commonReduce
   unchanged,
   initialTicketFilterState,
 );
-export const ticketLogListReducer: SliceHandler<TicketLogListState> = commonReducer(
-  unchanged,
-  initialTicketLogListState,
-);
+function logList(state: TicketLogListState, action: AnyAction): TicketLogListState {
+  switch (action.type) {
+    case TICKET_LOGS_REQUEST:
+      return { ...state, isFetching: true };
+    case TICKET_LOGS_SUCCESS: {
+      const result = (action.response as { Result?: unknown } | undefined)?.Result;
+      return {
+        ...state,
+        data: Array.isArray(result) ? (result as TicketLogRecord[]) : [],
+        ticketId: (action.ticketId as number | string | undefined) ?? null,
+        isFetching: false,
+      };
+    }
+    case TICKET_LOGS_FAILURE:
+      return state.isFetching ? { ...state, isFetching: false } : state;
+    case TICKET_LOG_CACHE_LOAD: {
+      const logs = action.logs;
+      return {
+        ...state,
+        data: Array.isArray(logs) ? (logs as TicketLogRecord[]) : [],
+        ticketId: (action.ticketId as number | string | undefined) ?? null,
+        isFetching: false,
+      };
+    }
+    default:
+      return state;
+  }
+}
+
+export const ticketLogListReducer: SliceHandler<TicketLogListState> = commonReducer(logList, initialTicketLogListState);
 export const ticketLogEditReducer: SliceHandler<TicketLogEditState> = commonReducer<TicketLogEditState>(
   unchanged,
   null,
