@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
 import { addDays, dayText } from '../fixtures/tickets';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
@@ -213,7 +213,8 @@ describe('refusals', () => {
     ],
     ['page 0', 'demo', 'tickets/downloadticketsbydate/detail', () => query(today, 1, 0), 400, '050001100004'],
     ['a list body', 'demo', 'VanTryTickets/GetTicketsByDate', () => [query(today)], 400, '050001100004'],
-    ["another user's ticket", 'zhangwei', 'tickets/1001001', () => undefined, 200, '050001251404'],
+    ["another user's ticket", 'zhangwei', 'tickets/1001001', () => undefined, 200, '050001251009'],
+    ['a ticket nobody has', 'zhangwei', 'tickets/999999999', () => undefined, 200, '050001251500'],
     ['ticket id 0', 'demo', 'tickets/0', () => undefined, 400, '050001100004'],
     ['a ticket asked by POST', 'demo', 'tickets/1001001', () => ({}), 405, '050001100005'],
     ['a ticket by a name that is no id', 'demo', 'tickets/abc', () => undefined, 404, '404'],
@@ -225,5 +226,475 @@ describe('refusals', () => {
   it('needs a sign-in', async () => {
     const res = await call(server.apiBase, { path: 'tickets/searchbydate', body: query(today) });
     expect(res.status).toBe(401);
+  });
+});
+
+type Pick = (t: TicketRecord) => boolean;
+const ticketOf = (name: string, pick: Pick) => {
+  const t = server.state.findByName(name)!.tickets.find((x) => dayOf(x.StartTime) === today && pick(x));
+  if (!t) throw new Error('no such demo ticket');
+  return t;
+};
+const dayOf = (time: string | undefined) => (time ?? '').slice(0, 10);
+const kind =
+  (type: number, status: number, more: Pick = () => true): Pick =>
+  (t) =>
+    t.TicketType === type && t.Status === status && !t.IsDJD && more(t);
+const offered =
+  (status: number): Pick =>
+  (t) =>
+    Boolean(t.IsDJD) && t.Status === status;
+const startBody = (t: TicketRecord) => ({
+  Location: '上海市浦东新区世纪大道100号',
+  Lng: '121.47',
+  Lat: '31.23',
+  TicketId: t.Id,
+});
+/** The update body the detail sends, from the ticket as it stands. */
+const updateBody = (t: TicketRecord, change: Record<string, unknown> = {}) => ({
+  CustomerId: t.CustomerId,
+  TicketType: t.TicketType,
+  Assets: t.Assets!.map((a) => ({ HierarchyId: a.HierarchyId })),
+  StartTime: t.StartTime,
+  EndTime: t.EndTime,
+  Executors: t.Executors!.map((e) => ({ UserId: e.UserId })),
+  Content: t.Content,
+  Title: t.Title,
+  SysClass: t.SysClass,
+  Id: t.Id,
+  ...change,
+});
+const plain = (t: TicketRecord) => ({ ticketId: t.Id });
+
+describe("one ticket's operations", () => {
+  // [what, user, ticket, path, body, expected Result, the ticket afterwards]
+  it.each<
+    [
+      string,
+      string,
+      Pick,
+      (t: TicketRecord) => string,
+      (t: TicketRecord) => unknown,
+      unknown,
+      Partial<TicketRecord>,
+    ]
+  >([
+    [
+      'accepting an offer keeps its status',
+      'zhangwei',
+      offered(5),
+      (t) => `tickets/accept/${t.Id}`,
+      plain,
+      true,
+      { IsDJD: false, Status: 5 },
+    ],
+    [
+      'starting an unstarted ticket',
+      'zhangwei',
+      kind(4, 1),
+      () => 'tickets/StartWithLocation',
+      startBody,
+      expect.objectContaining({ Status: 2 }),
+      { Status: 2, ActualStartTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/) },
+    ],
+    [
+      'arriving at an urgent repair others work on',
+      'zhaolei',
+      kind(7, 2),
+      () => 'tickets/executorarrived',
+      startBody,
+      expect.objectContaining({ Status: 2, UserTicketStatus: 3 }),
+      { UserTicketStatus: 3 },
+    ],
+    [
+      'arriving at an unstarted urgent repair starts it',
+      'zhaolei',
+      kind(7, 1),
+      () => 'tickets/executorarrived',
+      startBody,
+      expect.objectContaining({ Status: 2, UserTicketStatus: 3 }),
+      { Status: 2 },
+    ],
+    [
+      'submitting a returned ticket',
+      'zhangwei',
+      kind(1, 9),
+      (t) => `tickets/auth/${t.Id}`,
+      plain,
+      expect.objectContaining({
+        Status: 4,
+        ActualStartTime: expect.any(String),
+        ActualEndTime: expect.any(String),
+      }),
+      { Status: 4 },
+    ],
+    [
+      'closing a submitted ticket',
+      'zhangwei',
+      kind(2, 4),
+      (t) => `tickets/close/${t.Id}`,
+      plain,
+      expect.objectContaining({ Status: 3, ActualEndTime: expect.any(String) }),
+      { Status: 3 },
+    ],
+  ])('%s', async (_what, user, pick, path, body, result, after) => {
+    const t = ticketOf(user, pick);
+    const res = await api(user, path(t), body(t));
+    expect([res.json?.Error, res.json?.Result]).toEqual(['0', result]);
+    expect((await api<TicketRecord>(user, `tickets/${t.Id}`)).json?.Result).toMatchObject(after);
+  });
+
+  it('starts at the current time and keeps the start of an urgent repair already being worked', async () => {
+    const fresh = ticketOf('zhangwei', kind(1, 1));
+    const before = Date.now();
+    const started = (await api<TicketRecord>('zhangwei', 'tickets/StartWithLocation', startBody(fresh))).json!
+      .Result;
+    expect(Math.abs(new Date(started.ActualStartTime!).getTime() - before)).toBeLessThan(5000);
+    const urgent = ticketOf('zhaolei', kind(7, 2));
+    const since = urgent.ActualStartTime;
+    const arrived = (await api<TicketRecord>('zhaolei', 'tickets/executorarrived', startBody(urgent))).json!
+      .Result;
+    expect(arrived.ActualStartTime).toBe(since);
+  });
+
+  it('an accepted offer can then be started; a refused one leaves the lists', async () => {
+    const offer = ticketOf('zhangwei', offered(5));
+    await api('zhangwei', `tickets/accept/${offer.Id}`, plain(offer));
+    const start = await api<TicketRecord>('zhangwei', 'tickets/StartWithLocation', startBody(offer));
+    expect(start.json?.Result).toMatchObject({ Status: 2, IsDJD: false });
+
+    const other = ticketOf('zhangwei', offered(1));
+    expect((await api('zhangwei', `tickets/reject/${other.Id}`, plain(other))).json?.Result).toBe(true);
+    const list = await api<TicketPage>('zhangwei', 'tickets/searchbydate', {
+      ...query(today),
+      ItemsPerPage: 100,
+    });
+    expect(list.json!.Result.Items.map((t) => t.Id)).not.toContain(other.Id);
+    expect((await api('zhangwei', `tickets/${other.Id}`)).json?.Error).toBe('050001251009');
+  });
+
+  it('deletes for the creator without the edit privilege, and then answers that the ticket was deleted', async () => {
+    const own = ticketOf('liqiang', (t) => t.CreateUser === 1003 && !t.IsDJD);
+    expect((await api('liqiang', `tickets/delete/${own.Id}`, plain(own))).json?.Result).toBe(true);
+    expect((await api('liqiang', `tickets/${own.Id}`)).json?.Error).toBe('050001251500');
+    expect((await api('liqiang', `tickets/delete/${own.Id}`, plain(own))).json?.Error).toBe('050001251500');
+  });
+
+  it('finds a ticket by its share code and lists its logs, one with three pictures the store serves', async () => {
+    const t = ticketOf('zhangwei', kind(1, 2));
+    const hex = await api<TicketRecord>('zhangwei', `tickets/hex/${t.Id.toString(16).toUpperCase()}`);
+    expect(hex.json?.Result).toMatchObject({ Id: t.Id, Logs: t.Logs });
+    const logs = (await api<TicketLogRecord[]>('zhangwei', `tickets/${t.Id}/logs`)).json!.Result;
+    expect(logs.map((l) => l.TicketId)).toEqual(t.Logs!.map(() => t.Id));
+    const three = logs.find((l) => l.Pictures?.length === 3)!;
+    const picture = await fetch(`${server.url}/oss/${three.Pictures![2].PictureId}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  // [what, user, ticket, path, body, HTTP status, code]
+  it.each<[string, string, Pick, (t: TicketRecord) => string, (t: TicketRecord) => unknown, number, string]>([
+    [
+      'accepting a ticket already accepted',
+      'zhangwei',
+      kind(1, 2),
+      (t) => `tickets/accept/${t.Id}`,
+      plain,
+      200,
+      '050001251413',
+    ],
+    [
+      'accepting a closed ticket',
+      'zhangwei',
+      kind(1, 3),
+      (t) => `tickets/accept/${t.Id}`,
+      plain,
+      200,
+      '050001251415',
+    ],
+    [
+      'refusing a ticket not offered',
+      'zhangwei',
+      kind(1, 1),
+      (t) => `tickets/reject/${t.Id}`,
+      plain,
+      200,
+      '050001251414',
+    ],
+    [
+      'a body naming another ticket',
+      'zhangwei',
+      offered(5),
+      (t) => `tickets/accept/${t.Id}`,
+      (t) => ({ ticketId: t.Id + 1 }),
+      400,
+      '050001100004',
+    ],
+    [
+      'a path id that is no number',
+      'zhangwei',
+      offered(5),
+      () => 'tickets/accept/abc',
+      plain,
+      400,
+      '050001100004',
+    ],
+    [
+      'an operation asked by GET',
+      'zhangwei',
+      offered(5),
+      (t) => `tickets/accept/${t.Id}`,
+      () => undefined,
+      405,
+      '050001100005',
+    ],
+    [
+      "deleting another's ticket without the edit privilege",
+      'liqiang',
+      kind(1, 2),
+      (t) => `tickets/delete/${t.Id}`,
+      plain,
+      200,
+      '040001307022',
+    ],
+    [
+      'deleting a ticket of a maintenance task',
+      'zhangwei',
+      (t) => Boolean(t.MaintenanceTaskId),
+      (t) => `tickets/delete/${t.Id}`,
+      plain,
+      200,
+      '050001251402',
+    ],
+    [
+      'starting a started ticket',
+      'zhangwei',
+      kind(1, 2),
+      () => 'tickets/StartWithLocation',
+      startBody,
+      200,
+      '050001251405',
+    ],
+    [
+      'starting as no executor',
+      'zhangwei',
+      kind(3, 1),
+      () => 'tickets/StartWithLocation',
+      startBody,
+      200,
+      '050001251409',
+    ],
+    [
+      'starting one waiting for dispatch',
+      'zhangwei',
+      kind(2, 5),
+      () => 'tickets/StartWithLocation',
+      startBody,
+      200,
+      '050001251409',
+    ],
+    [
+      'arriving twice',
+      'zhaolei',
+      kind(7, 9),
+      () => 'tickets/executorarrived',
+      startBody,
+      200,
+      '050001251405',
+    ],
+    [
+      'a start at a latitude beyond 90',
+      'zhangwei',
+      kind(4, 1),
+      () => 'tickets/StartWithLocation',
+      (t) => ({ ...startBody(t), Lat: 91 }),
+      400,
+      '050001100004',
+    ],
+    [
+      'submitting an unstarted ticket',
+      'zhangwei',
+      kind(4, 1),
+      (t) => `tickets/auth/${t.Id}`,
+      plain,
+      200,
+      '050001251407',
+    ],
+    [
+      'closing without the approval privilege',
+      'liqiang',
+      kind(1, 4),
+      (t) => `tickets/close/${t.Id}`,
+      plain,
+      200,
+      '040001307022',
+    ],
+    [
+      'closing a ticket not submitted',
+      'zhangwei',
+      kind(1, 2),
+      (t) => `tickets/close/${t.Id}`,
+      plain,
+      200,
+      '050001251407',
+    ],
+    [
+      'a share code that is no hexadecimal',
+      'zhangwei',
+      kind(1, 2),
+      () => 'tickets/hex/xyz',
+      () => undefined,
+      400,
+      '050001100004',
+    ],
+    [
+      "the share code of another user's ticket",
+      'zhangwei',
+      kind(1, 2),
+      () => `tickets/hex/${(1001001).toString(16)}`,
+      () => undefined,
+      200,
+      '050001251009',
+    ],
+    [
+      "another user's logs",
+      'zhangwei',
+      kind(1, 2),
+      () => 'tickets/1001001/logs',
+      () => undefined,
+      200,
+      '050001251009',
+    ],
+    [
+      'an update without the edit privilege',
+      'liqiang',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t),
+      200,
+      '040001307022',
+    ],
+    [
+      'an update ending before it starts',
+      'zhangwei',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t, { StartTime: `${today} 18:00`, EndTime: `${today} 09:00` }),
+      200,
+      '050001251410',
+    ],
+    [
+      'an update to an unknown executor',
+      'zhangwei',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t, { Executors: [{ UserId: 987654 }] }),
+      400,
+      '050001100004',
+    ],
+    [
+      'an update to an asset of another site',
+      'zhangwei',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t, { Assets: [{ HierarchyId: 300210 }] }),
+      400,
+      '050001100004',
+    ],
+    [
+      'an update without an id',
+      'zhangwei',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t, { Id: undefined }),
+      400,
+      '050001100004',
+    ],
+    [
+      'an update of a closed ticket',
+      'zhangwei',
+      kind(1, 3),
+      () => 'tickets/update',
+      (t) => updateBody(t),
+      200,
+      '050001251407',
+    ],
+    [
+      "an update of another user's ticket",
+      'zhangwei',
+      kind(1, 1),
+      () => 'tickets/update',
+      (t) => updateBody(t, { Id: 1001001, CustomerId: 3001 }),
+      200,
+      '050001251009',
+    ],
+  ])('refuses %s', async (_what, user, pick, path, body, status, code) => {
+    const t = ticketOf(user, pick);
+    const res = await api(user, path(t), body(t));
+    expect([res.status, res.json?.Error]).toEqual([status, code]);
+  });
+
+  it('dispatches a waiting ticket to known people with their roles, due from then on', async () => {
+    const t = ticketOf('zhangwei', kind(1, 5));
+    const body = updateBody(t, { Executors: [{ UserId: 1002 }, { UserId: 2002 }] });
+    const res = await api<TicketRecord>('zhangwei', 'tickets/update', body);
+    expect(res.json?.Result).toMatchObject({
+      Status: 1,
+      Executors: [
+        { UserId: 1002, UserName: '张伟', UserRoleName: '运维工程师' },
+        { UserId: 2002, UserName: '陈刚', UserRoleName: '巡检班长' },
+      ],
+      ExecutorNames: ['张伟', '陈刚'],
+    });
+    expect((await api('zhangwei', 'tickets/StartWithLocation', startBody(t))).json?.Error).toBe('0');
+  });
+
+  // Times after the day: as the time editor sends them, and as the server keeps them.
+  it.each([
+    [' 09:30', ' 17:00', 'T09:30:00', 'T17:00:00'],
+    ['', '', 'T00:00:00', 'T23:59:00'],
+  ])('moves the execution time given as day%s – day%s', async (start, end, startAt, endAt) => {
+    const [StartTime, EndTime] = [today + startAt, today + endAt];
+    const t = ticketOf('zhangwei', kind(6, 1));
+    const res = await api<TicketRecord>(
+      'zhangwei',
+      'tickets/update',
+      updateBody(t, { StartTime: today + start, EndTime: today + end }),
+    );
+    expect(res.json?.Result).toMatchObject({ StartTime, EndTime, Content: t.Content, Status: 1 });
+    expect(server.state.findByName('zhangwei')!.tickets.find((x) => x.Id === t.Id)).toMatchObject({
+      StartTime,
+      EndTime,
+    });
+  });
+});
+
+describe("the detail's demo tickets", () => {
+  it("give today's engineer every kind of asset, sites on the urgent ones, people, files and a returned ticket", async () => {
+    const rows = (
+      await api<TicketPage>('zhangwei', 'tickets/downloadticketsbydate/detail', {
+        ...query(today),
+        ItemsPerPage: 100,
+      })
+    ).json!.Result.Items;
+    const assets = rows.flatMap((t) => t.Assets ?? []);
+    expect(new Set(assets.map((a) => a.HierarchyType))).toEqual(new Set([2, 3, 4, 5, 200]));
+    expect(assets.every((a) => a.BuildingPictureKey)).toBe(true);
+    expect(assets.some((a) => a.HierarchyType === 4 && a.SubType === 70)).toBe(true);
+    expect(assets.some((a) => a.HierarchyType === 4 && !a.IsAsset)).toBe(true);
+    for (const urgent of rows.filter((t) => t.TicketType === 7)) {
+      const site = urgent.Assets!.find((a) => a.Lat && a.Lng)!;
+      expect([site.Lat! > 30.6 && site.Lat! < 31.9, site.Lng! > 120.8 && site.Lng! < 122.2]).toEqual([
+        true,
+        true,
+      ]);
+    }
+    expect(rows.some((t) => t.Executors?.some((e) => e.UserRoleName === '巡检班长'))).toBe(true);
+    expect(rows.some((t) => t.CreateUser === 1002) && rows.some((t) => t.CreateUser !== 1002)).toBe(true);
+    const docs = rows.flatMap((t) => t.Documents ?? []);
+    expect([docs.some((d) => d.OssKey), docs.some((d) => !d.OssKey)]).toEqual([true, true]);
+    const returned = rows.filter((t) => t.Status === 9);
+    expect(returned.length).toBeGreaterThan(0);
+    expect(returned.every((t) => t.RejectReason && t.RejectTime && t.RejectUser?.Photo)).toBe(true);
+    expect(rows.flatMap((t) => t.Logs ?? []).some((l) => l.Pictures?.length === 3)).toBe(true);
   });
 });

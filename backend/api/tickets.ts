@@ -1,14 +1,52 @@
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
-import { addDays, dayOfTime, holdsAny, SERVICE_PRIVILEGES, TICKET_PRIVILEGES } from '../fixtures/tickets';
+import {
+  addDays,
+  dayOfTime,
+  holdsAny,
+  SERVICE_PRIVILEGES,
+  siteAssets,
+  TICKET_PEOPLE,
+  TICKET_PRIVILEGES,
+  timeText,
+} from '../fixtures/tickets';
 import type { Account, ServerState } from '../state';
-import { answerUser, objectBody, requireSignIn, type ApiApp } from './router';
+import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
 
-/** The ticket family's "no such ticket" (the family's 405 and 409 are "started" and "not executor"). */
-export const ticketNotFound: Refusal = { code: '050001251404', message: '工单不存在或已被删除' };
+const r = (code: string, message: string): Refusal => ({ code, message });
+
+/** The refusals of one ticket's operations. */
+export const TicketRefusals = {
+  deleted: r('050001251500', '工单已被删除'),
+  noView: r('050001251009', '您没有查看该工单的权限'),
+  linkedTask: r('050001251402', '工单有关联的维护任务，不能删除'),
+  started: r('050001251405', '工单已经开始执行'),
+  wrongStatus: r('050001251407', '工单状态已变化，请刷新后重试'),
+  notExecutor: r('050001251409', '您不是该工单的执行人'),
+  badPeriod: r('050001251410', '开始时间不能晚于结束时间'),
+  alreadyAccepted: r('050001251413', '用户已接单，无法重复接单'),
+  notOffered: r('050001251414', '工单不在待接单状态，无法拒单'),
+  closedOffer: r('050001251415', '工单已关闭无法接单'),
+} as const;
+
+/** Ticket execution (accept, refuse, start, arrive, submit), editing and approval (close). */
+const EXECUTE = '2133';
+const EDIT = '2135';
+const CLOSE = '4003';
 
 const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+
+/** A ticket id from a path segment: decimal digits of a positive integer. */
+function pathId(segment: string): number | undefined {
+  if (!/^[0-9]{1,16}$/.test(segment)) return undefined;
+  const id = Number(segment);
+  return positive(id) ? id : undefined;
+}
+
+/** A ticket id in a body: a positive integer, or its decimal text. */
+const bodyId = (v: unknown): number | undefined =>
+  positive(v) ? v : typeof v === 'string' ? pathId(v) : undefined;
 
 /** A real calendar day "YYYY-MM-DD", or nothing. */
 function day(v: unknown): string | undefined {
@@ -177,16 +215,295 @@ export function ticketRoutes(api: ApiApp, state: ServerState): void {
     }),
   );
 
+  ticketDetailRoutes(api, state, signedIn);
+}
+
+/** What a user's earlier operations took out of their lists, by ticket id; new with each reset's accounts. */
+const goneOf = new WeakMap<Account, Map<number, 'deleted' | 'refused'>>();
+
+function gone(account: Account): Map<number, 'deleted' | 'refused'> {
+  let map = goneOf.get(account);
+  if (!map) goneOf.set(account, (map = new Map()));
+  return map;
+}
+
+type Found = { ticket: TicketRecord } | { reply: ApiReply };
+
+/**
+ * The user's own ticket, or the refusal the real back-end gives: "no view permission" for a
+ * ticket of someone else's lists (or one this user refused), "deleted" for a deleted or
+ * unknown one.
+ */
+function lookUp(state: ServerState, account: Account, id: number): Found {
+  const ticket = account.tickets.find((t) => t.Id === id);
+  if (ticket) return { ticket };
+  const why = gone(account).get(id);
+  if (why === 'refused') return { reply: refuse(TicketRefusals.noView) };
+  if (why === 'deleted') return { reply: refuse(TicketRefusals.deleted) };
+  for (const other of state.accounts.values()) {
+    if (other.tickets.some((t) => t.Id === id)) return { reply: refuse(TicketRefusals.noView) };
+  }
+  return { reply: refuse(TicketRefusals.deleted) };
+}
+
+const holds = (account: Account, code: string) => account.record.PrivilegeCodes.includes(code);
+const isExecutor = (t: TicketRecord, account: Account) =>
+  (t.Executors ?? []).some((e) => e.UserId === account.record.Id);
+
+function remove(account: Account, t: TicketRecord, why: 'deleted' | 'refused'): void {
+  account.tickets = account.tickets.filter((x) => x !== t);
+  gone(account).set(t.Id, why);
+}
+
+const now = () => timeText(new Date());
+
+/** A coordinate of a start body: absent, or a number (or numeric text) within its range. */
+function coordinate(v: unknown, limit: number): boolean {
+  if (v === undefined || v === null || v === '') return true;
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit;
+}
+
+/**
+ * Start (or, for an urgent repair, this executor's arrival on site). A ticket not yet begun
+ * (1, or 5 once accepted) goes to 2 with its start time; an urgent repair already being worked
+ * by others only records the arrival.
+ */
+function start(t: TicketRecord, account: Account, arrival: boolean): ApiReply {
+  if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
+  const urgent = t.TicketType === 7;
+  const notBegun = t.Status === 1 || t.Status === 5;
+  if (arrival && urgent) {
+    if (t.UserTicketStatus === 3 || t.Status === 3 || t.Status === 4) return refuse(TicketRefusals.started);
+  } else if (!notBegun) {
+    return refuse(TicketRefusals.started);
+  }
+  if (notBegun) {
+    t.Status = 2;
+    t.ActualStartTime = now();
+  }
+  if (urgent) t.UserTicketStatus = 3;
+  return ok(structuredClone(t));
+}
+
+/** A planned time of an update: a day, or a day with hours and minutes (seconds optional). */
+function periodTime(v: unknown, end: boolean): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(v);
+  if (!m || !day(m[1])) return undefined;
+  // A day alone stands for the whole day.
+  if (m[2] === undefined) return `${m[1]}T${end ? '23:59:00' : '00:00:00'}`;
+  if (Number(m[2]) > 23 || Number(m[3]) > 59 || Number(m[4] ?? 0) > 59) return undefined;
+  return `${m[1]}T${m[2]}:${m[3]}:${m[4] ?? '00'}`;
+}
+
+/** Each entry an object whose `key` is a positive integer, no id twice; nothing otherwise. */
+function idList(v: unknown, key: string): number[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const ids = v.map((e) => objectBody(e)?.[key]);
+  if (!ids.every(positive) || new Set(ids).size !== ids.length) return undefined;
+  return ids;
+}
+
+/** The people a ticket may be given to: the fixture users and the demo tickets' colleagues. */
+function person(state: ServerState, userId: number): TicketExecutor | undefined {
+  const account = state.accounts.get(userId);
+  if (account && !account.deleted) {
+    return { UserId: userId, UserName: account.record.RealName, UserRoleName: account.record.UserTypeName };
+  }
+  const known = TICKET_PEOPLE.get(userId);
+  return known && { UserId: userId, UserName: known.RealName, UserRoleName: known.Role };
+}
+
+/**
+ * A change of a ticket from the edit form or the detail (executors, execution time): the whole
+ * ticket form, checked, then applied. Dispatching a ticket that waits for it makes it due.
+ */
+function update(state: ServerState, account: Account, body: unknown): ApiReply {
+  if (!mayTickets(account) || !holds(account, EDIT)) return refuse(Refusals.noPermission);
+  const b = objectBody(body);
+  if (!b || !positive(b.Id)) return refuse(Refusals.badBody, 400);
+  const startTime = periodTime(b.StartTime, false);
+  const endTime = periodTime(b.EndTime, true);
+  const assetIds = idList(b.Assets, 'HierarchyId');
+  const executorIds = idList(b.Executors, 'UserId');
+  const content = b.Content === null || b.Content === undefined ? '' : b.Content;
+  const title = b.Title;
+  const wellFormed =
+    startTime &&
+    endTime &&
+    assetIds &&
+    executorIds &&
+    positive(b.CustomerId) &&
+    Number.isInteger(b.TicketType) &&
+    (b.TicketType as number) >= 1 &&
+    (b.TicketType as number) <= 7 &&
+    Number.isInteger(b.SysClass) &&
+    (b.SysClass as number) >= 1 &&
+    (b.SysClass as number) <= 13 &&
+    typeof title === 'string' &&
+    title.trim() !== '' &&
+    title.length <= 100 &&
+    typeof content === 'string' &&
+    content.length <= 100_000;
+  if (!wellFormed) return refuse(Refusals.badBody, 400);
+
+  const found = lookUp(state, account, b.Id);
+  if ('reply' in found) return found.reply;
+  const t = found.ticket;
+  // A ticket stays with its customer; its scope and people must be ones the server knows.
+  if (b.CustomerId !== t.CustomerId) return refuse(Refusals.badBody, 400);
+  const catalogue = siteAssets(t.CustomerId ?? 0);
+  const assets = assetIds.map(
+    (id) => t.Assets?.find((a) => a.HierarchyId === id) ?? catalogue.find((a) => a.HierarchyId === id),
+  );
+  const executors = executorIds.map((id) => person(state, id));
+  if (assets.includes(undefined) || executors.includes(undefined)) return refuse(Refusals.badBody, 400);
+  if (t.Status === 3) return refuse(TicketRefusals.wrongStatus);
+  if (startTime > endTime) return refuse(TicketRefusals.badPeriod);
+
+  Object.assign(t, {
+    Title: title,
+    Content: content,
+    TicketType: b.TicketType,
+    SysClass: b.SysClass,
+    StartTime: startTime,
+    EndTime: endTime,
+    Assets: structuredClone(assets as TicketAssetRef[]),
+    AssetNames: (assets as TicketAssetRef[]).map((a) => a.HierarchyName),
+    Executors: executors as TicketExecutor[],
+    ExecutorNames: (executors as TicketExecutor[]).map((e) => e.UserName),
+  });
+  if (t.Status === 5 && executors.length > 0) t.Status = 1;
+  return ok(structuredClone(t));
+}
+
+type Guard = (account: Account) => boolean;
+const executes: Guard = (a) => mayTickets(a) && holds(a, EXECUTE);
+
+/** The paths of one ticket: its record by id or share code, its logs, and what is done with it. */
+function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnType<typeof requireSignIn>) {
+  const byId = (account: Account, id: number | undefined, run: (t: TicketRecord) => ApiReply) => {
+    if (!mayTickets(account)) return refuse(Refusals.noPermission);
+    if (id === undefined) return refuse(Refusals.badBody, 400);
+    const found = lookUp(state, account, id);
+    return 'reply' in found ? found.reply : run(found.ticket);
+  };
+
   // Digits only: other names below tickets/ are operations of their own.
   api.get(
     '/tickets/:id{[0-9]+}',
     signedIn,
-    answerUser(({ account, path }) => {
-      if (!mayTickets(account)) return refuse(Refusals.noPermission);
-      const id = Number(path.split('/')[1]);
-      if (!positive(id)) return refuse(Refusals.badBody, 400);
-      const ticket = account.tickets.find((t) => t.Id === id);
-      return ticket ? ok(structuredClone(ticket)) : refuse(ticketNotFound);
+    answerUser(({ account, path }) =>
+      byId(account, pathId(path.split('/')[1]), (t) => ok(structuredClone(t))),
+    ),
+  );
+
+  // A share code names the ticket by its id in hexadecimal.
+  api.get(
+    '/tickets/hex/:hex',
+    signedIn,
+    answerUser((req) => {
+      const hex = req.param('hex');
+      const id = /^[0-9a-f]{1,13}$/i.test(hex) ? parseInt(hex, 16) : undefined;
+      return byId(req.account, id && positive(id) ? id : undefined, (t) => ok(structuredClone(t)));
     }),
+  );
+
+  api.get(
+    '/tickets/:id{[0-9]+}/logs',
+    signedIn,
+    answerUser(({ account, path }) =>
+      byId(account, pathId(path.split('/')[1]), (t) => ok(structuredClone(t.Logs ?? []))),
+    ),
+  );
+
+  /** A POST naming the ticket in its path and, as `ticketId`, in its body. */
+  const onTicket = (path: string, guard: Guard, run: (t: TicketRecord, req: SignedInRequest) => ApiReply) =>
+    api.post(
+      path,
+      signedIn,
+      answerUser((req) => {
+        if (!guard(req.account)) return refuse(Refusals.noPermission);
+        const id = pathId(req.param('id'));
+        const b = objectBody(req.body);
+        if (!id || !b || (b.ticketId !== undefined && bodyId(b.ticketId) !== id))
+          return refuse(Refusals.badBody, 400);
+        const found = lookUp(state, req.account, id);
+        return 'reply' in found ? found.reply : run(found.ticket, req);
+      }),
+    );
+
+  onTicket('/tickets/accept/:id', executes, (t) => {
+    if (!t.IsDJD) return refuse(t.Status === 3 ? TicketRefusals.closedOffer : TicketRefusals.alreadyAccepted);
+    t.IsDJD = false;
+    return ok(true);
+  });
+
+  onTicket('/tickets/reject/:id', executes, (t, { account }) => {
+    if (!t.IsDJD) return refuse(TicketRefusals.notOffered);
+    remove(account, t, 'refused');
+    return ok(true);
+  });
+
+  onTicket('/tickets/delete/:id', mayTickets, (t, { account }) => {
+    if (t.CreateUser !== account.record.Id && !holds(account, EDIT)) return refuse(Refusals.noPermission);
+    if (t.MaintenanceTaskId) return refuse(TicketRefusals.linkedTask);
+    remove(account, t, 'deleted');
+    return ok(true);
+  });
+
+  // Submit for approval.
+  onTicket('/tickets/auth/:id', executes, (t, { account }) => {
+    if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
+    if (t.Status !== 2 && t.Status !== 9) return refuse(TicketRefusals.wrongStatus);
+    t.Status = 4;
+    t.ActualStartTime ??= now();
+    t.ActualEndTime = now();
+    return ok({ ActualStartTime: t.ActualStartTime, ActualEndTime: t.ActualEndTime, Status: t.Status });
+  });
+
+  // Approval closes a submitted ticket.
+  onTicket(
+    '/tickets/close/:id',
+    (a) => mayTickets(a) && holds(a, CLOSE),
+    (t) => {
+      if (t.Status !== 4) return refuse(TicketRefusals.wrongStatus);
+      t.Status = 3;
+      t.ActualEndTime ??= now();
+      return ok({ ActualEndTime: t.ActualEndTime, Status: t.Status });
+    },
+  );
+
+  for (const [path, arrival] of [
+    ['/tickets/startwithlocation', false],
+    ['/tickets/executorarrived', true],
+  ] as const) {
+    api.post(
+      path,
+      signedIn,
+      answerUser(({ account, body }) => {
+        if (!executes(account)) return refuse(Refusals.noPermission);
+        const b = objectBody(body);
+        const id = bodyId(b?.TicketId);
+        const location = b?.Location;
+        if (
+          !b ||
+          !id ||
+          !coordinate(b.Lat, 90) ||
+          !coordinate(b.Lng, 180) ||
+          (location !== undefined && location !== null && typeof location !== 'string')
+        )
+          return refuse(Refusals.badBody, 400);
+        const found = lookUp(state, account, id);
+        return 'reply' in found ? found.reply : start(found.ticket, account, arrival);
+      }),
+    );
+  }
+
+  api.post(
+    '/tickets/update',
+    signedIn,
+    answerUser(({ account, body }) => update(state, account, body)),
   );
 }
