@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LOGOUT_SUCCESS } from '../core/reducerUtils';
 import { TICKET_LOG_CACHE_LOAD, TICKET_LOGS_FAILURE, TICKET_LOGS_REQUEST, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
-import { initialTicketLogListState, ticketLogListReducer } from './ticketEditSlices';
+import type { AnyAction } from '../core/reducerUtils';
+import { initialTicketLogListState, ticketLogListReducer, type TicketLogListState } from './ticketEditSlices';
 
 const log = (Id: number) => ({ Id, TicketId: 7, Content: `日志${Id}` });
-const run = (...actions: object[]) =>
-  actions.reduce((state, action) => ticketLogListReducer(state, action as { type: string }), ticketLogListReducer(undefined, { type: '@@init' }));
+const run = (...actions: AnyAction[]) =>
+  actions.reduce<TicketLogListState>((state, action) => ticketLogListReducer(state, action), ticketLogListReducer(undefined, { type: '@@init' }));
 
 describe('log list part', () => {
   it('follows a server load of one ticket: in flight, then its logs', () => {
