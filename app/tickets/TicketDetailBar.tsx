@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16 },
   barWide: { paddingRight: 16 },
   button: { height: 40, borderRadius: 4, overflow: 'hidden' },
-  filled: { backgroundColor: colors.GREEN },
+  // Both kinds carry a border, so that two buttons sharing the bar come out the same width.
+  filled: { backgroundColor: colors.GREEN, borderWidth: 1, borderColor: colors.GREEN },
   filledText: { fontSize: 16, color: colors.WHITE },
   outlined: { backgroundColor: colors.WHITE, borderWidth: 1, borderColor: colors.GREEN },
   outlinedText: { fontSize: 16, color: colors.GREEN },

@@ -158,7 +158,7 @@ function AssetBlock({ ticket }: { ticket: TicketRecord }) {
 function RejectionBlock({ ticket }: { ticket: TicketRecord }) {
   const user = ticket.RejectUser;
   return (
-    <View style={styles.block} testID="ticket-detail-rejection">
+    <View style={[styles.block, styles.rejection]} testID="ticket-detail-rejection">
       <Heading text="驳回原因" />
       <View style={styles.divider} />
       <AppText style={styles.rejectReason}>{ticket.RejectReason}</AppText>
@@ -256,7 +256,7 @@ export function TicketDetailView(props: TicketDetailViewProps) {
     body = (
       <>
         <ScrollView style={[styles.scroll, bar && { marginBottom: BAR_HEIGHT + BOTTOM_INSET }]}>
-          <View ref={capture} collapsable={false} style={styles.capture}>
+          <View ref={capture} collapsable={false} style={styles.capture} testID="ticket-detail-capture">
             {live ? <LiveDistanceRow distance={distance} duration={duration} /> : null}
             <AssetBlock ticket={ticket} />
             {ticket.Status === TicketStatus.REJECTED ? <RejectionBlock ticket={ticket} /> : null}
@@ -366,6 +366,7 @@ const styles = StyleSheet.create({
   placeIcon: { marginLeft: 12 },
   info: { fontSize: 13, color: TEXT_LIGHT, lineHeight: 20 },
   heading: { fontSize: 17, fontWeight: '600', color: colors.TEXT_DARK },
+  rejection: { marginTop: 10 },
   divider: { height: 1, backgroundColor: colors.LINE, marginVertical: 12 },
   rejectReason: { fontSize: 17, color: colors.TEXT_DARK },
   rejectUser: { minHeight: 34 },
