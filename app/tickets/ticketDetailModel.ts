@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
 import { fillZeroAfterPointWithRound } from '../widgets/formatUtils';
+import { ticketTraceProperties } from './ticketEffects';
 import { TicketStatus, TicketType, type TicketAssetRef, type TicketExecutor, type TicketRecord } from './ticketRecord';
 
 /** What the distance row shows until the first route estimate arrives. */
@@ -169,37 +170,6 @@ export function bottomBarOf(ticket: TicketRecord, ctx: BarContext): TicketDetail
 /** Whether the toolbar offers editing: the creator's ticket, not closed or submitted. */
 export function offersEdit(ticket: TicketRecord, isCurrCreater: boolean): boolean {
   return isCurrCreater && ticket.Status !== TicketStatus.CLOSED && ticket.Status !== TicketStatus.SUBMITTED;
-}
-
-const TRACE_STATUS: Readonly<Record<number, string>> = {
-  1: '未开始',
-  2: '执行中',
-  3: '已完成',
-  4: '已提交',
-  5: '待派工',
-};
-const TRACE_TYPE: Readonly<Record<number, string>> = {
-  1: '计划工单',
-  2: '报警工单',
-  3: '随工工单',
-  4: '现场工单',
-  5: '方案工单',
-  6: '巡检工单',
-  7: '抢修工单',
-};
-
-/** The analytics properties that every ticket event carries. */
-export function ticketTraceProperties(ticket: TicketRecord, logCount: number | null | undefined): Record<string, unknown> {
-  return {
-    workorder_id: ticket.TicketNum,
-    workorder_status: ticket.Status === undefined ? undefined : TRACE_STATUS[ticket.Status],
-    workorder_type: TRACE_TYPE[ticket.TicketType],
-    start_time: dayText(ticket.StartTime, 'YYYY-MM-DD'),
-    position: (ticket.BuildingNames ?? []).join(','),
-    logfile_count: logCount ?? 0,
-    customer_id: ticket.CustomerId === undefined || ticket.CustomerId === null ? '' : String(ticket.CustomerId),
-    customer_name: ticket.CustomerName,
-  };
 }
 
 /** The properties of App_ViewTicketDetail. */
