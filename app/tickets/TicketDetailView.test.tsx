@@ -166,7 +166,7 @@ describe('TicketDetailView', () => {
     expect(screen.queryByLabelText('分享')).toBeNull();
   });
 
-  it('shares the page as a JPEG file; edits online, refuses offline; back stops document downloads', async () => {
+  it('shares the page as a JPEG file; edits online, refuses offline; back goes to the screen', async () => {
     const p = props();
     const { rerender } = render(<TicketDetailView {...p} />);
     fireEvent.click(screen.getByLabelText('分享'));
