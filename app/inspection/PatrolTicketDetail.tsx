@@ -12,7 +12,7 @@ import type { InspectionMainItem, InspectionSubItem } from './inspectionContent'
 export interface InspectionImageClick {
   index: number;
   items: InspectionSubItem['Pictures'];
-  thumbImageInfo?: unknown;
+  thumbImageInfo?: { width?: number; height?: number };
 }
 
 /** What the ticket detail screen hands the inspection view of a type-6 ticket. */

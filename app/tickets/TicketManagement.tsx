@@ -260,7 +260,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   );
 
   const onPostingCallback = useCallback(
-    (kind: string, day?: string) => {
+    (kind?: string, day?: string) => {
       refreshOnFocus.current = true;
       if (kind === 'create' && day && dayjs(day).isValid()) changeDay(dayjs(day).format(DAY));
     },

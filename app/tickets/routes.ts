@@ -4,6 +4,6 @@ import { declareRoute } from '../widgets/navigator';
 export const ticketRoutes = {
   /** The ticket tab of the main screen. */
   ticketManagement: declareRoute('ticket', () => import('./TicketManagement').then((m) => m.TicketManagement)),
-  /** One ordinary ticket; `ticketId` is its decimal id. */
-  ticketDetail: declareRoute('ticket_detail', () => import('./TicketDetailStandIn').then((m) => m.TicketDetailStandIn)),
+  /** One ticket; `ticketId` is its decimal id, or its hexadecimal id with `fromHex`. */
+  ticketDetail: declareRoute('ticket_detail', () => import('./TicketDetail').then((m) => m.TicketDetail)),
 };

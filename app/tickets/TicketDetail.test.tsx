@@ -1,0 +1,427 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCoreFakes } from '../../test/fakes';
+import { setTestServer } from '../core/api';
+import { setConnected } from '../core/connectivity';
+import { setPrivilegeCodes } from '../core/privileges';
+import { TOKENKEY, TRACEKEY, USERNAMEKEY } from '../core/secureStore';
+import { initialUserState } from '../core/userSlice';
+import type { StateTree } from '../core/stateTree';
+import { isTicketUpdatedInCache } from '../offline/operationQueue';
+import type { SyncEntry } from '../offline/syncSlice';
+import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
+import { analyticsKit } from '../platform/analytics';
+import { fakeAnalyticsKit } from '../platform/analytics/fake';
+import { http } from '../platform/http';
+import type { HttpRequest } from '../platform/http/contract';
+import { fakeHttp, json } from '../platform/http/fake';
+import { netInfo } from '../platform/netInfo';
+import { fakeNetInfo } from '../platform/netInfo/fake';
+import { recordingNavigator } from '../shell/main/testKit';
+import { configureStore } from '../shell/store';
+import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
+import { SceneContainer } from '../widgets/navigator/SceneContainer';
+import type { Route } from '../widgets/navigator/types';
+import { overlayStore } from '../widgets/overlayStore';
+import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
+import { EMPTY_ASSETS_TEXT, TicketDetail, waitsForSync } from './TicketDetail';
+import type { TicketRecord } from './ticketRecord';
+
+// The views are drawn by their own tests; here they only hand over what the screen gave them.
+type ViewProps = Record<string, unknown> & { rowData: TicketRecord | null };
+const drawn = vi.hoisted(() => ({ view: null as ViewProps | null, patrol: null as ViewProps | null }));
+vi.mock('./TicketDetailView', () => ({
+  TicketDetailView: (props: ViewProps) => {
+    drawn.view = props;
+    return null;
+  },
+}));
+vi.mock('../inspection/PatrolTicketDetail', () => ({
+  PatrolTicketDetail: (props: ViewProps) => {
+    drawn.patrol = props;
+    return null;
+  },
+}));
+vi.mock('../ticket_edit/TicketLogList', () => ({ TicketLogList: () => null }));
+vi.mock('../offline/ticketCache', async (original) => ({
+  ...(await original<typeof import('../offline/ticketCache')>()),
+  isTicketInCache: vi.fn(async () => false),
+  getTicketFromCache: vi.fn(async () => null),
+}));
+vi.mock('../offline/operationQueue', async (original) => ({
+  ...(await original<typeof import('../offline/operationQueue')>()),
+  isTicketUpdatedInCache: vi.fn(async () => false),
+}));
+
+const ticket = (extra: Partial<TicketRecord> = {}): TicketRecord => ({
+  Id: 11,
+  TicketNum: 'GD11',
+  Title: '配电房巡视',
+  TicketType: 1,
+  Status: 2,
+  StartTime: '2026-12-26T00:00:00',
+  EndTime: '2026-12-26T23:59:00',
+  CustomerId: 7,
+  CustomerName: '一号客户',
+  CreateUser: 1001,
+  Content: '检查配电柜',
+  SysClass: 3,
+  Assets: [{ HierarchyId: 501, HierarchyName: '1#配电柜', HierarchyType: 4 }],
+  Executors: [{ UserId: 1001, UserName: '张伟' }],
+  BuildingNames: ['一号楼'],
+  ...extra,
+});
+
+const ok = (Result: unknown) => json({ Result, Error: '0', Message: '' });
+const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
+type Answer = () => ReturnType<typeof json> | Promise<ReturnType<typeof json>>;
+
+let server: Record<string, Answer>;
+let http_: ReturnType<typeof fakeHttp>;
+let net: ReturnType<typeof fakeNetInfo>;
+let kit: ReturnType<typeof fakeAnalyticsKit>;
+
+beforeEach(async () => {
+  await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang', [TRACEKEY]: 'true' } });
+  setTestServer('http://test.local');
+  server = { 'tickets/11': () => ok(ticket()) };
+  http_ = fakeHttp((req) => server[pathOf(req)]?.() ?? ok(null));
+  http.install(http_.client);
+  kit = fakeAnalyticsKit();
+  analyticsKit.install(kit.kit);
+  overlayStore.reset();
+  drawn.view = null;
+  drawn.patrol = null;
+});
+afterEach(() => {
+  setPrivilegeCodes(null);
+  vi.clearAllMocks();
+});
+
+interface MountOptions {
+  ticketId?: string;
+  fromHex?: boolean;
+  online?: boolean;
+  sync?: SyncEntry[];
+  stack?: Route[];
+  fromFilterResult?: boolean;
+  lastRoute?: Route;
+}
+
+function mount(opts: MountOptions = {}) {
+  setPrivilegeCodes(['2133', '2135']);
+  const online = opts.online ?? true;
+  net = fakeNetInfo(online);
+  netInfo.install(net.netInfo);
+  setConnected(online);
+  const initial: Partial<StateTree> = {
+    user: { ...initialUserState, hasLogin: true, user: { Id: 1001, Name: 'zhang', UserTypeName: '工程师' } },
+  };
+  if (opts.sync) initial.sync = { waitingSyncTickets: opts.sync, syncFailCount: 0 };
+  const store = configureStore(initial);
+  const navigator = recordingNavigator(
+    opts.stack ?? [{ id: 'main', component: () => null }, { id: 'ticket_detail', component: () => null }],
+  );
+  const onPostingCallback = vi.fn();
+  const utils = render(
+    <Provider store={store}>
+      <SceneContainer navigator={navigator}>
+        <TicketDetail
+          navigator={navigator}
+          route={{ id: 'ticket_detail', component: TicketDetail }}
+          ticketId={opts.ticketId ?? '11'}
+          fromHex={opts.fromHex}
+          fromFilterResult={opts.fromFilterResult}
+          lastRoute={opts.lastRoute}
+          onPostingCallback={onPostingCallback}
+        />
+      </SceneContainer>
+    </Provider>,
+  );
+  return { store, navigator, onPostingCallback, ...utils };
+}
+
+const requested = (path: string) => http_.requests.filter((r) => pathOf(r) === path);
+const bodiesTo = (path: string) => requested(path).map((r) => (r.body ? JSON.parse(r.body) : undefined));
+const view = () => (drawn.patrol?.rowData ? drawn.patrol : drawn.view)!;
+const call = (name: string, ...args: unknown[]) => act(() => (view()[name] as (...a: unknown[]) => void)(...args));
+const toasts = () => overlayStore.getState().toasts.map((t) => t.message);
+const alerts = () => overlayStore.getState().alerts;
+const pressAlert = (text: string) => {
+  const entry = alerts().at(-1)!;
+  act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === text)));
+};
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const shown = async (title = '配电房巡视') => waitFor(() => expect(view()?.rowData?.Title).toBe(title));
+/** A reply that waits until released, to look at the screen while the request is in flight. */
+function held(answer: ReturnType<typeof json>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { answer: () => gate.then(() => answer), release };
+}
+
+describe('TicketDetail loading', () => {
+  it.each([
+    // cached, queued work, online → from the server?, offline mode
+    ['never downloaded, online', false, false, true, true, false],
+    ['downloaded, nothing queued, online', true, false, true, true, false],
+    ['downloaded with queued work, online', true, true, true, false, true],
+    ['downloaded, offline', true, false, false, false, true],
+  ])('%s', async (_name, cached, queued, online, fromServer, offlineMode) => {
+    vi.mocked(isTicketInCache).mockResolvedValue(cached);
+    vi.mocked(isTicketUpdatedInCache).mockResolvedValue(queued);
+    vi.mocked(getTicketFromCache).mockResolvedValue(ticket({ Title: '缓存副本' }) as never);
+    mount({ online });
+    await shown(fromServer ? '配电房巡视' : '缓存副本');
+    await sleep(20);
+    expect(requested('tickets/11')).toHaveLength(fromServer ? 1 : 0);
+    expect(view()).toMatchObject({ isCache: cached, offline: offlineMode, errorMessage: null, isFetching: false });
+    expect(vi.mocked(isTicketInCache)).toHaveBeenCalledWith(11);
+  });
+
+  it('losing the network shows the cached copy and stays offline', async () => {
+    vi.mocked(isTicketInCache).mockResolvedValue(true);
+    vi.mocked(getTicketFromCache).mockResolvedValue(ticket({ Title: '缓存副本' }) as never);
+    mount();
+    await shown();
+    expect(view()).toMatchObject({ isCache: true, offline: false });
+    setConnected(false);
+    act(() => net.set(false));
+    await shown('缓存副本');
+    expect(view().offline).toBe(true);
+    // Back online, the screen keeps working on the cached copy.
+    setConnected(true);
+    act(() => net.set(true));
+    await sleep(20);
+    expect(view()).toMatchObject({ offline: true, rowData: expect.objectContaining({ Title: '缓存副本' }) });
+    expect(requested('tickets/11')).toHaveLength(1);
+  });
+
+  it('a share code id is looked up in the cache as a number and asked for by its hexadecimal text', async () => {
+    server = { 'tickets/hex/1F': () => ok(ticket({ Id: 31 })) };
+    mount({ ticketId: '1F', fromHex: true });
+    await shown();
+    expect(vi.mocked(isTicketInCache)).toHaveBeenCalledWith(31);
+    expect(requested('tickets/hex/1F')).toHaveLength(1);
+  });
+
+  it.each([
+    ['text', 'abc', false],
+    ['zero', '0', false],
+    ['negative', '-3', false],
+    ['fraction', '1.5', false],
+    ['a path', '11/../12', false],
+    ['empty', '', false],
+    ['non-hex share code', '1G', true],
+    ['all-zero share code', '000', true],
+  ])('an unusable id (%s) shows the deleted-ticket text without asking anything', async (_name, id, hex) => {
+    mount({ ticketId: id, fromHex: hex });
+    await sleep(30);
+    expect(view()).toMatchObject({ errorMessage: TICKET_DELETED_TEXT, isFetching: false, rowData: null });
+    expect(http_.requests).toHaveLength(0);
+    expect(vi.mocked(isTicketInCache)).not.toHaveBeenCalled();
+  });
+
+  it('an inspection ticket gets the inspection view; the logs view is reported once', async () => {
+    server = { 'tickets/11': () => ok(ticket({ TicketType: 6, Logs: [{ Id: 1 }, { Id: 2 }] })) };
+    mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    await sleep(20);
+    expect(kit.events('App_ViewTicketLogs')).toEqual([
+      expect.objectContaining({ workorder_id: 'GD11', workorder_type: '巡检工单', logfile_count: 2 }),
+    ]);
+  });
+});
+
+describe('TicketDetail accept and refuse', () => {
+  it('accepting tells the opener and reloads only once the server took it', async () => {
+    const reply = held(ok(null));
+    server['tickets/accept/11'] = reply.answer;
+    const { onPostingCallback, store } = mount();
+    await shown();
+    call('accept');
+    await sleep(20);
+    expect(bodiesTo('tickets/accept/11')).toEqual([{ ticketId: 11 }]);
+    expect(onPostingCallback).not.toHaveBeenCalled();
+    server['tickets/11'] = () => ok(ticket({ Status: 1 }));
+    reply.release();
+    await waitFor(() => expect(requested('tickets/11')).toHaveLength(2));
+    await waitFor(() => expect(view().rowData?.Status).toBe(1));
+    // Once for the acceptance, once for the status the reload brought.
+    expect(onPostingCallback.mock.calls).toEqual([[undefined], [undefined]]);
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('refusing asks first, then closes the screen on success without telling the opener', async () => {
+    const { navigator, onPostingCallback } = mount();
+    await shown();
+    call('reject');
+    expect(alerts().at(-1)).toMatchObject({ message: '确认拒单？', options: { cancelable: false } });
+    pressAlert('取消');
+    await sleep(10);
+    expect(requested('tickets/reject/11')).toHaveLength(0);
+    call('reject');
+    pressAlert('拒单');
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(bodiesTo('tickets/reject/11')).toEqual([{ ticketId: 11 }]);
+    expect(onPostingCallback).not.toHaveBeenCalled();
+  });
+
+  it('a refusal answered with a server failure keeps the ticket on screen and alerts "503"', async () => {
+    server['tickets/reject/11'] = () => json({ Message: 'down' }, 500);
+    const { navigator, store, onPostingCallback } = mount();
+    await shown();
+    call('reject');
+    pressAlert('拒单');
+    await waitFor(() => expect(store.getState().error).toBe('503'));
+    expect(view()).toMatchObject({ errorMessage: null, rowData: expect.objectContaining({ Id: 11 }) });
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(onPostingCallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accept', '当前网络已断开，不能接单'],
+    ['reject', '当前网络已断开，不能拒单'],
+    ['onEditTicket', '当前网络已断开，无法编辑工单'],
+    ['changeExecutor', '当前网络已断开，不能派工'],
+  ])('offline, %s is refused with a toast and nothing is sent', async (name, text) => {
+    vi.mocked(isTicketInCache).mockResolvedValue(true);
+    vi.mocked(getTicketFromCache).mockResolvedValue(ticket() as never);
+    const { navigator } = mount({ online: false });
+    await shown();
+    call(name);
+    expect(toasts()).toEqual([text]);
+    expect(alerts()).toHaveLength(0);
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(http_.requests).toHaveLength(0);
+  });
+});
+
+describe('TicketDetail dispatch, execution time and delete', () => {
+  it('the executor picker starts from the ticket executors and its choice is sent as an update', async () => {
+    const reply = held(ok(null));
+    server['tickets/update'] = reply.answer;
+    const { navigator, store, onPostingCallback } = mount();
+    await shown();
+    call('changeExecutor');
+    expect(store.getState().ticket.users).toBeDefined();
+    const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    expect(route.id).toBe('ticket_users');
+    expect(route.passProps).toMatchObject({
+      customerId: 7,
+      startTime: '2026-12-26T00:00:00',
+      endTime: '2026-12-26T23:59:00',
+      selectAssets: [expect.objectContaining({ Id: 501, HierarchyId: 501 })],
+      title: '执行人',
+    });
+    const chosen: SelectedUser[] = [{ Id: 1001, UserId: 1001 }, { Id: 1002 }];
+    act(() => (route.passProps as { saveCallback: (u: SelectedUser[]) => void }).saveCallback(chosen));
+    await waitFor(() => expect(bodiesTo('tickets/update')).toHaveLength(1));
+    expect(bodiesTo('tickets/update')[0]).toEqual({
+      Id: 11,
+      Executors: [{ UserId: 1001 }, { UserId: 1002 }],
+      StartTime: '2026-12-26T00:00:00',
+      EndTime: '2026-12-26T23:59:00',
+      Content: '检查配电柜',
+      TicketType: 1,
+      CustomerId: 7,
+      Assets: [{ HierarchyId: 501 }],
+      Title: '配电房巡视',
+      SysClass: 3,
+    });
+    expect(onPostingCallback).not.toHaveBeenCalled();
+    reply.release();
+    // The success reloads the ticket and tells the opener.
+    await waitFor(() => expect(onPostingCallback).toHaveBeenCalledWith(undefined));
+    await waitFor(() => expect(requested('tickets/11')).toHaveLength(2));
+  });
+
+  it("a new execution time of an inspection ticket sends its check groups as the content", async () => {
+    const content = [{ MainItems: [{ Name: '外观', ValueType: 1, SubItems: [{ Result: null }] }] }];
+    server['tickets/11'] = () => ok(ticket({ TicketType: 6, InspectionContent: content }));
+    const { navigator } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('editDateTime');
+    const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    expect(route).toMatchObject({ id: 'ticket_select_datetime', passProps: { status: 2, title: '修改执行时间' } });
+    act(() => (route.passProps as { onChangeDate: (s: string, e: string) => void }).onChangeDate('2026-12-27 08:00', '2026-12-27 18:00'));
+    await waitFor(() => expect(bodiesTo('tickets/update')).toHaveLength(1));
+    expect(bodiesTo('tickets/update')[0]).toMatchObject({
+      Executors: [{ UserId: 1001 }],
+      StartTime: '2026-12-27 08:00',
+      EndTime: '2026-12-27 18:00',
+      Content: JSON.stringify(content),
+      TicketType: 6,
+    });
+  });
+
+  it.each(['changeExecutor', 'editDateTime'])('%s of a ticket without assets is refused with a toast', async (name) => {
+    server['tickets/11'] = () => ok(ticket({ TicketType: 6, Assets: [] }));
+    const { navigator } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call(name);
+    expect(toasts()).toEqual([EMPTY_ASSETS_TEXT]);
+    expect(overlayStore.getState().toasts[0].offset).toBeGreaterThan(64);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['to the first screen', {}, 'popToTop'],
+    ['from the filter results, to the route it came from', { fromFilterResult: true }, 'popToRoute'],
+  ] as const)('a delete returns %s once it succeeded', async (_name, extra, move) => {
+    const reply = held(ok(null));
+    server['tickets/11'] = () => ok(ticket({ TicketType: 6 }));
+    server['tickets/delete/11'] = reply.answer;
+    const lastRoute: Route = { id: 'main', component: () => null };
+    const { navigator, onPostingCallback } = mount({ ...extra, lastRoute });
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('onDeleteTicket');
+    await sleep(20);
+    expect(bodiesTo('tickets/delete/11')).toEqual([{ ticketId: 11 }]);
+    expect(onPostingCallback).not.toHaveBeenCalled();
+    reply.release();
+    await waitFor(() => expect(navigator[move]).toHaveBeenCalledTimes(1));
+    expect(onPostingCallback.mock.calls).toEqual([['delete']]);
+    if (move === 'popToRoute') expect(navigator.popToRoute).toHaveBeenCalledWith(lastRoute);
+  });
+
+  it('a failed delete keeps the ticket and alerts', async () => {
+    server['tickets/11'] = () => ok(ticket({ TicketType: 6 }));
+    server['tickets/delete/11'] = () => json({ Result: null, Error: '050001251402', Message: '' });
+    const { navigator, store } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('onDeleteTicket');
+    await waitFor(() => expect(store.getState().error).toBe('抱歉，不能删除有关联维护任务的工单'));
+    expect(view()).toMatchObject({ errorMessage: null, rowData: expect.objectContaining({ Id: 11 }) });
+    expect(navigator.popToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketDetail back and checks', () => {
+  it('back from a second ticket detail on the stack goes to the first screen', async () => {
+    const screen = () => null;
+    const { navigator } = mount({
+      stack: [
+        { id: 'main', component: screen },
+        { id: 'ticket_detail', component: screen },
+        { id: 'alarm_detail', component: screen },
+        { id: 'ticket_detail', component: screen },
+      ],
+    });
+    await shown();
+    call('onBack');
+    expect(navigator.popToTop).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an inspection ticket waiting online', 6, true, true],
+    ['the same ticket offline', 6, false, false],
+    ['an ordinary ticket waiting online', 1, true, false],
+  ])('the sync check: %s', (_name, type, online, refused) => {
+    const waiting: SyncEntry[] = [{ id: 11, data: [] }];
+    expect(waitsForSync(ticket({ TicketType: type }), waiting, online)).toBe(refused);
+    expect(waitsForSync(ticket({ TicketType: type, Id: 12 }), waiting, online)).toBe(false);
+  });
+});

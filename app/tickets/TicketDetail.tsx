@@ -1,0 +1,554 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { analytics } from '../core/analytics';
+import { isConnected } from '../core/connectivity';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { hasAuth } from '../core/privileges';
+import { useValueChange } from '../core/useValueChange';
+import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
+import type { InspectionMainItem } from '../inspection/inspectionContent';
+import { inspectionRoutes } from '../inspection/routes';
+import { mediaRoutes } from '../media/routes';
+import { isTicketUpdatedInCache } from '../offline/operationQueue';
+import type { SyncEntry } from '../offline/syncSlice';
+import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
+import { netInfo } from '../platform/netInfo';
+import { TicketLogList } from '../ticket_edit/TicketLogList';
+import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
+import { ticketEditRoutes } from '../ticket_edit/routes';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { alert } from '../widgets/alert';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import { SceneConfigs, useScene, type Route, type SceneProps } from '../widgets/navigator';
+import { showToast } from '../widgets/toast';
+import {
+  acceptTicket,
+  changeSummary,
+  createTicket,
+  deleteTicket,
+  loadCacheTicketById,
+  loadTicketById,
+  rejectTicket,
+  resetTicket,
+  saveLog,
+  updateTicketInspectionContentItems,
+  updateUserSelectInfo,
+} from './ticketActions';
+import { initialTicketDetailState, TICKET_DELETED_TEXT, type TicketDetailState } from './ticketDetailSlice';
+import { ticketTraceProperties } from './ticketEffects';
+import { TicketStatus, TicketType, type TicketLogRecord, type TicketRecord } from './ticketRecord';
+import { TicketDetailView } from './TicketDetailView';
+
+const ROUTE_ID = 'ticket_detail';
+
+/** The toast kit's usual bottom distance, and the raised places above it. */
+const BOTTOM = 64;
+const RAISED = BOTTOM + 40;
+const ASSET_TOAST_OFFSET = BOTTOM + 80;
+
+export const EMPTY_ASSETS_TEXT = '资产范围为空，请联系工单创建人添加资产';
+export const SYNC_PENDING_TEXT = '工单同步未完成，请完成后再进行此操作';
+
+export interface TicketDetailInputs {
+  /** The ticket's Id as decimal text, or as hexadecimal text when `fromHex`. */
+  ticketId: string;
+  /** Opened from a share code, whose ticket id is hexadecimal. */
+  fromHex?: boolean;
+  /** Tells the opener the ticket changed ("finish", "delete", "edit" or no reason), so it refreshes when shown again. */
+  onPostingCallback?: (reason?: string) => void;
+  fromFilterResult?: boolean;
+  /** Where a delete returns to when opened from the filter results. */
+  lastRoute?: Route;
+  /** Only reported in analytics. */
+  fromAlarm?: boolean;
+  /** Passed by openers; not read here. */
+  isFutureTask?: boolean;
+}
+
+/**
+ * Whether the route's id can name a ticket: a positive decimal integer, or hexadecimal digits
+ * (not all zero) for a share code. Anything else is never sent.
+ */
+export function isUsableTicketId(text: unknown, fromHex = false): text is string {
+  if (typeof text !== 'string') return false;
+  if (fromHex) return /^[0-9a-f]{1,32}$/i.test(text) && !/^0+$/.test(text);
+  return /^\d{1,15}$/.test(text) && Number(text) > 0;
+}
+
+/** The number the offline cache knows the ticket by; null when it cannot be one (never cached). */
+export function cacheKeyOf(text: string, fromHex = false): number | null {
+  const key = fromHex ? parseInt(text, 16) : Number(text);
+  return Number.isSafeInteger(key) && key > 0 ? key : null;
+}
+
+/** A ticket without assets cannot be worked on: its creator must add them first. */
+export function hasAssetScope(ticket: TicketRecord): boolean {
+  return Array.isArray(ticket.Assets) && ticket.Assets.length > 0;
+}
+
+/** An inspection ticket waiting for synchronisation is not changed online until the sync is done. */
+export function waitsForSync(ticket: TicketRecord, waiting: readonly SyncEntry[], online: boolean): boolean {
+  return (
+    online && ticket.TicketType === TicketType.INSPECTION && waiting.some((entry) => String(entry.id) === String(ticket.Id))
+  );
+}
+
+/** The ticket's content as an update sends it: an inspection ticket's as the JSON of its check groups. */
+function contentOf(ticket: TicketRecord): string | null | undefined {
+  if (ticket.TicketType === TicketType.INSPECTION) return JSON.stringify(ticket.InspectionContent ?? null);
+  return ticket.Content;
+}
+
+/** The update of a ticket with new executors or a new execution time; the rest as the ticket has it. */
+export function ticketUpdateBody(
+  ticket: TicketRecord,
+  change: { executors: SelectedUser[] } | { startTime: string; endTime: string },
+) {
+  const executors =
+    'executors' in change
+      ? change.executors.map((u) => ({ UserId: u.UserId ?? u.Id }))
+      : (ticket.Executors ?? []).map((e) => ({ UserId: e.UserId }));
+  return {
+    Id: ticket.Id,
+    Executors: executors,
+    StartTime: 'startTime' in change ? change.startTime : ticket.StartTime,
+    EndTime: 'endTime' in change ? change.endTime : ticket.EndTime,
+    Content: contentOf(ticket),
+    TicketType: ticket.TicketType,
+    CustomerId: ticket.CustomerId,
+    Assets: (ticket.Assets ?? []).map((a) => ({ HierarchyId: a.HierarchyId })),
+    Title: ticket.Title,
+    SysClass: ticket.SysClass,
+  };
+}
+
+const longToast = (text: string, offset = BOTTOM) => showToast(text, { duration: 'long', position: 'bottom', offset });
+
+/** A submit or close succeeded for the ticket this screen asked for. */
+function finishedHere(state: TicketDetailState, routeId: string): boolean {
+  const ticket = state.data;
+  if (!ticket?.isFinishing) return false;
+  const asked = String(state.ticketFirstId ?? '');
+  return asked === routeId || asked === String(ticket.Id);
+}
+
+/**
+ * The ticket detail: one ticket from the server, or from the offline cache when it was
+ * downloaded and has queued work or the phone is offline; inspection tickets get their own view.
+ */
+export function TicketDetail({
+  navigator,
+  route,
+  ticketId,
+  fromHex = false,
+  onPostingCallback,
+  fromFilterResult = false,
+  lastRoute,
+  fromAlarm = false,
+}: SceneProps & TicketDetailInputs) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const scene = useScene();
+  const slice = useAppSelector((s) => s.ticket.ticket);
+  const user = useAppSelector((s) => s.user.user);
+  const customerCodes = useAppSelector((s) => s.user.customerPrivilegeCodes);
+
+  // The slice still holds the last screen's ticket until this screen's reset has run.
+  const [started, setStarted] = useState(false);
+  const [isCache, setIsCache] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const usable = isUsableTicketId(ticketId, fromHex);
+  const detail = started ? slice : initialTicketDetailState;
+  const ticket = detail.data;
+
+  const userTypeName = user ? user.UserTypeName : undefined;
+  const hasScreenLocation =
+    (userTypeName === '驻场工程师' || userTypeName === '巡检班长') && customerCodes.includes('2207');
+  const isTeamGroup = userTypeName === '巡检班长';
+  const isCurrCreater = Boolean(ticket && user && ticket.CreateUser === user.Id);
+
+  // What the handlers read: they outlive the drawing that made them (callbacks of pushed screens).
+  const latest = useRef({ ticket, logCount: detail.logCount, offline, isCache, hasScreenLocation, isCurrCreater, onPostingCallback });
+  latest.current = { ticket, logCount: detail.logCount, offline, isCache, hasScreenLocation, isCurrCreater, onPostingCallback };
+  const alive = useRef(true);
+  const logsViewSent = useRef(false);
+  const pendingUpdate = useRef(false);
+  const returned = useRef(false);
+
+  const tell = useCallback((reason?: string) => latest.current.onPostingCallback?.(reason), []);
+
+  /** Cache or server, as the ticket's download, its queued work and the connectivity decide. */
+  const loadTicket = useCallback(
+    async (id: string, hex: boolean) => {
+      const key = cacheKeyOf(id, hex);
+      const cached = key !== null && (await isTicketInCache(key).catch(() => false));
+      if (!alive.current) return;
+      if (key !== null && cached) {
+        setIsCache(true);
+        const queued = await isTicketUpdatedInCache(key).catch(() => false);
+        if (!alive.current) return;
+        if (queued || !isConnected()) {
+          setOffline(true);
+          const record = await getTicketFromCache(key).catch(() => null);
+          if (alive.current && record) dispatch(loadCacheTicketById(record));
+          return;
+        }
+      }
+      dispatch(loadTicketById(id, undefined, hex));
+    },
+    [dispatch],
+  );
+
+  const reloadById = useCallback((t: TicketRecord) => void loadTicket(String(t.Id), false), [loadTicket]);
+
+  const traceOf = useCallback((t: TicketRecord) => ticketTraceProperties(t, latest.current.logCount), []);
+
+  const traceDispatch = useCallback((t: TicketRecord, word: string) => {
+    if (t.TicketType !== TicketType.URGENT_REPAIR) return;
+    analytics.onTrackEvent('App_DispachScreen', {
+      location: latest.current.hasScreenLocation ? '是' : '否',
+      urgent_ticket: word,
+    });
+  }, []);
+
+  const deleteReturn = useCallback(() => {
+    if (returned.current) return;
+    returned.current = true;
+    runAfterInteractions(() => {
+      tell('delete');
+      if (fromFilterResult && lastRoute) navigator.popToRoute(lastRoute);
+      else navigator.popToTop();
+    });
+  }, [fromFilterResult, lastRoute, navigator, tell]);
+
+  useLayoutEffect(() => {
+    dispatch(resetTicket());
+    setStarted(true);
+  }, [dispatch]);
+
+  useEffect(() => {
+    alive.current = true;
+    analytics.onPageBegin(ROUTE_ID);
+    backKeyHandler.init(navigator, ROUTE_ID);
+    let stopNet = () => {};
+    if (usable) {
+      runAfterInteractions(() => {
+        if (alive.current && !store.getState().ticket.ticket.data) void loadTicket(ticketId, fromHex);
+      });
+      // Losing the network shows the cached copy, when there is one.
+      stopNet = netInfo.get().subscribe((state) => {
+        if (!state?.isConnected) void loadTicket(ticketId, fromHex);
+      });
+    }
+    return () => {
+      alive.current = false;
+      analytics.onPageEnd(ROUTE_ID);
+      backKeyHandler.destroy(ROUTE_ID);
+      dispatch(resetTicket());
+      stopNet();
+    };
+  }, [dispatch, fromHex, loadTicket, navigator, store, ticketId, usable]);
+
+  useValueChange(detail, (current, next) => {
+    const before = current.data;
+    const after = next.data;
+    if (before && before.Status !== undefined && after && after.Status !== before.Status) tell();
+    if (finishedHere(next, ticketId) && before?.Status === TicketStatus.EXECUTING) tell('finish');
+    if (before && after && before.Status === TicketStatus.NOT_STARTED && after.Status === TicketStatus.EXECUTING) {
+      longToast(after.TicketType === TicketType.INSPECTION ? '开始执行，请填写作业程序' : '开始执行，请添加工单日志', RAISED);
+    }
+    if (current.isPosting !== next.isPosting) {
+      scene.hideHud();
+      if (next.isPosting === 2 && after) {
+        reloadById(after);
+        // An update of executors or execution time is told to the opener once the server took it.
+        if (pendingUpdate.current) tell();
+      }
+      if (next.isPosting !== 1) pendingUpdate.current = false;
+    }
+    if (current.deletePosting !== 1 && next.deletePosting === 1) {
+      deleteReturn();
+      return;
+    }
+    if (current.rejectPosting !== 1 && next.rejectPosting === 1) {
+      navigator.pop();
+      return;
+    }
+    if (current.acceptPosting !== 1 && next.acceptPosting === 1 && after) {
+      reloadById(after);
+      tell();
+    }
+  });
+
+  // The logs were seen: once, at the first drawing of a loaded ticket.
+  useEffect(() => {
+    if (logsViewSent.current || !ticket || detail.isFetching) return;
+    logsViewSent.current = true;
+    analytics.onTrackEvent('App_ViewTicketLogs', ticketTraceProperties(ticket, detail.logCount));
+  }, [detail.isFetching, detail.logCount, ticket]);
+
+  const assetsOk = (t: TicketRecord) => {
+    if (hasAssetScope(t)) return true;
+    longToast(EMPTY_ASSETS_TEXT, ASSET_TOAST_OFFSET);
+    return false;
+  };
+
+  const accept = () => {
+    if (!ticket) return;
+    if (!isConnected()) return void longToast('当前网络已断开，不能接单');
+    dispatch(acceptTicket(ticket.Id));
+    traceDispatch(ticket, '接单');
+  };
+
+  const reject = () => {
+    if (!ticket) return;
+    if (!isConnected()) return void longToast('当前网络已断开，不能拒单');
+    const shown = ticket;
+    alert(
+      '',
+      '确认拒单？',
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '拒单',
+          onPress: () => {
+            dispatch(rejectTicket(shown.Id));
+            traceDispatch(shown, '拒单');
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  // The inspection view asks first; the screen returns once the server confirmed the delete.
+  const onDeleteTicket = () => {
+    if (!ticket) return;
+    if (!isConnected()) return void longToast('当前网络已断开，无法删除工单');
+    dispatch(deleteTicket(ticket.Id));
+    traceDispatch(ticket, '删除');
+  };
+
+  /** What the edit screen reports: a delete returns once it succeeded; anything else reloads and closes the editor. */
+  const onEditPosted = useCallback(
+    (reason?: string) => {
+      if (reason === 'delete') return;
+      runAfterInteractions(() => {
+        const t = latest.current.ticket;
+        if (t) reloadById(t);
+        tell(reason);
+        navigator.pop();
+      });
+    },
+    [navigator, reloadById, tell],
+  );
+
+  const onEditTicket = () => {
+    if (!ticket) return;
+    if (!isConnected()) return void longToast('当前网络已断开，无法编辑工单');
+    navigator.push(
+      ticketEditRoutes.ticketCreate.route({
+        customer: { CustomerId: ticket.CustomerId, CustomerName: ticket.CustomerName },
+        alarm: null,
+        hasScreenLocation,
+        ticketInfo: ticket,
+        isCurrCreater,
+        onPostingCallback: onEditPosted,
+      }),
+    );
+  };
+
+  const sendUpdate = (body: ReturnType<typeof ticketUpdateBody>) => {
+    pendingUpdate.current = true;
+    dispatch(createTicket(body, false));
+  };
+
+  const changeExecutor = () => {
+    if (!ticket || !assetsOk(ticket)) return;
+    if (!isConnected()) return void longToast('当前网络已断开，不能派工');
+    const shown = ticket;
+    dispatch(updateUserSelectInfo({ type: 'init', value: (shown.Executors ?? []).map((e) => ({ ...e, Id: e.UserId })) }));
+    navigator.push(
+      ticketEditRoutes.executorSelect.route({
+        customerId: shown.CustomerId,
+        startTime: shown.StartTime,
+        endTime: shown.EndTime,
+        selectAssets: (shown.Assets ?? []).map((a) => ({ ...a, Id: a.HierarchyId })),
+        title: '执行人',
+        saveCallback: (users) => sendUpdate(ticketUpdateBody(shown, { executors: users })),
+      }),
+    );
+  };
+
+  const editDateTime = () => {
+    if (!ticket || !assetsOk(ticket)) return;
+    const shown = ticket;
+    navigator.push(
+      ticketEditRoutes.executeTimeEdit.route({
+        status: shown.Status,
+        startTime: shown.StartTime,
+        endTime: shown.EndTime,
+        onBack: () => navigator.pop(),
+        onChangeDate: (startTime, endTime) => sendUpdate(ticketUpdateBody(shown, { startTime, endTime })),
+        title: '修改执行时间',
+      }),
+    );
+  };
+
+  const onCreateLog = () => {
+    if (!ticket) return;
+    const canEdit = ticket.Status === TicketStatus.EXECUTING || ticket.Status === TicketStatus.REJECTED;
+    analytics.onTrackEvent('App_ClickAddTicketLog', { ...traceOf(ticket), from: '工单详情' });
+    navigator.push(
+      ticketEditRoutes.ticketLogEdit.route({
+        log: null,
+        ticketId: ticket.Id,
+        canEdit,
+        hasAuth: hasAuth('TicketExecutePrivilegeCode'),
+        offline,
+        saveLog: (log?: TicketLogRecord, isNew?: boolean) => {
+          const now = latest.current;
+          const t = now.ticket ?? ticket;
+          analytics.onTrackEvent('App_SubmitTicketLog', { ...traceOf(t), logfile_count: (now.logCount ?? 0) + 1 });
+          // Offline the editor has stored the log in the cache itself.
+          if (!now.offline && log) dispatch(saveLog(log, Boolean(isNew)));
+        },
+      }),
+    );
+  };
+
+  const mainItems = (): InspectionMainItem[] => ticket?.InspectionContent?.[0]?.MainItems ?? [];
+  const offlineMode = () => latest.current.isCache && !isConnected();
+
+  const onRowClick = (index: number, status: number | undefined, roleType: number) => {
+    const group = mainItems()[index];
+    if (!group) return;
+    navigator.push(
+      inspectionRoutes.patrolItemCheck.route({
+        canEdit: (status === TicketStatus.EXECUTING || status === TicketStatus.REJECTED) && roleType !== 1,
+        status,
+        roleType,
+        data: group,
+        onBack: () => navigator.pop(),
+        index,
+      }),
+    );
+  };
+
+  const editInspectionRemark = (mainIndex: number, subIndex: number) => {
+    if (!ticket) return;
+    navigator.push(
+      inspectionRoutes.patrolItemRemark.route({
+        offlineMode: offlineMode(),
+        ticketId: ticket.Id,
+        resetValue: mainItems()[mainIndex]?.SubItems?.[subIndex] ?? undefined,
+        mainIndex,
+        subIndex,
+      }),
+    );
+  };
+
+  // The signature rises from the bottom and closes only through its own buttons.
+  const onSignatureClick = (id: number) => {
+    navigator.push(
+      inspectionRoutes.ticketSignature.route(
+        { ticketId: id, offlineMode: offlineMode() },
+        { sceneConfig: { ...SceneConfigs.FloatFromBottom, gestures: null } },
+      ),
+    );
+  };
+
+  const imageClick = ({ index, items, thumbImageInfo }: InspectionImageClick) => {
+    navigator.push(
+      mediaRoutes.photoShow.route({
+        index,
+        arrPhotos: items ?? [],
+        thumbImageInfo,
+        type: 'ticketInspectionRemarkPhoto',
+        canEdit: false,
+      }),
+    );
+  };
+
+  const onBack = () => {
+    const details = navigator.getCurrentRoutes().filter((r) => r.id === ROUTE_ID).length;
+    if (details > 1) navigator.popToTop();
+    else navigator.pop();
+  };
+
+  // Start or arrival, submit, close and the inspection save come with their offline branches.
+  const onExecute = (_id: number) => {};
+  const onSubmitTicket = (_id: number) => {};
+  const onCloseTicket = (_id: number) => {};
+  const updateInspectionContent = (_deferred?: boolean) => {};
+
+  const errorMessage = usable ? detail.errorMessage : TICKET_DELETED_TEXT;
+  const isFetching = usable && (!started || detail.isFetching);
+  const canEditLogs = ticket?.Status === TicketStatus.EXECUTING || ticket?.Status === TicketStatus.REJECTED;
+  const contentView = ticket ? (
+    <TicketLogList
+      navigator={navigator}
+      route={route}
+      traceAddLogData={ticketTraceProperties(ticket, detail.logCount)}
+      ticketId={ticket.Id}
+      fromTicketDetail
+      offline={offline}
+      canEdit={canEditLogs}
+      isFagdType={ticket.TicketType === TicketType.SOLUTION}
+      isReadMessage={ticket.IsRead}
+    />
+  ) : null;
+
+  const shared = {
+    navigator,
+    isFetching,
+    rowData: ticket,
+    isCache,
+    offline,
+    summary: ticket?.Summary,
+    isSummaryChanged: Boolean(detail.summaryChanged),
+    contentChanged: detail.contentChanged,
+    hasScreenLocation,
+    isTeamGroup,
+    logCount: detail.logCount,
+    errorMessage,
+    isCurrCreater,
+    fromAlarm,
+    contentView,
+  };
+
+  if (ticket?.TicketType === TicketType.INSPECTION) {
+    return (
+      <PatrolTicketDetail
+        {...shared}
+        onExecute={onExecute}
+        updateInspectionContent={updateInspectionContent}
+        onSubmitTicket={onSubmitTicket}
+        onCloseTicket={onCloseTicket}
+        onRowClick={onRowClick}
+        editInspectionRemark={editInspectionRemark}
+        imageClick={imageClick}
+        updateInspectionContentItems={(index, group) => dispatch(updateTicketInspectionContentItems(index, group))}
+        changeSummary={(text) => dispatch(changeSummary(text))}
+        onSignatureClick={onSignatureClick}
+        changeExecutor={changeExecutor}
+        editDateTime={editDateTime}
+        onDeleteTicket={onDeleteTicket}
+        onBack={onBack}
+      />
+    );
+  }
+  return (
+    <TicketDetailView
+      {...shared}
+      onExecute={onExecute}
+      onSubmitTicket={onSubmitTicket}
+      onCloseTicket={onCloseTicket}
+      accept={accept}
+      reject={reject}
+      onEditTicket={onEditTicket}
+      changeExecutor={changeExecutor}
+      onCreateLog={onCreateLog}
+      onBack={onBack}
+    />
+  );
+}
