@@ -5,11 +5,14 @@ import { privacyBuildEnv, testPrivacyPort } from './privacy-pages.mjs';
 
 // The browser tests' build reads the privacy statement from the pages' own server, which
 // Playwright starts for the run (TEST_PRIVACY_PORT picks its port).
-// Its map calls go to the back-end's stand-in, which wants a key of some kind.
+// Its map calls go to the back-end's stand-in, which wants a key of some kind. Its pictures name
+// a bucket host that no network knows; a browser test that shows them answers it from its own
+// back-end's object store (the port of that back-end is only known once the test runs).
 const env = {
   ...process.env,
   ...privacyBuildEnv(testPrivacyPort()),
   VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
+  VITE_OSS_HOST: process.env.VITE_OSS_HOST || 'oss.quorin.test',
 };
 const run = (label, cmd) => {
   console.log(`\n=== ${label} ===`);
