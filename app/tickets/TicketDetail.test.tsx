@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { analyticsSettled } from '../core/analytics';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
 import { setPrivilegeCodes } from '../core/privileges';
@@ -121,7 +122,10 @@ function mount(opts: MountOptions = {}) {
   if (opts.sync) initial.sync = { waitingSyncTickets: opts.sync, syncFailCount: 0 };
   const store = configureStore(initial);
   const navigator = recordingNavigator(
-    opts.stack ?? [{ id: 'main', component: () => null }, { id: 'ticket_detail', component: () => null }],
+    opts.stack ?? [
+      { id: 'main', component: () => null },
+      { id: 'ticket_detail', component: () => null },
+    ],
   );
   const onPostingCallback = vi.fn();
   const utils = render(
@@ -145,12 +149,18 @@ function mount(opts: MountOptions = {}) {
 const requested = (path: string) => http_.requests.filter((r) => pathOf(r) === path);
 const bodiesTo = (path: string) => requested(path).map((r) => (r.body ? JSON.parse(r.body) : undefined));
 const view = () => (drawn.patrol?.rowData ? drawn.patrol : drawn.view)!;
-const call = (name: string, ...args: unknown[]) => act(() => (view()[name] as (...a: unknown[]) => void)(...args));
+const call = (name: string, ...args: unknown[]) =>
+  act(() => (view()[name] as (...a: unknown[]) => void)(...args));
 const toasts = () => overlayStore.getState().toasts.map((t) => t.message);
 const alerts = () => overlayStore.getState().alerts;
 const pressAlert = (text: string) => {
   const entry = alerts().at(-1)!;
-  act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === text)));
+  act(() =>
+    overlayStore.pressAlertButton(
+      entry.id,
+      entry.buttons.findIndex((b) => b.text === text),
+    ),
+  );
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const shown = async (title = '配电房巡视') => waitFor(() => expect(view()?.rowData?.Title).toBe(title));
@@ -176,7 +186,12 @@ describe('TicketDetail loading', () => {
     await shown(fromServer ? '配电房巡视' : '缓存副本');
     await sleep(20);
     expect(requested('tickets/11')).toHaveLength(fromServer ? 1 : 0);
-    expect(view()).toMatchObject({ isCache: cached, offline: offlineMode, errorMessage: null, isFetching: false });
+    expect(view()).toMatchObject({
+      isCache: cached,
+      offline: offlineMode,
+      errorMessage: null,
+      isFetching: false,
+    });
     expect(vi.mocked(isTicketInCache)).toHaveBeenCalledWith(11);
   });
 
@@ -337,15 +352,23 @@ describe('TicketDetail dispatch, execution time and delete', () => {
     await waitFor(() => expect(requested('tickets/11')).toHaveLength(2));
   });
 
-  it("a new execution time of an inspection ticket sends its check groups as the content", async () => {
+  it('a new execution time of an inspection ticket sends its check groups as the content', async () => {
     const content = [{ MainItems: [{ Name: '外观', ValueType: 1, SubItems: [{ Result: null }] }] }];
     server['tickets/11'] = () => ok(ticket({ TicketType: 6, InspectionContent: content }));
     const { navigator } = mount();
     await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
     call('editDateTime');
     const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
-    expect(route).toMatchObject({ id: 'ticket_select_datetime', passProps: { status: 2, title: '修改执行时间' } });
-    act(() => (route.passProps as { onChangeDate: (s: string, e: string) => void }).onChangeDate('2026-12-27 08:00', '2026-12-27 18:00'));
+    expect(route).toMatchObject({
+      id: 'ticket_select_datetime',
+      passProps: { status: 2, title: '修改执行时间' },
+    });
+    act(() =>
+      (route.passProps as { onChangeDate: (s: string, e: string) => void }).onChangeDate(
+        '2026-12-27 08:00',
+        '2026-12-27 18:00',
+      ),
+    );
     await waitFor(() => expect(bodiesTo('tickets/update')).toHaveLength(1));
     expect(bodiesTo('tickets/update')[0]).toMatchObject({
       Executors: [{ UserId: 1001 }],
@@ -356,15 +379,18 @@ describe('TicketDetail dispatch, execution time and delete', () => {
     });
   });
 
-  it.each(['changeExecutor', 'editDateTime'])('%s of a ticket without assets is refused with a toast', async (name) => {
-    server['tickets/11'] = () => ok(ticket({ TicketType: 6, Assets: [] }));
-    const { navigator } = mount();
-    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
-    call(name);
-    expect(toasts()).toEqual([EMPTY_ASSETS_TEXT]);
-    expect(overlayStore.getState().toasts[0].offset).toBeGreaterThan(64);
-    expect(navigator.push).not.toHaveBeenCalled();
-  });
+  it.each(['changeExecutor', 'editDateTime'])(
+    '%s of a ticket without assets is refused with a toast',
+    async (name) => {
+      server['tickets/11'] = () => ok(ticket({ TicketType: 6, Assets: [] }));
+      const { navigator } = mount();
+      await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+      call(name);
+      expect(toasts()).toEqual([EMPTY_ASSETS_TEXT]);
+      expect(overlayStore.getState().toasts[0].offset).toBeGreaterThan(64);
+      expect(navigator.push).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['to the first screen', {}, 'popToTop'],
@@ -395,6 +421,109 @@ describe('TicketDetail dispatch, execution time and delete', () => {
     await waitFor(() => expect(store.getState().error).toBe('抱歉，不能删除有关联维护任务的工单'));
     expect(view()).toMatchObject({ errorMessage: null, rowData: expect.objectContaining({ Id: 11 }) });
     expect(navigator.popToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketDetail logs, editing and the inspection screens', () => {
+  it.each([
+    ['online: the log goes to the server', true, 1],
+    ['offline: the editor stored it, nothing is sent', false, 0],
+  ])('a new log %s; both report it', async (_name, online, sentCount) => {
+    vi.mocked(isTicketInCache).mockResolvedValue(!online);
+    vi.mocked(getTicketFromCache).mockResolvedValue(ticket() as never);
+    const { navigator } = mount({ online });
+    await shown();
+    call('onCreateLog', 11);
+    await analyticsSettled();
+    expect(kit.events('App_ClickAddTicketLog')).toEqual([
+      expect.objectContaining({ workorder_id: 'GD11', from: '工单详情' }),
+    ]);
+    const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    expect(route).toMatchObject({
+      id: 'ticket_log_edit',
+      passProps: { log: null, ticketId: 11, canEdit: true, hasAuth: true, offline: !online },
+    });
+    const log = { TicketId: 11, Content: '已更换灯管', Pictures: [] };
+    const saveLog = (route.passProps as { saveLog: (l?: object, isNew?: boolean) => void }).saveLog;
+    act(() => (online ? saveLog(log, true) : saveLog()));
+    await sleep(20);
+    await analyticsSettled();
+    expect(bodiesTo('tickets/ticketlogs/create')).toHaveLength(sentCount);
+    if (online) expect(bodiesTo('tickets/ticketlogs/create')[0]).toEqual(log);
+    const submitted = kit.events('App_SubmitTicketLog');
+    expect(submitted).toEqual([expect.objectContaining({ workorder_id: 'GD11', logfile_count: 1 })]);
+    expect(submitted[0]).not.toHaveProperty('from');
+  });
+
+  it('the edit screen gets the ticket; its report reloads the ticket, tells the opener and closes it', async () => {
+    server['tickets/11'] = () => ok(ticket({ CreateUser: 1001 }));
+    const { navigator, onPostingCallback } = mount();
+    await shown();
+    expect(view().isCurrCreater).toBe(true);
+    call('onEditTicket');
+    const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    expect(route).toMatchObject({
+      id: 'ticket_create',
+      passProps: {
+        customer: { CustomerId: 7, CustomerName: '一号客户' },
+        alarm: null,
+        isCurrCreater: true,
+        ticketInfo: expect.objectContaining({ Id: 11 }),
+      },
+    });
+    act(() => (route.passProps as { onPostingCallback: (kind?: string) => void }).onPostingCallback('edit'));
+    await waitFor(() => expect(onPostingCallback).toHaveBeenCalledWith('edit'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(requested('tickets/11')).toHaveLength(2));
+  });
+
+  it.each([
+    ['an urgent ticket reports', 7, [{ location: '否', urgent_ticket: '接单' }]],
+    ['an ordinary ticket does not report', 1, []],
+  ])('%s the operation as a dispatch event', async (_name, type, events) => {
+    server['tickets/11'] = () => ok(ticket({ TicketType: type }));
+    mount();
+    await shown();
+    call('accept');
+    await analyticsSettled();
+    expect(kit.events('App_DispachScreen')).toEqual(events);
+  });
+
+  it('the inspection view opens check groups, remarks, the signature and photos with their inputs', async () => {
+    const item = { Result: null, Comment: '柜门松动', Pictures: [{ PictureId: 'p1' }] };
+    const content = [{ MainItems: [{ Name: '外观', ValueType: 1, SubItems: [item] }] }];
+    server['tickets/11'] = () => ok(ticket({ TicketType: 6, InspectionContent: content }));
+    const { navigator } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const pushed = () => vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    for (const [status, roleType, canEdit] of [
+      [2, 2, true],
+      [9, 0, true],
+      [2, 1, false],
+      [1, 2, false],
+    ] as const) {
+      call('onRowClick', 0, status, roleType);
+      expect(pushed()).toMatchObject({
+        id: 'ticket_check',
+        passProps: { canEdit, status, roleType, index: 0, data: content[0].MainItems[0] },
+      });
+    }
+    call('editInspectionRemark', 0, 0);
+    expect(pushed()).toMatchObject({
+      id: 'patrol_item_remark',
+      passProps: { offlineMode: false, ticketId: 11, resetValue: item, mainIndex: 0, subIndex: 0 },
+    });
+    call('onSignatureClick', 11);
+    expect(pushed()).toMatchObject({
+      id: 'ticket_sign',
+      passProps: { ticketId: 11, offlineMode: false },
+      sceneConfig: { from: 'bottom', gestures: null },
+    });
+    call('imageClick', { index: 1, items: item.Pictures, thumbImageInfo: { width: 76, height: 76 } });
+    expect(pushed()).toMatchObject({
+      id: 'photo_show',
+      passProps: { index: 1, arrPhotos: item.Pictures, type: 'ticketInspectionRemarkPhoto', canEdit: false },
+    });
   });
 });
 
