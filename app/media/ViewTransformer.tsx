@@ -34,7 +34,7 @@ const TAP_SLOP = 10;
 /** Pinch to zoom, drag to pan and double-tap to zoom for its content (RN responders, also in the browser). */
 export class ViewTransformer extends Component<ViewTransformerProps, State> {
   state: State = { ...IDENTITY, width: 0, height: 0 };
-  private view = createRef<{ measure?(cb: (x: number, y: number, w: number, h: number, pageX: number, pageY: number) => void): void }>();
+  private view = createRef<{ measureInWindow?(cb: (x: number, y: number, w: number, h: number) => void): void }>();
   private origin: Point = { x: 0, y: 0 };
   private gesture: {
     start: Transform;
@@ -100,9 +100,25 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
     this.props.onViewTransformed?.(t);
   }
 
+  // Where the view is on screen as drawn, moved by any transform above it (a pager's strip,
+  // a screen sliding in), which a layout position leaves out.
   private measureOrigin() {
-    this.view.current?.measure?.((_x, _y, width, height, pageX, pageY) => {
-      if (Number.isFinite(pageX) && Number.isFinite(pageY)) this.origin = { x: pageX + width / 2, y: pageY + height / 2 };
+    this.view.current?.measureInWindow?.((pageX, pageY, width, height) => {
+      if (!Number.isFinite(pageX) || !Number.isFinite(pageY)) return;
+      const next = { x: pageX + width / 2, y: pageY + height / 2 };
+      // The answer comes after the touch began; a view laid out while it was still moving
+      // (its screen sliding in, its page settling) had an old origin, so the points kept
+      // from the gesture and the last tap move with the new one.
+      const dx = this.origin.x - next.x;
+      const dy = this.origin.y - next.y;
+      const shift = (p: Point): Point => ({ x: p.x + dx, y: p.y + dy });
+      const g = this.gesture;
+      if (g) {
+        g.mid = shift(g.mid);
+        g.first = shift(g.first);
+      }
+      if (this.lastTap) this.lastTap = { ...this.lastTap, point: shift(this.lastTap.point) };
+      this.origin = next;
     });
   }
 
