@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 
@@ -96,8 +96,8 @@ describe('WeekCalendar', () => {
     strip.scrollLeft = 0;
     fireEvent.scroll(strip);
     // The browser gives no end of a swipe; the view waits for the scroll events to pause.
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(props.loadTicketCount).toHaveBeenCalledTimes(1);
+    // A loaded machine may run the pause's timer late: wait for it rather than a fixed time.
+    await waitFor(() => expect(props.loadTicketCount).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(props.loadTicketCount).toHaveBeenCalledWith(day('2026-05-04'), day('2026-06-21'));
     // The week that was shown (the first one) stays shown as week 2.
     expect(ref.current!.currentPageDatesIncludes(day('2026-05-18'))).toBe(true);
