@@ -1,23 +1,7 @@
-import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../widgets/navigator';
-import { AppText } from '../widgets/AppText';
-import { Toolbar } from '../widgets/Toolbar';
-import { colors } from '../widgets/colors';
+import { StandInPage } from '../widgets/StandInPage';
 
 // Stands in for the user centre's password change screen until that screen is in the app.
 export function PasswordChangeStandIn({ navigator }: SceneProps) {
-  return (
-    <View style={styles.page}>
-      <Toolbar title="修改密码" navIcon="back" onIconClicked={() => navigator.pop()} />
-      <View style={styles.body}>
-        <AppText style={styles.text}>修改密码</AppText>
-      </View>
-    </View>
-  );
+  return <StandInPage title="修改密码" navigator={navigator} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.WHITE },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.TEXT_HINT },
-});

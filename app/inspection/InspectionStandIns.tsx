@@ -1,21 +1,7 @@
-import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../widgets/navigator';
-import { AppText } from '../widgets/AppText';
-import { Toolbar } from '../widgets/Toolbar';
-import { colors } from '../widgets/colors';
+import { StandInPage } from '../widgets/StandInPage';
 import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 
-/** A plain page with a back button, naming the screen it stands for until that screen is built. */
-function StandInPage({ navigator, title, testID }: Pick<SceneProps, 'navigator'> & { title: string; testID: string }) {
-  return (
-    <View style={styles.page} testID={testID}>
-      <Toolbar title={title} navIcon="back" onIconClicked={() => navigator.pop()} />
-      <View style={styles.body}>
-        <AppText style={styles.text}>{title}</AppText>
-      </View>
-    </View>
-  );
-}
 
 export interface PatrolItemCheckInputs {
   canEdit: boolean;
@@ -54,9 +40,3 @@ export interface PatrolItemRemarkInputs {
 export function PatrolItemRemarkStandIn({ navigator }: SceneProps & PatrolItemRemarkInputs) {
   return <StandInPage navigator={navigator} title="备注" testID="patrol-item-remark-stand-in" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.WHITE },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.TEXT_HINT },
-});

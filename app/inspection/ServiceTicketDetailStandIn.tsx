@@ -1,9 +1,6 @@
-import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../core/hooks';
 import type { SceneProps } from '../widgets/navigator';
-import { AppText } from '../widgets/AppText';
-import { Toolbar } from '../widgets/Toolbar';
-import { colors } from '../widgets/colors';
+import { StandInPage } from '../widgets/StandInPage';
 import type { ServiceTicketRecord } from './serviceTicketRecord';
 
 export interface ServiceTicketDetailInputs {
@@ -30,18 +27,5 @@ export function ServiceTicketDetailStandIn({ navigator, ticketId }: SceneProps &
   let line: string;
   if (id === null) line = '工单编号无效';
   else line = ticket?.Name || `工单 ${id}`;
-  return (
-    <View style={styles.page} testID="service-ticket-detail-stand-in">
-      <Toolbar title="服务工单详情" navIcon="back" onIconClicked={() => navigator.pop()} />
-      <View style={styles.body}>
-        <AppText style={styles.title}>{line}</AppText>
-      </View>
-    </View>
-  );
+  return <StandInPage title="服务工单详情" text={line} navigator={navigator} testID="service-ticket-detail-stand-in" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.WHITE },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 17, color: colors.TEXT_DARK, textAlign: 'center' },
-});

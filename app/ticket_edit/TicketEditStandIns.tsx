@@ -1,21 +1,7 @@
-import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../widgets/navigator';
-import { AppText } from '../widgets/AppText';
-import { Toolbar } from '../widgets/Toolbar';
-import { colors } from '../widgets/colors';
+import { StandInPage } from '../widgets/StandInPage';
 import type { TicketLogRecord, TicketRecord } from '../tickets/ticketRecord';
 
-/** A plain page with a back button, naming the screen it stands for until that screen is built. */
-function StandInPage({ navigator, title, testID }: Pick<SceneProps, 'navigator'> & { title: string; testID: string }) {
-  return (
-    <View style={styles.page} testID={testID}>
-      <Toolbar title={title} navIcon="back" onIconClicked={() => navigator.pop()} />
-      <View style={styles.body}>
-        <AppText style={styles.text}>{title}</AppText>
-      </View>
-    </View>
-  );
-}
 
 export interface TicketLogEditInputs {
   /** The log to edit; none for a new log. */
@@ -82,9 +68,3 @@ export interface TicketCreateInputs {
 export function TicketCreateStandIn({ navigator }: SceneProps & TicketCreateInputs) {
   return <StandInPage navigator={navigator} title="编辑工单" testID="ticket-create-stand-in" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.WHITE },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.TEXT_HINT },
-});
