@@ -2,25 +2,17 @@ import dayjs from 'dayjs';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
 import { fillZeroAfterPointWithRound } from '../widgets/formatUtils';
 import { ticketTraceProperties } from './ticketEffects';
-import { TicketStatus, TicketType, type TicketAssetRef, type TicketExecutor, type TicketRecord } from './ticketRecord';
+import { TICKET_TYPE_NAMES, TicketStatus, TicketType, type TicketAssetRef, type TicketExecutor, type TicketRecord } from './ticketRecord';
 
 /** What the distance row shows until the first route estimate arrives. */
 export const CALCULATING = '计算中...';
 export const EDIT_OFFLINE_TOAST = '当前网络已断开，无法编辑工单';
 
-const KIND_TEXTS: Readonly<Record<number, string>> = {
-  1: '计划工单',
-  2: '报警工单',
-  3: '随工工单',
-  4: '现场工单',
-  5: '方案工单',
-  7: '抢修工单',
-};
-
 /** The kind badge beside the title; an unknown kind shows its number. */
 export function ticketKindText(type: number | null | undefined): string {
   if (type === null || type === undefined) return '';
-  return KIND_TEXTS[type] ?? String(type);
+  // The inspection kind has its own view, which shows no badge.
+  return (type !== TicketType.INSPECTION ? TICKET_TYPE_NAMES[type] : undefined) ?? String(type);
 }
 
 const dayText = (time: string | null | undefined, format: string) => {
