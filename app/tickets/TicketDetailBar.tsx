@@ -8,7 +8,7 @@ import { Touchable } from '../widgets/Touchable';
 import type { TicketDetailBar as BarKind } from './ticketDetailModel';
 
 export const BAR_HEIGHT = 54;
-const BAR_BORDER = '#f2f2f2';
+const BAR_BORDER = colors.LIST_BG;
 
 export interface TicketDetailBarProps {
   bar: NonNullable<BarKind>;

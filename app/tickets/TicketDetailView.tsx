@@ -70,11 +70,11 @@ export interface TicketDetailViewProps {
   editDateTime?: () => void;
 }
 
-const TEXT_LIGHT = '#999';
-const KIND_BLUE = '#219bfd';
-const LIVE_TEXT = '#e16f53';
-const LIVE_BG = '#feecdc';
-const LIVE_BORDER = '#ead2c5';
+const TEXT_LIGHT = colors.TEXT_LIGHT;
+const KIND_BLUE = colors.LINK_BLUE;
+const LIVE_TEXT = colors.LIVE_TEXT;
+const LIVE_BG = colors.LIVE_BG;
+const LIVE_BORDER = colors.LIVE_BORDER;
 
 // Decided once, like the other bottom insets of the app.
 const BOTTOM_INSET = isPhoneX() ? HOME_INDICATOR_INSET : 0;

@@ -44,6 +44,7 @@ export const colors = {
   TEXT_DARK: '#333',
   TEXT_MIDDLE: '#666',
   TEXT_HINT: '#888',
+  TEXT_LIGHT: '#999',
   /** 40% black under sheets and dialogs. */
   BACKDROP: '#00000066',
   HUD_BG: '#00000050',
@@ -56,6 +57,10 @@ export const colors = {
   LINK_BLUE: '#219bfd',
   URGENCY_BG: '#fff1f0',
   URGENCY_BORDER: '#ffa39e',
+  /** The 实时 badge of the urgent ticket's live distance. */
+  LIVE_TEXT: '#e16f53',
+  LIVE_BG: '#feecdc',
+  LIVE_BORDER: '#ead2c5',
   SHEET_TEXT: '#0d0d0d',
   SHEET_BLUE: '#0076ff',
   SHEET_LINE: '#4d4d4d22',
