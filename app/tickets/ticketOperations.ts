@@ -1,0 +1,107 @@
+import type { InspectionMainItem } from '../inspection/inspectionContent';
+import { TicketType, type TicketRecord } from './ticketRecord';
+
+export const NUMBERS_ONLY_TEXT = '仅支持数字';
+export const NO_LOGS_TEXT = '无法提交，请添加工单日志后重试';
+export const NO_SUMMARY_SUBMIT_TEXT = '无法提交，请填写设备运行总结';
+export const NO_SUMMARY_CLOSE_TEXT = '无法关闭，请填写设备运行总结';
+export const SUBMITTED_TEXT = '工单提交成功';
+export const CLOSED_TEXT = '工单已关闭';
+export const POSITION_FAILED_TEXT = '获取定位失败';
+/** What a queued submit or close says: nothing reached the server yet. */
+export const QUEUED_SUBMIT_TEXT = '工单提交已保存到手机，联网后自动同步';
+export const QUEUED_CLOSE_TEXT = '工单关闭已保存到手机，联网后自动同步';
+export const INCOMPLETE_TEXT = '您有巡检内容未填写，确认完成';
+
+/** The time a start or arrival waits for a position fix before it is queued without one. */
+export const START_FIX_TIMEOUT_MS = 5000;
+
+const blank = (v: unknown) => typeof v === 'string' && v.trim() === '';
+
+// A decimal number with optional sign, fraction and exponent ("5." passes, ".5" does not below).
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A meter reading the server cannot take: missing, not a decimal number, or a longer text that
+ * begins with "."; null and empty or blank texts are left to the completeness check.
+ */
+export function isRefusedReading(result: unknown): boolean {
+  if (result === undefined) return true;
+  if (result === null) return false;
+  if (typeof result === 'number') return !Number.isFinite(result);
+  if (typeof result !== 'string') return true;
+  const trimmed = result.trim();
+  if (trimmed === '') return false;
+  if (trimmed.length > 1 && trimmed.startsWith('.')) return true;
+  return !DECIMAL.test(trimmed);
+}
+
+/** An item counts as not filled in without a result, or with an empty one. */
+export function isUnanswered(result: unknown): boolean {
+  return result === undefined || result === null || blank(result);
+}
+
+export interface ContentCheck {
+  refused: boolean;
+  incomplete: boolean;
+}
+
+/** The check before inspection content is saved: stops at the first refused reading. */
+export function checkInspectionContent(groups: readonly InspectionMainItem[]): ContentCheck {
+  let incomplete = false;
+  for (const group of groups) {
+    const items = group.SubItems ?? [];
+    if (group.ValueType === 2 && items.some((item) => isRefusedReading(item.Result))) {
+      return { refused: true, incomplete };
+    }
+    if (items.some((item) => isUnanswered(item.Result))) incomplete = true;
+  }
+  return { refused: false, incomplete };
+}
+
+export const mainItemsOf = (ticket: TicketRecord | null | undefined): InspectionMainItem[] =>
+  ticket?.InspectionContent?.[0]?.MainItems ?? [];
+
+/** The groups touched since the last save, in the order first touched. */
+export function changedGroups(ticket: TicketRecord, updateIndex: readonly number[] | null | undefined): InspectionMainItem[] {
+  const groups = mainItemsOf(ticket);
+  return (updateIndex ?? []).map((i) => groups[i]).filter((g): g is InspectionMainItem => g !== undefined);
+}
+
+export interface ContentRecord {
+  ticket: string;
+  content: TicketRecord['InspectionContent'];
+  update: InspectionMainItem[];
+  summary?: string | null;
+}
+
+/** A queued content change: the ticket as edited, its whole content, the changed groups and, when edited, the summary. */
+export function contentRecord(
+  ticket: TicketRecord,
+  updateIndex: readonly number[] | null | undefined,
+  summaryChanged: boolean,
+): ContentRecord {
+  const record: ContentRecord = {
+    ticket: JSON.stringify(ticket),
+    content: ticket.InspectionContent,
+    update: changedGroups(ticket, updateIndex),
+  };
+  if (summaryChanged) record.summary = ticket.Summary ?? null;
+  return record;
+}
+
+export interface StartRecord {
+  status: 2;
+  urgenceTicket: boolean;
+  gps: { latitude: number; longitude: number } | null;
+}
+
+export function startRecord(ticket: TicketRecord, fix: { latitude: number; longitude: number } | null): StartRecord {
+  return {
+    status: 2,
+    urgenceTicket: ticket.TicketType === TicketType.URGENT_REPAIR,
+    gps: fix ? { latitude: fix.latitude, longitude: fix.longitude } : null,
+  };
+}
+
+export const hasSummary = (ticket: TicketRecord) => typeof ticket.Summary === 'string' && ticket.Summary.trim() !== '';
