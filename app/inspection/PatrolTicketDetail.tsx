@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { hasAuth } from '../core/privileges';
+import { alert } from '../widgets/alert';
+import { Button } from '../widgets/Button';
+import { showToast } from '../widgets/toast';
 import type { Navigator } from '../widgets/navigator';
 import { AppText } from '../widgets/AppText';
 import { Loading } from '../widgets/Loading';
 import { Toolbar } from '../widgets/Toolbar';
 import { colors } from '../widgets/colors';
-import { TICKET_STATUS_NAMES, type TicketRecord } from '../tickets/ticketRecord';
+import { TICKET_STATUS_NAMES, TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
 import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 
 /** What a press on a check item's photo hands the screen, for the photo viewer. */
@@ -53,8 +57,30 @@ export interface PatrolTicketDetailProps {
   onBack: () => void;
 }
 
-// Stands in for the inspection view until it is built: the ticket's title and status.
-export function PatrolTicketDetail({ rowData, isFetching, errorMessage, onBack }: PatrolTicketDetailProps) {
+/** Some check item is still without a result. */
+function hasOpenItems(ticket: TicketRecord): boolean {
+  const groups = ticket.InspectionContent?.[0]?.MainItems ?? [];
+  return groups.some((g) =>
+    (g.SubItems ?? []).some(
+      (i) => i.Result === undefined || i.Result === null || String(i.Result).trim() === '',
+    ),
+  );
+}
+
+// Stands in for the inspection view until it is built: the ticket's title and status, the
+// summary and the buttons that move the ticket on.
+export function PatrolTicketDetail({
+  rowData,
+  isFetching,
+  errorMessage,
+  summary,
+  onBack,
+  onExecute,
+  updateInspectionContent,
+  onSubmitTicket,
+  onCloseTicket,
+  changeSummary,
+}: PatrolTicketDetailProps) {
   let body: ReactNode;
   if (!isFetching && errorMessage) {
     body = (
@@ -65,14 +91,71 @@ export function PatrolTicketDetail({ rowData, isFetching, errorMessage, onBack }
   } else if (isFetching || !rowData) {
     body = <Loading />;
   } else {
-    const status = rowData.Status === undefined ? '' : (TICKET_STATUS_NAMES[rowData.Status] ?? String(rowData.Status));
+    const ticket = rowData;
+    const status =
+      ticket.Status === undefined ? '' : (TICKET_STATUS_NAMES[ticket.Status] ?? String(ticket.Status));
+    const mayExecute = hasAuth('TicketExecutePrivilegeCode');
+    const working = ticket.Status === TicketStatus.EXECUTING || ticket.Status === TicketStatus.REJECTED;
+    const start = () =>
+      alert('', '开始执行工单？', [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => onExecute(ticket.Id) },
+      ]);
+    const submit = () => {
+      if (!summary || summary.trim() === '') {
+        showToast('无法提交，请填写设备运行总结', { duration: 'long' });
+        return;
+      }
+      if (!hasOpenItems(ticket)) return onSubmitTicket(ticket.Id);
+      alert('', '您有巡检内容未填写，确认提交工单', [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => onSubmitTicket(ticket.Id) },
+      ]);
+    };
     body = (
       <View style={styles.block}>
         <AppText style={styles.title} testID="patrol-ticket-title">
-          {rowData.Title ?? ''}
+          {ticket.Title ?? ''}
         </AppText>
-        <AppText style={styles.line}>{`巡检工单 · ${status}`}</AppText>
+        <AppText style={styles.line} testID="patrol-ticket-status">{`巡检工单 · ${status}`}</AppText>
         <AppText style={styles.line}>巡检内容的填写将在后续版本提供</AppText>
+        <AppText style={styles.label}>设备运行总结</AppText>
+        <TextInput
+          testID="patrol-summary-input"
+          style={styles.input}
+          multiline
+          editable={working}
+          placeholder="请填写设备运行总结"
+          value={ticket.Status === TicketStatus.NOT_STARTED ? '' : (summary ?? '')}
+          onChangeText={changeSummary}
+        />
+        {mayExecute && ticket.Status === TicketStatus.NOT_STARTED ? (
+          <Button style={styles.button} text="开始执行" onClick={start} testID="patrol-btn-开始执行" />
+        ) : null}
+        {mayExecute && working ? (
+          <View style={styles.row}>
+            <Button
+              style={[styles.button, styles.half]}
+              text="保存"
+              onClick={() => updateInspectionContent()}
+              testID="patrol-btn-保存"
+            />
+            <Button
+              style={[styles.button, styles.half]}
+              text="提交审批"
+              onClick={submit}
+              testID="patrol-btn-提交审批"
+            />
+          </View>
+        ) : null}
+        {mayExecute && ticket.Status === TicketStatus.SUBMITTED ? (
+          <Button
+            style={styles.button}
+            text="审批通过"
+            onClick={() => onCloseTicket(ticket.Id)}
+            testID="patrol-btn-审批通过"
+          />
+        ) : null}
       </View>
     );
   }
@@ -91,4 +174,18 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.WHITE, paddingHorizontal: 16, paddingVertical: 14 },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.TEXT_DARK },
   line: { marginTop: 8, fontSize: 13, color: colors.TEXT_HINT },
+  label: { marginTop: 16, fontSize: 15, color: colors.TEXT_DARK },
+  input: {
+    marginTop: 8,
+    minHeight: 72,
+    padding: 8,
+    fontSize: 15,
+    color: colors.TEXT_DARK,
+    borderWidth: 1,
+    borderColor: colors.LIST_BG,
+    textAlignVertical: 'top',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { marginTop: 16, height: 44 },
+  half: { width: '48%' },
 });
