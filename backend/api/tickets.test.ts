@@ -698,3 +698,30 @@ describe("the detail's demo tickets", () => {
     expect(rows.flatMap((t) => t.Logs ?? []).some((l) => l.Pictures?.length === 3)).toBe(true);
   });
 });
+
+describe('inspection content and summary', () => {
+  it('takes changed groups by name and the summary of an inspection being worked; refuses unknown groups and other statuses', async () => {
+    const t = ticketOf('zhangwei', kind(6, 2));
+    const groups = JSON.parse(t.Content!)[0].MainItems as { Name: string; SubItems: { Result: unknown }[] }[];
+    const changed = { ...groups[1], SubItems: groups[1].SubItems.map((i) => ({ ...i, Result: '9.5' })) };
+    const res = await api<TicketRecord>('zhangwei', `tickets/execute/${t.Id}`, [changed]);
+    expect(res.json?.Error).toBe('0');
+    expect(res.json?.Result.InspectionContent?.[0].MainItems?.[1]).toEqual(changed);
+    expect(res.json?.Result.InspectionContent?.[0].MainItems?.[0]).toEqual(groups[0]);
+    expect((await api('zhangwei', `tickets/execute/${t.Id}`, [{ ...changed, Name: '无此项' }])).status).toBe(
+      400,
+    );
+    expect(
+      (await api('zhangwei', 'tickets/setSummary', { ticketId: t.Id, content: '运行正常' })).json?.Error,
+    ).toBe('0');
+    const after = (await api<TicketRecord>('zhangwei', `tickets/${t.Id}`)).json!.Result;
+    expect(after.Summary).toBe('运行正常');
+    expect(JSON.parse(after.Content!)[0].MainItems[1]).toEqual(changed);
+
+    const closed = ticketOf('zhangwei', kind(6, 3));
+    expect((await api('zhangwei', `tickets/execute/${closed.Id}`, [])).json?.Error).toBe('050001251407');
+    expect(
+      (await api('zhangwei', 'tickets/setSummary', { ticketId: closed.Id, content: 'x' })).json?.Error,
+    ).toBe('050001251407');
+  });
+});

@@ -1,3 +1,4 @@
+import type { InspectionContent } from '../../app/inspection/inspectionContent';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
@@ -506,4 +507,58 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
     signedIn,
     answerUser(({ account, body }) => update(state, account, body)),
   );
+
+  // Changed check groups of an inspection being worked, matched to the model by name.
+  api.post(
+    '/tickets/execute/:id',
+    signedIn,
+    answerUser((req) => {
+      if (!executes(req.account)) return refuse(Refusals.noPermission);
+      const id = pathId(req.param('id'));
+      const groups = req.body;
+      if (!id || !Array.isArray(groups) || !groups.every((g) => typeof objectBody(g)?.Name === 'string'))
+        return refuse(Refusals.badBody, 400);
+      const found = lookUp(state, req.account, id);
+      if ('reply' in found) return found.reply;
+      const t = found.ticket;
+      if (!isExecutor(t, req.account)) return refuse(TicketRefusals.notExecutor);
+      if (t.TicketType !== 6 || (t.Status !== 2 && t.Status !== 9)) return refuse(TicketRefusals.wrongStatus);
+      const content = inspectionOf(t);
+      const items = content[0]?.MainItems ?? [];
+      const at = (groups as { Name: string }[]).map((g) => items.findIndex((m) => m.Name === g.Name));
+      if (at.includes(-1) || JSON.stringify(groups).length > 100_000) return refuse(Refusals.badBody, 400);
+      at.forEach((index, n) => (items[index] = structuredClone(groups[n])));
+      t.Content = JSON.stringify(content);
+      return ok({ ...structuredClone(t), InspectionContent: content });
+    }),
+  );
+
+  api.post(
+    '/tickets/setsummary',
+    signedIn,
+    answerUser(({ account, body }) => {
+      if (!executes(account)) return refuse(Refusals.noPermission);
+      const b = objectBody(body);
+      const id = bodyId(b?.ticketId);
+      if (!b || !id || typeof b.content !== 'string' || b.content.length > 2000)
+        return refuse(Refusals.badBody, 400);
+      const found = lookUp(state, account, id);
+      if ('reply' in found) return found.reply;
+      const t = found.ticket;
+      if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
+      if (t.Status !== 2 && t.Status !== 9) return refuse(TicketRefusals.wrongStatus);
+      t.Summary = b.content;
+      return ok(true);
+    }),
+  );
+}
+
+/** The inspection model held as text in an inspection ticket's `Content`. */
+function inspectionOf(t: TicketRecord): InspectionContent {
+  try {
+    const parsed: unknown = JSON.parse(t.Content ?? '');
+    return Array.isArray(parsed) ? (parsed as InspectionContent) : [];
+  } catch {
+    return [];
+  }
 }
