@@ -68,11 +68,20 @@ describe('offline database', () => {
     createOfflineTables();
     await offlineTablesReady();
     expect(await version()).toBe(SCHEMA_VERSION);
-    expect(SCHEMA_VERSION).toBe(2);
-    expect(await tableNames()).toEqual(['userinfo', 'tickets', 'ticket_logs', 'ticket_operation', 'service_tickets', 'service_ticket_operation']);
+    expect(SCHEMA_VERSION).toBe(3);
+    expect(await tableNames()).toEqual([
+      'userinfo',
+      'tickets',
+      'ticket_logs',
+      'ticket_operation',
+      'service_tickets',
+      'service_ticket_operation',
+      'operation_owner',
+    ]);
     // SQLite stores each table's statement as issued, less IF NOT EXISTS.
     const stored = (await run("select sql from sqlite_master where type='table' and name not like 'sqlite_%' order by rowid")).rows.raw();
-    expect(stored.map((r) => r.sql)).toEqual(TODAY.map((sql) => sql.replace('IF NOT EXISTS ', '')));
+    expect(stored.slice(0, 6).map((r) => r.sql)).toEqual(TODAY.map((sql) => sql.replace('IF NOT EXISTS ', '')));
+    expect(await columns('operation_owner')).toEqual(['op_table', 'op_id', 'user_id']);
     expect(await columns('ticket_operation')).toEqual(['id', 'ticket_id', 'log_id', 'operation_time', 'operation_type', 'new_status', 'new_content']);
     expect(fake.statements.some((s) => /^alter/i.test(s.sql))).toBe(false);
     expect(fake.statements.map((s) => s.name).every((n) => n === DATABASE_NAME)).toBe(true);
@@ -87,6 +96,7 @@ describe('offline database', () => {
     expect(await version()).toBe(SCHEMA_VERSION);
     expect(await columns('ticket_operation')).toContain('log_id');
     expect(await keptRows()).toEqual(KEPT);
+    expect(await tableNames()).toContain('operation_owner');
     expect(fake.statements.filter((s) => /^alter/i.test(s.sql))).toHaveLength(alters);
   });
 
@@ -102,6 +112,7 @@ describe('offline database', () => {
   it.each([
     { step: 1, fail: /ticket_logs\(/, stays: 0 },
     { step: 2, fail: /^alter/, stays: 1 },
+    { step: 3, fail: /operation_owner/, stays: 2 },
   ])('a failing step $step stops the chain at version $stays, is logged, and the next start finishes it', async ({ fail, stays }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await oldDatabase({ withLogId: false });
@@ -122,7 +133,8 @@ describe('offline database', () => {
     expect(await version()).toBe(SCHEMA_VERSION);
     expect(await keptRows()).toEqual({ ...KEPT, tickets: [...KEPT.tickets, { ticket_id: 42, ticket_detail: null, status: null }] });
     // Only the steps above the recorded version run again.
-    expect(fake.statements.some((s) => /^CREATE/.test(s.sql))).toBe(stays === 0);
+    expect(fake.statements.some((s) => /^CREATE TABLE IF NOT EXISTS tickets\(/.test(s.sql))).toBe(stays === 0);
+    expect(await tableNames()).toContain('operation_owner');
     warn.mockRestore();
   });
 

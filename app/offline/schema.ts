@@ -43,6 +43,17 @@ const MIGRATIONS: readonly Migration[] = [
       if (!columns.some((c) => c.name === 'log_id')) await run('alter table ticket_operation add log_id integer');
     },
   },
+  {
+    version: 3,
+    name: 'create operation_owner',
+    // Who queued each row of the two queues, so one user's offline work is never sent under
+    // another's sign-in. Rows queued before this step have no entry.
+    async apply(run) {
+      await run(
+        'CREATE TABLE IF NOT EXISTS operation_owner(op_table text NOT NULL,op_id integer NOT NULL,user_id text NOT NULL,PRIMARY KEY(op_table,op_id))',
+      );
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
