@@ -4,6 +4,7 @@ import { accountRoutes } from '../../account/routes';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
+import { setQueueOwner } from '../../offline/operationQueue';
 import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
@@ -124,6 +125,7 @@ export function Main({ navigator }: SceneProps) {
   useEffect(() => {
     const record = store.getState().user.user;
     setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
+    setQueueOwner(record ? record.Id : undefined);
     const tabs = configViewByAuth();
     tabsRef.current = tabs;
     setTabs(tabs);
@@ -144,6 +146,7 @@ export function Main({ navigator }: SceneProps) {
     if (record && record.Id !== undefined && record.Id !== null) dispatch(getCustomerPrivilegeCodes(record.Id));
     return () => {
       for (const remove of removals) remove();
+      setQueueOwner(undefined);
     };
   }, [dispatch, setDrawer, store]);
 
