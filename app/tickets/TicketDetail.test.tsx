@@ -9,11 +9,14 @@ import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, TRACEKEY, USERNAMEKEY } from '../core/secureStore';
 import { initialUserState } from '../core/userSlice';
 import type { StateTree } from '../core/stateTree';
-import { isTicketUpdatedInCache } from '../offline/operationQueue';
+import { locationHelpers } from '../media/locationHelpers';
+import { cacheTicketModify, isTicketUpdatedInCache } from '../offline/operationQueue';
 import type { SyncEntry } from '../offline/syncSlice';
 import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
 import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
+import { geolocation } from '../platform/geolocation';
+import { fakeGeolocation } from '../platform/geolocation/fake';
 import { http } from '../platform/http';
 import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
@@ -25,6 +28,7 @@ import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
+import { loadTicketLogsFromCache } from './ticketActions';
 import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
 import { EMPTY_ASSETS_TEXT, TicketDetail, waitsForSync } from './TicketDetail';
 import type { TicketRecord } from './ticketRecord';
@@ -53,6 +57,7 @@ vi.mock('../offline/ticketCache', async (original) => ({
 vi.mock('../offline/operationQueue', async (original) => ({
   ...(await original<typeof import('../offline/operationQueue')>()),
   isTicketUpdatedInCache: vi.fn(async () => false),
+  cacheTicketModify: vi.fn(async () => {}),
 }));
 
 const ticket = (extra: Partial<TicketRecord> = {}): TicketRecord => ({
@@ -98,6 +103,7 @@ beforeEach(async () => {
 afterEach(() => {
   setPrivilegeCodes(null);
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 interface MountOptions {
@@ -552,5 +558,258 @@ describe('TicketDetail back and checks', () => {
     const waiting: SyncEntry[] = [{ id: 11, data: [] }];
     expect(waitsForSync(ticket({ TicketType: type }), waiting, online)).toBe(refused);
     expect(waitsForSync(ticket({ TicketType: type, Id: 12 }), waiting, online)).toBe(false);
+  });
+});
+
+describe('TicketDetail start, submit, close and the inspection save', () => {
+  beforeEach(() => {
+    vi.mocked(isTicketInCache).mockResolvedValue(false);
+    vi.mocked(isTicketUpdatedInCache).mockResolvedValue(false);
+    vi.mocked(getTicketFromCache).mockResolvedValue(null as never);
+    vi.mocked(cacheTicketModify).mockResolvedValue(undefined);
+  });
+  const groups = () => [
+    { Name: '外观', ValueType: 1, SubItems: [{ Result: true }] },
+    { Name: '读数', ValueType: 2, SubItems: [{ Result: '8.5' }] },
+    { Name: '安全', ValueType: 3, SubItems: [{ Result: false }] },
+  ];
+  const inspection = (extra: Partial<TicketRecord> = {}) =>
+    ticket({ TicketType: 6, Summary: '运行正常', InspectionContent: [{ MainItems: groups() }], ...extra });
+  /** A downloaded ticket whose cached copy follows what was queued for it. */
+  function cacheHolds(start: TicketRecord) {
+    let copy = start;
+    vi.mocked(isTicketInCache).mockResolvedValue(true);
+    vi.mocked(getTicketFromCache).mockImplementation(async () => copy as never);
+    vi.mocked(cacheTicketModify).mockImplementation(async (_id: number, type: number, value: unknown) => {
+      if (type === 1) copy = { ...copy, Status: value as number };
+      if (type === 3) copy = { ...copy, Status: 2 };
+      if (type === 2) copy = JSON.parse((value as { ticket: string }).ticket) as TicketRecord;
+    });
+  }
+  const queued = () => vi.mocked(cacheTicketModify).mock.calls.map(([, type, value]) => [type, value]);
+  const address = () =>
+    vi
+      .spyOn(locationHelpers, 'getAddress')
+      .mockImplementation((onSuccess) =>
+        onSuccess?.({ address: '上海市浦东新区', addressComponent: undefined, lat: '31.22', lon: '121.54' }),
+      );
+
+  it.each([
+    ['a start', 1, 'tickets/StartWithLocation'],
+    ['an urgent repair arrival', 7, 'tickets/executorarrived'],
+  ])(
+    'online, %s sends the address fix and tells the opener once the server took it',
+    async (_name, type, path) => {
+      address();
+      const reply = held(ok(ticket({ TicketType: type, Status: 2 })));
+      server[path] = reply.answer;
+      server['tickets/11'] = () => ok(ticket({ TicketType: type, Status: 1 }));
+      const { onPostingCallback } = mount();
+      await shown();
+      call('onExecute', 11);
+      await waitFor(() => expect(bodiesTo(path)).toHaveLength(1));
+      expect(bodiesTo(path)[0]).toEqual({
+        Location: '上海市浦东新区',
+        Lng: 121.54,
+        Lat: 31.22,
+        TicketId: 11,
+      });
+      expect(onPostingCallback).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+      reply.release();
+      await waitFor(() => expect(view().rowData?.Status).toBe(2));
+      await waitFor(() => expect(toasts()).toEqual(['开始执行，请添加工单日志']));
+      expect(onPostingCallback).toHaveBeenCalledWith(undefined);
+      expect(cacheTicketModify).not.toHaveBeenCalled();
+    },
+  );
+
+  it('online, a start without an address shows why and sends nothing', async () => {
+    vi.spyOn(locationHelpers, 'getAddress').mockImplementation((_ok, onFailure) =>
+      onFailure?.('获取地址信息失败'),
+    );
+    server['tickets/11'] = () => ok(ticket({ Status: 1 }));
+    mount();
+    await shown();
+    call('onExecute', 11);
+    await waitFor(() => expect(toasts()).toEqual(['获取地址信息失败']));
+    expect(requested('tickets/StartWithLocation')).toHaveLength(0);
+  });
+
+  it.each([
+    ['with a fix', true],
+    ['without one in time', false],
+  ])('offline, an urgent arrival %s is queued and the cached copy shown started', async (_name, fixed) => {
+    const geo = fakeGeolocation();
+    geolocation.install(geo.geolocation);
+    cacheHolds(ticket({ TicketType: 7, Status: 1, Assets: [] }));
+    const { onPostingCallback } = mount({ online: false });
+    await shown();
+    call('onExecute', 11);
+    await waitFor(() => expect(geo.requests).toEqual([{ timeoutMs: 5000 }]));
+    act(() => (fixed ? geo.setPosition({ latitude: 31.2, longitude: 121.5 }) : geo.fail('timeout')));
+    await waitFor(() => expect(view().rowData?.Status).toBe(2));
+    expect(queued()).toEqual([
+      [3, { status: 2, urgenceTicket: true, gps: fixed ? { latitude: 31.2, longitude: 121.5 } : null }],
+    ]);
+    // The asset scope is left to the sync offline; nothing reached the server.
+    expect(toasts()).not.toContain(EMPTY_ASSETS_TEXT);
+    if (!fixed) expect(toasts()).toContain('获取定位失败');
+    expect(onPostingCallback).toHaveBeenCalled();
+    expect(http_.requests).toHaveLength(0);
+  });
+
+  it('a ticket with queued operations queues a submit even online, behind them', async () => {
+    cacheHolds(ticket());
+    vi.mocked(isTicketUpdatedInCache).mockResolvedValue(true);
+    const { store } = mount({ online: true });
+    await shown();
+    // The log list reports the cached logs.
+    act(() => store.dispatch(loadTicketLogsFromCache(11, [{ Id: 1, TicketId: 11 }])));
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(view().rowData?.Status).toBe(4));
+    expect(queued()).toEqual([[1, 4]]);
+    expect(http_.requests.filter((r) => pathOf(r).startsWith('tickets/auth'))).toHaveLength(0);
+    expect(toasts()).toContain('工单提交已保存到手机，联网后自动同步');
+  });
+
+  it('online, the submit toast waits for the success and a refused submit shows none', async () => {
+    const reply = held(
+      ok({ ActualStartTime: '2026-12-26T08:00:00', ActualEndTime: '2026-12-26T09:00:00', Status: 4 }),
+    );
+    server['tickets/11'] = () => ok(ticket({ Logs: [{ Id: 1 }] }));
+    server['tickets/auth/11'] = reply.answer;
+    const { onPostingCallback } = mount();
+    await shown();
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(bodiesTo('tickets/auth/11')).toEqual([{ ticketId: 11 }]));
+    await sleep(20);
+    expect(toasts()).toEqual([]);
+    reply.release();
+    await waitFor(() => expect(toasts()).toEqual(['工单提交成功']));
+    await waitFor(() => expect(onPostingCallback.mock.calls).toEqual([[undefined], ['finish']]));
+
+    server['tickets/auth/11'] = () => json({ Result: null, Error: '050001251407', Message: '' });
+    overlayStore.reset();
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(requested('tickets/auth/11')).toHaveLength(2));
+    await sleep(30);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['an ordinary ticket without logs', ticket(), '无法提交，请添加工单日志后重试'],
+    ['an inspection without a summary', inspection({ Summary: '  ' }), '无法提交，请填写设备运行总结'],
+  ])('submitting %s is refused', async (_name, record, text) => {
+    server['tickets/11'] = () => ok(record);
+    mount();
+    await waitFor(() => expect(view()?.rowData?.Id).toBe(11));
+    call('onSubmitTicket', 11);
+    expect(toasts()).toEqual([text]);
+    await sleep(20);
+    expect(requested('tickets/auth/11')).toHaveLength(0);
+  });
+
+  it('offline, an inspection submit queues its edited groups in touch order, then the status', async () => {
+    cacheHolds(inspection());
+    mount({ online: false });
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const edited = groups();
+    call('updateInspectionContentItems', 2, { ...edited[2], SubItems: [{ Result: true }] });
+    call('updateInspectionContentItems', 0, edited[0]);
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(view().rowData?.Status).toBe(4));
+    const [[contentType, content], status] = queued() as [
+      [number, { update: unknown[]; ticket: string }],
+      unknown,
+    ];
+    expect(contentType).toBe(2);
+    expect(content.update).toEqual([{ ...edited[2], SubItems: [{ Result: true }] }, edited[0]]);
+    expect(JSON.parse(content.ticket).InspectionContent[0].MainItems[2].SubItems[0].Result).toBe(true);
+    expect(content).not.toHaveProperty('summary');
+    expect(status).toEqual([1, 4]);
+  });
+
+  it('online, an edited inspection is uploaded and its summary saved before the submit goes', async () => {
+    const upload = held(ok(inspection({ Summary: '旧总结' })));
+    server['tickets/11'] = () => ok(inspection());
+    server['tickets/execute/11'] = upload.answer;
+    server['tickets/setSummary'] = () => ok(true);
+    server['tickets/auth/11'] = () => ok({ Status: 4 });
+    mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const edited = { ...groups()[1], SubItems: [{ Result: '9' }] };
+    call('updateInspectionContentItems', 1, edited);
+    call('changeSummary', '新总结');
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(bodiesTo('tickets/execute/11')).toEqual([[edited]]));
+    await waitFor(() =>
+      expect(bodiesTo('tickets/setSummary')).toEqual([{ ticketId: 11, content: '新总结' }]),
+    );
+    await sleep(20);
+    expect(requested('tickets/auth/11')).toHaveLength(0);
+    upload.release();
+    await waitFor(() => expect(requested('tickets/auth/11')).toHaveLength(1));
+    const order = http_.requests.map(pathOf).filter((p) => p !== 'tickets/11');
+    expect(order.indexOf('tickets/auth/11')).toBeGreaterThan(order.indexOf('tickets/execute/11'));
+  });
+
+  it('a refused reading stops the save and gives up a waiting submit; an open item asks only on the button', async () => {
+    const content = [{ MainItems: [{ Name: '读数', ValueType: 2, SubItems: [{ Result: '.5' }] }] }];
+    server['tickets/11'] = () => ok(inspection({ InspectionContent: content }));
+    mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('updateInspectionContentItems', 0, content[0].MainItems[0]);
+    call('onSubmitTicket', 11);
+    await waitFor(() => expect(toasts()).toEqual(['仅支持数字']));
+    await sleep(20);
+    expect(http_.requests.map(pathOf).filter((p) => p !== 'tickets/11')).toEqual([]);
+
+    // Fixed but one item left open: the save button asks, "继续填写" saves nothing.
+    call('updateInspectionContentItems', 0, {
+      ...content[0].MainItems[0],
+      SubItems: [{ Result: '5' }, { Result: '' }],
+    });
+    call('updateInspectionContent');
+    expect(alerts().at(-1)).toMatchObject({
+      message: '您有巡检内容未填写，确认完成',
+      options: { cancelable: false },
+    });
+    pressAlert('继续填写');
+    call('updateInspectionContent');
+    pressAlert('完成');
+    await waitFor(() => expect(requested('tickets/execute/11')).toHaveLength(1));
+  });
+
+  it('online, a close asks first, then closes with its toast after the success', async () => {
+    const reply = held(ok({ ActualEndTime: '2026-12-26T18:00:00', Status: 3 }));
+    server['tickets/11'] = () => ok(ticket({ Status: 4 }));
+    server['tickets/close/11'] = reply.answer;
+    mount();
+    await shown();
+    call('onCloseTicket', 11);
+    expect(alerts().at(-1)).toMatchObject({ message: '工单关闭后将无法编辑或添加日志和留言，是否关闭' });
+    pressAlert('关闭工单');
+    await waitFor(() => expect(bodiesTo('tickets/close/11')).toEqual([{ ticketId: 11 }]));
+    expect(toasts()).toEqual([]);
+    reply.release();
+    await waitFor(() => expect(toasts()).toEqual(['工单已关闭']));
+  });
+
+  it('offline, a close of an inspection with a changed summary queues the content, then the status', async () => {
+    cacheHolds(inspection({ Status: 4 }));
+    mount({ online: false });
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('changeSummary', '复核正常');
+    call('onCloseTicket', 11);
+    expect(alerts().at(-1)).toMatchObject({ message: '工单关闭后将无法修改巡检结果，是否关闭' });
+    pressAlert('关闭工单');
+    await waitFor(() => expect(view().rowData?.Status).toBe(3));
+    expect(queued()).toEqual([
+      [2, expect.objectContaining({ summary: '复核正常', update: [] })],
+      [1, 3],
+    ]);
+    expect(toasts()).toContain('工单关闭已保存到手机，联网后自动同步');
+    expect(http_.requests).toHaveLength(0);
   });
 });

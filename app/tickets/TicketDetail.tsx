@@ -1,16 +1,28 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
 import { analytics } from '../core/analytics';
+import type { ApiAction, SettledAction } from '../core/api';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
+import type { AppAction, Dispatch, FunctionAction } from '../core/store';
 import { useValueChange } from '../core/useValueChange';
 import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
 import type { InspectionMainItem } from '../inspection/inspectionContent';
 import { inspectionRoutes } from '../inspection/routes';
+import { failureText, locationHelpers } from '../media/locationHelpers';
 import { mediaRoutes } from '../media/routes';
-import { isTicketUpdatedInCache } from '../offline/operationQueue';
+import { logger } from '../core/logger';
+import {
+  cacheTicketModify,
+  isTicketUpdatedInCache,
+  TICKET_TYPE_SAVE_CONTENT,
+  TICKET_TYPE_SET_STATUS,
+  TICKET_TYPE_START,
+} from '../offline/operationQueue';
 import type { SyncEntry } from '../offline/syncSlice';
 import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
+import { geolocation } from '../platform/geolocation';
 import { netInfo } from '../platform/netInfo';
 import { TicketLogList } from '../ticket_edit/TicketLogList';
 import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
@@ -19,22 +31,49 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, useScene, type Route, type SceneProps } from '../widgets/navigator';
-import { showToast } from '../widgets/toast';
+import { showToast, type ToastHandle } from '../widgets/toast';
 import {
   acceptTicket,
   changeSummary,
+  clearPatrolUpdateIndex,
   createTicket,
   deleteTicket,
+  execute,
+  finish,
   loadCacheTicketById,
   loadTicketById,
   rejectTicket,
   resetTicket,
   saveLog,
+  setSummary,
+  submitPatrolTicketItems,
+  submitTicket,
   updateTicketInspectionContentItems,
   updateUserSelectInfo,
 } from './ticketActions';
 import { initialTicketDetailState, TICKET_DELETED_TEXT, type TicketDetailState } from './ticketDetailSlice';
 import { ticketTraceProperties } from './ticketEffects';
+import {
+  changedGroups,
+  checkInspectionContent,
+  CLOSED_TEXT,
+  contentRecord,
+  hasSummary,
+  INCOMPLETE_TEXT,
+  mainItemsOf,
+  NO_LOGS_TEXT,
+  NO_SUMMARY_CLOSE_TEXT,
+  NO_SUMMARY_SUBMIT_TEXT,
+  NUMBERS_ONLY_TEXT,
+  POSITION_FAILED_TEXT,
+  QUEUED_CLOSE_TEXT,
+  QUEUED_SAVE_TEXT,
+  QUEUED_SUBMIT_TEXT,
+  QUEUE_FAILED_TEXT,
+  START_FIX_TIMEOUT_MS,
+  startRecord,
+  SUBMITTED_TEXT,
+} from './ticketOperations';
 import { TicketStatus, TicketType, type TicketLogRecord, type TicketRecord } from './ticketRecord';
 import { TicketDetailView } from './TicketDetailView';
 
@@ -88,7 +127,9 @@ export function hasAssetScope(ticket: TicketRecord): boolean {
 /** An inspection ticket waiting for synchronisation is not changed online until the sync is done. */
 export function waitsForSync(ticket: TicketRecord, waiting: readonly SyncEntry[], online: boolean): boolean {
   return (
-    online && ticket.TicketType === TicketType.INSPECTION && waiting.some((entry) => String(entry.id) === String(ticket.Id))
+    online &&
+    ticket.TicketType === TicketType.INSPECTION &&
+    waiting.some((entry) => String(entry.id) === String(ticket.Id))
   );
 }
 
@@ -121,7 +162,8 @@ export function ticketUpdateBody(
   };
 }
 
-const longToast = (text: string, offset = BOTTOM) => showToast(text, { duration: 'long', position: 'bottom', offset });
+const longToast = (text: string, offset = BOTTOM) =>
+  showToast(text, { duration: 'long', position: 'bottom', offset });
 
 /** A submit or close succeeded for the ticket this screen asked for. */
 function finishedHere(state: TicketDetailState, routeId: string): boolean {
@@ -167,12 +209,28 @@ export function TicketDetail({
   const isCurrCreater = Boolean(ticket && user && ticket.CreateUser === user.Id);
 
   // What the handlers read: they outlive the drawing that made them (callbacks of pushed screens).
-  const latest = useRef({ ticket, logCount: detail.logCount, offline, isCache, hasScreenLocation, isCurrCreater, onPostingCallback });
-  latest.current = { ticket, logCount: detail.logCount, offline, isCache, hasScreenLocation, isCurrCreater, onPostingCallback };
+  const now = {
+    ticket,
+    logCount: detail.logCount,
+    offline,
+    isCache,
+    hasScreenLocation,
+    isCurrCreater,
+    onPostingCallback,
+    contentChanged: detail.contentChanged,
+    summaryChanged: Boolean(detail.summaryChanged),
+    updateIndex: detail.recordIndex,
+  };
+  const latest = useRef(now);
+  latest.current = now;
   const alive = useRef(true);
   const logsViewSent = useRef(false);
   const pendingUpdate = useRef(false);
   const returned = useRef(false);
+  // A submit or close waiting for the inspection content or the summary to be saved first.
+  const waitSubmit = useRef(false);
+  const waitClose = useRef(false);
+  const refusalToast = useRef<ToastHandle | null>(null);
 
   const tell = useCallback((reason?: string) => latest.current.onPostingCallback?.(reason), []);
 
@@ -253,8 +311,16 @@ export function TicketDetail({
     const after = next.data;
     if (before && before.Status !== undefined && after && after.Status !== before.Status) tell();
     if (finishedHere(next, ticketId) && before?.Status === TicketStatus.EXECUTING) tell('finish');
-    if (before && after && before.Status === TicketStatus.NOT_STARTED && after.Status === TicketStatus.EXECUTING) {
-      longToast(after.TicketType === TicketType.INSPECTION ? '开始执行，请填写作业程序' : '开始执行，请添加工单日志', RAISED);
+    if (
+      before &&
+      after &&
+      before.Status === TicketStatus.NOT_STARTED &&
+      after.Status === TicketStatus.EXECUTING
+    ) {
+      longToast(
+        after.TicketType === TicketType.INSPECTION ? '开始执行，请填写作业程序' : '开始执行，请添加工单日志',
+        RAISED,
+      );
     }
     if (current.isPosting !== next.isPosting) {
       scene.hideHud();
@@ -276,6 +342,14 @@ export function TicketDetail({
     if (current.acceptPosting !== 1 && next.acceptPosting === 1 && after) {
       reloadById(after);
       tell();
+      return;
+    }
+    // A saved content or summary lets a waiting submit or close go on.
+    const contentDone = current.contentChanged && !next.contentChanged && after;
+    const summaryDone = current.summaryChanged && !next.summaryChanged && after;
+    if (after && (contentDone || summaryDone)) {
+      if (hasSummary(after) && (summaryDone || !next.summaryChanged)) resumePending(after);
+      if (contentDone) dispatch(clearPatrolUpdateIndex());
     }
   });
 
@@ -366,7 +440,12 @@ export function TicketDetail({
     if (!ticket || !assetsOk(ticket)) return;
     if (!isConnected()) return void longToast('当前网络已断开，不能派工');
     const shown = ticket;
-    dispatch(updateUserSelectInfo({ type: 'init', value: (shown.Executors ?? []).map((e) => ({ ...e, Id: e.UserId })) }));
+    dispatch(
+      updateUserSelectInfo({
+        type: 'init',
+        value: (shown.Executors ?? []).map((e) => ({ ...e, Id: e.UserId })),
+      }),
+    );
     navigator.push(
       ticketEditRoutes.executorSelect.route({
         customerId: shown.CustomerId,
@@ -408,7 +487,10 @@ export function TicketDetail({
         saveLog: (log?: TicketLogRecord, isNew?: boolean) => {
           const now = latest.current;
           const t = now.ticket ?? ticket;
-          analytics.onTrackEvent('App_SubmitTicketLog', { ...traceOf(t), logfile_count: (now.logCount ?? 0) + 1 });
+          analytics.onTrackEvent('App_SubmitTicketLog', {
+            ...traceOf(t),
+            logfile_count: (now.logCount ?? 0) + 1,
+          });
           // Offline the editor has stored the log in the cache itself.
           if (!now.offline && log) dispatch(saveLog(log, Boolean(isNew)));
         },
@@ -475,11 +557,233 @@ export function TicketDetail({
     else navigator.pop();
   };
 
-  // Start or arrival, submit, close and the inspection save come with their offline branches.
-  const onExecute = (_id: number) => {};
-  const onSubmitTicket = (_id: number) => {};
-  const onCloseTicket = (_id: number) => {};
-  const updateInspectionContent = (_deferred?: boolean) => {};
+  /** Sends a request; `onSuccess` runs once the server took it and the slices have seen the reply. */
+  const send = (creator: FunctionAction<void>, onSuccess: () => void) => {
+    const withOutcome = (action: AppAction) => {
+      if (typeof action === 'object' && action !== null && 'url' in action) {
+        const settled = (outcome: SettledAction) => outcome.ok && onSuccess();
+        return dispatch({ ...(action as ApiAction), settled });
+      }
+      return dispatch(action);
+    };
+    creator(withOutcome as Dispatch, store.getState);
+  };
+
+  const syncRefused = (t: TicketRecord) => {
+    if (!waitsForSync(t, store.getState().sync.waitingSyncTickets ?? [], isConnected())) return false;
+    longToast(SYNC_PENDING_TEXT);
+    return true;
+  };
+
+  /**
+   * Queue rather than send: a downloaded ticket while offline, or one whose earlier operations
+   * still wait in the queue, so that the server gets them in the order they were made.
+   */
+  const queues = async (id: number) => {
+    if (!(await isTicketInCache(id).catch(() => false))) return false;
+    return !isConnected() || (await isTicketUpdatedInCache(id).catch(() => false));
+  };
+
+  const queue = async (id: number, type: number, value: unknown): Promise<boolean> => {
+    try {
+      await cacheTicketModify(id, type, value);
+      return true;
+    } catch (e) {
+      logger.warn('queueing a ticket operation failed', type, e);
+      longToast(QUEUE_FAILED_TEXT);
+      return false;
+    }
+  };
+
+  /** The edited content (and summary) goes into the queue ahead of what follows it. */
+  const queueContent = async (t: TicketRecord) => {
+    const at = latest.current;
+    const record = contentRecord(at.ticket ?? t, at.updateIndex, at.summaryChanged);
+    if (!(await queue(t.Id, TICKET_TYPE_SAVE_CONTENT, record))) return false;
+    dispatch(clearPatrolUpdateIndex());
+    return true;
+  };
+
+  const reloadQueued = (t: TicketRecord) => {
+    setOffline(true);
+    return loadTicket(String(t.Id), false);
+  };
+
+  const startQueued = (t: TicketRecord) => {
+    const record = (fix: { latitude: number; longitude: number } | null) => startRecord(t, fix);
+    const queued = async (fix: { latitude: number; longitude: number } | null) => {
+      if (await queue(t.Id, TICKET_TYPE_START, record(fix))) await reloadQueued(t);
+    };
+    scene.showSpinner();
+    geolocation
+      .get()
+      .getCurrentPosition({ timeoutMs: START_FIX_TIMEOUT_MS })
+      .then(
+        (fix) => {
+          scene.hideHud();
+          runAfterInteractions(() => {
+            tell();
+            void queued(fix);
+          });
+        },
+        () => {
+          scene.hideHud();
+          runAfterInteractions(() => {
+            longToast(POSITION_FAILED_TEXT);
+            tell();
+            void queued(null);
+          });
+        },
+      );
+  };
+
+  // Start, or an urgent repair's arrival; offline the checks are left to the sync.
+  const onExecute = (_id: number) => {
+    const t = latest.current.ticket;
+    if (!t) return;
+    if (isConnected() && (!assetsOk(t) || syncRefused(t))) return;
+    void (async () => {
+      if (await queues(t.Id)) return startQueued(t);
+      const urgent = t.TicketType === TicketType.URGENT_REPAIR;
+      locationHelpers.getAddress(
+        (info) => {
+          const body = {
+            Location: info.address ?? '',
+            Lng: Number(info.lon),
+            Lat: Number(info.lat),
+            TicketId: t.Id,
+          };
+          send(execute(body, urgent), () => tell());
+          traceDispatch(t, '到达现场');
+        },
+        (failure) => longToast(failureText(failure)),
+      );
+    })();
+  };
+
+  const onSubmitTicket = (_id: number) => {
+    const at = latest.current;
+    const t = at.ticket;
+    if (!t || !assetsOk(t) || syncRefused(t)) return;
+    const inspection = t.TicketType === TicketType.INSPECTION;
+    if (!inspection && !at.logCount) return void longToast(NO_LOGS_TEXT, RAISED);
+    if (inspection && !hasSummary(t)) return void longToast(NO_SUMMARY_SUBMIT_TEXT, RAISED);
+    const edited = inspection && (at.contentChanged || at.summaryChanged);
+    void (async () => {
+      if (await queues(t.Id)) {
+        if (edited && !(await queueContent(t))) return;
+        tell();
+        if (!(await queue(t.Id, TICKET_TYPE_SET_STATUS, TicketStatus.SUBMITTED))) return;
+        await reloadQueued(t);
+        longToast(QUEUED_SUBMIT_TEXT, RAISED);
+        return;
+      }
+      if (edited) {
+        waitSubmit.current = true;
+        if (at.contentChanged) updateInspectionContent(true);
+        else dispatch(setSummary(t.Id, t.Summary ?? ''));
+        return;
+      }
+      send(submitTicket(t.Id), () => longToast(SUBMITTED_TEXT, RAISED));
+      traceDispatch(t, '提交工单');
+    })();
+  };
+
+  /** The close once confirmed (or once its wait for a save is over). */
+  const closeConfirmed = () => {
+    const at = latest.current;
+    const t = at.ticket;
+    if (!t) return;
+    const inspection = t.TicketType === TicketType.INSPECTION;
+    if (inspection && !hasSummary(t)) return void longToast(NO_SUMMARY_CLOSE_TEXT, RAISED);
+    const edited = inspection && (at.contentChanged || at.summaryChanged);
+    void (async () => {
+      if (await queues(t.Id)) {
+        if (edited && !(await queueContent(t))) return;
+        tell();
+        if (!(await queue(t.Id, TICKET_TYPE_SET_STATUS, TicketStatus.CLOSED))) return;
+        await reloadQueued(t);
+        longToast(QUEUED_CLOSE_TEXT, RAISED);
+        return;
+      }
+      if (edited) {
+        waitClose.current = true;
+        if (at.contentChanged) updateInspectionContent(true);
+        else dispatch(setSummary(t.Id, t.Summary ?? ''));
+        return;
+      }
+      send(finish(t.Id), () => longToast(CLOSED_TEXT, RAISED));
+      traceDispatch(t, '关闭工单');
+    })();
+  };
+
+  const onCloseTicket = (_id: number) => {
+    const t = latest.current.ticket;
+    if (!t || !assetsOk(t) || syncRefused(t)) return;
+    const message =
+      t.TicketType === TicketType.INSPECTION
+        ? '工单关闭后将无法修改巡检结果，是否关闭'
+        : '工单关闭后将无法编辑或添加日志和留言，是否关闭';
+    alert('', message, [
+      { text: '取消', style: 'cancel' },
+      { text: '关闭工单', onPress: closeConfirmed },
+    ]);
+  };
+
+  function resumePending(t: TicketRecord) {
+    if (t.TicketType !== TicketType.INSPECTION) return;
+    if (waitSubmit.current) {
+      waitSubmit.current = false;
+      runAfterInteractions(() => onSubmitTicket(t.Id));
+    }
+    if (waitClose.current) {
+      waitClose.current = false;
+      closeConfirmed();
+    }
+  }
+
+  const saveContent = async (deferred: boolean) => {
+    const t = latest.current.ticket;
+    if (!t) return;
+    if (await queues(t.Id)) {
+      if (!(await queueContent(t))) return;
+      setOffline(true);
+      dispatch(loadCacheTicketById(latest.current.ticket ?? t));
+      if (!deferred) longToast(QUEUED_SAVE_TEXT);
+      return;
+    }
+    const at = latest.current;
+    const shown = at.ticket ?? t;
+    scene.showSpinner();
+    dispatch(submitPatrolTicketItems(shown.Id, changedGroups(shown, at.updateIndex)));
+    if (at.summaryChanged) dispatch(setSummary(shown.Id, shown.Summary ?? ''));
+  };
+
+  function updateInspectionContent(deferred?: boolean) {
+    const t = latest.current.ticket;
+    if (!t || !assetsOk(t)) return;
+    Keyboard.dismiss();
+    const check = checkInspectionContent(mainItemsOf(t));
+    if (check.refused) {
+      refusalToast.current?.hide();
+      waitSubmit.current = false;
+      refusalToast.current = longToast(NUMBERS_ONLY_TEXT);
+      return;
+    }
+    if (check.incomplete && deferred !== true) {
+      alert(
+        '',
+        INCOMPLETE_TEXT,
+        [
+          { text: '继续填写', onPress: () => void (waitSubmit.current = false) },
+          { text: '完成', onPress: () => runAfterInteractions(() => void saveContent(false)) },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+    void saveContent(deferred === true);
+  }
 
   const errorMessage = usable ? detail.errorMessage : TICKET_DELETED_TEXT;
   const isFetching = usable && (!started || detail.isFetching);
@@ -527,7 +831,9 @@ export function TicketDetail({
         onRowClick={onRowClick}
         editInspectionRemark={editInspectionRemark}
         imageClick={imageClick}
-        updateInspectionContentItems={(index, group) => dispatch(updateTicketInspectionContentItems(index, group))}
+        updateInspectionContentItems={(index, group) =>
+          dispatch(updateTicketInspectionContentItems(index, group))
+        }
         changeSummary={(text) => dispatch(changeSummary(text))}
         onSignatureClick={onSignatureClick}
         changeExecutor={changeExecutor}
