@@ -8,7 +8,7 @@ import { checkModulePermission, hasAuth, PermissionCode, showService } from '../
 import { useValueChange } from '../core/useValueChange';
 import { inspectionRoutes } from '../inspection/routes';
 import { downloadImages } from '../offline/downloadImages';
-import { getUnSyncTickets } from '../offline/operationQueue';
+import { getUnSyncTickets, otherOwnersWaiting } from '../offline/operationQueue';
 import { offlineRoutes } from '../offline/routes';
 import { getCacheDays, getCacheServiceTicketByDate, getCacheTicketByDate, getServiceCacheDays } from '../offline/ticketCache';
 import { fileSystem } from '../platform/fileSystem';
@@ -422,6 +422,19 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     (a, b) => a[0] === b[0] && a[1] === b[1],
   );
 
+  // Rows queued under another account stay on the phone until that account signs in again.
+  const [othersWaiting, setOthersWaiting] = useState(false);
+  useEffect(() => {
+    let live = true;
+    otherOwnersWaiting().then(
+      (waiting) => live && setOthersWaiting(waiting),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [sync.waitingSyncTickets]);
+
   // Synchronisation finished: the day is loaded again.
   useValueChange(sync.waitingSyncTickets, (previous, next) => {
     if (!isOnline() || previous.length === 0 || next.length > 0) return;
@@ -476,6 +489,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
 
   return (
     <TicketTabView
+      otherOwnersWaiting={othersWaiting}
       ticketsCount={marks ?? EMPTY_MARKS}
       searchDate={tab.filter.SearchDate}
       changeSearchDate={changeDay}

@@ -13,6 +13,8 @@ import { Touchable } from '../widgets/Touchable';
 import { WeekCalendar } from './WeekCalendar';
 
 export interface TicketTabViewProps {
+  /** Another account's offline work waits on this phone; it is sent once that account signs in. */
+  otherOwnersWaiting?: boolean;
   /** Days with tickets: the server's marks online, the downloaded days offline. */
   ticketsCount: readonly string[];
   /** The current tab's day, "YYYY-MM-DD". */
@@ -166,6 +168,12 @@ export function TicketTabView(props: TicketTabViewProps) {
         />
       ) : null}
       <Banners online={props.online} sync={props.sync} onSync={props.onSync} />
+      {props.otherOwnersWaiting ? (
+        <View style={[styles.banner, styles.infoBanner]} testID="ticket-other-owners-banner">
+          <FontIcon type="icon_info" size={16} color={colors.GRAY} style={styles.bannerIcon} />
+          <AppText style={[styles.bannerText, styles.infoText]}>本机有其他账号的离线工单待同步</AppText>
+        </View>
+      ) : null}
       <View style={styles.list}>{props.contentView}</View>
     </View>
   );
