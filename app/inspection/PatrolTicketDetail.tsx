@@ -126,6 +126,7 @@ export function PatrolTicketDetail({
           multiline
           editable={working}
           placeholder="请填写设备运行总结"
+          placeholderTextColor={colors.TEXT_HINT}
           value={ticket.Status === TicketStatus.NOT_STARTED ? '' : (summary ?? '')}
           onChangeText={changeSummary}
         />
@@ -186,6 +187,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { marginTop: 16, height: 44 },
+  button: { marginTop: 16, height: 44, borderRadius: 4, backgroundColor: colors.GREEN },
   half: { width: '48%' },
 });

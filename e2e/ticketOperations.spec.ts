@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
+import type { TicketRecord } from '../app/tickets/ticketRecord';
+import { expect, test, type TestServer } from './fixtures';
+
+// Starting, saving and submitting an inspection ticket from its detail, without a network on a
+// downloaded day and with one against the test back-end.
+
+const shots = process.env.TICKET_SHOTS_DIR ?? 'e2e/screenshots/ticket-operations';
+
+// The back-end makes its demo days around its own local day: the phone shares its clock.
+test.use({
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+});
+
+const today = () => dayjs().format('YYYY-MM-DD');
+const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
+const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
+const patrol = (page: Page) => page.getByTestId('patrol-ticket-detail').locator('visible=true');
+const status = (page: Page) => visible(page, 'patrol-ticket-status');
+const press = (page: Page, text: string) => visible(page, `patrol-btn-${text}`).click();
+const answer = (page: Page, text: string) => page.getByTestId('alert-box').getByText(text, { exact: true }).click();
+
+async function signIn(page: Page, server: TestServer) {
+  await page.goto('/');
+  await visible(page, 'login-username').fill(accounts.single.name);
+  await visible(page, 'login-password').fill(accounts.single.password);
+  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
+  await visible(page, 'login-captcha').fill(server.state.lastCaptchaAnswer!);
+  await visible(page, 'login-privacy-check').click();
+  await visible(page, 'login-submit').click();
+  await expect(rows(page).first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Today's unstarted inspection ticket of the engineer. */
+function inspection(server: TestServer): TicketRecord {
+  const tickets = server.state.findByName(accounts.single.name)!.tickets as TicketRecord[];
+  const found = tickets.find((t) => String(t.StartTime).startsWith(today()) && t.TicketType === 6 && t.Status === 1);
+  if (!found) throw new Error('no unstarted inspection today');
+  return found;
+}
+
+async function openFromTab(page: Page, ticket: TicketRecord) {
+  const row = tabScreen(page).getByTestId(`ticket-row-${ticket.Id}`);
+  const box = (await tabScreen(page).boundingBox())!;
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+    await page.mouse.move(box.width / 2, 600);
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!);
+}
+
+/** The title of the tab's section whose rows hold the ticket's row. */
+async function sectionOf(page: Page, id: number): Promise<string> {
+  return tabScreen(page).evaluate((tab, rowId) => {
+    const row = tab.querySelector(`[data-testid="ticket-row-${rowId}"]`);
+    if (!row) return '';
+    const top = row.getBoundingClientRect().top;
+    let title = '';
+    for (const header of tab.querySelectorAll('[data-testid^="ticket-section-"]')) {
+      if (/fold/.test(header.getAttribute('data-testid') ?? '')) continue;
+      if (header.getBoundingClientRect().top < top) title = (header as HTMLElement).innerText;
+    }
+    return title;
+  }, id);
+}
+
+async function back(page: Page) {
+  await patrol(page).getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('patrol-ticket-detail')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** Start, a summary and its save, then the submit; with open results both ask first. */
+async function startSaveSubmit(page: Page, asks: boolean) {
+  await press(page, '开始执行');
+  await expect(page.getByText('开始执行工单？')).toBeVisible();
+  await answer(page, '确定');
+  await expect(status(page)).toHaveText('巡检工单 · 执行中', { timeout: 10_000 });
+  await visible(page, 'patrol-summary-input').fill('设备运行正常');
+  await press(page, '保存');
+  if (asks) {
+    await expect(page.getByText('您有巡检内容未填写，确认完成')).toBeVisible();
+    await answer(page, '完成');
+  }
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
+  await press(page, '提交审批');
+  if (asks) {
+    await expect(page.getByText('您有巡检内容未填写，确认提交工单')).toBeVisible();
+    await answer(page, '确定');
+  }
+  await expect(status(page)).toHaveText('巡检工单 · 已提交', { timeout: 10_000 });
+}
+
+test('offline on a downloaded day, a start, a saved summary and a submit are kept on the phone, also after a reload', async ({
+  page,
+  server,
+  context,
+}) => {
+  await signIn(page, server);
+  const ticket = inspection(server);
+  await page.getByTestId('ticket-download-button').click();
+  await page.getByText('下载', { exact: true }).click();
+  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  // The detail's files come once, as an installed app has them.
+  await openFromTab(page, ticket);
+  await back(page);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
+  const before = server.state.requests.length;
+  await openFromTab(page, ticket);
+  await expect(status(page)).toHaveText('巡检工单 · 未开始');
+  await page.waitForTimeout(400); // slid in
+  await page.screenshot({ path: `${shots}/offline-unstarted.png` });
+  // The cached copy holds the check groups, none of them answered yet.
+  await startSaveSubmit(page, true);
+  await expect(page.getByText('工单提交已保存到手机，联网后自动同步')).toBeVisible();
+  await expect(visible(page, 'patrol-btn-审批通过')).toBeVisible();
+  await page.screenshot({ path: `${shots}/offline-submitted.png` });
+  await back(page);
+  await expect.poll(() => sectionOf(page, ticket.Id)).toMatch(/^已提交/);
+  await page.screenshot({ path: `${shots}/offline-tab.png` });
+  // Nothing went to the server, which still has the ticket unstarted.
+  expect(server.state.requests.length).toBe(before);
+  expect(inspection(server).Id).toBe(ticket.Id);
+
+  // A start without network: the queued work is still there.
+  // The API stays cut off before the network comes back, or the tab would reload its day.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
+  await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
+  // The start-up's privilege request fails without network and says so; that is not this test's.
+  await page.waitForTimeout(500);
+  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
+  await expect.poll(() => sectionOf(page, ticket.Id)).toMatch(/^已提交/);
+  await openFromTab(page, ticket);
+  await expect(status(page)).toHaveText('巡检工单 · 已提交');
+  await expect(visible(page, 'patrol-summary-input')).toHaveValue('设备运行正常');
+  expect(server.state.requests.slice(before).map((r) => r.path)).toEqual([]);
+});
+
+test('online, the start, the save and the submit reach the server with their bodies', async ({ page, server }) => {
+  await signIn(page, server);
+  const ticket = inspection(server);
+  await openFromTab(page, ticket);
+  // The server's record holds no parsed check groups, so nothing is open.
+  await startSaveSubmit(page, false);
+  await expect(page.getByText('工单提交成功')).toBeVisible();
+  await page.screenshot({ path: `${shots}/online-submitted.png` });
+
+  const bodies = (path: string) => server.state.requestsTo(path).map((r) => r.body);
+  expect(bodies('tickets/StartWithLocation')).toEqual([
+    { Location: expect.any(String), Lng: expect.any(Number), Lat: expect.any(Number), TicketId: ticket.Id },
+  ]);
+  expect(bodies(`tickets/execute/${ticket.Id}`)).toEqual([[]]);
+  expect(bodies('tickets/setSummary')).toEqual([{ ticketId: ticket.Id, content: '设备运行正常' }]);
+  expect(bodies(`tickets/auth/${ticket.Id}`)).toEqual([{ ticketId: ticket.Id }]);
+  const onServer = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((t) => t.Id === ticket.Id)!;
+  expect(onServer).toMatchObject({ Status: 4, Summary: '设备运行正常' });
+
+  await back(page);
+  await expect.poll(() => sectionOf(page, ticket.Id)).toMatch(/^已提交/);
+});
