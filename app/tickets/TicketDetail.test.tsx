@@ -796,6 +796,26 @@ describe('TicketDetail start, submit, close and the inspection save', () => {
     await waitFor(() => expect(toasts()).toEqual(['工单已关闭']));
   });
 
+  it('a close waiting on a refused reading stays pending; the next good save closes the ticket', async () => {
+    const bad = { Name: '读数', ValueType: 2, SubItems: [{ Result: 'abc' }] };
+    server['tickets/11'] = () => ok(inspection({ Status: 4 }));
+    server['tickets/execute/11'] = () => ok(inspection({ Status: 4 }));
+    server['tickets/close/11'] = () => ok({ ActualEndTime: '2026-12-26T18:00:00', Status: 3 });
+    mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    call('updateInspectionContentItems', 1, bad);
+    call('onCloseTicket', 11);
+    pressAlert('关闭工单');
+    await waitFor(() => expect(toasts()).toEqual(['仅支持数字']));
+    await sleep(20);
+    expect(requested('tickets/close/11')).toHaveLength(0);
+    call('updateInspectionContentItems', 1, { ...bad, SubItems: [{ Result: '12' }] });
+    call('updateInspectionContent');
+    await waitFor(() => expect(requested('tickets/close/11')).toHaveLength(1));
+    expect(bodiesTo('tickets/execute/11')).toEqual([[{ ...bad, SubItems: [{ Result: '12' }] }]]);
+    await waitFor(() => expect(toasts()).toContain('工单已关闭'));
+  });
+
   it('offline, a close of an inspection with a changed summary queues the content, then the status', async () => {
     cacheHolds(inspection({ Status: 4 }));
     mount({ online: false });
