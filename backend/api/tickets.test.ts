@@ -105,6 +105,12 @@ describe('ordinary day lists', () => {
     const res = await api<TicketRecord>('demo', `tickets/${id}`);
     expect(res.json?.Result).toMatchObject({ Id: id, Logs: expect.any(Array), Documents: expect.any(Array) });
   });
+
+  it('answers an inspection ticket with its content already parsed, as the detail reads it', async () => {
+    const t = server.state.findByName('demo')!.tickets.find((r) => r.TicketType === 6 && r.Content)!;
+    const res = await api<TicketRecord>('demo', `tickets/${t.Id}`);
+    expect(res.json?.Result.InspectionContent).toEqual(JSON.parse(t.Content!));
+  });
 });
 
 describe('day marks', () => {

@@ -284,7 +284,7 @@ function start(t: TicketRecord, account: Account, arrival: boolean): ApiReply {
     t.ActualStartTime = now();
   }
   if (urgent) t.UserTicketStatus = 3;
-  return ok(structuredClone(t));
+  return ok(detailOf(t));
 }
 
 /** A planned time of an update: a day, or a day with hours and minutes (seconds optional). */
@@ -396,7 +396,7 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
     '/tickets/:id{[0-9]+}',
     signedIn,
     answerUser(({ account, path }) =>
-      byId(account, pathId(path.split('/')[1]), (t) => ok(structuredClone(t))),
+      byId(account, pathId(path.split('/')[1]), (t) => ok(detailOf(t))),
     ),
   );
 
@@ -407,7 +407,7 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
     answerUser((req) => {
       const hex = req.param('hex');
       const id = /^[0-9a-f]{1,13}$/i.test(hex) ? parseInt(hex, 16) : undefined;
-      return byId(req.account, id && positive(id) ? id : undefined, (t) => ok(structuredClone(t)));
+      return byId(req.account, id && positive(id) ? id : undefined, (t) => ok(detailOf(t)));
     }),
   );
 
@@ -554,6 +554,12 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
 }
 
 /** The inspection model held as text in an inspection ticket's `Content`. */
+/** One ticket as the detail replies carry it: an inspection ticket with its content parsed. */
+function detailOf(t: TicketRecord): TicketRecord {
+  const copy = structuredClone(t);
+  return t.TicketType === 6 ? { ...copy, InspectionContent: inspectionOf(t) } : copy;
+}
+
 function inspectionOf(t: TicketRecord): InspectionContent {
   try {
     const parsed: unknown = JSON.parse(t.Content ?? '');
