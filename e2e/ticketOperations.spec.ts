@@ -156,8 +156,8 @@ test('online, the start, the save and the submit reach the server with their bod
   await signIn(page, server);
   const ticket = inspection(server);
   await openFromTab(page, ticket);
-  // The server's record holds no parsed check groups, so nothing is open.
-  await startSaveSubmit(page, false);
+  // The server's record holds the check groups, none of them answered yet.
+  await startSaveSubmit(page, true);
   await expect(page.getByText('工单提交成功')).toBeVisible();
   await page.screenshot({ path: `${shots}/online-submitted.png` });
 
