@@ -661,61 +661,53 @@ export function TicketDetail({
     })();
   };
 
+  /**
+   * Submit or close: queued behind the ticket's waiting work, or after a pending save of its
+   * inspection content, or straight to the server.
+   */
+  const moveOn = (step: 'submit' | 'close') => {
+    const at = latest.current;
+    const t = at.ticket;
+    if (!t) return;
+    const submit = step === 'submit';
+    const inspection = t.TicketType === TicketType.INSPECTION;
+    if (inspection && !hasSummary(t))
+      return void longToast(submit ? NO_SUMMARY_SUBMIT_TEXT : NO_SUMMARY_CLOSE_TEXT, RAISED);
+    const edited = inspection && (at.contentChanged || at.summaryChanged);
+    void (async () => {
+      if (await queues(t.Id)) {
+        if (edited && !(await queueContent(t))) return;
+        tell();
+        if (
+          !(await queue(t.Id, TICKET_TYPE_SET_STATUS, submit ? TicketStatus.SUBMITTED : TicketStatus.CLOSED))
+        )
+          return;
+        await reloadQueued(t);
+        longToast(submit ? QUEUED_SUBMIT_TEXT : QUEUED_CLOSE_TEXT, RAISED);
+        return;
+      }
+      if (edited) {
+        (submit ? waitSubmit : waitClose).current = true;
+        if (at.contentChanged) updateInspectionContent(true);
+        else dispatch(setSummary(t.Id, t.Summary ?? ''));
+        return;
+      }
+      if (submit) send(submitTicket(t.Id), () => longToast(SUBMITTED_TEXT, RAISED));
+      else send(finish(t.Id), () => longToast(CLOSED_TEXT, RAISED));
+      traceDispatch(t, submit ? '提交工单' : '关闭工单');
+    })();
+  };
+
   const onSubmitTicket = (_id: number) => {
     const at = latest.current;
     const t = at.ticket;
     if (!t || !assetsOk(t) || syncRefused(t)) return;
-    const inspection = t.TicketType === TicketType.INSPECTION;
-    if (!inspection && !at.logCount) return void longToast(NO_LOGS_TEXT, RAISED);
-    if (inspection && !hasSummary(t)) return void longToast(NO_SUMMARY_SUBMIT_TEXT, RAISED);
-    const edited = inspection && (at.contentChanged || at.summaryChanged);
-    void (async () => {
-      if (await queues(t.Id)) {
-        if (edited && !(await queueContent(t))) return;
-        tell();
-        if (!(await queue(t.Id, TICKET_TYPE_SET_STATUS, TicketStatus.SUBMITTED))) return;
-        await reloadQueued(t);
-        longToast(QUEUED_SUBMIT_TEXT, RAISED);
-        return;
-      }
-      if (edited) {
-        waitSubmit.current = true;
-        if (at.contentChanged) updateInspectionContent(true);
-        else dispatch(setSummary(t.Id, t.Summary ?? ''));
-        return;
-      }
-      send(submitTicket(t.Id), () => longToast(SUBMITTED_TEXT, RAISED));
-      traceDispatch(t, '提交工单');
-    })();
+    if (t.TicketType !== TicketType.INSPECTION && !at.logCount) return void longToast(NO_LOGS_TEXT, RAISED);
+    moveOn('submit');
   };
 
   /** The close once confirmed (or once its wait for a save is over). */
-  const closeConfirmed = () => {
-    const at = latest.current;
-    const t = at.ticket;
-    if (!t) return;
-    const inspection = t.TicketType === TicketType.INSPECTION;
-    if (inspection && !hasSummary(t)) return void longToast(NO_SUMMARY_CLOSE_TEXT, RAISED);
-    const edited = inspection && (at.contentChanged || at.summaryChanged);
-    void (async () => {
-      if (await queues(t.Id)) {
-        if (edited && !(await queueContent(t))) return;
-        tell();
-        if (!(await queue(t.Id, TICKET_TYPE_SET_STATUS, TicketStatus.CLOSED))) return;
-        await reloadQueued(t);
-        longToast(QUEUED_CLOSE_TEXT, RAISED);
-        return;
-      }
-      if (edited) {
-        waitClose.current = true;
-        if (at.contentChanged) updateInspectionContent(true);
-        else dispatch(setSummary(t.Id, t.Summary ?? ''));
-        return;
-      }
-      send(finish(t.Id), () => longToast(CLOSED_TEXT, RAISED));
-      traceDispatch(t, '关闭工单');
-    })();
-  };
+  const closeConfirmed = () => moveOn('close');
 
   const onCloseTicket = (_id: number) => {
     const t = latest.current.ticket;
