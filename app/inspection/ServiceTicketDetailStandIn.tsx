@@ -1,6 +1,7 @@
 import { useAppSelector } from '../core/hooks';
 import type { SceneProps } from '../widgets/navigator';
 import { StandInPage } from '../widgets/StandInPage';
+import { isUsableTicketId } from '../tickets/ticketRecord';
 import type { ServiceTicketRecord } from './serviceTicketRecord';
 
 export interface ServiceTicketDetailInputs {
@@ -10,22 +11,24 @@ export interface ServiceTicketDetailInputs {
   onRefresh?: () => void;
 }
 
-function positiveId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 // Stands in for the service ticket detail until that screen is in the app: it names the ticket.
 export function ServiceTicketDetailStandIn({ navigator, ticketId }: SceneProps & ServiceTicketDetailInputs) {
-  const id = positiveId(ticketId);
+  const id = isUsableTicketId(ticketId) ? Number(ticketId) : null;
   const ticket = useAppSelector((s) =>
     id === null
       ? undefined
-      : (s.ticket?.tickets?.service?.data?.find((r) => Number(r.Id) === id) as ServiceTicketRecord | undefined),
+      : (s.ticket?.tickets?.service?.data?.find((r) => Number(r.Id) === id) as
+          ServiceTicketRecord | undefined),
   );
   let line: string;
   if (id === null) line = '工单编号无效';
   else line = ticket?.Name || `工单 ${id}`;
-  return <StandInPage title="服务工单详情" text={line} navigator={navigator} testID="service-ticket-detail-stand-in" />;
+  return (
+    <StandInPage
+      title="服务工单详情"
+      text={line}
+      navigator={navigator}
+      testID="service-ticket-detail-stand-in"
+    />
+  );
 }

@@ -74,7 +74,13 @@ import {
   startRecord,
   SUBMITTED_TEXT,
 } from './ticketOperations';
-import { TicketStatus, TicketType, type TicketLogRecord, type TicketRecord } from './ticketRecord';
+import {
+  isUsableTicketId,
+  TicketStatus,
+  TicketType,
+  type TicketLogRecord,
+  type TicketRecord,
+} from './ticketRecord';
 import { TicketDetailView } from './TicketDetailView';
 
 const ROUTE_ID = 'ticket_detail';
@@ -101,16 +107,6 @@ export interface TicketDetailInputs {
   fromAlarm?: boolean;
   /** Passed by openers; not read here. */
   isFutureTask?: boolean;
-}
-
-/**
- * Whether the route's id can name a ticket: a positive decimal integer, or hexadecimal digits
- * (not all zero) for a share code. Anything else is never sent.
- */
-export function isUsableTicketId(text: unknown, fromHex = false): text is string {
-  if (typeof text !== 'string') return false;
-  if (fromHex) return /^[0-9a-f]{1,32}$/i.test(text) && !/^0+$/.test(text);
-  return /^\d{1,15}$/.test(text) && Number(text) > 0;
 }
 
 /** The number the offline cache knows the ticket by; null when it cannot be one (never cached). */

@@ -3,7 +3,7 @@ import type { Dispatch, FunctionAction } from '../core/store';
 import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
 import { downloadTickets } from './downloadDay';
 import type { TicketDayQuery } from './ticketListSlice';
-import type { TicketLogRecord, TicketRecord, TicketTabKey } from './ticketRecord';
+import { isUsableTicketId, type TicketLogRecord, type TicketRecord, type TicketTabKey } from './ticketRecord';
 
 export {
   DOWNLOAD_PAGE_LIMIT,
@@ -150,13 +150,13 @@ const triple = (stem: string): Triple => [`${stem}_REQUEST`, `${stem}_SUCCESS`, 
 /** A decimal id as its path segment: a positive integer, given as a number or as decimal digits. */
 function decimalSegment(id: unknown): string | undefined {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? String(id) : undefined;
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id) && Number(id) > 0) return encodeURIComponent(id);
+  if (isUsableTicketId(id)) return encodeURIComponent(id);
   return undefined;
 }
 
 /** A share code's id: hexadecimal digits only. */
 function hexSegment(id: unknown): string | undefined {
-  return typeof id === 'string' && /^[0-9a-f]{1,32}$/i.test(id) ? encodeURIComponent(id) : undefined;
+  return isUsableTicketId(id, true) ? encodeURIComponent(id) : undefined;
 }
 
 /** A creator that dispatches one plain action. */

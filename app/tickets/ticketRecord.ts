@@ -137,3 +137,14 @@ export const TicketTaskType: Readonly<Record<Exclude<TicketTabKey, 'service'>, n
 export function rowStatus(row: { Status?: number; TicketStatus?: number }): number | undefined {
   return row.Status ?? row.TicketStatus;
 }
+
+/**
+ * Whether a ticket id from outside the app (a route, a share code) can name a ticket: a
+ * positive decimal integer, or hexadecimal digits (not all zero) for a share code. Anything
+ * else is never sent.
+ */
+export function isUsableTicketId(text: unknown, fromHex = false): text is string {
+  if (typeof text !== 'string') return false;
+  if (fromHex) return /^[0-9a-f]{1,32}$/i.test(text) && !/^0+$/.test(text);
+  return /^\d{1,15}$/.test(text) && Number(text) > 0;
+}
