@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
-import dayjs from 'dayjs';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
+import { rows, sectionOf, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
 
 // The ticket detail against the test back-end's demo tickets, opened from the ticket tab.
 
@@ -27,61 +27,13 @@ async function servePictures(context: BrowserContext, server: TestServer) {
 
 test.beforeEach(({ context, server }) => servePictures(context, server));
 
-type Account = { name: string; password: string };
-const today = () => dayjs().format('YYYY-MM-DD');
-const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
-const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
 const detail = (page: Page) => page.getByTestId('ticket-detail-view').locator('visible=true');
 const button = (page: Page, text: string) => visible(page, `ticket-detail-btn-${text}`);
 
-async function signIn(page: Page, server: TestServer, account: Account = accounts.single) {
-  await page.goto('/');
-  await visible(page, 'login-username').fill(account.name);
-  await visible(page, 'login-password').fill(account.password);
-  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
-  await visible(page, 'login-captcha').fill(server.state.lastCaptchaAnswer!);
-  await visible(page, 'login-privacy-check').click();
-  await visible(page, 'login-submit').click();
-  await expect(rows(page).first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
-
-/** A demo ticket of today's list of that user, by what it is. */
-function todays(server: TestServer, account: Account, pick: (t: TicketRecord) => boolean): TicketRecord {
-  const tickets = server.state.findByName(account.name)!.tickets as TicketRecord[];
-  const found = tickets.find((t) => String(t.StartTime).startsWith(today()) && pick(t));
-  if (!found) throw new Error('no such demo ticket');
-  return found;
-}
-
 /** Taps the ticket's row in the tab, scrolling down (later pages load) until it is there. */
 async function openFromTab(page: Page, ticket: TicketRecord) {
-  const row = tabScreen(page).getByTestId(`ticket-row-${ticket.Id}`);
-  const box = (await tabScreen(page).boundingBox())!;
-  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
-    await page.mouse.move(box.width / 2, 600);
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
+  await tapRow(page, ticket);
   await expect(visible(page, 'ticket-detail-title')).toHaveText(ticket.Title!);
-}
-
-/** The title of the tab's section whose rows hold the ticket's row. */
-async function sectionOf(page: Page, id: number): Promise<string> {
-  return tabScreen(page).evaluate((tab, rowId) => {
-    const row = tab.querySelector(`[data-testid="ticket-row-${rowId}"]`);
-    if (!row) return '';
-    const top = row.getBoundingClientRect().top;
-    let title = '';
-    for (const header of tab.querySelectorAll('[data-testid^="ticket-section-"]')) {
-      if (/fold/.test(header.getAttribute('data-testid') ?? '')) continue;
-      if (header.getBoundingClientRect().top < top) title = (header as HTMLElement).innerText;
-    }
-    return title;
-  }, id);
 }
 
 /** Back from the detail, once its scene has gone. */

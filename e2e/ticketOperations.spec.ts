@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import dayjs from 'dayjs';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
+import { rows, sectionOf, signIn, tapRow, todays, visible } from './ticketKit';
 
 // Starting, saving and submitting an inspection ticket from its detail, without a network on a
 // downloaded day and with one against the test back-end.
@@ -16,61 +16,19 @@ test.use({
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 });
 
-const today = () => dayjs().format('YYYY-MM-DD');
-const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
-const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
 const patrol = (page: Page) => page.getByTestId('patrol-ticket-detail').locator('visible=true');
 const status = (page: Page) => visible(page, 'patrol-ticket-status');
 const press = (page: Page, text: string) => visible(page, `patrol-btn-${text}`).click();
-const answer = (page: Page, text: string) => page.getByTestId('alert-box').getByText(text, { exact: true }).click();
-
-async function signIn(page: Page, server: TestServer) {
-  await page.goto('/');
-  await visible(page, 'login-username').fill(accounts.single.name);
-  await visible(page, 'login-password').fill(accounts.single.password);
-  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
-  await visible(page, 'login-captcha').fill(server.state.lastCaptchaAnswer!);
-  await visible(page, 'login-privacy-check').click();
-  await visible(page, 'login-submit').click();
-  await expect(rows(page).first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
+const answer = (page: Page, text: string) =>
+  page.getByTestId('alert-box').getByText(text, { exact: true }).click();
 
 /** Today's unstarted inspection ticket of the engineer. */
-function inspection(server: TestServer): TicketRecord {
-  const tickets = server.state.findByName(accounts.single.name)!.tickets as TicketRecord[];
-  const found = tickets.find((t) => String(t.StartTime).startsWith(today()) && t.TicketType === 6 && t.Status === 1);
-  if (!found) throw new Error('no unstarted inspection today');
-  return found;
-}
+const inspection = (server: TestServer) =>
+  todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === 1);
 
 async function openFromTab(page: Page, ticket: TicketRecord) {
-  const row = tabScreen(page).getByTestId(`ticket-row-${ticket.Id}`);
-  const box = (await tabScreen(page).boundingBox())!;
-  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
-    await page.mouse.move(box.width / 2, 600);
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
+  await tapRow(page, ticket);
   await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!);
-}
-
-/** The title of the tab's section whose rows hold the ticket's row. */
-async function sectionOf(page: Page, id: number): Promise<string> {
-  return tabScreen(page).evaluate((tab, rowId) => {
-    const row = tab.querySelector(`[data-testid="ticket-row-${rowId}"]`);
-    if (!row) return '';
-    const top = row.getBoundingClientRect().top;
-    let title = '';
-    for (const header of tab.querySelectorAll('[data-testid^="ticket-section-"]')) {
-      if (/fold/.test(header.getAttribute('data-testid') ?? '')) continue;
-      if (header.getBoundingClientRect().top < top) title = (header as HTMLElement).innerText;
-    }
-    return title;
-  }, id);
 }
 
 async function back(page: Page) {
@@ -152,7 +110,10 @@ test('offline on a downloaded day, a start, a saved summary and a submit are kep
   expect(server.state.requests.slice(before).map((r) => r.path)).toEqual([]);
 });
 
-test('online, the start, the save and the submit reach the server with their bodies', async ({ page, server }) => {
+test('online, the start, the save and the submit reach the server with their bodies', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server);
   const ticket = inspection(server);
   await openFromTab(page, ticket);
@@ -168,7 +129,9 @@ test('online, the start, the save and the submit reach the server with their bod
   expect(bodies(`tickets/execute/${ticket.Id}`)).toEqual([[]]);
   expect(bodies('tickets/setSummary')).toEqual([{ ticketId: ticket.Id, content: '设备运行正常' }]);
   expect(bodies(`tickets/auth/${ticket.Id}`)).toEqual([{ ticketId: ticket.Id }]);
-  const onServer = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((t) => t.Id === ticket.Id)!;
+  const onServer = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find(
+    (t) => t.Id === ticket.Id,
+  )!;
   expect(onServer).toMatchObject({ Status: 4, Summary: '设备运行正常' });
 
   await back(page);

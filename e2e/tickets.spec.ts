@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
+import { rows, signIn, tabScreen, today } from './ticketKit';
 
 // The ticket tab against the test back-end's demo tickets, signed in as an engineer who sees
 // ordinary tickets only (one tab, so no tab bar) and may create them.
@@ -13,29 +14,18 @@ const shots = process.env.TICKET_SHOTS_DIR ?? 'e2e/screenshots/tickets';
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 const DAY = 'YYYY-MM-DD';
-const today = () => dayjs().format(DAY);
-const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
-const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
 const dayBodies = (server: TestServer) =>
-  server.state.requestsTo('tickets/searchbydate').map((r) => r.body as { SearchDate: string; CurrentPage: number });
-
-async function signIn(page: Page, server: TestServer, account: { name: string; password: string } = accounts.single) {
-  await page.goto('/');
-  await visible(page, 'login-username').fill(account.name);
-  await visible(page, 'login-password').fill(account.password);
-  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
-  await visible(page, 'login-captcha').fill(server.state.lastCaptchaAnswer!);
-  await visible(page, 'login-privacy-check').click();
-  await visible(page, 'login-submit').click();
-  // A user of several service providers picks one first.
-  if (account === accounts.demo) await page.getByText('AB电力运维').click();
-  await expect(rows(page).first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
+  server.state
+    .requestsTo('tickets/searchbydate')
+    .map((r) => r.body as { SearchDate: string; CurrentPage: number });
 
 /** Touches through the browser's own touch input, as a finger would. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -60,7 +50,11 @@ async function watchForText(page: Page, text: string) {
   return () => page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
 }
 
-test("the tab shows today's sections from one request, without a tab bar", async ({ page, server, consoleErrors }) => {
+test("the tab shows today's sections from one request, without a tab bar", async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
   await signIn(page, server);
   await expect(page.getByTestId('calendar-title')).toHaveText(dayjs().format('YYYY/MM/DD'));
   await expect(tabScreen(page).getByTestId('ticket-section-0')).toContainText('待接单');
@@ -72,7 +66,10 @@ test("the tab shows today's sections from one request, without a tab bar", async
   expect(consoleErrors).toEqual([]);
 });
 
-test('with service tickets too: two tabs with their totals, and the provider switch clear of the date', async ({ page, server }) => {
+test('with service tickets too: two tabs with their totals, and the provider switch clear of the date', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, accounts.demo);
   const tabs = tabScreen(page).getByRole('tab');
   await expect(tabs).toHaveText([/^Vantry服务工单\(\d+\)$/, /^其他工单\(48\)$/]);
@@ -101,7 +98,10 @@ test('another day of the calendar loads that day; a swipe shows the next week', 
   await expect(page.getByTestId('calendar-today-button')).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
 
-  const nextMonday = dayjs().startOf('day').subtract((dayjs().day() + 6) % 7, 'day').add(7, 'day');
+  const nextMonday = dayjs()
+    .startOf('day')
+    .subtract((dayjs().day() + 6) % 7, 'day')
+    .add(7, 'day');
   const strip = (await page.getByTestId(`calendar-day-${other.format(DAY)}`).boundingBox())!;
   await expect(page.getByTestId(`calendar-day-${nextMonday.format(DAY)}`)).not.toBeInViewport();
   await touchDrag(page, { x: 320, y: strip.y + strip.height / 2 }, { x: 40, y: strip.y + strip.height / 2 });
@@ -120,7 +120,13 @@ test('scrolling near the end loads page 2; a pull from the top reloads page 1', 
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(100);
   }
-  await expect.poll(() => dayBodies(server).map((b) => b.CurrentPage).slice(0, 2)).toEqual([1, 2]);
+  await expect
+    .poll(() =>
+      dayBodies(server)
+        .map((b) => b.CurrentPage)
+        .slice(0, 2),
+    )
+    .toEqual([1, 2]);
 
   // Back at the top, a drag down asks for page 1 again.
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -3000);
@@ -144,7 +150,11 @@ test('a folded section keeps its header and hides its rows', async ({ page, serv
   await expect(page.getByTestId(id!)).toBeVisible();
 });
 
-test('a downloaded day is shown offline from the cache, also after a reload', async ({ page, server, context }) => {
+test('a downloaded day is shown offline from the cache, also after a reload', async ({
+  page,
+  server,
+  context,
+}) => {
   await signIn(page, server);
   // A slow first page keeps the progress display up for its picture.
   server.state.queueReplies([{ path: 'tickets/downloadticketsbydate/detail', delayMs: 1500 }]);
@@ -158,7 +168,9 @@ test('a downloaded day is shown offline from the cache, also after a reload', as
   await page.screenshot({ path: `${shots}/downloaded.png` });
   // Every page of the day was fetched.
   expect(
-    server.state.requestsTo('tickets/downloadticketsbydate/detail').map((r) => (r.body as { CurrentPage: number }).CurrentPage),
+    server.state
+      .requestsTo('tickets/downloadticketsbydate/detail')
+      .map((r) => (r.body as { CurrentPage: number }).CurrentPage),
   ).toEqual([1, 2, 3]);
   await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
 
@@ -199,7 +211,9 @@ test('a failed download page shows the error, no success display, and stores not
   await page.screenshot({ path: `${shots}/download-failed.png` });
   await expect(page.getByLabel('正在下载')).toHaveCount(0, { timeout: 5000 });
   expect(
-    server.state.requestsTo('tickets/downloadticketsbydate/detail').map((r) => (r.body as { CurrentPage: number }).CurrentPage),
+    server.state
+      .requestsTo('tickets/downloadticketsbydate/detail')
+      .map((r) => (r.body as { CurrentPage: number }).CurrentPage),
   ).toEqual([1, 2]);
   await page.waitForTimeout(500);
   expect(await seen()).toEqual([]);
