@@ -62,7 +62,12 @@ async function pinch(cdp: CDPSession, centre: { x: number; y: number }, spreads:
   ];
   await rest();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(spreads[0]) });
-  for (const spread of spreads.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  // Paced like fingers, a frame apart: a busy browser merges moves sent in one burst.
+  const frame = () => new Promise((done) => setTimeout(done, 20));
+  for (const spread of spreads.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await frame();
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
