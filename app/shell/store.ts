@@ -11,6 +11,7 @@ import { userEffects } from '../core/userEffects';
 import type { EffectTable } from '../core/effects';
 import { version } from '../core/versionSlice';
 import { sync } from '../offline/syncSlice';
+import { syncEffects } from '../offline/syncEffects';
 import { ticket } from '../tickets/ticketSlice';
 import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
@@ -64,7 +65,7 @@ export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAc
 }
 
 /** The effects of the slices, in registry order: the user's before the sign-in forms'. */
-export const effectTables: readonly EffectTable[] = [userEffects, loginEffects, ticketEffects];
+export const effectTables: readonly EffectTable[] = [userEffects, loginEffects, ticketEffects, syncEffects];
 
 /** The app's store over the registry and its effects. */
 export function configureStore(initialState?: Partial<StateTree>): AppStore {
