@@ -6,6 +6,8 @@ export interface PictureEntry {
   uri?: string;
   /** Yes once uploaded. */
   loaded?: boolean;
+  /** The last photo pass could not upload it: it stays local and the sync shows the ticket as failed. */
+  failed?: boolean;
   /** Photos from the server: the file name and the caption. */
   FileName?: string;
   Content?: string;
