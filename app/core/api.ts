@@ -27,6 +27,8 @@ export interface ApiAction {
    * requests (page after page). It never travels on the actions.
    */
   settled?: (outcome: SettledAction) => void;
+  /** Headers this request adds, made from the values it is sent with. It never travels on the actions. */
+  headers?: (values: RequestValues) => Record<string, string>;
   [field: string]: unknown;
 }
 
@@ -181,6 +183,14 @@ function headersOf(values: RequestValues, timestamp: number, hmac: string): Reco
       };
 }
 
+// A request's own headers never replace the session's, the hash or the time.
+function withExtra(base: Record<string, string>, extra: Record<string, string> | undefined): Record<string, string> {
+  if (!extra) return base;
+  const taken = new Set(Object.keys(base).map((name) => name.toLowerCase()));
+  const added = Object.entries(extra).filter(([name, value]) => !taken.has(name.toLowerCase()) && typeof value === 'string');
+  return { ...base, ...Object.fromEntries(added) };
+}
+
 function localError(e: unknown): LocalError {
   const message = e instanceof Error ? e.message : String(e);
   return { message: message || 'Network request failed' };
@@ -205,7 +215,7 @@ async function exchange(
     const reply = await http.get().request({
       method: post ? 'POST' : 'GET',
       url,
-      headers: headersOf(given, timestamp, requestHash(url, timestamp, body ?? '')),
+      headers: withExtra(headersOf(given, timestamp, requestHash(url, timestamp, body ?? '')), action.headers?.(given)),
       body,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
@@ -227,7 +237,7 @@ async function exchange(
     else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
   }
   const settled = action.settled;
-  const { settled: _settled, ...fields } = action;
+  const { settled: _settled, headers: _headers, ...fields } = action;
   const final = outcome.ok
     ? { ...fields, type: types[1], response: outcome.value }
     : { ...fields, type: types[2], error: outcome.value };
@@ -244,11 +254,11 @@ async function exchange(
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
 export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
-  const { settled: _settled, ...seen } = action;
+  const { settled: _settled, headers: _headers, ...seen } = action;
   if (action.credentials !== undefined) {
     // The token goes with the request only, never on the actions the slices see.
     const { credentials, ...rest } = action;
-    const { settled: _s, ...shown } = rest;
+    const { settled: _s, headers: _h, ...shown } = rest;
     next({ ...shown, type: (rest.types ?? [])[0] });
     void exchange(rest, credentials, next);
     return undefined;

@@ -424,6 +424,38 @@ export function clearTicket(ticketId: number, isService?: boolean): Promise<void
   });
 }
 
+// Kept well under the engines' limit of bound values per statement.
+const ROWS_PER_STATEMENT = 500;
+
+/**
+ * Removes the queue rows a finished sync carried (with their owner entries), and the cached
+ * ticket (for an ordinary ticket with its logs) only once no row of the ticket is left: work
+ * queued meanwhile keeps the copy it was made on. One transaction.
+ */
+export function clearSyncedRows(ticketId: number, rowIds: readonly number[], isService?: boolean): Promise<void> {
+  if (!isTicketId(ticketId)) return refuse(BAD_TICKET_ID);
+  if (!Array.isArray(rowIds) || !rowIds.every(isTicketId)) return refuse(BAD_VALUE);
+  const queue: QueueTable = isService ? 'service_ticket_operation' : 'ticket_operation';
+  const ids = [...new Set(rowIds)];
+  return inTransaction(async (run) => {
+    for (let i = 0; i < ids.length; i += ROWS_PER_STATEMENT) {
+      const part = ids.slice(i, i + ROWS_PER_STATEMENT);
+      const marks = part.map(() => '?').join(',');
+      // Only rows of this ticket: an id of another ticket's row is never removed here.
+      await run(`delete from operation_owner where op_table = ? and op_id in (select id from ${queue} where ticket_id = ? and id in (${marks}))`, [
+        queue,
+        ticketId,
+        ...part,
+      ]);
+      await run(`delete from ${queue} where ticket_id = ? and id in (${marks})`, [ticketId, ...part]);
+    }
+    const left = await run(`select 1 as found from ${queue} where ticket_id = ? limit 1`, [ticketId]);
+    if (left.rows.length > 0) return;
+    await run(`delete from ${isService ? 'service_tickets' : 'tickets'} where ticket_id = ?`, [ticketId]);
+    if (!isService) await run('delete from ticket_logs where ticket_id = ?', [ticketId]);
+  });
+}
+
 /** `clearTicket` for a service ticket. */
 export const clearServiceTicketById = (ticketId: number): Promise<void> => clearTicket(ticketId, true);
 

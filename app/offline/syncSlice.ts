@@ -1,4 +1,17 @@
 import type { AnyAction } from '../core/reducerUtils';
+import {
+  CHECK_SERVICE_TICKET,
+  CHECK_TICKET_BY_ID_FAILURE,
+  CHECK_TICKET_BY_ID_REQUEST,
+  CHECK_TICKET_BY_ID_SUCCESS,
+  ININT_SYNC,
+  SYNC_ABORT,
+  SYNC_COVER,
+  SYNC_GIVE_UP,
+  SYNC_RETRY,
+  SYNC_TICKET_BY_ID_FAILURE,
+  SYNC_TICKET_BY_ID_SUCCESS,
+} from './syncActions';
 
 /**
  * One ticket waiting to be synchronised. `status`: absent waiting, −1 being compared, 1 ready,
@@ -6,10 +19,26 @@ import type { AnyAction } from '../core/reducerUtils';
  */
 export interface SyncEntry {
   id: number;
-  beginTime?: string | null;
-  data: unknown[];
   isService?: boolean;
+  beginTime?: string | null;
+  /** SyncOperation[] of an ordinary ticket, or the one element of a service ticket. */
+  data: unknown[];
   status?: number;
+  /** Every queue row this entry read: what a finished entry removes. */
+  rowIds: number[];
+  /** Parallel to `data`: the row each element came from. */
+  opRowIds: number[];
+  /** Photos in its rows that are still only on the phone. */
+  pendingPhotos?: number;
+  /** Of those, the ones whose last upload failed. */
+  failedPhotos?: number;
+  /** Closed on the server: the work held back while the signature alone is uploaded. */
+  leftover?: { data: unknown[]; opRowIds: number[] };
+}
+
+export interface SyncOperation {
+  OperationType: number;
+  Payload: Record<string, unknown>;
 }
 
 export interface SyncState {
@@ -21,9 +50,252 @@ export interface SyncState {
 
 export const initialSyncState: SyncState = { waitingSyncTickets: [], syncFailCount: 0 };
 
-/** Kept across a sign-out. Its actions come with the sync run. */
-export function sync(state: SyncState = initialSyncState, _action: AnyAction): SyncState {
-  return state;
+/** An entry's identity: a service ticket and an ordinary one may share an id. */
+export const entryKey = (e: { id: number; isService?: boolean }) => `${e.isService ? 's' : 't'}${e.id}`;
+
+export const SIGNATURE_OPERATION = 8;
+/** The server's status of a closed ticket. */
+const CLOSED = 3;
+
+const REFUSALS: Readonly<Record<string, number>> = {
+  '050001256009': 5,
+  '050001256010': 6,
+  '050001256011': 7,
+};
+
+/** The status a refused service upload gets from the server's code. */
+export function refusalStatus(code: unknown): number {
+  return typeof code === 'string' && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : 2;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// "YYYY-MM-DD HH:mm:ss" (or with "T") read as a local date-time, whatever offset follows.
+const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
+function localTimeKey(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const m = TIME.exec(value.trim());
+  if (!m) return null;
+  return m
+    .slice(1)
+    .map((part, i) => (part ?? '0').padStart(i === 0 ? 4 : 2, '0'))
+    .join('');
+}
+
+/** Another user worked on the ticket after this phone downloaded it. */
+export function conflicts(beginTime: string | null | undefined, process: unknown, userName: unknown): boolean {
+  const begin = localTimeKey(beginTime);
+  if (begin === null || !Array.isArray(process)) return false;
+  return process.some((step) => {
+    if (!isRecord(step)) return false;
+    const at = localTimeKey(step.Time);
+    return at !== null && at > begin && step.UserName !== userName;
+  });
+}
+
+/** The index of the last signature operation in `data`, or −1. */
+function lastSignature(data: readonly unknown[]): number {
+  for (let i = data.length - 1; i >= 0; i--) {
+    const op = data[i];
+    if (isRecord(op) && op.OperationType === SIGNATURE_OPERATION) return i;
+  }
+  return -1;
+}
+
+/**
+ * A ticket closed on the server: its last signature still goes up, alone and ready; the rest of
+ * the work waits in `leftover` until the user decides. Without a signature the entry is closed (4).
+ */
+function splitClosed(entry: SyncEntry): SyncEntry {
+  const at = lastSignature(entry.data);
+  if (at < 0) return { ...entry, status: 4 };
+  const rest = { data: entry.data.filter((_, i) => i !== at), opRowIds: entry.opRowIds.filter((_, i) => i !== at) };
+  const leftover = entry.leftover
+    ? { data: [...entry.leftover.data, ...rest.data], opRowIds: [...entry.leftover.opRowIds, ...rest.opRowIds] }
+    : rest;
+  const next: SyncEntry = { ...entry, status: 1, data: [entry.data[at]], opRowIds: entry.opRowIds.slice(at, at + 1) };
+  if (leftover.data.length > 0) next.leftover = leftover;
+  else delete next.leftover;
+  return next;
+}
+
+/** What the check of an ordinary entry makes of it, given the server's ticket record. */
+export function checkRule(entry: SyncEntry, record: unknown, userName: unknown): SyncEntry {
+  const ticket = isRecord(record) ? record : {};
+  if (ticket.Status === CLOSED) {
+    // Nothing to upload and nothing to lose: ready, so the empty upload finishes it at once.
+    if (entry.data.length === 0) return { ...entry, status: 1 };
+    return splitClosed(entry);
+  }
+  return { ...entry, status: conflicts(entry.beginTime, ticket.Process, userName) ? 3 : 1 };
+}
+
+/** The rows an upload's action says it carried; undefined when it names none. */
+export function rowsCarriedBy(action: AnyAction): number[] | undefined {
+  const data = isRecord(action.data) ? action.data : {};
+  return Array.isArray(data.rowIds) ? data.rowIds.filter((id): id is number => typeof id === 'number') : undefined;
+}
+
+/**
+ * The queue rows a successful upload of `entry` finishes: the signature's alone while work is
+ * held back, else every row the entry read; never a row the upload did not carry.
+ */
+export function uploadedRows(entry: SyncEntry, carried?: readonly number[]): number[] {
+  const rows = entry.leftover ? entry.opRowIds : entry.rowIds;
+  if (!carried) return [...rows];
+  const sent = new Set(carried);
+  return rows.filter((id) => sent.has(id));
+}
+
+/**
+ * The entry after its upload succeeded, or null when it is finished. Held-back work stays for
+ * the user as a closed ticket (4); rows the upload did not carry are checked and sent again.
+ */
+export function afterUpload(entry: SyncEntry, carried?: readonly number[]): SyncEntry | null {
+  const done = new Set(uploadedRows(entry, carried));
+  const rowIds = entry.rowIds.filter((id) => !done.has(id));
+  if (entry.leftover) {
+    const { leftover, ...rest } = entry;
+    return { ...rest, status: 4, data: leftover.data, opRowIds: leftover.opRowIds, rowIds };
+  }
+  if (rowIds.length === 0) return null;
+  const keep = entry.opRowIds.map((id) => !done.has(id));
+  const { status: _status, ...rest } = entry;
+  return {
+    ...rest,
+    data: entry.data.filter((_, i) => keep[i]),
+    opRowIds: entry.opRowIds.filter((_, i) => keep[i]),
+    rowIds,
+  };
+}
+
+/** The refusal code of a service upload's reply, or undefined when the server took it. */
+export function serviceRefusal(response: unknown): { code: unknown } | undefined {
+  const result = isRecord(response) ? response.Result : undefined;
+  const first: unknown = Array.isArray(result) ? result[0] : undefined;
+  if (!isRecord(first) || first.IsSuccess === true) return undefined;
+  return { code: first.Code };
+}
+
+/** The entry an answer names, by ticket id and kind; −1 when it is gone. */
+export function entryIndex(entries: readonly SyncEntry[], data: unknown): number {
+  if (!isRecord(data)) return -1;
+  const id = Number(data.ticketId);
+  const service = data.isService === true;
+  return entries.findIndex((e) => e.id === id && Boolean(e.isService) === service);
+}
+
+/** The entry an action names in the given slice, if it is still there. */
+export function namedEntry(state: SyncState, action: AnyAction): SyncEntry | undefined {
+  const at = entryIndex(state.waitingSyncTickets, action.data);
+  return at < 0 ? undefined : state.waitingSyncTickets[at];
+}
+
+const failCount = (entries: readonly SyncEntry[]) => entries.filter((e) => (e.status ?? 0) > 1).length;
+
+function withList(entries: SyncEntry[]): SyncState {
+  return { waitingSyncTickets: entries, syncFailCount: failCount(entries) };
+}
+
+function withStatus(entry: SyncEntry, status: number | undefined): SyncEntry {
+  const { status: _old, ...rest } = entry;
+  return status === undefined ? rest : { ...rest, status };
+}
+
+const codeOf = (error: unknown): string | undefined =>
+  isRecord(error) && typeof error.Error === 'string' ? error.Error : undefined;
+
+/** Codes that end the session: their alert and the sign-out must still happen. */
+const endsSession = (code: string | undefined) => code === '403' || (code !== undefined && code.length > 3 && code.endsWith('008'));
+
+/**
+ * A failed check or upload shows on its entry, so the server's refusal raises no alert: the
+ * action's error is cleared for the slices after this one. A failure made on the phone (no
+ * network) keeps its alert, and so do the codes that end the session.
+ */
+function consumeError(action: AnyAction): string | undefined {
+  const code = codeOf(action.error);
+  if (isRecord(action.error) && !('Error' in action.error)) return code;
+  if (!endsSession(code)) action.error = null;
+  return code;
+}
+
+/** The rebuilt list keeps what the slice knew of each ticket. */
+function rebuilt(state: SyncState, data: unknown): SyncState {
+  const known = new Map(state.waitingSyncTickets.map((e) => [entryKey(e), e]));
+  const built = (Array.isArray(data) ? data : []).filter(
+    (e): e is SyncEntry => isRecord(e) && typeof e.id === 'number' && Array.isArray(e.data),
+  );
+  const entries = built.map((fresh) => {
+    let entry: SyncEntry = { ...fresh, rowIds: fresh.rowIds ?? [], opRowIds: fresh.opRowIds ?? [] };
+    const before = known.get(entryKey(fresh));
+    if (before) {
+      entry = withStatus(entry, before.status);
+      // The signature goes up alone again, from the rebuilt rows.
+      if (before.status === 1 && before.leftover) entry = splitClosed(entry);
+    }
+    if ((entry.failedPhotos ?? 0) > 0) {
+      const { leftover: _held, ...rest } = entry;
+      entry = { ...rest, status: 2 };
+    }
+    return entry;
+  });
+  return withList(entries);
+}
+
+/** Kept across a sign-out: the queue belongs to whoever queued it, and the run goes on. */
+export function sync(state: SyncState = initialSyncState, action: AnyAction): SyncState {
+  switch (action.type) {
+    case SYNC_ABORT:
+      return initialSyncState;
+    case ININT_SYNC:
+      return rebuilt(state, action.data);
+    default:
+      break;
+  }
+  const entries = state.waitingSyncTickets;
+  const at = entryIndex(entries, action.data);
+  const failure = action.type === CHECK_TICKET_BY_ID_FAILURE || action.type === SYNC_TICKET_BY_ID_FAILURE;
+  if (at < 0) {
+    // The answer's entry is gone: nothing changes, but its refusal still raises no alert.
+    if (failure) consumeError(action);
+    return state;
+  }
+  const entry = entries[at];
+  const replace = (next: SyncEntry | null) =>
+    withList(next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? next : e)));
+
+  switch (action.type) {
+    case SYNC_RETRY:
+      return replace(withStatus(entry, undefined));
+    case SYNC_COVER:
+    case CHECK_SERVICE_TICKET:
+      return replace(withStatus(entry, 1));
+    case SYNC_GIVE_UP:
+      return replace(null);
+    case CHECK_TICKET_BY_ID_REQUEST:
+      return replace(withStatus(entry, -1));
+    case CHECK_TICKET_BY_ID_SUCCESS: {
+      if (entry.isService) return replace(withStatus(entry, 1));
+      const response = isRecord(action.response) ? action.response : {};
+      const userName = isRecord(action.data) ? action.data.userName : undefined;
+      return replace(checkRule(entry, response.Result, userName));
+    }
+    case CHECK_TICKET_BY_ID_FAILURE:
+      consumeError(action);
+      return replace(withStatus(entry, 2));
+    case SYNC_TICKET_BY_ID_SUCCESS: {
+      const refused = entry.isService ? serviceRefusal(action.response) : undefined;
+      if (refused) return replace(withStatus(entry, refusalStatus(refused.code)));
+      return replace(afterUpload(entry, rowsCarriedBy(action)));
+    }
+    case SYNC_TICKET_BY_ID_FAILURE: {
+      const code = consumeError(action);
+      return replace(withStatus(entry, entry.isService ? refusalStatus(code) : 2));
+    }
+    default:
+      return state;
+  }
 }
 
 declare module '../core/stateTree' {

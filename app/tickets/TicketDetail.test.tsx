@@ -555,7 +555,7 @@ describe('TicketDetail back and checks', () => {
     ['the same ticket offline', 6, false, false],
     ['an ordinary ticket waiting online', 1, true, false],
   ])('the sync check: %s', (_name, type, online, refused) => {
-    const waiting: SyncEntry[] = [{ id: 11, data: [] }];
+    const waiting: SyncEntry[] = [{ id: 11, data: [], rowIds: [], opRowIds: [] }];
     expect(waitsForSync(ticket({ TicketType: type }), waiting, online)).toBe(refused);
     expect(waitsForSync(ticket({ TicketType: type, Id: 12 }), waiting, online)).toBe(false);
   });

@@ -274,7 +274,7 @@ describe('TicketManagement connectivity and return', () => {
 
 describe('TicketManagement while offline work waits', () => {
   it('a load shows the sync alert once at a time and asks for nothing; the banner opens the sync list', async () => {
-    const waiting: SyncState = { waitingSyncTickets: [{ id: 5, data: [] }], syncFailCount: 0 };
+    const waiting: SyncState = { waitingSyncTickets: [{ id: 5, data: [], rowIds: [], opRowIds: [] }], syncFailCount: 0 };
     const { navigator } = mount({ sync: waiting });
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()[0]).toMatchObject({ title: '', message: '工单未同步完成，请完成后再刷新数据', options: { cancelable: false } });
@@ -293,7 +293,7 @@ describe('TicketManagement while offline work waits', () => {
   });
 
   it('failed entries turn the banner red with their count', async () => {
-    mount({ sync: { waitingSyncTickets: [{ id: 5, data: [], status: 2 }, { id: 6, data: [], status: 3 }], syncFailCount: 2 } });
+    mount({ sync: { waitingSyncTickets: [{ id: 5, data: [], rowIds: [], opRowIds: [], status: 2 }, { id: 6, data: [], rowIds: [], opRowIds: [], status: 3 }], syncFailCount: 2 } });
     expect((await screen.findByTestId('ticket-sync-banner')).textContent).toContain('2个工单同步失败，请查看处理');
   });
 });
