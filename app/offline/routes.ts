@@ -3,5 +3,5 @@ import { declareRoute } from '../widgets/navigator';
 /** The offline screens, each loaded on first use. */
 export const offlineRoutes = {
   /** The list of tickets waiting for synchronisation. */
-  ticketSync: declareRoute('ticket_sync', () => import('./TicketSyncStandIn').then((m) => m.TicketSyncStandIn)),
+  ticketSync: declareRoute('ticket_sync', () => import('./TicketSync').then((m) => m.TicketSync)),
 };

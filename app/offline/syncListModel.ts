@@ -1,0 +1,252 @@
+import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import { ticketDateText } from '../tickets/ticketRowModel';
+import { rowStatus, TicketType, type TicketRecord } from '../tickets/ticketRecord';
+import { colors } from '../widgets/colors';
+
+/** A cached ticket as the sync list shows it. `syncStatus` -1: its entry is gone, not drawn. */
+export type SyncListTicket = (TicketRecord | ServiceTicketRecord) & {
+  isService: boolean;
+  syncStatus: number;
+};
+
+/** What the list needs of a slice entry. */
+export interface SyncListEntry {
+  id: number;
+  isService?: boolean;
+  status?: number;
+  data: unknown[];
+}
+
+const sameTicket = (entry: SyncListEntry, id: number, isService: boolean) =>
+  entry.id === id && Boolean(entry.isService) === isService;
+
+/** The status shown for an entry: waiting 0, being checked 1, else the entry's own; -1 when there is none. */
+export function syncStatusOf(entry: SyncListEntry | undefined): number {
+  if (!entry) return -1;
+  if (entry.status === undefined || entry.status === null) return 0;
+  if (entry.status === -1) return 1;
+  return entry.status;
+}
+
+function shownWith(
+  tickets: readonly (TicketRecord | ServiceTicketRecord)[] | null,
+  entries: readonly SyncListEntry[],
+  isService: boolean,
+) {
+  return (tickets ?? []).map((t): SyncListTicket => ({
+    ...t,
+    isService,
+    syncStatus: syncStatusOf(entries.find((e) => sameTicket(e, t.Id, isService))),
+  }));
+}
+
+/** The list on opening: the ordinary tickets read from the cache, then the service tickets. */
+export function shownList(
+  entries: readonly SyncListEntry[],
+  ordinary: readonly TicketRecord[] | null,
+  service: readonly ServiceTicketRecord[] | null,
+): SyncListTicket[] {
+  return [...shownWith(ordinary, entries, false), ...shownWith(service, entries, true)];
+}
+
+/** The shown tickets after the entry list changed; offline everything waits. Tickets are never added. */
+export function followEntries(
+  shown: readonly SyncListTicket[],
+  entries: readonly SyncListEntry[],
+  online: boolean,
+): SyncListTicket[] {
+  return shown.map((t) => {
+    const syncStatus = online ? syncStatusOf(entries.find((e) => sameTicket(e, t.Id, t.isService))) : 0;
+    return syncStatus === t.syncStatus ? t : { ...t, syncStatus };
+  });
+}
+
+/** The card's date text: times shown only for a timed range, the end's day left out on one day. */
+export const dateDisplay = ticketDateText;
+
+const SERVICE_WORDS: Readonly<Record<number, string>> = {
+  1: '未开始',
+  2: '执行中',
+  3: '已提交',
+  4: '已驳回',
+};
+const ORDINARY_WORDS: Readonly<Record<number, string>> = {
+  1: '未开始',
+  2: '执行中',
+  3: '已关闭',
+  4: '已提交',
+};
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The status word of the card header; service tickets (those with a report) count their own way. */
+export function statusWord(ticket: { ReportId?: unknown; Status?: number; TicketStatus?: number }): string {
+  const status = rowStatus(ticket);
+  if (status === undefined) return '';
+  return (present(ticket.ReportId) ? SERVICE_WORDS : ORDINARY_WORDS)[status] ?? '';
+}
+
+export function headerText(ticket: SyncListTicket): string {
+  return `${dateDisplay(ticket.StartTime, ticket.EndTime)} | ${statusWord(ticket)}`;
+}
+
+const names = (list: readonly (string | null | undefined)[] | null | undefined) =>
+  (list ?? []).filter((n): n is string => !!n).join('、');
+
+const assetName = (ticket: SyncListTicket) => {
+  const name = (ticket as { AssetName?: unknown }).AssetName;
+  return typeof name === 'string' && name !== '' ? name : null;
+};
+
+export function cardTitle(ticket: SyncListTicket): string {
+  return assetName(ticket) ?? names((ticket as TicketRecord).AssetNames);
+}
+
+export function cardText(ticket: SyncListTicket): string {
+  return assetName(ticket) !== null ? '详见服务工单' : '详见作业程序';
+}
+
+export function cardLocation(ticket: SyncListTicket): string {
+  return assetName(ticket) ?? names((ticket as TicketRecord).BuildingNames);
+}
+
+export type SyncMarkKind = 'waiting' | 'syncing' | 'failed';
+
+export interface SyncMark {
+  kind: SyncMarkKind;
+  /** The MDI glyph's code point. */
+  glyph: number;
+  color: string;
+  text: string;
+  retry: boolean;
+}
+
+const PAUSE_CIRCLE = 0xf03e5;
+const SYNC = 0xf04e6;
+const CLOSE_CIRCLE = 0xf0159;
+
+const WAITING: SyncMark = {
+  kind: 'waiting',
+  glyph: PAUSE_CIRCLE,
+  color: colors.ALARM_MIDDLE,
+  text: '等待中',
+  retry: false,
+};
+const SYNCING: SyncMark = {
+  kind: 'syncing',
+  glyph: SYNC,
+  color: colors.GREEN,
+  text: '正在同步',
+  retry: false,
+};
+const FAILED: SyncMark = {
+  kind: 'failed',
+  glyph: CLOSE_CIRCLE,
+  color: colors.WARN_RED,
+  text: '同步失败',
+  retry: false,
+};
+
+/** The mark at the right of the header; a conflict waits for the user, so it shows as waiting. */
+export function syncMark(syncStatus: number): SyncMark | null {
+  switch (syncStatus) {
+    case 0:
+    case 3:
+      return WAITING;
+    case 1:
+      return SYNCING;
+    case 2:
+      return { ...FAILED, retry: true };
+    case 4:
+      return FAILED;
+    default:
+      return null;
+  }
+}
+
+export type SyncDecision = 'retry' | 'cover' | 'giveUp';
+
+export interface DecisionRow {
+  message: string;
+  buttons: { text: string; action: SyncDecision }[];
+}
+
+const DECISIONS: Readonly<Record<number, DecisionRow>> = {
+  3: {
+    message: '该工单已被其他用户执行，确认覆盖？若放弃将获取云端最新数据',
+    buttons: [
+      { text: '覆盖', action: 'cover' },
+      { text: '放弃', action: 'giveUp' },
+    ],
+  },
+  4: {
+    message: '该工单已被其他用户关闭，将获取云端最新数据。',
+    buttons: [{ text: '确定', action: 'giveUp' }],
+  },
+  5: {
+    message: '没有层级权限',
+    buttons: [
+      { text: '重试', action: 'retry' },
+      { text: '放弃', action: 'giveUp' },
+    ],
+  },
+  6: { message: '工单不存在', buttons: [{ text: '放弃', action: 'giveUp' }] },
+  7: { message: '工单状态不一致', buttons: [{ text: '放弃', action: 'giveUp' }] },
+};
+
+/** The row of decisions under a card that needs the user; null for the others. */
+export function decisionRow(syncStatus: number): DecisionRow | null {
+  return DECISIONS[syncStatus] ?? null;
+}
+
+export const GIVE_UP_QUESTION = '放弃后，手机上该工单未同步的操作将被删除，确定放弃？';
+
+const OPERATION_NAMES: Readonly<Record<number, string>> = {
+  1: '开始执行',
+  6: '到达现场',
+  2: '提交审批',
+  4: '关闭工单',
+  8: '客户签名',
+};
+const LOG_OPERATION = 5;
+const CONTENT_OPERATION = 3;
+
+/**
+ * What giving up drops, from the entry's operations: each kind once, in the order first
+ * queued, the logs counted. A service entry holds one element, its changed content.
+ */
+export function droppedWork(entry: SyncListEntry, ticket?: object): string[] {
+  if (entry.isService) return entry.data.length > 0 ? ['服务工单内容'] : [];
+  const inspection = (ticket as { TicketType?: unknown } | undefined)?.TicketType === TicketType.INSPECTION;
+  const out: string[] = [];
+  let logs = 0;
+  let logAt = -1;
+  for (const op of entry.data) {
+    const type = (op as { OperationType?: unknown } | null)?.OperationType;
+    if (type === LOG_OPERATION) {
+      if (logs === 0) {
+        logAt = out.length;
+        out.push('');
+      }
+      logs += 1;
+      continue;
+    }
+    const name =
+      type === CONTENT_OPERATION
+        ? inspection
+          ? '巡检内容'
+          : '工单内容'
+        : typeof type === 'number'
+          ? OPERATION_NAMES[type]
+          : undefined;
+    if (name && !out.includes(name)) out.push(name);
+  }
+  if (logs > 0) out[logAt] = `日志（${logs}条）`;
+  return out;
+}
+
+/** The question before the closed ticket's local work is dropped; null when nothing would be. */
+export function closedQuestion(dropped: readonly string[]): string | null {
+  if (dropped.length === 0) return null;
+  return `该工单已被其他用户关闭，手机上以下未同步的操作将被删除：${dropped.join('、')}。确定放弃？`;
+}
