@@ -72,6 +72,44 @@ describe('offline prefetch', () => {
     expect(warn).toHaveBeenCalledWith('offline picture not fetched:', tile('bad'), expect.objectContaining({ kind: 'refused' }));
   });
 
+  it('writes a cache file only from a complete image reply, through a temporary name', async () => {
+    net.replies[tile('page')] = { status: 200, contentType: 'text/html', body: '<html>登录</html>' };
+    net.replies[tile('cut')] = { status: 200, contentType: 'image/jpeg', bytes: JPEG, complete: false };
+    net.replies[tile('empty')] = { status: 204, contentType: 'image/jpeg' };
+    net.replies[tile('bytes')] = { status: 200, contentType: 'application/octet-stream', body: 'not a picture' };
+    net.replies[tile('raw')] = { status: 200, contentType: 'application/octet-stream', bytes: JPEG };
+    const moved: string[] = [];
+    const move = files.fs.moveFile;
+    files.fs.moveFile = (from, to) => (moved.push(`${from} → ${to}`), move(from, to));
+    await downloadImages(['page', 'cut', 'empty', 'bytes', 'raw'].map((pid) => ({ pid })), []);
+
+    for (const pid of ['page', 'cut', 'empty', 'bytes']) {
+      expect(files.files.has(file(tile(pid)))).toBe(false);
+      expect(warn).toHaveBeenCalledWith('offline picture not fetched:', tile(pid), expect.objectContaining({ kind: 'refused' }));
+    }
+    expect(files.files.has(file(tile('raw')))).toBe(true);
+    expect(moved).toContainEqual(expect.stringMatching(new RegExp(`\\.part → ${file(tile('raw')).replace(/[.?]/g, '\\$&')}$`)));
+    expect([...files.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
+  });
+
+  it('leaves no file when the write fails', async () => {
+    files.fail.write = true;
+    await downloadImages([{ pid: 'p1' }], []);
+    expect([...files.files.keys()]).toEqual([file(tile('kept'))]);
+    expect(warn).toHaveBeenCalledWith('offline picture not fetched:', tile('p1'), expect.objectContaining({ kind: 'failed' }));
+  });
+
+  it('fetches at most four files at a time', async () => {
+    net.hold();
+    const done = downloadImages(['a', 'b', 'c'].map((pid) => ({ pid })), []);
+    await vi.waitFor(() => expect(net.requests).toHaveLength(4));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(net.requests).toHaveLength(4);
+    net.release();
+    await done;
+    expect(net.requests.map((r) => r.url).sort()).toEqual([tile('a'), full('a'), tile('b'), full('b'), tile('c'), full('c')].sort());
+  });
+
   it('skips a picture whose folder cannot be made and still completes', async () => {
     files.fail.mkdir = true;
     await expect(downloadImages([{ pid: 'p1' }], [])).resolves.toBeUndefined();
