@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import { addProcess, OTHER_WORKER, timeText } from './fixtures/tickets';
 import type { CannedReply, ServerState, VersionMode } from './state';
 
 /** True for addresses of this machine: 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
@@ -14,7 +15,17 @@ const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d+)
 function cannedReply(input: unknown): CannedReply | string {
   if (!input || typeof input !== 'object' || Array.isArray(input)) return 'a reply must be an object';
   const r = input as Record<string, unknown>;
-  const known = ['path', 'count', 'delayMs', 'status', 'json', 'text', 'contentType', 'drop'];
+  const known = [
+    'path',
+    'count',
+    'delayMs',
+    'status',
+    'json',
+    'text',
+    'contentType',
+    'drop',
+    'applyThenDrop',
+  ];
   const unknown = Object.keys(r).filter((k) => !known.includes(k));
   if (unknown.length) return `unknown fields: ${unknown.join(', ')}`;
   if (r.path !== undefined && typeof r.path !== 'string') return 'path must be a text';
@@ -36,6 +47,10 @@ function cannedReply(input: unknown): CannedReply | string {
   if (r.json !== undefined && r.text !== undefined) return 'give json or text, not both';
   if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a text';
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'drop must be true or false';
+  if (r.applyThenDrop !== undefined && typeof r.applyThenDrop !== 'boolean')
+    return 'applyThenDrop must be true or false';
+  if (r.applyThenDrop && (r.drop || r.status !== undefined || r.json !== undefined || r.text !== undefined))
+    return 'applyThenDrop lets the server answer: give no drop, status, json or text with it';
   return r as CannedReply;
 }
 
@@ -130,6 +145,79 @@ export function controlRoutes(state: ServerState) {
   control.post('/sms/expire', async (c) => {
     const { telephone } = (await json(c)) as { telephone?: unknown };
     state.expireSmsCodes(typeof telephone === 'string' ? telephone : undefined);
+    return c.json({ ok: true });
+  });
+
+  // Another user's work on a ticket, done now on the server: what a sync's check must notice.
+  const otherUser = (body: Record<string, unknown>) => ({
+    Name: typeof body.userName === 'string' && body.userName ? body.userName : OTHER_WORKER.Name,
+    RealName: typeof body.realName === 'string' && body.realName ? body.realName : OTHER_WORKER.RealName,
+  });
+  const ticketOf = (id: unknown) => {
+    for (const a of state.accounts.values()) {
+      const t = a.tickets.find((x) => x.Id === id);
+      if (t) return t;
+    }
+    return undefined;
+  };
+  const serviceTicketOf = (id: unknown) => {
+    for (const a of state.accounts.values()) {
+      const t = a.serviceTickets.find((x) => x.TicketInfo.Id === id);
+      if (t) return t.TicketInfo;
+    }
+    return undefined;
+  };
+
+  control.post('/tickets/changed', async (c) => {
+    const body = (await json(c)) as Record<string, unknown>;
+    const t = ticketOf(body.ticketId);
+    if (!t) return c.json({ error: 'no such ticket' }, 404);
+    addProcess(t, otherUser(body), '更新执行内容');
+    return c.json({ ok: true, Process: t.Process });
+  });
+
+  control.post('/tickets/closed', async (c) => {
+    const body = (await json(c)) as Record<string, unknown>;
+    if (body.service === true) {
+      const s = serviceTicketOf(body.ticketId);
+      if (!s) return c.json({ error: 'no such service ticket' }, 404);
+      s.Status = 5;
+      return c.json({ ok: true, Status: s.Status });
+    }
+    const t = ticketOf(body.ticketId);
+    if (!t) return c.json({ error: 'no such ticket' }, 404);
+    t.Status = 3;
+    t.ActualEndTime ??= timeText(new Date());
+    addProcess(t, otherUser(body), '关闭工单');
+    return c.json({ ok: true, Status: t.Status, Process: t.Process });
+  });
+
+  control.post('/service/refusal', async (c) => {
+    const { code, ticketId, count } = (await json(c)) as Record<string, unknown>;
+    if (typeof code !== 'string' || !/^[0-9]{1,20}$/.test(code))
+      return c.json({ error: 'code must be digits' }, 400);
+    if (ticketId !== undefined && !Number.isSafeInteger(ticketId))
+      return c.json({ error: 'ticketId must be a number' }, 400);
+    if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 1))
+      return c.json({ error: 'count must be a whole number of 1 or more' }, 400);
+    state.forcedRefusals.push({
+      code,
+      ...(ticketId !== undefined ? { ticketId: ticketId as number } : {}),
+      count: (count as number | undefined) ?? 1,
+    });
+    return c.json({ ok: true, pending: state.forcedRefusals.length });
+  });
+
+  control.delete('/service/refusal', (c) => {
+    state.forcedRefusals = [];
+    return c.json({ ok: true });
+  });
+
+  control.get('/applied', (c) => c.json({ applied: state.applied, replayedKeys: state.replayedKeys }));
+
+  control.delete('/applied', (c) => {
+    state.applied = [];
+    state.replayedKeys = [];
     return c.json({ ok: true });
   });
 

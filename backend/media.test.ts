@@ -73,6 +73,13 @@ describe('file routes of the test back-end', () => {
     expect((await upload('k', PNG)).status).toBe(200);
   });
 
+  it('stores a picture whose reply a queued applyThenDrop loses', async () => {
+    await control('replies', { path: 'images/upload', applyThenDrop: true });
+    await expect(upload('image-ticket-log-lost', PNG)).rejects.toThrow();
+    const stored = await fetch(`${server.url}/oss/image-ticket-log-lost`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array(PNG));
+  });
+
   it('renders store pictures at the size and format asked, and 404 for missing keys', async () => {
     const png = await fetch(`${server.url}/oss/box-1?x-oss-process=image/resize,w_200,h_160/format,png`);
     const bytes = new Uint8Array(await png.arrayBuffer());

@@ -118,6 +118,12 @@ const recorded = (state: ServerState, prefix: string, headers: Record<string, st
       return answered(entry, early);
     }
     await next();
+    if (reply?.applyThenDrop) {
+      // Stored, but the uploader never hears so.
+      entry.status = 0;
+      c.env.incoming.socket.destroy();
+      c.res = new Response(null, { status: 500 });
+    }
   });
 
 /** The identity checks of the back-end's file routes: device id, then a live sign-in. */
@@ -145,7 +151,7 @@ const IMAGE_MAGIC: [number[], string][] = [
   [[0x42, 0x4d], 'image/bmp'],
 ];
 
-function imageType(bytes: Uint8Array): string | undefined {
+export function imageType(bytes: Uint8Array): string | undefined {
   return IMAGE_MAGIC.find(([magic]) => magic.every((b, i) => bytes[i] === b))?.[1];
 }
 

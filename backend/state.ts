@@ -19,6 +19,39 @@ export interface CannedReply {
   contentType?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Let the operation run (and apply), then destroy the connection: the reply is lost. */
+  applyThenDrop?: boolean;
+}
+
+/** One operation a sync upload applied, for scripts that compare what the server holds. */
+export interface AppliedOperation {
+  seq: number;
+  ticketId: number;
+  isService: boolean;
+  /** The upload's `OperationType`; 0 for a service ticket's element. */
+  type: number;
+  /** A log operation's own `OperationType` (1 added, 2 changed, 3 deleted). */
+  logType?: number;
+  /** The upload's `vorta-sync-key`; null when it sent none. */
+  key: string | null;
+  userName: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string;
+  at: number;
+}
+
+/** A refusal forced on the next service uploads, through the control route. */
+export interface ForcedRefusal {
+  code: string;
+  /** Only the upload of this ticket; any when absent. */
+  ticketId?: number;
+  count: number;
+}
+
+/** The reply an upload got under its sync key, answered again to a repeat of the key. */
+export interface StoredSyncReply {
+  status: number;
+  envelope: { Result: unknown; Error: string; Message: string };
 }
 
 export interface LoggedRequest {
@@ -91,7 +124,17 @@ export class ServerState {
   /** Events the analytics kit sent to the collector, decoded. */
   analytics: unknown[] = [];
   versionMode: VersionMode = 'auto';
+  /** Operations applied by sync uploads, in order. */
+  applied: AppliedOperation[] = [];
+  /** Uploads answered from a stored reply, by their key. */
+  replayedKeys: string[] = [];
+  /** Replies of applied uploads by user id and key. */
+  syncReplies = new Map<string, StoredSyncReply>();
+  forcedRefusals: ForcedRefusal[] = [];
+  /** Ids of logs the server creates; far above the demo logs' ids. */
+  nextLogId = 900_000_000_001;
   private seq = 0;
+  private appliedSeq = 0;
 
   constructor(fixtures: Fixtures = defaultFixtures()) {
     this.fixtures = fixtures;
@@ -125,6 +168,24 @@ export class ServerState {
     this.feedback = [];
     this.analytics = [];
     this.versionMode = 'auto';
+    this.applied = [];
+    this.replayedKeys = [];
+    this.syncReplies.clear();
+    this.forcedRefusals = [];
+    this.nextLogId = 900_000_000_001;
+  }
+
+  recordApplied(op: Omit<AppliedOperation, 'seq' | 'at'>): void {
+    this.applied.push({ seq: ++this.appliedSeq, at: Date.now(), ...op });
+  }
+
+  /** The first forced refusal for this service ticket, counted as used. */
+  takeForcedRefusal(ticketId: number): string | undefined {
+    const index = this.forcedRefusals.findIndex((f) => f.ticketId === undefined || f.ticketId === ticketId);
+    if (index < 0) return undefined;
+    const forced = this.forcedRefusals[index];
+    if (--forced.count <= 0) this.forcedRefusals.splice(index, 1);
+    return forced.code;
   }
 
   // --- accounts and sessions

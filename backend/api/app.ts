@@ -6,6 +6,7 @@ import { fingerprint, maskSecrets } from '../secrets';
 import type { CannedReply, LoggedRequest, ServerState } from '../state';
 import { commonRoutes } from './common';
 import { send, type ApiApp, type ApiEnv } from './router';
+import { syncRoutes } from './sync';
 import { ticketRoutes } from './tickets';
 import { userRoutes } from './user';
 
@@ -72,6 +73,14 @@ const recorded = (state: ServerState) =>
 
     const canned = state.takeReply(path);
     if (canned?.delayMs) await sleep(canned.delayMs);
+    if (canned?.applyThenDrop) {
+      await next();
+      // The operation has run; its answer never reaches the client.
+      entry.status = 0;
+      c.env.incoming.socket.destroy();
+      c.res = new Response(null, { status: 500 });
+      return;
+    }
     if (canned?.drop) {
       entry.status = 0;
       c.env.incoming.socket.destroy();
@@ -108,6 +117,7 @@ const checked = createMiddleware<ApiEnv>(async (c, next) => {
     body: parsed,
     deviceId: header('vorta-deviceid') ?? '',
     token: header('vorta-token') || undefined,
+    syncKey: header('vorta-sync-key'),
   });
   await next();
 });
@@ -124,6 +134,7 @@ export function apiApp(state: ServerState): ApiApp {
   userRoutes(api, state);
   commonRoutes(api, state);
   ticketRoutes(api, state);
+  syncRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) api.all(path, (c) => send(c, refuse(Refusals.badMethod, 405)));

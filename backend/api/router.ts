@@ -14,6 +14,8 @@ export interface ApiCall {
   body: unknown;
   deviceId: string;
   token: string | undefined;
+  /** `vorta-sync-key` of a sync upload, as sent. */
+  syncKey: string | undefined;
 }
 
 export interface SignedIn {

@@ -4,6 +4,7 @@ import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/tic
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import {
   addDays,
+  addProcess,
   dayOfTime,
   holdsAny,
   SERVICE_PRIVILEGES,
@@ -39,14 +40,14 @@ const CLOSE = '4003';
 const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
 /** A ticket id from a path segment: decimal digits of a positive integer. */
-function pathId(segment: string): number | undefined {
+export function pathId(segment: string): number | undefined {
   if (!/^[0-9]{1,16}$/.test(segment)) return undefined;
   const id = Number(segment);
   return positive(id) ? id : undefined;
 }
 
 /** A ticket id in a body: a positive integer, or its decimal text. */
-const bodyId = (v: unknown): number | undefined =>
+export const bodyId = (v: unknown): number | undefined =>
   positive(v) ? v : typeof v === 'string' ? pathId(v) : undefined;
 
 /** A real calendar day "YYYY-MM-DD", or nothing. */
@@ -115,8 +116,8 @@ function serviceOfDay(
     .sort((a, b) => byStart(a.TicketInfo, b.TicketInfo));
 }
 
-const mayTickets = (account: Account) => holdsAny(account.record.PrivilegeCodes, TICKET_PRIVILEGES);
-const mayService = (account: Account) => holdsAny(account.record.PrivilegeCodes, SERVICE_PRIVILEGES);
+export const mayTickets = (account: Account) => holdsAny(account.record.PrivilegeCodes, TICKET_PRIVILEGES);
+export const mayService = (account: Account) => holdsAny(account.record.PrivilegeCodes, SERVICE_PRIVILEGES);
 
 /** An ordinary-ticket day query: privilege first, then the body. */
 function ticketDay(
@@ -235,7 +236,7 @@ type Found = { ticket: TicketRecord } | { reply: ApiReply };
  * ticket of someone else's lists (or one this user refused), "deleted" for a deleted or
  * unknown one.
  */
-function lookUp(state: ServerState, account: Account, id: number): Found {
+export function lookUp(state: ServerState, account: Account, id: number): Found {
   const ticket = account.tickets.find((t) => t.Id === id);
   if (ticket) return { ticket };
   const why = gone(account).get(id);
@@ -257,6 +258,9 @@ function remove(account: Account, t: TicketRecord, why: 'deleted' | 'refused'): 
 }
 
 const now = () => timeText(new Date());
+
+/** Who an account is in a ticket's `Process`. */
+export const actor = (account: Account) => ({ Name: account.name, RealName: account.record.RealName });
 
 /** A coordinate of a start body: absent, or a number (or numeric text) within its range. */
 function coordinate(v: unknown, limit: number): boolean {
@@ -284,6 +288,7 @@ function start(t: TicketRecord, account: Account, arrival: boolean): ApiReply {
     t.ActualStartTime = now();
   }
   if (urgent) t.UserTicketStatus = 3;
+  addProcess(t, actor(account), arrival && urgent ? '到达现场' : '开始执行');
   return ok(detailOf(t));
 }
 
@@ -380,7 +385,7 @@ function update(state: ServerState, account: Account, body: unknown): ApiReply {
 }
 
 type Guard = (account: Account) => boolean;
-const executes: Guard = (a) => mayTickets(a) && holds(a, EXECUTE);
+export const executes: Guard = (a) => mayTickets(a) && holds(a, EXECUTE);
 
 /** The paths of one ticket: its record by id or share code, its logs, and what is done with it. */
 function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnType<typeof requireSignIn>) {
@@ -395,9 +400,7 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
   api.get(
     '/tickets/:id{[0-9]+}',
     signedIn,
-    answerUser(({ account, path }) =>
-      byId(account, pathId(path.split('/')[1]), (t) => ok(detailOf(t))),
-    ),
+    answerUser(({ account, path }) => byId(account, pathId(path.split('/')[1]), (t) => ok(detailOf(t)))),
   );
 
   // A share code names the ticket by its id in hexadecimal.
@@ -461,6 +464,7 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
     t.Status = 4;
     t.ActualStartTime ??= now();
     t.ActualEndTime = now();
+    addProcess(t, actor(account), '提交审核');
     return ok({ ActualStartTime: t.ActualStartTime, ActualEndTime: t.ActualEndTime, Status: t.Status });
   });
 
@@ -468,10 +472,11 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
   onTicket(
     '/tickets/close/:id',
     (a) => mayTickets(a) && holds(a, CLOSE),
-    (t) => {
+    (t, { account }) => {
       if (t.Status !== 4) return refuse(TicketRefusals.wrongStatus);
       t.Status = 3;
       t.ActualEndTime ??= now();
+      addProcess(t, actor(account), '关闭工单');
       return ok({ ActualEndTime: t.ActualEndTime, Status: t.Status });
     },
   );
@@ -560,7 +565,7 @@ function detailOf(t: TicketRecord): TicketRecord {
   return t.TicketType === 6 ? { ...copy, InspectionContent: inspectionOf(t) } : copy;
 }
 
-function inspectionOf(t: TicketRecord): InspectionContent {
+export function inspectionOf(t: TicketRecord): InspectionContent {
   try {
     const parsed: unknown = JSON.parse(t.Content ?? '');
     return Array.isArray(parsed) ? (parsed as InspectionContent) : [];
