@@ -70,9 +70,10 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
 
   const renderRow = (ticket: SyncListTicket) => {
     const key = cardKey(ticket);
+    const decision = renderDecision(ticket);
     return (
       <View key={key}>
-        <View style={styles.card} testID={`sync-card-${key}`}>
+        <View style={[styles.card, decision ? styles.cardAbove : null]} testID={`sync-card-${key}`}>
           <View style={styles.header}>
             <AppText style={styles.headerText} numberOfLines={1} testID={`sync-header-${key}`}>
               {headerText(ticket)}
@@ -93,7 +94,7 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
             </AppText>
           </View>
         </View>
-        {renderDecision(ticket)}
+        {decision}
       </View>
     );
   };
@@ -159,6 +160,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
   },
+  // A decision row continues the card below it.
+  cardAbove: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, fontSize: 12, color: colors.GRAY },
   mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
@@ -194,6 +197,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.WHITE,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.LINE,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
   },
   infoIcon: { marginRight: 4 },
   message: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
