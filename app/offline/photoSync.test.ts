@@ -9,6 +9,7 @@ import { sqlite } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
 import { uploader, UPLOAD_FAILED, type UploadReply, type UploadRequest } from '../platform/upload';
 import { fakeUploader } from '../platform/upload/fake';
+import { cacheServiceTicketModify, cacheTicketLogOperate, TICKET_LOG_UPDATE } from './operationQueue';
 import { closeDatabase } from './SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from './schema';
 import { runSql } from './ticketCache';
@@ -205,6 +206,28 @@ describe('photo pass, ordinary tickets', () => {
     expect(await pass()).toEqual(['done']);
   });
 
+  it('keeps an offline edit made while a photo was on its way', async () => {
+    const held = fakeUploader();
+    uploader.install(held.uploader);
+    const row = await queue(4, log([photo('p1'), photo('p2')]));
+    const called: string[] = [];
+    syncUploadImages(
+      () => called.push('nothing'),
+      () => called.push('done'),
+    );
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    // The line drops; the user edits the new log offline and adds a photo.
+    await cacheTicketLogOperate(TICKET_LOG_UPDATE, log([photo('p1'), photo('p2'), photo('p3')], { Content: '改过的内容' }));
+    held.next().reply({ status: 200, text: 'ok' });
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    held.next().fail();
+    await vi.waitFor(() => expect(called).toEqual(['done']));
+    expect(await rowOf(row)).toMatchObject({
+      Content: '改过的内容',
+      Pictures: [{ PictureId: 'p1' }, { ...photo('p2'), failed: true }, photo('p3')],
+    });
+  });
+
   it('runs one pass at a time: a second request calls nothing', async () => {
     const held = fakeUploader();
     uploader.install(held.uploader);
@@ -257,6 +280,22 @@ describe('photo pass, service tickets', () => {
         ConstantValueInfo: { ItemInfo: { LowVoltageConstantValueInfo: { Images: { Value: { 0: 'm1', 1: { ...photo('m2'), failed: true }, 2: null } } } } },
       },
     });
+  });
+
+  it('keeps a task changed offline while a photo was on its way', async () => {
+    const held = fakeUploader();
+    uploader.install(held.uploader);
+    const task = (value: unknown[]) => ({ ItemInfo: { InspectionInfoList: [{ Images: { Value: value } }] } });
+    const row = await queueService({ content: { A: task([photo('s1')]) } });
+    syncUploadImages(
+      () => {},
+      () => {},
+    );
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await cacheServiceTicketModify(7, 2, { content: { B: task(['b-key']) } });
+    held.next().reply({ status: 200, text: 'ok' });
+    await vi.waitFor(() => expect(isPassRunning()).toBe(false));
+    expect(await rowOf(row, 'service_ticket_operation')).toEqual({ content: { A: task(['s1']), B: task(['b-key']) } });
   });
 
   it('then goes on to the ticket queue', async () => {

@@ -4,16 +4,11 @@ import { logger } from '../core/logger';
 import { identityHeaders } from '../media/identityHeaders';
 import { locationHelpers, type AddressInfo, type AMapPoint } from '../media/locationHelpers';
 import { uploader } from '../platform/upload';
-import {
-  getUnSyncServiceTickets,
-  getUnSyncTickets,
-  TICKET_LOG_ADD,
-  TICKET_TYPE_START,
-  updateGPSToAddress,
-  updateImageUpload,
-  updateServiceImageUpload,
-} from './operationQueue';
+import type { PictureEntry } from './pictureEntry';
+import { getUnSyncServiceTickets, getUnSyncTickets, TICKET_LOG_ADD, TICKET_TYPE_START } from './operationQueue';
 import { isPending, parseRowContent, recordPhotoSlots, servicePhotoSlots, type PhotoSlot } from './pendingPhotos';
+import { exclusive } from './SQLiteStorage';
+import { runSql } from './ticketCache';
 
 /** A queued position resolved to an address: the formatted address and the map service's point, as texts. */
 export interface AmapRecord {
@@ -98,16 +93,7 @@ export const isPassRunning = (): boolean => photoPass.running;
 /** How a pass ended: nothing to do, work done, or cut short (no network, a failed read or write). */
 type Outcome = 'nothing' | 'done' | 'ended';
 
-/** A queued row whose parsed record the pass changes and writes back whole. */
-interface Row {
-  id: number;
-  record: Record<string, unknown>;
-}
-
-interface Collected {
-  row: Row;
-  slot: PhotoSlot;
-}
+type QueueTable = 'ticket_operation' | 'service_ticket_operation';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -115,16 +101,30 @@ function hasPosition(gps: unknown): gps is { latitude: number; longitude: number
   return isRecord(gps) && typeof gps.latitude === 'number' && typeof gps.longitude === 'number';
 }
 
-/** Writes a row back; false (logged) when the statement failed, which ends the pass. */
-async function rewrite(write: (id: number, text: string) => Promise<void>, row: Row): Promise<boolean> {
+/**
+ * Applies `change` to the row's content as it stands now and writes it back, with no other
+ * statement in between: the user may have changed the row offline while a photo was on its
+ * way, and that change must not be overwritten by the text read at the start of the pass.
+ * A row gone meanwhile, or one the change no longer fits, is left alone. False (logged)
+ * when a statement failed, which ends the pass.
+ */
+async function rewriteRow(table: QueueTable, id: number, change: (record: Record<string, unknown>) => boolean): Promise<boolean> {
   try {
-    await write(row.id, JSON.stringify(row.record));
+    await exclusive(async (db) => {
+      const rows = (await runSql(`select new_content from ${table} where id = ?`, [id], db)).rows.raw();
+      const record = rows.length ? parseRowContent(typeof rows[0].new_content === 'string' ? rows[0].new_content : null) : undefined;
+      if (!isRecord(record) || !change(record)) return;
+      await runSql(`update ${table} set new_content = ? where id = ?`, [JSON.stringify(record), id], db);
+    });
     return true;
   } catch (e) {
-    logger.warn('photo pass stopped: queue row', row.id, 'could not be rewritten', e);
+    logger.warn('photo pass stopped: queue row', id, 'could not be rewritten', e);
     return false;
   }
 }
+
+/** The same photo, still pending, among a record's current photos. */
+const samePhoto = (slots: PhotoSlot[], pictureId: string) => slots.find((s) => s.photo.PictureId === pictureId && isPending(s.photo));
 
 /**
  * Service tickets first. Without a network a photo is skipped and stays pending; an upload
@@ -136,20 +136,28 @@ async function syncServiceImages(): Promise<boolean> {
     logger.warn('photo pass: the service queue could not be read; its photos wait');
     return true;
   }
-  for (const queued of rows) {
-    const record = parseRowContent(queued.new_content);
-    if (!isRecord(record)) continue;
-    const row: Row = { id: queued.id, record };
-    for (const { holder, key, photo } of servicePhotoSlots(record).filter((s) => isPending(s.photo))) {
+  for (const row of rows) {
+    for (const { photo } of servicePhotoSlots(parseRowContent(row.new_content)).filter((s) => isPending(s.photo))) {
       if (!isConnected()) continue;
       const uploaded = await uploadFile(photo.PictureId, photo.uri!);
-      const value = uploaded ? photo.PictureId : { ...photo, failed: true };
-      if (Array.isArray(holder)) holder[key as number] = value;
-      else holder[key] = value;
-      if (!(await rewrite(updateServiceImageUpload, row))) return false;
+      const written = await rewriteRow('service_ticket_operation', row.id, (record) => {
+        const slot = samePhoto(servicePhotoSlots(record), photo.PictureId);
+        if (!slot) return false;
+        const value = uploaded ? photo.PictureId : { ...slot.photo, failed: true };
+        if (Array.isArray(slot.holder)) slot.holder[slot.key as number] = value;
+        else slot.holder[slot.key] = value;
+        return true;
+      });
+      if (!written) return false;
     }
   }
   return true;
+}
+
+interface Collected {
+  rowId: number;
+  type: number;
+  photo: PictureEntry;
 }
 
 async function ordinaryPass(): Promise<Outcome> {
@@ -162,39 +170,44 @@ async function ordinaryPass(): Promise<Outcome> {
 
   let resolved = false;
   const collected: Collected[] = [];
-  const collect = (row: Row, type: number) => {
-    for (const slot of recordPhotoSlots(type, row.record)) if (isPending(slot.photo)) collected.push({ row, slot });
-  };
-  for (const queued of rows) {
-    const type = queued.operation_type;
-    const record = parseRowContent(queued.new_content);
+  for (const row of rows) {
+    const type = row.operation_type;
+    const record = parseRowContent(row.new_content);
     if (!isRecord(record)) continue;
-    const row: Row = { id: queued.id, record };
     if ((type === TICKET_TYPE_START || type === TICKET_LOG_ADD) && hasPosition(record.gps) && !record.amap) {
       if (!isConnected()) return 'ended';
       const amap = await resolveGpsAddress(record.gps);
       // Unresolved, the row stays as it is and the next pass tries again.
       if (amap) {
         resolved = true;
-        record.amap = amap;
-        if (!(await rewrite(updateGPSToAddress, row))) return 'ended';
+        const written = await rewriteRow('ticket_operation', row.id, (current) => {
+          if (current.amap) return false;
+          current.amap = amap;
+          return true;
+        });
+        if (!written) return 'ended';
       }
     }
-    collect(row, type);
+    for (const { photo } of recordPhotoSlots(type, record)) if (isPending(photo)) collected.push({ rowId: row.id, type, photo });
   }
 
   if (collected.length === 0) return resolved ? 'done' : 'nothing';
-  for (const { row, slot } of collected) {
+  for (const { rowId, type, photo } of collected) {
     if (!isConnected()) return 'ended';
-    const { photo } = slot;
-    if (await uploadFile(photo.PictureId, photo.uri!)) {
-      delete photo.uri;
-      delete photo.failed;
-    } else {
-      // Kept with its file: the ticket waits for it instead of going to the server without it.
-      photo.failed = true;
-    }
-    if (!(await rewrite(updateImageUpload, row))) return 'ended';
+    const uploaded = await uploadFile(photo.PictureId, photo.uri!);
+    const written = await rewriteRow('ticket_operation', rowId, (record) => {
+      const slot = samePhoto(recordPhotoSlots(type, record), photo.PictureId);
+      if (!slot) return false;
+      if (uploaded) {
+        delete slot.photo.uri;
+        delete slot.photo.failed;
+      } else {
+        // Kept with its file: the ticket waits for it instead of going to the server without it.
+        slot.photo.failed = true;
+      }
+      return true;
+    });
+    if (!written) return 'ended';
   }
   return 'done';
 }
