@@ -1,9 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emit, listenerCount, on, type DeviceEventName } from '../../core/deviceEvents';
 import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
 import { initialVersionState } from '../../core/versionSlice';
+import { setConnected } from '../../core/connectivity';
+import { cacheTicketModify } from '../../offline/operationQueue';
+import { imageCompressor } from '../../platform/imageCompress';
+import { fakeImageCompressor } from '../../platform/imageCompress/fake';
+import { netInfo } from '../../platform/netInfo';
+import { fakeNetInfo } from '../../platform/netInfo/fake';
 import { Main } from './Main';
 import { TAB_ROUTES } from './tabConfig';
 import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState } from './testKit';
@@ -195,3 +201,27 @@ describe('Main tab bar, action sheet and provider switch', () => {
   });
 });
 
+
+describe('Main sync run', () => {
+  afterEach(() => {
+    netInfo.install(undefined);
+    imageCompressor.install(undefined);
+    setConnected(false);
+  });
+
+  it('a connection builds the queued work and checks it, its loss drops the list, and the listener goes with the screen', async () => {
+    const net = fakeNetInfo(true);
+    netInfo.install(net.netInfo);
+    imageCompressor.install(fakeImageCompressor().compressor);
+    setConnected(true);
+    await cacheTicketModify(11, 1, 4);
+    const { store, sent, view } = mount(['2133']);
+    await waitFor(() => expect(sent.map((a) => a.url)).toContain('tickets/11'));
+    expect(store.getState().sync.waitingSyncTickets.map((e) => e.id)).toEqual([11]);
+    setConnected(false);
+    act(() => net.set(false));
+    expect(store.getState().sync.waitingSyncTickets).toEqual([]);
+    view.unmount();
+    expect(net.listenerCount).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@ import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { setQueueOwner } from '../../offline/operationQueue';
+import { useSyncTrigger } from '../../offline/useSyncTrigger';
 import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
@@ -149,6 +150,9 @@ export function Main({ navigator }: SceneProps) {
       setQueueOwner(undefined);
     };
   }, [dispatch, setDrawer, store]);
+
+  // After the mount above, so the queue already reads the signed-in user's rows.
+  useSyncTrigger();
 
   useEffect(() => {
     for (const after of afterSelect.current.splice(0)) runAfterInteractions(after);
