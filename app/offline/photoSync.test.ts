@@ -103,7 +103,7 @@ async function pass(): Promise<string[]> {
 }
 
 const photo = (id: string, extra: Record<string, unknown> = {}) => ({ PictureId: id, uri: `file:///docs/compressed/${id}.jpg`, ...extra });
-const log = (pictures: unknown[], extra: Record<string, unknown> = {}) => ({ Id: 900, TicketId: 5, Content: '现场照片', Pictures: pictures, localCreate: true, ...extra });
+const log = (pictures: { PictureId: string; [field: string]: unknown }[], extra: Record<string, unknown> = {}) => ({ Id: 900, TicketId: 5, Content: '现场照片', Pictures: pictures, localCreate: true, ...extra });
 
 describe('photo pass, ordinary tickets', () => {
   it('keeps a photo that failed in its row, marked, and uploads it on a later pass', async () => {
