@@ -65,7 +65,7 @@ describe('useSyncTrigger', () => {
     expect(sent[0]).toMatchObject({ data: { ticketId: 11, isService: false, userName: 'demo' } });
     expect(list().map((e) => e.id)).toEqual([11, 12]);
     // The test store keeps requests to itself: its first action reaches the slice here.
-    act(() => void store.dispatch({ type: CHECK_TICKET_BY_ID_REQUEST, data: sent[0].data }));
+    act(() => void store.dispatch({ type: CHECK_TICKET_BY_ID_REQUEST, data: { ticketId: 11, isService: false } }));
     expect(sent.map((a) => a.url)).toEqual(['tickets/11', 'tickets/12']);
   });
 
