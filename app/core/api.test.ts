@@ -205,6 +205,27 @@ describe('reply rules', () => {
     }
   });
 
+  it('a request\'s own headers are made from the values it is sent with, never replace the session\'s and never travel', async () => {
+    fakes.storage.entries.set(TOKENKEY, 'tok');
+    const h = fakeHttp(json({ Result: true, Error: '0' }));
+    http.install(h.client);
+    const seen = await send({
+      url: 'tickets/submit/5',
+      body: [1],
+      headers: (values: { deviceId: string; token?: string }) => ({
+        'x-made-from': `${values.deviceId}/${values.token}`,
+        'VORTA-TOKEN': 'forged',
+        HMAC: 'forged',
+      }),
+    });
+    const sent = h.requests[0].headers;
+    expect(sent['x-made-from']).toBe('A'.repeat(32) + '/tok');
+    expect(sent['vorta-token']).toBe('tok');
+    expect(sent.hmac).not.toBe('forged');
+    expect(Object.keys(sent).filter((name) => /^(vorta-token|hmac)$/i.test(name))).toEqual(['vorta-token', 'hmac']);
+    expect(seen.every((a) => !('headers' in a))).toBe(true);
+  });
+
   it('CHANGE_PARTNER_SUCCESS stores its token before handing the success on', async () => {
     fakes.storage.entries.set(TOKENKEY, 'old');
     http.install(fakeHttp(json({ Result: 'new-token', Error: '0' })).client);

@@ -10,6 +10,7 @@ import {
   cacheTicketModify,
   clearCacheTicket,
   clearServiceTicketById,
+  clearSyncedRows,
   clearTicket,
   getUnSyncServiceTickets,
   getUnSyncTickets,
@@ -409,5 +410,99 @@ describe('rewriting and clearing', () => {
 
     await clearCacheTicket();
     expect(await everything()).toEqual({ tickets: [], logs: [], service: [], queue: [], serviceQueue: [], owners: [] });
+  });
+});
+
+describe('clearSyncedRows', () => {
+  /** Ticket 5 with rows 1, 2 (a log) and 4, ticket 6 with row 3; service tickets 8 and 9 with one row each. */
+  async function queueOfTwoTickets() {
+    setQueueOwner(17);
+    await cacheTicket({ Id: 5, TicketType: 1, Status: 2 });
+    await cacheTicket({ Id: 6, TicketType: 1, Status: 2 });
+    await cacheTicketModify(5, 3, { status: 2, urgenceTicket: false, gps: null });
+    await cacheTicketLogOperate(TICKET_LOG_ADD, { Id: 50, TicketId: 5, Content: '日志', localCreate: true });
+    await cacheTicketModify(6, 1, 4);
+    await cacheTicketModify(5, 1, 4);
+    await cacheService(8);
+    await cacheService(9);
+    await cacheServiceTicketModify(8, 1);
+    await cacheServiceTicketModify(9, 1);
+  }
+  const queueIds = async () => (await rows('select id,ticket_id from ticket_operation order by id')).map((r) => [r.id, r.ticket_id]);
+
+  it('removes only the carried rows of the ticket; its copy and logs stay while another of its rows waits', async () => {
+    await queueOfTwoTickets();
+    // Row 3 belongs to ticket 6: named here by mistake, it must stay.
+    await clearSyncedRows(5, [1, 2, 3]);
+    expect(await queueIds()).toEqual([
+      [3, 6],
+      [4, 5],
+    ]);
+    let left = await everything();
+    expect(left.tickets.map((t) => t.ticket_id)).toEqual([5, 6]);
+    expect(left.logs.map((l) => l.log_id)).toEqual([50]);
+    expect(left.owners.filter((o) => o.op_table === 'ticket_operation').map((o) => o.op_id)).toEqual([3, 4]);
+
+    await clearSyncedRows(5, [4]);
+    left = await everything();
+    expect(left.tickets.map((t) => t.ticket_id)).toEqual([6]);
+    expect(left.logs).toEqual([]);
+    expect(left.queue.map((q) => q.ticket_id)).toEqual([6]);
+    expect(left.service.map((t) => t.ticket_id)).toEqual([8, 9]);
+  });
+
+  it('a service ticket loses its row and copy; the other service ticket and the ordinary queue stay', async () => {
+    await queueOfTwoTickets();
+    await clearSyncedRows(8, [1], true);
+    const left = await everything();
+    expect(left.service.map((t) => t.ticket_id)).toEqual([9]);
+    expect(left.serviceQueue.map((q) => q.ticket_id)).toEqual([9]);
+    expect(left.owners.filter((o) => o.op_table === 'service_ticket_operation').map((o) => o.op_id)).toEqual([2]);
+    expect(left.queue).toHaveLength(4);
+    expect(left.tickets).toHaveLength(2);
+  });
+
+  it('a row queued by another user keeps the copy it was made on', async () => {
+    await queueOfTwoTickets();
+    setQueueOwner(18);
+    await cacheTicketModify(5, 7, 'c2lnbg==');
+    await clearSyncedRows(5, [1, 2, 4]);
+    const left = await everything();
+    expect(left.queue.map((q) => [q.ticket_id, q.operation_type])).toEqual([
+      [6, 1],
+      [5, 7],
+    ]);
+    expect(left.tickets.map((t) => t.ticket_id)).toEqual([5, 6]);
+  });
+
+  it.each([
+    { what: 'a ticket id that is not one', call: () => clearSyncedRows(Number.NaN, [1]), error: '工单编号无效' },
+    { what: 'a row id that is not one', call: () => clearSyncedRows(5, [1, '2 or 1=1' as unknown as number]), error: '离线操作内容无效' },
+    { what: 'no row list', call: () => clearSyncedRows(5, null as unknown as number[]), error: '离线操作内容无效' },
+  ])('$what removes nothing', async ({ call, error }) => {
+    await queueOfTwoTickets();
+    const before = await everything();
+    fake.statements.length = 0;
+    await expect(call()).rejects.toThrow(error);
+    expect(fake.statements).toEqual([]);
+    expect(await everything()).toEqual(before);
+  });
+
+  it('a failure part-way removes nothing', async () => {
+    await queueOfTwoTickets();
+    const before = await everything();
+    fake.failWhen(/^delete from tickets/);
+    await expect(clearSyncedRows(5, [1, 2, 4])).rejects.toThrow();
+    fake.failWhen(undefined);
+    expect(await everything()).toEqual(before);
+  });
+
+  it('binds every id: the statements hold no value of their own', async () => {
+    await queueOfTwoTickets();
+    fake.statements.length = 0;
+    await clearSyncedRows(5, [4, 1, 4]);
+    const deletes = fake.statements.filter((st) => st.sql.startsWith('delete'));
+    expect(deletes.every((st) => !/\b[145]\b/.test(st.sql))).toBe(true);
+    expect(deletes.find((st) => st.sql.startsWith('delete from ticket_operation'))?.args).toEqual([5, 4, 1]);
   });
 });
