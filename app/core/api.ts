@@ -215,7 +215,7 @@ async function exchange(
     const reply = await http.get().request({
       method: post ? 'POST' : 'GET',
       url,
-      headers: withExtra(headersOf(given, timestamp, requestHash(url, timestamp, body ?? '')), action.headers?.(given)),
+      headers: withExtra(headersOf(given, timestamp, requestHash(url, timestamp, body ?? '')), typeof action.headers === 'function' ? action.headers(given) : undefined),
       body,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });

@@ -30,7 +30,10 @@ describe('plain creators', () => {
 
 describe('checkTicketById', () => {
   it('a service ticket needs no request', () => {
-    expect(checkTicketById(8, '张三', true)).toEqual({ type: 'CHECK_SERVICE_TICKET', data: { ticketId: 8, isService: true, userName: '张三' } });
+    expect(checkTicketById(8, '张三', true)).toEqual({
+      type: 'CHECK_SERVICE_TICKET',
+      data: { ticketId: 8, isService: true, userName: '张三' },
+    });
   });
 
   it('an ordinary ticket is read back from the server', () => {
@@ -41,11 +44,14 @@ describe('checkTicketById', () => {
     });
   });
 
-  it.each([[0], [-3], [1.5], [Number.NaN], ['5/../x' as unknown as number]])('the id %s sends nothing and fails', (id) => {
-    const action = checkTicketById(id, '张三', false);
-    expect(action).toMatchObject({ type: 'CHECK_TICKET_BY_ID_FAILURE', error: '工单编号无效' });
-    expect(action).not.toHaveProperty('url');
-  });
+  it.each([[0], [-3], [1.5], [Number.NaN], ['5/../x' as unknown as number]])(
+    'the id %s sends nothing and fails',
+    (id) => {
+      const action = checkTicketById(id, '张三', false);
+      expect(action).toMatchObject({ type: 'CHECK_TICKET_BY_ID_FAILURE', error: '工单编号无效' });
+      expect(action).not.toHaveProperty('url');
+    },
+  );
 });
 
 describe('syncTicketById', () => {
@@ -65,14 +71,26 @@ describe('syncTicketById', () => {
   it('a service ticket posts the list of its one element, under a key of its own kind', () => {
     const element = { ticketId: 8, status: 2 };
     const action = syncTicketById(8, [element], true, [4]) as ApiAction;
-    expect(action).toMatchObject({ url: 'VanTryTickets/UploadOfflineTicket', body: [element], data: { ticketId: 8, isService: true, rowIds: [4] } });
+    expect(action).toMatchObject({
+      url: 'VanTryTickets/UploadOfflineTicket',
+      body: [element],
+      data: { ticketId: 8, isService: true, rowIds: [4] },
+    });
     expect(headersOf(action)?.[SYNC_KEY_HEADER]).toBe(md5(`${'D'.repeat(32)}|s|8|4`));
   });
 
   it('keys differ by device, kind, ticket and rows, and repeat for the same upload', () => {
     const key = syncKey('D', false, 5, [1, 2]);
     expect(syncKey('D', false, 5, [1, 2])).toBe(key);
-    expect(new Set([key, syncKey('E', false, 5, [1, 2]), syncKey('D', true, 5, [1, 2]), syncKey('D', false, 6, [1, 2]), syncKey('D', false, 5, [1])]).size).toBe(5);
+    expect(
+      new Set([
+        key,
+        syncKey('E', false, 5, [1, 2]),
+        syncKey('D', true, 5, [1, 2]),
+        syncKey('D', false, 6, [1, 2]),
+        syncKey('D', false, 5, [1]),
+      ]).size,
+    ).toBe(5);
   });
 
   it('the settled callback goes with the request', () => {
@@ -83,7 +101,11 @@ describe('syncTicketById', () => {
   it('nothing to upload sends nothing: it succeeds at once, carrying its rows and its callback', () => {
     const settled = () => {};
     const action = syncTicketById(5, [], false, [2], settled);
-    expect(action).toMatchObject({ type: 'SYNC_TICKET_BY_ID_SUCCESS', data: { ticketId: 5, isService: false, rowIds: [2] }, settled });
+    expect(action).toMatchObject({
+      type: 'SYNC_TICKET_BY_ID_SUCCESS',
+      data: { ticketId: 5, isService: false, rowIds: [2] },
+      settled,
+    });
     expect(action).not.toHaveProperty('url');
   });
 

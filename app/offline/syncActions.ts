@@ -19,7 +19,11 @@ export const SYNC_TICKET_BY_ID_REQUEST = 'SYNC_TICKET_BY_ID_REQUEST';
 export const SYNC_TICKET_BY_ID_SUCCESS = 'SYNC_TICKET_BY_ID_SUCCESS';
 export const SYNC_TICKET_BY_ID_FAILURE = 'SYNC_TICKET_BY_ID_FAILURE';
 
-const CHECK_TYPES = [CHECK_TICKET_BY_ID_REQUEST, CHECK_TICKET_BY_ID_SUCCESS, CHECK_TICKET_BY_ID_FAILURE] as const;
+const CHECK_TYPES = [
+  CHECK_TICKET_BY_ID_REQUEST,
+  CHECK_TICKET_BY_ID_SUCCESS,
+  CHECK_TICKET_BY_ID_FAILURE,
+] as const;
 const SYNC_TYPES = [SYNC_TICKET_BY_ID_REQUEST, SYNC_TICKET_BY_ID_SUCCESS, SYNC_TICKET_BY_ID_FAILURE] as const;
 
 /** Sent with every upload: the server applies one key once and answers a repeat from its record. */
@@ -37,7 +41,10 @@ export interface SyncTarget {
   rowIds?: number[];
 }
 
-const target = (ticketId: number, isService: boolean | undefined): SyncTarget => ({ ticketId, isService: isService === true });
+const target = (ticketId: number, isService: boolean | undefined): SyncTarget => ({
+  ticketId,
+  isService: isService === true,
+});
 
 /** A ticket id as its path segment, or undefined when it is not a positive integer. */
 function idSegment(id: unknown): string | undefined {
@@ -49,25 +56,44 @@ function idSegment(id: unknown): string | undefined {
  * The upload's key: the same rows of the same ticket from the same phone make the same key, so
  * an upload repeated after a lost reply is not applied twice.
  */
-export function syncKey(deviceId: string, isService: boolean, ticketId: number, rowIds: readonly number[]): string {
+export function syncKey(
+  deviceId: string,
+  isService: boolean,
+  ticketId: number,
+  rowIds: readonly number[],
+): string {
   return md5.hex(`${deviceId}|${isService ? 's' : 't'}|${ticketId}|${rowIds.join(',')}`);
 }
 
 export const syncAbort = (): AnyAction => ({ type: SYNC_ABORT });
 export const initSync = (entries: SyncEntry[]): AnyAction => ({ type: ININT_SYNC, data: entries });
-export const giveUpSync = (id: number, isService?: boolean): AnyAction => ({ type: SYNC_GIVE_UP, data: target(id, isService) });
-export const coverSync = (id: number, isService?: boolean): AnyAction => ({ type: SYNC_COVER, data: target(id, isService) });
-export const retrySync = (id: number, isService?: boolean): AnyAction => ({ type: SYNC_RETRY, data: target(id, isService) });
+export const giveUpSync = (id: number, isService?: boolean): AnyAction => ({
+  type: SYNC_GIVE_UP,
+  data: target(id, isService),
+});
+export const coverSync = (id: number, isService?: boolean): AnyAction => ({
+  type: SYNC_COVER,
+  data: target(id, isService),
+});
+export const retrySync = (id: number, isService?: boolean): AnyAction => ({
+  type: SYNC_RETRY,
+  data: target(id, isService),
+});
 
 /**
  * The comparison with the server's copy: a service ticket needs none and is ready at once; an
  * ordinary one is read back from the server.
  */
-export function checkTicketById(id: number, userName: string | undefined, isService?: boolean): AnyAction | ApiAction {
+export function checkTicketById(
+  id: number,
+  userName: string | undefined,
+  isService?: boolean,
+): AnyAction | ApiAction {
   const data: SyncTarget = { ...target(id, isService), userName };
   if (isService) return { type: CHECK_SERVICE_TICKET, data };
   const segment = idSegment(id);
-  if (segment === undefined) return { type: CHECK_TICKET_BY_ID_FAILURE, types: CHECK_TYPES, data, error: INVALID_SYNC_TICKET_TEXT };
+  if (segment === undefined)
+    return { type: CHECK_TICKET_BY_ID_FAILURE, types: CHECK_TYPES, data, error: INVALID_SYNC_TICKET_TEXT };
   return { types: CHECK_TYPES, url: 'tickets/' + segment, data };
 }
 
@@ -91,14 +117,18 @@ export function syncTicketById(
     if (settled) action.settled = settled;
     return action;
   };
-  if (segment === undefined) return local({ type: SYNC_TICKET_BY_ID_FAILURE, error: INVALID_SYNC_TICKET_TEXT });
-  if (data.length === 0) return local({ type: SYNC_TICKET_BY_ID_SUCCESS, response: { Result: true, Error: '0' }, local: true });
+  if (segment === undefined)
+    return local({ type: SYNC_TICKET_BY_ID_FAILURE, error: INVALID_SYNC_TICKET_TEXT });
+  if (data.length === 0)
+    return local({ type: SYNC_TICKET_BY_ID_SUCCESS, response: { Result: true, Error: '0' }, local: true });
   const action: ApiAction = {
     types: SYNC_TYPES,
     url: service ? 'VanTryTickets/UploadOfflineTicket' : 'tickets/submit/' + segment,
     body: service ? [data[0]] : [...data],
     data: carried,
-    headers: (values: RequestValues) => ({ [SYNC_KEY_HEADER]: syncKey(values.deviceId, service, id, carried.rowIds ?? []) }),
+    headers: (values: RequestValues) => ({
+      [SYNC_KEY_HEADER]: syncKey(values.deviceId, service, id, carried.rowIds ?? []),
+    }),
   };
   if (settled) action.settled = settled;
   return action;

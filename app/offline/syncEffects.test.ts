@@ -10,7 +10,13 @@ import { fakeHttp, json } from '../platform/http/fake';
 import { sqlite, type SqlValue } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
 import { configureStore } from '../shell/store';
-import { cacheServiceTicketModify, cacheTicketLogOperate, cacheTicketModify, setQueueOwner, TICKET_LOG_ADD } from './operationQueue';
+import {
+  cacheServiceTicketModify,
+  cacheTicketLogOperate,
+  cacheTicketModify,
+  setQueueOwner,
+  TICKET_LOG_ADD,
+} from './operationQueue';
 import { closeDatabase } from './SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from './schema';
 import { checkTicketById, giveUpSync, initSync, syncTicketById, SYNC_KEY_HEADER } from './syncActions';
@@ -41,19 +47,37 @@ beforeEach(async () => {
 });
 
 const rows = async (sql: string, args: SqlValue[] = []) => (await runSql(sql, args)).rows.raw();
-const queue = async () => (await rows('select id,ticket_id from ticket_operation order by id')).map((r) => [r.id, r.ticket_id]);
-const cached = async () => (await rows('select ticket_id from tickets order by ticket_id')).map((r) => r.ticket_id);
-const cachedLogs = async () => (await rows('select ticket_id from ticket_logs order by id')).map((r) => r.ticket_id);
+const queue = async () =>
+  (await rows('select id,ticket_id from ticket_operation order by id')).map((r) => [r.id, r.ticket_id]);
+const cached = async () =>
+  (await rows('select ticket_id from tickets order by ticket_id')).map((r) => r.ticket_id);
+const cachedLogs = async () =>
+  (await rows('select ticket_id from ticket_logs order by id')).map((r) => r.ticket_id);
 
 const cacheTicket = (Id: number) =>
-  runSql('INSERT INTO tickets(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)', [Id, JSON.stringify({ Id, Status: 2 }), '2026-03-01', 2, '']);
+  runSql('INSERT INTO tickets(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)', [
+    Id,
+    JSON.stringify({ Id, Status: 2 }),
+    '2026-03-01',
+    2,
+    '',
+  ]);
 const cacheService = (Id: number) =>
-  runSql('INSERT INTO service_tickets(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)', [Id, JSON.stringify({ Id }), '2026-03-01', 1, '']);
+  runSql(
+    'INSERT INTO service_tickets(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)',
+    [Id, JSON.stringify({ Id }), '2026-03-01', 1, ''],
+  );
 
 const START = { OperationType: 1, Payload: { StartDateTime: '2026-03-01 09:00:00' } };
 const LOG = { OperationType: 5, Payload: { OperationType: 1 } };
 const SIGN = { OperationType: 8, Payload: { SignContent: 'c2lnbg==' } };
-const entry = (id: number, data: unknown[], opRowIds: number[], rowIds = opRowIds, fields: Partial<SyncEntry> = {}): SyncEntry => ({
+const entry = (
+  id: number,
+  data: unknown[],
+  opRowIds: number[],
+  rowIds = opRowIds,
+  fields: Partial<SyncEntry> = {},
+): SyncEntry => ({
   id,
   data,
   opRowIds,
@@ -130,7 +154,9 @@ describe('after a successful upload', () => {
     expect(JSON.parse(requests[0].body!)).toEqual([{ ticketId: 9, status: 2 }]);
     expect(requests[0].headers[SYNC_KEY_HEADER]).toBe(md5(`${DEVICE}|s|9|2`));
     expect(store.getState().sync.waitingSyncTickets).toMatchObject([{ id: 9, status: 7 }]);
-    expect((await rows('select ticket_id from service_ticket_operation')).map((r) => r.ticket_id)).toEqual([9]);
+    expect((await rows('select ticket_id from service_ticket_operation')).map((r) => r.ticket_id)).toEqual([
+      9,
+    ]);
     expect((await rows('select ticket_id from service_tickets')).map((r) => r.ticket_id)).toEqual([9]);
   });
 
@@ -168,7 +194,9 @@ describe('after a successful upload', () => {
     await upload(store, five);
     await runSql('select 1');
     fake.failWhen(undefined);
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('ticket 5'), expect.anything()));
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('ticket 5'), expect.anything()),
+    );
     expect(store.getState().sync.waitingSyncTickets.map((e) => e.id)).toEqual([6]);
     expect(await queue()).toHaveLength(3);
   });
@@ -183,7 +211,9 @@ describe('a ticket closed on the server with a signature queued', () => {
     await cacheTicketModify(7, 7, 'c2lnbg==');
     await cacheTicketModify(6, 1, 4);
     const store = configureStore();
-    store.dispatch(initSync([entry(7, [START, LOG, SIGN], [1, 2, 3]), entry(6, [{ OperationType: 2, Payload: {} }], [4])]));
+    store.dispatch(
+      initSync([entry(7, [START, LOG, SIGN], [1, 2, 3]), entry(6, [{ OperationType: 2, Payload: {} }], [4])]),
+    );
 
     answer = () => ({ Error: '0', Result: { Status: 3, Process: [] } });
     await new Promise((resolve) => {
@@ -198,7 +228,12 @@ describe('a ticket closed on the server with a signature queued', () => {
     answer = () => ({ Error: '0', Result: true });
     await upload(store, ready);
     expect(JSON.parse(requests[1].body!)).toEqual([SIGN]);
-    expect(store.getState().sync.waitingSyncTickets[0]).toMatchObject({ id: 7, status: 4, data: [START, LOG], rowIds: [1, 2] });
+    expect(store.getState().sync.waitingSyncTickets[0]).toMatchObject({
+      id: 7,
+      status: 4,
+      data: [START, LOG],
+      rowIds: [1, 2],
+    });
     expect(store.getState().sync.syncFailCount).toBe(1);
     expect(await queue()).toEqual([
       [1, 7],
@@ -234,7 +269,9 @@ describe('give up', () => {
       [2, 5],
     ]);
     expect(await cached()).toEqual([5]);
-    expect((await rows('select ticket_id from service_ticket_operation')).map((r) => r.ticket_id)).toEqual([6]);
+    expect((await rows('select ticket_id from service_ticket_operation')).map((r) => r.ticket_id)).toEqual([
+      6,
+    ]);
     expect(store.getState().sync.waitingSyncTickets.map((e) => e.id)).toEqual([5]);
   });
 });

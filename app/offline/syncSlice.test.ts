@@ -16,22 +16,45 @@ import {
   SYNC_TICKET_BY_ID_REQUEST,
   SYNC_TICKET_BY_ID_SUCCESS,
 } from './syncActions';
-import { afterUpload, checkRule, conflicts, initialSyncState, refusalStatus, sync, uploadedRows, type SyncEntry, type SyncState } from './syncSlice';
+import {
+  afterUpload,
+  checkRule,
+  conflicts,
+  initialSyncState,
+  refusalStatus,
+  sync,
+  uploadedRows,
+  type SyncEntry,
+  type SyncState,
+} from './syncSlice';
 
-const op = (OperationType: number, extra: Record<string, unknown> = {}) => ({ OperationType, Payload: { ...extra } });
+const op = (OperationType: number, extra: Record<string, unknown> = {}) => ({
+  OperationType,
+  Payload: { ...extra },
+});
 const START = op(1, { StartDateTime: '2026-03-01 09:00:00' });
 const LOG = op(5, { OperationType: 1 });
 const SIGN = op(8, { SignContent: 'AAA' });
 const SIGN2 = op(8, { SignContent: 'BBB' });
 
 function entry(id: number, fields: Partial<SyncEntry> = {}): SyncEntry {
-  return { id, data: [START], rowIds: [id * 10], opRowIds: [id * 10], beginTime: '2026-03-01 08:00:00', ...fields };
+  return {
+    id,
+    data: [START],
+    rowIds: [id * 10],
+    opRowIds: [id * 10],
+    beginTime: '2026-03-01 08:00:00',
+    ...fields,
+  };
 }
 
-const target = (ticketId: number, isService = false, extra: Record<string, unknown> = {}) => ({ data: { ticketId, isService, ...extra } });
+const target = (ticketId: number, isService = false, extra: Record<string, unknown> = {}) => ({
+  data: { ticketId, isService, ...extra },
+});
 const reduce = (state: SyncState, ...actions: AnyAction[]) => actions.reduce((s, a) => sync(s, a), state);
 const listed = (...entries: SyncEntry[]) => sync(initialSyncState, initSync(entries));
-const statuses = (state: SyncState) => state.waitingSyncTickets.map((e) => [e.isService ? `s${e.id}` : e.id, e.status]);
+const statuses = (state: SyncState) =>
+  state.waitingSyncTickets.map((e) => [e.isService ? `s${e.id}` : e.id, e.status]);
 const closedRecord = { Result: { Status: 3, Process: [] }, Error: '0' };
 
 describe('refusal rule', () => {
@@ -52,31 +75,78 @@ describe('check rule', () => {
   const later = '2026-03-01 10:00:00';
   it.each([
     ['later work by another user', '2026-03-01 08:00:00', [{ Time: later, UserName: '李四' }], true],
-    ['later work by the checking user himself', '2026-03-01 08:00:00', [{ Time: later, UserName: '张三' }], false],
-    ['earlier work by another user', '2026-03-01 08:00:00', [{ Time: '2026-03-01 07:59:59', UserName: '李四' }], false],
-    ['work at the download time itself', '2026-03-01 08:00:00', [{ Time: '2026-03-01 08:00:00', UserName: '李四' }], false],
-    ['a time with "T" and an offset, read as local', '2026-03-01 08:00:00', [{ Time: '2026-03-01T08:00:01+08:00', UserName: '李四' }], true],
-    ['single-digit parts compare as numbers', '2026-03-01 10:00:00', [{ Time: '2026-3-1 9:5:0', UserName: '李四' }], false],
-    ['one later element among earlier ones', '2026-03-01 08:00:00', [{ Time: '2026-02-01 08:00:00', UserName: '李四' }, { Time: later, UserName: '王五' }], true],
+    [
+      'later work by the checking user himself',
+      '2026-03-01 08:00:00',
+      [{ Time: later, UserName: '张三' }],
+      false,
+    ],
+    [
+      'earlier work by another user',
+      '2026-03-01 08:00:00',
+      [{ Time: '2026-03-01 07:59:59', UserName: '李四' }],
+      false,
+    ],
+    [
+      'work at the download time itself',
+      '2026-03-01 08:00:00',
+      [{ Time: '2026-03-01 08:00:00', UserName: '李四' }],
+      false,
+    ],
+    [
+      'a time with "T" and an offset, read as local',
+      '2026-03-01 08:00:00',
+      [{ Time: '2026-03-01T08:00:01+08:00', UserName: '李四' }],
+      true,
+    ],
+    [
+      'single-digit parts compare as numbers',
+      '2026-03-01 10:00:00',
+      [{ Time: '2026-3-1 9:5:0', UserName: '李四' }],
+      false,
+    ],
+    [
+      'one later element among earlier ones',
+      '2026-03-01 08:00:00',
+      [
+        { Time: '2026-02-01 08:00:00', UserName: '李四' },
+        { Time: later, UserName: '王五' },
+      ],
+      true,
+    ],
     ['an unreadable time', '2026-03-01 08:00:00', [{ Time: '昨天', UserName: '李四' }], false],
     ['no download time', null, [{ Time: later, UserName: '李四' }], false],
     ['no Process', '2026-03-01 08:00:00', undefined, false],
   ])('%s: conflict %s', (_what, beginTime, process, conflict) => {
     expect(conflicts(beginTime, process, '张三')).toBe(conflict);
-    expect(checkRule(entry(5, { beginTime }), { Status: 2, Process: process }, '张三').status).toBe(conflict ? 3 : 1);
+    expect(checkRule(entry(5, { beginTime }), { Status: 2, Process: process }, '张三').status).toBe(
+      conflict ? 3 : 1,
+    );
   });
 
   it('a ticket closed on the server: the last signature goes up alone, the rest is held back with its rows', () => {
-    const before = entry(5, { data: [START, SIGN, LOG, SIGN2], opRowIds: [1, 2, 3, 4], rowIds: [1, 2, 3, 4, 9] });
+    const before = entry(5, {
+      data: [START, SIGN, LOG, SIGN2],
+      opRowIds: [1, 2, 3, 4],
+      rowIds: [1, 2, 3, 4, 9],
+    });
     const after = checkRule(before, { Status: 3 }, '张三');
     expect(after).toMatchObject({ status: 1, data: [SIGN2], opRowIds: [4], rowIds: [1, 2, 3, 4, 9] });
     expect(after.leftover).toEqual({ data: [START, SIGN, LOG], opRowIds: [1, 2, 3] });
     // Checked again, the held-back work is kept, not lost.
-    expect(checkRule(after, { Status: 3 }, '张三')).toMatchObject({ status: 1, data: [SIGN2], leftover: after.leftover });
+    expect(checkRule(after, { Status: 3 }, '张三')).toMatchObject({
+      status: 1,
+      data: [SIGN2],
+      leftover: after.leftover,
+    });
   });
 
   it.each([
-    ['without a signature: closed, all work kept for the user', [START, LOG], { status: 4, data: [START, LOG] }],
+    [
+      'without a signature: closed, all work kept for the user',
+      [START, LOG],
+      { status: 4, data: [START, LOG] },
+    ],
     ['with a signature alone: ready, nothing held back', [SIGN], { status: 1, data: [SIGN] }],
     ['with nothing to upload: ready, so its empty upload finishes it', [], { status: 1, data: [] }],
   ])('closed on the server %s', (_what, data, expected) => {
@@ -88,15 +158,88 @@ describe('check rule', () => {
 
 describe('statuses and counts', () => {
   it.each<[string, AnyAction[], (string | number | undefined)[][], number]>([
-    ['retry makes a failed entry wait and lowers the count', [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(1), error: { Error: '503' } }, retrySync(1, false)], [[1, undefined], [2, undefined]], 0],
-    ['cover makes a conflict ready', [{ type: CHECK_TICKET_BY_ID_SUCCESS, ...target(1, false, { userName: '张三' }), response: { Result: { Status: 2, Process: [{ Time: '2026-03-02 08:00:00', UserName: '李四' }] } } }, coverSync(1)], [[1, 1], [2, undefined]], 0],
-    ['a check under way is −1, its request counts nothing', [{ type: CHECK_TICKET_BY_ID_REQUEST, ...target(2) }], [[1, undefined], [2, -1]], 0],
-    ['a check of a ticket closed without a signature: 4, count 1', [{ type: CHECK_TICKET_BY_ID_SUCCESS, ...target(2), response: closedRecord }], [[1, undefined], [2, 4]], 1],
-    ['an upload request changes nothing', [{ type: SYNC_TICKET_BY_ID_REQUEST, ...target(1) }], [[1, undefined], [2, undefined]], 0],
-    ['a failed ordinary upload is 2 whatever its code', [{ type: SYNC_TICKET_BY_ID_FAILURE, ...target(1), error: { Error: '050001256009' } }], [[1, 2], [2, undefined]], 1],
-    ['a successful upload removes its entry', [coverSync(1), { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(1), response: { Result: true, Error: '0' } }], [[2, undefined]], 0],
-    ['give up removes the entry and its count', [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } }, giveUpSync(2)], [[1, undefined]], 0],
-    ['abort empties the list', [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } }, syncAbort()], [], 0],
+    [
+      'retry makes a failed entry wait and lowers the count',
+      [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(1), error: { Error: '503' } }, retrySync(1, false)],
+      [
+        [1, undefined],
+        [2, undefined],
+      ],
+      0,
+    ],
+    [
+      'cover makes a conflict ready',
+      [
+        {
+          type: CHECK_TICKET_BY_ID_SUCCESS,
+          ...target(1, false, { userName: '张三' }),
+          response: { Result: { Status: 2, Process: [{ Time: '2026-03-02 08:00:00', UserName: '李四' }] } },
+        },
+        coverSync(1),
+      ],
+      [
+        [1, 1],
+        [2, undefined],
+      ],
+      0,
+    ],
+    [
+      'a check under way is −1, its request counts nothing',
+      [{ type: CHECK_TICKET_BY_ID_REQUEST, ...target(2) }],
+      [
+        [1, undefined],
+        [2, -1],
+      ],
+      0,
+    ],
+    [
+      'a check of a ticket closed without a signature: 4, count 1',
+      [{ type: CHECK_TICKET_BY_ID_SUCCESS, ...target(2), response: closedRecord }],
+      [
+        [1, undefined],
+        [2, 4],
+      ],
+      1,
+    ],
+    [
+      'an upload request changes nothing',
+      [{ type: SYNC_TICKET_BY_ID_REQUEST, ...target(1) }],
+      [
+        [1, undefined],
+        [2, undefined],
+      ],
+      0,
+    ],
+    [
+      'a failed ordinary upload is 2 whatever its code',
+      [{ type: SYNC_TICKET_BY_ID_FAILURE, ...target(1), error: { Error: '050001256009' } }],
+      [
+        [1, 2],
+        [2, undefined],
+      ],
+      1,
+    ],
+    [
+      'a successful upload removes its entry',
+      [
+        coverSync(1),
+        { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(1), response: { Result: true, Error: '0' } },
+      ],
+      [[2, undefined]],
+      0,
+    ],
+    [
+      'give up removes the entry and its count',
+      [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } }, giveUpSync(2)],
+      [[1, undefined]],
+      0,
+    ],
+    [
+      'abort empties the list',
+      [{ type: CHECK_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } }, syncAbort()],
+      [],
+      0,
+    ],
   ])('%s', (_what, actions, expected, count) => {
     const state = reduce(listed(entry(1), entry(2)), ...actions);
     expect(statuses(state)).toEqual(expected);
@@ -105,13 +248,49 @@ describe('statuses and counts', () => {
 
   it.each<[string, AnyAction, number | undefined]>([
     ['needs no check: ready', { type: CHECK_SERVICE_TICKET, ...target(5, true, { userName: '张三' }) }, 1],
-    ['a check answer makes it ready as well', { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(5, true), response: closedRecord }, 1],
-    ['refused in the reply with 050001256009: 5', { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, true), response: { Error: '0', Result: [{ IsSuccess: false, Code: '050001256009' }] } }, 5],
-    ['refused in the reply with another code: 2', { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, true), response: { Error: '0', Result: [{ IsSuccess: 'true', Code: '1' }] } }, 2],
-    ['a failed upload with 050001256010: 6', { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '050001256010' } }, 6],
-    ['a failed upload with 050001256011: 7', { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '050001256011' } }, 7],
-    ['a failed upload with another code: 2', { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '503' } }, 2],
-    ['a failed upload without network: 2', { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { message: NETWORK_FAILURE } }, 2],
+    [
+      'a check answer makes it ready as well',
+      { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(5, true), response: closedRecord },
+      1,
+    ],
+    [
+      'refused in the reply with 050001256009: 5',
+      {
+        type: SYNC_TICKET_BY_ID_SUCCESS,
+        ...target(5, true),
+        response: { Error: '0', Result: [{ IsSuccess: false, Code: '050001256009' }] },
+      },
+      5,
+    ],
+    [
+      'refused in the reply with another code: 2',
+      {
+        type: SYNC_TICKET_BY_ID_SUCCESS,
+        ...target(5, true),
+        response: { Error: '0', Result: [{ IsSuccess: 'true', Code: '1' }] },
+      },
+      2,
+    ],
+    [
+      'a failed upload with 050001256010: 6',
+      { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '050001256010' } },
+      6,
+    ],
+    [
+      'a failed upload with 050001256011: 7',
+      { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '050001256011' } },
+      7,
+    ],
+    [
+      'a failed upload with another code: 2',
+      { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { Error: '503' } },
+      2,
+    ],
+    [
+      'a failed upload without network: 2',
+      { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5, true), error: { message: NETWORK_FAILURE } },
+      2,
+    ],
   ])('a service entry %s', (_what, action, status) => {
     // The ordinary ticket of the same id is a different entry and never changes.
     const state = reduce(listed(entry(5), entry(5, { isService: true, data: [{ ticketId: 5 }] })), action);
@@ -123,15 +302,25 @@ describe('statuses and counts', () => {
   });
 
   it('a service upload the server took removes the service entry only', () => {
-    const state = reduce(listed(entry(5), entry(5, { isService: true })), { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, true), response: { Error: '0', Result: [{ IsSuccess: true }] } });
+    const state = reduce(listed(entry(5), entry(5, { isService: true })), {
+      type: SYNC_TICKET_BY_ID_SUCCESS,
+      ...target(5, true),
+      response: { Error: '0', Result: [{ IsSuccess: true }] },
+    });
     expect(statuses(state)).toEqual([[5, undefined]]);
   });
 
   it.each<[string, AnyAction]>([
     ['a check answer', { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(9), response: closedRecord }],
     ['a failed upload', { type: SYNC_TICKET_BY_ID_FAILURE, ...target(9), error: { Error: '503' } }],
-    ['a successful upload', { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(9), response: { Result: true, Error: '0' } }],
-    ['an answer for the service ticket of an ordinary entry\'s id', { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(1, true), response: { Result: true, Error: '0' } }],
+    [
+      'a successful upload',
+      { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(9), response: { Result: true, Error: '0' } },
+    ],
+    [
+      "an answer for the service ticket of an ordinary entry's id",
+      { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(1, true), response: { Result: true, Error: '0' } },
+    ],
     ['give up', giveUpSync(9)],
     ['retry', retrySync(9)],
     ['an action without data', { type: SYNC_TICKET_BY_ID_SUCCESS }],
@@ -141,9 +330,16 @@ describe('statuses and counts', () => {
   });
 
   it('answers find their entry by id, wherever it stands after a rebuild', () => {
-    let state = reduce(listed(entry(1), entry(2), entry(3)), { type: CHECK_TICKET_BY_ID_REQUEST, ...target(3) });
+    let state = reduce(listed(entry(1), entry(2), entry(3)), {
+      type: CHECK_TICKET_BY_ID_REQUEST,
+      ...target(3),
+    });
     state = sync(state, initSync([entry(3), entry(1)]));
-    state = sync(state, { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(3, false, { userName: '张三' }), response: { Result: { Status: 2 } } });
+    state = sync(state, {
+      type: CHECK_TICKET_BY_ID_SUCCESS,
+      ...target(3, false, { userName: '张三' }),
+      response: { Result: { Status: 2 } },
+    });
     expect(statuses(state)).toEqual([
       [3, 1],
       [1, undefined],
@@ -156,7 +352,11 @@ describe('a rebuild', () => {
     let state = listed(entry(1), entry(2), entry(3), entry(3, { isService: true }));
     state = reduce(
       state,
-      { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(1, false, { userName: '张三' }), response: { Result: { Status: 2, Process: [{ Time: '2026-03-02 08:00:00', UserName: '李四' }] } } },
+      {
+        type: CHECK_TICKET_BY_ID_SUCCESS,
+        ...target(1, false, { userName: '张三' }),
+        response: { Result: { Status: 2, Process: [{ Time: '2026-03-02 08:00:00', UserName: '李四' }] } },
+      },
       { type: CHECK_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } },
       { type: SYNC_TICKET_BY_ID_FAILURE, ...target(3, true), error: { Error: '050001256010' } },
     );
@@ -174,7 +374,13 @@ describe('a rebuild', () => {
 
   it('an entry with a photo whose upload failed is failed, whatever it was', () => {
     let state = reduce(listed(entry(1), entry(2)), coverSync(1));
-    state = sync(state, initSync([entry(1, { pendingPhotos: 2, failedPhotos: 1 }), entry(2, { pendingPhotos: 1, failedPhotos: 0 })]));
+    state = sync(
+      state,
+      initSync([
+        entry(1, { pendingPhotos: 2, failedPhotos: 1 }),
+        entry(2, { pendingPhotos: 1, failedPhotos: 0 }),
+      ]),
+    );
     expect(statuses(state)).toEqual([
       [1, 2],
       [2, undefined],
@@ -193,24 +399,47 @@ describe('a rebuild', () => {
 describe('a ticket closed on the server with a signature queued', () => {
   // Rows 1 start, 2 log, 3 signature; row 4 gave no element (a status the server is not told).
   const queued = () => entry(5, { data: [START, LOG, SIGN], opRowIds: [1, 2, 3], rowIds: [1, 2, 3, 4] });
-  const checked = () => reduce(listed(queued(), entry(6)), { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(5, false, { userName: '张三' }), response: closedRecord });
-  const uploaded = { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, false, { rowIds: [1, 2, 3, 4] }), response: { Result: true, Error: '0' } };
+  const checked = () =>
+    reduce(listed(queued(), entry(6)), {
+      type: CHECK_TICKET_BY_ID_SUCCESS,
+      ...target(5, false, { userName: '张三' }),
+      response: closedRecord,
+    });
+  const uploaded = {
+    type: SYNC_TICKET_BY_ID_SUCCESS,
+    ...target(5, false, { rowIds: [1, 2, 3, 4] }),
+    response: { Result: true, Error: '0' },
+  };
 
   it('uploads the signature alone; its success removes only that row and leaves the rest for the user as closed', () => {
     const state = checked();
     const ready = state.waitingSyncTickets[0];
-    expect(ready).toMatchObject({ status: 1, data: [SIGN], opRowIds: [3], leftover: { data: [START, LOG], opRowIds: [1, 2] } });
+    expect(ready).toMatchObject({
+      status: 1,
+      data: [SIGN],
+      opRowIds: [3],
+      leftover: { data: [START, LOG], opRowIds: [1, 2] },
+    });
     expect(uploadedRows(ready, [1, 2, 3, 4])).toEqual([3]);
 
     const after = sync(state, uploaded);
-    expect(after.waitingSyncTickets[0]).toEqual({ ...queued(), status: 4, data: [START, LOG], opRowIds: [1, 2], rowIds: [1, 2, 4] });
+    expect(after.waitingSyncTickets[0]).toEqual({
+      ...queued(),
+      status: 4,
+      data: [START, LOG],
+      opRowIds: [1, 2],
+      rowIds: [1, 2, 4],
+    });
     expect(after.syncFailCount).toBe(1);
     // Confirmed by the user: the entry goes.
     expect(statuses(sync(after, giveUpSync(5)))).toEqual([[6, undefined]]);
   });
 
   it('a rebuild before the upload splits the rebuilt rows again', () => {
-    const rebuilt = sync(checked(), initSync([{ ...queued(), data: [START, LOG, { ...SIGN, Payload: { SignContent: 'new' } }] }, entry(6)]));
+    const rebuilt = sync(
+      checked(),
+      initSync([{ ...queued(), data: [START, LOG, { ...SIGN, Payload: { SignContent: 'new' } }] }, entry(6)]),
+    );
     expect(rebuilt.waitingSyncTickets[0]).toMatchObject({
       status: 1,
       data: [{ OperationType: 8, Payload: { SignContent: 'new' } }],
@@ -220,9 +449,17 @@ describe('a ticket closed on the server with a signature queued', () => {
   });
 
   it('a failed signature upload, rebuilt, waits as failed with all its work; retried, it is checked again', () => {
-    let state = reduce(checked(), { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5), error: { Error: '503' } }, initSync([queued(), entry(6)]));
+    let state = reduce(
+      checked(),
+      { type: SYNC_TICKET_BY_ID_FAILURE, ...target(5), error: { Error: '503' } },
+      initSync([queued(), entry(6)]),
+    );
     expect(state.waitingSyncTickets[0]).toEqual({ ...queued(), status: 2 });
-    state = reduce(state, retrySync(5), { type: CHECK_TICKET_BY_ID_SUCCESS, ...target(5), response: closedRecord });
+    state = reduce(state, retrySync(5), {
+      type: CHECK_TICKET_BY_ID_SUCCESS,
+      ...target(5),
+      response: closedRecord,
+    });
     expect(state.waitingSyncTickets[0]).toMatchObject({ status: 1, data: [SIGN] });
   });
 });
@@ -232,13 +469,26 @@ describe('a successful upload removes what it carried', () => {
     ['all the rows of the entry: finished', [1, 2, 3], null],
     ['no list named: all the rows of the entry', undefined, null],
     // A rebuild while the upload was on its way added row 4: it stays, to be checked and sent.
-    ['fewer rows than the rebuilt entry holds: the others wait', [1, 2, 3], { ...entry(5), data: [SIGN], opRowIds: [4], rowIds: [4] }],
+    [
+      'fewer rows than the rebuilt entry holds: the others wait',
+      [1, 2, 3],
+      { ...entry(5), data: [SIGN], opRowIds: [4], rowIds: [4] },
+    ],
   ])('%s', (_what, carried, expected) => {
-    const rebuilt = entry(5, { status: 1, data: [START, LOG, SIGN], opRowIds: [1, 2, 4], rowIds: [1, 2, 3, 4] });
+    const rebuilt = entry(5, {
+      status: 1,
+      data: [START, LOG, SIGN],
+      opRowIds: [1, 2, 4],
+      rowIds: [1, 2, 3, 4],
+    });
     const plain = entry(5, { status: 1, data: [START, LOG], opRowIds: [1, 2], rowIds: [1, 2, 3] });
     const before = expected === null ? plain : rebuilt;
     expect(afterUpload(before, carried)).toEqual(expected);
-    const state = sync(listed(before), { type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, false, { rowIds: carried }), response: { Result: true, Error: '0' } });
+    const state = sync(listed(before), {
+      type: SYNC_TICKET_BY_ID_SUCCESS,
+      ...target(5, false, { rowIds: carried }),
+      response: { Result: true, Error: '0' },
+    });
     expect(state.waitingSyncTickets).toEqual(expected === null ? [] : [expected]);
   });
 });
@@ -255,7 +505,11 @@ describe('errors of checks and uploads', () => {
     ['a server error raises no alert', { Result: false, Error: '503' }, null],
     ['an id the phone refused raises no alert', '工单编号无效', null],
     ['403 keeps its alert (the session ends)', { Result: false, Error: '403' }, '403'],
-    ['a code ending in 008 keeps its alert (the session ends)', { Result: false, Error: '050001212008' }, '008'],
+    [
+      'a code ending in 008 keeps its alert (the session ends)',
+      { Result: false, Error: '050001212008' },
+      '008',
+    ],
     ['no network keeps the network alert', { message: NETWORK_FAILURE }, NO_NETWORK_TEXT],
   ])('%s', (_what, failure, alert) => {
     for (const type of [CHECK_TICKET_BY_ID_FAILURE, SYNC_TICKET_BY_ID_FAILURE]) {
@@ -270,10 +524,18 @@ describe('errors of checks and uploads', () => {
   });
 
   it('the failure of an entry that is gone raises no alert either', () => {
-    expect(alertOf({ type: SYNC_TICKET_BY_ID_FAILURE, ...target(9), error: { Result: false, Error: '503' } })).toBeNull();
+    expect(
+      alertOf({ type: SYNC_TICKET_BY_ID_FAILURE, ...target(9), error: { Result: false, Error: '503' } }),
+    ).toBeNull();
   });
 
   it('a refused service upload in a successful reply raises no alert', () => {
-    expect(alertOf({ type: SYNC_TICKET_BY_ID_SUCCESS, ...target(5, true), response: { Error: '0', Result: [{ IsSuccess: false, Code: '050001256009' }] } })).toBeNull();
+    expect(
+      alertOf({
+        type: SYNC_TICKET_BY_ID_SUCCESS,
+        ...target(5, true),
+        response: { Error: '0', Result: [{ IsSuccess: false, Code: '050001256009' }] },
+      }),
+    ).toBeNull();
   });
 });

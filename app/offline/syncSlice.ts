@@ -68,7 +68,8 @@ export function refusalStatus(code: unknown): number {
   return typeof code === 'string' && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : 2;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // "YYYY-MM-DD HH:mm:ss" (or with "T") read as a local date-time, whatever offset follows.
 const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
@@ -83,7 +84,11 @@ function localTimeKey(value: unknown): string | null {
 }
 
 /** Another user worked on the ticket after this phone downloaded it. */
-export function conflicts(beginTime: string | null | undefined, process: unknown, userName: unknown): boolean {
+export function conflicts(
+  beginTime: string | null | undefined,
+  process: unknown,
+  userName: unknown,
+): boolean {
   const begin = localTimeKey(beginTime);
   if (begin === null || !Array.isArray(process)) return false;
   return process.some((step) => {
@@ -109,11 +114,22 @@ function lastSignature(data: readonly unknown[]): number {
 function splitClosed(entry: SyncEntry): SyncEntry {
   const at = lastSignature(entry.data);
   if (at < 0) return { ...entry, status: 4 };
-  const rest = { data: entry.data.filter((_, i) => i !== at), opRowIds: entry.opRowIds.filter((_, i) => i !== at) };
+  const rest = {
+    data: entry.data.filter((_, i) => i !== at),
+    opRowIds: entry.opRowIds.filter((_, i) => i !== at),
+  };
   const leftover = entry.leftover
-    ? { data: [...entry.leftover.data, ...rest.data], opRowIds: [...entry.leftover.opRowIds, ...rest.opRowIds] }
+    ? {
+        data: [...entry.leftover.data, ...rest.data],
+        opRowIds: [...entry.leftover.opRowIds, ...rest.opRowIds],
+      }
     : rest;
-  const next: SyncEntry = { ...entry, status: 1, data: [entry.data[at]], opRowIds: entry.opRowIds.slice(at, at + 1) };
+  const next: SyncEntry = {
+    ...entry,
+    status: 1,
+    data: [entry.data[at]],
+    opRowIds: entry.opRowIds.slice(at, at + 1),
+  };
   if (leftover.data.length > 0) next.leftover = leftover;
   else delete next.leftover;
   return next;
@@ -133,7 +149,9 @@ export function checkRule(entry: SyncEntry, record: unknown, userName: unknown):
 /** The rows an upload's action says it carried; undefined when it names none. */
 export function rowsCarriedBy(action: AnyAction): number[] | undefined {
   const data = isRecord(action.data) ? action.data : {};
-  return Array.isArray(data.rowIds) ? data.rowIds.filter((id): id is number => typeof id === 'number') : undefined;
+  return Array.isArray(data.rowIds)
+    ? data.rowIds.filter((id): id is number => typeof id === 'number')
+    : undefined;
 }
 
 /**
@@ -206,7 +224,8 @@ const codeOf = (error: unknown): string | undefined =>
   isRecord(error) && typeof error.Error === 'string' ? error.Error : undefined;
 
 /** Codes that end the session: their alert and the sign-out must still happen. */
-const endsSession = (code: string | undefined) => code === '403' || (code !== undefined && code.length > 3 && code.endsWith('008'));
+const endsSession = (code: string | undefined) =>
+  code === '403' || (code !== undefined && code.length > 3 && code.endsWith('008'));
 
 /**
  * A failed check or upload shows on its entry, so the server's refusal raises no alert: the
@@ -263,7 +282,9 @@ export function sync(state: SyncState = initialSyncState, action: AnyAction): Sy
   }
   const entry = entries[at];
   const replace = (next: SyncEntry | null) =>
-    withList(next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? next : e)));
+    withList(
+      next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? next : e)),
+    );
 
   switch (action.type) {
     case SYNC_RETRY:
