@@ -45,17 +45,25 @@ function act(entry: SyncEntry, upload: boolean, marks: StepMarks): StepDecision 
   return upload ? { kind: 'upload', entry } : { kind: 'check', entry };
 }
 
-/** The first waiting entry is checked (or its photos sent first); held ones are passed over. */
+/**
+ * The first entry that can move on: a waiting one is checked, a ready one whose upload is not
+ * under way is uploaded (a step that saw several changes at once acted on the first only), and
+ * either sends its photos first. Entries whose photos are held are passed over.
+ */
 export function checkNext(list: readonly SyncEntry[], marks: StepMarks = NO_MARKS): StepDecision {
-  const entry = list.find((e) => isWaiting(e) && !(hasPending(e) && marks.held.has(entryKey(e))));
-  return entry ? act(entry, false, marks) : NONE;
+  const entry = list.find((e) => {
+    const key = entryKey(e);
+    if (hasPending(e) && marks.held.has(key)) return false;
+    return isWaiting(e) || (e.status === 1 && !marks.inFlight.has(key));
+  });
+  return entry ? act(entry, entry.status === 1, marks) : NONE;
 }
 
 /**
  * One step of the run, from the list before and after a change. Entries are matched by ticket
  * and kind, never by position. With an equal length, the first entry that changed is acted on:
- * ready → upload (unless its upload is under way), waiting → check; otherwise the next waiting
- * entry is checked. A change of length runs the photo pass first.
+ * ready → upload (unless its upload is under way), waiting → check; otherwise `checkNext`.
+ * A change of length runs the photo pass first.
  */
 export function decideStep(previous: readonly SyncEntry[], next: readonly SyncEntry[], marks: StepMarks = NO_MARKS): StepDecision {
   if (next.length === 0) return NONE;
