@@ -123,8 +123,9 @@ async function rewriteRow(table: QueueTable, id: number, change: (record: Record
   }
 }
 
-/** The same photo, still pending, among a record's current photos. */
-const samePhoto = (slots: PhotoSlot[], pictureId: string) => slots.find((s) => s.photo.PictureId === pictureId && isPending(s.photo));
+/** The photo that was uploaded, still pending with the same file, among a record's current photos. */
+const samePhoto = (slots: PhotoSlot[], sent: PictureEntry) =>
+  slots.find((s) => s.photo.PictureId === sent.PictureId && s.photo.uri === sent.uri && isPending(s.photo));
 
 /**
  * Service tickets first. Without a network a photo is skipped and stays pending; an upload
@@ -141,7 +142,7 @@ async function syncServiceImages(): Promise<boolean> {
       if (!isConnected()) continue;
       const uploaded = await uploadFile(photo.PictureId, photo.uri!);
       const written = await rewriteRow('service_ticket_operation', row.id, (record) => {
-        const slot = samePhoto(servicePhotoSlots(record), photo.PictureId);
+        const slot = samePhoto(servicePhotoSlots(record), photo);
         if (!slot) return false;
         const value = uploaded ? photo.PictureId : { ...slot.photo, failed: true };
         if (Array.isArray(slot.holder)) slot.holder[slot.key as number] = value;
@@ -196,7 +197,7 @@ async function ordinaryPass(): Promise<Outcome> {
     if (!isConnected()) return 'ended';
     const uploaded = await uploadFile(photo.PictureId, photo.uri!);
     const written = await rewriteRow('ticket_operation', rowId, (record) => {
-      const slot = samePhoto(recordPhotoSlots(type, record), photo.PictureId);
+      const slot = samePhoto(recordPhotoSlots(type, record), photo);
       if (!slot) return false;
       if (uploaded) {
         delete slot.photo.uri;
@@ -231,5 +232,6 @@ export function syncUploadImages(onNothing: () => void, onDone: () => void): voi
       photoPass.running = false;
       if (outcome === 'nothing') onNothing();
       else if (outcome === 'done') onDone();
-    });
+    })
+    .catch((e: unknown) => logger.warn('photo pass continuation failed:', e));
 }
