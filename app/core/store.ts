@@ -24,6 +24,26 @@ const functionActions: Middleware<object, StateTree> = (api) => (next) => (actio
 
 export type AppStore = Omit<Store<StateTree>, 'dispatch'> & { dispatch: Dispatch };
 
+/** The effect tables: a fixed list, or a reader of a list that may grow after the store is made. */
+export type EffectTables = readonly EffectTable[] | (() => readonly EffectTable[]);
+
+function effectsOf(tables: EffectTables): Middleware<object, StateTree> {
+  if (typeof tables !== 'function') return effectsStage(tables);
+  // A stage plans its tables once: a new list gets a new stage, from the next action on.
+  return (api) => (next) => {
+    let planned: readonly EffectTable[] | undefined;
+    let stage = next;
+    return (action) => {
+      const now = tables();
+      if (now !== planned) {
+        planned = now;
+        stage = effectsStage(now)(api)(next);
+      }
+      return stage(action);
+    };
+  };
+}
+
 /**
  * The store over the shell's slice registry: function actions, then the request pipeline, then
  * the effects stage, which sees every action the pipeline hands on before and after the slices.
@@ -31,10 +51,10 @@ export type AppStore = Omit<Store<StateTree>, 'dispatch'> & { dispatch: Dispatch
 export function createAppStore(
   reducer: RootReducer,
   initialState?: Partial<StateTree>,
-  effects: readonly EffectTable[] = [],
+  effects: EffectTables = [],
 ): AppStore {
   // Redux's own typings want a reducer over plain actions; ours reads any record with a type.
   const root = reducer as unknown as Reducer<StateTree, AnyAction, Partial<StateTree>>;
-  const chain = applyMiddleware(functionActions, apiMiddleware, effectsStage(effects));
+  const chain = applyMiddleware(functionActions, apiMiddleware, effectsOf(effects));
   return legacy_createStore(root, initialState, chain) as unknown as AppStore;
 }

@@ -4,7 +4,7 @@ import type { AppStore } from '../core/store';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { App } from './App';
 import { createStartup, type Startup } from './startup';
-import { configureStore } from './store';
+import { createStore } from './registry';
 
 /** The store and the process's start-up, made once per process. */
 export interface AppParts {
@@ -13,7 +13,8 @@ export interface AppParts {
 }
 
 export function startApp(): AppParts {
-  const store = configureStore();
+  // The sign-in road's slices; the features' come with the main screen's code.
+  const store = createStore();
   return { store, startup: createStartup(store) };
 }
 

@@ -1,12 +1,11 @@
 import { accountDialogs, accountRoutes } from '../account/routes';
-import { TAB_ROUTES } from './main/tabConfig';
+import { logger } from '../core/logger';
 import { shellRoutes } from './routes';
 
 // What the first screens lead to: the main screen and its tabs, the picker, the sign-in
 // road's other pages and the privacy dialog.
 const AHEAD = [
   shellRoutes.main,
-  ...Object.values(TAB_ROUTES),
   accountRoutes.selectPartner,
   accountRoutes.loginMobile,
   accountRoutes.forgetPassword,
@@ -21,5 +20,10 @@ const AHEAD = [
  * split off; settles when all are in (a failed one is fetched again when opened).
  */
 export async function prefetchScreens(): Promise<void> {
-  await Promise.all(AHEAD.map((entry) => entry.preload()));
+  // The tabs' list is the main screen's: asked for here, it stays out of the start-up code.
+  const tabs = import('./main/tabConfig').then(
+    ({ TAB_ROUTES }) => Promise.all(Object.values(TAB_ROUTES).map((entry) => entry.preload())),
+    (error: unknown) => logger.warn('a module could not be loaded', error),
+  );
+  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs]);
 }

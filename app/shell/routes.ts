@@ -2,5 +2,6 @@ import { declareRoute } from '../widgets/navigator';
 
 /** The shell's own screens, each loaded on first use. */
 export const shellRoutes = {
-  main: declareRoute('main', () => import('./main/Main').then((m) => m.Main)),
+  // The features' slices come with the main screen: in the registry before it draws or dispatches.
+  main: declareRoute('main', () => Promise.all([import('./main/Main'), import('./store')]).then(([m]) => m.Main)),
 };

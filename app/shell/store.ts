@@ -1,15 +1,7 @@
 import { alarm } from '../alarms/alarmSlice';
 import { asset } from '../assets/assetSlice';
-import { login, loginEffects } from '../account/loginSlice';
-import { boot } from '../core/bootSlice';
-import { error } from '../core/errorSlice';
-import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
-import { createAppStore, type AppStore } from '../core/store';
-import { user } from '../core/userSlice';
-import { userEffects } from '../core/userEffects';
-import type { EffectTable } from '../core/effects';
-import { version } from '../core/versionSlice';
+import type { AppStore } from '../core/store';
 import { sync } from '../offline/syncSlice';
 import { syncEffects } from '../offline/syncEffects';
 import { ticket } from '../tickets/ticketSlice';
@@ -17,57 +9,23 @@ import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
 import { project } from '../user_centre/projectSlice';
 import { statistics } from '../user_centre/statisticsSlice';
-
-type Registry = { [K in keyof StateTree]: SliceHandler<StateTree[K]> };
+import { completeRegistry, createStore, effectTables as currentTables, sliceRegistry as registry, type Registry } from './registry';
 
 /**
- * The slice registry, assembled here so that core imports no feature. Every action reaches
- * every slice in this order, as one mutable record: a slice may rewrite `error` for the
- * slices after it; the error slice is last.
+ * The features' slices and effects, completing the registry (`./registry.ts` keeps the order):
+ * loaded with the main screen's code, and by whatever needs the whole store from the start.
  */
-export const sliceRegistry: Registry = {
-  user,
-  login,
-  asset,
-  alarm,
-  ticket,
-  version,
-  boot,
-  feedBack,
-  statistics,
-  sync,
-  project,
-  error,
-};
+completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects]);
 
-type SliceKey = keyof StateTree;
+export { rootReducer } from './registry';
 
-const sliceKeys = Object.keys(sliceRegistry) as SliceKey[];
-// The slices' answers to the action being reduced; reducers never run inside one another.
-const answers: unknown[] = [];
+/** The whole slice registry, every place filled. */
+export const sliceRegistry = registry as Registry;
 
-/** Runs the slices one after the other on the same action object. */
-export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
-  let changed = state === undefined;
-  for (let i = 0; i < sliceKeys.length; i++) {
-    const key = sliceKeys[i];
-    const before = state?.[key];
-    const after = (sliceRegistry[key] as SliceHandler<unknown>)(before, action);
-    answers[i] = after;
-    if (after !== before) changed = true;
-  }
-  // Most actions change no slice: then no new state object is made.
-  if (!changed) return state as StateTree;
-  const next: Partial<Record<SliceKey, unknown>> = {};
-  for (let i = 0; i < sliceKeys.length; i++) next[sliceKeys[i]] = answers[i];
-  answers.fill(undefined);
-  return next as StateTree;
-}
+/** The effects of the slices, in registry order: the user's before the sign-in forms', then the features'. */
+export const effectTables = currentTables();
 
-/** The effects of the slices, in registry order: the user's before the sign-in forms'. */
-export const effectTables: readonly EffectTable[] = [userEffects, loginEffects, ticketEffects, syncEffects];
-
-/** The app's store over the registry and its effects. */
+/** The app's store over the whole registry and its effects. */
 export function configureStore(initialState?: Partial<StateTree>): AppStore {
-  return createAppStore(rootReducer, initialState, effectTables);
+  return createStore(initialState);
 }
