@@ -1,17 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../backend/server';
+import { installCoreFakes } from '../../test/fakes';
+import { setTestServer } from '../core/api';
+import { setConnected } from '../core/connectivity';
+import { TOKENKEY } from '../core/secureStore';
+import { configureStore } from '../shell/store';
+import { initialUserState, type UserRecord } from '../core/userSlice';
+import { http } from '../platform/http';
+import { createHttp } from '../platform/http/impl';
+import { photoPass } from './photoSync';
 import type { SettledAction } from '../core/api';
-import type { Dispatch, StateTree } from '../core/store';
+import type { AppStore, Dispatch, StateTree } from '../core/store';
 import { imageCompressor } from '../platform/imageCompress';
 import { fakeImageCompressor } from '../platform/imageCompress/fake';
 import { sqlite } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
-import { cacheServiceTicketModify, cacheTicketModify, setQueueOwner } from './operationQueue';
+import { cacheServiceTicketModify, cacheTicketLogOperate, cacheTicketModify, setQueueOwner, TICKET_LOG_ADD } from './operationQueue';
 import { closeDatabase } from './SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from './schema';
-import { CHECK_SERVICE_TICKET, ININT_SYNC, SYNC_ABORT } from './syncActions';
+import { CHECK_SERVICE_TICKET, ININT_SYNC, retrySync, SYNC_ABORT } from './syncActions';
 import { clearCompressImagesWhenIdle, createSyncRun, decideStep, type StepDecision, type StepMarks } from './syncRun';
 import type { SyncEntry } from './syncSlice';
-import { runSql } from './ticketCache';
+import { localDateTime, runSql } from './ticketCache';
 
 const entry = (id: number, status?: number, more: Partial<SyncEntry> = {}): SyncEntry => ({
   id,
@@ -277,5 +287,114 @@ describe('clearCompressImagesWhenIdle', () => {
     compress.fail.clear = true;
     expect(await clearCompressImagesWhenIdle()).toBe(false);
     expect(console.warn).toHaveBeenCalled();
+  });
+});
+
+describe('a run against the test back-end', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.state.reset();
+    const fakes = await installCoreFakes();
+    fakes.storage.entries.set(TOKENKEY, server.state.tokenFor('demo'));
+    http.install(createHttp());
+    setTestServer(server.url);
+    await closeDatabase();
+    sqlite.install(fakeSqlite().engine);
+    createOfflineTables();
+    await offlineTablesReady();
+    photoPass.reset();
+    setQueueOwner(1001);
+    setConnected(true);
+  });
+  afterEach(() => {
+    setConnected(false);
+    setQueueOwner(undefined);
+    vi.restoreAllMocks();
+  });
+
+  // Steps as the main screen does: after each change of the list, not inside the dispatch.
+  function follow(store: AppStore) {
+    const run = createSyncRun({ dispatch: store.dispatch, getState: store.getState });
+    let seen = store.getState().sync.waitingSyncTickets;
+    const stop = store.subscribe(() =>
+      queueMicrotask(() => {
+        const next = store.getState().sync.waitingSyncTickets;
+        if (next === seen) return;
+        const previous = seen;
+        seen = next;
+        run.step(previous, next);
+      }),
+    );
+    return { run, stop };
+  }
+
+  it('uploads each ticket’s queued work once, in queue order, and leaves nothing queued', async () => {
+    const cacheAt = (id: number) =>
+      runSql('INSERT INTO tickets(ticket_id,ticket_detail,download_date,status,content) values(?,?,?,?,?)', [
+        id,
+        JSON.stringify({ Id: id, Status: 2, DownloadTime: localDateTime() }),
+        localDateTime().slice(0, 10),
+        2,
+        '',
+      ]);
+    await cacheAt(1001002);
+    await cacheAt(1001001);
+    await cacheTicketLogOperate(TICKET_LOG_ADD, {
+      Id: Date.now(),
+      TicketId: 1001002,
+      Content: '离线记录',
+      Pictures: [],
+      UpdateTime: localDateTime(),
+      localCreate: true,
+    });
+    await cacheTicketModify(1001001, 3, { status: 2, urgenceTicket: false, gps: null });
+    await cacheTicketModify(1001002, 1, 4);
+
+    const user = { Id: 1001, Name: 'demo', PrivilegeCodes: ['2133'] } as UserRecord;
+    const store = configureStore({ user: { ...initialUserState, hasLogin: true, user } });
+    const { run, stop } = follow(store);
+    run.networkChanged(true);
+    await vi.waitFor(
+      () => {
+        expect(server.state.applied.map((a) => [a.ticketId, a.type])).toEqual([
+          [1001002, 5],
+          [1001002, 2],
+          [1001001, 1],
+        ]);
+        expect(store.getState().sync.waitingSyncTickets).toEqual([]);
+      },
+      { timeout: 5000 },
+    );
+    await vi.waitFor(async () => expect((await runSql('select id from ticket_operation')).rows.length).toBe(0));
+    expect((await runSql('select ticket_id from tickets')).rows.length).toBe(0);
+    expect(new Set(server.state.applied.map((a) => a.key)).size).toBe(2);
+    expect(server.state.replayedKeys).toEqual([]);
+    stop();
+    run.dispose();
+  });
+
+  it('an upload whose reply was lost fails; its retry sends the same key and the server does not apply it again', async () => {
+    await cacheTicketModify(1001002, 1, 4);
+    server.state.queueReplies([{ path: 'tickets/submit', applyThenDrop: true }]);
+    const user = { Id: 1001, Name: 'demo', PrivilegeCodes: ['2133'] } as UserRecord;
+    const store = configureStore({ user: { ...initialUserState, hasLogin: true, user } });
+    const { run, stop } = follow(store);
+    run.networkChanged(true);
+    await vi.waitFor(() => expect(store.getState().sync.waitingSyncTickets.map((e) => e.status)).toEqual([2]), { timeout: 5000 });
+    expect(server.state.applied).toHaveLength(1);
+    store.dispatch(retrySync(1001002, false));
+    await vi.waitFor(() => expect(store.getState().sync.waitingSyncTickets).toEqual([]), { timeout: 5000 });
+    expect(server.state.applied).toHaveLength(1);
+    expect(server.state.replayedKeys).toEqual([server.state.applied[0].key]);
+    stop();
+    run.dispose();
   });
 });
