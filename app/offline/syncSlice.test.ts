@@ -142,6 +142,17 @@ describe('check rule', () => {
   });
 
   it.each([
+    ['by this user\'s own close after the download', [{ Time: '2026-03-01 10:00:00', UserName: '张三' }], 1],
+    ['by another user after the download', [{ Time: '2026-03-01 10:00:00', UserName: '李四' }], 4],
+    ['without any Process to tell who closed it', undefined, 4],
+  ])('a queued close whose ticket is closed on the server %s: status %s', (_what, process, status) => {
+    const data = [START, { OperationType: 4, Payload: { CloseDateTime: '2026-03-01 09:00:00' } }];
+    const before = entry(5, { beginTime: '2026-03-01 08:00:00', data, opRowIds: [1, 2] });
+    const after = checkRule(before, { Status: 3, Process: process }, '张三');
+    expect(after).toMatchObject({ status, data });
+  });
+
+  it.each([
     [
       'without a signature: closed, all work kept for the user',
       [START, LOG],

@@ -54,6 +54,7 @@ export const initialSyncState: SyncState = { waitingSyncTickets: [], syncFailCou
 export const entryKey = (e: { id: number; isService?: boolean }) => `${e.isService ? 's' : 't'}${e.id}`;
 
 export const SIGNATURE_OPERATION = 8;
+const CLOSE_OPERATION = 4;
 /** The server's status of a closed ticket. */
 const CLOSED = 3;
 
@@ -135,12 +136,22 @@ function splitClosed(entry: SyncEntry): SyncEntry {
   return next;
 }
 
+/** The server's copy was closed by work this entry carries, not by another user. */
+function closedByOwnWork(entry: SyncEntry, process: unknown, userName: unknown): boolean {
+  if (localTimeKey(entry.beginTime) === null || !Array.isArray(process)) return false;
+  const closes = entry.data.some((op) => isRecord(op) && op.OperationType === CLOSE_OPERATION);
+  return closes && !conflicts(entry.beginTime, process, userName);
+}
+
 /** What the check of an ordinary entry makes of it, given the server's ticket record. */
 export function checkRule(entry: SyncEntry, record: unknown, userName: unknown): SyncEntry {
   const ticket = isRecord(record) ? record : {};
   if (ticket.Status === CLOSED) {
     // Nothing to upload and nothing to lose: ready, so the empty upload finishes it at once.
     if (entry.data.length === 0) return { ...entry, status: 1 };
+    // Closed by this phone's own queued close, whose reply was lost: nobody else worked on it
+    // since the download, so the same upload goes again and its key replays the server's answer.
+    if (closedByOwnWork(entry, ticket.Process, userName)) return { ...entry, status: 1 };
     return splitClosed(entry);
   }
   return { ...entry, status: conflicts(entry.beginTime, ticket.Process, userName) ? 3 : 1 };
