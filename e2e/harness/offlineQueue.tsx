@@ -47,7 +47,12 @@ declare global {
       start(ticketId: number, gps?: { latitude: number; longitude: number } | null): Promise<QueuedWork>;
       arrive(ticketId: number, gps?: { latitude: number; longitude: number } | null): Promise<QueuedWork>;
       content(ticketId: number, photos: number, summary: string): Promise<QueuedWork>;
-      log(ticketId: number, photos: number, text: string, gps?: { latitude: number; longitude: number } | null): Promise<QueuedWork>;
+      log(
+        ticketId: number,
+        photos: number,
+        text: string,
+        gps?: { latitude: number; longitude: number } | null,
+      ): Promise<QueuedWork>;
       signature(ticketId: number): Promise<QueuedWork>;
       status(ticketId: number, status: 3 | 4): Promise<QueuedWork>;
       serviceStart(ticketId: number): Promise<QueuedWork>;
@@ -116,14 +121,21 @@ async function photos(prefix: string, ticketId: number, n: number): Promise<Pict
 }
 
 async function cachedTicket(ticketId: number): Promise<TicketRecord> {
-  const rows = (await runSql('select ticket_detail,content from tickets where ticket_id = ?', [ticketId])).rows.raw();
+  const rows = (
+    await runSql('select ticket_detail,content from tickets where ticket_id = ?', [ticketId])
+  ).rows.raw();
   if (!rows.length) throw new Error(`ticket ${ticketId} is not downloaded`);
   const ticket = JSON.parse(String(rows[0].ticket_detail)) as TicketRecord;
   ticket.Content = typeof rows[0].content === 'string' ? rows[0].content : ticket.Content;
   return ticket;
 }
 
-const work = (ticketId: number, kind: QueuedWork['kind'], tag = '', pictures: PictureEntry[] = []): QueuedWork => ({
+const work = (
+  ticketId: number,
+  kind: QueuedWork['kind'],
+  tag = '',
+  pictures: PictureEntry[] = [],
+): QueuedWork => ({
   ticketId,
   isService: kind === 'service',
   kind,
@@ -140,7 +152,10 @@ window.offlineQueue = {
     if (partner !== undefined) await store.dispatch(setPartner(partner));
     await secureStore.setToken(token);
     store.dispatch(loadUser());
-    await waitFor(() => store.getState().user.hasLogin === true || store.getState().user.user === false, 'the user');
+    await waitFor(
+      () => store.getState().user.hasLogin === true || store.getState().user.user === false,
+      'the user',
+    );
     const { user, showPrivacyDialog } = store.getState().user;
     if (!user) throw new Error('the user could not be loaded');
     // Agreed once, as on the phone, and the user read again: the app opened next, also
@@ -189,14 +204,21 @@ window.offlineQueue = {
   // An inspection ticket's first check group gets the photos on its first item, and the summary.
   async content(ticketId, n, summary) {
     const ticket = await cachedTicket(ticketId);
-    const content = JSON.parse(ticket.Content || '[]') as { MainItems?: { SubItems?: { Pictures?: PictureEntry[] | null }[] | null }[] }[];
+    const content = JSON.parse(ticket.Content || '[]') as {
+      MainItems?: { SubItems?: { Pictures?: PictureEntry[] | null }[] | null }[];
+    }[];
     const group = content[0]?.MainItems?.[0];
     const item = group?.SubItems?.[0];
     if (!group || !item) throw new Error(`ticket ${ticketId} has no check item`);
     const added = await photos('image-ticket-inspection-', ticketId, n);
     item.Pictures = [...(item.Pictures ?? []), ...added];
     const edited = { ...ticket, Summary: summary, Content: JSON.stringify(content) };
-    await cacheTicketModify(ticketId, 2, { ticket: JSON.stringify(edited), content, update: [group], summary });
+    await cacheTicketModify(ticketId, 2, {
+      ticket: JSON.stringify(edited),
+      content,
+      update: [group],
+      summary,
+    });
     return work(ticketId, 3, summary, added);
   },
 
@@ -239,7 +261,9 @@ window.offlineQueue = {
     const added = await photos('vantry-image-', ticketId, n);
     const listed = added.slice(0, Math.ceil(n / 2));
     const slotted = added.slice(listed.length);
-    const rows = (await runSql('select ticket_detail from service_tickets where ticket_id = ?', [ticketId])).rows.raw();
+    const rows = (
+      await runSql('select ticket_detail from service_tickets where ticket_id = ?', [ticketId])
+    ).rows.raw();
     if (!rows.length) throw new Error(`service ticket ${ticketId} is not downloaded`);
     const ticket = JSON.parse(String(rows[0].ticket_detail)) as ServiceTicketRecord;
     const slots = ['LowVoltageInImage', 'LowVoltageOutImage', 'TransformerImage', 'CtImage'];
@@ -266,7 +290,10 @@ window.offlineQueue = {
           ...(ticket.Content?.ConstantValueInfo?.ItemInfo ?? {}),
           LowVoltageConstantValueInfo: {
             Suggestion: { Value: '定值符合设计要求', Comment: null },
-            Images: { Value: Object.fromEntries(slotted.map((p, i) => [slots[i % slots.length], p])), Comment: null },
+            Images: {
+              Value: Object.fromEntries(slotted.map((p, i) => [slots[i % slots.length], p])),
+              Comment: null,
+            },
           },
         },
       };
@@ -276,7 +303,8 @@ window.offlineQueue = {
   },
 
   async rows() {
-    const read = async (table: string) => (await runSql(`select * from ${table} order by id`)).rows.raw() as Record<string, unknown>[];
+    const read = async (table: string) =>
+      (await runSql(`select * from ${table} order by id`)).rows.raw() as Record<string, unknown>[];
     return { ordinary: await read('ticket_operation'), service: await read('service_ticket_operation') };
   },
 

@@ -1,0 +1,365 @@
+import type { Page } from '@playwright/test';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
+import type { TicketRecord } from '../app/tickets/ticketRecord';
+import type { QueuedWork } from './harness/offlineQueue';
+import { expect, test, type TestServer } from './fixtures';
+import { rows, today, visible } from './ticketKit';
+import { runTrials } from '../scripts/sync-faults';
+
+// Synchronising work queued offline: the queue is filled on the offline-queue test page (same
+// origin, same database and files as the app), then the app itself uploads it.
+
+const shots = process.env.SYNC_SHOTS_DIR ?? 'e2e/screenshots/sync';
+
+// The back-end makes its demo days around its own local day: the phone shares its clock.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+type Queue = Window['offlineQueue'];
+type Account = { name: string; password: string };
+
+/** Calls one of the test page's functions. */
+function queue<K extends keyof Queue>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Queue[K]>
+): Promise<Awaited<ReturnType<Queue[K]>>> {
+  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
+}
+
+/** Signs in on the test page and downloads today's tickets into the offline cache. */
+async function openQueue(page: Page, server: TestServer, account: Account = accounts.single) {
+  await page.goto('/harness/offlineQueue.html');
+  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await queue(page, 'signIn', server.state.tokenFor(account.name), account.name);
+  const cached = await queue(page, 'download', today());
+  expect(cached.tickets.length).toBeGreaterThan(10);
+  return cached;
+}
+
+/** The server's copy of a ticket of the user. */
+const onServer = (server: TestServer, id: number, account: Account = accounts.single) =>
+  (server.state.findByName(account.name)!.tickets as TicketRecord[]).find((t) => t.Id === id)!;
+
+/** Today's downloaded ticket of the user that `pick` wants, not yet used by the test. */
+function pick(server: TestServer, cached: number[], used: Set<number>, want: (t: TicketRecord) => boolean) {
+  const me = server.state.findByName(accounts.single.name)!.record.Id;
+  const found = cached
+    .map((id) => onServer(server, id))
+    .find((t) => !used.has(t.Id) && !t.IsDJD && t.Executors?.some((e) => e.UserId === me) && want(t));
+  if (!found) throw new Error('no such downloaded ticket');
+  used.add(found.Id);
+  return found;
+}
+
+/** Leaves the test page and opens the app, signed in by the stored session; online unless told. */
+async function openApp(page: Page, offline = false) {
+  await queue(page, 'close');
+  if (offline) {
+    // The page itself needs the network to load: the app is told it is offline and its API is cut off.
+    await page.evaluate(() => sessionStorage.setItem('sync-test-offline', '1'));
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => sessionStorage.getItem('sync-test-offline') !== '1',
+      });
+    });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  }
+  await page.goto('/');
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function goOnline(page: Page) {
+  await page.unroute('**/api/**');
+  await page.evaluate(() => {
+    sessionStorage.removeItem('sync-test-offline');
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+/** The queue's rows as the test page reads them, after the app has gone. */
+async function queuedRows(page: Page) {
+  // The app deletes finished work after the screen has moved on: it is given that moment.
+  await page.waitForTimeout(1000);
+  await page.goto('/harness/offlineQueue.html');
+  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  const all = await queue(page, 'rows');
+  return [...all.ordinary, ...all.service];
+}
+
+const control = async (server: TestServer, path: string, body?: unknown, method = 'POST') => {
+  const reply = await fetch(`${server.url}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `control ${path}`).toBe(true);
+  return reply.json() as Promise<unknown>;
+};
+
+/** Another user works on the ticket after the download; times have whole seconds, so one passes first. */
+async function changedElsewhere(page: Page, server: TestServer, ticketId: number) {
+  await page.waitForTimeout(1100);
+  await control(server, 'tickets/changed', { ticketId });
+}
+
+const banner = (page: Page) => page.getByTestId('ticket-sync-banner');
+const card = (page: Page, id: number) => visible(page, `sync-card-${id}`);
+const answer = (page: Page, text: string) =>
+  page.getByTestId('alert-box').getByText(text, { exact: true }).click();
+
+/** The OperationType lists of the uploads the server received for a ticket. */
+const uploads = (server: TestServer, id: number) =>
+  server.state
+    .requestsTo(`tickets/submit/${id}`)
+    .map((r) => (r.body as { OperationType: number }[]).map((o) => o.OperationType));
+
+/** The operations the server applied for a ticket, as "type" or "type.logType". */
+const applied = (server: TestServer, id: number) =>
+  server.state.applied
+    .filter((a) => a.ticketId === id)
+    .map((a) => (a.logType ? `${a.type}.${a.logType}` : String(a.type)));
+
+const uploadedPhoto = (server: TestServer, pictureId: string) =>
+  server.state.requestsTo(`images/upload/${pictureId}`).some((r) => r.status === 200);
+
+/** The red banner of one failed entry, and the alert that the failure raised (answered), if any. */
+async function failed(page: Page, alert: string | null) {
+  await expect(visible(page, 'ticket-sync-banner')).toContainText('1个工单同步失败，请查看处理', {
+    timeout: 15_000,
+  });
+  const box = page.getByTestId('alert-box');
+  if (alert) {
+    await expect(box).toContainText(alert);
+    await page.screenshot({ path: `${shots}/failed-alert.png` });
+    await answer(page, '好');
+  } else {
+    await page.waitForTimeout(500);
+    await expect(box).toHaveCount(0);
+  }
+}
+
+/** Opens the sync list from the tab's banner. */
+async function openSyncList(page: Page) {
+  await visible(page, 'ticket-sync-banner').click();
+  await expect(visible(page, 'sync-list-page')).toBeVisible();
+  await page.waitForTimeout(400); // slid in
+}
+
+test('offline work on two tickets goes up once online: the banner while it runs, the photos first, the queue and the banner cleared after', async ({
+  page,
+  server,
+}) => {
+  const { tickets } = await openQueue(page, server);
+  const used = new Set<number>();
+  const plain = pick(server, tickets, used, (t) => t.TicketType === 1 && t.Status === 1);
+  const patrol = pick(server, tickets, used, (t) => t.TicketType === 6 && t.Status === 2);
+  const work: QueuedWork[] = [
+    await queue(page, 'start', plain.Id, null),
+    await queue(page, 'log', plain.Id, 2, '离线日志：柜门已关闭', null),
+    await queue(page, 'content', patrol.Id, 1, '离线巡检：设备运行正常'),
+    await queue(page, 'signature', patrol.Id),
+    await queue(page, 'status', patrol.Id, 4),
+  ];
+  const photos = work.flatMap((w) => w.pictures);
+  expect(photos).toHaveLength(3);
+
+  await openApp(page, true);
+  await expect(visible(page, 'ticket-offline-banner')).toBeVisible();
+  // The start-up's privilege request fails without network and says so; that is not this test's.
+  await page.waitForTimeout(500);
+  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
+  expect(server.state.requestsTo(`tickets/submit/${plain.Id}`)).toEqual([]);
+
+  // Slowed down so the banner can be seen.
+  await control(server, 'replies', { path: 'tickets/submit', delayMs: 1500, count: 2 });
+  await goOnline(page);
+  await expect(visible(page, 'ticket-sync-banner')).toContainText('离线工单自动同步中…');
+  await page.screenshot({ path: `${shots}/banner-syncing.png` });
+  await expect(banner(page)).toHaveCount(0, { timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/banner-cleared.png` });
+
+  expect(uploads(server, plain.Id)).toEqual([[1, 5]]);
+  expect(uploads(server, patrol.Id)).toEqual([[3, 8, 2]]);
+  expect(applied(server, plain.Id)).toEqual(['1', '5.1']);
+  expect(applied(server, patrol.Id)).toEqual(['3', '8', '2']);
+  // Every photo went up before the operation that names it, which names it without the local file.
+  for (const id of photos) expect(uploadedPhoto(server, id), id).toBe(true);
+  const log = onServer(server, plain.Id).Logs!.find((l) => l.Content === '离线日志：柜门已关闭')!;
+  expect(log.Pictures!.map((p) => (typeof p === 'string' ? p : p.PictureId))).toEqual(work[1].pictures);
+  expect(JSON.stringify(log.Pictures)).not.toContain('file://');
+  expect(onServer(server, plain.Id).Status).toBe(2);
+  expect(onServer(server, patrol.Id)).toMatchObject({ Status: 4, Summary: '离线巡检：设备运行正常' });
+  expect(onServer(server, patrol.Id).Content).toContain(work[2].pictures[0]);
+
+  // The tab loaded its day again; the queue is empty.
+  await expect(rows(page).first()).toBeVisible();
+  expect(await queuedRows(page)).toEqual([]);
+});
+
+test('a ticket another user worked on meanwhile waits in the sync list until "覆盖" uploads it', async ({
+  page,
+  server,
+}) => {
+  const { tickets } = await openQueue(page, server);
+  const ticket = pick(server, tickets, new Set(), (t) => t.TicketType === 1 && t.Status === 2);
+  await queue(page, 'log', ticket.Id, 1, '离线日志：更换指示灯', null);
+  await changedElsewhere(page, server, ticket.Id);
+
+  await openApp(page);
+  await expect(visible(page, 'ticket-sync-banner')).toContainText('1个工单同步失败，请查看处理', {
+    timeout: 15_000,
+  });
+  await page.screenshot({ path: `${shots}/banner-failed.png` });
+  expect(uploads(server, ticket.Id)).toEqual([]);
+  await openSyncList(page);
+  await expect(card(page, ticket.Id)).toBeVisible();
+  await expect(visible(page, `sync-message-${ticket.Id}`)).toHaveText(
+    '该工单已被其他用户执行，确认覆盖？若放弃将获取云端最新数据',
+  );
+  await page.screenshot({ path: `${shots}/list-conflict.png` });
+
+  await visible(page, `sync-cover-${ticket.Id}`).click();
+  await expect(page.getByTestId(`sync-card-${ticket.Id}`)).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/list-covered.png` });
+  expect(uploads(server, ticket.Id)).toEqual([[5]]);
+  expect(applied(server, ticket.Id)).toEqual(['5.1']);
+  await visible(page, 'toolbar-nav').click();
+  await expect(banner(page)).toHaveCount(0);
+  expect(await queuedRows(page)).toEqual([]);
+});
+
+test('giving up a conflict asks first: "取消" keeps the work, "放弃" drops it without sending', async ({
+  page,
+  server,
+}) => {
+  const { tickets } = await openQueue(page, server);
+  const ticket = pick(server, tickets, new Set(), (t) => t.TicketType === 2 && t.Status === 2);
+  await queue(page, 'log', ticket.Id, 1, '离线日志：待确认', null);
+  await changedElsewhere(page, server, ticket.Id);
+  await openApp(page);
+  await openSyncList(page);
+
+  await visible(page, `sync-giveup-${ticket.Id}`).click();
+  await expect(page.getByTestId('alert-box')).toContainText('确定放弃');
+  await page.screenshot({ path: `${shots}/give-up-question.png` });
+  await answer(page, '取消');
+  await expect(card(page, ticket.Id)).toBeVisible();
+  await visible(page, `sync-giveup-${ticket.Id}`).click();
+  await answer(page, '放弃');
+  await expect(page.getByTestId(`sync-card-${ticket.Id}`)).toHaveCount(0);
+
+  expect(uploads(server, ticket.Id)).toEqual([]);
+  expect(applied(server, ticket.Id)).toEqual([]);
+  expect(await queuedRows(page)).toEqual([]);
+});
+
+test("a ticket closed elsewhere still gets its signature, then asks before the rest of the phone's work is dropped", async ({
+  page,
+  server,
+}) => {
+  const { tickets } = await openQueue(page, server);
+  const ticket = pick(server, tickets, new Set(), (t) => t.TicketType === 1 && t.Status === 2);
+  await queue(page, 'log', ticket.Id, 0, '离线日志：关闭前', null);
+  await queue(page, 'signature', ticket.Id);
+  await control(server, 'tickets/closed', { ticketId: ticket.Id });
+
+  await openApp(page);
+  await expect(visible(page, 'ticket-sync-banner')).toContainText('1个工单同步失败，请查看处理', {
+    timeout: 15_000,
+  });
+  expect(uploads(server, ticket.Id)).toEqual([[8]]);
+  await openSyncList(page);
+  await expect(visible(page, `sync-message-${ticket.Id}`)).toHaveText(
+    '该工单已被其他用户关闭，将获取云端最新数据。',
+  );
+  await page.screenshot({ path: `${shots}/list-closed.png` });
+  // The log is still on the phone: the one queue row left.
+  await visible(page, `sync-giveup-${ticket.Id}`).click();
+  await expect(page.getByTestId('alert-box')).toContainText('以下未同步的操作将被删除');
+  await page.screenshot({ path: `${shots}/closed-question.png` });
+  await answer(page, '取消');
+  await expect(card(page, ticket.Id)).toBeVisible();
+  await visible(page, `sync-giveup-${ticket.Id}`).click();
+  await answer(page, '放弃');
+  await expect(page.getByTestId(`sync-card-${ticket.Id}`)).toHaveCount(0);
+
+  expect(uploads(server, ticket.Id)).toEqual([[8]]);
+  expect(applied(server, ticket.Id)).toEqual(['8']);
+  expect(await queuedRows(page)).toEqual([]);
+});
+
+for (const fault of [
+  // A transport failure is the network's: the alert says so.
+  { name: 'a dropped connection', reply: { drop: true }, alert: '加载失败，请检查您的网络设置' },
+  { name: 'a 502', reply: { status: 502, text: 'Bad Gateway' }, alert: null },
+]) {
+  test(`${fault.name} on one upload mid-sync leaves that entry failed with every row, also after a reload, until a retry`, async ({
+    page,
+    server,
+  }) => {
+    const { tickets } = await openQueue(page, server);
+    const used = new Set<number>();
+    const good = pick(server, tickets, used, (t) => t.TicketType === 1 && t.Status === 2);
+    const bad = pick(server, tickets, used, (t) => t.TicketType === 2 && t.Status === 2);
+    await queue(page, 'log', good.Id, 1, '离线日志：先到', null);
+    await queue(page, 'log', bad.Id, 2, '离线日志：断线', null);
+    await queue(page, 'signature', bad.Id);
+    const before = (await queue(page, 'rows')).ordinary.filter((r) => r.ticket_id === bad.Id);
+    expect(before).toHaveLength(2);
+    // Until taken away: the browser itself sends a POST again on a connection dropped before any
+    // answer, and the upload after the reload meets the fault as well.
+    await control(server, 'replies', { path: `tickets/submit/${bad.Id}`, count: 20, ...fault.reply });
+
+    await openApp(page);
+    await failed(page, fault.alert);
+    expect(applied(server, good.Id)).toEqual(['5.1']);
+    expect(applied(server, bad.Id)).toEqual([]);
+    await page.screenshot({ path: `${shots}/failed-${fault.reply.drop ? 'drop' : '5xx'}.png` });
+
+    // The failed entry's rows are kept as they are now, the photos already uploaded with them.
+    const kept = (await queuedRows(page)).filter((r) => r.ticket_id === bad.Id);
+    expect(kept.map((r) => r.id)).toEqual(before.map((r) => r.id));
+    expect(JSON.stringify(kept)).not.toContain('file://');
+
+    await openApp(page);
+    await failed(page, fault.alert);
+    await openSyncList(page);
+    await expect(visible(page, `sync-mark-text-${bad.Id}`)).toHaveText('同步失败');
+    await page.screenshot({ path: `${shots}/list-failed.png` });
+    expect(server.state.requestsTo(`tickets/submit/${bad.Id}`).every((r) => r.status !== 200)).toBe(true);
+    expect(applied(server, bad.Id)).toEqual([]);
+
+    await control(server, 'replies', undefined, 'DELETE');
+    await visible(page, `sync-retry-${bad.Id}`).click();
+    await expect(page.getByTestId(`sync-card-${bad.Id}`)).toHaveCount(0, { timeout: 10_000 });
+    expect(applied(server, bad.Id)).toEqual(['5.1', '8']);
+    expect(await queuedRows(page)).toEqual([]);
+  });
+}
+
+test('a short fault-injection run (a page closed mid-sync, a reply lost after the server applied it) loses nothing and applies nothing twice', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const lines: string[] = [];
+  const summary = await runTrials({
+    browser,
+    server,
+    trials: 2,
+    timedTrials: 0,
+    seed: 26,
+    faults: ['close', 'applyThenDrop'],
+    log: (l) => lines.push(l),
+  });
+  expect(
+    { lost: summary.lost, twice: summary.twice, photosLost: summary.photosLost },
+    lines.join('\n'),
+  ).toEqual({ lost: 0, twice: 0, photosLost: 0 });
+  expect(summary.operations).toBeGreaterThan(4);
+});
