@@ -188,7 +188,14 @@ test('offline work on two tickets goes up once online: the banner while it runs,
   expect(applied(server, plain.Id)).toEqual(['1', '5.1']);
   expect(applied(server, patrol.Id)).toEqual(['3', '8', '2']);
   // Every photo went up before the operation that names it, which names it without the local file.
-  for (const id of photos) expect(uploadedPhoto(server, id), id).toBe(true);
+  const firstUpload = (path: string) =>
+    server.state.requestsTo(path).find((r) => r.status === 200)?.seq ?? Infinity;
+  for (const w of work) {
+    for (const id of w.pictures)
+      expect(firstUpload(`images/upload/${id}`), id).toBeLessThan(
+        firstUpload(`tickets/submit/${w.ticketId}`),
+      );
+  }
   const log = onServer(server, plain.Id).Logs!.find((l) => l.Content === '离线日志：柜门已关闭')!;
   expect(log.Pictures!.map((p) => (typeof p === 'string' ? p : p.PictureId))).toEqual(work[1].pictures);
   expect(JSON.stringify(log.Pictures)).not.toContain('file://');
@@ -196,7 +203,13 @@ test('offline work on two tickets goes up once online: the banner while it runs,
   expect(onServer(server, patrol.Id)).toMatchObject({ Status: 4, Summary: '离线巡检：设备运行正常' });
   expect(onServer(server, patrol.Id).Content).toContain(work[2].pictures[0]);
 
-  // The tab loaded its day again; the queue is empty.
+  // The tab loads its day again once the run is over; the queue is empty.
+  const lastUpload = Math.max(
+    ...[plain, patrol].flatMap((t) => server.state.requestsTo(`tickets/submit/${t.Id}`).map((r) => r.at)),
+  );
+  await expect
+    .poll(() => server.state.requestsTo('tickets/searchbydate').some((r) => r.at > lastUpload))
+    .toBe(true);
   await expect(rows(page).first()).toBeVisible();
   expect(await queuedRows(page)).toEqual([]);
 });
@@ -341,6 +354,55 @@ for (const fault of [
     expect(await queuedRows(page)).toEqual([]);
   });
 }
+
+test('a photo whose upload fails stays in its row with its file and holds its entry back, also after a reload, until a retry sends it', async ({
+  page,
+  server,
+}) => {
+  const { tickets } = await openQueue(page, server);
+  const ticket = pick(server, tickets, new Set(), (t) => t.TicketType === 1 && t.Status === 2);
+  const log = await queue(page, 'log', ticket.Id, 2, '离线日志：照片上传失败', null);
+  const [sent, refused] = log.pictures;
+  await control(server, 'replies', {
+    path: `images/upload/${refused}`,
+    status: 500,
+    text: 'boom',
+    count: 20,
+  });
+
+  await openApp(page);
+  await failed(page, null);
+  expect(uploads(server, ticket.Id)).toEqual([]);
+  const row = async () => {
+    const kept = (await queuedRows(page)).filter((r) => r.ticket_id === ticket.Id);
+    expect(kept).toHaveLength(1);
+    const pictures = (
+      JSON.parse(String(kept[0].new_content)) as { Pictures: { PictureId: string; uri?: string }[] }
+    ).Pictures;
+    expect(pictures.map((p) => p.PictureId)).toEqual([sent, refused]);
+    expect(pictures[0].uri).toBeUndefined();
+    expect(pictures[1].uri).toMatch(/^file:\/\//);
+    expect(await queue(page, 'photoFilesExist', [pictures[1].uri!])).toEqual([true]);
+  };
+  await row();
+
+  await openApp(page);
+  await failed(page, null);
+  await row();
+
+  await openApp(page);
+  await failed(page, null);
+  await openSyncList(page);
+  await expect(visible(page, `sync-mark-text-${ticket.Id}`)).toHaveText('同步失败');
+  await control(server, 'replies', undefined, 'DELETE');
+  await visible(page, `sync-retry-${ticket.Id}`).click();
+  await expect(page.getByTestId(`sync-card-${ticket.Id}`)).toHaveCount(0, { timeout: 10_000 });
+  expect(uploadedPhoto(server, refused)).toBe(true);
+  expect(uploads(server, ticket.Id)).toEqual([[5]]);
+  const onTicket = onServer(server, ticket.Id).Logs!.find((l) => l.Content === '离线日志：照片上传失败')!;
+  expect(onTicket.Pictures!.map((p) => (typeof p === 'string' ? p : p.PictureId))).toEqual([sent, refused]);
+  expect(await queuedRows(page)).toEqual([]);
+});
 
 test('a short fault-injection run (a page closed mid-sync, a reply lost after the server applied it) loses nothing and applies nothing twice', async ({
   browser,

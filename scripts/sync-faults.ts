@@ -417,7 +417,7 @@ export async function runTrials(opts: {
       ...r.photosLost.map((x) => `photo lost ${x}`),
     ];
     opts.log?.(
-      `trial ${i}: ${r.fault}; ${r.operations} operations, ${r.photos} photos, ${r.sessions} sessions: ${problems.length ? problems.join('; ') : 'ok'}`,
+      `trial ${i}: ${r.fault}; ${r.operations} operations, ${r.photos} photos, ${r.sessions} session${r.sessions === 1 ? '' : 's'}: ${problems.length ? problems.join('; ') : 'ok'}`,
     );
   }
   const sum = (f: (r: TrialResult) => number) => results.reduce((n, r) => n + f(r), 0);
