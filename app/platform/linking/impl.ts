@@ -5,5 +5,8 @@ export function createLinking(): Linking {
     openURL() {
       // Nothing to open outside a browser or a phone.
     },
+    // Outside a browser or a phone nothing starts the app with a link.
+    getInitialURL: () => Promise.resolve(null),
+    addURLListener: () => () => {},
   };
 }

@@ -18,9 +18,11 @@ import type { SceneProps } from '../../widgets/navigator';
 import { AlarmFilter, TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
+import { useOutsideRouting } from './useOutsideRouting';
 import {
   configViewByAuth,
   FILTER_OPEN_EVENTS,
+  getTabIndex,
   partnerInputs,
   RESET_EVENTS,
   TAB_ROUTES,
@@ -122,6 +124,8 @@ export function Main({ navigator }: SceneProps) {
     setSelectedIndex(index);
   }, []);
 
+  const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
+
   // Mounting: privileges first, then the tabs they allow, then the listeners.
   useEffect(() => {
     const record = store.getState().user.user;
@@ -153,6 +157,8 @@ export function Main({ navigator }: SceneProps) {
 
   // After the mount above, so the queue already reads the signed-in user's rows.
   useSyncTrigger();
+  // Taps, links and share codes, once the tabs they select are built.
+  useOutsideRouting({ navigator, tabChanged, tabIndexOf });
 
   useEffect(() => {
     for (const after of afterSelect.current.splice(0)) runAfterInteractions(after);
