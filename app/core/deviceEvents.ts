@@ -1,6 +1,9 @@
+import type { PushEventMap } from '../platform/push/contract';
+
 /**
  * The named signals that screens send each other (drawer, filters, action sheet,
- * tab re-selection, project submission, log menu). One process-wide channel.
+ * tab re-selection, project submission, log menu), and the push module's events.
+ * One process-wide channel.
  */
 
 /** An item that the main screen's action sheet hands back. */
@@ -31,6 +34,11 @@ export interface DeviceEventMap {
   resetMyOperator: void;
   submitProjectEvent: void;
   logLongPress: LogMenuEntry[];
+  onMessageReminder: PushEventMap['onMessageReminder'];
+  onNotificationReminder: PushEventMap['onNotificationReminder'];
+  onNotificationOpened: PushEventMap['onNotificationOpened'];
+  onNotificationRemoved: PushEventMap['onNotificationRemoved'];
+  onNotifiConfigInfo: PushEventMap['onNotifiConfigInfo'];
 }
 
 export type DeviceEventName = keyof DeviceEventMap;
