@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../core/analytics';
+import type { ApiAction } from '../../core/api';
 import { appConfig } from '../../core/appConfig';
 import { listenerCount } from '../../core/deviceEvents';
 import type { AppInfo } from '../../platform/appInfo';
@@ -57,7 +58,7 @@ const settle = async (ms = 0) => {
   });
 };
 const registrations = (sent: ReturnType<typeof mount>['sent']) =>
-  sent.filter((a) => a.url === 'user/registerDevice');
+  sent.filter((a): a is ApiAction & { url: string } => a.url === 'user/registerDevice');
 const toasts = () => overlayStore.getState().toasts.map((t) => [t.message, t.position]);
 
 describe('push set-up of the main screen', () => {
