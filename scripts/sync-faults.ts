@@ -231,6 +231,8 @@ function photoLanded(server: TestServer, w: QueuedWork, pictureId: string): bool
 
 export interface TrialResult {
   fault: string;
+  /** A fault was injected and met its request (a closed page always counts). */
+  faulted: boolean;
   operations: number;
   photos: number;
   sessions: number;
@@ -319,17 +321,26 @@ async function trial(
 
     const fault: Fault | 'none' = timed ? 'none' : rnd.pick(faults);
     let label: string = timed ? 'no fault (timed)' : fault;
+    let canned: ReturnType<typeof cannedFault> | undefined;
     if (fault !== 'close' && fault !== 'none') {
       const path = faultTarget(work, fault, rnd);
-      const reply = cannedFault(fault, path, rnd);
+      canned = cannedFault(fault, path, rnd);
       label = `${fault} on ${path}`;
-      await control(server, 'replies', reply);
     }
     let sessions = 1;
+    let missed = false;
     let cleanMs = 0;
     let cleanOperations = 0;
     const opened = Date.now();
-    await openApp(page, server);
+    const loading = openApp(page, server);
+    // The fault comes at a random moment of the start-up and the sync's first steps.
+    if (canned) {
+      const wait = rnd.int(0, 900);
+      await sleep(wait);
+      await control(server, 'replies', canned);
+      label += ` from ${wait} ms`;
+    }
+    await loading;
     if (fault === 'close') {
       const wait = rnd.int(0, 4000);
       label = `close after ${wait} ms`;
@@ -337,7 +348,11 @@ async function trial(
       await page.close();
     } else {
       const state = await settle(page);
-      if (fault !== 'none') label += server.state.replies.length ? ' (not reached)' : '';
+      // Still all there: the request it waited for had gone before it came.
+      missed =
+        canned !== undefined &&
+        server.state.replies.reduce((n, r) => n + (r.count ?? 1), 0) === (canned.count ?? 1);
+      if (missed) label += ' (not reached)';
       if (fault === 'none') {
         cleanMs += syncSpan(server, opened, roundTripMs);
         cleanOperations += work.length;
@@ -367,6 +382,7 @@ async function trial(
     const result = compare(server, work);
     return {
       fault: label,
+      faulted: fault !== 'none' && !missed,
       operations: work.length,
       photos: work.reduce((n, w) => n + w.pictures.length, 0),
       sessions,
@@ -442,6 +458,7 @@ export function summaryLines(s: Summary, seed: number): string[] {
   const cleanMs = s.results.reduce((n, r) => n + r.cleanMs, 0);
   return [
     `trials: ${s.trials} with a fault, ${s.timedTrials} without (seed ${seed})`,
+    `faults that met their request: ${s.results.filter((r) => r.faulted).length} of ${s.trials}`,
     `operations queued: ${s.operations}; lost: ${s.lost}; applied twice: ${s.twice}`,
     `photos queued: ${s.photos}; lost: ${s.photosLost}`,
     `client time per queued operation: ${s.perOperationMs.toFixed(1)} ms (trials without a fault: ${cleanOps} operations, ${(cleanMs / 1000).toFixed(2)} s from the first sync request to the last answer)`,
