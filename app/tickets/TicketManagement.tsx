@@ -4,6 +4,7 @@ import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { emit, on } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { notificationHub } from '../core/notificationHub';
 import { checkModulePermission, hasAuth, PermissionCode, showService } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { inspectionRoutes } from '../inspection/routes';
@@ -54,6 +55,7 @@ const REQUEST_GAP_MS = 100;
 const REPEAT_REPORT_MS = 3;
 const MIN_FREE_GB = 2;
 const TAB_EVENT_NAMES = ['以往', '今天', '未来'];
+const HUB_KEY = 'ticket';
 
 /** The tabs this user's privileges allow, in their fixed order. */
 export function ticketTabs(): TicketTab[] {
@@ -364,12 +366,20 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     });
     const stopReset = on('resetTicketListOperator', () => void (operationReported.current = false));
     const stopNet = netInfo.get().subscribe(connectionHandler);
+    // Taps on notifications go to the main screen, so the holder has nothing waiting for this tab.
+    runAfterInteractions(() => {
+      if (!alive.current) return;
+      notificationHub.register(HUB_KEY, () => {});
+      notificationHub.getData(HUB_KEY);
+    });
     return () => {
       alive.current = false;
       analytics.onPageEnd('ticket_management');
       focus.remove();
       stopReset();
       stopNet();
+      notificationHub.resetData(HUB_KEY);
+      notificationHub.unregister(HUB_KEY);
     };
   }, [connectionHandler, navigator, refresh]);
 
