@@ -277,6 +277,38 @@ describe('signed-in operations', () => {
     ]);
   });
 
+  describe('location reports refused as the server refuses them', () => {
+    const good = { SpId: 101, userIdentifier: `1006|${TEST_DEVICE_ID}`, lat: 31.23, lng: 121.47 };
+    const OTHER_DEVICE = 'FEDCBA9876543210FEDCBA9876543210';
+    it.each<[string, unknown, string | number, Record<string, string>?]>([
+      ['another phone’s device id', [{ ...good, userIdentifier: `1006|${OTHER_DEVICE}` }], '040001307022'],
+      ['the same id under another device header', [good], '040001307022', { 'vorta-deviceid': OTHER_DEVICE }],
+      ['a service provider outside the session', [{ ...good, SpId: 102 }], '040001307022'],
+      ['a customer the user does not serve', [{ ...good, customerId: 9999 }], '040001307022'],
+      ['a third part in the identifier', [{ ...good, userIdentifier: `1006|${TEST_DEVICE_ID}|x` }], 400],
+      ['no service provider', [{ ...good, SpId: null }], 400],
+      ['a position off the globe', [{ ...good, lat: 91 }], 400],
+      ['more than one batch', Array.from({ length: 51 }, () => good), 400],
+      ['an empty list', [], 400],
+    ])('%s', async (_name, body, expected, headers) => {
+      const token = await tokenOf('resident');
+      const res = await api<boolean>({ path: 'user/location', token, body, headers });
+      if (typeof expected === 'number') expect(res.status).toBe(expected);
+      else expect(res.json?.Error).toBe(expected);
+      expect(server.state.locations).toEqual([]);
+    });
+
+    it('takes a report with the provider as text and a batch of reports, and refuses users the display does not show', async () => {
+      const token = await tokenOf('resident');
+      const batch = [{ ...good, SpId: '101', customerId: 3001 }, good];
+      expect((await api({ path: 'user/location', token, body: batch })).json?.Error).toBe('0');
+      expect(server.state.locations).toHaveLength(2);
+      const demoToken = await tokenOf('demo');
+      const demoReport = [{ ...good, userIdentifier: `1001|${TEST_DEVICE_ID}` }];
+      expect((await api({ path: 'user/location', token: demoToken, body: demoReport })).json?.Error).toBe('040001307022');
+    });
+  });
+
   it('registers and removes a push device', async () => {
     const token = await tokenOf('demo');
     expect(

@@ -27,6 +27,15 @@ function loginReply(state: ServerState, account: Account) {
 
 const sameUser = (account: Account, id: unknown) => String(id) === String(account.record.Id);
 
+// The most reports one post may carry: the phone's location service uploads in batches of 50.
+const LOCATION_BATCH = 50;
+
+/** Resident engineers and inspection team leaders of role level 5 with the dispatch display's privilege. */
+function reportsLocation(account: Account): boolean {
+  const r = account.record;
+  return ['驻场工程师', '巡检班长'].includes(r.UserTypeName) && r.RoleObjectType === 5 && r.PrivilegeCodes.includes('2207');
+}
+
 // Paths are written in lower case: the API routes on the lower-cased path.
 export function userRoutes(api: ApiApp, state: ServerState): void {
   const signedIn = requireSignIn(state);
@@ -234,30 +243,47 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
   api.post(
     '/user/location',
     signedIn,
-    answerUser(({ account, body }) => {
-      if (!Array.isArray(body) || body.length === 0) return refuse(Refusals.badBody, 400);
+    answerUser(({ account, session, body, deviceId: caller }) => {
+      if (!Array.isArray(body) || body.length === 0 || body.length > LOCATION_BATCH)
+        return refuse(Refusals.badBody, 400);
+      // Only the staff the dispatch display shows report their position.
+      if (!reportsLocation(account)) return refuse(Refusals.noPermission);
       const reports = [];
       for (const item of body) {
         const r = objectBody(item);
-        const [userId, deviceId] = (text(r?.userIdentifier) ?? '').split('|');
+        const [userId, deviceId, ...rest] = (text(r?.userIdentifier) ?? '').split('|');
         const lat = r?.lat;
         const lng = r?.lng;
+        const spId = r?.SpId;
         if (
           !r ||
+          rest.length > 0 ||
           typeof lat !== 'number' ||
           typeof lng !== 'number' ||
+          !Number.isFinite(lat) ||
+          !Number.isFinite(lng) ||
           Math.abs(lat) > 90 ||
-          Math.abs(lng) > 180
+          Math.abs(lng) > 180 ||
+          (typeof spId !== 'number' && typeof spId !== 'string') ||
+          (r.customerId !== undefined && !Number.isSafeInteger(r.customerId))
         ) {
           return refuse(Refusals.badBody, 400);
         }
-        // A report speaks for the signed-in user only.
-        if (!sameUser(account, userId) || !/^[0-9A-F]{32}$/.test(deviceId ?? ''))
+        // A report speaks for the signed-in user on the phone that sends it, for the service
+        // provider and customers of the session.
+        if (
+          !sameUser(account, userId) ||
+          !/^[0-9A-F]{32}$/.test(deviceId ?? '') ||
+          deviceId !== caller ||
+          String(spId) !== String(session.providerId) ||
+          (r.customerId !== undefined && !(account.record.Customers ?? []).some((c) => c.CustomerId === r.customerId))
+        ) {
           return refuse(Refusals.noPermission);
+        }
         reports.push({
           userId: account.record.Id,
           deviceId,
-          SpId: r.SpId,
+          SpId: spId,
           lat,
           lng,
           ...(typeof r.customerId === 'number' ? { customerId: r.customerId } : {}),
