@@ -9,13 +9,14 @@ import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
 import { project } from '../user_centre/projectSlice';
 import { statistics } from '../user_centre/statisticsSlice';
+import { locationEffects } from './main/locationEffects';
 import { completeRegistry, createStore, effectTables as currentTables, sliceRegistry as registry, type Registry } from './registry';
 
 /**
  * The features' slices and effects, completing the registry (`./registry.ts` keeps the order):
  * loaded with the main screen's code, and by whatever needs the whole store from the start.
  */
-completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects]);
+completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects]);
 
 export { rootReducer } from './registry';
 
