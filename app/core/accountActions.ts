@@ -24,6 +24,9 @@ export const FEEDBACK_LOG_SAVE_FAILURE = 'FEEDBACK_LOG_SAVE_FAILURE';
 export const STATISTICS_REQUEST = 'STATISTICS_REQUEST';
 export const STATISTICS_SUCCESS = 'STATISTICS_SUCCESS';
 export const STATISTICS_FAILURE = 'STATISTICS_FAILURE';
+export const CACHE_ALBUM_DATA = 'CACHE_ALBUM_DATA';
+export const REFRESH_ALBUM_DATA = 'REFRESH_ALBUM_DATA';
+export const FEEDBACK_LOG_CLEAN = 'FEEDBACK_LOG_CLEAN';
 
 /** Push registration: `DeviceType` is 1 on iOS, 0 on Android. */
 export interface PushDevice {
@@ -107,4 +110,9 @@ export function loadStatistics(body?: unknown): ApiAction {
 /** A password-page failure found on the phone ("ConfirmPasswordIssure", "PasswordFormatIssure"). */
 export function errorChangePassword(customErrorCode: string) {
   return { type: USER_UPDATEPASS_FAILURE, error: { Error: { customErrorCode } } };
+}
+
+/** Keeps the photo picker's album list for its next opening. */
+export function cacheAlbum(list: readonly unknown[]) {
+  return { type: CACHE_ALBUM_DATA, data: list };
 }
