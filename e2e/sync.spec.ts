@@ -417,11 +417,19 @@ test('a short fault-injection run (a page closed mid-sync, a reply lost after th
     timedTrials: 0,
     seed: 26,
     faults: ['close', 'applyThenDrop'],
+    // The lost reply is there before the upload it waits for.
+    faultWithinMs: 0,
     log: (l) => lines.push(l),
   });
+  expect(
+    summary.results.map((r) => r.faulted),
+    lines.join('\n'),
+  ).toEqual([true, true]);
   expect(
     { lost: summary.lost, twice: summary.twice, photosLost: summary.photosLost },
     lines.join('\n'),
   ).toEqual({ lost: 0, twice: 0, photosLost: 0 });
   expect(summary.operations).toBeGreaterThan(4);
+  // The upload sent again after its lost reply was answered from the server's record.
+  expect(server.state.replayedKeys.length).toBeGreaterThan(0);
 });

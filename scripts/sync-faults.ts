@@ -308,6 +308,7 @@ async function trial(
   rnd: Random,
   timed: boolean,
   faults: readonly Fault[],
+  faultWithinMs: number,
 ): Promise<TrialResult & { roundTripMs: number }> {
   server.state.reset();
   const context: BrowserContext = await browser.newContext(PHONE);
@@ -335,7 +336,7 @@ async function trial(
     const loading = openApp(page, server);
     // The fault comes at a random moment of the start-up and the sync's first steps.
     if (canned) {
-      const wait = rnd.int(0, 900);
+      const wait = rnd.int(0, faultWithinMs);
       await sleep(wait);
       await control(server, 'replies', canned);
       label += ` from ${wait} ms`;
@@ -418,6 +419,8 @@ export async function runTrials(opts: {
   timedTrials?: number;
   /** The faults of the trials in turn; a random one each unless given. */
   faults?: readonly Fault[];
+  /** How long after the app's navigation a request fault may come at the latest (900 ms unless given). */
+  faultWithinMs?: number;
   log?: (line: string) => void;
 }): Promise<Summary> {
   const rnd = random(opts.seed);
@@ -425,7 +428,7 @@ export async function runTrials(opts: {
   const timed = opts.timedTrials ?? Math.max(1, Math.round(opts.trials / 3));
   for (let i = 1; i <= opts.trials + timed; i++) {
     const faults = opts.faults ? [opts.faults[(i - 1) % opts.faults.length]] : FAULTS;
-    const r = await trial(opts.browser, opts.server, rnd, i > opts.trials, faults);
+    const r = await trial(opts.browser, opts.server, rnd, i > opts.trials, faults, opts.faultWithinMs ?? 900);
     results.push(r);
     const problems = [
       ...r.lost.map((x) => `lost ${x}`),
