@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { addProcess, OTHER_WORKER, timeText } from './fixtures/tickets';
+import { pushControlRoutes } from './push';
 import type { CannedReply, ServerState, VersionMode } from './state';
 
 /** True for addresses of this machine: 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
@@ -220,6 +221,8 @@ export function controlRoutes(state: ServerState) {
     state.replayedKeys = [];
     return c.json({ ok: true });
   });
+
+  pushControlRoutes(control, state);
 
   control.post('/users/delete', async (c) => {
     const { name } = (await json(c)) as { name?: unknown };

@@ -12,6 +12,7 @@ import { listen } from './listen';
 import { appPagePolicy, NO_SOURCES, NOSNIFF, type PageSources } from './pagePolicy';
 import { ServerState } from './state';
 import { findStatic, staticResponse } from './staticFiles';
+import { pushRoutes } from './push';
 
 export { ServerState } from './state';
 export type { CannedReply, LoggedRequest, VersionMode } from './state';
@@ -67,6 +68,7 @@ export function createApp(
   app.route('/__control', controlRoutes(state));
   mediaRoutes(app, state);
   analyticsRoutes(app, state);
+  pushRoutes(app, state);
   // The map service's stand-in, where a build without an AMap base address looks for it.
   app.route('/amap', amapRoutes());
   const api = apiApp(state);

@@ -11,6 +11,8 @@ const smsFailures = new WeakMap<object, number>();
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z]{2,8}){1,2}$/;
 const LOGIN_NAME = /^[A-Za-z0-9_.@-]{2,32}$/;
+// Push services' ids: letters, digits and a few separators, of a sensible length.
+const PUSH_ID = /^[A-Za-z0-9_.:-]{1,128}$/;
 const SPECIALS = '~`!@#$%&^*()-=_+<>/:;{}[]?.';
 
 /** The password policy: 8 or more of letters, digits and the special characters, with each kind present. */
@@ -214,7 +216,10 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
     answerUser(({ account, body }) => {
       const b = objectBody(body);
       const id = text(b?.DeviceId);
-      if (!id || (b?.DeviceType !== 0 && b?.DeviceType !== 1)) return refuse(Refusals.badBody, 400);
+      if (!id || !PUSH_ID.test(id) || (b?.DeviceType !== 0 && b?.DeviceType !== 1))
+        return refuse(Refusals.badBody, 400);
+      // A phone receives the pushes of whoever registered it last, never those of an earlier user.
+      for (const other of state.accounts.values()) other.pushDevices.delete(id);
       account.pushDevices.set(id, b.DeviceType);
       return ok(true);
     }),
