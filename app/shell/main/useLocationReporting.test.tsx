@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { USER_SUCCESS } from '../../core/userActions';
+import { LOGOUT_SUCCESS, USER_SUCCESS } from '../../core/userActions';
 import type { UserRecord } from '../../core/userSlice';
 import { backgroundLocation } from '../../platform/backgroundLocation';
 import { fakeBackgroundLocation } from '../../platform/backgroundLocation/fake';
@@ -157,6 +157,16 @@ describe('location reporting of the main screen', () => {
     expect(service.handlerCount('location')).toBe(1);
     act(() => service.location({ latitude: 1, longitude: 2 }));
     expect(posts()).toHaveLength(1);
+  });
+
+  it('a sign-out while reporting is being set up leaves the service stopped and posts nothing', async () => {
+    service.current = { latitude: 1, longitude: 2 };
+    const { store, posts } = mount();
+    act(() => void store.dispatch({ type: LOGOUT_SUCCESS }));
+    await settle();
+    act(() => service.location({ latitude: 3, longitude: 4 }));
+    expect(service.record.starts).toBe(0);
+    expect(posts()).toEqual([]);
   });
 
   it('a lost authorisation offers the settings page a second later; "是" opens it', async () => {
