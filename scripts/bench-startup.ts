@@ -1,7 +1,8 @@
 // Start-up benchmark in Chromium with 4x CPU slow-down. It builds the app and the test pages
 // with `npm start`'s settings into node_modules/.bench/ (dist/ stays as it is), serves them
 // with the test back-end, and prints from one run, as medians over the rounds:
-// - navigation → sign-in screen drawn, the same for a bare react-native-web page, their ratio;
+// - navigation → sign-in screen drawn, the same for a bare react-native-web page, their ratio
+//   (of the medians, which the budget is held to, and each round's own);
 // - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
 // - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn.
 // Run: npx tsx scripts/bench-startup.ts [rounds] [--no-build]   (--no-build reuses the last bench build)
@@ -202,6 +203,8 @@ function build(server: TestServer) {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The q-th quartile (1 or 3), the nearest value below. */
+const quartile = (xs: number[], q: 1 | 3) => [...xs].sort((a, b) => a - b)[Math.floor(((xs.length - 1) * q) / 4)];
 const ms = (x: number) => `${Math.round(x)} ms`;
 const figures = (xs: number[]) => `${ms(median(xs)).padStart(8)} (median of ${xs.length}: ${xs.map(Math.round).join(', ')})`;
 const budget = (ok: boolean, text: string) => `[budget ${text}: ${ok ? 'within' : 'OVER'}]`;
@@ -215,12 +218,16 @@ async function main() {
     const app: AppRound[] = [];
     const bare: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      // A fresh profile each time: nothing cached, nobody signed in.
+      // A fresh profile each time: nothing cached, nobody signed in. The two pages take turns
+      // at going first, so that a machine getting busier or quieter weighs on both alike.
+      if (i % 2) bare.push(await bareRound(browser, server));
       app.push(await appRound(browser, server));
-      bare.push(await bareRound(browser, server));
+      if (!(i % 2)) bare.push(await bareRound(browser, server));
     }
     const signIn = app.map((r) => r.signIn);
     const ratio = median(signIn) / median(bare);
+    // Each round's own ratio: the two pages a few seconds apart, under the same load.
+    const perRound = signIn.map((t, i) => t / bare[i]);
     const scripts = [...app[0].scripts].sort((a, b) => b[1] - a[1]);
     const kb = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
     const wasmEarly = app.filter((r) => r.wasmBeforeSignIn).length;
@@ -230,6 +237,9 @@ async function main() {
     console.log(`navigation → sign-in drawn   ${figures(signIn)}`);
     console.log(`navigation → bare page drawn ${figures(bare)}`);
     console.log(`ratio                        ${ratio.toFixed(2).padStart(8)} ${budget(ratio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`);
+    console.log(
+      `ratio per round              ${median(perRound).toFixed(2).padStart(8)} (median; quartiles ${quartile(perRound, 1).toFixed(2)}–${quartile(perRound, 3).toFixed(2)})`,
+    );
     console.log(
       `JavaScript before sign-in    ${kb.toFixed(1).padStart(5)} KB gzip in ${scripts.length} files ${budget(kb <= BUDGET_JS_KB, `≤${BUDGET_JS_KB} KB`)}`,
     );
