@@ -18,7 +18,10 @@ import type { SceneProps } from '../../widgets/navigator';
 import { AlarmFilter, TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
+import { useLocationReporting } from './useLocationReporting';
 import { useOutsideRouting } from './useOutsideRouting';
+import { usePushSetup } from './usePushSetup';
+import { useScreenshotSharing } from './useScreenshotSharing';
 import {
   configViewByAuth,
   FILTER_OPEN_EVENTS,
@@ -126,6 +129,9 @@ export function Main({ navigator }: SceneProps) {
 
   const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
 
+  // The mount steps run in this order; each hook undoes its own when the screen goes.
+  useScreenshotSharing();
+
   // Mounting: privileges first, then the tabs they allow, then the listeners.
   useEffect(() => {
     const record = store.getState().user.user;
@@ -158,7 +164,10 @@ export function Main({ navigator }: SceneProps) {
   // After the mount above, so the queue already reads the signed-in user's rows.
   useSyncTrigger();
   // Taps, links and share codes, once the tabs they select are built.
-  useOutsideRouting({ navigator, tabChanged, tabIndexOf });
+  const onNotificationOpened = useOutsideRouting({ navigator, tabChanged, tabIndexOf });
+  // Reads the privileges set above.
+  useLocationReporting();
+  usePushSetup(onNotificationOpened);
 
   useEffect(() => {
     for (const after of afterSelect.current.splice(0)) runAfterInteractions(after);

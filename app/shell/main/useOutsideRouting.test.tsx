@@ -6,12 +6,15 @@ import { clipboard } from '../../platform/clipboard';
 import { fakeClipboard } from '../../platform/clipboard/fake';
 import { linking } from '../../platform/linking';
 import { fakeLinking } from '../../platform/linking/fake';
+import { push } from '../../platform/push';
+import { fakePush } from '../../platform/push/fake';
 import type { Navigator, Route } from '../../widgets/navigator/types';
 import { overlayStore } from '../../widgets/overlayStore';
 import { Main } from './Main';
 import { NO_VIEW_RIGHT_TEXT } from './openItemIfAllowed';
 import { AFTER_POP_MS } from './outsideLinks';
 import { TAB_ROUTES } from './tabConfig';
+import { PUSH_SETUP_DELAY_MS } from './usePushSetup';
 import { installPlatformFakes, recordingNavigator, Screen, testStore, userState } from './testKit';
 
 // Taps and links reach the main screen's routing through the linking layer here: both go
@@ -35,6 +38,7 @@ afterEach(() => {
   setPrivilegeCodes(null);
   linking.install(undefined);
   clipboard.install(undefined);
+  push.install(undefined);
   overlayStore.reset();
 });
 
@@ -105,6 +109,18 @@ describe('deep links and taps', () => {
     // The first ticket's detail is open by then: back to the main screen first.
     await settle(AFTER_POP_MS);
     expect(pushed(navigator).map((r) => (r.passProps as { ticketId: string }).ticketId)).toEqual(['1', '3']);
+  });
+
+  it('a tapped notification opens its alarm, and shares the guard with links', async () => {
+    const pushes = fakePush('push-1');
+    push.install(pushes.module);
+    const { navigator } = mount([...TICKETS, ...ALARMS]);
+    await settle(PUSH_SETUP_DELAY_MS);
+    act(() => pushes.send({ name: 'onNotificationOpened', payload: { PushInfoType: 'alarm', InfoKey: 31 } }));
+    act(() => links.sendURL('vell://o?type=ticket&id=32'));
+    await settle();
+    expect(selectedTab()).toBe('报警');
+    expect(pushed(navigator)).toEqual([expect.objectContaining({ id: 'alarm_detail', passProps: expect.objectContaining({ alarmId: '31' }) })]);
   });
 
   it('links that name nothing usable change nothing and leave the guard alone', async () => {
