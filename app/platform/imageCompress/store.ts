@@ -1,4 +1,9 @@
-import { logger } from '../../core/logger';
+// The platform layer logs on its own (it may not reach the app's logger); silent in production.
+const logger = {
+  warn(...args: unknown[]): void {
+    if (!import.meta.env?.PROD) console.warn(...args);
+  },
+};
 import { fileSystem, joinPath } from '../fileSystem';
 import { readLocalFile } from '../upload/localFile';
 import type { CompressiblePhoto, ImageCompressor } from './contract';
