@@ -52,7 +52,7 @@ export interface BackgroundLocationConfig {
 export interface CurrentLocationOptions {
   /** Milliseconds to wait for a fix; then the request fails. */
   timeoutMs?: number;
-  /** Oldest fix accepted, in milliseconds. */
+  /** Oldest fix accepted, in milliseconds; by default any fix the platform holds. */
   maximumAgeMs?: number;
   highAccuracy?: boolean;
 }

@@ -10,6 +10,12 @@ import { handlerTable } from './handlers';
 const EARTH_RADIUS_M = 6_371_000;
 /** A one-off position waits this long unless the caller says otherwise. */
 const CURRENT_TIMEOUT_MS = 60_000;
+/**
+ * Unless the caller says otherwise a one-off position takes any fix the browser holds, as the
+ * phone's service does (the largest age the browser accepts). A fresh one would wait for the
+ * next change while a watch runs.
+ */
+const ANY_AGE_MS = 0xffff_ffff;
 
 /** Great-circle distance in metres. */
 export function metresBetween(a: PositionFix, b: PositionFix): number {
@@ -88,7 +94,7 @@ export function createBackgroundLocation(): BackgroundLocation {
       stopWatch?.();
       stopWatch = undefined;
     },
-    async getCurrentLocation({ timeoutMs = CURRENT_TIMEOUT_MS, maximumAgeMs = 0, highAccuracy = true } = {}) {
+    async getCurrentLocation({ timeoutMs = CURRENT_TIMEOUT_MS, maximumAgeMs = ANY_AGE_MS, highAccuracy = true } = {}) {
       const fix = await geolocation.get().getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy });
       return { latitude: fix.latitude, longitude: fix.longitude, time: Date.now() };
     },
