@@ -91,3 +91,16 @@ test('a user who is not field staff sends no position', async ({ page, server })
   await page.waitForTimeout(1500);
   expect(posted(server)).toEqual([]);
 });
+
+test('a location permission taken away offers the settings page', async ({ page, context, server }) => {
+  await signIn(page, server, accounts.resident);
+  await expect.poll(() => server.state.locations.length).toBe(2);
+  await context.clearPermissions();
+  const question = page.getByText('跳转到权限设置页面？');
+  await expect(question).toBeVisible();
+  await expect(page.getByText('Quorin需要使用系统定位权限')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/location/permission-alert.png' });
+  await page.getByRole('button', { name: '否' }).click();
+  await expect(question).toBeHidden();
+  await expect(visible(page, 'main-screen')).toBeVisible();
+});
