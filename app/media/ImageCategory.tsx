@@ -44,7 +44,7 @@ function AlbumRow({ entry, onPress }: { entry: AlbumEntry; onPress: () => void }
   return (
     <Touchable style={styles.row} onPress={onPress} testID="album-row">
       <View style={styles.rowInner}>
-        {cover ? <FileImage source={{ uri: cover }} style={styles.cover} resizeMode="cover" /> : <View style={styles.cover} />}
+        <View style={styles.cover}>{cover ? <FileImage source={{ uri: cover }} resizeMode="cover" /> : null}</View>
         <View style={styles.texts}>
           <AppText style={styles.name} numberOfLines={1}>
             {entry.displayName || entry.name}

@@ -74,7 +74,8 @@ async function takePhoto(callback: (images: PickedImage[]) => void): Promise<voi
   const save = (uri: string) => album.saveToCameraRoll(uri).catch((e: unknown) => logger.warn('photo not saved to the album', e));
   if (!android) {
     const uri = reply.uri.replace(/^file:\/\//, '');
-    void save(reply.uri);
+    // In the album before the caller has it: a photo handed back is never missing there.
+    await save(reply.uri);
     callback([{ name: '', uri, isStatic: true }]);
     return;
   }
@@ -87,7 +88,7 @@ async function takePhoto(callback: (images: PickedImage[]) => void): Promise<voi
     callback([{ uri: reply.uri, filename: reply.fileName }]);
     return;
   }
-  void save(reply.uri);
+  await save(reply.uri);
   callback([{ name: '', uri: reply.uri, isStatic: true, filename }]);
 }
 

@@ -8,6 +8,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Touchable } from '../widgets/Touchable';
 import { ALBUM_CHANGE, freshPaging, pageQuery, takeReply, type GridItem, type PickedImage } from './photoPickerModel';
 import { GRID_MARGIN, PhotoGridItem } from './PhotoGridItem';
+import { OFFERS_PHOTO_IMPORT, PhotoImportTile } from './PhotoImportTile';
 
 export interface PhotoGridProps {
   /** The album shown; a change empties the grid and reads the new album from its first page. */
@@ -19,8 +20,20 @@ export interface PhotoGridProps {
   onCamera: () => void;
 }
 
-const keyOf = (item: GridItem, index: number) =>
-  'node' in item ? item.node.image.uri : 'isAddPic' in item ? 'camera' : 'changeAlbum' in item ? 'album-change' : `empty-${index}`;
+/** The browser's tile for bringing photos in, after the camera tile. */
+type Drawn = GridItem | { isImport: true };
+const IMPORT_TILE: Drawn = { isImport: true };
+
+const keyOf = (item: Drawn, index: number) =>
+  'node' in item
+    ? item.node.image.uri
+    : 'isAddPic' in item
+      ? 'camera'
+      : 'isImport' in item
+        ? 'import'
+        : 'changeAlbum' in item
+          ? 'album-change'
+          : `empty-${index}`;
 
 /** The camera tile, first in the grid. */
 function CameraTile({ size, onPress }: { size: number; onPress: () => void }) {
@@ -78,22 +91,34 @@ export function PhotoGrid({ groupName, android, chosen, tileSize, onToggle, onCa
     [groupName, android],
   );
 
-  useEffect(() => {
+  /** Reads the album again from its first page, forgetting the cursor and the photos delivered. */
+  const restart = useCallback(() => {
     generation.current += 1;
     paging.current = freshPaging();
     delivered.current = 0;
     asking.current = false;
     setLoading(true);
-    // While another album loads, the grid holds only the placeholder.
-    if (!first.current) setRows([ALBUM_CHANGE]);
-    first.current = false;
     ask(1);
   }, [ask]);
 
+  useEffect(() => {
+    // While another album loads, the grid holds only the placeholder.
+    if (!first.current) setRows([ALBUM_CHANGE]);
+    first.current = false;
+    restart();
+  }, [restart]);
+
+  // The import tile goes right after the camera tile.
+  const drawn: readonly Drawn[] = useMemo(
+    () => (OFFERS_PHOTO_IMPORT && rows.length > 0 && 'isAddPic' in rows[0] ? [rows[0], IMPORT_TILE, ...rows.slice(1)] : rows),
+    [rows],
+  );
+
   const chosenUris = useMemo(() => new Set(chosen.map((c) => c.uri)), [chosen]);
 
-  const renderItem = ({ item }: { item: GridItem }) => {
+  const renderItem = ({ item }: { item: Drawn }) => {
     if ('isAddPic' in item) return <CameraTile size={tileSize} onPress={onCamera} />;
+    if ('isImport' in item) return <PhotoImportTile size={tileSize} onImported={restart} />;
     if ('node' in item) return <PhotoGridItem image={item.node.image} size={tileSize} chosen={chosenUris.has(item.node.image.uri)} onToggle={onToggle} />;
     return null;
   };
@@ -101,7 +126,7 @@ export function PhotoGrid({ groupName, android, chosen, tileSize, onToggle, onCa
   return (
     <View style={styles.box}>
       <FlatList
-        data={rows}
+        data={drawn}
         renderItem={renderItem}
         keyExtractor={keyOf}
         numColumns={3}

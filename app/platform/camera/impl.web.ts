@@ -1,4 +1,3 @@
-import { logger } from '../../core/logger';
 import { fileSystem, joinPath } from '../fileSystem';
 import type { Camera, CameraOptions, CameraReply } from './contract';
 
@@ -111,7 +110,6 @@ export function createCamera(): Camera {
         await fileSystem.get().writeFile(path, new Uint8Array(await blob.arrayBuffer()));
         return { uri: `file://${path}`, fileName: name, width, height, type: 'image/jpeg' };
       } catch (e) {
-        logger.warn('camera: no photo taken', e);
         return { errorCode: 'others', errorMessage: String(e) };
       } finally {
         if (onKey) window.removeEventListener('keydown', onKey);

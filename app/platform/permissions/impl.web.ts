@@ -1,4 +1,3 @@
-import { logger } from '../../core/logger';
 import type { PermissionName, PermissionResult, Permissions } from './contract';
 
 /** The browser's answer for the camera, as the permission query reports it. */
@@ -40,9 +39,7 @@ export function createPermissions(): Permissions {
       const state = await cameraState();
       return state === 'denied' ? askCamera() : state;
     },
-    async openSettings() {
-      // A page cannot open the browser's site settings; the user finds them by the address bar.
-      logger.info('site permissions are changed in the browser settings');
-    },
+    // A page cannot open the browser's site settings; the user finds them by the address bar.
+    async openSettings() {},
   };
 }

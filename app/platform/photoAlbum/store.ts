@@ -1,4 +1,3 @@
-import { logger } from '../../core/logger';
 import { fileSystem, joinPath } from '../fileSystem';
 import { pathFromFileUri } from '../fileSystem/paths';
 import { readLocalFile } from '../upload/localFile';
@@ -83,8 +82,8 @@ export function storedAlbum(measure: MeasurePicture): PhotoAlbum {
       const photos = Array.isArray(data.photos) ? data.photos.filter(isStored) : [];
       const next = Math.max(typeof data.next === 'number' ? data.next : 1, ...photos.map((p) => p.seq + 1));
       return { next, photos };
-    } catch (e) {
-      logger.warn('album: its list could not be read', e);
+    } catch {
+      // A damaged list is an empty album; the photos after it are kept again.
       return { next: 1, photos: [] };
     }
   }
@@ -100,8 +99,8 @@ export function storedAlbum(measure: MeasurePicture): PhotoAlbum {
         let size: { width: number; height: number };
         try {
           size = await measure(blob);
-        } catch (e) {
-          logger.warn('album: not a picture, left out', filename, e);
+        } catch {
+          // Not a picture: left out.
           continue;
         }
         const type = blob.type.startsWith('image/') ? blob.type : typeOfName(filename);
