@@ -131,3 +131,26 @@ test('the album list names each album with its count; choosing one shows its pho
   await expect.poll(() => page.evaluate(() => window.picker.routes())).toEqual(['root']);
   expect((await handed(page)).length).toBe(1);
 });
+
+test('the grid reads the album fifty photos at a time as it scrolls, and compressed copies are handed back when asked', async ({ page }) => {
+  await openEditor(page, '?compress=1');
+  await openPicker(page);
+  const one = await png(page, 8, 8, '#8e8e9c');
+  await page.getByTestId('picker-file-input').setInputFiles(
+    Array.from({ length: 53 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: one })),
+  );
+  // The first page: fifty photos after the camera and import tiles.
+  await expect(grid(page)).toHaveCount(50);
+  // The next page waits for the scroll to the end.
+  await page.waitForTimeout(500);
+  await expect(grid(page)).toHaveCount(50);
+  await grid(page).last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect(grid(page)).toHaveCount(53);
+
+  await page.getByRole('checkbox').last().click();
+  await page.getByText('完成').click();
+  await expect.poll(() => page.evaluate(() => window.picker.routes())).toEqual(['root']);
+  const [[copy]] = await handed(page);
+  expect(copy).toMatchObject({ filename: 'p0.png', uri: expect.stringMatching(/^file:\/\/\/documents\/compressed\/[0-9a-f]{32}\.jpg$/) });
+});
