@@ -85,7 +85,7 @@ async function control(server: TestServer, path: string, body?: unknown, method 
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
 }
 
-/** Queues a random mix of work on 2–4 ordinary and 0–2 service tickets of the day. */
+/** Queues a random mix of work on 2–4 ordinary (not started, started or submitted) and 0–2 service tickets of the day. */
 async function queueWork(page: Page, server: TestServer, rnd: Random): Promise<QueuedWork[]> {
   const cached = await call(page, 'download', localDay(), true);
   const account = server.state.findByName(USER.name)!;
@@ -95,7 +95,7 @@ async function queueWork(page: Page, server: TestServer, rnd: Random): Promise<Q
       (account.tickets as TicketRecord[]).filter(
         (t) =>
           cached.tickets.includes(t.Id) &&
-          (t.Status === 1 || t.Status === 2) &&
+          (t.Status === 1 || t.Status === 2 || t.Status === 4) &&
           !t.IsDJD &&
           t.TicketType !== 7 &&
           t.Executors?.some((e) => e.UserId === me),
@@ -114,7 +114,7 @@ async function queueWork(page: Page, server: TestServer, rnd: Random): Promise<Q
     rnd.chance(0.5) ? { latitude: 31.2304 + rnd.next() / 100, longitude: 121.4737 + rnd.next() / 100 } : null;
   for (const t of ordinary) {
     if (t.Status === 1) work.push(await call(page, 'start', t.Id, gps()));
-    const logs = rnd.int(t.Status === 1 ? 0 : 1, 2);
+    const logs = rnd.int(t.Status === 2 ? 1 : 0, 2);
     for (let i = 0; i < logs; i++)
       work.push(
         await call(page, 'log', t.Id, rnd.int(0, 3), `故障注入日志 ${t.Id}-${i}-${rnd.int(0, 1e6)}`, gps()),
@@ -122,7 +122,10 @@ async function queueWork(page: Page, server: TestServer, rnd: Random): Promise<Q
     if (t.TicketType === 6 && rnd.chance(0.6))
       work.push(await call(page, 'content', t.Id, rnd.int(0, 2), `故障注入总结 ${t.Id}`));
     if (rnd.chance(0.3)) work.push(await call(page, 'signature', t.Id));
-    if (rnd.chance(0.3)) work.push(await call(page, 'status', t.Id, 4));
+    // The user may also approve: a submitted ticket, or one submitted just now, is closed.
+    const submitted =
+      t.Status === 4 || (rnd.chance(0.3) && Boolean(work.push(await call(page, 'status', t.Id, 4))));
+    if (submitted && rnd.chance(t.Status === 4 ? 0.8 : 0.3)) work.push(await call(page, 'status', t.Id, 3));
   }
   for (const t of services) {
     if (t.Status === 1) work.push(await call(page, 'serviceStart', t.Id));
