@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../core/analytics';
 import type { ApiAction } from '../../core/api';
 import { appConfig } from '../../core/appConfig';
+import { setConnected } from '../../core/connectivity';
 import { listenerCount } from '../../core/deviceEvents';
 import type { AppInfo } from '../../platform/appInfo';
 import { device } from '../../platform/device';
@@ -19,6 +20,7 @@ let signIn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setConnected(true);
   fake = fakePush('push-7');
   push.install(fake.module);
   device.install(fakeDevice({ platform: 'android' }).device);
@@ -79,6 +81,14 @@ describe('push set-up of the main screen', () => {
       expect(signIn).toHaveBeenCalledWith('1001', record, { currSpid: 101, currSpname: 'AB电力运维' });
     },
   );
+
+  it('offline, registers nothing (it could only fail over the offline tab) and still signs the profile in', async () => {
+    setConnected(false);
+    const { sent } = mount({ telephone: '13800000001' });
+    await settle(PUSH_SETUP_DELAY_MS);
+    expect(registrations(sent)).toEqual([]);
+    expect(signIn).toHaveBeenCalled();
+  });
 
   it('signs in with the chosen one of several service providers', async () => {
     const partners = [

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { registerDevice } from '../../core/accountActions';
+import { isConnected } from '../../core/connectivity';
 import { analytics } from '../../core/analytics';
 import { appConfig } from '../../core/appConfig';
 import { emit, on } from '../../core/deviceEvents';
@@ -52,6 +53,9 @@ export function usePushSetup(onOpened: (info: PushInfo) => void): void {
           const id = answer?.NotifiDeviceId;
           // A registration of a screen that has gone could land under the next sign-in's session.
           if (!alive || typeof id !== 'string' || !id) return;
+          // Offline it could only fail with a network alert over the offline tab; the next start
+          // online registers.
+          if (!isConnected()) return void logger.info('push registration waits for a connection');
           dispatch(registerDevice({ DeviceId: id, DeviceType: platform === 'ios' ? 1 : 0 }));
         },
         (error: unknown) => logger.warn('push id not available', error),
