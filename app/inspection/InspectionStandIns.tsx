@@ -1,23 +1,6 @@
 import type { SceneProps } from '../widgets/navigator';
 import { StandInPage } from '../widgets/StandInPage';
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
-
-
-export interface PatrolItemCheckInputs {
-  canEdit: boolean;
-  status?: number;
-  /** 2 with both ticket privileges, 1 with the edit privilege only, 0 otherwise. */
-  roleType: number;
-  /** The check group. */
-  data: InspectionMainItem;
-  onBack: () => void;
-  /** The group's index in `MainItems`. */
-  index: number;
-}
-
-export function PatrolItemCheckStandIn({ navigator, data }: SceneProps & PatrolItemCheckInputs) {
-  return <StandInPage navigator={navigator} title={data?.Name || '巡检项'} testID="ticket-check-stand-in" />;
-}
+import type { InspectionSubItem } from './inspectionContent';
 
 export interface TicketSignatureInputs {
   ticketId: number | string;

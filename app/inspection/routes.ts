@@ -9,7 +9,7 @@ export const inspectionRoutes = {
     import('./ServiceTicketDetailStandIn').then((m) => m.ServiceTicketDetailStandIn),
   ),
   /** One check group of an inspection ticket. */
-  patrolItemCheck: declareRoute('ticket_check', () => standIns().then((m) => m.PatrolItemCheckStandIn)),
+  patrolItemCheck: declareRoute('ticket_check', () => import('./PatrolItemCheck').then((m) => m.PatrolItemCheck)),
   /** The customer's signature of an inspection ticket. */
   ticketSignature: declareRoute('ticket_sign', () => standIns().then((m) => m.TicketSignatureStandIn)),
   /** The remark and photos of one check item. */
