@@ -13,5 +13,5 @@ export const inspectionRoutes = {
   /** The customer's signature of an inspection ticket. */
   ticketSignature: declareRoute('ticket_sign', () => standIns().then((m) => m.TicketSignatureStandIn)),
   /** The remark and photos of one check item. */
-  patrolItemRemark: declareRoute('patrol_item_remark', () => standIns().then((m) => m.PatrolItemRemarkStandIn)),
+  patrolItemRemark: declareRoute('patrol_item_remark', () => import('./PatrolItemRemark').then((m) => m.PatrolItemRemark)),
 };

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { analytics } from '../core/analytics';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { mediaRoutes } from '../media/routes';
+import type { PictureEntry } from '../offline/pictureEntry';
+import { imageCompressor } from '../platform/imageCompress';
+import { deleteLogImage, inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
+import { alert, confirmAlert } from '../widgets/alert';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import type { SceneProps } from '../widgets/navigator';
+import type { InspectionSubItem } from './inspectionContent';
+import { picturesOfItem, RemarkEditView, type RemarkChange } from './RemarkEditView';
+
+const ROUTE_ID = 'patrol_item_remark';
+
+export const REMARK_PHOTO_LIMIT = 9;
+export const EMPTY_REMARK_TEXT = '请填写详细说明或者上传照片';
+export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
+export const DELETE_FILE_QUESTION = '删除这个文件吗？';
+
+export interface PatrolItemRemarkInputs {
+  /** The ticket is read from the offline cache and the phone was offline when the page opened. */
+  offlineMode: boolean;
+  ticketId: number | string;
+  /** The check item as it was when the editor opened, for a cancel. */
+  resetValue: InspectionSubItem | undefined;
+  mainIndex: number;
+  subIndex: number;
+}
+
+/** How many more photos the picker may hand back to an item holding these. */
+export function remarkPickerMax(pictures: readonly unknown[]): number {
+  return Math.max(0, REMARK_PHOTO_LIMIT - pictures.length);
+}
+
+/** A remark is kept only with some text or at least one photo. */
+export function remarkFilled(item: InspectionSubItem | undefined): boolean {
+  return String(item?.Comment ?? '').trim() !== '' || picturesOfItem(item).length > 0;
+}
+
+/**
+ * The remark editor of one check item: the text and photos are edited in place in the open
+ * ticket; "提交" keeps them, any other way out puts the item back as it was.
+ */
+export function PatrolItemRemark({
+  navigator,
+  offlineMode,
+  ticketId,
+  resetValue,
+  mainIndex,
+  subIndex,
+}: SceneProps & PatrolItemRemarkInputs) {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((s) => (s.user.user ? s.user.user.Id : undefined));
+  const item = useAppSelector(
+    (s) => s.ticket.ticket.data?.InspectionContent?.[0]?.MainItems?.[mainIndex]?.SubItems?.[subIndex] ?? undefined,
+  );
+
+  // The inputs are those of the page's opening; later ones change nothing.
+  const opened = useRef({ offlineMode, ticketId, resetValue, mainIndex, subIndex });
+  const submitted = useRef(false);
+  // Server pictures deleted here: removed on the server only once "提交" keeps the new list.
+  const deletedOnServer = useRef<string[]>([]);
+  const latest = useRef({ item, userId });
+  latest.current = { item, userId };
+
+  const send = useCallback(
+    (change: Pick<InspectionRemarkData, 'type' | 'action' | 'value'>) => {
+      const at = opened.current;
+      dispatch(
+        inspectionRemarkChanged({
+          mainIndex: at.mainIndex,
+          subIndex: at.subIndex,
+          ticketId: at.ticketId,
+          userId: latest.current.userId,
+          ...change,
+        }),
+      );
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    const at = opened.current;
+    const gone = deletedOnServer.current;
+    analytics.onPageBegin(ROUTE_ID);
+    backKeyHandler.init(navigator, ROUTE_ID);
+    return () => {
+      analytics.onPageEnd(ROUTE_ID);
+      backKeyHandler.destroy(ROUTE_ID);
+      if (submitted.current) {
+        send({ type: 'submit', value: at.resetValue });
+        if (gone.length > 0 && !at.offlineMode) dispatch(deleteLogImage(gone));
+      } else {
+        send({ type: 'reset', value: at.resetValue });
+      }
+    };
+  }, [dispatch, navigator, send]);
+
+  const dataChanged = (change: RemarkChange) => send(change);
+
+  const openImagePicker = () => {
+    navigator.push(
+      mediaRoutes.imagePicker.route({
+        max: remarkPickerMax(picturesOfItem(latest.current.item)),
+        dataChanged: (picked) => {
+          if (picked.length === 0) return;
+          imageCompressor.get().compressImages(picked, (compressed) =>
+            send({ type: 'image', action: 'add', value: compressed }),
+          );
+        },
+      }),
+    );
+  };
+
+  const gotoDetail = (photos: PictureEntry[], index: number, thumb: { width: number; height: number }) => {
+    const at = opened.current;
+    navigator.push(
+      mediaRoutes.photoShow.route({
+        type: 'ticketInspectionPhoto',
+        remarkPath: ['data', 'InspectionContent', 0, 'MainItems', at.mainIndex, 'SubItems', at.subIndex],
+        index: String(Math.max(0, index)),
+        arrPhotos: photos,
+        thumbImageInfo: thumb,
+      }),
+    );
+  };
+
+  const deleteImage = (entry: PictureEntry, isPicture: boolean) => {
+    confirmAlert(
+      isPicture ? DELETE_PICTURE_QUESTION : DELETE_FILE_QUESTION,
+      '删除',
+      () => {
+        send({ type: 'image', action: 'delete', value: entry });
+        // A local photo never reached the server; one with only its key is there.
+        if (!opened.current.offlineMode && !entry.uri) deletedOnServer.current.push(entry.PictureId);
+      },
+      { destructive: true },
+    );
+  };
+
+  const save = () => {
+    if (!remarkFilled(latest.current.item)) {
+      alert('', EMPTY_REMARK_TEXT);
+      return;
+    }
+    submitted.current = true;
+    navigator.pop();
+  };
+
+  return (
+    <RemarkEditView
+      log={item}
+      title="备注"
+      offlineMode={opened.current.offlineMode}
+      canEdit
+      privilegeCode="TicketExecutePrivilegeCode"
+      inputPlaceholder="请输入备注"
+      openImagePicker={openImagePicker}
+      gotoDetail={gotoDetail}
+      save={save}
+      deleteImage={deleteImage}
+      dataChanged={dataChanged}
+      onBack={() => navigator.pop()}
+    />
+  );
+}
