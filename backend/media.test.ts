@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from './png';
 import { startTestServer, type TestServer } from './server';
-import { TEST_DEVICE_ID } from './testClient';
+import { call, TEST_DEVICE_ID } from './testClient';
 
 let server: TestServer;
 let token: string;
@@ -53,6 +53,20 @@ describe('file routes of the test back-end', () => {
     // The uploader may replace their own picture (a retried upload).
     expect((await upload(key, forged)).status).toBe(200);
     expect(new Uint8Array(await (await fetch(`${server.url}/oss/${key}`)).arrayBuffer())).toEqual(new Uint8Array(forged));
+  });
+
+  it("deletes the caller's own uploads from the store and refuses another user's or a bad list", async () => {
+    const remove = (name: string, body: unknown) => call(server.apiBase, { path: 'images/delete', body, token: server.state.tokenFor(name) });
+    expect((await upload('image-ticket-inspection-a', PNG)).status).toBe(200);
+    expect((await upload('image-ticket-inspection-b', PNG)).status).toBe(200);
+    const refused = await remove('zhangwei', ['image-ticket-inspection-a']);
+    expect([refused.status, refused.json?.Error]).toEqual([403, '040001307022']);
+    for (const bad of [[], 'image-ticket-inspection-a', [3]]) expect((await remove('demo', bad)).status).toBe(400);
+    expect((await remove('demo', ['image-ticket-inspection-a'])).json).toMatchObject({ Result: true, Error: '0' });
+    // What is left of the store: the other upload; the deleted key is drawn as any unknown key.
+    const bytes = async (key: string) => new Uint8Array(await (await fetch(`${server.url}/oss/${key}`)).arrayBuffer());
+    expect(await bytes('image-ticket-inspection-b')).toEqual(new Uint8Array(PNG));
+    expect(await bytes('image-ticket-inspection-a')).not.toEqual(new Uint8Array(PNG));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ok, refuse, Refusals } from '../envelope';
+import { uploadedPictures } from '../media';
 import type { ServerState } from '../state';
 import { answer, answerUser, objectBody, requireSignIn, text, type ApiApp } from './router';
 
@@ -80,6 +81,24 @@ export function commonRoutes(api: ApiApp, state: ServerState): void {
         return refuse(Refusals.badBody, 400);
       }
       state.feedback.push({ userId: account.record.Id, body: b, at: Date.now() });
+      return ok(true);
+    }),
+  );
+
+  // Removes the caller's own uploads among the keys; another user's picture is refused.
+  api.post(
+    '/images/delete',
+    signedIn,
+    answerUser(({ account, body }) => {
+      if (!Array.isArray(body) || body.length === 0 || !body.every((k) => typeof k === 'string' && k !== '')) {
+        return refuse(Refusals.badBody, 400);
+      }
+      const uploads = uploadedPictures(state);
+      const keys = body as string[];
+      if (keys.some((k) => (uploads.get(k)?.owner ?? account.record.Id) !== account.record.Id)) {
+        return refuse(Refusals.noPermission, 403);
+      }
+      for (const k of keys) uploads.delete(k);
       return ok(true);
     }),
   );
