@@ -17,7 +17,14 @@ test.use({
 });
 
 const patrol = (page: Page) => page.getByTestId('patrol-ticket-detail').locator('visible=true');
-const status = (page: Page) => visible(page, 'patrol-ticket-status');
+/** The inspection view shows no status word: each status has its own button or summary form. */
+const STATUS_MARK: Record<string, string> = {
+  未开始: 'patrol-btn-开始执行',
+  执行中: 'patrol-btn-提交审批',
+  已提交: 'patrol-summary-text',
+};
+const expectStatus = (page: Page, name: string, timeout?: number) =>
+  expect(visible(page, STATUS_MARK[name])).toBeVisible({ timeout });
 const press = (page: Page, text: string) => visible(page, `patrol-btn-${text}`).click();
 const answer = (page: Page, text: string) =>
   page.getByTestId('alert-box').getByText(text, { exact: true }).click();
@@ -40,9 +47,7 @@ async function back(page: Page) {
 /** Start, a summary and its save, then the submit; with open results both ask first. */
 async function startSaveSubmit(page: Page, asks: boolean) {
   await press(page, '开始执行');
-  await expect(page.getByText('开始执行工单？')).toBeVisible();
-  await answer(page, '确定');
-  await expect(status(page)).toHaveText('巡检工单 · 执行中', { timeout: 10_000 });
+  await expectStatus(page, '执行中', 10_000);
   await visible(page, 'patrol-summary-input').fill('设备运行正常');
   await press(page, '保存');
   if (asks) {
@@ -53,9 +58,9 @@ async function startSaveSubmit(page: Page, asks: boolean) {
   await press(page, '提交审批');
   if (asks) {
     await expect(page.getByText('您有巡检内容未填写，确认提交工单')).toBeVisible();
-    await answer(page, '确定');
+    await answer(page, '提交');
   }
-  await expect(status(page)).toHaveText('巡检工单 · 已提交', { timeout: 10_000 });
+  await expectStatus(page, '已提交', 10_000);
 }
 
 test('offline on a downloaded day, a start, a saved summary and a submit are kept on the phone, also after a reload', async ({
@@ -77,7 +82,7 @@ test('offline on a downloaded day, a start, a saved summary and a submit are kep
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   const before = server.state.requests.length;
   await openFromTab(page, ticket);
-  await expect(status(page)).toHaveText('巡检工单 · 未开始');
+  await expectStatus(page, '未开始');
   await page.waitForTimeout(400); // slid in
   await page.screenshot({ path: `${shots}/offline-unstarted.png` });
   // The cached copy holds the check groups, none of them answered yet.
@@ -105,8 +110,8 @@ test('offline on a downloaded day, a start, a saved summary and a submit are kep
   if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
   await expect.poll(() => sectionOf(page, ticket.Id)).toMatch(/^已提交/);
   await openFromTab(page, ticket);
-  await expect(status(page)).toHaveText('巡检工单 · 已提交');
-  await expect(visible(page, 'patrol-summary-input')).toHaveValue('设备运行正常');
+  await expectStatus(page, '已提交');
+  await expect(visible(page, 'patrol-summary-text')).toHaveText('设备运行正常');
   expect(server.state.requests.slice(before).map((r) => r.path)).toEqual([]);
 });
 

@@ -1,0 +1,400 @@
+import type { ComponentRef, ReactNode, Ref } from 'react';
+import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { images } from '../images';
+import { RemoteImage } from '../media/RemoteImage';
+import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
+import { BAR_HEIGHT } from '../tickets/TicketDetailBar';
+import { buildingsText, executorsText, rejectTimeText } from '../tickets/ticketDetailModel';
+import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
+import { AppText } from '../widgets/AppText';
+import { AssetIconNames } from '../widgets/AssetIconNames';
+import { assetIconType } from '../widgets/assetIcon';
+import { BottomBar } from '../widgets/BottomBar';
+import { Button } from '../widgets/Button';
+import { colors } from '../widgets/colors';
+import { FontIcon } from '../widgets/FontIcon';
+import { Avatar } from '../widgets/labelWidgets';
+import { noFocusRing } from '../widgets/noFocusRing';
+import { Touchable } from '../widgets/Touchable';
+import type { InspectionMainItem } from './inspectionContent';
+import {
+  periodText,
+  progressText,
+  showsSignature,
+  showsSummary,
+  signatureShown,
+  summaryEditable,
+  type BarButton,
+  type BarButtonKey,
+} from './patrolViewModel';
+
+export const SUMMARY_MAX = 1000;
+const SIGN_HEIGHT = 100;
+const SIDE = 16;
+// Decided once, like the other bottom insets of the app.
+const BOTTOM_INSET = isPhoneX() ? HOME_INDICATOR_INSET : 0;
+
+export interface PatrolTicketDetailViewProps {
+  ticket: TicketRecord;
+  groups: readonly InspectionMainItem[];
+  summary: string;
+  expanded: ReadonlySet<number>;
+  showAllExpand: boolean;
+  showWarning: boolean;
+  /** Draws the content in one frame for the share picture, without sticky headers. */
+  isCapturing: boolean;
+  captureRef: Ref<ComponentRef<typeof View>>;
+  buttons: readonly BarButton[];
+  /** The rows of an expanded group. */
+  renderRows: (index: number, group: InspectionMainItem) => ReactNode;
+  onToggleGroup: (index: number) => void;
+  onToggleAll: () => void;
+  onSummaryChange: (text: string) => void;
+  onSummaryFocus: () => void;
+  onSignatureClick: () => void;
+  onButton: (key: BarButtonKey) => void;
+  summaryRef?: Ref<ComponentRef<typeof TextInput>>;
+}
+
+function Header({ ticket }: { ticket: TicketRecord }) {
+  const assets = ticket.Assets ?? [];
+  const executors = ticket.ExecutorNames?.length ? executorsText(ticket.Executors) : '';
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <AppText style={styles.title} numberOfLines={1} testID="patrol-ticket-title">
+          {ticket.Title}
+        </AppText>
+        <View style={styles.kind}>
+          <AppText style={styles.kindText} numberOfLines={1}>
+            巡检工单
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.assets}>
+        <AssetIconNames
+          assets={assets.map((a) => a.HierarchyName)}
+          assetIcons={assets.map((a) => assetIconType(a))}
+          separator="、"
+          textColor={colors.TEXT_HINT}
+          iconColor={colors.TEXT_HINT}
+          textSize={15}
+          iconSize={15}
+          lineNumber={0}
+          emptyText="请选择"
+        />
+      </View>
+      <View style={styles.infoLine}>
+        <FontIcon type="icon_date" size={13} color={colors.TEXT_LIGHT} style={styles.infoIcon} />
+        <AppText style={styles.info} testID="patrol-ticket-period">
+          {periodText(ticket.StartTime, ticket.EndTime)}
+        </AppText>
+        <FontIcon
+          type="arrow_location"
+          size={13}
+          color={colors.TEXT_LIGHT}
+          style={[styles.infoIcon, styles.placeIcon]}
+        />
+        <AppText style={[styles.info, styles.shrink]} numberOfLines={1}>
+          {buildingsText(ticket.BuildingNames)}
+        </AppText>
+      </View>
+      {executors ? (
+        <View style={styles.infoLine}>
+          <FontIcon type="icon_person" size={13} color={colors.TEXT_LIGHT} style={styles.infoIcon} />
+          <AppText style={[styles.info, styles.shrink]} numberOfLines={10}>
+            {executors}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Rejection({ ticket }: { ticket: TicketRecord }) {
+  const user = ticket.RejectUser;
+  return (
+    <View style={[styles.block, styles.gapAbove]} testID="patrol-rejection">
+      <AppText style={styles.heading}>驳回原因</AppText>
+      <View style={styles.divider} />
+      <AppText style={styles.rejectReason}>{ticket.RejectReason}</AppText>
+      {user ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Avatar radius={16} name={user.RealName} imgKey={user.Photo} />
+            <AppText style={[styles.rejectName, styles.shrink]} numberOfLines={1}>
+              {user.RealName}
+            </AppText>
+            <AppText style={styles.rejectTime}>{rejectTimeText(ticket.RejectTime)}</AppText>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function GroupHeader(props: {
+  index: number;
+  group: InspectionMainItem;
+  open: boolean;
+  warn: boolean;
+  onPress: () => void;
+}) {
+  const progress = progressText(props.group);
+  const red = props.warn && progress !== '已完成';
+  return (
+    <Touchable style={styles.groupHeader} onPress={props.onPress} testID={`patrol-group-${props.index}`}>
+      <FontIcon
+        type={props.open ? 'icon_asset_expand' : 'icon_asset_folder'}
+        size={16}
+        color={colors.TEXT_HINT}
+        style={styles.groupIcon}
+      />
+      <AppText style={styles.groupName} numberOfLines={1}>
+        {props.group.Name}
+      </AppText>
+      <AppText
+        style={[styles.progress, red && styles.progressWarn]}
+        testID={`patrol-group-progress-${props.index}`}
+      >
+        {progress}
+      </AppText>
+    </Touchable>
+  );
+}
+
+const signWidth = () => Dimensions.get('window').width - 2 * SIDE;
+
+function Signature({ path, onPress }: { path: string | null | undefined; onPress: () => void }) {
+  const shown = signatureShown(path);
+  let inner: ReactNode;
+  if (shown.kind === 'none') inner = <AppText style={styles.signHint}>点此签名</AppText>;
+  else if (shown.kind === 'data')
+    inner = (
+      <Image
+        source={{ uri: shown.uri }}
+        style={styles.signImage}
+        resizeMode="contain"
+        testID="patrol-signature-image"
+      />
+    );
+  else
+    inner = (
+      <RemoteImage
+        name={shown.key}
+        width={signWidth()}
+        height={SIGN_HEIGHT}
+        useOrigin
+        resizeMode="contain"
+        defaultSource={images.buildingDefault}
+      />
+    );
+  return (
+    <View style={[styles.block, styles.gapAbove]}>
+      <AppText style={styles.heading}>客户签名：</AppText>
+      <Touchable style={styles.signArea} onPress={onPress} testID="patrol-signature">
+        {inner}
+      </Touchable>
+    </View>
+  );
+}
+
+function Bar({ buttons, onButton }: { buttons: readonly BarButton[]; onButton: (key: BarButtonKey) => void }) {
+  return (
+    <>
+      <BottomBar
+        testID="patrol-bar"
+        height={BAR_HEIGHT}
+        borderColor={colors.LIST_BG}
+        backgroundColor={colors.WHITE}
+        style={[styles.bar, { bottom: BOTTOM_INSET }]}
+      >
+        {buttons.map((b, i) => (
+          <View key={b.key} style={[styles.grow, i > 0 && styles.buttonGap]}>
+            <Button
+              text={b.text}
+              onClick={() => onButton(b.key)}
+              style={[styles.button, b.filled ? styles.filled : styles.outlined]}
+              textStyle={b.filled ? styles.filledText : styles.outlinedText}
+              testID={`patrol-btn-${b.text}`}
+            />
+          </View>
+        ))}
+      </BottomBar>
+      {BOTTOM_INSET > 0 ? <View style={[styles.under, { height: BOTTOM_INSET }]} /> : null}
+    </>
+  );
+}
+
+/** The sections of an inspection ticket, top to bottom, with the button bar under them. */
+export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
+  const { ticket, groups, expanded, isCapturing } = props;
+  const status = ticket.Status;
+  const sections: ReactNode[] = [];
+  const sticky: number[] = [];
+  sections.push(<Header key="header" ticket={ticket} />);
+  if (status === TicketStatus.REJECTED) sections.push(<Rejection key="rejection" ticket={ticket} />);
+  if (groups.length > 0) {
+    sections.push(
+      <Touchable key="checklist" style={[styles.listHeader, styles.gapAbove]} onPress={props.onToggleAll} testID="patrol-checklist">
+        <AppText style={[styles.heading, styles.grow]}>作业程序</AppText>
+        <AppText style={styles.toggleAll} testID="patrol-toggle-all">
+          {props.showAllExpand ? '全部展开' : '全部折叠'}
+        </AppText>
+      </Touchable>,
+    );
+    groups.forEach((group, index) => {
+      const open = expanded.has(index);
+      sticky.push(sections.length);
+      sections.push(
+        <GroupHeader
+          key={`group-${index}`}
+          index={index}
+          group={group}
+          open={open}
+          warn={props.showWarning && status !== TicketStatus.CLOSED}
+          onPress={() => props.onToggleGroup(index)}
+        />,
+      );
+      if (open) {
+        sections.push(
+          <View key={`rows-${index}`} testID={`patrol-rows-${index}`}>
+            {props.renderRows(index, group)}
+          </View>,
+        );
+      }
+    });
+  }
+  if (showsSummary(status)) {
+    sections.push(
+      <View key="summary" style={[styles.block, styles.gapAbove]}>
+        <AppText style={styles.heading}>
+          设备运行总结<AppText style={styles.required}>（必填）</AppText>
+        </AppText>
+        {summaryEditable(status) ? (
+          <TextInput
+            ref={props.summaryRef}
+            testID="patrol-summary-input"
+            style={styles.summaryInput}
+            multiline
+            maxLength={SUMMARY_MAX}
+            placeholder="请输入设备运行总结"
+            placeholderTextColor={colors.INPUT_PLACEHOLDER}
+            value={props.summary}
+            onFocus={props.onSummaryFocus}
+            onChangeText={props.onSummaryChange}
+          />
+        ) : (
+          <AppText style={styles.summaryText} testID="patrol-summary-text">
+            {props.summary}
+          </AppText>
+        )}
+      </View>,
+    );
+  }
+  if (showsSignature(status)) {
+    sections.push(<Signature key="signature" path={ticket.SignFilePath} onPress={props.onSignatureClick} />);
+  }
+  sections.push(<View key="end" style={styles.end} />);
+
+  const hasBar = props.buttons.length > 0;
+  return (
+    <>
+      <ScrollView
+        style={[styles.scroll, hasBar && { marginBottom: BAR_HEIGHT + BOTTOM_INSET }]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        stickyHeaderIndices={isCapturing ? undefined : sticky}
+        testID="patrol-scroll"
+      >
+        {isCapturing ? (
+          <View ref={props.captureRef} collapsable={false} style={styles.capture} testID="patrol-capture">
+            {sections}
+          </View>
+        ) : (
+          sections
+        )}
+      </ScrollView>
+      {hasBar ? <Bar buttons={props.buttons} onButton={props.onButton} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  capture: { backgroundColor: colors.LIST_BG },
+  block: { backgroundColor: colors.WHITE, paddingHorizontal: SIDE, paddingVertical: 14 },
+  gapAbove: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  grow: { flex: 1 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.TEXT_DARK, flexShrink: 1 },
+  kind: {
+    marginLeft: 8,
+    borderWidth: 1,
+    borderColor: colors.LINK_BLUE,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    height: 20,
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  kindText: { fontSize: 11, color: colors.LINK_BLUE },
+  assets: { marginTop: 10 },
+  infoLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+  infoIcon: { marginTop: 3, marginRight: 4 },
+  placeIcon: { marginLeft: 12 },
+  info: { fontSize: 13, color: colors.TEXT_LIGHT, lineHeight: 20 },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.TEXT_DARK },
+  required: { fontSize: 15, fontWeight: 'normal', color: colors.TEXT_HINT },
+  divider: { height: 1, backgroundColor: colors.LINE, marginVertical: 12 },
+  rejectReason: { fontSize: 17, color: colors.TEXT_DARK },
+  rejectName: { fontSize: 15, color: colors.TEXT_DARK, marginLeft: 10, flexGrow: 1 },
+  rejectTime: { fontSize: 15, color: colors.TEXT_HINT, marginLeft: 10 },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.WHITE,
+    paddingHorizontal: SIDE,
+    paddingVertical: 14,
+  },
+  toggleAll: { fontSize: 14, color: colors.GREEN },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: SIDE,
+    backgroundColor: colors.WHITE,
+    borderTopWidth: 1,
+    borderTopColor: colors.LINE,
+  },
+  groupIcon: { marginRight: 8 },
+  groupName: { flex: 1, fontSize: 15, color: colors.TEXT_DARK },
+  progress: { fontSize: 14, color: colors.TEXT_HINT, marginLeft: 8 },
+  progressWarn: { color: colors.WARN_RED },
+  summaryInput: {
+    marginTop: 10,
+    minHeight: 96,
+    padding: 8,
+    fontSize: 15,
+    color: colors.TEXT_DARK,
+    backgroundColor: colors.LIST_BG,
+    borderRadius: 4,
+    textAlignVertical: 'top',
+    ...noFocusRing,
+  },
+  summaryText: { marginTop: 10, fontSize: 15, color: colors.TEXT_DARK, lineHeight: 22 },
+  signArea: { marginTop: 10, height: SIGN_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  signHint: { fontSize: 15, color: colors.GREEN },
+  signImage: { width: '100%', height: SIGN_HEIGHT },
+  end: { height: 30 },
+  bar: { paddingHorizontal: SIDE },
+  button: { height: 40, borderRadius: 4, overflow: 'hidden' },
+  filled: { backgroundColor: colors.GREEN, borderWidth: 1, borderColor: colors.GREEN },
+  filledText: { fontSize: 16, color: colors.WHITE },
+  outlined: { backgroundColor: colors.WHITE, borderWidth: 1, borderColor: colors.GREEN },
+  outlinedText: { fontSize: 16, color: colors.GREEN },
+  buttonGap: { marginLeft: 10 },
+  under: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.WHITE },
+});
