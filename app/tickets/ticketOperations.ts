@@ -16,48 +16,8 @@ export const INCOMPLETE_TEXT = '您有巡检内容未填写，确认完成';
 /** The time a start or arrival waits for a position fix before it is queued without one. */
 export const START_FIX_TIMEOUT_MS = 5000;
 
-const blank = (v: unknown) => typeof v === 'string' && v.trim() === '';
-
-// A decimal number with optional sign, fraction and exponent ("5." passes, ".5" does not below).
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A meter reading the server cannot take: missing, not a decimal number, or a longer text that
- * begins with "."; null and empty or blank texts are left to the completeness check.
- */
-export function isRefusedReading(result: unknown): boolean {
-  if (result === undefined) return true;
-  if (result === null) return false;
-  if (typeof result === 'number') return !Number.isFinite(result);
-  if (typeof result !== 'string') return true;
-  const trimmed = result.trim();
-  if (trimmed === '') return false;
-  if (trimmed.length > 1 && trimmed.startsWith('.')) return true;
-  return !DECIMAL.test(trimmed);
-}
-
-/** An item counts as not filled in without a result, or with an empty one. */
-export function isUnanswered(result: unknown): boolean {
-  return result === undefined || result === null || blank(result);
-}
-
-export interface ContentCheck {
-  refused: boolean;
-  incomplete: boolean;
-}
-
-/** The check before inspection content is saved: stops at the first refused reading. */
-export function checkInspectionContent(groups: readonly InspectionMainItem[]): ContentCheck {
-  let incomplete = false;
-  for (const group of groups) {
-    const items = group.SubItems ?? [];
-    if (group.ValueType === 2 && items.some((item) => isRefusedReading(item.Result))) {
-      return { refused: true, incomplete };
-    }
-    if (items.some((item) => isUnanswered(item.Result))) incomplete = true;
-  }
-  return { refused: false, incomplete };
-}
+// The save check lives with the inspection model; kept here for the screens that take it from the host's operations.
+export { checkInspectionContent, isRefusedReading, type ContentCheck } from '../inspection/inspectionModel';
 
 export const mainItemsOf = (ticket: TicketRecord | null | undefined): InspectionMainItem[] =>
   ticket?.InspectionContent?.[0]?.MainItems ?? [];
