@@ -124,6 +124,19 @@ describe('PatrolItemCheck', () => {
     await waitFor(() => expect(toasts()).toContain(SAVED_TEXT));
   });
 
+  it('online: a second tap while the photo uploads saves only once', async () => {
+    let release!: (ok: boolean) => void;
+    vi.mocked(uploadFile).mockReturnValueOnce(new Promise<boolean>((resolve) => (release = resolve)));
+    mount();
+    type(1, '230');
+    await save();
+    await save();
+    await act(async () => release(true));
+    await waitFor(() => expect(toasts()).toContain(SAVED_TEXT));
+    expect(vi.mocked(uploadFile)).toHaveBeenCalledOnce();
+    expect(executes()).toHaveLength(1);
+  });
+
   it('online: a photo that cannot be uploaded stops the save and keeps the edits', async () => {
     vi.mocked(uploadFile).mockResolvedValueOnce(false);
     const { store } = mount();

@@ -77,7 +77,9 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
   const scene = useScene();
   const detail = useAppSelector((s) => s.ticket.ticket);
   const group = detail.data?.InspectionContent?.[0]?.MainItems?.[index] ?? data;
+  // Waiting for the server's answer to this page's save.
   const saving = useRef(false);
+  const busy = useRef(false);
   const toast = useRef<ToastHandle | null>(null);
   const alive = useRef(true);
 
@@ -134,8 +136,7 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
     return true;
   };
 
-  const save = async () => {
-    Keyboard.dismiss();
+  const saveOnce = async () => {
     const ticket = store.getState().ticket.ticket.data;
     if (!ticket || saving.current) return;
     if (checkInspectionContent(ticket.InspectionContent?.[0]?.MainItems ?? []).refused) {
@@ -162,8 +163,23 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
       return say(PHOTO_UPLOAD_FAILED_TEXT);
     }
     const at = store.getState().ticket.ticket;
-    if (!at.data) return;
+    if (!at.data) {
+      saving.current = false;
+      return scene.hideHud();
+    }
     dispatch(submitPatrolTicketItems(at.data.Id, changedGroups(at.data, at.recordIndex)));
+  };
+
+  // A second tap while the cache is asked or photos upload starts nothing.
+  const save = async () => {
+    Keyboard.dismiss();
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await saveOnce();
+    } finally {
+      busy.current = false;
+    }
   };
 
   const editRemark = (mainIndex: number, subIndex: number) => {
