@@ -43,7 +43,7 @@ describe('filled, abnormal and progress per group kind', () => {
 
   it.each([
     ['a missing maximum is never crossed', meter('-5', 0, null), false],
-    ['a missing minimum is never crossed', meter('50', undefined, 10), false],
+    ['a minimum absent from the item is never crossed', { Name: 'm', Result: '50', MaxValue: 10 }, false],
     ['0 is a limit like any other', meter('0', 1, 10), true],
     ['limits given as texts', meter('11', '0', '10'), true],
     ['a reading at the limit is normal', meter('10'), false],
