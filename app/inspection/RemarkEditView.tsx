@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
   input: {
     height: 142,
-    marginHorizontal: 16,
+    marginHorizontal: 13,
     marginTop: 12,
     padding: 0,
     fontSize: 15,
@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     textAlignVertical: 'top',
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 14, paddingVertical: 8 },
+  // Four tiles and their margins fill the row: the side leaves 46 of the width to these.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 8 },
   photo: { backgroundColor: colors.LINE, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.LINE },
 });
