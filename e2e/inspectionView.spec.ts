@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
@@ -8,6 +9,7 @@ import { signIn, tapRow, todays, visible } from './ticketKit';
 // the start question, a submit that changes the status, and the share picture.
 
 const shots = process.env.INSPECTION_SHOTS_DIR ?? 'e2e/screenshots/inspection';
+mkdirSync(shots, { recursive: true });
 
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 // The page's policy names the back-end's own store only, not the bucket the build names.
@@ -66,6 +68,14 @@ test('the groups show their progress, open one by one or all at once, and the pa
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   await page.screenshot({ path: `${shots}/view-expanded.png` });
+  // A group's header stays at the top while its rows scroll beneath it.
+  const scroller = visible(page, 'patrol-scroll');
+  const top = (await scroller.boundingBox())!.y;
+  await visible(page, 'patrol-rows-0').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await scroller.evaluate((el) => el.scrollBy(0, 150));
+  await expect.poll(async () => Math.round((await visible(page, 'patrol-group-0').boundingBox())!.y - top)).toBe(0);
+  await page.screenshot({ path: `${shots}/view-sticky.png` });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
   await visible(page, 'patrol-checklist').click();
   await expect(visible(page, 'patrol-rows-0')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/view-collapsed.png` });
@@ -105,16 +115,21 @@ test('sharing hands the share sheet one JPEG of the whole ticket, and downloads 
   server,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { shared?: { type: string; head: number[]; height: number }[]; noSheet?: boolean };
+    const w = window as unknown as {
+      shared?: { type: string; head: number[]; height: number; data: string }[];
+      noSheet?: boolean;
+    };
     w.shared = [];
     Object.defineProperty(navigator, 'canShare', { value: () => !w.noSheet, configurable: true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async ({ files }: { files: File[] }) => {
         const file = files[0];
-        const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
+        const bytes = new Uint8Array(await file.arrayBuffer());
         const { height } = await createImageBitmap(file);
-        w.shared!.push({ type: file.type, head, height });
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+        w.shared!.push({ type: file.type, head: [...bytes.slice(0, 3)], height, data: btoa(binary) });
       },
     });
   });
@@ -126,8 +141,9 @@ test('sharing hands the share sheet one JPEG of the whole ticket, and downloads 
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length), { timeout: 10_000 })
     .toBe(1);
   const [shot] = await page.evaluate(
-    () => (window as unknown as { shared: { type: string; head: number[]; height: number }[] }).shared,
+    () => (window as unknown as { shared: { type: string; head: number[]; height: number; data: string }[] }).shared,
   );
+  writeFileSync(`${shots}/shared-picture.jpg`, Buffer.from(shot.data, 'base64'));
   expect(shot.type).toBe('image/jpeg');
   expect(shot.head).toEqual([0xff, 0xd8, 0xff]);
   // Taller than the phone's screen: the whole content, not the part shown.
