@@ -5,7 +5,7 @@ import { addProcess, processTime } from '../fixtures/tickets';
 import { imageType, uploadedPictures } from '../media';
 import type { Account, ServerState } from '../state';
 import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
-import { actor, bodyId, executes, inspectionOf, lookUp, mayService, pathId } from './tickets';
+import { actor, bodyId, executes, inspectionOf, lookUp, mayService, missingPictures, pathId, TicketRefusals } from './tickets';
 
 /** The refusal codes of a service ticket's offline upload, answered in `Result`. */
 export const ServiceUploadCodes = {
@@ -266,6 +266,9 @@ function submit(state: ServerState, req: SignedInRequest): ApiReply {
     for (const input of req.body as unknown[]) {
       const op = checkOperation(input, t);
       if (typeof op === 'string') return refused(refuse(Refusals.badBody, 400));
+      // The photo pass uploads remark photos first; content naming one still missing is refused.
+      if (op.groups && t.TicketType === 6 && missingPictures(state, t, op.groups).length > 0)
+        return refused(refuse(TicketRefusals.pictureMissing));
       ops.push(op);
     }
     for (const op of ops) {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
 import { addDays, dayText } from '../fixtures/tickets';
+import { uploadedPictures } from '../media';
+import { encodePng } from '../png';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
 
@@ -729,5 +731,46 @@ describe('inspection content and summary', () => {
     expect(
       (await api('zhangwei', 'tickets/setSummary', { ticketId: closed.Id, content: 'x' })).json?.Error,
     ).toBe('050001251407');
+  });
+});
+
+describe('inspection photos and signature', () => {
+  type Group = { Name: string; SubItems: { Result: unknown; Pictures?: { PictureId: string }[] }[] };
+  const groupsOf = (t: TicketRecord) => JSON.parse(t.Content!)[0].MainItems as Group[];
+  const withPhoto = (g: Group, PictureId: string): Group => ({
+    ...g,
+    SubItems: g.SubItems.map((i, n) => (n === 0 ? { ...i, Pictures: [...(i.Pictures ?? []), { PictureId }] } : i)),
+  });
+
+  it('refuses content naming a photo the store does not hold, and takes it once uploaded or already on the ticket', async () => {
+    const t = ticketOf('zhangwei', kind(6, 9));
+    const [judge] = groupsOf(t);
+    const key = `image-ticket-inspection-${t.Id}-1-1-9`;
+    const refused = await api('zhangwei', `tickets/execute/${t.Id}`, [withPhoto(judge, key)]);
+    expect(refused.json?.Error).toBe('050001251420');
+    expect(groupsOf(t)[0]).toEqual(judge);
+    // The demo's own photos are not in the store yet stay referable.
+    expect(judge.SubItems.flatMap((i) => i.Pictures ?? []).length).toBeGreaterThan(0);
+    expect((await api('zhangwei', `tickets/execute/${t.Id}`, [judge])).json?.Error).toBe('0');
+    uploadedPictures(server.state).set(key, { bytes: encodePng(1, 1, new Uint8Array(3)), type: 'image/png', name: 'a', owner: 1 });
+    expect((await api('zhangwei', `tickets/execute/${t.Id}`, [withPhoto(judge, key)])).json?.Error).toBe('0');
+    expect(groupsOf(t)[0].SubItems[0].Pictures?.at(-1)).toEqual({ PictureId: key });
+  });
+
+  it('stores a signature and names it on the ticket; refuses other statuses, non-pictures and prefixed texts', async () => {
+    const t = ticketOf('zhangwei', kind(6, 2));
+    const png = encodePng(4, 2, new Uint8Array(24).fill(90));
+    const res = await api<{ SignFilePath: string }>('zhangwei', 'tickets/sign', { ticketId: t.Id, content: png.toString('base64') });
+    const key = res.json!.Result.SignFilePath;
+    expect(key).toMatch(new RegExp(`^image-ticket-sign-${t.Id}-`));
+    expect(t.SignFilePath).toBe(key);
+    expect(new Uint8Array(await (await fetch(`${server.url}/oss/${key}`)).arrayBuffer())).toEqual(new Uint8Array(png));
+
+    const submitted = ticketOf('zhangwei', kind(6, 4));
+    const sign = (ticketId: number, content: unknown) => api('zhangwei', 'tickets/sign', { ticketId, content });
+    expect((await sign(submitted.Id, png.toString('base64'))).json?.Error).toBe('050001251407');
+    for (const bad of ['', 'aGVsbG8=', `data:image/jpeg;base64,${png.toString('base64')}`, 7])
+      expect((await sign(t.Id, bad)).status).toBe(400);
+    expect(t.SignFilePath).toBe(key);
   });
 });

@@ -13,6 +13,7 @@ import {
   TICKET_PRIVILEGES,
   timeText,
 } from '../fixtures/tickets';
+import { imageType, uploadedPictures } from '../media';
 import type { Account, ServerState } from '../state';
 import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
 
@@ -30,6 +31,7 @@ export const TicketRefusals = {
   alreadyAccepted: r('050001251413', '用户已接单，无法重复接单'),
   notOffered: r('050001251414', '工单不在待接单状态，无法拒单'),
   closedOffer: r('050001251415', '工单已关闭无法接单'),
+  pictureMissing: r('050001251420', '图片尚未上传，请重试'),
 } as const;
 
 /** Ticket execution (accept, refuse, start, arrive, submit), editing and approval (close). */
@@ -532,9 +534,33 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
       const items = content[0]?.MainItems ?? [];
       const at = (groups as { Name: string }[]).map((g) => items.findIndex((m) => m.Name === g.Name));
       if (at.includes(-1) || JSON.stringify(groups).length > 100_000) return refuse(Refusals.badBody, 400);
+      if (missingPictures(state, t, groups).length > 0) return refuse(TicketRefusals.pictureMissing);
       at.forEach((index, n) => (items[index] = structuredClone(groups[n])));
       t.Content = JSON.stringify(content);
       return ok({ ...structuredClone(t), InspectionContent: content });
+    }),
+  );
+
+  // The customer's signature, stored under a new key that the ticket then names.
+  api.post(
+    '/tickets/sign',
+    signedIn,
+    answerUser(({ account, body }) => {
+      if (!executes(account)) return refuse(Refusals.noPermission);
+      const b = objectBody(body);
+      const id = bodyId(b?.ticketId);
+      const image = typeof b?.content === 'string' ? b.content : '';
+      if (!b || !id || image === '' || image.length > MAX_SIGN || !/^[A-Za-z0-9+/=\s]+$/.test(image))
+        return refuse(Refusals.badBody, 400);
+      const found = lookUp(state, account, id);
+      if ('reply' in found) return found.reply;
+      const t = found.ticket;
+      if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
+      if (t.TicketType !== 6 || (t.Status !== 2 && t.Status !== 9)) return refuse(TicketRefusals.wrongStatus);
+      const key = storeSignature(state, account, t, image);
+      if (!key) return refuse(Refusals.badBody, 400);
+      t.SignFilePath = key;
+      return ok({ SignFilePath: key });
     }),
   );
 
@@ -558,7 +584,6 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
   );
 }
 
-/** The inspection model held as text in an inspection ticket's `Content`. */
 /** One ticket as the detail replies carry it: an inspection ticket with its content parsed. */
 function detailOf(t: TicketRecord): TicketRecord {
   const copy = structuredClone(t);
@@ -572,4 +597,34 @@ export function inspectionOf(t: TicketRecord): InspectionContent {
   } catch {
     return [];
   }
+}
+
+/**
+ * Remark photos the groups name that the object store does not hold, leaving out those the
+ * ticket already had: the app must upload a photo before it saves a reference to it.
+ */
+export function missingPictures(state: ServerState, t: TicketRecord, groups: readonly unknown[]): string[] {
+  const ids = (list: readonly unknown[]) =>
+    list.flatMap((g) =>
+      ((objectBody(g)?.SubItems as unknown[] | undefined) ?? []).flatMap((item) =>
+        ((objectBody(item)?.Pictures as unknown[] | undefined) ?? [])
+          .map((p) => objectBody(p)?.PictureId)
+          .filter((id): id is string => typeof id === 'string' && id !== ''),
+      ),
+    );
+  const known = new Set(ids(inspectionOf(t)[0]?.MainItems ?? []));
+  const store = uploadedPictures(state);
+  return ids(groups).filter((id) => !known.has(id) && !store.has(id));
+}
+
+const MAX_SIGN = 4 * 1024 * 1024;
+
+/** Keeps a signature picture in the object store under a new key; nothing when it is no picture. */
+export function storeSignature(state: ServerState, account: Account, t: TicketRecord, base64: string): string | undefined {
+  const key = `image-ticket-sign-${t.Id}-${Date.now()}`;
+  const bytes = Buffer.from(base64.replace(/^data:[^,]*,/, ''), 'base64');
+  const type = imageType(bytes);
+  if (!type) return undefined;
+  uploadedPictures(state).set(key, { bytes, type, name: 'sign.png', owner: account.record.Id });
+  return key;
 }
