@@ -16,6 +16,7 @@ import { showToast } from '../widgets/toast';
 import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
 import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 import { CheckGroupRows } from './CheckGroupRows';
+import { hasUnfilledContent } from './inspectionModel';
 import { PatrolTicketDetailView } from './PatrolTicketDetailView';
 import {
   asksToStart,
@@ -23,7 +24,6 @@ import {
   CAPTURE_ROW_LIMIT,
   captureRowCount,
   groupsOf,
-  hasUnfilledItem,
   MORE_ENTRY_TEXT,
   moreEntries,
   roleTypeOf,
@@ -162,7 +162,7 @@ export function PatrolTicketDetail(props: PatrolTicketDetailProps) {
 
   /** Sets the warning at the first unfilled item; true when there is none. */
   const complete = () => {
-    if (!hasUnfilledItem(groupsOf(ticket))) return true;
+    if (!hasUnfilledContent(groupsOf(ticket))) return true;
     setShowWarning(true);
     return false;
   };

@@ -5,7 +5,6 @@ import {
   asksToStart,
   barButtons,
   captureRowCount,
-  hasUnfilledItem,
   moreEntries,
   periodText,
   progressText,
@@ -143,11 +142,6 @@ describe('group progress per kind', () => {
     ['a group without items is done', { Name: 'empty', ValueType: 1 }, '已完成'],
   ])('%s', (_, g, text) => {
     expect(progressText(g)).toBe(text);
-  });
-
-  it('finds an unfilled item in any group', () => {
-    expect(hasUnfilledItem([group(1, [true]), group(2, ['3'])])).toBe(false);
-    expect(hasUnfilledItem([group(1, [true]), group(3, [''])])).toBe(true);
   });
 });
 

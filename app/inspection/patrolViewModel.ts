@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
 import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
+import type { InspectionMainItem } from './inspectionContent';
+import { groupProgress } from './inspectionModel';
 
 /** What the user holds for this ticket's view, read once when the view is made. */
 export interface ViewPrivileges {
@@ -131,24 +132,10 @@ export function signatureShown(path: string | null | undefined): SignatureShown 
   return { kind: 'stored', key: path };
 }
 
-// Filled as the content model has it: false counts, blank text does not.
-function filled(item: InspectionSubItem): boolean {
-  const result = item.Result;
-  if (result === false) return true;
-  if (result === undefined || result === null) return false;
-  return String(result).trim() !== '';
-}
-
 /** "已完成" when every item is filled (a group without items too), else "filled/all". */
 export function progressText(group: InspectionMainItem): string {
-  const items = group.SubItems ?? [];
-  const done = items.filter(filled).length;
-  return done === items.length ? '已完成' : `${done}/${items.length}`;
-}
-
-/** The ticket has an item without a result. */
-export function hasUnfilledItem(groups: readonly InspectionMainItem[]): boolean {
-  return groups.some((g) => (g.SubItems ?? []).some((i) => !filled(i)));
+  const { filled, total, done } = groupProgress(group);
+  return done ? '已完成' : `${filled}/${total}`;
 }
 
 export const CAPTURE_ROW_LIMIT = 200;
