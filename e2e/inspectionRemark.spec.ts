@@ -57,8 +57,8 @@ const groupsOf = (ticket: TicketRecord): InspectionMainItem[] =>
 const working = (server: TestServer) =>
   todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === 2);
 
-async function openTicket(page: Page, server: TestServer, ticket: TicketRecord) {
-  await signIn(page, server, accounts.single);
+async function openTicket(page: Page, server: TestServer, ticket: TicketRecord, signedIn = false) {
+  if (!signedIn) await signIn(page, server, accounts.single);
   await tapRow(page, ticket);
   await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!);
   await visible(page, 'patrol-group-0').click();
@@ -171,4 +171,61 @@ test('a deleted photo comes back when the editor is left without 提交, and is 
   await expect.poll(() => server.state.requestsTo('images/delete').map((r) => r.body)).toEqual([[photo]]);
   await expect(visible(page, 'check-item-0-0-comment')).toHaveText('柜体照片重拍');
   await expect(visible(page, 'check-item-0-0-photo-0')).toHaveCount(0);
+});
+
+test('offline, a photo added to a remark shows its local file, is not uploaded and goes into the queued save', async ({
+  page,
+  server,
+  context,
+}) => {
+  const ticket = working(server);
+  await signIn(page, server, accounts.single);
+  await page.getByTestId('ticket-download-button').click();
+  await page.getByText('下载', { exact: true }).click();
+  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  // The screens' files come once online, as an installed app has them.
+  await openTicket(page, server, ticket, true);
+  await openRemark(page, 1);
+  await editor(page).getByTestId('remark-add-photo').click();
+  await expect(page.getByTestId('picker-camera').locator('visible=true')).toBeVisible();
+  await page.getByTestId('toolbar-nav').locator('visible=true').last().click();
+  await expect(page.getByTestId('picker-camera')).toHaveCount(0);
+  await leave(page);
+  await visible(page, 'patrol-ticket-detail').getByTestId('toolbar-nav').first().click();
+  await expect(page.getByTestId('patrol-ticket-detail')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
+  const before = server.state.requests.length;
+  await openTicket(page, server, ticket, true);
+  await openRemark(page, 1);
+  await editor(page).getByTestId('remark-input').fill('离线备注');
+  await editor(page).getByTestId('remark-add-photo').click();
+  await page.getByTestId('picker-file-input').setInputFiles([
+    { name: '离线.png', mimeType: 'image/png', buffer: await png(page, 320, 240, '#fbb325') },
+  ]);
+  await expect(page.getByTestId('picker-photo').locator('visible=true')).toHaveCount(1);
+  await page.getByRole('checkbox').locator('visible=true').nth(0).click();
+  await page.getByText('完成', { exact: true }).locator('visible=true').click();
+
+  // The tile draws the compressed local copy; nothing is sent.
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(editor(page).getByTestId('upload-tile')).toHaveCount(0);
+  const shown = tiles(page).first().locator('img');
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/remark-editor-offline.png` });
+  await submitRemark(page);
+  await visible(page, 'patrol-btn-保存').click();
+  await expect(page.getByText('巡检内容已保存到手机，联网后自动同步')).toBeVisible();
+  expect(server.state.requests.length).toBe(before);
+
+  // The cached ticket keeps the photo as a local file, for the photo pass to upload after the sync.
+  await openRemark(page, 1);
+  await expect(editor(page).getByTestId('remark-input')).toHaveValue('离线备注');
+  await expect(tiles(page).first().locator('img')).toHaveAttribute('src', /^blob:/);
+  await leave(page);
+  expect(server.state.requests.length).toBe(before);
 });
