@@ -122,6 +122,16 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/remark-editor.png` });
 
+  expect(consoleErrors).toEqual([]);
+  // A tile opens the viewer at its photo, reading the item's photos from the open ticket.
+  // (The viewer lets go of its thumbnail's object address while the picture may still load it.)
+  const viewerStart = consoleErrors.length;
+  await tiles(page).nth(1).click();
+  await expect(page.getByText('图片(2/2)')).toBeVisible();
+  await page.getByTestId('toolbar-nav').locator('visible=true').last().click();
+  await expect(page.getByText('图片(2/2)')).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(2);
+
   await submitRemark(page);
   await expect(visible(page, 'check-item-0-1-comment')).toHaveText('指示灯闪烁\n已通知值班人员');
   await expect(visible(page, 'check-item-0-1-photo-1')).toBeVisible();
@@ -136,7 +146,7 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
     Pictures: keys.map((PictureId) => ({ PictureId, loaded: true })),
   });
   expect(saved[0].SubItems![1].Pictures!.every((p) => !p.uri)).toBe(true);
-  expect(consoleErrors.filter((e) => !/status of 4\d\d/.test(e))).toEqual([]);
+  expect(consoleErrors.slice(viewerStart).filter((e) => !/ERR_FILE_NOT_FOUND/.test(e))).toEqual([]);
 });
 
 test('a deleted photo comes back when the editor is left without 提交, and is deleted on the server once 提交 keeps the list', async ({
