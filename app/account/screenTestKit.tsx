@@ -2,6 +2,7 @@
 // pipeline, over fake platform layers and a scripted back-end.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
+import { beforeAll } from 'vitest';
 import { Provider } from 'react-redux';
 import { sessionSetup, settle, pathOf } from '../core/sessionTestKit';
 import { backKey } from '../platform/backKey';
@@ -11,7 +12,7 @@ import { json } from '../platform/http/fake';
 import { webView } from '../platform/webView';
 import { fakeWebView } from '../platform/webView/fake';
 import { SceneNavigator, type SceneNavigatorHandle, type ScreenComponent } from '../widgets/navigator';
-import { OverlayHost } from '../widgets/OverlayHost';
+import { OverlayHost, preloadOverlayLayer } from '../widgets/OverlayHost';
 import { overlayStore } from '../widgets/overlayStore';
 import { shellRoutesForAccount } from '../shell/mainRoute';
 import { shellRoutes } from '../shell/routes';
@@ -19,6 +20,10 @@ import { accountRoutes } from './routes';
 import { ShellRoutesContext } from './useShellRoutes';
 
 export { settle };
+
+// The app fetches the alerts' drawing once idle after its first screen; the screens here
+// are drawn as they are later on.
+beforeAll(async () => void (await preloadOverlayLayer()));
 
 /** An answer of the scripted back-end: an envelope, or a whole reply. */
 export type Answer = object | HttpResponse | 'network-failure';

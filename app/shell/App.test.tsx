@@ -68,6 +68,8 @@ async function boot(opts: Boot = {}) {
   setTestServer('http://test.local');
   const { setConnected } = await import('../core/connectivity');
   if (opts.online) setConnected(true);
+  // The app has the alerts' drawing once idle after its first screen; so have these tests.
+  await (await import('../widgets/OverlayHost')).preloadOverlayLayer();
   const { Root } = await import('./Root');
   const view = render(<Root />);
   await act(async () => {

@@ -1,9 +1,10 @@
 import { accountDialogs, accountRoutes } from '../account/routes';
 import { logger } from '../core/logger';
+import { preloadOverlayLayer } from '../widgets/OverlayHost';
 import { shellRoutes } from './routes';
 
 // What the first screens lead to: the main screen and its tabs, the picker, the sign-in
-// road's other pages and the privacy dialog.
+// road's other pages and the privacy dialog; and the drawing of alerts and toasts.
 const AHEAD = [
   shellRoutes.main,
   accountRoutes.selectPartner,
@@ -25,5 +26,9 @@ export async function prefetchScreens(): Promise<void> {
     ({ TAB_ROUTES }) => Promise.all(Object.values(TAB_ROUTES).map((entry) => entry.preload())),
     (error: unknown) => logger.warn('a module could not be loaded', error),
   );
-  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs]);
+  const overlay = preloadOverlayLayer().then(
+    () => {},
+    (error: unknown) => logger.warn('a module could not be loaded', error),
+  );
+  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs, overlay]);
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { alert, confirmAlert } from './alert';
-import { OverlayHost } from './OverlayHost';
+import { OverlayHost, preloadOverlayLayer } from './OverlayHost';
 import { overlayStore } from './overlayStore';
 import { showToast } from './toast';
+
+// The app fetches the alerts' drawing once idle after its first screen.
+beforeAll(async () => void (await preloadOverlayLayer()));
 
 let keys: ReturnType<typeof fakeBackKey>;
 beforeEach(() => {
@@ -51,6 +54,19 @@ describe('OverlayHost alerts', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(onDelete).not.toHaveBeenCalled();
     expect(screen.queryByText('删除当前工单？')).toBeNull();
+  });
+});
+
+describe('before the layer is in', () => {
+  it('an alert raised then is drawn once the layer has come', async () => {
+    vi.resetModules();
+    const fresh = await import('./OverlayHost');
+    const { alert: raise } = await import('./alert');
+    const { overlayStore: store } = await import('./overlayStore');
+    render(<fresh.OverlayHost />);
+    act(() => raise('', '网络异常'));
+    expect(await screen.findByText('网络异常')).toBeTruthy();
+    act(() => store.reset());
   });
 });
 

@@ -1,116 +1,53 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Modal, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { uiTraits } from '../platform/uiTraits';
-import { AlertBox, dialogStyles } from './AlertDialog';
-import { AppText } from './AppText';
-import { overlayStore, type AlertEntry, type ToastEntry } from './overlayStore';
-import { useBackKeyCapture } from './useBackKeyCapture';
-import { colors } from './colors';
-import { lazyStyles } from './lazyStyles';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logger } from '../core/logger';
+import { overlayStore } from './overlayStore';
+import type { OverlayLayer } from './OverlayLayer';
 
-const buttonColor = { cancel: colors.IOS_BLUE, destructive: colors.WARN_RED, default: colors.IOS_BLUE } as const;
+type Layer = typeof OverlayLayer;
 
-function AlertModal({ entry, onTop }: { entry: AlertEntry; onTop: boolean }) {
-  const dismiss = () => overlayStore.dismissAlert(entry.id);
-  // Only the front alert takes the back key; it closes only a cancelable alert.
-  useBackKeyCapture(onTop, dismiss);
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <TouchableWithoutFeedback onPress={dismiss} accessible={false}>
-        <View style={dialogStyles.backdrop}>
-          <TouchableWithoutFeedback accessible={false}>
-            <View>
-              <AlertBox
-                autoHeight
-                title={entry.title}
-                message={entry.message}
-                buttons={entry.buttons.map((b) => ({
-                  text: b.text ?? '',
-                  textColor: buttonColor[b.style ?? 'default'],
-                }))}
-                onPress={(i) => overlayStore.pressAlertButton(entry.id, i)}
-              />
-            </View>
-          </TouchableWithoutFeedback>
-        </View>
-      </TouchableWithoutFeedback>
-    </Modal>
+// The drawing of alerts and toasts (and the modal it needs) is a module of its own: start-up
+// draws none. The app fetches it once idle after the first screen, so that an alert raised
+// later is drawn at once; one raised before waits for it.
+let loaded: Layer | undefined;
+let loading: Promise<Layer> | undefined;
+
+/** Fetches the alerts' and toasts' drawing; settles once it is in (a failure is retried on the next call). */
+export function preloadOverlayLayer(): Promise<Layer> {
+  loading ??= import('./OverlayLayer').then(
+    (m) => (loaded = m.OverlayLayer),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-function Toast({ entry }: { entry: ToastEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: entry.leaving ? 0 : 1,
-      duration: entry.leaving ? 200 : 250,
-      useNativeDriver: uiTraits.nativeDriver,
-    }).start();
-  }, [entry.leaving, opacity]);
-  return (
-    <Animated.View style={[toastStyles().toast, { opacity }]} accessibilityRole="alert" testID="toast">
-      <AppText style={toastStyles().toastText}>{entry.message}</AppText>
-    </Animated.View>
-  );
-}
+const warn = (error: unknown) => logger.warn('the overlay layer could not be loaded', error);
 
 /**
  * The layer above all screens: alerts and toasts raised through `alert` and `showToast`.
  * Mounted once around the application.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
-  const { alerts, toasts } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
-  const bottom = toasts.filter((t) => t.position === 'bottom');
-  const centre = toasts.filter((t) => t.position === 'center');
-  const offset = bottom.length > 0 ? bottom[bottom.length - 1].offset : 0;
-  const toasting = bottom.length > 0 || centre.length > 0;
-  const layer = toasting ? toastStyles() : null;
+  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+  const [Layer, setLayer] = useState(() => loaded);
+  const raised = state.alerts.length > 0 || state.toasts.length > 0;
+
+  useEffect(() => {
+    if (raised && !Layer && !loaded) preloadOverlayLayer().then((l) => setLayer(() => l), warn);
+  }, [raised, Layer]);
+
+  const Drawn = Layer ?? loaded;
   return (
     <View style={styles.root}>
       {children}
-      {alerts.map((entry, i) => (
-        <AlertModal key={entry.id} entry={entry} onTop={i === alerts.length - 1} />
-      ))}
-      {layer ? (
-        <View style={layer.toastLayer} pointerEvents="none">
-          {centre.length > 0 ? (
-            <View style={layer.centre}>
-              {centre.map((t) => (
-                <Toast key={t.id} entry={t} />
-              ))}
-            </View>
-          ) : null}
-          {bottom.length > 0 ? (
-            <View style={[layer.bottom, { bottom: offset }]}>
-              {bottom.map((t) => (
-                <Toast key={t.id} entry={t} />
-              ))}
-            </View>
-          ) : null}
-        </View>
-      ) : null}
+      {raised && Drawn ? <Drawn state={state} /> : null}
     </View>
   );
 }
 
-const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
-
-// Made with the first toast: start-up draws none.
-const toastStyles = lazyStyles(() => ({
-  toastLayer: { ...fill, ...uiTraits.overlayLayer },
-  centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: {
-    maxWidth: '80%',
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 6,
-    backgroundColor: colors.TOAST_BG,
-  },
-  toastText: { color: colors.WHITE, fontSize: 14, textAlign: 'center' },
-}));
