@@ -214,6 +214,9 @@ describe('PatrolItemRemark leaving', () => {
 
     fireEvent.change(screen.getByTestId('remark-input'), { target: { value: '指示灯不亮' } });
     fireEvent.click(submitAction()!);
+    // Taps during the exit pop nothing more.
+    fireEvent.click(submitAction()!);
+    fireEvent.click(screen.getByTestId('toolbar-nav'));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(edited()).toEqual({ Name: '柜体', Comment: '指示灯不亮', Pictures: [] });

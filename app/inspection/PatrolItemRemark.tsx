@@ -139,13 +139,22 @@ export function PatrolItemRemark({
     );
   };
 
+  // One way out: a second tap during the exit would pop the ticket too.
+  const leaving = useRef(false);
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigator.pop();
+  };
+
   const save = () => {
+    if (leaving.current) return;
     if (!remarkFilled(latest.current.item)) {
       alert('', EMPTY_REMARK_TEXT);
       return;
     }
     submitted.current = true;
-    navigator.pop();
+    leave();
   };
 
   return (
@@ -161,7 +170,7 @@ export function PatrolItemRemark({
       save={save}
       deleteImage={deleteImage}
       dataChanged={dataChanged}
-      onBack={() => navigator.pop()}
+      onBack={leave}
     />
   );
 }
