@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '../widgets/overlayStore';
-import { CheckGroupRows, isAbnormal, rowReadingWrong, type CheckGroupRowsProps } from './CheckGroupRows';
+import { CheckGroupRows, type CheckGroupRowsProps } from './CheckGroupRows';
 import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 
 const RED = 'rgb(255, 77, 77)';
@@ -174,34 +174,5 @@ describe('remarks', () => {
     render(<Host start={start} canEdit={false} />);
     expect(screen.getByTestId('check-item-3-0-comment')).toBeTruthy();
     expect(screen.getByTestId('check-item-3-0-photo-0')).toBeTruthy();
-  });
-});
-
-describe('reading rules', () => {
-  it.each([
-    ['', false, false],
-    ['.', true, false],
-    ['-1.5e3', false, false],
-    ['.', true, false],
-    ['.5', false, true],
-    ['5.', false, true],
-    [' 5. ', false, true],
-    ['1.2.3', true, false],
-    ['abc', true, false],
-  ])('%j: not numeric %s, point at an end %s', (text, notNumeric, edgePoint) => {
-    expect(rowReadingWrong(text)).toEqual({ notNumeric, edgePoint });
-  });
-
-  it.each([
-    [{ Result: '0', MinValue: 1, MaxValue: 5 }, true],
-    [{ Result: '0', MinValue: 0, MaxValue: 5 }, false],
-    [{ Result: '6', MinValue: 0, MaxValue: 5 }, true],
-    [{ Result: '-1', MinValue: 0, MaxValue: null }, false],
-    [{ Result: '-1', MaxValue: 5 }, false],
-    [{ Result: 'abc', MinValue: 1, MaxValue: 5 }, false],
-    [{ Result: ' ', MinValue: 1, MaxValue: 5 }, false],
-    [{ Result: 7, MinValue: '1', MaxValue: '5' }, true],
-  ])('meter %j abnormal: %s', (item, abnormal) => {
-    expect(isAbnormal(2, item)).toBe(abnormal);
   });
 });

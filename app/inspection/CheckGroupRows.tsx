@@ -10,6 +10,7 @@ import { noFocusRing } from '../widgets/noFocusRing';
 import { showToast, type ToastHandle } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';
 import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
+import { isAbnormal, isNumericReading, isWrongRowReading } from './inspectionModel';
 
 export const NUMBERS_ONLY_TOAST = '仅支持数字';
 
@@ -40,31 +41,6 @@ const RED = colors.WARN_RED;
 const isTrue = (r: unknown) => r === true || r === 'true';
 const isFalse = (r: unknown) => r === false || r === 'false';
 const unanswered = (r: unknown) => r === undefined || r === null;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** What is wrong with a typed reading: not a number, or a point at either end of a longer text. */
-export function rowReadingWrong(text: string): { notNumeric: boolean; edgePoint: boolean } {
-  const t = text.trim();
-  return {
-    notNumeric: t !== '' && !DECIMAL.test(t),
-    edgePoint: t.length > 1 && (t.startsWith('.') || t.endsWith('.')),
-  };
-}
-
-/** Abnormal is only shown: a failed judgement, a found presence, a reading outside both limits. */
-export function isAbnormal(kind: number | undefined, item: InspectionSubItem): boolean {
-  if (kind === 1) return isFalse(item.Result);
-  if (kind === 3) return isTrue(item.Result);
-  if (kind !== 2 || unanswered(item.Result)) return false;
-  const text = String(item.Result).trim();
-  if (text === '' || !DECIMAL.test(text)) return false;
-  const { MinValue: min, MaxValue: max } = item;
-  if (min === null || min === undefined || max === null || max === undefined) return false;
-  if (String(min).trim() === '' || String(max).trim() === '') return false;
-  const v = Number(text);
-  return v > Number(max) || v < Number(min);
-}
 
 // The one toast of a wrong reading: a new one replaces it.
 let readingToast: ToastHandle | null = null;
@@ -169,8 +145,8 @@ export function CheckGroupRows({ index, data, canEdit, valueChanged, editRemark,
     let head;
     if (kind === 2) {
       const text = unanswered(item.Result) ? '' : String(item.Result);
-      const wrong = rowReadingWrong(text);
-      const red = (canEdit && focused !== item.Name && wrong.notNumeric) || wrong.edgePoint;
+      // A point at either end stays red; any other wrong text only once the field is left.
+      const red = isWrongRowReading(text) && (isNumericReading(text) || (canEdit && focused !== item.Name));
       head = (
         <View style={styles.line}>
           <AppText style={styles.name} numberOfLines={1}>{`${item.Name ?? ''}（${String(item.Unit ?? '')}）`}</AppText>
@@ -188,8 +164,7 @@ export function CheckGroupRows({ index, data, canEdit, valueChanged, editRemark,
             onFocus={() => setFocused(item.Name ?? null)}
             onBlur={() => {
               setFocused(null);
-              const after = rowReadingWrong(text);
-              if (after.notNumeric || after.edgePoint) {
+              if (isWrongRowReading(text)) {
                 readingToast?.hide();
                 readingToast = showToast(NUMBERS_ONLY_TOAST, { position: 'center' });
               }

@@ -24,7 +24,6 @@ import {
   QUEUED_SAVE_TEXT,
   QUEUE_FAILED_TEXT,
 } from '../tickets/ticketOperations';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -32,6 +31,7 @@ import { showToast, type ToastHandle } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { CheckGroupRows, type CheckPhotoClick } from './CheckGroupRows';
 import type { InspectionMainItem } from './inspectionContent';
+import { pendingPictures } from './inspectionModel';
 import { inspectionRoutes } from './routes';
 
 const ROUTE_ID = 'ticket_check';
@@ -50,21 +50,6 @@ export interface PatrolItemCheckInputs {
   onBack: () => void;
   /** The group's index in `MainItems`. */
   index: number;
-}
-
-/** The photos of the groups still only on the phone, with their places. */
-function pendingPhotos(ticket: TicketRecord, indices: readonly number[]) {
-  const groups = ticket.InspectionContent?.[0]?.MainItems ?? [];
-  const found: { mainIndex: number; subIndex: number; PictureId: string; uri: string }[] = [];
-  for (const mainIndex of indices) {
-    (groups[mainIndex]?.SubItems ?? []).forEach((item, subIndex) => {
-      for (const p of item.Pictures ?? []) {
-        if (p.PictureId && typeof p.uri === 'string' && p.uri && !p.loaded)
-          found.push({ mainIndex, subIndex, PictureId: p.PictureId, uri: p.uri });
-      }
-    });
-  }
-  return found;
 }
 
 /**
@@ -119,7 +104,9 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
   const uploadPending = async (): Promise<boolean> => {
     const at = store.getState().ticket.ticket;
     if (!at.data) return false;
-    for (const photo of pendingPhotos(at.data, at.recordIndex ?? [])) {
+    const touched = new Set(at.recordIndex ?? []);
+    const pending = pendingPictures(at.data.InspectionContent?.[0]?.MainItems ?? []).filter((p) => touched.has(p.mainIndex));
+    for (const photo of pending) {
       const uploaded = await uploadFile(photo.PictureId, photo.uri);
       if (!uploaded) return false;
       dispatch(
