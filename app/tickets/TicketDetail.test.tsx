@@ -22,6 +22,8 @@ import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
 import { netInfo } from '../platform/netInfo';
 import { fakeNetInfo } from '../platform/netInfo/fake';
+import { uploader } from '../platform/upload';
+import { fakeUploader } from '../platform/upload/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
@@ -814,6 +816,59 @@ describe('TicketDetail start, submit, close and the inspection save', () => {
     await waitFor(() => expect(requested('tickets/close/11')).toHaveLength(1));
     expect(bodiesTo('tickets/execute/11')).toEqual([[{ ...bad, SubItems: [{ Result: '12' }] }]]);
     await waitFor(() => expect(toasts()).toContain('工单已关闭'));
+  });
+
+  it("online, a save uploads the touched groups' photos first and toasts after the reply; a failed photo sends nothing and keeps the edits", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const up = fakeUploader();
+    uploader.install(up.uploader);
+    // Photos of a group not touched are not the save's.
+    const untouched = { ...groups()[2], SubItems: [{ Result: false, Pictures: [{ PictureId: 'image-ticket-inspection-11-1001-4-0', uri: 'file:///docs/x.jpg' }] }] };
+    server['tickets/11'] = () => ok(inspection({ InspectionContent: [{ MainItems: [...groups().slice(0, 2), untouched] }] }));
+    const reply = held(ok(inspection()));
+    server['tickets/execute/11'] = reply.answer;
+    mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const photo = { PictureId: 'image-ticket-inspection-11-1001-5-0', uri: 'file:///docs/p.jpg' };
+    const edited = { ...groups()[0], SubItems: [{ Result: false, Pictures: [photo] }] };
+    call('updateInspectionContentItems', 0, edited);
+    call('updateInspectionContent');
+    await waitFor(() => expect(up.waiting).toBe(1));
+    act(() => up.next().fail());
+    await waitFor(() => expect(toasts()).toContain('照片上传失败，请重试'));
+    expect(requested('tickets/execute/11')).toHaveLength(0);
+    expect(view().rowData?.InspectionContent?.[0].MainItems?.[0]).toEqual(edited);
+
+    call('updateInspectionContent');
+    await waitFor(() => expect(up.waiting).toBe(1));
+    expect(up.requests.map((r) => r.url)).toEqual(Array(2).fill(`http://test.local/api/images/upload/${photo.PictureId}`));
+    act(() => up.next().reply({ status: 200, text: JSON.stringify({ Result: photo.PictureId, Error: '0' }) }));
+    await waitFor(() => expect(requested('tickets/execute/11')).toHaveLength(1));
+    const [[sent]] = bodiesTo('tickets/execute/11') as [[typeof edited]];
+    expect(sent.SubItems[0].Pictures).toEqual([expect.objectContaining({ PictureId: photo.PictureId, loaded: true })]);
+    expect(JSON.stringify(sent)).not.toContain('file://');
+    await sleep(20);
+    expect(toasts()).not.toContain('保存成功');
+    reply.release();
+    await waitFor(() => expect(toasts()).toContain('保存成功'));
+  });
+
+  it('a save the server refuses stays with the edits and shows no success', async () => {
+    server['tickets/11'] = () => ok(inspection());
+    server['tickets/execute/11'] = () => json({ Result: null, Error: '050001251407', Message: '工单状态已变化，请刷新后重试' });
+    const { store } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const edited = { ...groups()[1], SubItems: [{ Result: '9.5' }] };
+    call('updateInspectionContentItems', 1, edited);
+    call('changeSummary', '新总结');
+    call('updateInspectionContent');
+    await waitFor(() => expect(requested('tickets/execute/11')).toHaveLength(1));
+    await sleep(30);
+    expect(toasts()).not.toContain('保存成功');
+    expect(view().rowData?.InspectionContent?.[0].MainItems?.[1]).toEqual(edited);
+    expect(view().contentChanged).toBe(true);
+    // The shell's error alert tells why.
+    expect(store.getState().error).toBeTruthy();
   });
 
   it('offline, a close of an inspection with a changed summary queues the content, then the status', async () => {

@@ -9,7 +9,9 @@ import type { AppAction, Dispatch, FunctionAction } from '../core/store';
 import { useValueChange } from '../core/useValueChange';
 import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
 import type { InspectionMainItem } from '../inspection/inspectionContent';
+import { pendingPictures } from '../inspection/inspectionModel';
 import { inspectionRoutes } from '../inspection/routes';
+import { uploadFile } from '../offline/photoSync';
 import { failureText, locationHelpers } from '../media/locationHelpers';
 import { mediaRoutes } from '../media/routes';
 import { logger } from '../core/logger';
@@ -35,6 +37,7 @@ import { showToast, type ToastHandle } from '../widgets/toast';
 import {
   acceptTicket,
   changeSummary,
+  inspectionRemarkChanged,
   clearPatrolUpdateIndex,
   createTicket,
   deleteTicket,
@@ -68,6 +71,8 @@ import {
   POSITION_FAILED_TEXT,
   QUEUED_CLOSE_TEXT,
   QUEUED_SAVE_TEXT,
+  CONTENT_SAVED_TEXT,
+  PHOTO_UPLOAD_FAILED_TEXT,
   QUEUED_SUBMIT_TEXT,
   QUEUE_FAILED_TEXT,
   START_FIX_TIMEOUT_MS,
@@ -222,6 +227,8 @@ export function TicketDetail({
   const alive = useRef(true);
   const logsViewSent = useRef(false);
   const pendingUpdate = useRef(false);
+  // An online content save on its way: 'told' when its success is to be toasted.
+  const savingContent = useRef<false | 'told' | 'quiet'>(false);
   const returned = useRef(false);
   // A submit or close waiting for the inspection content or the summary to be saved first.
   const waitSubmit = useRef(false);
@@ -320,6 +327,14 @@ export function TicketDetail({
     }
     if (current.isPosting !== next.isPosting) {
       scene.hideHud();
+      // The save's toast waits for the server's answer; a submit waiting on it says its own.
+      if (next.isPosting !== 1 && savingContent.current) {
+        const told = savingContent.current === 'told';
+        savingContent.current = false;
+        if (next.isPosting === 2 && told) longToast(CONTENT_SAVED_TEXT);
+        // A failed save keeps the edits; the submit or close that waited for it is dropped.
+        if (next.isPosting === 3) waitSubmit.current = waitClose.current = false;
+      }
       if (next.isPosting === 2 && after) {
         reloadById(after);
         // An update of executors or execution time is told to the opener once the server took it.
@@ -740,11 +755,43 @@ export function TicketDetail({
       if (!deferred) longToast(QUEUED_SAVE_TEXT);
       return;
     }
+    if (savingContent.current) return;
+    savingContent.current = deferred ? 'quiet' : 'told';
+    scene.showSpinner();
+    // The server refuses photo keys it has no file for: the touched groups' photos go first.
+    if (!(await uploadPendingPhotos())) {
+      savingContent.current = false;
+      waitSubmit.current = false;
+      waitClose.current = false;
+      scene.hideHud();
+      longToast(PHOTO_UPLOAD_FAILED_TEXT);
+      return;
+    }
     const at = latest.current;
     const shown = at.ticket ?? t;
-    scene.showSpinner();
     dispatch(submitPatrolTicketItems(shown.Id, changedGroups(shown, at.updateIndex)));
     if (at.summaryChanged) dispatch(setSummary(shown.Id, shown.Summary ?? ''));
+  };
+
+  const uploadPendingPhotos = async (): Promise<boolean> => {
+    const at = store.getState().ticket.ticket;
+    if (!at.data) return false;
+    const touched = new Set(at.recordIndex ?? []);
+    const pending = pendingPictures(mainItemsOf(at.data)).filter((p) => touched.has(p.mainIndex));
+    for (const photo of pending) {
+      if (!(await uploadFile(photo.PictureId, photo.uri))) return false;
+      dispatch(
+        inspectionRemarkChanged({
+          mainIndex: photo.mainIndex,
+          subIndex: photo.subIndex,
+          ticketId: at.data.Id,
+          type: 'image',
+          action: 'uploaded',
+          value: { PictureId: photo.PictureId },
+        }),
+      );
+    }
+    return true;
   };
 
   function updateInspectionContent(deferred?: boolean) {

@@ -67,4 +67,6 @@ export function startRecord(ticket: TicketRecord, fix: { latitude: number; longi
 export const hasSummary = (ticket: TicketRecord) => typeof ticket.Summary === 'string' && ticket.Summary.trim() !== '';
 
 export const QUEUED_SAVE_TEXT = '巡检内容已保存到手机，联网后自动同步';
+export const CONTENT_SAVED_TEXT = '保存成功';
+export const PHOTO_UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
 export const QUEUE_FAILED_TEXT = '保存到手机失败，请重试';
