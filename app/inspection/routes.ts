@@ -1,7 +1,5 @@
 import { declareRoute } from '../widgets/navigator';
 
-const standIns = () => import('./InspectionStandIns');
-
 /** The inspection and service-ticket screens, each loaded on first use. */
 export const inspectionRoutes = {
   /** One service ticket; `ticketId` is its decimal id. */
@@ -11,7 +9,7 @@ export const inspectionRoutes = {
   /** One check group of an inspection ticket. */
   patrolItemCheck: declareRoute('ticket_check', () => import('./PatrolItemCheck').then((m) => m.PatrolItemCheck)),
   /** The customer's signature of an inspection ticket. */
-  ticketSignature: declareRoute('ticket_sign', () => standIns().then((m) => m.TicketSignatureStandIn)),
+  ticketSignature: declareRoute('ticket_sign', () => import('./TicketSignature').then((m) => m.TicketSignature)),
   /** The remark and photos of one check item. */
   patrolItemRemark: declareRoute('patrol_item_remark', () => import('./PatrolItemRemark').then((m) => m.PatrolItemRemark)),
 };
