@@ -156,3 +156,35 @@ test('sharing hands the share sheet one JPEG of the whole ticket, and downloads 
   await page.getByLabel('分享').locator('visible=true').click();
   expect((await download).suggestedFilename()).toBe(`inspection_${ticket.Id}.jpg`);
 });
+
+test('a returned ticket shows why it came back and an empty more-menu; a closed one its summary and stored signature', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const returned = inspection(server, 9);
+  await open(page, server, returned);
+  await expect(visible(page, 'patrol-rejection')).toContainText(returned.RejectReason!);
+  await expect(visible(page, 'patrol-btn-提交审批')).toBeVisible();
+  await page.waitForTimeout(400); // slid in
+  await page.screenshot({ path: `${shots}/view-returned.png` });
+  await page.getByLabel('更多').locator('visible=true').click();
+  // Nothing to offer: only the sheet's cancel button shows.
+  await expect(page.getByTestId('action-sheet')).toHaveText('');
+  await page.getByText('取消', { exact: true }).locator('visible=true').click();
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+  await page.getByTestId('patrol-ticket-detail').locator('visible=true').getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('patrol-ticket-detail')).toHaveCount(0);
+
+  const closed = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find(
+    (t) => t.TicketType === 6 && t.Status === 3 && t.SignFilePath,
+  )!;
+  await tapRow(page, closed);
+  await expect(visible(page, 'patrol-summary-text')).toHaveText(closed.Summary!);
+  await expect(visible(page, 'patrol-bar')).toHaveCount(0);
+  await expect(page.getByLabel('更多').locator('visible=true')).toHaveCount(0);
+  await visible(page, 'patrol-signature').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/view-closed-signed.png` });
+  expect(consoleErrors).toEqual([]);
+});
