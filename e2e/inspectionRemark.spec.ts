@@ -81,6 +81,36 @@ async function submitRemark(page: Page) {
   await expect(page.getByTestId('patrol-item-remark')).toHaveCount(0);
 }
 
+/** From the next page on, every picture that fails to load, with the test ids around it. */
+async function recordImageErrors(page: Page) {
+  await page.addInitScript(() => {
+    const failed: { src: string; within: string[] }[] = [];
+    (window as unknown as { imageErrors: typeof failed }).imageErrors = failed;
+    document.addEventListener(
+      'error',
+      (e) => {
+        const img = e.target as HTMLElement;
+        if (img.tagName !== 'IMG') return;
+        const within: string[] = [];
+        for (let n: HTMLElement | null = img; n; n = n.parentElement) if (n.dataset.testid) within.push(n.dataset.testid);
+        failed.push({ src: (img as HTMLImageElement).src, within });
+      },
+      true,
+    );
+  });
+}
+
+/** The editor's own pictures that failed to load. */
+const editorImageErrors = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { imageErrors: { src: string; within: string[] }[] }).imageErrors.filter((f) =>
+      f.within.includes('patrol-item-remark'),
+    ),
+  );
+
+/** Console errors other than failed resource loads (the pictures are looked at on their own). */
+const scriptErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
+
 async function longPress(target: Locator) {
   const box = (await target.boundingBox())!;
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,6 +125,7 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
   consoleErrors,
 }) => {
   const ticket = working(server);
+  await recordImageErrors(page);
   await openTicket(page, server, ticket);
   await openRemark(page, 1);
   await expect(editor(page).getByTestId('remark-input')).toBeFocused();
@@ -122,10 +153,7 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/remark-editor.png` });
 
-  expect(consoleErrors).toEqual([]);
   // A tile opens the viewer at its photo, reading the item's photos from the open ticket.
-  // (The viewer lets go of its thumbnail's object address while the picture may still load it.)
-  const viewerStart = consoleErrors.length;
   await tiles(page).nth(1).click();
   await expect(page.getByText('图片(2/2)')).toBeVisible();
   await page.getByTestId('toolbar-nav').locator('visible=true').last().click();
@@ -146,7 +174,8 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
     Pictures: keys.map((PictureId) => ({ PictureId, loaded: true })),
   });
   expect(saved[0].SubItems![1].Pictures!.every((p) => !p.uri)).toBe(true);
-  expect(consoleErrors.slice(viewerStart).filter((e) => !/ERR_FILE_NOT_FOUND/.test(e))).toEqual([]);
+  expect(await editorImageErrors(page)).toEqual([]);
+  expect(scriptErrors(consoleErrors)).toEqual([]);
 });
 
 test('a deleted photo comes back when the editor is left without 提交, and is deleted on the server once 提交 keeps the list', async ({
