@@ -1,4 +1,3 @@
-import { webRootTag } from '../webRoot';
 import type { Orientation, OrientationLayer, OrientationListener } from './contract';
 
 type LockableOrientation = ScreenOrientation & { lock?(kind: string): Promise<void>; unlock?(): void };
@@ -7,8 +6,9 @@ const ROTATED_MARK = 'data-rotated';
 
 /**
  * Browsers lock the screen only in full screen (and many not at all), so a landscape lock
- * that the browser refuses is drawn instead: the app's root turned a quarter clockwise and
- * sized to the window's height by its width, so a portrait phone shows it in landscape.
+ * that the browser refuses is drawn instead: the page's body turned a quarter clockwise and
+ * sized to the window's height by its width, so a portrait phone shows it in landscape. The
+ * body, not the app's body, so that dialogs drawn into the body beside the body turn with it.
  */
 export function createOrientation(): OrientationLayer {
   const listeners = new Set<OrientationListener>();
@@ -33,18 +33,18 @@ export function createOrientation(): OrientationLayer {
   };
 
   const unturn = () => {
-    const root = document.getElementById('root');
-    if (!root || savedStyle === null) return;
-    root.style.cssText = savedStyle;
-    root.removeAttribute(ROTATED_MARK);
+    const body = document.body;
+    if (savedStyle === null) return;
+    body.style.cssText = savedStyle;
+    body.removeAttribute(ROTATED_MARK);
     savedStyle = null;
   };
 
   const layout = () => {
     if (wanted !== 'LANDSCAPE' || lockedByBrowser || !windowIsPortrait()) return unturn();
-    const root = webRootTag();
-    if (savedStyle === null) savedStyle = root.style.cssText;
-    const s = root.style;
+    const body = document.body;
+    if (savedStyle === null) savedStyle = body.style.cssText;
+    const s = body.style;
     s.position = 'fixed';
     s.top = '0';
     s.left = '0';
@@ -52,7 +52,7 @@ export function createOrientation(): OrientationLayer {
     s.height = `${window.innerWidth}px`;
     s.transformOrigin = '0 0';
     s.transform = 'rotate(90deg) translateY(-100%)';
-    root.setAttribute(ROTATED_MARK, 'true');
+    body.setAttribute(ROTATED_MARK, 'true');
   };
 
   const changed = () => {
