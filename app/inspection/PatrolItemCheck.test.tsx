@@ -16,12 +16,12 @@ import { fakeHttp, json } from '../platform/http/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { loadCacheTicketById } from '../tickets/ticketActions';
-import { QUEUED_SAVE_TEXT } from '../tickets/ticketOperations';
+import { CONTENT_SAVED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, QUEUED_SAVE_TEXT } from '../tickets/ticketOperations';
 import type { TicketRecord } from '../tickets/ticketRecord';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';
 import type { InspectionMainItem } from './inspectionContent';
-import { PatrolItemCheck, PHOTO_UPLOAD_FAILED_TEXT, SAVED_TEXT, SAVE_FAILED_TEXT } from './PatrolItemCheck';
+import { PatrolItemCheck, SAVE_FAILED_TEXT } from './PatrolItemCheck';
 
 vi.mock('../offline/ticketCache', async (original) => ({
   ...(await original<typeof import('../offline/ticketCache')>()),
@@ -121,7 +121,7 @@ describe('PatrolItemCheck', () => {
     const [sent] = executes()[0];
     expect(sent.SubItems[1]).toMatchObject({ Result: '230', Pictures: [{ PictureId: 'image-ticket-inspection-21-1001-5-0', loaded: true }] });
     expect(sent.SubItems[1].Pictures[0].uri ?? null).toBeNull();
-    await waitFor(() => expect(toasts()).toContain(SAVED_TEXT));
+    await waitFor(() => expect(toasts()).toContain(CONTENT_SAVED_TEXT));
   });
 
   it('online: a second tap while the photo uploads saves only once', async () => {
@@ -132,7 +132,7 @@ describe('PatrolItemCheck', () => {
     await save();
     await save();
     await act(async () => release(true));
-    await waitFor(() => expect(toasts()).toContain(SAVED_TEXT));
+    await waitFor(() => expect(toasts()).toContain(CONTENT_SAVED_TEXT));
     expect(vi.mocked(uploadFile)).toHaveBeenCalledOnce();
     expect(executes()).toHaveLength(1);
   });
@@ -153,7 +153,7 @@ describe('PatrolItemCheck', () => {
     type(1, '230');
     await save();
     await waitFor(() => expect(toasts()).toContain(SAVE_FAILED_TEXT));
-    expect(toasts()).not.toContain(SAVED_TEXT);
+    expect(toasts()).not.toContain(CONTENT_SAVED_TEXT);
     expect(groupOf(store)?.SubItems?.[1]?.Result).toBe('230');
     expect(store.getState().ticket.ticket.recordIndex).toEqual([1]);
   });

@@ -19,8 +19,10 @@ import {
 import {
   changedGroups,
   checkInspectionContent,
+  CONTENT_SAVED_TEXT,
   contentRecord,
   NUMBERS_ONLY_TEXT,
+  PHOTO_UPLOAD_FAILED_TEXT,
   QUEUED_SAVE_TEXT,
   QUEUE_FAILED_TEXT,
 } from '../tickets/ticketOperations';
@@ -36,9 +38,7 @@ import { inspectionRoutes } from './routes';
 
 const ROUTE_ID = 'ticket_check';
 
-export const SAVED_TEXT = '保存成功';
 export const SAVE_FAILED_TEXT = '保存失败，请重试';
-export const PHOTO_UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
 
 export interface PatrolItemCheckInputs {
   canEdit: boolean;
@@ -89,7 +89,7 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
     if (!saving.current || (after !== 2 && after !== 3)) return;
     saving.current = false;
     scene.hideHud();
-    say(after === 2 ? SAVED_TEXT : SAVE_FAILED_TEXT);
+    say(after === 2 ? CONTENT_SAVED_TEXT : SAVE_FAILED_TEXT);
   });
 
   /** A downloaded ticket goes into the queue offline, and behind its own queued work online. */
