@@ -6,6 +6,7 @@ import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
+import { lazyStyles } from '../widgets/lazyStyles';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
 import { FieldLine, useFieldFocus } from './FieldLine';
@@ -156,6 +157,7 @@ export function LoginForm(props: LoginFormProps) {
   if (type === 'mobile') {
     const m = data as MobileForm;
     const sending = m.senderEnable;
+    const sms = smsStyles();
     fields = (
       <View style={styles.fields}>
         <View style={styles.row}>
@@ -194,9 +196,9 @@ export function LoginForm(props: LoginFormProps) {
             text={m.counter !== '' ? `${m.counter}s` : '获取'}
             onClick={() => latest.current.onSend?.()}
             disabled={!sending}
-            style={styles.send}
-            disabledStyle={[styles.send, styles.sendDisabled]}
-            textStyle={styles.sendText}
+            style={sms.send}
+            disabledStyle={[sms.send, sms.sendDisabled]}
+            textStyle={sms.sendText}
             testID="sms-send"
           />
         </View>
@@ -326,10 +328,15 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, height: ROW, fontSize: 15, color: colors.TEXT_DARK, ...noFocusRing },
   captcha: { width: 86, height: 28, marginLeft: 10 },
   captchaPicture: { width: 86, height: 28 },
-  send: { width: 72, height: 30, marginLeft: 10, borderRadius: 4, backgroundColor: colors.GREEN },
-  sendDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
-  sendText: { fontSize: 14, color: colors.WHITE },
   submit: { marginTop: 24, height: 46, borderRadius: 4, backgroundColor: colors.GREEN },
   submitDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
   submitText: { fontSize: 17, color: colors.WHITE },
 });
+
+// The SMS page's send button, made when that page is first drawn: the first screen is the
+// password page.
+const smsStyles = lazyStyles(() => ({
+  send: { width: 72, height: 30, marginLeft: 10, borderRadius: 4, backgroundColor: colors.GREEN },
+  sendDisabled: { backgroundColor: colors.LOGIN_GREEN_DISABLED },
+  sendText: { fontSize: 14, color: colors.WHITE },
+}));
