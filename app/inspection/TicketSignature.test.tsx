@@ -7,6 +7,8 @@ import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
 import { initialUserState } from '../core/userSlice';
 import { cacheTicketModify } from '../offline/operationQueue';
+import { backKey } from '../platform/backKey';
+import { fakeBackKey } from '../platform/backKey/fake';
 import { http } from '../platform/http';
 import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
@@ -97,6 +99,20 @@ describe('TicketSignature', () => {
     expect(turns.locks.at(-1)).toBe('PORTRAIT');
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(signs()).toEqual([]);
+  });
+
+  it('the hardware back key returns to the ticket in portrait without saving', async () => {
+    const keys = fakeBackKey();
+    backKey.install(keys.backKey);
+    const { navigator } = await mount();
+    draw();
+    let taken = false;
+    act(() => void (taken = keys.press()));
+    expect(taken).toBe(true);
+    expect(turns.locks.at(-1)).toBe('PORTRAIT');
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(signs()).toEqual([]);
+    backKey.install(undefined);
   });
 
   it('stops listening when it goes, and does not leave the app turned however it went', async () => {
