@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { images } from '../images';
+import { FileImage } from '../media/FileImage';
 import { RemoteImage } from '../media/RemoteImage';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { AppText } from '../widgets/AppText';
@@ -105,14 +106,19 @@ function Remark({ item, id, onPhoto }: { item: InspectionSubItem; id: string; on
               style={styles.thumb}
               testID={`${id}-photo-${i}`}
             >
-              <RemoteImage
-                name={picture.PictureId}
-                width={THUMB}
-                height={THUMB}
-                imgType="jpg"
-                resizeMode="cover"
-                defaultSource={typeof picture.uri === 'string' && picture.uri ? { uri: picture.uri } : images.buildingDefault}
-              />
+              {typeof picture.uri === 'string' && picture.uri ? (
+                // Not on the server yet (or uploading): asking the store by its key would cache a miss.
+                <FileImage source={{ uri: picture.uri }} style={styles.thumbImage} resizeMode="cover" />
+              ) : (
+                <RemoteImage
+                  name={picture.PictureId}
+                  width={THUMB}
+                  height={THUMB}
+                  imgType="jpg"
+                  resizeMode="cover"
+                  defaultSource={images.buildingDefault}
+                />
+              )}
             </Touchable>
           ))}
         </View>
@@ -279,6 +285,7 @@ const styles = StyleSheet.create({
   remark: { marginTop: 6 },
   comment: { fontSize: 13, color: colors.TEXT_HINT, lineHeight: 18 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  thumbImage: { width: '100%', height: '100%' },
   thumb: {
     width: 78,
     height: 78,
