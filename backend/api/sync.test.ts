@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketRecord } from '../../app/tickets/ticketRecord';
 import { dayText, type ProcessRecord } from '../fixtures/tickets';
+import { uploadedPictures } from '../media';
 import { encodePng } from '../png';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
@@ -239,6 +240,28 @@ describe('ordinary upload (tickets/submit)', () => {
   it('refuses a malformed sync key', async () => {
     const res = await api('demo', `tickets/submit/${ticketOf('demo', 1, 1).Id}`, [start()], 'not-a-key');
     expect([res.status, res.json?.Error]).toEqual([400, '050001100004']);
+  });
+});
+
+describe('inspection photos in an upload', () => {
+  it('refuses the whole upload while a remark photo it names is not in the store, and applies it once uploaded', async () => {
+    const t = ticketOf('demo', 6, 2);
+    const groups = JSON.parse(t.Content!)[0].MainItems as { Name: string; SubItems: { Pictures?: { PictureId: string }[] }[] }[];
+    const key = `image-ticket-inspection-${t.Id}-1-2-0`;
+    const group = { ...groups[2], SubItems: groups[2].SubItems.map((i, n) => (n === 0 ? { ...i, Pictures: [{ PictureId: key }] } : i)) };
+    const body = [
+      { OperationType: 3, Payload: { UpdateDateTime: at(), TicketExecutionResult: JSON.stringify([group]), Summary: '有积水' } },
+      { OperationType: 8, Payload: { SignTime: at(), SignContent: SIGN } },
+    ];
+    const refused = await api('demo', `tickets/submit/${t.Id}`, body, KEY_A);
+    expect(refused.json?.Error).toBe('050001251420');
+    expect([t.Summary, t.SignFilePath]).toEqual([null, null]);
+
+    // As the photo pass leaves it: the picture in the store under its key.
+    uploadedPictures(server.state).set(key, { bytes: Buffer.from(SIGN, 'base64'), type: 'image/png', name: key, owner: 1 });
+    expect((await api('demo', `tickets/submit/${t.Id}`, body, KEY_B)).json?.Error).toBe('0');
+    expect(JSON.parse(t.Content!)[0].MainItems[2]).toEqual(group);
+    expect(t.SignFilePath).toMatch(/^image-ticket-sign-/);
   });
 });
 
