@@ -6,6 +6,7 @@ import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { setQueueOwner } from '../../offline/operationQueue';
 import { useSyncTrigger } from '../../offline/useSyncTrigger';
+import { useOfflineScreens } from './useOfflineScreens';
 import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
@@ -163,6 +164,7 @@ export function Main({ navigator }: SceneProps) {
 
   // After the mount above, so the queue already reads the signed-in user's rows.
   useSyncTrigger();
+  useOfflineScreens();
   // Taps, links and share codes, once the tabs they select are built.
   const onNotificationOpened = useOutsideRouting({ navigator, tabChanged, tabIndexOf });
   // Reads the privileges set above.
