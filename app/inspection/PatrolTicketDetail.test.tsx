@@ -202,6 +202,18 @@ describe('what the view draws by role and status', () => {
     expect(p.onSignatureClick).toHaveBeenCalledWith(61);
   });
 
+  it.each([
+    ['a submitted ticket', ['2133', '2135'], 4, '工单当前状态不能签名'],
+    ['a user without the execute privilege', ['2135'], 2, '您没有执行工单的权限，不能签名'],
+  ])('a tap on the signature of %s says why and opens nothing', (_what, codes, status, text) => {
+    setPrivilegeCodes(codes);
+    const p = props({ rowData: ticketOf({ Status: status }) });
+    draw(p);
+    press('patrol-signature');
+    expect(p.onSignatureClick).not.toHaveBeenCalled();
+    expect(overlayStore.getState().toasts.map((t) => t.message)).toContain(text);
+  });
+
   it('reports the view once, for the loaded ticket', () => {
     const track = vi.spyOn(analytics, 'onTrackEvent');
     const { redraw } = draw(props({ rowData: null, isFetching: true }));

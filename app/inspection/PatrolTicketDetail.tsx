@@ -34,6 +34,7 @@ import {
   type MoreEntryKey,
 } from './patrolViewModel';
 import { sharePatrolPicture } from './sharePatrolPicture';
+import { signRefusal } from './signatureRules';
 
 export const NO_SUMMARY_TEXT = '无法提交，请填写设备运行总结';
 export const INCOMPLETE_SUBMIT_TEXT = '您有巡检内容未填写，确认提交工单';
@@ -334,7 +335,12 @@ export function PatrolTicketDetail(props: PatrolTicketDetailProps) {
         }}
         // A ticket not started keeps no summary, whatever is typed.
         onSummaryChange={(text) => props.changeSummary(status === 1 ? '' : text)}
-        onSignatureClick={() => props.onSignatureClick(t.Id)}
+        onSignatureClick={() => {
+          // Said here rather than by a signature page that opens only to close again.
+          const refused = signRefusal(t, privileges.canExecute);
+          if (refused) showToast(refused, { duration: 'long', offset: TOAST_OFFSET });
+          else props.onSignatureClick(t.Id);
+        }}
         onButton={onButton}
       />
     );
