@@ -242,23 +242,21 @@ describe('PatrolItemRemark leaving', () => {
 
 describe('PatrolItemRemark deleting photos', () => {
   it.each([
-    // offline, 提交 → server deletions
-    ['online, kept with 提交', false, true, [[server(0).PictureId]]],
-    ['online, left without 提交', false, false, []],
-    ['offline, kept with 提交', true, true, []],
-  ])('%s', async (_name, offlineMode, submit, sent) => {
-    const { view, edited, item } = mount({ offlineMode });
+    // offline, 提交
+    ['online, kept with 提交', false, true],
+    ['online, left without 提交', false, false],
+    ['offline, kept with 提交', true, true],
+  ])('%s: the server picture is only recorded, the server is left to the content save', async (_name, offlineMode, submit) => {
+    const { view, edited, detail, item } = mount({ offlineMode });
     await longPress(screen.getAllByTestId('remark-photo')[0]);
     expect(alerts().at(-1)).toMatchObject({ title: '', message: DELETE_PICTURE_QUESTION });
     pressAlert('删除');
     expect(edited().Pictures).toEqual([server(1)]);
-    // Nothing leaves the phone before the list is kept.
-    await flush();
-    expect(deletes()).toEqual([]);
     if (submit) fireEvent.click(submitAction()!);
     view.unmount();
     await flush();
-    expect(deletes()).toEqual(sent);
+    expect(deletes()).toEqual([]);
+    expect(detail().removedPictures).toEqual([server(0).PictureId]);
     expect(edited().Pictures).toEqual(submit ? [server(1)] : item.Pictures);
   });
 

@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { mediaRoutes } from '../media/routes';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { imageCompressor } from '../platform/imageCompress';
-import { deleteLogImage, inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
+import { inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
 import { alert, confirmAlert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
@@ -59,8 +59,6 @@ export function PatrolItemRemark({
   // The inputs are those of the page's opening; later ones change nothing.
   const opened = useRef({ offlineMode, ticketId, resetValue, mainIndex, subIndex });
   const submitted = useRef(false);
-  // Server pictures deleted here: removed on the server only once "提交" keeps the new list.
-  const deletedOnServer = useRef<string[]>([]);
   const latest = useRef({ item, userId });
   latest.current = { item, userId };
 
@@ -82,20 +80,14 @@ export function PatrolItemRemark({
 
   useEffect(() => {
     const at = opened.current;
-    const gone = deletedOnServer.current;
     analytics.onPageBegin(ROUTE_ID);
     backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
       analytics.onPageEnd(ROUTE_ID);
       backKeyHandler.destroy(ROUTE_ID);
-      if (submitted.current) {
-        send({ type: 'submit', value: at.resetValue });
-        if (gone.length > 0 && !at.offlineMode) dispatch(deleteLogImage(gone));
-      } else {
-        send({ type: 'reset', value: at.resetValue });
-      }
+      send({ type: submitted.current ? 'submit' : 'reset', value: at.resetValue });
     };
-  }, [dispatch, navigator, send]);
+  }, [navigator, send]);
 
   const dataChanged = (change: RemarkChange) => send(change);
 
@@ -130,11 +122,8 @@ export function PatrolItemRemark({
     confirmAlert(
       isPicture ? DELETE_PICTURE_QUESTION : DELETE_FILE_QUESTION,
       '删除',
-      () => {
-        send({ type: 'image', action: 'delete', value: entry });
-        // A local photo never reached the server; one with only its key is there.
-        if (!opened.current.offlineMode && !entry.uri) deletedOnServer.current.push(entry.PictureId);
-      },
+      // The ticket's slice keeps the server pictures deleted here until a saved content drops them.
+      () => send({ type: 'image', action: 'delete', value: entry }),
       { destructive: true },
     );
   };

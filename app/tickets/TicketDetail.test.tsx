@@ -11,6 +11,7 @@ import { initialUserState } from '../core/userSlice';
 import type { StateTree } from '../core/stateTree';
 import { locationHelpers } from '../media/locationHelpers';
 import { cacheTicketModify, isTicketUpdatedInCache } from '../offline/operationQueue';
+import type { PictureEntry } from '../offline/pictureEntry';
 import type { SyncEntry } from '../offline/syncSlice';
 import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
 import { analyticsKit } from '../platform/analytics';
@@ -30,7 +31,7 @@ import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
-import { loadTicketLogsFromCache } from './ticketActions';
+import { inspectionRemarkChanged, loadTicketLogsFromCache } from './ticketActions';
 import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
 import { EMPTY_ASSETS_TEXT, TicketDetail, waitsForSync } from './TicketDetail';
 import type { TicketRecord } from './ticketRecord';
@@ -869,6 +870,33 @@ describe('TicketDetail start, submit, close and the inspection save', () => {
     expect(view().contentChanged).toBe(true);
     // The shell's error alert tells why.
     expect(store.getState().error).toBeTruthy();
+  });
+
+  it('server pictures deleted in a remark are deleted once a save succeeded, and only those its reply no longer names', async () => {
+    const [p, q, r] = ['p', 'q', 'r'].map((k) => ({ PictureId: `image-ticket-inspection-11-1001-1-${k}`, loaded: true }));
+    const withPictures = (...pictures: PictureEntry[]) => [{ MainItems: [{ ...groups()[0], SubItems: [{ Result: true, Pictures: pictures }] }, ...groups().slice(1)] }];
+    server['tickets/11'] = () => ok(inspection({ InspectionContent: withPictures(p, q, r) }));
+    server['tickets/execute/11'] = () => json({ Result: null, Error: '050001251407', Message: '' });
+    const { store } = mount();
+    await waitFor(() => expect(drawn.patrol?.rowData?.Id).toBe(11));
+    const remark = (type: 'image' | 'submit', value?: object) =>
+      act(() => void store.dispatch(inspectionRemarkChanged({ mainIndex: 0, subIndex: 0, ticketId: 11, type, action: 'delete', value })));
+    for (const picture of [p, q, r]) remark('image', picture);
+    remark('submit');
+
+    // A refused save keeps them on the server and in the list.
+    call('updateInspectionContent');
+    await waitFor(() => expect(requested('tickets/execute/11')).toHaveLength(1));
+    await sleep(30);
+    expect(requested('images/delete')).toHaveLength(0);
+
+    // The reply still names r (the server kept it): only p and q go, once.
+    server['tickets/execute/11'] = () => ok(inspection({ InspectionContent: withPictures(r) }));
+    call('updateInspectionContent');
+    await waitFor(() => expect(bodiesTo('images/delete')).toEqual([[p.PictureId, q.PictureId]]));
+    await sleep(30);
+    expect(requested('images/delete')).toHaveLength(1);
+    expect(store.getState().ticket.ticket.removedPictures).toEqual([]);
   });
 
   it('offline, a close of an inspection with a changed summary queues the content, then the status', async () => {

@@ -40,6 +40,7 @@ import {
   inspectionRemarkChanged,
   clearPatrolUpdateIndex,
   createTicket,
+  deleteLogImage,
   deleteTicket,
   execute,
   finish,
@@ -54,7 +55,12 @@ import {
   updateTicketInspectionContentItems,
   updateUserSelectInfo,
 } from './ticketActions';
-import { initialTicketDetailState, TICKET_DELETED_TEXT, type TicketDetailState } from './ticketDetailSlice';
+import {
+  initialTicketDetailState,
+  picturesNoLongerNamed,
+  TICKET_DELETED_TEXT,
+  type TicketDetailState,
+} from './ticketDetailSlice';
 import { ticketTraceProperties } from './ticketEffects';
 import {
   changedGroups,
@@ -332,6 +338,12 @@ export function TicketDetail({
         const told = savingContent.current === 'told';
         savingContent.current = false;
         if (next.isPosting === 2 && told) longToast(CONTENT_SAVED_TEXT);
+        // Server pictures deleted in a remark go once the saved content no longer names them.
+        // The save's reply empties the slice's list: one still held was another update's success.
+        if (next.isPosting === 2 && after && next.removedPictures.length === 0) {
+          const gone = picturesNoLongerNamed(current.removedPictures, after);
+          if (gone.length > 0) dispatch(deleteLogImage(gone));
+        }
         // A failed save keeps the edits; the submit or close that waited for it is dropped.
         if (next.isPosting === 3) waitSubmit.current = waitClose.current = false;
       }

@@ -12,6 +12,7 @@ import {
   initialTicketDetailState,
   NO_PERMISSION_TEXT,
   NO_VIEW_PERMISSION_TEXT,
+  picturesNoLongerNamed,
   TICKET_DELETED_TEXT,
   ticketDetailReducer,
   type TicketDetailState,
@@ -556,6 +557,43 @@ describe('inspection content', () => {
     });
   });
 
+  it('a deleted server picture is recorded once, a local one never; a load or a saved content empties the list', () => {
+    const start = loaded(inspection());
+    const del = (value: unknown, subIndex = 1) => remark({ subIndex, type: 'image', action: 'delete', value });
+    const s = reduce(
+      start,
+      del(pictures[1]),
+      del(pictures[0]),
+      // Restored by a cancel and deleted again: still one entry.
+      remark({ type: 'reset', value: groups(start)[0].SubItems?.[1] }),
+      del(pictures[0]),
+      del({ PictureId: 'not-there' }),
+    );
+    expect(s.removedPictures).toEqual(['p-0']);
+    // The slice's own entry decides, not the one the editor handed over.
+    expect(reduce(start, del({ PictureId: 'p-1' })).removedPictures).toEqual([]);
+    const failed = reduce(s, { type: A.SUBMIT_PATROL_TICKET_ITEM_FAILURE });
+    expect(failed.removedPictures).toEqual(['p-0']);
+    for (const action of [
+      { type: A.SUBMIT_PATROL_TICKET_ITEM_SUCCESS, ...ok(inspection()) },
+      loadReply(inspection()),
+      { type: A.TICKET_LOAD_IN_CACHE, ticket: inspection() },
+      { type: A.TICKET_RESET },
+      { type: LOGOUT_SUCCESS },
+    ])
+      expect([action.type, reduce(s, action).removedPictures]).toEqual([action.type, []]);
+  });
+
+  it('a removed picture is no longer named when no item of any group or content lists it', () => {
+    const named = inspection();
+    const content = named.InspectionContent!;
+    const withSecond = record({ InspectionContent: [...content, { MainItems: [group('附加', [item('x', { Pictures: [{ PictureId: 'q' }] })])] }] });
+    expect(picturesNoLongerNamed(['p-0', 'p-1', 'q', 'gone'], withSecond)).toEqual(['gone']);
+    expect(picturesNoLongerNamed(['p-0', 'q'], named)).toEqual(['q']);
+    // A ticket without content cannot tell: nothing is given up.
+    expect(picturesNoLongerNamed(['p-0'], record())).toEqual([]);
+  });
+
   it('through the store a photo is named with the time it was added', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1717000000123);
     const { store, detail } = openStore(inspection());
@@ -646,6 +684,7 @@ describe('reset', () => {
       ticketId: null,
       errorMessage: null,
       contentChanged: false,
+      removedPictures: [],
     });
   });
 });

@@ -79,6 +79,11 @@ export interface TicketDetailState {
   ticketSignPosting?: PostingState;
   /** Indices into `MainItems` of the groups touched since the last clear, in the order first touched. */
   recordIndex?: readonly number[] | null;
+  /**
+   * Keys of server pictures deleted in a remark since the content was last loaded or saved: the
+   * server deletes them only once a saved content no longer names them.
+   */
+  removedPictures: readonly string[];
 }
 
 export const initialTicketDetailState: TicketDetailState = {
@@ -89,6 +94,7 @@ export const initialTicketDetailState: TicketDetailState = {
   ticketId: null,
   errorMessage: null,
   contentChanged: false,
+  removedPictures: [],
 };
 
 export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系系统管理员';
@@ -180,6 +186,7 @@ function takeTicket(state: TicketDetailState, result: unknown): TicketDetailStat
     isFetching: false,
     logCount: countOf(ticket?.Logs),
     contentChanged: false,
+    removedPictures: [],
   };
 }
 
@@ -297,6 +304,30 @@ function pictureChange(
   }
 }
 
+/** Records the server pictures (those without a local file) a delete took out of a list. */
+function withRemoved(state: TicketDetailState, before: PictureEntry[], after: PictureEntry[]): TicketDetailState {
+  if (before === after) return state;
+  const kept = new Set(after.map((p) => p.PictureId));
+  const gone = before
+    .filter((p) => !kept.has(p.PictureId) && !p.uri && !state.removedPictures.includes(p.PictureId))
+    .map((p) => p.PictureId);
+  return gone.length > 0 ? { ...state, removedPictures: [...state.removedPictures, ...gone] } : state;
+}
+
+/**
+ * The keys of `removed` that no picture of the ticket's inspection content names; none when the
+ * ticket carries no content to tell.
+ */
+export function picturesNoLongerNamed(removed: readonly string[], ticket: TicketRecord): string[] {
+  if (!Array.isArray(ticket.InspectionContent)) return [];
+  const named = new Set<string>();
+  for (const content of ticket.InspectionContent)
+    for (const group of content?.MainItems ?? [])
+      for (const item of group?.SubItems ?? [])
+        for (const picture of item?.Pictures ?? []) if (picture?.PictureId) named.add(picture.PictureId);
+  return removed.filter((id) => !named.has(id));
+}
+
 function itemEdit(state: TicketDetailState, action: AnyAction): TicketDetailState {
   const data = isRecord(action.data) ? action.data : {};
   const mainItems = mainItemsOf(state.data);
@@ -307,7 +338,7 @@ function itemEdit(state: TicketDetailState, action: AnyAction): TicketDetailStat
   const original = subItems[data.subIndex];
   const item: InspectionSubItem = Array.isArray(original.Pictures) ? original : { ...original, Pictures: [] };
   // Every change records its group, a cancelled one too: the group goes with the next save.
-  const next: TicketDetailState = { ...state, recordIndex: recorded(state.recordIndex, data.mainIndex) };
+  let next: TicketDetailState = { ...state, recordIndex: recorded(state.recordIndex, data.mainIndex) };
 
   let stored: InspectionSubItem;
   switch (data.type) {
@@ -322,7 +353,9 @@ function itemEdit(state: TicketDetailState, action: AnyAction): TicketDetailStat
       return { ...next, contentChanged: true };
     default: {
       const time = typeof action.time === 'number' ? action.time : Date.now();
-      stored = { ...item, Pictures: pictureChange(item.Pictures as PictureEntry[], data, time) };
+      const pictures = item.Pictures as PictureEntry[];
+      stored = { ...item, Pictures: pictureChange(pictures, data, time) };
+      if (data.action === 'delete') next = withRemoved(next, pictures, stored.Pictures as PictureEntry[]);
     }
   }
   const nextSubItems = subItems.slice();
@@ -376,6 +409,7 @@ function reduce(state: TicketDetailState, action: AnyAction): TicketDetailState 
         ticketFirstId: ticket ? ticket.Id : null,
         contentChanged: false,
         summaryChanged: false,
+        removedPictures: [],
       };
     }
 

@@ -33,6 +33,7 @@ describe('ticket slice', () => {
       ticketId: null,
       errorMessage: null,
       contentChanged: false,
+      removedPictures: [],
     });
     expect(ticket(s, { type: 'NOTHING_OF_OURS' })).toBe(s);
   });
