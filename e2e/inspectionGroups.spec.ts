@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { InspectionContent } from '../app/inspection/inspectionContent';
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
-import { signIn, tapRow, todays, visible } from './ticketKit';
+import { signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // The check-group rows inside the inspection view: every group kind filled at the phone
 // viewport and saved to the test back-end, and the rows of a submitted ticket read-only.
@@ -14,21 +14,14 @@ const RED = 'rgb(255, 77, 77)';
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, bypassCSP: true });
 
-/** The build's picture bucket is answered from this test's back-end's object store. */
-async function servePictures(context: BrowserContext, server: TestServer) {
-  await context.route('https://oss.quorin.test/**', async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
-}
-
 test.beforeEach(({ context, server }) => servePictures(context, server));
 
 const item = (page: Page, group: number, index: number, part = '') =>
   visible(page, `check-item-${group}-${index}${part ? `-${part}` : ''}`);
 const savedContent = (server: TestServer, id: number): InspectionContent => {
-  const t = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((x) => x.Id === id)!;
+  const t = (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find(
+    (x) => x.Id === id,
+  )!;
   return JSON.parse(String(t.Content));
 };
 
@@ -99,7 +92,10 @@ test('every group kind is filled in its rows, and the save takes the answers to 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a submitted ticket shows its answers read-only, with the remark under its row', async ({ page, server }) => {
+test('a submitted ticket shows its answers read-only, with the remark under its row', async ({
+  page,
+  server,
+}) => {
   await openExpanded(page, server, 4);
   await expect(item(page, 0, 0, 'answer')).toHaveText('正常');
   await expect(item(page, 2, 0, 'answer')).toHaveText('无');

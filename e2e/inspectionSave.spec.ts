@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { encodePng } from '../backend/png';
 import type { InspectionContent } from '../app/inspection/inspectionContent';
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
-import { rows, signIn, tapRow, todays, visible } from './ticketKit';
+import { rows, signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // Saving an inspection ticket against the test back-end: a refused save keeps what was
 // entered, remark photos reach the store before the content that names them, and work done
@@ -21,23 +21,18 @@ test.use({
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 });
 
-/** The build's picture bucket is answered from this test's back-end's object store. */
-async function servePictures(context: BrowserContext, server: TestServer) {
-  await context.route('https://oss.quorin.test/**', async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
-}
-
 test.beforeEach(({ context, server }) => servePictures(context, server));
 
 const onServer = (server: TestServer, id: number) =>
   (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((t) => t.Id === id)!;
-const contentOf = (server: TestServer, id: number): InspectionContent => JSON.parse(String(onServer(server, id).Content));
-const returned = (server: TestServer) => todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === 9);
-const item = (page: Page, group: number, index: number, part: string) => visible(page, `check-item-${group}-${index}-${part}`);
-const answer = (page: Page, text: string) => page.getByTestId('alert-box').getByText(text, { exact: true }).click();
+const contentOf = (server: TestServer, id: number): InspectionContent =>
+  JSON.parse(String(onServer(server, id).Content));
+const returned = (server: TestServer) =>
+  todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === 9);
+const item = (page: Page, group: number, index: number, part: string) =>
+  visible(page, `check-item-${group}-${index}-${part}`);
+const answer = (page: Page, text: string) =>
+  page.getByTestId('alert-box').getByText(text, { exact: true }).click();
 const uploadsOf = (server: TestServer) =>
   server.state.requests.filter((r) => r.path.startsWith('images/upload/') && r.status === 200);
 
@@ -59,8 +54,16 @@ async function addRemark(page: Page, group: number, index: number, text: string,
   await visible(page, 'remark-add-photo').click();
   await expect(page.getByTestId('picker-grid-loading')).toHaveCount(0);
   await page.getByTestId('picker-file-input').setInputFiles([
-    { name: '柜门.png', mimeType: 'image/png', buffer: encodePng(64, 48, new Uint8Array(64 * 48 * 3).fill(120)) },
-    { name: '铭牌.png', mimeType: 'image/png', buffer: encodePng(48, 64, new Uint8Array(48 * 64 * 3).fill(40)) },
+    {
+      name: '柜门.png',
+      mimeType: 'image/png',
+      buffer: encodePng(64, 48, new Uint8Array(64 * 48 * 3).fill(120)),
+    },
+    {
+      name: '铭牌.png',
+      mimeType: 'image/png',
+      buffer: encodePng(48, 64, new Uint8Array(48 * 64 * 3).fill(40)),
+    },
   ]);
   await expect(page.getByTestId('picker-photo')).toHaveCount(2);
   for (const n of [0, 1]) await page.getByTestId('picker-photo').nth(n).getByRole('checkbox').click();
@@ -101,7 +104,9 @@ test('a refused save keeps the edits with a message; the next one uploads the re
   await item(page, 0, 0, '异常').click();
   await addRemark(page, 0, 1, '指示灯已更换', 1);
   await visible(page, 'patrol-summary-input').fill('更换指示灯后运行正常');
-  server.state.queueReplies([{ path: 'tickets/execute', json: { Result: null, Error: '050001251407', Message: '' } }]);
+  server.state.queueReplies([
+    { path: 'tickets/execute', json: { Result: null, Error: '050001251407', Message: '' } },
+  ]);
   await visible(page, 'patrol-btn-保存').click();
   await expect(page.getByTestId('alert-box')).toBeVisible();
   await page.screenshot({ path: `${shots}/save-refused.png` });
@@ -123,7 +128,8 @@ test('a refused save keeps the edits with a message; the next one uploads the re
   // Both photos were in the store before the content that names them.
   const uploaded = uploadsOf(server);
   const contentAt = server.state.requestsTo(`tickets/execute/${ticket.Id}`).at(-1)!.seq;
-  for (const p of added) expect(uploaded.find((u) => u.path === `images/upload/${p.PictureId}`)?.seq).toBeLessThan(contentAt);
+  for (const p of added)
+    expect(uploaded.find((u) => u.path === `images/upload/${p.PictureId}`)?.seq).toBeLessThan(contentAt);
   expect(onServer(server, ticket.Id).Summary).toBe('更换指示灯后运行正常');
 });
 
@@ -186,8 +192,12 @@ test('offline, the content, its remark photos, the summary and a drawn signature
   expect(onServer(server, ticket.Id).Summary).toBe('离线巡检：发现少量积水');
   const uploaded = uploadsOf(server).map((u) => u.path.slice('images/upload/'.length));
   expect(uploaded.sort()).toEqual(synced.Pictures!.map((p) => p.PictureId).sort());
-  await expect.poll(() => onServer(server, ticket.Id).SignFilePath).toMatch(new RegExp(`^image-ticket-sign-${ticket.Id}-`));
-  const sent = server.state.requestsTo(`tickets/submit/${ticket.Id}`).flatMap((r) => r.body as { OperationType: number }[]);
+  await expect
+    .poll(() => onServer(server, ticket.Id).SignFilePath)
+    .toMatch(new RegExp(`^image-ticket-sign-${ticket.Id}-`));
+  const sent = server.state
+    .requestsTo(`tickets/submit/${ticket.Id}`)
+    .flatMap((r) => r.body as { OperationType: number }[]);
   expect(sent.map((op) => op.OperationType)).toEqual([3, 8]);
   const syncAt = server.state.requestsTo(`tickets/submit/${ticket.Id}`).at(-1)!.seq;
   expect(Math.max(...uploadsOf(server).map((u) => u.seq))).toBeLessThan(syncAt);

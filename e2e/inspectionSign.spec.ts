@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
-import { signIn, tapRow, todays, visible } from './ticketKit';
+import { signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // The customer's signature against the test back-end: the page turned to landscape on a
 // portrait phone, a stroke drawn with the mouse or a finger, the upload, its failure, and the
@@ -19,15 +19,6 @@ test.use({
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 });
 
-/** The build's picture bucket is answered from this test's back-end's object store. */
-async function servePictures(context: BrowserContext, server: TestServer) {
-  await context.route('https://oss.quorin.test/**', async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
-}
-
 test.beforeEach(({ context, server }) => servePictures(context, server));
 
 const onServer = (server: TestServer, id: number) =>
@@ -38,7 +29,11 @@ const canvas = (page: Page) => visible(page, 'signature-surface-canvas');
 const rotated = (page: Page) => page.evaluate(() => document.body.hasAttribute('data-rotated'));
 
 async function openSignature(page: Page, server: TestServer): Promise<TicketRecord> {
-  const ticket = todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === 2 && !t.SignFilePath);
+  const ticket = todays(
+    server,
+    accounts.single,
+    (t) => t.TicketType === 6 && t.Status === 2 && !t.SignFilePath,
+  );
   await signIn(page, server, accounts.single);
   await tapRow(page, ticket);
   await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!);
@@ -90,7 +85,12 @@ function ink(page: Page) {
       for (let x = 0; x < c.width; x++) {
         if (data[(y * c.width + x) * 4 + 3] === 0) continue;
         all++;
-        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
       }
     return { all, width: right - left, height: bottom - top, wide: c.width > c.height };
   });
@@ -134,9 +134,13 @@ test('online: the page turns to landscape, a drawn stroke is uploaded and the ti
   await expect(visible(page, 'patrol-ticket-title')).toBeVisible();
   await expect(canvas(page)).toHaveCount(0);
   expect(await rotated(page)).toBe(false);
-  await expect.poll(() => onServer(server, ticket.Id).SignFilePath ?? '').toMatch(new RegExp(`^image-ticket-sign-${ticket.Id}-`));
+  await expect
+    .poll(() => onServer(server, ticket.Id).SignFilePath ?? '')
+    .toMatch(new RegExp(`^image-ticket-sign-${ticket.Id}-`));
   const shown = visible(page, 'patrol-signature').locator('img');
-  await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBeGreaterThan(0);
+  await expect
+    .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0))
+    .toBeGreaterThan(0);
   await visible(page, 'patrol-signature').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/sign-shown.png` });
   expect(consoleErrors).toEqual([]);
@@ -159,7 +163,9 @@ test('a finger stroke, 重写, a failed upload that keeps the drawing, then a se
   await answer(page, '确认');
 
   await drawWithFinger(page);
-  await page.route(/\/api\/tickets\/sign(\?|$)/, (route) => route.fulfill({ status: 500, body: 'down' }), { times: 1 });
+  await page.route(/\/api\/tickets\/sign(\?|$)/, (route) => route.fulfill({ status: 500, body: 'down' }), {
+    times: 1,
+  });
   await visible(page, 'signature-confirm').click();
   await expect(alertBox(page).getByText('签名上传失败')).toBeVisible();
   await page.screenshot({ path: `${shots}/sign-failed.png` });

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
-import { signIn, tapRow, todays, visible } from './ticketKit';
+import { signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // The inspection ticket's own view against the test back-end: its groups and their progress,
 // the start question, a submit that changes the status, and the share picture.
@@ -20,18 +20,10 @@ test.use({
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 });
 
-/** The build's picture bucket is answered from this test's back-end's object store. */
-async function servePictures(context: BrowserContext, server: TestServer) {
-  await context.route('https://oss.quorin.test/**', async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
-}
-
 test.beforeEach(({ context, server }) => servePictures(context, server));
 
-const answer = (page: Page, text: string) => page.getByTestId('alert-box').getByText(text, { exact: true }).click();
+const answer = (page: Page, text: string) =>
+  page.getByTestId('alert-box').getByText(text, { exact: true }).click();
 const onServer = (server: TestServer, id: number) =>
   (server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((t) => t.Id === id)!;
 
@@ -73,7 +65,9 @@ test('the groups show their progress, open one by one or all at once, and the pa
   const top = (await scroller.boundingBox())!.y;
   await visible(page, 'patrol-rows-0').evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await scroller.evaluate((el) => el.scrollBy(0, 150));
-  await expect.poll(async () => Math.round((await visible(page, 'patrol-group-0').boundingBox())!.y - top)).toBe(0);
+  await expect
+    .poll(async () => Math.round((await visible(page, 'patrol-group-0').boundingBox())!.y - top))
+    .toBe(0);
   await page.screenshot({ path: `${shots}/view-sticky.png` });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await visible(page, 'patrol-checklist').click();
@@ -82,7 +76,10 @@ test('the groups show their progress, open one by one or all at once, and the pa
   expect(consoleErrors).toEqual([]);
 });
 
-test('an edit before the start asks to start, and starting opens the ticket for work', async ({ page, server }) => {
+test('an edit before the start asks to start, and starting opens the ticket for work', async ({
+  page,
+  server,
+}) => {
   const ticket = inspection(server, 1);
   await open(page, server, ticket);
   await expect(visible(page, 'patrol-btn-开始执行')).toBeVisible();
@@ -93,7 +90,10 @@ test('an edit before the start asks to start, and starting opens the ticket for 
   expect(onServer(server, ticket.Id).Status).toBe(2);
 });
 
-test('a submit with the summary written changes the status on the server and on the page', async ({ page, server }) => {
+test('a submit with the summary written changes the status on the server and on the page', async ({
+  page,
+  server,
+}) => {
   const ticket = inspection(server, 2);
   await open(page, server, ticket);
   // A blank summary is refused before anything is sent.
@@ -102,7 +102,9 @@ test('a submit with the summary written changes the status on the server and on 
   await visible(page, 'patrol-summary-input').fill('设备运行正常，读数已记录');
   await page.screenshot({ path: `${shots}/view-summary.png` });
   await visible(page, 'patrol-btn-提交审批').click();
-  await expect(visible(page, 'patrol-summary-text')).toHaveText('设备运行正常，读数已记录', { timeout: 10_000 });
+  await expect(visible(page, 'patrol-summary-text')).toHaveText('设备运行正常，读数已记录', {
+    timeout: 10_000,
+  });
   await expect(visible(page, 'patrol-btn-提交审批')).toHaveCount(0);
   // This user holds the close permission: the submitted ticket offers the approval.
   await expect(visible(page, 'patrol-btn-审批通过')).toBeVisible();
@@ -128,7 +130,8 @@ test('sharing hands the share sheet one JPEG of the whole ticket, and downloads 
         const bytes = new Uint8Array(await file.arrayBuffer());
         const { height } = await createImageBitmap(file);
         let binary = '';
-        for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+        for (let i = 0; i < bytes.length; i += 8192)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
         w.shared!.push({ type: file.type, head: [...bytes.slice(0, 3)], height, data: btoa(binary) });
       },
     });
@@ -138,16 +141,20 @@ test('sharing hands the share sheet one JPEG of the whole ticket, and downloads 
   await visible(page, 'patrol-checklist').click();
   await page.getByLabel('分享').locator('visible=true').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length), {
+      timeout: 10_000,
+    })
     .toBe(1);
   const [shot] = await page.evaluate(
-    () => (window as unknown as { shared: { type: string; head: number[]; height: number; data: string }[] }).shared,
+    () =>
+      (window as unknown as { shared: { type: string; head: number[]; height: number; data: string }[] })
+        .shared,
   );
   writeFileSync(`${shots}/shared-picture.jpg`, Buffer.from(shot.data, 'base64'));
   expect(shot.type).toBe('image/jpeg');
   expect(shot.head).toEqual([0xff, 0xd8, 0xff]);
   // Taller than the phone's screen: the whole content, not the part shown.
-  expect(shot.height).toBeGreaterThan((page.viewportSize()!.height) * 2);
+  expect(shot.height).toBeGreaterThan(page.viewportSize()!.height * 2);
   // The capture frame is gone again and the sticky headers are back.
   await expect(page.getByTestId('patrol-capture')).toHaveCount(0);
 

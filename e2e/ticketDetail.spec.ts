@@ -1,8 +1,8 @@
-import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
-import { expect, test, type TestServer } from './fixtures';
-import { rows, sectionOf, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
+import { expect, test } from './fixtures';
+import { rows, sectionOf, signIn, tabScreen, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // The ticket detail against the test back-end's demo tickets, opened from the ticket tab.
 
@@ -12,18 +12,6 @@ const shots = process.env.TICKET_SHOTS_DIR ?? 'e2e/screenshots/ticket-detail';
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 // The page's policy names the back-end's own store only, not the bucket the build names.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, bypassCSP: true });
-
-/**
- * The test build names its picture bucket "oss.quorin.test", which no network knows: this test's
- * back-end answers for it from its object store.
- */
-async function servePictures(context: BrowserContext, server: TestServer) {
-  await context.route('https://oss.quorin.test/**', async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
-}
 
 test.beforeEach(({ context, server }) => servePictures(context, server));
 

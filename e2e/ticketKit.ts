@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
@@ -67,4 +67,16 @@ export async function sectionOf(page: Page, id: number): Promise<string> {
     }
     return title;
   }, id);
+}
+
+/**
+ * The test build names its picture bucket "oss.quorin.test", which no network knows: this test's
+ * back-end answers for it from its object store.
+ */
+export async function servePictures(context: BrowserContext, server: TestServer) {
+  await context.route('https://oss.quorin.test/**', async (route) => {
+    const asked = new URL(route.request().url());
+    const response = await route.fetch({ url: `${server.url}/oss${asked.pathname}${asked.search}` });
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
 }
