@@ -7,7 +7,8 @@ import { signIn, tapRow, todays, visible } from './ticketKit';
 
 // The remark editor of a check item against the test back-end: a remark with two photos from
 // the picker's file input, uploaded at once and saved with the content; a photo deleted and
-// left without 提交 stays, one deleted and kept with 提交 is deleted on the server.
+// left without 提交 stays, one kept deleted with 提交 is deleted on the server only once 保存
+// saved the content without it.
 
 const shots = process.env.INSPECTION_SHOTS_DIR ?? 'e2e/screenshots/inspection';
 
@@ -178,12 +179,14 @@ test('a remark with two photos from the picker: uploaded while shown, kept with 
   expect(scriptErrors(consoleErrors)).toEqual([]);
 });
 
-test('a deleted photo comes back when the editor is left without 提交, and is deleted on the server once 提交 keeps the list', async ({
+test('a deleted photo comes back when the editor is left without 提交, and is deleted on the server only once 保存 saved the list 提交 kept', async ({
   page,
   server,
 }) => {
   const ticket = working(server);
   const photo = groupsOf(ticket)[0].SubItems![0].Pictures![0].PictureId;
+  const serverNames = () => groupsOf(working(server))[0].SubItems![0].Pictures!.map((p) => p.PictureId);
+  const deletes = () => server.state.requestsTo('images/delete');
   await openTicket(page, server, ticket);
   await expect(visible(page, 'check-item-0-0-photo-0')).toBeVisible();
 
@@ -195,7 +198,7 @@ test('a deleted photo comes back when the editor is left without 提交, and is 
   await expect(tiles(page)).toHaveCount(0);
   await leave(page);
   await expect(visible(page, 'check-item-0-0-photo-0')).toBeVisible();
-  expect(server.state.requestsTo('images/delete')).toEqual([]);
+  expect(deletes()).toEqual([]);
 
   await openRemark(page, 0);
   await longPress(tiles(page).first());
@@ -207,8 +210,34 @@ test('a deleted photo comes back when the editor is left without 提交, and is 
   await answer(page, '好');
   await editor(page).getByTestId('remark-input').fill('柜体照片重拍');
   await submitRemark(page);
-  await expect.poll(() => server.state.requestsTo('images/delete').map((r) => r.body)).toEqual([[photo]]);
   await expect(visible(page, 'check-item-0-0-comment')).toHaveText('柜体照片重拍');
+  await expect(visible(page, 'check-item-0-0-photo-0')).toHaveCount(0);
+
+  // The ticket left without 保存: its server copy still names the photo, which stays.
+  await page.waitForTimeout(300);
+  expect(deletes()).toEqual([]);
+  await visible(page, 'patrol-ticket-detail').getByTestId('toolbar-nav').first().click();
+  await answer(page, '不保存');
+  await expect(page.getByTestId('patrol-ticket-detail')).toHaveCount(0);
+  expect(deletes()).toEqual([]);
+  expect(serverNames()).toContain(photo);
+
+  // Deleted again, kept with 提交 and saved: one delete naming it, after the save that dropped it.
+  await openTicket(page, server, ticket, true);
+  await expect(visible(page, 'check-item-0-0-photo-0')).toBeVisible();
+  await openRemark(page, 0);
+  await longPress(tiles(page).first());
+  await answer(page, '删除');
+  await editor(page).getByTestId('remark-input').fill('柜体照片重拍');
+  await submitRemark(page);
+  expect(deletes()).toEqual([]);
+  await visible(page, 'patrol-btn-保存').click();
+  await expect.poll(() => deletes().map((r) => r.body), { timeout: 10_000 }).toEqual([[photo]]);
+  const [save] = server.state.requestsTo(`tickets/execute/${ticket.Id}`);
+  expect(deletes()[0].seq).toBeGreaterThan(save.seq);
+  expect(serverNames()).not.toContain(photo);
+  await page.waitForTimeout(500);
+  expect(deletes()).toHaveLength(1);
   await expect(visible(page, 'check-item-0-0-photo-0')).toHaveCount(0);
 });
 
