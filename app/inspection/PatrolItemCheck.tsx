@@ -6,12 +6,10 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { logger } from '../core/logger';
 import { mediaRoutes } from '../media/routes';
 import { cacheTicketModify, isTicketUpdatedInCache, TICKET_TYPE_SAVE_CONTENT } from '../offline/operationQueue';
-import { uploadFile } from '../offline/photoSync';
 import { isTicketInCache } from '../offline/ticketCache';
 import { useValueChange } from '../core/useValueChange';
 import {
   clearPatrolUpdateIndex,
-  inspectionRemarkChanged,
   loadCacheTicketById,
   submitPatrolTicketItems,
   updateTicketInspectionContentItems,
@@ -33,8 +31,8 @@ import { showToast, type ToastHandle } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { CheckGroupRows, type CheckPhotoClick } from './CheckGroupRows';
 import type { InspectionMainItem } from './inspectionContent';
-import { pendingPictures } from './inspectionModel';
 import { inspectionRoutes } from './routes';
+import { uploadTouchedPhotos } from './uploadTouchedPhotos';
 
 const ROUTE_ID = 'ticket_check';
 
@@ -100,29 +98,6 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
 
   const offlineMode = async (id: number) => !isConnected() && (await isTicketInCache(id).catch(() => false));
 
-  // The server refuses picture keys it has no file for, so the photos go first.
-  const uploadPending = async (): Promise<boolean> => {
-    const at = store.getState().ticket.ticket;
-    if (!at.data) return false;
-    const touched = new Set(at.recordIndex ?? []);
-    const pending = pendingPictures(at.data.InspectionContent?.[0]?.MainItems ?? []).filter((p) => touched.has(p.mainIndex));
-    for (const photo of pending) {
-      const uploaded = await uploadFile(photo.PictureId, photo.uri);
-      if (!uploaded) return false;
-      dispatch(
-        inspectionRemarkChanged({
-          mainIndex: photo.mainIndex,
-          subIndex: photo.subIndex,
-          ticketId: at.data.Id,
-          type: 'image',
-          action: 'uploaded',
-          value: { PictureId: photo.PictureId },
-        }),
-      );
-    }
-    return true;
-  };
-
   const saveOnce = async () => {
     const ticket = store.getState().ticket.ticket.data;
     if (!ticket || saving.current) return;
@@ -144,7 +119,8 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
     }
     saving.current = true;
     scene.showSpinner();
-    if (!(await uploadPending())) {
+    // The server refuses picture keys it has no file for, so the photos go first.
+    if (!(await dispatch(uploadTouchedPhotos()))) {
       saving.current = false;
       scene.hideHud();
       return say(PHOTO_UPLOAD_FAILED_TEXT);

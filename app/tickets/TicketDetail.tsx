@@ -9,9 +9,8 @@ import type { AppAction, Dispatch, FunctionAction } from '../core/store';
 import { useValueChange } from '../core/useValueChange';
 import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
 import type { InspectionMainItem } from '../inspection/inspectionContent';
-import { pendingPictures } from '../inspection/inspectionModel';
+import { uploadTouchedPhotos } from '../inspection/uploadTouchedPhotos';
 import { inspectionRoutes } from '../inspection/routes';
-import { uploadFile } from '../offline/photoSync';
 import { failureText, locationHelpers } from '../media/locationHelpers';
 import { mediaRoutes } from '../media/routes';
 import { logger } from '../core/logger';
@@ -37,7 +36,6 @@ import { showToast, type ToastHandle } from '../widgets/toast';
 import {
   acceptTicket,
   changeSummary,
-  inspectionRemarkChanged,
   clearPatrolUpdateIndex,
   createTicket,
   deleteLogImage,
@@ -771,7 +769,7 @@ export function TicketDetail({
     savingContent.current = deferred ? 'quiet' : 'told';
     scene.showSpinner();
     // The server refuses photo keys it has no file for: the touched groups' photos go first.
-    if (!(await uploadPendingPhotos())) {
+    if (!(await dispatch(uploadTouchedPhotos()))) {
       savingContent.current = false;
       waitSubmit.current = false;
       waitClose.current = false;
@@ -783,27 +781,6 @@ export function TicketDetail({
     const shown = at.ticket ?? t;
     dispatch(submitPatrolTicketItems(shown.Id, changedGroups(shown, at.updateIndex)));
     if (at.summaryChanged) dispatch(setSummary(shown.Id, shown.Summary ?? ''));
-  };
-
-  const uploadPendingPhotos = async (): Promise<boolean> => {
-    const at = store.getState().ticket.ticket;
-    if (!at.data) return false;
-    const touched = new Set(at.recordIndex ?? []);
-    const pending = pendingPictures(mainItemsOf(at.data)).filter((p) => touched.has(p.mainIndex));
-    for (const photo of pending) {
-      if (!(await uploadFile(photo.PictureId, photo.uri))) return false;
-      dispatch(
-        inspectionRemarkChanged({
-          mainIndex: photo.mainIndex,
-          subIndex: photo.subIndex,
-          ticketId: at.data.Id,
-          type: 'image',
-          action: 'uploaded',
-          value: { PictureId: photo.PictureId },
-        }),
-      );
-    }
-    return true;
   };
 
   function updateInspectionContent(deferred?: boolean) {
