@@ -1,22 +1,7 @@
 import type { SceneProps } from '../widgets/navigator';
 import { StandInPage } from '../widgets/StandInPage';
-import type { TicketLogRecord, TicketRecord } from '../tickets/ticketRecord';
+import type { TicketRecord } from '../tickets/ticketRecord';
 
-
-export interface TicketLogEditInputs {
-  /** The log to edit; none for a new log. */
-  log?: TicketLogRecord | null;
-  /** Online: the log body and whether it is new; offline (stored by the editor): no arguments. */
-  saveLog: (log?: TicketLogRecord, isNew?: boolean) => void;
-  offline: boolean;
-  ticketId: number | string;
-  canEdit: boolean;
-  hasAuth: boolean;
-}
-
-export function TicketLogEditStandIn({ navigator }: SceneProps & TicketLogEditInputs) {
-  return <StandInPage navigator={navigator} title="写日志" testID="ticket-log-edit-stand-in" />;
-}
 
 /** A user the executor picker hands back; users that came from the ticket also carry `UserId`. */
 export interface SelectedUser {

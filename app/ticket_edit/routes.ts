@@ -11,7 +11,7 @@ export const ticketEditRoutes = {
     import('./TicketFilterResultStandIn').then((m) => m.TicketFilterResult),
   ),
   /** A new or edited log of a ticket. */
-  ticketLogEdit: declareRoute('ticket_log_edit', () => standIns().then((m) => m.TicketLogEditStandIn)),
+  ticketLogEdit: declareRoute('ticket_log_edit', () => import('./TicketLogEdit').then((m) => m.TicketLogEdit)),
   /** The executor picker of a ticket's assets and period. */
   executorSelect: declareRoute('ticket_users', () => standIns().then((m) => m.ExecutorSelectStandIn)),
   /** The execution time of a ticket. */

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCoreFakes } from '../../test/fakes';
+import { setTestServer } from '../core/api';
+import { setConnected } from '../core/connectivity';
+import { setPrivilegeCodes } from '../core/privileges';
+import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import { initialUserState } from '../core/userSlice';
+import { closeDatabase } from '../offline/SQLiteStorage';
+import { createOfflineTables, offlineTablesReady } from '../offline/schema';
+import { runSql } from '../offline/ticketCache';
+import type { PictureEntry } from '../offline/pictureEntry';
+import { analyticsKit } from '../platform/analytics';
+import { fakeAnalyticsKit } from '../platform/analytics/fake';
+import { backKey } from '../platform/backKey';
+import { fakeBackKey } from '../platform/backKey/fake';
+import { fileSystem } from '../platform/fileSystem';
+import { fakeFileSystem } from '../platform/fileSystem/fake';
+import { geolocation } from '../platform/geolocation';
+import { fakeGeolocation } from '../platform/geolocation/fake';
+import { http } from '../platform/http';
+import type { HttpRequest } from '../platform/http/contract';
+import { fakeHttp, json } from '../platform/http/fake';
+import { idle } from '../platform/idle';
+import { fakeIdle } from '../platform/idle/fake';
+import { sqlite } from '../platform/sqlite';
+import { fakeSqlite } from '../platform/sqlite/fake';
+import { uploader } from '../platform/upload';
+import { fakeUploader } from '../platform/upload/fake';
+import { recordingNavigator } from '../shell/main/testKit';
+import { configureStore } from '../shell/store';
+import { saveLog as saveLogAction } from '../tickets/ticketActions';
+import type { TicketLogRecord } from '../tickets/ticketRecord';
+import { SceneContainer } from '../widgets/navigator/SceneContainer';
+import type { Route } from '../widgets/navigator/types';
+import { overlayStore } from '../widgets/overlayStore';
+import { NOT_AUTHOR_TEXT, NOT_EXECUTING_TEXT, TicketLogEdit } from './TicketLogEdit';
+import { DELETE_PICTURE_QUESTION, TicketLogEditView, type TicketLogEditViewProps } from './TicketLogEditView';
+
+const ME = { Id: 1001, RealName: '张工', Name: 'zhang', UserTypeName: '工程师' };
+const serverPic = (n: number): PictureEntry => ({ PictureId: `image-ticket-log-11-1001-1700000000000-${n}` });
+const ownLog = (over: Partial<TicketLogRecord> = {}): TicketLogRecord => ({
+  Id: 501,
+  TicketId: 11,
+  Content: '更换了断路器',
+  Pictures: [serverPic(0)],
+  CreateUser: 1001,
+  CreateUserName: '张工',
+  UpdateTime: '2026-03-01 08:00:00',
+  Location: '上海市浦东新区',
+  Lat: '31.2',
+  Lng: '121.5',
+  ...over,
+});
+
+let httpFake: ReturnType<typeof fakeHttp>;
+let idleFake: ReturnType<typeof fakeIdle>;
+let geo: ReturnType<typeof fakeGeolocation>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
+  setTestServer('http://test.local');
+  httpFake = fakeHttp(() => json({ Result: true, Error: '0', Message: '' }));
+  http.install(httpFake.client);
+  uploader.install(fakeUploader().uploader);
+  fileSystem.install(fakeFileSystem().fs);
+  backKey.install(fakeBackKey().backKey);
+  analyticsKit.install(fakeAnalyticsKit().kit);
+  idleFake = fakeIdle();
+  idle.install(idleFake.idle);
+  geo = fakeGeolocation();
+  geolocation.install(geo.geolocation);
+  await closeDatabase();
+  sqlite.install(fakeSqlite().engine);
+  createOfflineTables();
+  await offlineTablesReady();
+  overlayStore.reset();
+});
+afterEach(() => {
+  setPrivilegeCodes(null);
+  setTestServer(undefined);
+  setConnected(true);
+  vi.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+const alerts = () => overlayStore.getState().alerts;
+const pressAlert = (text: string) => {
+  const entry = alerts().at(-1)!;
+  act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === text)));
+};
+const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
+const posts = (path: string) => httpFake.requests.filter((r) => pathOf(r) === path).map((r) => JSON.parse(r.body!) as unknown);
+
+async function longPress(element: Element) {
+  vi.useFakeTimers();
+  try {
+    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
+    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
+    fireEvent.mouseUp(element, { button: 0 });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+describe('TicketLogEditView', () => {
+  const view = (over: Partial<TicketLogEditViewProps> = {}) => {
+    const props: TicketLogEditViewProps = {
+      log: { Content: '巡视正常', Pictures: [], CreateUserName: '李工' },
+      user: { RealName: '张工' },
+      canEdit: true,
+      privilegeCode: 'TicketExecutePrivilegeCode',
+      inputPlaceholder: '输入工单执行日志',
+      offline: false,
+      checkAuth: () => true,
+      save: vi.fn(),
+      dataChanged: vi.fn(),
+      deleteImage: vi.fn(),
+      openImagePicker: vi.fn(),
+      gotoDetail: vi.fn(),
+      onBack: vi.fn(),
+      ...over,
+    };
+    render(<TicketLogEditView {...props} />);
+    return props;
+  };
+
+  it.each([
+    ['the given title', { title: '编辑日志' }, '编辑日志'],
+    ['the draft author without a title', {}, '李工'],
+    ['the user for a draft without author', { log: { Content: '' } }, '张工'],
+  ])('shows %s', (_what, over, title) => {
+    setPrivilegeCodes(['2133']);
+    view(over);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('without canEdit shows plain text, no 提交 and no grid', () => {
+    setPrivilegeCodes(['2133']);
+    view({ canEdit: false });
+    expect(screen.getByTestId('log-text').textContent).toBe('巡视正常');
+    expect(screen.queryByTestId('log-input')).toBeNull();
+    expect(screen.queryByText('提交')).toBeNull();
+    expect(screen.queryByTestId('log-grid')).toBeNull();
+  });
+
+  it.each([
+    ['online', false, [[[serverPic(0).PictureId]]]],
+    ['offline', true, []],
+  ])('a confirmed tile deletion %s leaves the draft, and reaches deleteImage only online', async (_w, offline, calls) => {
+    setPrivilegeCodes(['2133']);
+    const props = view({ offline, log: { Content: '', Pictures: [serverPic(0)] } });
+    await longPress(screen.getByTestId('log-photo'));
+    expect(alerts().at(-1)!.message).toBe(DELETE_PICTURE_QUESTION);
+    pressAlert('删除');
+    expect(props.dataChanged).toHaveBeenCalledWith({ type: 'image', action: 'delete', value: serverPic(0) });
+    expect(vi.mocked(props.deleteImage).mock.calls).toEqual(calls);
+  });
+
+  it('a refused check asks nothing', async () => {
+    setPrivilegeCodes(['2133']);
+    view({ checkAuth: () => false, log: { Content: '', Pictures: [serverPic(0)] } });
+    await longPress(screen.getByTestId('log-photo'));
+    expect(alerts()).toEqual([]);
+  });
+});
+
+interface MountOptions {
+  log?: TicketLogRecord | null;
+  canEdit?: boolean;
+  hasAuth?: boolean;
+  online?: boolean;
+}
+
+function mount(opts: MountOptions = {}) {
+  setPrivilegeCodes(['2133']);
+  setConnected(opts.online ?? true);
+  const log = opts.log === undefined ? ownLog() : opts.log;
+  const base = configureStore().getState();
+  // The draft as the editor's "init" makes it from the log.
+  const store = configureStore({
+    user: { ...initialUserState, hasLogin: true, user: ME },
+    ticket: { ...base.ticket, ticketLog: log ? { ...log } : null },
+  });
+  const saveLog = vi.fn((record?: TicketLogRecord, isNew?: boolean) => {
+    if (record) void store.dispatch(saveLogAction(record, Boolean(isNew)));
+  });
+  const route: Route = { id: 'ticket_log_edit', component: TicketLogEdit };
+  const navigator = recordingNavigator([{ id: 'ticket_detail', component: () => null }, route]);
+  render(
+    <Provider store={store}>
+      <SceneContainer navigator={navigator}>
+        <TicketLogEdit
+          navigator={navigator}
+          route={route}
+          log={log}
+          ticketId={11}
+          canEdit={opts.canEdit ?? true}
+          hasAuth={opts.hasAuth ?? true}
+          offline={false}
+          saveLog={saveLog}
+        />
+      </SceneContainer>
+    </Provider>,
+  );
+  return { store, navigator, saveLog };
+}
+
+describe('TicketLogEdit rights', () => {
+  it.each([
+    // what, log, inputs, 提交 shown, the alert of a long press on a picture
+    ['own log', ownLog(), {}, true, DELETE_PICTURE_QUESTION],
+    ['another author with the same name', ownLog({ CreateUser: 2002 }), {}, false, NOT_AUTHOR_TEXT],
+    ['a ticket no longer executed', ownLog(), { canEdit: false }, false, NOT_EXECUTING_TEXT],
+    ['no execute privilege', ownLog(), { hasAuth: false }, true, undefined],
+  ])('%s', async (_what, log, inputs, submit, message) => {
+    mount({ log, ...inputs });
+    expect(Boolean(screen.queryByText('提交'))).toBe(submit);
+    await longPress(screen.getByTestId('log-photo'));
+    expect(alerts().at(-1)?.message).toBe(message);
+  });
+});
+
+describe('TicketLogEdit saving an existing log', () => {
+  it('online sends the draft without its posting state and keeps its place', async () => {
+    const { saveLog } = mount();
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    const [record, isNew] = saveLog.mock.calls[0];
+    expect(isNew).toBe(false);
+    expect(record).toEqual(ownLog());
+    expect(posts('tickets/ticketlogs/update')).toEqual([ownLog()]);
+  });
+
+  it('a server picture removed and then left without a save stays on the server', async () => {
+    const { navigator } = mount();
+    await longPress(screen.getByTestId('log-photo'));
+    pressAlert('删除');
+    expect(posts('images/delete')).toEqual([]);
+    fireEvent.click(screen.getByTestId('toolbar-nav'));
+    await flush();
+    expect(posts('images/delete')).toEqual([]);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline stores the change in the cache and queue and closes without a request', async () => {
+    const { saveLog, navigator } = mount({ online: false });
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    await flush();
+    expect(saveLog).toHaveBeenCalledWith();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(httpFake.requests.filter((r) => pathOf(r).startsWith('tickets/'))).toEqual([]);
+    const queued = (await runSql('select log_id,operation_type,new_content from ticket_operation', [])).rows.raw() as {
+      log_id: number;
+      operation_type: number;
+      new_content: string;
+    }[];
+    expect(queued.map((r) => [r.log_id, r.operation_type])).toEqual([[501, 5]]);
+    expect(JSON.parse(queued[0].new_content)).toMatchObject({ Content: '更换了断路器', Location: '上海市浦东新区' });
+  });
+});
