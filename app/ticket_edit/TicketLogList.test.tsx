@@ -4,6 +4,10 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } fr
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setConnected } from '../core/connectivity';
+import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
+import { setPrivilegeCodes } from '../core/privileges';
+import { initialUserState } from '../core/userSlice';
+import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQueue';
 import type { AnyAction } from '../core/reducerUtils';
 import type { AppStore } from '../core/store';
 import type { StateTree } from '../core/stateTree';
@@ -15,18 +19,25 @@ import { fakeFileSystem } from '../platform/fileSystem/fake';
 import { netInfo } from '../platform/netInfo';
 import { fakeNetInfo } from '../platform/netInfo/fake';
 import { rootReducer } from '../shell/store';
-import { TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
+import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
 import type { Navigator, Route } from '../widgets/navigator';
-import { NO_LOGS_TEXT, TicketLogList } from './TicketLogList';
+import { overlayStore } from '../widgets/overlayStore';
+import { LOG_NO_PRIVILEGE } from './logRights';
+import { DELETE_CONFIRM_TEXT, DELETE_LOG_TEXT, EDIT_LOG_TEXT, NO_LOGS_TEXT, TicketLogList } from './TicketLogList';
 
 vi.mock('../offline/ticketCache', async (original) => ({
   ...(await original<typeof import('../offline/ticketCache')>()),
   getTicketLogsFromCache: vi.fn(async () => []),
 }));
+vi.mock('../offline/operationQueue', async (original) => ({
+  ...(await original<typeof import('../offline/operationQueue')>()),
+  cacheTicketLogOperate: vi.fn(async () => undefined),
+}));
 
 const LOG = {
   Id: 31,
   TicketId: 7,
+  CreateUser: 5,
   Content: '  更换了断路器\n已复电  ',
   CreateUserName: '张伟',
   UpdateTime: '2026-12-20T09:05:33',
@@ -40,7 +51,7 @@ const LOG = {
 const EMPTY_TEXT_LOG = { Id: 32, TicketId: 7, Content: '', CreateUserName: '李强', UpdateTime: '2026-12-21 16:40:00' };
 
 /** The real slices; requests are recorded by their path instead of being sent. */
-function mount(opts: { offline?: boolean; online?: boolean } = {}) {
+function mount(opts: { offline?: boolean; online?: boolean; canEdit?: boolean } = {}) {
   setConnected(opts.online ?? true);
   const asked: string[] = [];
   const record: Middleware = () => (next) => (action) => {
@@ -49,16 +60,45 @@ function mount(opts: { offline?: boolean; online?: boolean } = {}) {
     return next(action);
   };
   const reducer = rootReducer as unknown as Reducer<StateTree, AnyAction, Partial<StateTree>>;
-  const store = legacy_createStore(reducer, undefined, applyMiddleware(record)) as unknown as AppStore;
+  // The signed-in user shares the display name 张伟 with another author (user 6).
+  const preloaded = { user: { ...initialUserState, user: { Id: 5, RealName: '张伟' } } } as unknown as Partial<StateTree>;
+  const store = legacy_createStore(reducer, preloaded, applyMiddleware(record)) as unknown as AppStore;
   const navigator = { push: vi.fn(), pop: vi.fn() } as unknown as Navigator;
   render(
     <Provider store={store}>
-      <TicketLogList navigator={navigator} route={{ id: 'ticket_detail' } as Route} ticketId={7} offline={opts.offline ?? false} canEdit fromTicketDetail />
+      <TicketLogList navigator={navigator} route={{ id: 'ticket_detail' } as Route} ticketId={7} offline={opts.offline ?? false} canEdit={opts.canEdit ?? true} fromTicketDetail traceAddLogData={{ logfile_count: 2 }} />
     </Provider>,
   );
   const settle = () => act(() => new Promise((done) => setTimeout(done, 5)));
   const reply = (ticketId: number, Result: unknown) => act(() => void store.dispatch({ type: TICKET_LOGS_SUCCESS, ticketId, response: { Result, Error: '0' } }));
-  return { asked, navigator, settle, reply };
+  return { asked, navigator, settle, reply, store };
+}
+
+/** Holds the pointer on the element past the long-press delay. */
+async function longPress(element: Element) {
+  vi.useFakeTimers();
+  try {
+    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
+    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
+    fireEvent.mouseUp(element, { button: 0 });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+const alerts = () => overlayStore.getState().alerts;
+const pressAlert = (text: string) => {
+  const entry = alerts().at(-1)!;
+  act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === text)));
+};
+
+/** The menus the list asked for while the test ran. */
+function menus() {
+  const sent: LogMenuEntry[][] = [];
+  const off = deviceEvents.on('logLongPress', (items) => sent.push(items));
+  return { sent, off, pick: (title: string) => act(() => sent.at(-1)!.find((e) => e.title === title)!.click()) };
 }
 
 beforeEach(async () => {
@@ -67,6 +107,9 @@ beforeEach(async () => {
   downloader.install(fakeDownloader().downloader);
   netInfo.install(fakeNetInfo(true).netInfo);
   vi.mocked(getTicketLogsFromCache).mockClear();
+  vi.mocked(cacheTicketLogOperate).mockClear();
+  overlayStore.reset();
+  setPrivilegeCodes(['2133']);
 });
 
 describe('ticket log list', () => {
@@ -119,5 +162,96 @@ describe('ticket log list', () => {
     await settle();
     expect(asked).toEqual([]);
     expect(screen.getByTestId('ticket-log-list').textContent).toBe('');
+  });
+});
+
+describe('ticket log menu', () => {
+  const SAME_NAME = { ...LOG, Id: 33, CreateUser: 6, Content: '别人的日志' };
+  const SYSTEM = { ...LOG, Id: 34, LogType: 2 };
+
+  it.each([
+    ['own log', 31, true, [EDIT_LOG_TEXT, DELETE_LOG_TEXT]],
+    ['another author with the same name', 33, true, null],
+    ['a log of the system', 34, true, null],
+    ['own log of a ticket past execution', 31, false, null],
+  ])('a long press on %s: log %i, ticket editable %s, menu %j', async (_, id, canEdit, titles) => {
+    const { settle, reply } = mount({ canEdit });
+    const m = menus();
+    await settle();
+    reply(7, [LOG, SAME_NAME, SYSTEM]);
+    await longPress(screen.getByTestId(`ticket-log-${id}`));
+    m.off();
+    expect(m.sent.length ? m.sent[0].map((e) => e.title) : null).toEqual(titles);
+  });
+
+  it('编辑日志 opens the editor on the log; an online save goes out and the list loads again', async () => {
+    const { settle, reply, navigator, asked, store } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG]);
+    await longPress(screen.getByTestId('ticket-log-31'));
+    m.pick(EDIT_LOG_TEXT);
+    m.off();
+    const route = vi.mocked(navigator.push).mock.calls[0][0];
+    expect(route.id).toBe('ticket_log_edit');
+    const props = route.passProps as { log: unknown; ticketId: number; canEdit: boolean; hasAuth: boolean; saveLog: (l?: unknown, n?: boolean) => void };
+    expect(props).toMatchObject({ log: LOG, ticketId: 7, canEdit: true, hasAuth: true });
+    act(() => props.saveLog({ ...LOG, Content: '改过' }, false));
+    expect(asked.at(-1)).toBe('tickets/ticketlogs/update');
+    act(() => void store.dispatch({ type: TICKET_LOG_SAVE_SUCCESS, response: { Error: '0' } }));
+    await settle();
+    expect(asked.at(-1)).toBe('tickets/7/logs');
+  });
+
+  it('删除日志 without the execute privilege is refused before any question', async () => {
+    setPrivilegeCodes([]);
+    const { settle, reply, asked } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG]);
+    await longPress(screen.getByTestId('ticket-log-31'));
+    m.pick(DELETE_LOG_TEXT);
+    m.off();
+    expect(alerts().map((a) => a.title)).toEqual([LOG_NO_PRIVILEGE]);
+    expect(asked).toEqual(['tickets/7/logs']);
+  });
+
+  it('删除日志 online asks first, then deletes on the server and loads again', async () => {
+    const { settle, reply, asked, store } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG]);
+    await longPress(screen.getByTestId('ticket-log-31'));
+    m.pick(DELETE_LOG_TEXT);
+    expect(alerts().at(-1)).toMatchObject({ title: '', message: DELETE_CONFIRM_TEXT });
+    expect(alerts().at(-1)!.buttons.map((b) => b.text)).toEqual(['取消', '删除']);
+    pressAlert('取消');
+    expect(asked).toEqual(['tickets/7/logs']);
+    await longPress(screen.getByTestId('ticket-log-31'));
+    m.pick(DELETE_LOG_TEXT);
+    m.off();
+    pressAlert('删除');
+    expect(asked.at(-1)).toBe('tickets/ticketlogs/delete/31');
+    expect(cacheTicketLogOperate).not.toHaveBeenCalled();
+    act(() => void store.dispatch({ type: TICKET_LOG_DELETE_SUCCESS, response: { Error: '0' } }));
+    await settle();
+    expect(asked.at(-1)).toBe('tickets/7/logs');
+  });
+
+  it('删除日志 without a connection queues the deletion and reads the cache again, sending nothing', async () => {
+    // Opened online; the connection is gone by the time of the deletion.
+    const { settle, reply, asked } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG]);
+    setConnected(false);
+    await longPress(screen.getByTestId('ticket-log-31'));
+    m.pick(DELETE_LOG_TEXT);
+    m.off();
+    pressAlert('删除');
+    await settle();
+    expect(vi.mocked(cacheTicketLogOperate).mock.calls).toEqual([[TICKET_LOG_DELETE, LOG]]);
+    expect(getTicketLogsFromCache).toHaveBeenCalledWith(7);
+    expect(asked).toEqual(['tickets/7/logs']);
   });
 });

@@ -1,25 +1,36 @@
 import dayjs from 'dayjs';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AnalyticsProperties } from '../platform/analytics';
+import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
+import { deviceEvents } from '../core/deviceEvents';
+import { hasAuth } from '../core/privileges';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { images } from '../images';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
+import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQueue';
 import { getTicketLogsFromCache } from '../offline/ticketCache';
-import { loadTicketLogs, loadTicketLogsFromCache } from '../tickets/ticketActions';
+import { deleteLog, loadTicketLogs, loadTicketLogsFromCache, saveLog } from '../tickets/ticketActions';
 import type { TicketLogRecord } from '../tickets/ticketRecord';
 import { runAfterInteractions } from '../widgets/afterInteractions';
+import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import type { SceneProps } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
+import { canChangeLog, logDeleteRefusal, logEditRefusal } from './logRights';
+import { ticketEditRoutes } from './routes';
 
 export const NO_LOGS_TEXT = '暂无日志';
 export const NO_LOG_TEXT = '无附加文本';
+export const EDIT_LOG_TEXT = '编辑日志';
+export const DELETE_LOG_TEXT = '删除日志';
+export const DELETE_CONFIRM_TEXT = '删除这条日志吗？';
+export const NOT_EXECUTING_TEXT = '仅执行中的工单可以编辑这一日志';
 
 export interface TicketLogListProps extends SceneProps {
   ticketId: number;
@@ -44,12 +55,19 @@ function shownTime(text: unknown): string {
   return at.isValid() ? at.format('YYYY-MM-DD HH:mm') : text;
 }
 
-function LogRow({ log, side, onPicture }: { log: TicketLogRecord; side: number; onPicture: (log: TicketLogRecord, picture: Picture) => void }) {
+interface RowProps {
+  log: TicketLogRecord;
+  side: number;
+  onPicture: (log: TicketLogRecord, picture: Picture) => void;
+  onLongPress: (log: TicketLogRecord) => void;
+}
+
+function LogRow({ log, side, onPicture, onLongPress }: RowProps) {
   const content = typeof log.Content === 'string' ? log.Content : '';
   const pictures = Array.isArray(log.Pictures) ? log.Pictures : [];
   const location = typeof log.Location === 'string' ? log.Location : '';
   return (
-    <View style={styles.row} testID={`ticket-log-${String(log.Id)}`}>
+    <Touchable style={styles.row} testID={`ticket-log-${String(log.Id)}`} onLongPress={() => onLongPress(log)} delayLongPress={500}>
       <AppText style={styles.content}>{content ? content.trim() : NO_LOG_TEXT}</AppText>
       {pictures.length > 0 ? (
         <View style={styles.tiles}>
@@ -78,7 +96,7 @@ function LogRow({ log, side, onPicture }: { log: TicketLogRecord; side: number; 
           </AppText>
         </View>
       ) : null}
-    </View>
+    </Touchable>
   );
 }
 
@@ -86,30 +104,105 @@ function LogRow({ log, side, onPicture }: { log: TicketLogRecord; side: number; 
  * The logs of a ticket, in the ticket detail: loaded each time the list is made (from the
  * cache while the detail works offline), each with its text, pictures, author and time.
  */
-export function TicketLogList({ navigator, ticketId, offline }: TicketLogListProps) {
+export function TicketLogList({ navigator, ticketId, offline, canEdit, traceAddLogData }: TicketLogListProps) {
   const dispatch = useAppDispatch();
   const part = useAppSelector((s) => s.ticket?.logList);
-  const logs = part && part.ticketId !== null && String(part.ticketId) === String(ticketId) ? part.data : null;
+  const user = useAppSelector((s) => s.user?.user) || null;
+  const mine = part && part.ticketId !== null && String(part.ticketId) === String(ticketId);
+  const logs = mine ? part.data : null;
   const side = tileSide(useWindowDimensions().width);
   const alive = useRef(true);
+  const trace = useRef<AnalyticsProperties>({ ...traceAddLogData });
+  const latest = useRef({ offline, canEdit, user });
+  latest.current = { offline, canEdit, user };
+
+  const readCache = useCallback(() => {
+    void getTicketLogsFromCache(ticketId).then((cached) => {
+      if (alive.current) dispatch(loadTicketLogsFromCache(ticketId, cached));
+    });
+  }, [dispatch, ticketId]);
+
+  const load = useCallback(() => {
+    if (!alive.current) return;
+    if (latest.current.offline) readCache();
+    else if (isConnected()) dispatch(loadTicketLogs(ticketId));
+  }, [dispatch, readCache, ticketId]);
 
   useEffect(() => {
     alive.current = true;
-    runAfterInteractions(() => {
-      if (!alive.current) return;
-      if (offline) {
-        void getTicketLogsFromCache(ticketId).then((cached) => {
-          if (alive.current) dispatch(loadTicketLogsFromCache(ticketId, cached));
-        });
-      } else if (isConnected()) {
-        dispatch(loadTicketLogs(ticketId));
-      }
-    });
     return () => {
       alive.current = false;
     };
-    // A turn to the cached copy loads again from there.
-  }, [dispatch, ticketId, offline]);
+  }, []);
+
+  // A turn to the cached copy loads again from there.
+  useEffect(() => runAfterInteractions(load), [load, offline]);
+
+  // A successful online save or deletion empties this ticket's logs: fetch them again.
+  const emptied = Boolean(mine && part.data === null);
+  useEffect(() => {
+    if (emptied) runAfterInteractions(load);
+  }, [emptied, load]);
+
+  const gotoEdit = (log: TicketLogRecord) => {
+    analytics.onTrackEvent('App_ViewTicketLogDetail', { ...trace.current });
+    navigator.push(
+      ticketEditRoutes.ticketLogEdit.route({
+        log,
+        ticketId,
+        canEdit: latest.current.canEdit,
+        hasAuth: hasAuth('TicketExecutePrivilegeCode'),
+        offline: latest.current.offline,
+        saveLog: (changed?: TicketLogRecord, isNew?: boolean) => {
+          const count = Number(trace.current.logfile_count ?? 0);
+          trace.current = { ...trace.current, logfile_count: (Number.isFinite(count) ? count : 0) + 1 };
+          analytics.onTrackEvent('App_SubmitTicketLog', { ...trace.current });
+          // Without a body the editor has stored the change in the cache and queue itself.
+          if (changed) dispatch(saveLog(changed, Boolean(isNew)));
+          else if (alive.current) readCache();
+        },
+      }),
+    );
+  };
+
+  const remove = (log: TicketLogRecord) => {
+    const refusal = logDeleteRefusal(log, latest.current.user, hasAuth('TicketExecutePrivilegeCode'));
+    if (refusal) return void alert(refusal);
+    if (!latest.current.canEdit) return void alert(NOT_EXECUTING_TEXT);
+    alert('', DELETE_CONFIRM_TEXT, [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '删除',
+        onPress: () => {
+          // Asked now: the detail may have been opened with another state of the network.
+          if (isConnected()) {
+            dispatch(deleteLog(ticketId, log.Id as number));
+            return;
+          }
+          void cacheTicketLogOperate(TICKET_LOG_DELETE, log as Parameters<typeof cacheTicketLogOperate>[1]).then(
+            () => alive.current && readCache(),
+            (e: unknown) => alert('', e instanceof Error ? e.message : String(e)),
+          );
+        },
+      },
+    ]);
+  };
+
+  const logLongPress = (log: TicketLogRecord) => {
+    // Logs of the system, logs of a ticket past execution and other authors' logs have no menu.
+    if (log.LogType === 2 || !latest.current.canEdit || !canChangeLog(log, latest.current.user)) return;
+    deviceEvents.emit('logLongPress', [
+      {
+        title: EDIT_LOG_TEXT,
+        click: () => {
+          const refusal = logEditRefusal(log, latest.current.user);
+          if (refusal) alert(refusal);
+          else gotoEdit(log);
+        },
+      },
+      { title: DELETE_LOG_TEXT, click: () => remove(log) },
+    ]);
+  };
 
   const openPicture = (log: TicketLogRecord, picture: Picture) => {
     const pictures = (log.Pictures ?? []).filter((p) => checkFileNameIsImage(typeof p.FileName === 'string' ? p.FileName : undefined));
@@ -140,7 +233,7 @@ export function TicketLogList({ navigator, ticketId, offline }: TicketLogListPro
       {logs.map((log, i) => (
         <View key={`${String(log.Id)}-${i}`}>
           {i > 0 ? <View style={styles.separator} /> : null}
-          <LogRow log={log} side={side} onPicture={openPicture} />
+          <LogRow log={log} side={side} onPicture={openPicture} onLongPress={logLongPress} />
         </View>
       ))}
     </View>
