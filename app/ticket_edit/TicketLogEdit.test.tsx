@@ -35,7 +35,15 @@ import type { TicketLogRecord } from '../tickets/ticketRecord';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
-import { NOT_AUTHOR_TEXT, NOT_EXECUTING_TEXT, TicketLogEdit } from './TicketLogEdit';
+import { locationHelpers } from '../media/locationHelpers';
+import {
+  EMPTY_LOG_TEXT,
+  NOT_AUTHOR_TEXT,
+  NOT_EXECUTING_TEXT,
+  POSITION_FAILED_TEXT,
+  SAVE_FAILED_TEXT,
+  TicketLogEdit,
+} from './TicketLogEdit';
 import { DELETE_PICTURE_QUESTION, TicketLogEditView, type TicketLogEditViewProps } from './TicketLogEditView';
 
 const ME = { Id: 1001, RealName: '张工', Name: 'zhang', UserTypeName: '工程师' };
@@ -262,5 +270,113 @@ describe('TicketLogEdit saving an existing log', () => {
     }[];
     expect(queued.map((r) => [r.log_id, r.operation_type])).toEqual([[501, 5]]);
     expect(JSON.parse(queued[0].new_content)).toMatchObject({ Content: '更换了断路器', Location: '上海市浦东新区' });
+  });
+});
+
+describe('TicketLogEdit new log', () => {
+  const type = (text: string) => fireEvent.change(screen.getByTestId('log-input'), { target: { value: text } });
+  const toasts = () => overlayStore.getState().toasts.map((t) => t.message);
+  const place = () =>
+    vi.spyOn(locationHelpers, 'getAddress').mockImplementation((ok) =>
+      ok?.({ address: '上海市黄浦区人民大道', addressComponent: undefined, lat: '31.23', lon: '121.47' }),
+    );
+
+  it.each([
+    // pictures held, the picker's max
+    [0, 100],
+    [98, 2],
+    [100, 0],
+  ])('with %i pictures the add tile opens the picker for %i more', (count, max) => {
+    const { navigator } = mount({ log: ownLog({ Pictures: Array.from({ length: count }, (_, i) => serverPic(i)) }) });
+    fireEvent.click(screen.getByTestId('log-add-photo'));
+    const [picker] = vi.mocked(navigator.push).mock.calls.map(([r]) => r as Route & { passProps: Record<string, unknown> });
+    expect(picker.passProps.max).toBe(max);
+  });
+
+  it.each([
+    ['nothing', '', 1],
+    ['only spaces', '   ', 0],
+  ])('a log of %s is refused or sent', async (_what, text, refusals) => {
+    place();
+    const { saveLog } = mount({ log: null });
+    type(text);
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    expect(alerts().filter((a) => a.message === EMPTY_LOG_TEXT)).toHaveLength(refusals);
+    expect(saveLog).toHaveBeenCalledTimes(1 - refusals);
+  });
+
+  it('online asks the address, sends a create, and closes only after the success reply', async () => {
+    place();
+    let answer: (() => void) | undefined;
+    http.install(
+      fakeHttp((req) =>
+        pathOf(req) === 'tickets/ticketlogs/create'
+          ? new Promise((resolve) => (answer = () => resolve(json({ Result: { Id: 9 }, Error: '0', Message: '' }))))
+          : json({ Result: true, Error: '0', Message: '' }),
+      ).client,
+    );
+    const { saveLog, navigator } = mount({ log: null });
+    type('巡视正常');
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    expect(saveLog.mock.calls[0]).toEqual([
+      { TicketId: 11, Content: '巡视正常', Pictures: [], Location: '上海市黄浦区人民大道', Lat: '31.23', Lng: '121.47' },
+      true,
+    ]);
+    act(() => idleFake.runIdle());
+    expect(navigator.pop).not.toHaveBeenCalled();
+    await act(async () => answer!());
+    act(() => idleFake.runIdle());
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save stays with the text and a message, and a removed server picture waits for the save that succeeds', async () => {
+    let fail = true;
+    http.install(
+      (httpFake = fakeHttp((req) =>
+        pathOf(req) === 'tickets/ticketlogs/update' && fail
+          ? json({ Result: null, Error: '050000000001', Message: '保存失败' })
+          : json({ Result: true, Error: '0', Message: '' }),
+      )).client,
+    );
+    const { navigator, store } = mount({ log: ownLog({ Pictures: [serverPic(0), serverPic(1)] }) });
+    await longPress(screen.getAllByTestId('log-photo')[0]);
+    pressAlert('删除');
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    act(() => idleFake.runIdle());
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(toasts()).toContain(SAVE_FAILED_TEXT);
+    expect((store.getState().ticket.ticketLog as TicketLogRecord).Content).toBe('更换了断路器');
+    expect(posts('images/delete')).toEqual([]);
+
+    fail = false;
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    act(() => idleFake.runIdle());
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(posts('images/delete')).toEqual([[serverPic(0).PictureId]]);
+  });
+
+  it('offline stores the user as author, without gps when the fix fails, and closes once the list is read back', async () => {
+    geo.fail('timeout');
+    const { saveLog, navigator, store } = mount({ log: null, online: false });
+    type('离线日志');
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    expect(toasts().filter((t) => t === POSITION_FAILED_TEXT)).toHaveLength(1);
+    act(() => idleFake.runIdle());
+    await flush();
+    await flush();
+    expect(saveLog).toHaveBeenCalledWith();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    const [listed] = store.getState().ticket.logList.data!;
+    expect(listed).toMatchObject({ Content: '离线日志', CreateUser: 1001, CreateUserName: '张工', localCreate: true, TicketId: 11 });
+    expect(listed).not.toHaveProperty('gps');
+    expect(listed).not.toHaveProperty('isPosting');
+    const queued = (await runSql('select operation_type from ticket_operation', [])).rows.raw();
+    expect(queued).toEqual([{ operation_type: 4 }]);
+    expect(httpFake.requests).toEqual([]);
   });
 });

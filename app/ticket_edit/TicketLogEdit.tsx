@@ -18,6 +18,7 @@ import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
+import { canChangeLog } from './logRights';
 import { TicketLogEditView, type LogViewChange } from './TicketLogEditView';
 
 const ROUTE_ID = 'ticket_log_edit';
@@ -51,12 +52,6 @@ type Draft = TicketLogRecord & { Pictures?: PictureEntry[] | null; isPosting?: n
 export const logPickerMax = (pictures: readonly unknown[] | null | undefined) =>
   Math.max(0, LOG_PICTURE_LIMIT - (pictures?.length ?? 0));
 
-/** Only the author may change a log; a new log is the user's own. Decided by user id: names repeat. */
-export function isOwnLog(log: TicketLogRecord | null | undefined, userId: unknown): boolean {
-  if (!log) return true;
-  return log.CreateUser != null && userId != null && String(log.CreateUser) === String(userId);
-}
-
 const pending = (draft: Draft | null) => (draft?.Pictures ?? []).filter((p) => p.uri && !p.loaded);
 /** Entries the server holds, whose removal must reach it. */
 const onServer = (entry: PictureEntry) => !entry.uri || entry.loaded === true;
@@ -79,7 +74,8 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
   const leaving = useRef(false);
 
   const editing = Boolean(opened.current.log);
-  const sameUser = isOwnLog(opened.current.log, user?.Id);
+  // A new log is the user's own; an existing one goes by its author's user id.
+  const sameUser = !opened.current.log || canChangeLog(opened.current.log, user);
   const mayEdit = sameUser && canEdit;
 
   const leave = useCallback(() => {
