@@ -1,11 +1,13 @@
-import type { ComponentRef, ReactNode, Ref } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
 import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { BAR_HEIGHT } from '../tickets/TicketDetailBar';
 import { buildingsText, executorsText, rejectTimeText } from '../tickets/ticketDetailModel';
 import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
+import { ActionSheet } from '../widgets/ActionSheet';
 import { AppText } from '../widgets/AppText';
 import { AssetIconNames } from '../widgets/AssetIconNames';
 import { assetIconType } from '../widgets/assetIcon';
@@ -230,6 +232,10 @@ function Bar({ buttons, onButton }: { buttons: readonly BarButton[]; onButton: (
 /** The sections of an inspection ticket, top to bottom, with the button bar under them. */
 export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
   const { ticket, groups, expanded, isCapturing } = props;
+  const [logMenu, setLogMenu] = useState<LogMenuEntry[] | null>(null);
+  const pendingClick = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => deviceEvents.on('logLongPress', (items) => setLogMenu(Array.isArray(items) ? items : [])), []);
+  useEffect(() => () => clearTimeout(pendingClick.current), []);
   const status = ticket.Status;
   const sections: ReactNode[] = [];
   const sticky: number[] = [];
@@ -317,6 +323,19 @@ export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
         )}
       </ScrollView>
       {hasBar ? <Bar buttons={props.buttons} onButton={props.onButton} /> : null}
+      {logMenu ? (
+        <ActionSheet
+          arrActions={logMenu.map((entry) => ({ title: entry.title, click: entry.click }))}
+          modalVisible
+          onCancel={() => setLogMenu(null)}
+          onSelect={(item) => {
+            setLogMenu(null);
+            // The sheet slides away before what the entry opens.
+            clearTimeout(pendingClick.current);
+            pendingClick.current = setTimeout(() => item.click(), 200);
+          }}
+        />
+      ) : null}
     </>
   );
 }
