@@ -774,3 +774,110 @@ describe('inspection photos and signature', () => {
     expect(t.SignFilePath).toBe(key);
   });
 });
+
+describe('ticket log paths', () => {
+  const executing = () => ticketOf('zhangwei', kind(1, 2, (t) => (t.Logs?.length ?? 0) > 0));
+  const me = () => server.state.findByName('zhangwei')!.record;
+  const logsOf = async (t: TicketRecord) => (await api<TicketLogRecord[]>('zhangwei', `tickets/${t.Id}/logs`)).json!.Result;
+  const store = (key: string) =>
+    uploadedPictures(server.state).set(key, { bytes: encodePng(1, 1, new Uint8Array(3)), type: 'image/png', name: 'a.png', owner: me().Id });
+
+  it('keeps logs of several authors on the demo tickets, one sharing the user’s name under another id', () => {
+    const logs = executing().Logs!;
+    const namesakes = logs.filter((l) => l.CreateUserName === me().RealName && l.CreateUser !== me().Id);
+    expect(namesakes).toHaveLength(1);
+    expect(new Set(logs.map((l) => l.CreateUser)).size).toBe(3);
+  });
+
+  it('writes a log as the signed-in author with its place and uploaded photo, and lists it', async () => {
+    const t = executing();
+    store('image-ticket-log-new-0');
+    const body = {
+      TicketId: t.Id,
+      Content: '更换熔断器\n已复位',
+      Pictures: [{ PictureId: 'image-ticket-log-new-0', uri: 'file:///local.jpg', loaded: true }],
+      Location: '上海市浦东新区世纪大道100号',
+      Lat: '31.23',
+      Lng: '121.47',
+    };
+    const res = await api<TicketLogRecord>('zhangwei', 'tickets/ticketlogs/create', body);
+    const log = res.json!.Result;
+    expect(log).toMatchObject({
+      TicketId: t.Id,
+      Content: '更换熔断器\n已复位',
+      Pictures: [{ PictureId: 'image-ticket-log-new-0' }],
+      CreateUser: me().Id,
+      CreateUserName: me().RealName,
+      Location: body.Location,
+      Lat: '31.23',
+      Lng: '121.47',
+    });
+    expect(log.Pictures![0]).not.toHaveProperty('uri');
+    expect(log.UpdateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await logsOf(t)).at(-1)).toEqual(log);
+  });
+
+  it.each([
+    ['a photo not uploaded', (t: TicketRecord) => ({ TicketId: t.Id, Content: 'x', Pictures: [{ PictureId: 'image-ticket-log-missing' }] }), '050001251420'],
+    ['a picture without key', (t: TicketRecord) => ({ TicketId: t.Id, Content: 'x', Pictures: [{ uri: 'a.jpg' }] }), '050001100004'],
+    ['no ticket', () => ({ Content: 'x' }), '050001100004'],
+    ['a latitude out of range', (t: TicketRecord) => ({ TicketId: t.Id, Content: 'x', Lat: 91 }), '050001100004'],
+  ])('refuses a new log with %s and keeps the list', async (_name, body, code) => {
+    const t = executing();
+    const before = await logsOf(t);
+    expect((await api('zhangwei', 'tickets/ticketlogs/create', body(t))).json?.Error).toBe(code);
+    expect(await logsOf(t)).toEqual(before);
+  });
+
+  it('refuses logs on a ticket that is not being worked', async () => {
+    const done = ticketOf('zhangwei', kind(1, 3));
+    expect((await api('zhangwei', 'tickets/ticketlogs/create', { TicketId: done.Id, Content: 'x' })).json?.Error).toBe('050001251407');
+  });
+
+  it('changes the own log’s text and pictures and keeps its place', async () => {
+    const t = executing();
+    const own = t.Logs!.find((l) => l.CreateUser === me().Id && (l.Pictures?.length ?? 0) > 1)!;
+    const place = { Location: own.Location, Lat: own.Lat, Lng: own.Lng };
+    store('image-ticket-log-added');
+    const Pictures = [own.Pictures![0], { PictureId: 'image-ticket-log-added', uri: 'x.jpg' }];
+    const res = await api<TicketLogRecord>('zhangwei', 'tickets/ticketlogs/update', {
+      ...own,
+      Content: '改过的日志',
+      Pictures,
+      Location: '别处',
+      Lat: 1,
+      Lng: 1,
+    });
+    expect(res.json?.Result).toMatchObject({ Id: own.Id, Content: '改过的日志', ...place });
+    expect(res.json?.Result.Pictures).toEqual([own.Pictures![0], { PictureId: 'image-ticket-log-added' }]);
+    expect((await logsOf(t)).find((l) => l.Id === own.Id)?.Content).toBe('改过的日志');
+  });
+
+  it.each([
+    ['a namesake’s log', (l: TicketLogRecord) => l.CreateUser === 2003],
+    ['another author’s log', (l: TicketLogRecord, self: number) => l.CreateUser !== self && l.CreateUser !== 2003],
+  ])('refuses changing or deleting %s, which stays as it was', async (_name, pick) => {
+    const t = executing();
+    const theirs = t.Logs!.find((l) => pick(l, me().Id))!;
+    const before = structuredClone(theirs);
+    const changed = await api('zhangwei', 'tickets/ticketlogs/update', { ...theirs, Content: '篡改' });
+    expect(changed.json?.Error).toBe('040001307022');
+    const removed = await api('zhangwei', `tickets/ticketlogs/delete/${theirs.Id}`, { ticketId: t.Id, ticketLogId: theirs.Id });
+    expect(removed.json?.Error).toBe('040001307022');
+    expect((await logsOf(t)).find((l) => l.Id === theirs.Id)).toEqual(before);
+  });
+
+  it('deletes the own log once; a body naming another log or ticket is refused', async () => {
+    const t = executing();
+    const own = t.Logs!.find((l) => l.CreateUser === me().Id)!;
+    const mismatch = await api('zhangwei', `tickets/ticketlogs/delete/${own.Id}`, { ticketId: t.Id, ticketLogId: own.Id! + 1 });
+    expect(mismatch.json?.Error).toBe('050001100004');
+    const noTicket = await api('zhangwei', `tickets/ticketlogs/delete/${own.Id}`, { ticketLogId: own.Id });
+    expect(noTicket.json?.Error).toBe('050001100004');
+    const res = await api('zhangwei', `tickets/ticketlogs/delete/${own.Id}`, { ticketId: t.Id, ticketLogId: own.Id });
+    expect(res.json?.Result).toBe(true);
+    expect((await logsOf(t)).some((l) => l.Id === own.Id)).toBe(false);
+    const again = await api('zhangwei', `tickets/ticketlogs/delete/${own.Id}`, { ticketId: t.Id, ticketLogId: own.Id });
+    expect(again.json?.Error).toBe('050001100004');
+  });
+});

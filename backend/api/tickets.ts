@@ -1,6 +1,6 @@
 import type { InspectionContent } from '../../app/inspection/inspectionContent';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketAssetRef, TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import {
   addDays,
@@ -579,6 +579,131 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
       if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
       if (t.Status !== 2 && t.Status !== 9) return refuse(TicketRefusals.wrongStatus);
       t.Summary = b.content;
+      return ok(true);
+    }),
+  );
+
+  ticketLogRoutes(api, state, signedIn);
+}
+
+const MAX_LOG_TEXT = 100_000;
+const MAX_LOG_PICTURES = 50;
+
+/** The fields of a log body the server takes, or a text saying why it is malformed. */
+function logFields(b: Record<string, unknown>): Pick<TicketLogRecord, 'Content' | 'Pictures'> | string {
+  if (b.Content !== undefined && b.Content !== null && (typeof b.Content !== 'string' || b.Content.length > MAX_LOG_TEXT))
+    return 'bad Content';
+  const pictures = b.Pictures ?? [];
+  if (!Array.isArray(pictures) || pictures.length > MAX_LOG_PICTURES) return 'bad Pictures';
+  const kept: { PictureId: string; FileName?: string }[] = [];
+  for (const p of pictures) {
+    const entry = objectBody(p);
+    if (!entry || typeof entry.PictureId !== 'string' || entry.PictureId === '' || entry.PictureId.length > 200)
+      return 'picture without PictureId';
+    // Only the key and the name are the server's; the phone's own fields stay on the phone.
+    kept.push(typeof entry.FileName === 'string' ? { PictureId: entry.PictureId, FileName: entry.FileName } : { PictureId: entry.PictureId });
+  }
+  return { Content: typeof b.Content === 'string' ? b.Content : '', Pictures: kept };
+}
+
+/** Keys that neither the log held before nor the object store holds: photos not yet uploaded. */
+function unknownPictures(state: ServerState, before: TicketLogRecord | undefined, pictures: TicketLogRecord['Pictures']): string[] {
+  const known = new Set((before?.Pictures ?? []).map((p) => p.PictureId));
+  const store = uploadedPictures(state);
+  return (pictures ?? []).map((p) => p.PictureId).filter((id) => !known.has(id) && !store.has(id));
+}
+
+/**
+ * Writing, changing and deleting a ticket's logs. Only the author changes or deletes a log,
+ * told by user id; logs are taken while the ticket is executing or rejected.
+ */
+function ticketLogRoutes(api: ApiApp, state: ServerState, signedIn: ReturnType<typeof requireSignIn>) {
+  type Target = { ticket: TicketRecord; logs: TicketLogRecord[] };
+  const ticketOf = (account: Account, ticketId: unknown): Target | ApiReply => {
+    const id = bodyId(ticketId);
+    if (!id) return refuse(Refusals.badBody, 400);
+    const found = lookUp(state, account, id);
+    if ('reply' in found) return found.reply;
+    const t = found.ticket;
+    if (!isExecutor(t, account)) return refuse(TicketRefusals.notExecutor);
+    if (t.Status !== 2 && t.Status !== 9) return refuse(TicketRefusals.wrongStatus);
+    return { ticket: t, logs: (t.Logs ??= []) };
+  };
+  const isTarget = (v: Target | ApiReply): v is Target => 'ticket' in v && 'logs' in v;
+  const ownLog = (account: Account, logs: TicketLogRecord[], logId: unknown): number | ApiReply => {
+    const id = bodyId(logId);
+    if (!id) return refuse(Refusals.badBody, 400);
+    const at = logs.findIndex((l) => l.Id === id);
+    if (at < 0) return refuse(Refusals.badBody, 400);
+    return logs[at].CreateUser === account.record.Id ? at : refuse(Refusals.noPermission);
+  };
+
+  api.post(
+    '/tickets/ticketlogs/create',
+    signedIn,
+    answerUser(({ account, body }) => {
+      if (!executes(account)) return refuse(Refusals.noPermission);
+      const b = objectBody(body);
+      if (!b || !(b.Location === undefined || b.Location === null || (typeof b.Location === 'string' && b.Location.length <= 500)))
+        return refuse(Refusals.badBody, 400);
+      if (!coordinate(b.Lat, 90) || !coordinate(b.Lng, 180)) return refuse(Refusals.badBody, 400);
+      const fields = logFields(b);
+      if (typeof fields === 'string') return refuse(Refusals.badBody, 400);
+      const target = ticketOf(account, b.TicketId);
+      if (!isTarget(target)) return target;
+      if (unknownPictures(state, undefined, fields.Pictures).length > 0) return refuse(TicketRefusals.pictureMissing);
+      const log: TicketLogRecord = {
+        Id: state.nextLogId++,
+        TicketId: target.ticket.Id,
+        CreateUser: account.record.Id,
+        CreateUserName: account.record.RealName,
+        UpdateTime: now().replace('T', ' '),
+        Location: typeof b.Location === 'string' ? b.Location : null,
+        Lat: b.Lat ?? null,
+        Lng: b.Lng ?? null,
+        LogType: 1,
+        ...fields,
+      };
+      target.logs.push(log);
+      return ok(structuredClone(log));
+    }),
+  );
+
+  api.post(
+    '/tickets/ticketlogs/update',
+    signedIn,
+    answerUser(({ account, body }) => {
+      if (!executes(account)) return refuse(Refusals.noPermission);
+      const b = objectBody(body);
+      if (!b) return refuse(Refusals.badBody, 400);
+      const fields = logFields(b);
+      if (typeof fields === 'string') return refuse(Refusals.badBody, 400);
+      const target = ticketOf(account, b.TicketId);
+      if (!isTarget(target)) return target;
+      const at = ownLog(account, target.logs, b.Id);
+      if (typeof at !== 'number') return at;
+      const log = target.logs[at];
+      if (unknownPictures(state, log, fields.Pictures).length > 0) return refuse(TicketRefusals.pictureMissing);
+      // The place stays where the log was written.
+      Object.assign(log, fields, { UpdateTime: now().replace('T', ' ') });
+      return ok(structuredClone(log));
+    }),
+  );
+
+  api.post(
+    '/tickets/ticketlogs/delete/:id',
+    signedIn,
+    answerUser((req) => {
+      if (!executes(req.account)) return refuse(Refusals.noPermission);
+      const logId = pathId(req.param('id'));
+      const b = objectBody(req.body);
+      if (!logId || !b || (b.ticketLogId !== undefined && bodyId(b.ticketLogId) !== logId))
+        return refuse(Refusals.badBody, 400);
+      const target = ticketOf(req.account, b.ticketId);
+      if (!isTarget(target)) return target;
+      const at = ownLog(req.account, target.logs, logId);
+      if (typeof at !== 'number') return at;
+      target.logs.splice(at, 1);
       return ok(true);
     }),
   );
