@@ -242,7 +242,9 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
       longToast(UPLOAD_FAILED_TEXT);
       return;
     }
-    const uploaded = withoutPosting({ ...record, Pictures: latest.current.draft?.Pictures ?? record.Pictures });
+    // The server gets the picture keys, not the phone's file paths.
+    const onServerPictures = (latest.current.draft?.Pictures ?? record.Pictures ?? []).map(({ uri: _uri, ...kept }) => kept);
+    const uploaded = withoutPosting({ ...record, Pictures: onServerPictures });
     if (editing) {
       lastPosting.current = 1;
       return at.saveLog(uploaded, false);
