@@ -466,3 +466,23 @@ describe("the check sees other users' work", () => {
     expect(res.json?.Result[0].Code).toBe('050001256011');
   });
 });
+
+describe("another author's log in an upload", () => {
+  it.each([
+    [2, '离线篡改'],
+    [3, undefined],
+  ])('leaves it as it was for a log operation %i, also when the author shares the name', async (logType, Content) => {
+    const t = ticketOf('demo', 2, 2);
+    const self = server.state.findByName('demo')!.record;
+    const namesake = t.Logs!.find((l) => l.CreateUserName === self.RealName && l.CreateUser !== self.Id)!;
+    const before = structuredClone(namesake);
+    const res = await api('demo', `tickets/submit/${t.Id}`, [
+      {
+        OperationType: 5,
+        Payload: { OperateTime: at(), OperationType: logType, TicketLogContent: { ...namesake, Content: Content ?? namesake.Content } },
+      },
+    ]);
+    expect(res.json?.Error).toBe('0');
+    expect((await detail('demo', t.Id)).Logs!.find((l) => l.Id === namesake.Id)).toEqual(before);
+  });
+});

@@ -214,9 +214,10 @@ function applyLog(state: ServerState, account: Account, t: TicketRecord, op: Ope
     });
     return;
   }
-  // A log someone else removed meanwhile is left alone rather than failing the whole upload.
+  // A log someone else removed meanwhile, or another author's log (told by user id), is left
+  // alone rather than failing the whole upload.
   const at = logs.findIndex((l) => l.Id === log.Id);
-  if (at < 0) return;
+  if (at < 0 || logs[at].CreateUser !== account.record.Id) return;
   if (op.logType === 2) Object.assign(logs[at], fields);
   else logs.splice(at, 1);
 }
