@@ -464,6 +464,19 @@ describe('TicketDetail logs, editing and the inspection screens', () => {
     expect(submitted[0]).not.toHaveProperty('from');
   });
 
+  it('a log the editor hands over is sent even when the detail was opened offline: the connection came back', async () => {
+    vi.mocked(isTicketInCache).mockResolvedValue(true);
+    vi.mocked(getTicketFromCache).mockResolvedValue(ticket() as never);
+    const { navigator } = mount({ online: false });
+    await shown();
+    call('onCreateLog', 11);
+    const route = vi.mocked(navigator.push).mock.calls.at(-1)![0];
+    const log = { TicketId: 11, Content: '恢复网络后补写', Pictures: [] };
+    act(() => (route.passProps as { saveLog: (l?: object, isNew?: boolean) => void }).saveLog(log, true));
+    await sleep(20);
+    expect(bodiesTo('tickets/ticketlogs/create')).toEqual([log]);
+  });
+
   it('the edit screen gets the ticket; its report reloads the ticket, tells the opener and closes it', async () => {
     server['tickets/11'] = () => ok(ticket({ CreateUser: 1001 }));
     const { navigator, onPostingCallback } = mount();

@@ -512,8 +512,9 @@ export function TicketDetail({
             ...traceOf(t),
             logfile_count: (now.logCount ?? 0) + 1,
           });
-          // Offline the editor has stored the log in the cache itself.
-          if (!now.offline && log) dispatch(saveLog(log, Boolean(isNew)));
+          // The editor hands a log over only when it found a connection at the save; offline it
+          // has stored the log in the cache and queue itself, whatever the detail was opened with.
+          if (log) dispatch(saveLog(log, Boolean(isNew)));
         },
       }),
     );
