@@ -41,6 +41,17 @@ async function openSignature(page: Page, server: TestServer): Promise<TicketReco
   await sign.scrollIntoViewIfNeeded();
   await sign.click();
   await expect(canvas(page)).toBeVisible();
+  // The page turns after it is drawn: a stroke begun before it settled lands across the line.
+  await expect
+    .poll(async () => {
+      const box = await canvas(page).boundingBox();
+      const wide = await canvas(page).evaluate(
+        (el) => (el as HTMLCanvasElement).width > (el as HTMLCanvasElement).height,
+      );
+      return Boolean(box && box.height > box.width && wide);
+    })
+    .toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   return ticket;
 }
 
