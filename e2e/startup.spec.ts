@@ -185,7 +185,8 @@ test('offline start with a stored session shows the main screen', async ({ page,
   await startOffline(page);
   const before = server.state.requests.length;
   await page.reload();
-  await expect(mainScreen(page)).toBeVisible();
+  // The reloaded page may first wait for the old one to let go of the database.
+  await expect(mainScreen(page)).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
   expect(server.state.requests.length).toBe(before);
 });
