@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
-import { images } from '../images';
-import { FileDownloadItem } from '../media/FileDownloadItem';
-import { FileImage } from '../media/FileImage';
 import { checkFileNameIsImage } from '../media/fileNames';
-import { RemoteImage } from '../media/RemoteImage';
-import { UploadImage } from '../media/UploadImage';
+import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
@@ -14,7 +10,8 @@ import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { InspectionSubItem } from './inspectionContent';
 
-export type RemarkChange = { type: 'content'; value: string } | { type: 'image'; action: 'uploaded'; value: PictureEntry };
+export type RemarkChange =
+  { type: 'content'; value: string } | { type: 'image'; action: 'uploaded'; value: PictureEntry };
 
 export interface RemarkEditViewProps {
   /** The check item, live from the open ticket. */
@@ -58,57 +55,20 @@ export function RemarkEditView(props: RemarkEditViewProps) {
     // Deleting takes the privilege that adding takes.
     mayChange ? () => props.deleteImage(entry, isPicture) : undefined;
 
-  const tile = (entry: PictureEntry) => {
-    const key = entry.PictureId;
-    if (!checkFileNameIsImage(entry.FileName)) {
-      return (
-        <View key={key} style={box}>
-          <FileDownloadItem
-            item={{ FileName: entry.FileName ?? '', PictureId: entry.PictureId }}
-            imageWidth={side}
-            imageHeight={side}
-            onLongPress={longPress(entry, false)}
-          />
-        </View>
-      );
-    }
-    if (!offlineMode && entry.uri && !entry.loaded) {
-      // Uploading, or failed: the tile takes no taps until the picture is on the server.
-      return (
-        <UploadImage
-          key={key}
-          uri={entry.uri}
-          name={entry.PictureId}
-          width={side}
-          height={side}
-          style={box}
-          loadComplete={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
-        />
-      );
-    }
-    return (
-      <Touchable
-        key={key}
-        style={[box, styles.photo]}
-        onPress={() => open(entry)}
-        onLongPress={longPress(entry, true)}
-        delayLongPress={500}
-        testID="remark-photo"
-      >
-        {entry.uri ? (
-          <FileImage source={{ uri: entry.uri }} style={{ width: side, height: side }} resizeMode="cover" />
-        ) : (
-          <RemoteImage
-            name={entry.PictureId}
-            imgType="jpg"
-            width={side}
-            height={side}
-            defaultSource={images.buildingDefault}
-          />
-        )}
-      </Touchable>
-    );
-  };
+  const tile = (entry: PictureEntry) => (
+    <DraftPhotoTile
+      key={entry.PictureId}
+      entry={entry}
+      isPicture={checkFileNameIsImage(entry.FileName)}
+      side={side}
+      margin={TILE_MARGIN}
+      offline={offlineMode}
+      onOpen={() => open(entry)}
+      onLongPress={longPress(entry, checkFileNameIsImage(entry.FileName))}
+      onUploaded={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
+      testID="remark-photo"
+    />
+  );
 
   return (
     <View style={styles.page} testID="patrol-item-remark">
@@ -158,6 +118,5 @@ const styles = StyleSheet.create({
   },
   // Four tiles and their margins fill the row: the side leaves 46 of the width to these.
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 8 },
-  photo: { backgroundColor: colors.LINE, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.LINE },
 });

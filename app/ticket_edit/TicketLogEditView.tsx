@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
-import { images } from '../images';
-import { FileDownloadItem } from '../media/FileDownloadItem';
-import { FileImage } from '../media/FileImage';
 import { checkFileNameIsImage } from '../media/fileNames';
-import { RemoteImage } from '../media/RemoteImage';
-import { UploadImage } from '../media/UploadImage';
+import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
@@ -19,8 +15,7 @@ export const DELETE_FILE_QUESTION = '删除这个文件吗？';
 
 /** A change of the draft, as the draft slice takes it. */
 export type LogViewChange =
-  | { type: 'content'; value: string }
-  | { type: 'image'; action: 'uploaded' | 'delete'; value: PictureEntry };
+  { type: 'content'; value: string } | { type: 'image'; action: 'uploaded' | 'delete'; value: PictureEntry };
 
 /** What the view shows of a draft. */
 export interface LogViewDraft {
@@ -84,51 +79,20 @@ export function TicketLogEditView(props: TicketLogEditViewProps) {
     );
   };
 
-  const tile = (entry: PictureEntry) => {
-    const key = entry.PictureId;
-    if (!isPicture(entry)) {
-      return (
-        <View key={key} style={box}>
-          <FileDownloadItem
-            item={{ FileName: entry.FileName ?? '', PictureId: entry.PictureId }}
-            imageWidth={side}
-            imageHeight={side}
-            onLongPress={() => askDelete(entry)}
-          />
-        </View>
-      );
-    }
-    if (!offline && entry.uri && !entry.loaded) {
-      // Uploading, or failed: no taps until the picture is on the server.
-      return (
-        <UploadImage
-          key={key}
-          uri={entry.uri}
-          name={entry.PictureId}
-          width={side}
-          height={side}
-          style={box}
-          loadComplete={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
-        />
-      );
-    }
-    return (
-      <Touchable
-        key={key}
-        style={[box, styles.photo]}
-        onPress={() => props.gotoDetail(photos, photos.indexOf(entry), size)}
-        onLongPress={() => askDelete(entry)}
-        delayLongPress={500}
-        testID="log-photo"
-      >
-        {entry.uri ? (
-          <FileImage source={{ uri: entry.uri }} style={{ width: side, height: side }} resizeMode="cover" />
-        ) : (
-          <RemoteImage name={entry.PictureId} imgType="jpg" width={side} height={side} defaultSource={images.buildingDefault} />
-        )}
-      </Touchable>
-    );
-  };
+  const tile = (entry: PictureEntry) => (
+    <DraftPhotoTile
+      key={entry.PictureId}
+      entry={entry}
+      isPicture={isPicture(entry)}
+      side={side}
+      margin={TILE_MARGIN}
+      offline={offline}
+      onOpen={() => props.gotoDetail(photos, photos.indexOf(entry), size)}
+      onLongPress={() => askDelete(entry)}
+      onUploaded={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
+      testID="log-photo"
+    />
+  );
 
   const showAdd = canEdit && hasAuth(privilegeCode);
   const content = log ? (log.Content ?? '') : '';
@@ -195,6 +159,5 @@ const styles = StyleSheet.create({
   },
   text: { height: undefined, minHeight: 142 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
-  photo: { backgroundColor: colors.LINE, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.LINE },
 });
