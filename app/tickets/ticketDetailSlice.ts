@@ -46,6 +46,7 @@ import {
   TICKET_SUMMARY_SUCCESS,
   TICKET_UPDATE_INSPECTION_CONTENT,
 } from './ticketActions';
+import { inspectionPictureId } from '../inspection/inspectionModel';
 import type { TicketRecord } from './ticketRecord';
 
 /** 1 in flight, 2 succeeded, 3 failed. */
@@ -104,7 +105,6 @@ export const DELETE_LINKED_TEXT = '抱歉，不能删除有关联维护任务的
 export const ACCEPT_CLOSED_TEXT = '工单已关闭无法接单';
 export const ALREADY_ACCEPTED_TEXT = '用户已接单，无法重复接单';
 
-export const INSPECTION_PICTURE_PREFIX = 'image-ticket-inspection-';
 
 /**
  * The codes the detail names, with their texts. The first three explain why a ticket cannot be
@@ -283,7 +283,7 @@ function pictureChange(
       const added = Array.isArray(data.value) ? data.value : [];
       const next = pictures.slice();
       for (const picked of added) {
-        const PictureId = `${INSPECTION_PICTURE_PREFIX}${String(data.ticketId)}-${String(data.userId)}-${time}-${next.length}`;
+        const PictureId = inspectionPictureId(String(data.ticketId), String(data.userId), time, next.length);
         next.push({ PictureId, uri: isRecord(picked) ? (picked.uri as string) : undefined });
       }
       return next;
