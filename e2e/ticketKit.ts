@@ -45,7 +45,9 @@ export function todays(
 export async function tapRow(page: Page, ticket: TicketRecord) {
   const row = tabScreen(page).getByTestId(`ticket-row-${ticket.Id}`);
   const box = (await tabScreen(page).boundingBox())!;
-  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+  // A busy machine may still be loading the day: scrolling an empty list brings no later page.
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
     await page.mouse.move(box.width / 2, 600);
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(150);
