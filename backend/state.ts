@@ -131,6 +131,8 @@ export class ServerState {
   /** Replies of applied uploads by user id and key. */
   syncReplies = new Map<string, StoredSyncReply>();
   forcedRefusals: ForcedRefusal[] = [];
+  /** The features' own demo data, each made afresh after a reset (see `moduleState`). */
+  readonly extras = new Map<string, unknown>();
   /** Ids of logs the server creates; far above the demo logs' ids. */
   nextLogId = 900_000_000_001;
   private seq = 0;
@@ -172,6 +174,7 @@ export class ServerState {
     this.replayedKeys = [];
     this.syncReplies.clear();
     this.forcedRefusals = [];
+    this.extras.clear();
     this.nextLogId = 900_000_000_001;
   }
 
@@ -316,4 +319,13 @@ export class ServerState {
     const want = path.replace(/^\/+|\/+$/g, '').toLowerCase();
     return this.requests.filter((r) => r.path.toLowerCase() === want);
   }
+}
+
+/**
+ * A feature's own demo data in this state, made by `make` on first use after each reset, so
+ * that each feature keeps its data in its own module.
+ */
+export function moduleState<T>(state: ServerState, key: string, make: (state: ServerState) => T): T {
+  if (!state.extras.has(key)) state.extras.set(key, make(state));
+  return state.extras.get(key) as T;
 }

@@ -22,24 +22,10 @@ import { logPictureId, type LogPicture, type TicketLogRecord } from './ticketLog
 
 type Part = Record<string, unknown>;
 
-export interface CustomersState extends Part {
-  data: unknown[] | null;
-  isFetching: boolean;
-}
-
-export interface TicketCreateState extends Part {
-  isPosting: number;
-}
-
-export interface TicketUsersState extends Part {
-  data: unknown[] | null;
-  isFetching: boolean;
-}
-
-export interface AssetsSelectState extends Part {
-  data: unknown[] | null;
-  isFetching: boolean;
-}
+export * from './customersSlice';
+export * from './ticketCreateSlice';
+export * from './ticketUsersSlice';
+export * from './assetsSelectSlice';
 
 export interface TicketFilterState extends Part {
   /** A filter search is applied: the ticket tab shows its results in place of its lists. */
@@ -91,10 +77,6 @@ export interface TicketMsgListState extends Part {
 
 export type TicketMsgEditState = Part | null;
 
-export const initialCustomersState: CustomersState = { data: null, isFetching: false };
-export const initialTicketCreateState: TicketCreateState = { isPosting: 0 };
-export const initialTicketUsersState: TicketUsersState = { data: null, isFetching: false };
-export const initialAssetsSelectState: AssetsSelectState = { data: null, isFetching: false };
 export const initialTicketFilterState: TicketFilterState = { hasFilter: false };
 export const initialTicketLogListState: TicketLogListState = {
   data: null,
@@ -110,19 +92,6 @@ export const initialTicketMsgListState: TicketMsgListState = {
 
 const unchanged = <S>(state: S, _action: AnyAction): S => state;
 
-export const customersReducer: SliceHandler<CustomersState> = commonReducer(unchanged, initialCustomersState);
-export const ticketCreateReducer: SliceHandler<TicketCreateState> = commonReducer(
-  unchanged,
-  initialTicketCreateState,
-);
-export const ticketUsersReducer: SliceHandler<TicketUsersState> = commonReducer(
-  unchanged,
-  initialTicketUsersState,
-);
-export const assetsSelectReducer: SliceHandler<AssetsSelectState> = commonReducer(
-  unchanged,
-  initialAssetsSelectState,
-);
 export const ticketFilterReducer: SliceHandler<TicketFilterState> = commonReducer(
   unchanged,
   initialTicketFilterState,

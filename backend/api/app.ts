@@ -4,9 +4,14 @@ import { checkRequest, hashedUrl } from '../checks';
 import { Refusals, refuse } from '../envelope';
 import { fingerprint, maskSecrets } from '../secrets';
 import type { CannedReply, LoggedRequest, ServerState } from '../state';
+import { alarmRoutes } from './alarms';
+import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
+import { customerRoutes } from './customers';
 import { send, type ApiApp, type ApiEnv } from './router';
+import { serviceTicketRoutes } from './serviceTickets';
 import { syncRoutes } from './sync';
+import { ticketEditRoutes } from './ticketEdit';
 import { ticketRoutes } from './tickets';
 import { userRoutes } from './user';
 
@@ -135,6 +140,11 @@ export function apiApp(state: ServerState): ApiApp {
   commonRoutes(api, state);
   ticketRoutes(api, state);
   syncRoutes(api, state);
+  serviceTicketRoutes(api, state);
+  ticketEditRoutes(api, state);
+  customerRoutes(api, state);
+  alarmRoutes(api, state);
+  assetRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) api.all(path, (c) => send(c, refuse(Refusals.badMethod, 405)));
