@@ -4,4 +4,6 @@ import { declareRoute } from '../widgets/navigator';
 export const assetRoutes = {
   /** The assets tab of the main screen. */
   myAsset: declareRoute('asset', () => import('./MyAsset').then((m) => m.MyAsset)),
+  /** A building's asset hierarchy. */
+  assetHierarchy: declareRoute('AssetHierarchy', () => import('./AssetHierarchy').then((m) => m.AssetHierarchy)),
 };

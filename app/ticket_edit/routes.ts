@@ -17,5 +17,5 @@ export const ticketEditRoutes = {
   /** The execution time of a ticket. */
   executeTimeEdit: declareRoute('ticket_select_datetime', () => standIns().then((m) => m.ExecuteTimeEditStandIn)),
   /** A ticket in edit mode. */
-  ticketCreate: declareRoute('ticket_create', () => standIns().then((m) => m.TicketCreateStandIn)),
+  ticketCreate: declareRoute('ticket_create', () => import('./TicketCreate').then((m) => m.TicketCreate)),
 };
