@@ -39,7 +39,13 @@ export const test = base.extend<{ consoleErrors: string[]; resetServer: void }, 
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startTestServer({ port: 0, pageSources: testPageSources() });
+      const server = await startTestServer({
+        port: 0,
+        pageSources: testPageSources(),
+        // A build of its own (scripts/e2e-one.mjs), so that builds running side by side don't collide.
+        webRoot: process.env.E2E_WEB_ROOT || undefined,
+        harnessRoot: process.env.E2E_HARNESS_ROOT || undefined,
+      });
       await provide(server);
       await server.close();
     },
