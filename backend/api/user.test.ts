@@ -243,23 +243,90 @@ describe('signed-in operations', () => {
     expect((await api({ path: 'user/update', token, body })).json?.Error).toBe(code);
   });
 
-  it('answers the updated record after a profile update', async () => {
+  // A 1 x 1 PNG, as base64 without a prefix.
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  it('answers the updated record after a profile update with an uploaded avatar and a code-checked phone', async () => {
     const token = await tokenOf('demo');
+    const avatar = await api<string>({ path: 'user/profile/avatar/upload', token, body: { id: 1001, file: PNG } });
+    expect(avatar.json?.Result).toMatch(/^avatar\/1001-\d+\.jpg$/);
+    expect((await api({ path: 'user/telephone/authcode/13912345678', token, body: {} })).json?.Error).toBe('0');
     const body = {
       Id: 1001,
       Name: demo.name,
       RealName: '王工',
-      UserPhoto: 'avatar/x.jpg',
+      UserPhoto: avatar.json!.Result,
       Telephone: '13912345678',
       Email: 'wang@quorin.example',
+      AuthCode: server.state.smsCodes.get('13912345678')!.code,
     };
     const res = await api({ path: 'user/update', token, body });
-    expect(res.json?.Result).toMatchObject({
-      RealName: '王工',
-      UserPhoto: 'avatar/x.jpg',
-      Telephone: '13912345678',
-    });
+    expect(res.json?.Result).toMatchObject({ RealName: '王工', UserPhoto: avatar.json!.Result, Telephone: '13912345678' });
     expect((await api<{ Email: string }>({ path: 'user/current', token })).json?.Result.Email).toBe('wang@quorin.example');
+    // The code is used up, and the new phone is now a sign-in name.
+    expect(server.state.smsCodes.has('13912345678')).toBe(false);
+    expect(server.state.findByPhone('13912345678')?.name).toBe(demo.name);
+  });
+
+  describe('binding a phone', () => {
+    const update = (token: string, change: object) =>
+      api({
+        path: 'user/update',
+        token,
+        body: { Id: 1001, Name: demo.name, RealName: '演示用户', UserPhoto: '', Telephone: demo.telephone, Email: demo.email, ...change },
+      });
+
+    it.each([
+      ['a malformed phone', '1391234567', '050001210008'],
+      ['the own phone', demo.telephone, '050001212111'],
+      ['another user’s phone', accounts.single.telephone, '050001210026'],
+    ])('sends no code to %s', async (_n, phone, code) => {
+      const token = await tokenOf('demo');
+      expect((await api({ path: `user/telephone/authcode/${phone}`, token, body: {} })).json?.Error).toBe(code);
+      expect(server.state.smsCodes.has(phone)).toBe(false);
+    });
+
+    it('refuses a new phone without its code, with a wrong one and with an expired one', async () => {
+      const token = await tokenOf('demo');
+      const phone = '13912345678';
+      expect((await update(token, { Telephone: phone })).json?.Error).toBe('050001212601');
+      await api({ path: `user/telephone/authcode/${phone}`, token, body: {} });
+      const code = server.state.smsCodes.get(phone)!.code;
+      expect((await update(token, { Telephone: phone, AuthCode: code === '000000' ? '111111' : '000000' })).json?.Error).toBe(
+        '050001212601',
+      );
+      server.state.expireSmsCodes(phone);
+      expect((await update(token, { Telephone: phone, AuthCode: code })).json?.Error).toBe('050001212600');
+      expect(server.state.findByName(demo.name)?.telephone).toBe(demo.telephone);
+      // The record's own phone needs no code: the other updates send it unchanged.
+      expect((await update(token, { RealName: '演示' })).json?.Error).toBe('0');
+    });
+
+    it('refuses an avatar key the user did not upload, and an upload that is no picture', async () => {
+      const token = await tokenOf('demo');
+      expect((await update(token, { UserPhoto: 'avatar/1002-1.jpg' })).json?.Error).toBe('050001210031');
+      const notImage = Buffer.from('hello').toString('base64');
+      for (const file of [notImage, 'data:image/png;base64,' + PNG]) {
+        expect((await api({ path: 'user/profile/avatar/upload', token, body: { id: 1001, file } })).json?.Error).toBe(
+          '050001210030',
+        );
+      }
+      expect((await api({ path: 'user/profile/avatar/upload', token, body: { id: 1002, file: PNG } })).json?.Error).toBe(
+        '040001307022',
+      );
+    });
+  });
+
+  it('ends the account’s other sessions after a password change, and refuses the old password as the new one', async () => {
+    const token = await tokenOf('demo');
+    const other = await tokenOf('demo');
+    const change = (OldPassword: string, NewPassword: string) =>
+      api({ path: 'user/resetpassword', token, body: { NewPassword, OldPassword } });
+    expect((await change(demo.password, demo.password)).json?.Error).toBe('050001210029');
+    expect((await change(demo.password, 'Another#2026')).json?.Error).toBe('0');
+    expect((await api({ path: 'user/current', token: other })).status).toBe(403);
+    expect((await api({ path: 'user/current', token })).json?.Error).toBe('0');
   });
 
   it('takes location reports for the signed-in user only', async () => {

@@ -1,5 +1,6 @@
 import { makeCaptcha } from '../captcha';
-import { ok, refuse, Refusals } from '../envelope';
+import { ok, refuse, Refusals, type Refusal } from '../envelope';
+import { imageType, uploadedPictures } from '../media';
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Account, ServerState } from '../state';
 import { answer, answerUser, objectBody, requireSignIn, text, type ApiApp } from './router';
@@ -20,6 +21,36 @@ export function strongPassword(p: string): boolean {
   if (p.length < 8) return false;
   for (const ch of p) if (!/[A-Za-z0-9]/.test(ch) && !SPECIALS.includes(ch)) return false;
   return /\d/.test(p) && /[a-z]/.test(p) && /[A-Z]/.test(p) && [...p].some((ch) => SPECIALS.includes(ch));
+}
+
+// Refusals of the account screens that the shared table does not hold.
+const BindRefusals = {
+  phoneUnchanged: { code: '050001212111', message: '该手机号已绑定当前账号' },
+  avatarNotImage: { code: '050001210030', message: '头像不是图片' },
+  avatarUnknown: { code: '050001210031', message: '头像文件不存在' },
+  passwordUnchanged: { code: '050001210029', message: '新密码不能与旧密码相同' },
+} satisfies Record<string, Refusal>;
+
+// Largest avatar accepted, decoded: a 300 x 300 picture is far below it.
+const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Checks the SMS code sent to a phone being bound; the code is used up on success and after
+ * too many wrong tries, as at the SMS sign-in.
+ */
+function takeSmsCode(state: ServerState, phone: string, code: unknown): Refusal | null {
+  const issued = state.smsCodes.get(phone);
+  if (!issued || issued.code !== text(code)) {
+    if (issued) {
+      const failures = (smsFailures.get(issued) ?? 0) + 1;
+      smsFailures.set(issued, failures);
+      if (failures >= SMS_ATTEMPTS) state.smsCodes.delete(phone);
+    }
+    return Refusals.smsCodeWrong;
+  }
+  if (issued.expires <= Date.now()) return Refusals.smsCodeExpired;
+  state.smsCodes.delete(phone);
+  return null;
 }
 
 function loginReply(state: ServerState, account: Account) {
@@ -171,9 +202,19 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
       if (email !== undefined && email !== '' && !EMAIL.test(email))
         return refuse(Refusals.updateEmailInvalid);
       const phone = text(b.Telephone);
-      if (phone !== undefined && phone !== '') {
+      const newPhone = phone !== undefined && phone !== '' && phone !== account.telephone;
+      if (newPhone) {
         if (!PHONE.test(phone)) return refuse(Refusals.updatePhoneInvalid);
         if (others.some((a) => a.telephone === phone)) return refuse(Refusals.updatePhoneTaken);
+      }
+      const photo = text(b.UserPhoto);
+      // An avatar is a picture this user uploaded, or the one the record holds already.
+      if (photo && photo !== account.record.UserPhoto && uploadedPictures(state).get(photo)?.owner !== account.record.Id)
+        return refuse(BindRefusals.avatarUnknown);
+      // A new phone becomes a sign-in name: it is bound only with the code sent to it.
+      if (newPhone) {
+        const refusal = takeSmsCode(state, phone, b.AuthCode);
+        if (refusal) return refuse(refusal);
       }
       if (name !== undefined) account.name = name;
       if (email !== undefined) account.email = email;
@@ -185,27 +226,55 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
   );
 
   api.post(
+    '/user/telephone/authcode/:phone',
+    signedIn,
+    answerUser(({ account, param }) => {
+      const phone = param('phone');
+      if (!PHONE.test(phone)) return refuse(Refusals.updatePhoneInvalid);
+      if (phone === account.telephone) return refuse(BindRefusals.phoneUnchanged);
+      const holder = state.findByPhone(phone);
+      if (holder) return refuse(Refusals.updatePhoneTaken);
+      state.newSmsCode(phone);
+      return ok(true);
+    }),
+  );
+
+  api.post(
     '/user/profile/avatar/upload',
     signedIn,
     answerUser(({ account, body }) => {
       const b = objectBody(body);
-      if (!b || !text(b.file)) return refuse(Refusals.badBody, 400);
+      const file = text(b?.file);
+      if (!b || !file) return refuse(Refusals.badBody, 400);
       if (!sameUser(account, b.id)) return refuse(Refusals.noPermission);
-      return ok(`avatar/${account.record.Id}-${Date.now()}.jpg`);
+      // Plain base64, without a data-URL prefix.
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(file) || file.length > (AVATAR_MAX_BYTES * 4) / 3 + 4)
+        return refuse(BindRefusals.avatarNotImage);
+      const bytes = new Uint8Array(Buffer.from(file, 'base64'));
+      const type = imageType(bytes);
+      if (!type) return refuse(BindRefusals.avatarNotImage);
+      const key = `avatar/${account.record.Id}-${Date.now()}.jpg`;
+      uploadedPictures(state).set(key, { bytes, type, name: key, owner: account.record.Id });
+      return ok(key);
     }),
   );
 
   api.post(
     '/user/resetpassword',
     signedIn,
-    answerUser(({ account, body }) => {
+    answerUser(({ account, session, body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       if (!verifyPassword(text(b.OldPassword) ?? '', account.password))
         return refuse(Refusals.loginWrongPassword);
       const next = text(b.NewPassword) ?? '';
       if (!strongPassword(next)) return refuse(Refusals.passwordPolicy);
+      if (verifyPassword(next, account.password)) return refuse(BindRefusals.passwordUnchanged);
       account.password = hashPassword(next);
+      // The other sessions of the account were opened with the old password: they end.
+      for (const [digest, other] of state.sessions) {
+        if (other.userId === account.record.Id && other !== session) state.sessions.delete(digest);
+      }
       return ok(true);
     }),
   );
