@@ -1,6 +1,6 @@
 import type { InspectionContent } from '../../app/inspection/inspectionContent';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketAssetRef, TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import {
   addDays,
@@ -8,7 +8,6 @@ import {
   dayOfTime,
   holdsAny,
   SERVICE_PRIVILEGES,
-  siteAssets,
   TICKET_PEOPLE,
   TICKET_PRIVILEGES,
   timeText,
@@ -36,10 +35,10 @@ export const TicketRefusals = {
 
 /** Ticket execution (accept, refuse, start, arrive, submit), editing and approval (close). */
 const EXECUTE = '2133';
-const EDIT = '2135';
+export const EDIT = '2135';
 const CLOSE = '4003';
 
-const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+export const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
 /** A ticket id from a path segment: decimal digits of a positive integer. */
 export function pathId(segment: string): number | undefined {
@@ -250,7 +249,7 @@ export function lookUp(state: ServerState, account: Account, id: number): Found 
   return { reply: refuse(TicketRefusals.deleted) };
 }
 
-const holds = (account: Account, code: string) => account.record.PrivilegeCodes.includes(code);
+export const holds = (account: Account, code: string) => account.record.PrivilegeCodes.includes(code);
 const isExecutor = (t: TicketRecord, account: Account) =>
   (t.Executors ?? []).some((e) => e.UserId === account.record.Id);
 
@@ -295,7 +294,7 @@ function start(t: TicketRecord, account: Account, arrival: boolean): ApiReply {
 }
 
 /** A planned time of an update: a day, or a day with hours and minutes (seconds optional). */
-function periodTime(v: unknown, end: boolean): string | undefined {
+export function periodTime(v: unknown, end: boolean): string | undefined {
   if (typeof v !== 'string') return undefined;
   const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(v);
   if (!m || !day(m[1])) return undefined;
@@ -306,7 +305,7 @@ function periodTime(v: unknown, end: boolean): string | undefined {
 }
 
 /** Each entry an object whose `key` is a positive integer, no id twice; nothing otherwise. */
-function idList(v: unknown, key: string): number[] | undefined {
+export function idList(v: unknown, key: string): number[] | undefined {
   if (!Array.isArray(v)) return undefined;
   const ids = v.map((e) => objectBody(e)?.[key]);
   if (!ids.every(positive) || new Set(ids).size !== ids.length) return undefined;
@@ -314,76 +313,13 @@ function idList(v: unknown, key: string): number[] | undefined {
 }
 
 /** The people a ticket may be given to: the fixture users and the demo tickets' colleagues. */
-function person(state: ServerState, userId: number): TicketExecutor | undefined {
+export function person(state: ServerState, userId: number): TicketExecutor | undefined {
   const account = state.accounts.get(userId);
   if (account && !account.deleted) {
     return { UserId: userId, UserName: account.record.RealName, UserRoleName: account.record.UserTypeName };
   }
   const known = TICKET_PEOPLE.get(userId);
   return known && { UserId: userId, UserName: known.RealName, UserRoleName: known.Role };
-}
-
-/**
- * A change of a ticket from the edit form or the detail (executors, execution time): the whole
- * ticket form, checked, then applied. Dispatching a ticket that waits for it makes it due.
- */
-function update(state: ServerState, account: Account, body: unknown): ApiReply {
-  if (!mayTickets(account) || !holds(account, EDIT)) return refuse(Refusals.noPermission);
-  const b = objectBody(body);
-  if (!b || !positive(b.Id)) return refuse(Refusals.badBody, 400);
-  const startTime = periodTime(b.StartTime, false);
-  const endTime = periodTime(b.EndTime, true);
-  const assetIds = idList(b.Assets, 'HierarchyId');
-  const executorIds = idList(b.Executors, 'UserId');
-  const content = b.Content === null || b.Content === undefined ? '' : b.Content;
-  const title = b.Title;
-  const wellFormed =
-    startTime &&
-    endTime &&
-    assetIds &&
-    executorIds &&
-    positive(b.CustomerId) &&
-    Number.isInteger(b.TicketType) &&
-    (b.TicketType as number) >= 1 &&
-    (b.TicketType as number) <= 7 &&
-    Number.isInteger(b.SysClass) &&
-    (b.SysClass as number) >= 1 &&
-    (b.SysClass as number) <= 13 &&
-    typeof title === 'string' &&
-    title.trim() !== '' &&
-    title.length <= 100 &&
-    typeof content === 'string' &&
-    content.length <= 100_000;
-  if (!wellFormed) return refuse(Refusals.badBody, 400);
-
-  const found = lookUp(state, account, b.Id);
-  if ('reply' in found) return found.reply;
-  const t = found.ticket;
-  // A ticket stays with its customer; its scope and people must be ones the server knows.
-  if (b.CustomerId !== t.CustomerId) return refuse(Refusals.badBody, 400);
-  const catalogue = siteAssets(t.CustomerId ?? 0);
-  const assets = assetIds.map(
-    (id) => t.Assets?.find((a) => a.HierarchyId === id) ?? catalogue.find((a) => a.HierarchyId === id),
-  );
-  const executors = executorIds.map((id) => person(state, id));
-  if (assets.includes(undefined) || executors.includes(undefined)) return refuse(Refusals.badBody, 400);
-  if (t.Status === 3) return refuse(TicketRefusals.wrongStatus);
-  if (startTime > endTime) return refuse(TicketRefusals.badPeriod);
-
-  Object.assign(t, {
-    Title: title,
-    Content: content,
-    TicketType: b.TicketType,
-    SysClass: b.SysClass,
-    StartTime: startTime,
-    EndTime: endTime,
-    Assets: structuredClone(assets as TicketAssetRef[]),
-    AssetNames: (assets as TicketAssetRef[]).map((a) => a.HierarchyName),
-    Executors: executors as TicketExecutor[],
-    ExecutorNames: (executors as TicketExecutor[]).map((e) => e.UserName),
-  });
-  if (t.Status === 5 && executors.length > 0) t.Status = 1;
-  return ok(structuredClone(t));
 }
 
 type Guard = (account: Account) => boolean;
@@ -508,12 +444,6 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
       }),
     );
   }
-
-  api.post(
-    '/tickets/update',
-    signedIn,
-    answerUser(({ account, body }) => update(state, account, body)),
-  );
 
   // Changed check groups of an inspection being worked, matched to the model by name.
   api.post(
