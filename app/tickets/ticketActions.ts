@@ -399,8 +399,21 @@ export const createTicket = (body: unknown, isCreate: boolean, opt?: unknown) =>
 
 export const resetCreateTicket = (data?: unknown) => plain(TICKET_CREATE_RESET, { data });
 
-export const getUsersFromAssets = (query: unknown) =>
-  request(triple('ASSETS_USERS'), 'tickets/privilegedusers', query);
+/** The executor candidates' query; ids go as the server gave them. */
+export interface ExecutorQuery {
+  CustomerId?: number;
+  AssetIds: number[];
+  StartDate?: string;
+  EndDate?: string;
+}
+
+export const getUsersFromAssets = (q: ExecutorQuery) =>
+  request(triple('ASSETS_USERS'), 'tickets/privilegedusers', {
+    CustomerId: q.CustomerId,
+    AssetIds: q.AssetIds,
+    StartDate: q.StartDate,
+    EndDate: q.EndDate,
+  });
 export const updateUserSelectInfo = (data: CreateData) => plain(USER_SELECT_CHANGED, { data });
 export const updateAssetsSelectInfo = (data: CreateData) => plain(ASSET_SELECT_CHANGED, { data });
 
