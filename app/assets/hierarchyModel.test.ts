@@ -260,7 +260,8 @@ describe('creates', () => {
 });
 
 describe('renames and deletes', () => {
-  it('renames the one row with that id', () => {
+  it('renames the one row with that id, given as a number or as text', () => {
+    expect(renameNode(rows(), '12', '动力回路')[2].Name).toBe('动力回路');
     const list = renameNode(rows(), 12, '动力回路');
     expect(list[at(list, 12)].Name).toBe('动力回路');
     expect(list.filter((r) => r.Name === '动力回路')).toHaveLength(1);
@@ -322,6 +323,7 @@ describe('failure texts', () => {
     const other = coded('040001301999');
     expect(editFailureText(other, '回路')).toBe(other);
     expect(editFailureText(coded('503'), '回路')).toEqual(coded('503'));
+    expect(editFailureText('资产编号无效', '回路')).toBe('资产编号无效');
   });
 
   it('translates the two tree load codes and leaves other failures', () => {

@@ -27,6 +27,10 @@ const CREATED: Record<CreateKind, { Type: number; extra?: Partial<HierarchyNode>
   device: { Type: 5, extra: { IsOnline: true, IsAsset: true } },
 };
 
+// Ids come back from request bodies, where a caller may have written them as text.
+const sameId = (id: unknown, other: unknown): boolean =>
+  id !== null && id !== undefined && other !== null && other !== undefined && String(id) === String(other);
+
 const hasChildren = (node: HierarchyNode): boolean =>
   Array.isArray(node.Children) && node.Children.length > 0;
 
@@ -182,7 +186,7 @@ export function insertNode(
     };
     return { rows: [...rows, row], inserted: true };
   }
-  const at = rows.findIndex((r) => r.Id === parentId);
+  const at = rows.findIndex((r) => sameId(r.Id, parentId));
   if (at < 0) return { rows: rows.slice(), inserted: false };
   const parent = rows[at];
   const row: HierarchyRow = { ...base, ParentId: parent.Id, showType: parent.showType + 1, rowIndex: 0 };
@@ -196,7 +200,7 @@ export function insertNode(
 
 /** The row with that id takes the new name. */
 export function renameNode(rows: readonly HierarchyRow[], id: unknown, name: unknown): HierarchyRow[] {
-  return rows.map((r) => (r.Id === id && typeof name === 'string' ? { ...r, Name: name } : r));
+  return rows.map((r) => (sameId(r.Id, id) && typeof name === 'string' ? { ...r, Name: name } : r));
 }
 
 /**
@@ -204,7 +208,7 @@ export function renameNode(rows: readonly HierarchyRow[], id: unknown, name: unk
  * of its parent's children.
  */
 export function removeNode(rows: readonly HierarchyRow[], id: unknown): HierarchyRow[] {
-  const at = rows.findIndex((r) => r.Id === id);
+  const at = rows.findIndex((r) => sameId(r.Id, id));
   if (at < 0) return rows.slice();
   const removed = rows[at];
   const end = subtreeEnd(rows, at);
@@ -248,10 +252,12 @@ export type EditSubject = '配电室' | '楼层' | '配电柜' | '配电箱' | '
 
 /**
  * The text for a failed create, rename or delete, from the last three digits of the server's
- * code; a code without a text of its own passes on unchanged. A failure without any code (no
- * network, a time-out, an unreadable reply) is a network failure to the user.
+ * code; a code without a text of its own, or a display text, passes on unchanged. A failure
+ * without any code (no network, a time-out, an unreadable reply) is a network failure to the user.
  */
 export function editFailureText(error: unknown, subject: EditSubject): unknown {
+  // Already a display text (an id the request refused to send): shown as it is.
+  if (typeof error === 'string') return error;
   const code = (error as { Error?: unknown } | null | undefined)?.Error;
   if (typeof code !== 'string' || code === '') return NO_NETWORK_TEXT;
   if (code.endsWith('005')) {
