@@ -67,7 +67,7 @@ describe('alarm list', () => {
       { AlarmCode: '故障跳闸,漏电保护' },
       (a: AlarmRecord) => ['故障跳闸', '漏电保护'].includes(a.Code),
     ],
-  ] as const)('filters by %s', async (_name, fields, wanted) => {
+  ] satisfies [string, Partial<AlarmSearchQuery>, (a: AlarmRecord) => boolean][])('filters by %s', async (_name, fields, wanted) => {
     const body = filtered(fields);
     const everyOpen = await all(filtered({}));
     const rows = await all(body);
