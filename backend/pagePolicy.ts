@@ -9,7 +9,7 @@ export interface PageSources {
   frames: string[];
   /** Servers it fetches from (analytics collector, production API, map service). */
   connect: string[];
-  /** Pictures it shows and fetches (the object store). */
+  /** Pictures it shows and fetches (the object store, map tiles). */
   images: string[];
 }
 
@@ -46,7 +46,8 @@ export function pageSourcesOf(env: Record<string, string | undefined>): PageSour
       originOf(env.VITE_PROD),
       originOf(env.VITE_AMAP_BASE),
     ]),
-    images: present([hostOf(env.VITE_OSS_HOST), hostOf(env.VITE_OSS_BUCKET)]),
+    // Map tiles from a tile server other than this back-end.
+    images: present([hostOf(env.VITE_OSS_HOST), hostOf(env.VITE_OSS_BUCKET), originOf(env.VITE_MAP_TILES)]),
   };
 }
 

@@ -7,6 +7,7 @@ import { controlRoutes } from './control';
 import { analyticsRoutes } from './analytics';
 import { mediaRoutes } from './media';
 import { amapRoutes } from './amap';
+import { tileRoutes } from './tiles';
 import type { Fixtures } from './fixtures';
 import { listen } from './listen';
 import { appPagePolicy, NO_SOURCES, NOSNIFF, type PageSources } from './pagePolicy';
@@ -71,6 +72,7 @@ export function createApp(
   pushRoutes(app, state);
   // The map service's stand-in, where a build without an AMap base address looks for it.
   app.route('/amap', amapRoutes());
+  app.route('/tiles', tileRoutes());
   const api = apiApp(state);
   app.all('/api/*', (c) => api.fetch(c.req.raw, c.env));
   app.all('/api', (c) => api.fetch(c.req.raw, c.env));

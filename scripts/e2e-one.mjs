@@ -18,6 +18,8 @@ const env = {
   ...process.env,
   ...privacyBuildEnv(testPrivacyPort()),
   VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
+  // Map tiles: the back-end's own plain tiles unless a tile server is named.
+  VITE_MAP_TILES: process.env.VITE_MAP_TILES || '/tiles/{z}/{x}/{y}.png',
   VITE_OSS_HOST: process.env.VITE_OSS_HOST || 'oss.quorin.test',
   E2E_WEB_ROOT: join(root, 'dist'),
   E2E_HARNESS_ROOT: join(root, 'dist-harness'),

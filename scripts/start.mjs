@@ -15,6 +15,8 @@ const buildEnv = {
   VITE_OSS_INSECURE_HTTP: process.env.VITE_OSS_INSECURE_HTTP || '1',
   // The back-end's map stand-in (no VITE_AMAP_BASE) takes any key but, like the service, no missing one.
   VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
+  // Map tiles: the back-end's own plain tiles unless a tile server is named.
+  VITE_MAP_TILES: process.env.VITE_MAP_TILES || '/tiles/{z}/{x}/{y}.png',
   // The test back-end serves the privacy statement on a port of its own (another origin).
   ...privacyBuildEnv(privacyPort),
 };
