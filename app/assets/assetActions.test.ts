@@ -80,7 +80,14 @@ describe('each request creator dispatches one request action', () => {
       {},
       { index: rowRef, name: 'A座' },
     ],
-    ['loadBuilding posts an empty record', a.loadBuilding(300101), 'LOAD_BUILDING', 'building/300101', {}],
+    [
+      'loadBuilding posts an empty record',
+      a.loadBuilding(300101),
+      'LOAD_BUILDING',
+      'building/300101',
+      {},
+      { hierarchyId: 300101 },
+    ],
     ['loadIndustry', a.loadIndustry(), 'LOAD_INDUSTRY', 'building/industries', undefined],
     // B: customer tree
     [
@@ -569,7 +576,12 @@ describe('each plain creator dispatches one action', () => {
 
 describe('an id that is no id sends nothing', () => {
   it.each<[string, FunctionAction, string, Record<string, unknown>]>([
-    ['a path in the id', a.loadBuilding('1/../user'), 'LOAD_BUILDING', { body: {} }],
+    [
+      'a path in the id',
+      a.loadBuilding('1/../user'),
+      'LOAD_BUILDING',
+      { body: {}, hierarchyId: '1/../user' },
+    ],
     ['zero', a.loadCustomerAssets(0), 'ASSET_CUSTOMER_LOAD', { data: { customerId: 0 } }],
     ['a fraction', a.delVantryRoom(1.5), 'VANTRY_DEL_ROOM', { body: { id: 1.5 } }],
     ['a query in the id', a.loadCircuitDetail('6?x=1'), 'CIRCUIT_LOAD', { data: { circuitId: '6?x=1' } }],

@@ -342,8 +342,9 @@ export const changeMyAssetExpand = (record: { index: number; isFolder: boolean }
 
 export const filterAssetByKeyWord = (keyword: string) => plain(ASSET_FILTER_BY_KEY_WORD, { data: keyword });
 
+/** `hierarchyId` names the building, so that its information keeps only its own photo replies. */
 export const loadBuilding = (id: Id) =>
-  requestWithId(triple('LOAD_BUILDING'), id, (s) => `building/${s}`, {});
+  requestWithId(triple('LOAD_BUILDING'), id, (s) => `building/${s}`, {}, { hierarchyId: id });
 
 export const loadIndustry = () => request(triple('LOAD_INDUSTRY'), 'building/industries');
 

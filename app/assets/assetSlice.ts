@@ -1,11 +1,102 @@
-import { commonReducer, type AnyAction } from '../core/reducerUtils';
+import { CHANGE_PARTNER_SUCCESS } from '../core/api';
+import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
+import { buildHierarchyDataReducer, type BuildHierarchyState } from './hierarchySlice';
 
-/** The asset tree, scan and detail state. Empty until its screens are built. */
-export type AssetState = Record<string, never>;
+/** A part whose screens are not built yet: an empty record until its handler lands. */
+export type PendingPartState = Record<string, unknown>;
 
-export const initialAssetState: AssetState = {};
+const EMPTY: PendingPartState = {};
 
-export const asset = commonReducer<AssetState>((state: AssetState, _action: AnyAction) => state, initialAssetState);
+/** The handler of a part that holds nothing yet; like every part it starts again on sign-out. */
+const pending: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
+  action.type === LOGOUT_SUCCESS ? EMPTY : state;
+
+/** The assets tab's part starts again on a switch of service provider as well. */
+const assetDataReducer: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
+  action.type === LOGOUT_SUCCESS || action.type === CHANGE_PARTNER_SUCCESS ? EMPTY : state;
+
+/** The asset tree, scan and detail state: one part per key, each owned by one handler. */
+export interface AssetState {
+  assetData: PendingPartState;
+  buildHierarchyData: BuildHierarchyState;
+  hierarchyBindData: PendingPartState;
+  buildingData: BuildingDataState;
+  switchBoxEdit: PendingPartState;
+  scan: PendingPartState;
+  roomDetailData: PendingPartState;
+  panelDetailData: PendingPartState;
+  circuitDetailData: PendingPartState;
+  deviceDetailData: PendingPartState;
+  deviceRuntimSetting: PendingPartState;
+  deviceRealtime: PendingPartState;
+  dashboardDatas: PendingPartState;
+  historyData: PendingPartState;
+  assetTickets: PendingPartState;
+  buildingHealthy: PendingPartState;
+  ocrData: PendingPartState;
+  switchBoxData: PendingPartState;
+  floor: PendingPartState;
+}
+
+type Parts = { [K in keyof AssetState]: SliceHandler<AssetState[K]> };
+
+/**
+ * The parts in the order every action reaches them: a part may put a display text in a
+ * failure's `error` for the parts after it. Every part starts again on sign-out, so that the
+ * next user never sees the last user's buildings, photos or contacts.
+ */
+const parts: Parts = {
+  assetData: assetDataReducer,
+  buildHierarchyData: buildHierarchyDataReducer,
+  hierarchyBindData: pending,
+  buildingData: buildingDataReducer,
+  switchBoxEdit: pending,
+  scan: pending,
+  roomDetailData: pending,
+  panelDetailData: pending,
+  circuitDetailData: pending,
+  deviceDetailData: pending,
+  deviceRuntimSetting: pending,
+  deviceRealtime: pending,
+  dashboardDatas: pending,
+  historyData: pending,
+  assetTickets: pending,
+  buildingHealthy: pending,
+  ocrData: pending,
+  switchBoxData: pending,
+  floor: pending,
+};
+
+const keys = Object.keys(parts) as (keyof AssetState)[];
+
+const initialOf = (): AssetState => {
+  const init = { type: '@@asset/INIT' };
+  return Object.fromEntries(
+    keys.map((k) => [k, (parts[k] as SliceHandler<unknown>)(undefined, init)]),
+  ) as unknown as AssetState;
+};
+
+export const initialAssetState: AssetState = initialOf();
+
+/** The asset slice; the same object back when no part changed. */
+export function assetReducer(state: AssetState | undefined, action: AnyAction): AssetState {
+  const before = state ?? initialAssetState;
+  let next: AssetState | undefined;
+  for (const key of keys) {
+    const after = (parts[key] as SliceHandler<unknown>)(before[key], action);
+    if (after !== before[key]) {
+      next ??= { ...before };
+      (next as unknown as Record<string, unknown>)[key] = after;
+    }
+  }
+  return next ?? before;
+}
+
+/** The registry's name for the asset slice. */
+export const asset = assetReducer;
+
+export { initialBuildingDataState };
 
 declare module '../core/stateTree' {
   interface StateTree {
