@@ -11,9 +11,8 @@ export const accountRoutes = {
   /** Both recovery pages go by the id "email_success". */
   forgetPassword: declareRoute('email_success', () => import('./ForgetPassword').then((m) => m.ForgetPassword)),
   emailSuccess: declareRoute('email_success', () => import('./EmailSuccess').then((m) => m.EmailSuccess)),
-  changePassword: declareRoute('change_password', () =>
-    import('./PasswordChangeStandIn').then((m) => m.PasswordChangeStandIn),
-  ),
+  /** The password change a weak password at sign-in asks for. */
+  changePassword: declareRoute('change_password', () => import('../user_centre/PassEdit').then((m) => m.PassEdit)),
   selectPartner: declareRoute('select_partner', () => import('./SelectPartner').then((m) => m.SelectPartner)),
   /** A web page: the privacy statement and the pages it links to. */
   webPage: declareRoute('webpage', () => import('../widgets/WebPage').then((m) => m.WebPage)),

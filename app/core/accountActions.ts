@@ -1,5 +1,7 @@
 import type { ApiAction } from './api';
 
+export { updateUser } from './userActions';
+
 export const REGISTER_DEVICE_REQUEST = 'REGISTER_DEVICE_REQUEST';
 export const REGISTER_DEVICE_SUCCESS = 'REGISTER_DEVICE_SUCCESS';
 export const REGISTER_DEVICE_FAILURE = 'REGISTER_DEVICE_FAILURE';
@@ -110,6 +112,20 @@ export function loadStatistics(body?: unknown): ApiAction {
 /** A password-page failure found on the phone ("ConfirmPasswordIssure", "PasswordFormatIssure"). */
 export function errorChangePassword(customErrorCode: string) {
   return { type: USER_UPDATEPASS_FAILURE, error: { Error: { customErrorCode } } };
+}
+
+/** A field of the password page changed: the last outcome no longer stands. */
+export function cleanChangePassError() {
+  return { type: USER_UPDATEPASS_CLEAN_ERROR };
+}
+
+/** The password page has stood too long without a redraw. */
+export function timeoutAlert() {
+  return { type: TIMEOUT_ALERT };
+}
+
+export function clearTimeoutAlert() {
+  return { type: CLEAR_TIMEOUT_ALERT };
 }
 
 /** Keeps the photo picker's album list for its next opening. */

@@ -4,6 +4,20 @@ import { declareRoute } from '../widgets/navigator';
 export const userCentreRoutes = {
   /** The My tab of the main screen. */
   myTab: declareRoute('my', () => import('./MyTab').then((m) => m.MyTab)),
+  /** Personal information and account security share their id: they are never open together. */
+  personalInfo: declareRoute('user_info', () => import('./PersonalInfo').then((m) => m.PersonalInfo)),
+  accountSecurity: declareRoute('user_info', () => import('./AccountSecurity').then((m) => m.AccountSecurity)),
+  nameEdit: declareRoute('nameEdit', () => import('./NameEdit').then((m) => m.NameEdit)),
+  bindEmail: declareRoute('bindEmail', () => import('./BindEmail').then((m) => m.BindEmail)),
+  bindPhone: declareRoute('bindPhone', () => import('./BindPhone').then((m) => m.BindPhone)),
+  /** The password change from the account security screen; the sign-in road has its own id for it. */
+  passEdit: declareRoute('passEdit', () => import('./PassEdit').then((m) => m.PassEdit)),
+  about: declareRoute('about', () => import('./UserCentreStandIns').then((m) => m.AboutStandIn)),
+  feedback: declareRoute('feedback', () => import('./UserCentreStandIns').then((m) => m.FeedbackStandIn)),
+  statistics: declareRoute('statistics', () => import('./UserCentreStandIns').then((m) => m.StatisticsStandIn)),
+  videoPlayer: declareRoute('videoplayer', () => import('./UserCentreStandIns').then((m) => m.VideoPlayerStandIn)),
+  /** The retrofit projects of the My tab. */
+  myProjects: declareRoute('my_projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
   /** The retrofit projects, in approval mode with `showApprove`. */
   projects: declareRoute('projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
 };

@@ -318,7 +318,7 @@ describe('signed-in operations', () => {
     });
   });
 
-  it('ends the account’s other sessions after a password change, and refuses the old password as the new one', async () => {
+  it('ends every session of the account after a password change, and refuses the old password as the new one', async () => {
     const token = await tokenOf('demo');
     const other = await tokenOf('demo');
     const change = (OldPassword: string, NewPassword: string) =>
@@ -326,7 +326,7 @@ describe('signed-in operations', () => {
     expect((await change(demo.password, demo.password)).json?.Error).toBe('050001210029');
     expect((await change(demo.password, 'Another#2026')).json?.Error).toBe('0');
     expect((await api({ path: 'user/current', token: other })).status).toBe(403);
-    expect((await api({ path: 'user/current', token })).json?.Error).toBe('0');
+    expect((await api({ path: 'user/current', token })).status).toBe(403);
   });
 
   it('takes location reports for the signed-in user only', async () => {

@@ -262,7 +262,7 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
   api.post(
     '/user/resetpassword',
     signedIn,
-    answerUser(({ account, session, body }) => {
+    answerUser(({ account, body }) => {
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       if (!verifyPassword(text(b.OldPassword) ?? '', account.password))
@@ -271,10 +271,9 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
       if (!strongPassword(next)) return refuse(Refusals.passwordPolicy);
       if (verifyPassword(next, account.password)) return refuse(BindRefusals.passwordUnchanged);
       account.password = hashPassword(next);
-      // The other sessions of the account were opened with the old password: they end.
-      for (const [digest, other] of state.sessions) {
-        if (other.userId === account.record.Id && other !== session) state.sessions.delete(digest);
-      }
+      // Every session of the account was opened with the old password: they all end, the
+      // caller's too (the app signs out after the change, also where it kept no token to send).
+      for (const [digest, other] of state.sessions) if (other.userId === account.record.Id) state.sessions.delete(digest);
       return ok(true);
     }),
   );
