@@ -1,5 +1,5 @@
-import { CHANGE_PARTNER_SUCCESS } from '../core/api';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { assetDataReducer, type AssetDataState } from './assetDataSlice';
 import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
 import { buildHierarchyDataReducer, type BuildHierarchyState } from './hierarchySlice';
 
@@ -12,13 +12,9 @@ const EMPTY: PendingPartState = {};
 const pending: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
   action.type === LOGOUT_SUCCESS ? EMPTY : state;
 
-/** The assets tab's part starts again on a switch of service provider as well. */
-const assetDataReducer: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
-  action.type === LOGOUT_SUCCESS || action.type === CHANGE_PARTNER_SUCCESS ? EMPTY : state;
-
 /** The asset tree, scan and detail state: one part per key, each owned by one handler. */
 export interface AssetState {
-  assetData: PendingPartState;
+  assetData: AssetDataState;
   buildHierarchyData: BuildHierarchyState;
   hierarchyBindData: PendingPartState;
   buildingData: BuildingDataState;
