@@ -1,0 +1,51 @@
+import { pinyin } from 'pinyin-pro';
+import { LETTERS } from '../widgets/LetterIndexBar';
+import { pinyinInitial } from '../widgets/pinyinInitial';
+import type { PrivilegedUser } from './ticketUsersSlice';
+
+/** The candidates under one index letter. */
+export interface ExecutorSection {
+  letter: string;
+  users: PrivilegedUser[];
+}
+
+/**
+ * The index letter of a person's name: as `pinyinInitial`, but a Chinese name starts with its
+ * surname's reading (曾 as Zeng, 单 as Shan), which the character alone would not give.
+ */
+export function nameInitial(name: string | null | undefined): string {
+  const text = (name ?? '').trim();
+  const plain = pinyinInitial(text);
+  if (plain === '#' || /^[a-z]/i.test(text)) return plain;
+  const [first] = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
+  const letter = (first ?? '').toUpperCase();
+  return /^[A-Z]$/.test(letter) ? letter : plain;
+}
+
+/**
+ * The candidates by the pinyin initial of their names, in the side index's order ("#" for names
+ * that start with neither a Chinese character nor a Latin letter, then A to Z); within a letter
+ * in the server's order.
+ */
+export function executorSections(candidates: readonly PrivilegedUser[] | null | undefined): ExecutorSection[] {
+  const byLetter = new Map<string, PrivilegedUser[]>();
+  for (const user of candidates ?? []) {
+    const letter = nameInitial(user.RealName);
+    const list = byLetter.get(letter);
+    if (list) list.push(user);
+    else byLetter.set(letter, [user]);
+  }
+  return LETTERS.filter((l) => byLetter.has(l)).map((letter) => ({ letter, users: byLetter.get(letter)! }));
+}
+
+/** The section to show for a letter of the index: its own, else the next one after it, else the last. */
+export function sectionForLetter(sections: readonly ExecutorSection[], letter: string): number {
+  if (sections.length === 0) return -1;
+  const wanted = LETTERS.indexOf(letter as (typeof LETTERS)[number]);
+  if (wanted < 0) return -1;
+  const at = sections.findIndex((s) => LETTERS.indexOf(s.letter as (typeof LETTERS)[number]) >= wanted);
+  return at < 0 ? sections.length - 1 : at;
+}
+
+/** A count as the row shows it: a missing one as 0. */
+export const countText = (n: number | null | undefined) => String(typeof n === 'number' ? n : 0);
