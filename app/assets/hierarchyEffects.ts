@@ -1,8 +1,7 @@
 import { analytics } from '../core/analytics';
 import type { Effect, EffectTable } from '../core/effects';
-import type { StateTree } from '../core/stateTree';
 import type { HierarchyNode } from './assetNode';
-import type { BuildHierarchyState } from './hierarchySlice';
+import { selectHierarchy } from './hierarchySlice';
 
 export const VANTRY_ADD_EVENT = 'App_VantryAdd';
 
@@ -10,18 +9,15 @@ const ASSET_TYPE_LABEL: Readonly<Record<number, string>> = { 3: '配电室', 4: 
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-const hierarchyOf = (state: StateTree): BuildHierarchyState | undefined =>
-  (state.asset as { buildHierarchyData?: BuildHierarchyState } | undefined)?.buildHierarchyData;
-
 // A create counts once its row is in the building's list: a reply for a building no longer
 // shown, or a parent no longer there, records nothing.
 const createdEvent: Effect = (action, { getState }) => {
   const id = (
     (action.response as { Result?: HierarchyNode } | undefined)?.Result as HierarchyNode | undefined
   )?.Id;
-  const held = hierarchyOf(getState());
+  const held = selectHierarchy(getState());
   const row = id === undefined ? undefined : held?.data?.find((r) => r.Id === id);
-  if (!held || !row) return;
+  if (!row) return;
   analytics.onTrackEvent(VANTRY_ADD_EVENT, {
     asset_type: ASSET_TYPE_LABEL[row.Type] ?? '',
     customer_id: text(held.customerId),

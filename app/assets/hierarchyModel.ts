@@ -1,19 +1,11 @@
 import { NO_NETWORK_TEXT } from '../core/errorSlice';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode, HierarchyRowFields } from './assetNode';
 
-/** A node of a building's tree as one row of the flat list the hierarchy screen draws. */
-export interface HierarchyRow extends HierarchyNode {
-  /** Level: 3 for the nodes right under the building (or the scanned node), one more per level below. */
-  showType: number;
-  /** Below the top level: hidden by a closed ancestor. On a top-level row: the row is closed. */
-  isFolder: boolean;
-  /** The row's children are hidden. */
-  isSubFolder: boolean;
-  /** Position in the whole list. */
-  rowIndex: number;
-  /** Hidden by the name search. */
-  searchHide: boolean;
-}
+/**
+ * A node of a building's tree as one row of the flat list the hierarchy screen draws. On a
+ * top-level row `isFolder` means the row is closed; below, that a closed ancestor hides it.
+ */
+export interface HierarchyRow extends HierarchyNode, HierarchyRowFields {}
 
 export const TOP_LEVEL = 3;
 

@@ -1,5 +1,6 @@
 import type { AnyAction } from '../core/reducerUtils';
 import { LOGOUT_SUCCESS } from '../core/reducerUtils';
+import type { StateTree } from '../core/stateTree';
 import type { HierarchyNode } from './assetNode';
 import {
   changeExpand,
@@ -233,3 +234,6 @@ export function buildHierarchyDataReducer(
   }
   return applyEdit(state, request, action);
 }
+
+/** The hierarchy part of the store. */
+export const selectHierarchy = (state: StateTree): BuildHierarchyState => state.asset.buildHierarchyData;

@@ -1,5 +1,6 @@
 import { alarm } from '../alarms/alarmSlice';
 import { asset } from '../assets/assetSlice';
+import { hierarchyEffects } from '../assets/hierarchyEffects';
 import type { StateTree } from '../core/stateTree';
 import type { AppStore } from '../core/store';
 import { sync } from '../offline/syncSlice';
@@ -16,7 +17,7 @@ import { completeRegistry, createStore, effectTables as currentTables, sliceRegi
  * The features' slices and effects, completing the registry (`./registry.ts` keeps the order):
  * loaded with the main screen's code, and by whatever needs the whole store from the start.
  */
-completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects]);
+completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects, hierarchyEffects]);
 
 export { rootReducer } from './registry';
 
