@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { accountRoutes } from '../../account/routes';
+import { alarmRoutes } from '../../alarms/routes';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
@@ -16,7 +17,7 @@ import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
 import type { SceneProps } from '../../widgets/navigator';
-import { AlarmFilter, TicketFilter } from './filterStandIns';
+import { TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
 import { useLocationReporting } from './useLocationReporting';
@@ -55,7 +56,8 @@ const TAB_ROUTE_RECORDS = {
   my: TAB_ROUTES.my.route(),
 };
 
-const ALARM_FILTER_ROUTE = { id: 'alarm_filter' } as const;
+const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
+const AlarmFilter = alarmRoutes.alarmFilter.screen;
 const TICKET_FILTER_ROUTE = { id: 'ticket_filter' } as const;
 
 interface SheetState {
@@ -71,12 +73,6 @@ export function resetOperator(tab: TabConfig | TabType | undefined): void {
   if (event) emit(event as 'resetTicketListOperator');
 }
 
-/** The alarm list's unresolved-alarm flag; the alarm slice holds no list until its screens are built. */
-function hasUnresolvedAlarm(alarm: unknown): boolean {
-  const held = alarm as { alarmList?: { isContrainUnresolvedAlarm?: unknown } } | undefined;
-  return Boolean(held?.alarmList?.isContrainUnresolvedAlarm);
-}
-
 /**
  * The screen a signed-in user works from: the tabs the privileges allow, one drawn at a
  * time, the tab bar, the drawer with the alarm or ticket filter and the building menu.
@@ -85,7 +81,7 @@ export function Main({ navigator }: SceneProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const user = useAppSelector((s) => s.user);
-  const containAlarm = useAppSelector((s) => hasUnresolvedAlarm(s.alarm));
+  const containAlarm = useAppSelector((s) => s.alarm.alarmList.isContrainUnresolvedAlarm);
   const hasNewVersion = useAppSelector((s) => Boolean(s.version?.hasNewVersion));
   const { showSwitchLogo, logoUrl } = partnerInputs(user);
   const window = useWindowDimensions();
@@ -155,7 +151,8 @@ export function Main({ navigator }: SceneProps) {
         return true;
       }),
     ];
-    if (record && record.Id !== undefined && record.Id !== null) dispatch(getCustomerPrivilegeCodes(record.Id));
+    if (record && record.Id !== undefined && record.Id !== null)
+      dispatch(getCustomerPrivilegeCodes(record.Id));
     return () => {
       for (const remove of removals) remove();
       setQueueOwner(undefined);
@@ -188,12 +185,22 @@ export function Main({ navigator }: SceneProps) {
   if (selected) {
     const Screen = TAB_ROUTES[selected.type].screen;
     page = (
-      <Screen key={selected.type} navigator={navigator} route={TAB_ROUTE_RECORDS[selected.type]} showSwitch={showSwitchLogo} />
+      <Screen
+        key={selected.type}
+        navigator={navigator}
+        route={TAB_ROUTE_RECORDS[selected.type]}
+        showSwitch={showSwitchLogo}
+      />
     );
   }
 
   let drawerContent = null;
-  if (selected?.type === 'alarm') drawerContent = <AlarmFilter route={ALARM_FILTER_ROUTE} close={closeDrawer} />;
+  if (selected?.type === 'alarm')
+    drawerContent = (
+      <View style={styles.page} testID="drawer-filter-alarm">
+        <AlarmFilter navigator={navigator} route={ALARM_FILTER_ROUTE} close={closeDrawer} />
+      </View>
+    );
   else if (selected?.type === 'ticket')
     drawerContent = <TicketFilter navigator={navigator} route={TICKET_FILTER_ROUTE} close={closeDrawer} />;
 
@@ -220,7 +227,12 @@ export function Main({ navigator }: SceneProps) {
           arrActions={sheet.arrActions}
           onCancel={() => setSheet((s) => ({ ...s, modalVisible: false }))}
           onSelect={(item: SheetItem) => {
-            chosenItem.current = { title: item.title, select: item.select, index: item.index, type: item.type };
+            chosenItem.current = {
+              title: item.title,
+              select: item.select,
+              index: item.index,
+              type: item.type,
+            };
             setSheet((s) => ({ ...s, modalVisible: false }));
           }}
         />
@@ -242,7 +254,11 @@ export function Main({ navigator }: SceneProps) {
           />
         </Touchable>
       ) : null}
-      <SideDrawer open={drawerOpen} width={Math.max(0, window.width - DRAWER_GAP)} onRequestClose={closeDrawer}>
+      <SideDrawer
+        open={drawerOpen}
+        width={Math.max(0, window.width - DRAWER_GAP)}
+        onRequestClose={closeDrawer}
+      >
         {drawerContent}
       </SideDrawer>
     </View>

@@ -7,11 +7,7 @@ export interface DrawerFilterProps {
   navigator?: Navigator;
 }
 
-// The drawer's filters until the alarm and ticket features bring theirs: empty.
-export function AlarmFilter(_props: DrawerFilterProps) {
-  return <View style={{ flex: 1 }} testID="drawer-filter-alarm" />;
-}
-
+// The drawer's ticket filter until the ticket feature brings its own: empty.
 export function TicketFilter(_props: DrawerFilterProps) {
   return <View style={{ flex: 1 }} testID="drawer-filter-ticket" />;
 }

@@ -66,7 +66,8 @@ async function settle(ms = 0) {
 }
 
 const pushed = (navigator: Navigator) => vi.mocked(navigator.push).mock.calls.map(([r]) => r);
-const selectedTab = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+const selectedTab = () =>
+  document.querySelector('[data-testid="main-tab-bar"] [role="tab"][aria-selected="true"]')?.textContent;
 const toasts = () => overlayStore.getState().toasts.map((t) => t.message);
 const alerts = () => overlayStore.getState().alerts;
 const press = (text: string) => {
