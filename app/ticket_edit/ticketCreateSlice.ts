@@ -11,6 +11,7 @@ import {
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
 } from '../tickets/ticketActions';
+import { failureCodeOf } from '../tickets/ticketDetailSlice';
 import type { TicketRecord } from '../tickets/ticketRecord';
 import {
   alarmAsset,
@@ -59,6 +60,20 @@ interface FillValue {
   customer?: { CustomerId?: number } | null;
   alarm?: AlarmRecord | null;
   ticket?: TicketRecord | null;
+}
+
+/** The refusals of a post that the user can act on, with what to tell them; others stay "未知错误". */
+const POST_FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  '050001251410': '开始时间不能晚于结束时间',
+  '050001251407': '工单状态已变化，请刷新后重试',
+  '040001307022': '您没有这一项的操作权限，请联系系统管理员',
+};
+
+/** A failed post keeps the form; the error alert says why, where the code tells. */
+function explainFailure(action: AnyAction): void {
+  if (typeof action.error === 'string') return;
+  const code = failureCodeOf(action);
+  if (code && Object.hasOwn(POST_FAILURE_TEXTS, code)) action.error = POST_FAILURE_TEXTS[code];
 }
 
 const dataOf = (action: AnyAction) =>
@@ -163,6 +178,7 @@ function ticketCreate(state: TicketCreateState, action: AnyAction): TicketCreate
     case TICKET_CREATE_SUCCESS:
       return { ...state, isPosting: 2 };
     case TICKET_CREATE_FAILURE:
+      explainFailure(action);
       return { ...state, isPosting: 3 };
     case TICKET_CREATE_RESET:
       // The create flow of the ticket tab set the type once for all its forms.

@@ -220,26 +220,3 @@ export function formRules(
       !executorNotCreator && (noAssets || (![2, 3, 4].includes(status as number) && type !== 1 && type !== 2)),
   };
 }
-
-const TYPE_ICONS: Readonly<Record<number, [string, string]>> = {
-  2: ['icon_building', 'icon_building'],
-  3: ['icon_room', 'icon_room'],
-  4: ['icon_panel', 'icon_panel_box'],
-  5: ['icon_device', 'icon_device_box'],
-  200: ['icon_asset_loop', 'icon_box_loop'],
-};
-
-const SUB_TYPE_ICONS: Readonly<Record<number, string>> = {
-  7: 'icon_asset_bus_system',
-  50: 'icon_asset_socket_box',
-  60: 'icon_asset_function_unit_group',
-  8: 'icon_floor',
-  70: 'icon_power_dis_box',
-};
-
-/** The icon of a scope entry: by its type, then by its sub-type where that has its own. */
-export function scopeIcon(entry: Pick<FormAsset, 'Type' | 'SubType' | 'IsAsset'>): string | undefined {
-  const byType = entry.Type === undefined ? undefined : TYPE_ICONS[entry.Type];
-  const icon = byType ? byType[entry.IsAsset === true ? 0 : 1] : undefined;
-  return (entry.SubType !== undefined ? SUB_TYPE_ICONS[entry.SubType] : undefined) ?? icon;
-}
