@@ -1,0 +1,20 @@
+import { declareRoute } from '../widgets/navigator';
+
+const standIns = () => import('./HierarchyStandIns');
+
+/**
+ * The screens the building hierarchy opens that are not built yet, each a stand-in under the
+ * route id the real screen will have.
+ */
+export const hierarchyTargets = {
+  /** A node's detail screen. */
+  assetDetail: declareRoute('asset_detail', () => standIns().then((m) => m.AssetDetailStandIn)),
+  /** The form of a new room, floor, panel, circuit or device. */
+  assetNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
+  /** The form of a new distribution box. */
+  switchBoxEdit: declareRoute('switch_box_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
+  scanFromHierarchy: declareRoute('scan_from_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
+  bindHierarchy: declareRoute('assets_bind_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
+  scanVantryDevice: declareRoute('scan_from_vantry_device', () => standIns().then((m) => m.PlainStandIn)),
+  buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.PlainStandIn)),
+};
