@@ -33,7 +33,7 @@ export function ExecuteTimePicker({ value, withTime, mayShow, onConfirm, onCance
     const next = step(shown, unit, by);
     const usable = mayShow(next);
     const testID = `picker-${unit}-${by > 0 ? 'up' : 'down'}`;
-    const icon = <FontIcon type={by > 0 ? 'icon_arrow_up' : 'icon_arrow_down'} size={18} color={usable ? colors.TEXT_MIDDLE : colors.LINE} />;
+    const icon = <FontIcon type={by > 0 ? 'icon_arrow_up' : 'icon_arrow_down'} size={24} color={usable ? colors.TEXT_MIDDLE : colors.LINE} />;
     return usable ? (
       <Touchable style={styles.arrow} onPress={() => setShown(next)} testID={testID} accessibilityLabel={by > 0 ? '加' : '减'}>
         {icon}
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 15, color: colors.GREEN },
   columns: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 12, paddingHorizontal: 8 },
   column: { alignItems: 'center', minWidth: 56 },
-  arrow: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: 22, color: colors.TEXT_DARK },
   unit: { fontSize: 12, color: colors.GRAY, marginTop: 2 },
 });

@@ -52,9 +52,14 @@ export const ExecutorRow = memo(
           <AppText style={styles.name} numberOfLines={1}>
             {user.RealName}
           </AppText>
-          <AppText style={styles.counts} numberOfLines={1}>
-            {`执行中 : ${countText(user.InProcessTicketCount)}    未开始 : ${countText(user.NotStartedTicketCount)}`}
-          </AppText>
+          <View style={styles.countRow}>
+            <AppText style={styles.counts} numberOfLines={1}>
+              {`执行中 : ${countText(user.InProcessTicketCount)}`}
+            </AppText>
+            <AppText style={[styles.counts, styles.later]} numberOfLines={1}>
+              {`未开始 : ${countText(user.NotStartedTicketCount)}`}
+            </AppText>
+          </View>
         </View>
       </Touchable>
     );
@@ -223,7 +228,9 @@ const styles = StyleSheet.create({
   marked: { backgroundColor: colors.GREEN, borderColor: colors.GREEN },
   texts: { flex: 1, minWidth: 0, marginLeft: 14 },
   name: { fontSize: 16, color: colors.TEXT_DARK },
-  counts: { marginTop: 4, fontSize: 13, color: colors.GRAY },
+  countRow: { flexDirection: 'row', marginTop: 4 },
+  counts: { fontSize: 13, color: colors.GRAY },
+  later: { marginLeft: 16 },
   header: { height: 28, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.LIST_BG },
   letter: { fontSize: 14, color: colors.TEXT_MIDDLE },
   index: { position: 'absolute', right: 2, top: 0, bottom: 0, justifyContent: 'center' },
