@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { Refusals, refuse, type ApiReply } from './envelope';
 import { encodePng } from './png';
 import { fingerprint } from './secrets';
+import { assetPhotoKey, canSetAssetPhoto, setAssetPhoto } from './api/assets';
 import { signInOf } from './api/router';
 import type { CannedReply, LoggedRequest, ServerState } from './state';
 
@@ -227,6 +228,22 @@ function decoded(text: string): string | undefined {
   }
 }
 
+/** The picture of an upload's "filename" field, or the refusal of what came instead. */
+async function receivedPicture(c: Ctx): Promise<{ bytes: Uint8Array; type: string; file: File } | Response> {
+  if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD) return c.text('too large', 413);
+  let file: unknown;
+  try {
+    file = (await c.req.parseBody())['filename'];
+  } catch {
+    return c.text('not multipart form data', 400);
+  }
+  if (!(file instanceof File) || file.size === 0 || file.size > MAX_UPLOAD) return c.text('no picture in "filename"', 400);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = imageType(bytes);
+  if (!type) return c.text('not a picture', 415);
+  return { bytes, type, file };
+}
+
 /** Records the reply's status in the request log. */
 function answered(entry: { status?: number }, reply: Response): Response {
   entry.status = reply.status;
@@ -251,17 +268,9 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
     // A key already taken by another user's picture stays theirs (their upload again replaces it).
     const taken = uploads.get(key);
     if (taken && taken.owner !== c.var.userId) return answered(entry, envelope(refuse(Refusals.noPermission, 403)));
-    if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD) return answered(entry, c.text('too large', 413));
-    let file: unknown;
-    try {
-      file = (await c.req.parseBody())['filename'];
-    } catch {
-      return answered(entry, c.text('not multipart form data', 400));
-    }
-    if (!(file instanceof File) || file.size === 0 || file.size > MAX_UPLOAD) return answered(entry, c.text('no picture in "filename"', 400));
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const type = imageType(bytes);
-    if (!type) return answered(entry, c.text('not a picture', 415));
+    const picture = await receivedPicture(c);
+    if (picture instanceof Response) return answered(entry, picture);
+    const { bytes, type, file } = picture;
     // Taken again after the wait for the body: two uploads of one key may have raced.
     const owner = uploads.get(key)?.owner ?? c.var.userId;
     if (owner !== c.var.userId) return answered(entry, envelope(refuse(Refusals.noPermission, 403)));
@@ -269,6 +278,22 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
     entry.status = 200;
     entry.bodyText = `filename=${file.name} (${bytes.length} bytes, ${file.type})`;
     return c.text(JSON.stringify({ Result: key, Error: '0', Message: '' }), 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  });
+
+  // An asset's photo: stored under a key of the server's own, which the reply names.
+  app.post('/api/:id{[0-9]{1,16}}/logo/upload', recorded(state, '/api/'), identityChecked, async (c) => {
+    const { entry } = c.var;
+    const id = Number(c.req.param('id'));
+    const account = state.accounts.get(c.var.userId);
+    if (!account || !canSetAssetPhoto(state, account, id)) return answered(entry, envelope(refuse(Refusals.noPermission, 403)));
+    const picture = await receivedPicture(c);
+    if (picture instanceof Response) return answered(entry, picture);
+    const key = assetPhotoKey(state, id);
+    uploads.set(key, { bytes: picture.bytes, type: picture.type, name: picture.file.name, owner: c.var.userId });
+    setAssetPhoto(state, id, key);
+    entry.status = 200;
+    entry.bodyText = `filename=${picture.file.name} (${picture.bytes.length} bytes, ${picture.file.type})`;
+    return c.text(JSON.stringify({ Result: { ImageKey: key }, Error: '0', Message: '' }), 200, { 'Content-Type': 'application/json; charset=utf-8' });
   });
 
   app.get('/api/images/download/*', recorded(state, '/api/images/download/'), identityChecked, (c) => {
