@@ -306,6 +306,26 @@ describe('TicketCreate editing', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('opens the scope picker from the ticket\'s scope and the class list, whose choice is posted as a number', async () => {
+    const { navigator } = mount({ ticketInfo: ticket(), isCurrCreater: true });
+    await settle();
+    fireEvent.click(screen.getByTestId('ticket-create-assets'));
+    await settle();
+    const pushed = () => vi.mocked(navigator.push).mock.calls.map(([r]) => r);
+    expect(pushed()[0]).toMatchObject({ id: 'ticket_assets', passProps: { createEdit: false, customerId: 3001, btnTitle: '完成' } });
+    fireEvent.click(screen.getByTestId('ticket-create-sysclass'));
+    await act(() => new Promise<void>((done) => setTimeout(done, 650)));
+    const list = pushed()[1];
+    expect(list).toMatchObject({ id: 'ticket_system_class', passProps: { title: '请选择系统分类' } });
+    const inputs = list.passProps as { data: Record<string, string>; onItemClick: (key: string, name: string) => void };
+    expect(inputs.data['13']).toBe('中压变频系统');
+    act(() => inputs.onItemClick('3', 'IT系统'));
+    expect(screen.getByTestId('ticket-create-sysclass').textContent).toContain('IT系统');
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    expect(posts('tickets/update').at(-1)).toMatchObject({ SysClass: 3 });
+  });
+
   it('asks before deleting, then deletes and tells the opener; an urgent repair records both words', async () => {
     const { onPostingCallback } = mount({ ticketInfo: ticket({ TicketType: 7 }), isCurrCreater: true, hasScreenLocation: true });
     await settle();

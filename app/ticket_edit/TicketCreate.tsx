@@ -16,7 +16,7 @@ import type { TicketRecord } from '../tickets/ticketRecord';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import { useScene, type Route, type SceneProps } from '../widgets/navigator';
+import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { ticketEditRoutes } from './routes';
 import type { TicketCreateState } from './ticketCreateSlice';
@@ -73,13 +73,6 @@ export function formMode(inputs: Pick<TicketCreateInputs, 'alarm' | 'ticketInfo'
 export function screenTitle(form: Pick<TicketCreateState, 'TicketType'> | null, ticketInfo?: TicketRecord | null): string {
   if (ticketInfo) return `编辑${typeNameOf(ticketInfo.TicketType)}`;
   return form ? `创建${typeNameOf(form.TicketType)}` : '';
-}
-
-// The pickers are found by their route ids, whichever names their declarations carry.
-type AnyRoute = { id?: string; route: (inputs: Record<string, unknown>) => Route };
-function pickerRoute(id: string, inputs: Record<string, unknown>): Route | null {
-  const found = (Object.values(ticketEditRoutes) as unknown as AnyRoute[]).find((r) => r.id === id);
-  return found ? found.route(inputs) : null;
 }
 
 /** Creates a ticket (from the ticket tab or an alarm) or edits one, posting the form and reporting to the opener. */
@@ -158,10 +151,6 @@ export function TicketCreate({
   const onFieldChange = (kind: FormFieldKind | 'SysClass', value: unknown) =>
     dispatch(ticketCreateConditionChange({ type: kind, value, isCreate }));
 
-  const push = (route: Route | null) => {
-    if (route) navigator.push(route);
-  };
-
   const onRowClick = (kind: FormRowKind) => {
     const current = latest.current.form;
     if (!current) return;
@@ -169,8 +158,9 @@ export function TicketCreate({
     if (kind === 'Executors') {
       if (current.selectAssets.length === 0) return void alert('', SCOPE_FIRST_TEXT, [{ text: '好' }]);
       dispatch(updateUserSelectInfo({ type: 'init', value: current.selectUsers }));
-      push(
-        pickerRoute('ticket_users', {
+      // Without a save callback the picker saves into the form.
+      navigator.push(
+        ticketEditRoutes.executorSelect.route({
           customerId,
           startTime: current.StartTime,
           endTime: current.EndTime,
@@ -183,8 +173,8 @@ export function TicketCreate({
     if (kind === 'Assets') {
       if (!checkPeriod()) return;
       if (!isCreate) dispatch(updateUserSelectInfo({ type: 'init', value: current.selectUsers }));
-      push(
-        pickerRoute('ticket_assets', {
+      navigator.push(
+        ticketEditRoutes.assetRangeSelect.route({
           createEdit: isCreate,
           customerId,
           startTime: current.StartTime,
@@ -198,8 +188,8 @@ export function TicketCreate({
       if (!isCreate) dispatch(updateAssetsSelectInfo({ type: 'assetInit', value: current.selectAssets }));
       return;
     }
-    push(
-      pickerRoute('ticket_system_class', {
+    navigator.push(
+      ticketEditRoutes.optionPickList.route({
         data: { ...current.allClass },
         title: '请选择系统分类',
         onBack: () => navigator.pop(),
