@@ -54,9 +54,15 @@ describe('asset slice', () => {
     expect(assetReducer(s, { type: LOGOUT_SUCCESS })).toEqual(initialAssetState);
   });
 
-  it('a provider switch keeps the other parts', () => {
+  it('a provider switch empties the assets tab and keeps the other parts', () => {
     const s = run(building);
-    const next = assetReducer(s, { type: CHANGE_PARTNER_SUCCESS });
+    const withList = assetReducer(s, {
+      type: 'ASSET_ME_LOAD_SUCCESS',
+      response: { Result: [{ Id: 300101, Name: 'A座', CustomerId: 3001, CustomerName: '星河' }], Error: '0' },
+    });
+    expect(withList.assetData.data).not.toBeNull();
+    const next = assetReducer(withList, { type: CHANGE_PARTNER_SUCCESS });
+    expect(next.assetData).toEqual(initialAssetState.assetData);
     expect(next.buildingData).toBe(s.buildingData);
     expect(next.buildHierarchyData).toBe(s.buildHierarchyData);
   });
