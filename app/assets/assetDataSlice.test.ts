@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { assetDataReducer, buildingFailureText, initialAssetDataState, type AssetDataState } from './assetDataSlice';
-import { checkBuildingName, riskBlock, shownList, type BuildingRecord } from './myAssetModel';
+import { checkBuildingName, createSearchThrottle, riskBlock, shownList, type BuildingRecord } from './myAssetModel';
 
 const b = (Id: number, Name: string, CustomerId: number, CustomerName: string, extra: Partial<BuildingRecord> = {}): BuildingRecord => ({
   Id,
@@ -193,5 +193,32 @@ describe('risk block', () => {
   it('shows nothing to a user who may not see risk indices', () => {
     expect(riskBlock({ RiskFactor: 50, Status: 1 }, false)).toBeNull();
     expect(riskBlock({ RiskFactor: 50, Status: 1 }, true)).toEqual({ kind: 'level', value: 50, word: '预警', color: '#fdb54c' });
+  });
+});
+
+describe('search throttle', () => {
+  it('applies the first of a burst at once and the latest 510 ms after it; clear applies at once', () => {
+    vi.useFakeTimers();
+    try {
+      const applied: [string, number][] = [];
+      const start = Date.now();
+      const throttle = createSearchThrottle((k) => applied.push([k, Date.now() - start]));
+      for (const text of ['a', 'ab', 'abc', 'abcd', ' abcde ']) {
+        throttle.change(text);
+        vi.advanceTimersByTime(40);
+      }
+      vi.advanceTimersByTime(1000);
+      expect(applied).toEqual([
+        ['a', 0],
+        ['abcde', 510],
+      ]);
+      throttle.change('x');
+      throttle.change('xy');
+      throttle.now('');
+      vi.advanceTimersByTime(1000);
+      expect(applied.slice(2).map(([k]) => k)).toEqual(['x', '']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -160,3 +160,49 @@ export function riskBlock(building: Pick<BuildingRecord, 'RiskFactor' | 'Status'
   if (x < 81) return { kind: 'level', value: x, word: '预警', color: RISK_COLORS.warning };
   return { kind: 'level', value: x, word: '危险', color: RISK_COLORS.danger };
 }
+
+// ---------------------------------------------------------------------------------------
+// The search input's throttle
+
+const THROTTLE_MS = 500;
+const LATE_MS = 510;
+
+/**
+ * Applies typed search texts at most once per 500 ms: a text within that time is kept and the
+ * latest one applied 510 ms after the last application; `now` applies at once (cancel, clear).
+ */
+export function createSearchThrottle(apply: (keyword: string) => void, clock: () => number = Date.now) {
+  let last = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest = '';
+  const run = (text: string) => {
+    last = clock();
+    apply(text.trim());
+  };
+  return {
+    change(text: string) {
+      const elapsed = clock() - last;
+      if (elapsed < THROTTLE_MS) {
+        latest = text;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = undefined;
+          run(latest);
+        }, LATE_MS - elapsed);
+        return;
+      }
+      clearTimeout(timer);
+      timer = undefined;
+      run(text);
+    },
+    now(text: string) {
+      clearTimeout(timer);
+      timer = undefined;
+      run(text);
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

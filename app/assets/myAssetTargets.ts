@@ -1,0 +1,16 @@
+import { declareRoute } from '../widgets/navigator';
+
+const standIns = () => import('./MyAssetStandIns');
+
+/**
+ * The screens the assets tab opens that are not built yet, each a stand-in under the route id
+ * the real screen will have.
+ */
+export const myAssetTargets = {
+  /** The QR scanner in look-up mode. */
+  scanFromBuilding: declareRoute('scan_from_building', () => standIns().then((m) => m.ScanStandIn)),
+  /** A building's health overview. */
+  buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.BuildingHealthyStandIn)),
+  /** The name and address form of a new or renamed building. */
+  buildingNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.BuildingNameEditStandIn)),
+};
