@@ -110,7 +110,7 @@ export function AlarmDetailView(props: AlarmDetailViewProps) {
         <View style={styles.blank}>{props.isFetching ? <Loading /> : null}</View>
       ) : (
         <>
-          <ScrollView style={styles.body} contentContainerStyle={withButton ? styles.roomForBar : null}>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <View style={styles.header}>
               <View style={styles.titleLine}>
                 <View style={styles.circle} testID="alarm-detail-level">
@@ -150,7 +150,7 @@ export function AlarmDetailView(props: AlarmDetailViewProps) {
               <DetailLine title="位置" value={detailPosition(record.Paths)} />
               <DetailLine title="客户" value={record.Customer?.Name ?? ''} />
             </View>
-            <View style={styles.log}>
+            <View style={[styles.log, withButton ? styles.roomForBar : null]}>
               <AppText style={styles.logTitle}>报警日志</AppText>
               <Timeline
                 record={record}
@@ -178,24 +178,26 @@ export function AlarmDetailView(props: AlarmDetailViewProps) {
           ) : null}
         </>
       )}
-      <BottomSheet modalVisible={tripOpen} onCancel={() => setTripOpen(false)}>
-        <View style={styles.sheet} testID="alarm-trip-sheet">
-          <View style={styles.sheetHeader}>
-            <AppText style={styles.sheetTitle}>跳闸详情</AppText>
-            <Touchable
-              style={styles.sheetClose}
-              onPress={() => setTripOpen(false)}
-              accessibilityLabel="关闭"
-              testID="alarm-trip-close"
-            >
-              <FontIcon type="icon_close" size={18} color={colors.GRAY} />
-            </Touchable>
+      {tripOpen ? (
+        <BottomSheet modalVisible onCancel={() => setTripOpen(false)}>
+          <View style={styles.sheet} testID="alarm-trip-sheet">
+            <View style={styles.sheetHeader}>
+              <AppText style={styles.sheetTitle}>跳闸详情</AppText>
+              <Touchable
+                style={styles.sheetClose}
+                onPress={() => setTripOpen(false)}
+                accessibilityLabel="关闭"
+                testID="alarm-trip-close"
+              >
+                <FontIcon type="icon_close" size={18} color={colors.GRAY} />
+              </Touchable>
+            </View>
+            {trips.map((t, i) => (
+              <AppText key={i} style={styles.sheetRow}>{`${t.Key}：${t.Value}`}</AppText>
+            ))}
           </View>
-          {trips.map((t, i) => (
-            <AppText key={i} style={styles.sheetRow}>{`${t.Key}：${t.Value}`}</AppText>
-          ))}
-        </View>
-      </BottomSheet>
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }
@@ -204,7 +206,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   blank: { flex: 1, backgroundColor: colors.WHITE },
   body: { flex: 1 },
-  roomForBar: { paddingBottom: 56 },
+  bodyContent: { flexGrow: 1 },
+  // The bar lies over the bottom of the log.
+  roomForBar: { paddingBottom: 80 },
   header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   circle: {

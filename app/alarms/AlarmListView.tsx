@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   besideSwitch: { paddingLeft: 46 },
   side: { width: 56, height: '100%' },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
-  tabs: { flex: 1, height: 56 },
+  tabs: { flex: 1, height: '100%' },
   filter: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
   tip: {
     flexDirection: 'row',

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
+import type { AlarmSearchQuery } from '../app/alarms/alarmRecord';
+import { expect, type TestServer } from './fixtures';
+import { signIn, visible } from './ticketKit';
+
+// What the alarm browser tests share: the alarm tab's rows and the list requests it sent.
+
+export const account = accounts.single;
+export const alarmTab = (page: Page) => page.getByTestId('tab-screen-alarm');
+export const alarmRows = (page: Page) =>
+  alarmTab(page).locator('[data-testid^="alarm-row-"][role="button"]').locator('visible=true');
+export { visible };
+
+/** The bodies of the alarm list requests the server received, oldest first. */
+export const listBodies = (server: TestServer) =>
+  server.state.requestsTo('alarm/search/list').map((r) => r.body as AlarmSearchQuery);
+
+/** Signs in (to the ticket tab) and opens the alarm tab, waiting for its first rows. */
+export async function openAlarmTab(page: Page, server: TestServer) {
+  await signIn(page, server, account);
+  await page.getByTestId('main-tab-alarm').click();
+  await expect(alarmRows(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Scrolls the alarm list down by wheel until `done` holds. */
+export async function scrollUntil(page: Page, done: () => Promise<boolean>) {
+  const box = (await alarmTab(page).boundingBox())!;
+  await page.mouse.move(box.width / 2, 500);
+  for (let i = 0; i < 60 && !(await done()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+}
