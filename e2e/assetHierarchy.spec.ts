@@ -3,13 +3,13 @@ import { assetCustomers } from '../backend/fixtures/assets';
 import { expect, test, type TestServer } from './fixtures';
 
 // The building hierarchy at the phone viewport: open a building, fold and search its tree,
-// create a circuit under a switchboard and delete it again, and its information tab.
+// create a circuit under a switchboard and delete it again, delete a switchboard with its
+// subtree, and the tabs.
 
 const shots = process.env.HIERARCHY_SHOTS_DIR ?? 'test-results/hierarchy';
 
 const building = () => {
-  const customer = assetCustomers()[0];
-  const b = customer.buildings[0];
+  const b = assetCustomers()[0].buildings[0];
   return {
     Id: b.Id,
     Name: b.Name,
@@ -27,20 +27,136 @@ async function openHierarchy(page: Page, server: TestServer, name = 'demo') {
   await expect(page.getByTestId('hierarchy-harness-home')).toBeAttached();
   await page.evaluate((own) => window.hierarchyHarness.open(own), building());
   await page.evaluate(() => document.fonts.ready);
+  await expect(row(page, '1#配电房')).toBeVisible();
 }
 
 const screen = (page: Page) => page.getByTestId('asset-hierarchy');
+/** The row of that name. */
 const row = (page: Page, name: string) =>
-  screen(page).locator('[data-testid^="hierarchy-row-"]', { hasText: name });
+  screen(page).locator('[data-testid^="hierarchy-row-"]', { has: page.getByText(name, { exact: true }) });
+const toggle = (page: Page, name: string) => row(page, name).locator('[data-testid^="hierarchy-toggle-"]');
+const add = (page: Page, name: string) => row(page, name).locator('[data-testid^="hierarchy-add-"]');
+const form = (page: Page) => page.getByTestId('asset-name-edit');
 
-test('opens a building with its rooms open and panels closed, folds, unfolds and searches', async ({
+test('opens with rooms open and panels closed, folds and unfolds, and searches by name', async ({
   page,
   server,
 }) => {
   await openHierarchy(page, server);
-  await expect(screen(page).getByText(building().Name).first()).toBeVisible();
-  await expect(row(page, '1#配电房')).toBeVisible();
+  await expect(screen(page).getByTestId('toolbar')).toContainText(building().Name);
   await expect(row(page, '1#低压进线柜')).toBeVisible();
-  await expect(row(page, '照明回路').first()).toBeHidden();
+  await expect(row(page, '3F')).toBeVisible();
+  await expect(row(page, '照明回路')).toHaveCount(0);
+  await expect(row(page, '2#配电房')).toContainText('网关离线');
   await page.screenshot({ path: `${shots}/hierarchy-open.png` });
+
+  // A closed room keeps its row; opened again, its panels come back closed.
+  await toggle(page, '1#配电房').click();
+  await expect(row(page, '1#低压进线柜')).toHaveCount(0);
+  await expect(row(page, '2#配电房')).toBeVisible();
+  await toggle(page, '1#配电房').click();
+  await expect(row(page, '1#低压进线柜')).toBeVisible();
+  await toggle(page, '1#低压进线柜').click();
+  await expect(row(page, '照明回路')).toBeVisible();
+  await expect(row(page, '1#进线断路器')).toBeVisible();
+  await expect(row(page, '回路测温传感器')).toHaveCount(0);
+  await toggle(page, '照明回路').click();
+  await expect(row(page, '回路测温传感器')).toBeVisible();
+  await page.screenshot({ path: `${shots}/hierarchy-unfolded.png` });
+
+  // The search shows a match with its ancestors and nothing else; cancelling shows everything.
+  await screen(page).getByTestId('search-input').fill('测温');
+  await expect(row(page, '2#配电房')).toHaveCount(0);
+  await expect(row(page, '回路测温传感器')).toBeVisible();
+  for (const name of ['1#配电房', '1#低压进线柜', '照明回路']) await expect(row(page, name)).toBeVisible();
+  await expect(row(page, '1#进线断路器')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/hierarchy-search.png` });
+  await screen(page).getByTestId('search-input').fill('没有这个资产');
+  await expect(screen(page).getByText('没有找到相关资产')).toBeVisible();
+  await screen(page).getByTestId('search-cancel').click();
+  await expect(screen(page).getByTestId('search-input')).toHaveValue('');
+  await expect(row(page, '2#配电房')).toBeVisible();
+  // Unfolded by the search: what was hidden deep down now shows.
+  await expect(row(page, '1#出线断路器')).toBeVisible();
+});
+
+test('creates a circuit under a switchboard and deletes it after the confirmation', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await add(page, '1#低压进线柜').click();
+  await page.getByTestId('action-sheet').getByText('回路', { exact: true }).click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建回路');
+  await form(page).getByTestId('asset-name-input').fill('应急照明回路');
+  await form(page).getByTestId('toolbar-action-0').click();
+  await expect(form(page)).toHaveCount(0);
+  // The panel opened with the new circuit at the end of its subtree.
+  await expect(row(page, '应急照明回路')).toBeVisible();
+  await expect(row(page, '照明回路')).toBeVisible();
+  const top = async (name: string) => (await row(page, name).boundingBox())!.y;
+  expect(await top('应急照明回路')).toBeGreaterThan(await top('照明回路'));
+  expect(await top('2#低压出线柜')).toBeGreaterThan(await top('应急照明回路'));
+  await page.screenshot({ path: `${shots}/hierarchy-created.png` });
+
+  await row(page, '应急照明回路').click();
+  const detail = page.getByTestId('asset-detail-stand-in');
+  await expect(detail.getByTestId('toolbar')).toContainText('应急照明回路');
+  await detail.getByTestId('toolbar-action-0').click();
+  const dialog = page.getByTestId('alert-box');
+  await expect(dialog).toContainText('删除当前回路？');
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(row(page, '应急照明回路')).toHaveCount(0);
+  await expect(row(page, '照明回路')).toBeVisible();
+
+  // Gone on the server too: the building opened again loads its tree without it.
+  await screen(page).getByTestId('toolbar-nav').click();
+  await expect(screen(page)).toHaveCount(0);
+  await page.evaluate((own) => window.hierarchyHarness.open(own), building());
+  await toggle(page, '1#低压进线柜').click();
+  await expect(row(page, '照明回路')).toBeVisible();
+  await expect(row(page, '应急照明回路')).toHaveCount(0);
+});
+
+test('refuses a panel name its room already holds, and a deleted switchboard takes its subtree', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await add(page, '1#配电房').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建配电柜');
+  await form(page).getByTestId('asset-name-input').fill('2#低压出线柜');
+  await form(page).getByTestId('toolbar-action-0').click();
+  await expect(page.getByTestId('toast')).toContainText('配电柜名称重复');
+  await form(page).getByTestId('toolbar-nav').click();
+  await expect(form(page)).toHaveCount(0);
+
+  await toggle(page, '2#低压出线柜').click();
+  await expect(row(page, '出线回路1')).toBeVisible();
+  await row(page, '2#低压出线柜').click();
+  await page.getByTestId('asset-detail-stand-in').getByTestId('toolbar-action-0').click();
+  await expect(page.getByTestId('alert-box')).toContainText('删除当前配电柜？');
+  await page.getByTestId('alert-box').getByRole('button', { name: '删除' }).click();
+  await expect(row(page, '2#低压出线柜')).toHaveCount(0);
+  await expect(row(page, '出线回路1')).toHaveCount(0);
+  await expect(row(page, '出线回路2')).toHaveCount(0);
+  await expect(row(page, '1#变压器')).toBeVisible();
+});
+
+test('the health tab opens its own screen and the information tab shows the building', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  const tabs = screen(page).getByRole('tab');
+  await expect(tabs).toHaveText(['全部设备', '健康状况', '建筑信息']);
+  await tabs.nth(1).click();
+  await expect(page.getByTestId('hierarchy-target-stand-in')).toContainText('健康状况');
+  await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await tabs.nth(2).click();
+  await expect(screen(page).getByText('资产文档')).toBeVisible();
+  await expect(screen(page).getByTestId('search-input')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/hierarchy-info.png` });
 });

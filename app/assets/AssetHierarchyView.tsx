@@ -98,6 +98,7 @@ export function AssetHierarchyView(props: AssetHierarchyViewProps) {
   const offset = useRef(0);
   const addDistance = useRef(0);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const sheetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showsList = props.currentTab !== props.infoTabIndex || isFromScan;
 
   useEffect(() => {
@@ -109,6 +110,7 @@ export function AssetHierarchyView(props: AssetHierarchyViewProps) {
       hidden.remove();
       clearTimeout(filter.timer);
       clearTimeout(scrollTimer.current);
+      clearTimeout(sheetTimer.current);
       Keyboard.dismiss();
     };
   }, []);
@@ -332,16 +334,20 @@ export function AssetHierarchyView(props: AssetHierarchyViewProps) {
           </View>
         </View>
       ) : null}
-      <ActionSheet<PanelSheetItem>
-        arrActions={PANEL_SHEET}
-        modalVisible={sheetRow !== null}
-        onCancel={() => setSheetRow(null)}
-        onSelect={(item) => {
-          const row = sheetRow;
-          setSheetRow(null);
-          if (row) props.onPanelAction(row, item.action);
-        }}
-      />
+      {sheetRow ? (
+        <ActionSheet<PanelSheetItem>
+          arrActions={PANEL_SHEET}
+          modalVisible
+          onCancel={() => setSheetRow(null)}
+          onSelect={(item) => {
+            const row = sheetRow;
+            setSheetRow(null);
+            // The sheet slides away before what the entry opens.
+            clearTimeout(sheetTimer.current);
+            sheetTimer.current = setTimeout(() => props.onPanelAction(row, item.action), 200);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
