@@ -326,6 +326,23 @@ describe('TicketCreate editing', () => {
     expect(posts('tickets/update').at(-1)).toMatchObject({ SysClass: 3 });
   });
 
+  it('keeps a reversed period while editing, but refuses the scope picker and the save with it', async () => {
+    const { store, navigator } = mount({ ticketInfo: ticket(), isCurrCreater: true });
+    await settle();
+    await act(async () => void store.dispatch(ticketCreateConditionChange({ type: 'EndTime', value: '2026-12-20', isCreate: false })));
+    expect(screen.getByTestId('ticket-create-start').textContent).toContain('2026-12-26');
+    expect(screen.getByTestId('ticket-create-end').textContent).toContain('2026-12-20');
+    fireEvent.click(screen.getByTestId('ticket-create-assets'));
+    await settle();
+    expect(alerts().at(-1)?.message).toBe('开始时间不能晚于结束时间');
+    expect(navigator.push).not.toHaveBeenCalled();
+    pressAlert('好');
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    expect(toasts()).toEqual(['结束时间不能早于开始时间']);
+    expect(posts('tickets/update')).toEqual([]);
+  });
+
   it('asks before deleting, then deletes and tells the opener; an urgent repair records both words', async () => {
     const { onPostingCallback } = mount({ ticketInfo: ticket({ TicketType: 7 }), isCurrCreater: true, hasScreenLocation: true });
     await settle();
