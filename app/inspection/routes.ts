@@ -4,7 +4,19 @@ import { declareRoute } from '../widgets/navigator';
 export const inspectionRoutes = {
   /** One service ticket; `ticketId` is its decimal id. */
   serviceTicketDetail: declareRoute('service_ticket_detail', () =>
-    import('./ServiceTicketDetailStandIn').then((m) => m.ServiceTicketDetailStandIn),
+    import('./ServiceTicketDetail').then((m) => m.ServiceTicketDetail),
+  ),
+  /** Which task kinds of a service ticket are left out. */
+  ignoreTaskView: declareRoute('ignore_task_view', () =>
+    import('./ServiceTaskStandIns').then((m) => m.IgnoreTaskStandIn),
+  ),
+  /** One task of a service ticket: its questions and inspection logs. */
+  serviceTaskView: declareRoute('service_task_view', () =>
+    import('./ServiceTaskStandIns').then((m) => m.ServiceTaskStandIn),
+  ),
+  /** The protection settings task of a service ticket. */
+  serviceTaskProtectionView: declareRoute('service_task_protection_view', () =>
+    import('./ServiceTaskStandIns').then((m) => m.ProtectionValueStandIn),
   ),
   /** One check group of an inspection ticket. */
   patrolItemCheck: declareRoute('ticket_check', () => import('./PatrolItemCheck').then((m) => m.PatrolItemCheck)),
