@@ -76,6 +76,20 @@ test('a new ticket starts with a customer and an asset scope in its buildings, t
   await expect(visible(page, 'option-pick-list')).toHaveCount(0);
   await expect(visible(page, 'ticket-create-sysclass')).toContainText('其他');
 
+  // The form's scope row opens the picker again on the same choice; "完成" returns to the form.
+  await visible(page, 'ticket-create-assets').click();
+  await expect(visible(page, 'asset-range-save')).toHaveText('完成');
+  await expect(visible(page, `asset-section-count-${building.Id}`)).toHaveText(/^已选2\/\d+$/);
+  await visible(page, 'asset-range-save').click();
+  await expect(visible(page, 'asset-range-select')).toHaveCount(0);
+  await expect(visible(page, 'ticket-create-assets')).toContainText(room.Name);
+  // The executors offered for that scope go into the form.
+  await visible(page, 'ticket-create-executors').click();
+  await visible(page, 'executor-row-2000').click();
+  await visible(page, 'executor-select').getByText('完成', { exact: true }).click();
+  await expect(visible(page, 'executor-select')).toHaveCount(0);
+  await expect(visible(page, 'ticket-create-executors')).toContainText('王建国');
+
   // Back out: the scope picker, then the customers, as they were.
   await visible(page, 'ticket-create').getByTestId('toolbar-nav').click();
   await expect(visible(page, `asset-section-count-${building.Id}`)).toHaveText(/^已选2\/\d+$/);
