@@ -158,7 +158,8 @@ describe('a failed operation keeps the ticket and the load message, and is the o
 
   it("a creation's failure is left to the creation screen", () => {
     const { detail, alertOf } = openStore(null);
-    const failure = { type: A.TICKET_CREATE_FAILURE, isCreate: true, error: envelope('040001307022') };
+    // A code the detail would name, which the creation's form part leaves as it is.
+    const failure = { type: A.TICKET_CREATE_FAILURE, isCreate: true, error: envelope('050001251500') };
     expect(alertOf(failure)).toBe(UNKNOWN_ERROR_TEXT);
     expect(detail().isPosting).toBe(3);
   });
