@@ -143,6 +143,11 @@ test('an alarm opens with its values, trip details and timeline, and back return
   await detail.getByTestId('alarm-trip-button').click();
   const sheet = visible(page, 'alarm-trip-sheet');
   await expect(sheet).toContainText('脱扣类型：短路保护');
+  // Once it has slid up to the bottom of the screen.
+  await expect
+    .poll(async () => Math.round(((b) => b!.y + b!.height)(await sheet.boundingBox())))
+    .toBeLessThanOrEqual(812);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/detail-trip.png` });
   await sheet.getByTestId('alarm-trip-close').click();
   await expect(page.getByTestId('alarm-trip-sheet')).toHaveCount(0);

@@ -96,59 +96,63 @@ export function AlarmDetailView(props: AlarmDetailViewProps) {
   const withButton = record ? showsCreateButton(record, props.canCreateTicket) : false;
 
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="alarm-detail">
-      <Toolbar
-        title="报警详情"
-        titleColor={colors.WHITE}
-        tintColor={colors.WHITE}
-        color={colors.TRANSPARENT}
-        navIcon="back"
-        onIconClicked={props.onBack}
-        noShadow
-      />
+    <View style={styles.screen} testID="alarm-detail">
+      <View style={{ backgroundColor: background }} testID="alarm-detail-band">
+        <Toolbar
+          title="报警详情"
+          titleColor={colors.WHITE}
+          tintColor={colors.WHITE}
+          color={colors.TRANSPARENT}
+          navIcon="back"
+          onIconClicked={props.onBack}
+          noShadow
+        />
+      </View>
       {!record || !level ? (
         <View style={styles.blank}>{props.isFetching ? <Loading /> : null}</View>
       ) : (
         <>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <View style={styles.header}>
-              <View style={styles.titleLine}>
-                <View style={styles.circle} testID="alarm-detail-level">
-                  <AppText style={styles.letter}>{level.letter}</AppText>
+            <View style={{ backgroundColor: background }}>
+              <View style={styles.header}>
+                <View style={styles.titleLine}>
+                  <View style={styles.circle} testID="alarm-detail-level">
+                    <AppText style={styles.letter}>{level.letter}</AppText>
+                  </View>
+                  <AppText style={styles.code} numberOfLines={2} testID="alarm-detail-code">
+                    {record.Code}
+                  </AppText>
+                  {trips.length > 0 ? (
+                    <Touchable
+                      style={styles.tripButton}
+                      onPress={() => setTripOpen(true)}
+                      accessibilityRole="button"
+                      testID="alarm-trip-button"
+                    >
+                      <AppText style={styles.tripText}>跳闸详情</AppText>
+                    </Touchable>
+                  ) : null}
                 </View>
-                <AppText style={styles.code} numberOfLines={2} testID="alarm-detail-code">
-                  {record.Code}
-                </AppText>
-                {trips.length > 0 ? (
-                  <Touchable
-                    style={styles.tripButton}
-                    onPress={() => setTripOpen(true)}
-                    accessibilityRole="button"
-                    testID="alarm-trip-button"
-                  >
-                    <AppText style={styles.tripText}>跳闸详情</AppText>
-                  </Touchable>
-                ) : null}
+                <Touchable
+                  style={styles.deviceLine}
+                  onPress={props.onAsset}
+                  accessibilityRole="button"
+                  testID="alarm-detail-device"
+                >
+                  <FontIcon type="icon_device_box" size={15} color={colors.WHITE} />
+                  <AppText style={styles.device} numberOfLines={1}>
+                    {record.DeviceName}
+                  </AppText>
+                  <FontIcon type="arrow_right" size={16} color={colors.WHITE} />
+                </Touchable>
               </View>
-              <Touchable
-                style={styles.deviceLine}
-                onPress={props.onAsset}
-                accessibilityRole="button"
-                testID="alarm-detail-device"
-              >
-                <FontIcon type="icon_device_box" size={15} color={colors.WHITE} />
-                <AppText style={styles.device} numberOfLines={1}>
-                  {record.DeviceName}
-                </AppText>
-                <FontIcon type="arrow_right" size={16} color={colors.WHITE} />
-              </Touchable>
-            </View>
-            <View style={styles.box} testID="alarm-detail-box">
-              <DetailLine title="点位" value={record.Parameter ?? ''} />
-              <DetailLine title="数据" value={readingText(record)} />
-              <DetailLine title="时间" value={detailTime(record.AlarmTime)} />
-              <DetailLine title="位置" value={detailPosition(record.Paths)} />
-              <DetailLine title="客户" value={record.Customer?.Name ?? ''} />
+              <View style={styles.box} testID="alarm-detail-box">
+                <DetailLine title="点位" value={record.Parameter ?? ''} />
+                <DetailLine title="数据" value={readingText(record)} />
+                <DetailLine title="时间" value={detailTime(record.AlarmTime)} />
+                <DetailLine title="位置" value={detailPosition(record.Paths)} />
+                <DetailLine title="客户" value={record.Customer?.Name ?? ''} />
+              </View>
             </View>
             <View style={[styles.log, withButton ? styles.roomForBar : null]}>
               <AppText style={styles.logTitle}>报警日志</AppText>
@@ -203,7 +207,8 @@ export function AlarmDetailView(props: AlarmDetailViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The level's colour stands behind the title bar and the header; the log below is white.
+  screen: { flex: 1, backgroundColor: colors.WHITE },
   blank: { flex: 1, backgroundColor: colors.WHITE },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
