@@ -35,9 +35,6 @@ export const USER_UPDATE_FAILURE = 'USER_UPDATE_FAILURE';
 export const UPLOAD_USER_ICON_REQUEST = 'UPLOAD_USER_ICON_REQUEST';
 export const UPLOAD_USER_ICON_SUCCESS = 'UPLOAD_USER_ICON_SUCCESS';
 export const UPLOAD_USER_ICON_FAILURE = 'UPLOAD_USER_ICON_FAILURE';
-export const BIND_PHONE_CODE_REQUEST = 'BIND_PHONE_CODE_REQUEST';
-export const BIND_PHONE_CODE_SUCCESS = 'BIND_PHONE_CODE_SUCCESS';
-export const BIND_PHONE_CODE_FAILURE = 'BIND_PHONE_CODE_FAILURE';
 export { LOGOUT_SUCCESS, LOGOUT_FAILURE };
 /** A sign-out has been dispatched: from here on no request but its own carries the session. */
 export const LOGOUT_STARTED = 'LOGOUT_STARTED';
@@ -210,24 +207,6 @@ export function changePartner(partnerId: number | string): ApiAction {
 
 export function updateUser(user: ProfileUpdate): ApiAction {
   return request([USER_UPDATE_REQUEST, USER_UPDATE_SUCCESS, USER_UPDATE_FAILURE], 'user/update', user);
-}
-
-/** Stores a new avatar, given as base64 text without a prefix; the reply names its key. */
-export function uploadUserIcon(id: number, base64: string): ApiAction {
-  return request(
-    [UPLOAD_USER_ICON_REQUEST, UPLOAD_USER_ICON_SUCCESS, UPLOAD_USER_ICON_FAILURE],
-    'user/profile/avatar/upload',
-    { id, file: base64 },
-  );
-}
-
-/** Sends the SMS code that binding a new phone number asks for. */
-export function getBindPhoneCode(phone: string): ApiAction {
-  return request(
-    [BIND_PHONE_CODE_REQUEST, BIND_PHONE_CODE_SUCCESS, BIND_PHONE_CODE_FAILURE],
-    'user/telephone/authcode/' + segment(phone),
-    {},
-  );
 }
 
 /**

@@ -30,9 +30,6 @@ import {
   USER_UPDATE_FAILURE,
   USER_UPDATE_REQUEST,
   USER_UPDATE_SUCCESS,
-  BIND_PHONE_CODE_FAILURE,
-  BIND_PHONE_CODE_REQUEST,
-  BIND_PHONE_CODE_SUCCESS,
 } from './userActions';
 import { verifyPass } from './passwordRule';
 
@@ -88,8 +85,6 @@ export interface UserState {
   postState: 'posting' | 'failure' | null;
   timeout: boolean | null;
   logoutTime: number | null;
-  /** The SMS code for binding a phone: 1 while asked for, 0 once sent (or never asked), 2 after a failure. */
-  bindCodePosting: Posting;
 }
 
 export const initialUserState: UserState = {
@@ -108,7 +103,6 @@ export const initialUserState: UserState = {
   postState: null,
   timeout: null,
   logoutTime: null,
-  bindCodePosting: 0,
 };
 
 export const NO_DATA_RIGHT_CODE = '050001312905';
@@ -123,15 +117,6 @@ const PROFILE_ERRORS: Record<string, string> = {
   '10025': '用户名已存在',
   '19001': '授权客户Id缺少',
   '10028': '密码不符合规范,要求至少8个字符,包含特殊符号',
-  '12601': '验证码输入有误',
-  '12600': '验证码已过期，请重新获取',
-};
-
-// The refusals of the SMS code for a new phone, by the code's last five digits.
-const BIND_CODE_ERRORS: Record<string, string> = {
-  '10008': '手机格式错误,请先修改手机号',
-  '10026': '手机号码已存在',
-  '12111': '该手机号已绑定当前账号',
 };
 
 const UNREGISTERED_MOBILE = '该手机号在系统内未注册';
@@ -240,13 +225,6 @@ function passwordChangeFailure(state: UserState, action: AnyAction): UserState {
   return { ...state, errCode, isFetching: false, postState: 'failure' };
 }
 
-function bindCodeFailure(state: UserState, action: AnyAction): UserState {
-  const code = errorCode(action.error);
-  const text = code && code.length > 5 ? BIND_CODE_ERRORS[code.slice(-5)] : undefined;
-  if (text) action.error = text;
-  return { ...state, bindCodePosting: 2 };
-}
-
 /** The sign-in state of the whole app; what goes to the secure store is the effects stage's (userEffects). */
 export function user(state: UserState = initialUserState, action: AnyAction): UserState {
   switch (action.type) {
@@ -297,12 +275,6 @@ export function user(state: UserState = initialUserState, action: AnyAction): Us
     case UPLOAD_USER_ICON_FAILURE:
       action.error = '上传图片失败';
       return { ...state, uploadUserIconPosting: 2 };
-    case BIND_PHONE_CODE_REQUEST:
-      return { ...state, bindCodePosting: 1 };
-    case BIND_PHONE_CODE_SUCCESS:
-      return { ...state, bindCodePosting: 0 };
-    case BIND_PHONE_CODE_FAILURE:
-      return bindCodeFailure(state, action);
     case CHANGE_PARTNER_REQUEST:
       return { ...state, changePartnerPosting: 1 };
     case CHANGE_PARTNER_SUCCESS:

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { getBindPhoneCode, updateUser } from '../core/userActions';
+import { updateUser } from '../core/userActions';
 import type { UserRecord } from '../core/userSlice';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
@@ -12,6 +12,7 @@ import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
+import { getBindPhoneCode } from './accountRequests';
 import { EditRow, Note } from './editWidgets';
 import { isPhone, isSmsCode, profileBody, SMS_CODE_LENGTH } from './myModel';
 
@@ -29,10 +30,10 @@ export const RESEND_SECONDS = 60;
 export function BindPhone({ navigator }: SceneProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.user || null);
-  const sending = useAppSelector((s) => s.user.bindCodePosting === 1);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [counter, setCounter] = useState(0);
+  const [sending, setSending] = useState(false);
   const latest = useRef<UserRecord | null>(user);
   latest.current = user;
   const alive = useRef(true);
@@ -60,10 +61,14 @@ export function BindPhone({ navigator }: SceneProps) {
     Keyboard.dismiss();
     const number = phone.trim();
     if (!isPhone(number)) return badPhone();
+    if (sending) return;
+    setSending(true);
     dispatch({
       ...getBindPhoneCode(number),
       settled: (outcome) => {
-        if (!outcome.ok || !alive.current) return;
+        if (!alive.current) return;
+        setSending(false);
+        if (!outcome.ok) return;
         setCounter(RESEND_SECONDS);
         showToast(CODE_SENT_TEXT, { duration: 'short' });
       },
@@ -104,6 +109,7 @@ export function BindPhone({ navigator }: SceneProps) {
       )}
       <EditRow
         label="手机"
+        labelWidth={72}
         value={phone}
         onChangeText={setPhone}
         placeholder={BAD_PHONE_TEXT}
@@ -114,6 +120,7 @@ export function BindPhone({ navigator }: SceneProps) {
       <View style={styles.line} />
       <EditRow
         label="验证码"
+        labelWidth={72}
         value={code}
         onChangeText={setCode}
         placeholder="请输入验证码"

@@ -4,7 +4,7 @@ import type { SettledAction } from '../core/api';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
-import { updateUser, uploadUserIcon } from '../core/userActions';
+import { updateUser } from '../core/userActions';
 import type { UserRecord } from '../core/userSlice';
 import { CAMERA_ACCESS_MESSAGE, ensurePermission, isAndroid, settingsAlert } from '../media/permissionHelper';
 import { mediaRoutes } from '../media/routes';
@@ -15,6 +15,7 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
+import { uploadUserIcon } from './accountRequests';
 import { profileBody } from './myModel';
 import { userCentreRoutes } from './routes';
 import { InfoRow, RowLine, UserAvatar } from './userCentreWidgets';
@@ -140,12 +141,9 @@ export function PersonalInfo({ navigator }: SceneProps) {
           />
         </View>
       ) : null}
-      <ActionSheet
-        arrActions={SOURCES}
-        modalVisible={modalVisible}
-        onSelect={choose}
-        onCancel={() => setModalVisible(false)}
-      />
+      {modalVisible ? (
+        <ActionSheet arrActions={SOURCES} modalVisible onSelect={choose} onCancel={() => setModalVisible(false)} />
+      ) : null}
     </View>
   );
 }

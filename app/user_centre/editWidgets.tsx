@@ -14,15 +14,16 @@ export interface EditRowProps {
   maxLength?: number;
   testID?: string;
   autoFocus?: boolean;
-  /** Drawn at the right of the input, before the clear icon. */
+  /** Drawn at the right of the input, after the clear icon. */
   right?: React.ReactNode;
+  labelWidth?: number;
 }
 
 /** A white 56-point input row with an optional label and a clear icon while it holds text. */
-export function EditRow({ label, value, onChangeText, placeholder, keyboardType, maxLength, testID, autoFocus, right }: EditRowProps) {
+export function EditRow({ label, value, onChangeText, placeholder, keyboardType, maxLength, testID, autoFocus, right, labelWidth = 56 }: EditRowProps) {
   return (
     <View style={styles.row}>
-      {label ? <AppText style={styles.label}>{label}</AppText> : null}
+      {label ? <AppText style={[styles.label, { width: labelWidth }]}>{label}</AppText> : null}
       <TextInput
         style={styles.input}
         value={value}
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  label: { width: 56, fontSize: 17, color: colors.TEXT_DARK },
+  label: { fontSize: 17, color: colors.TEXT_DARK },
   input: { flex: 1, minWidth: 0, fontSize: 17, color: colors.TEXT_DARK, height: 56, ...noFocusRing },
   clear: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   note: { fontSize: 14, color: colors.GRAY, marginHorizontal: 16, marginVertical: 10, lineHeight: 20 },

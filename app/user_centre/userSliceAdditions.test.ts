@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { getBindPhoneCode, updateUser, uploadUserIcon } from '../core/userActions';
+import { effectsStage } from '../core/effects';
+import { updateUser } from '../core/userActions';
 import { initialUserState, user } from '../core/userSlice';
+import { accountEffects, getBindPhoneCode, uploadUserIcon } from './accountRequests';
 
 const fail = (Error: string) => ({ Result: false, Error });
 
-describe('the user slice for the account screens', () => {
+/** What the slices see of an action after the effects stage. */
+function seen(action: { type: string; error?: unknown }) {
+  let got: { type: string; error?: unknown } | undefined;
+  const stage = effectsStage([accountEffects])({ getState: () => ({}) as never, dispatch: ((a: unknown) => a) as never });
+  stage((a: unknown) => (got = a as typeof got))(action);
+  return got!;
+}
+
+describe('the phone binding refusals', () => {
   it.each<[string, unknown, unknown]>([
     ['BIND_PHONE_CODE_FAILURE', fail('050001210008'), '手机格式错误,请先修改手机号'],
     ['BIND_PHONE_CODE_FAILURE', fail('050001210026'), '手机号码已存在'],
@@ -12,20 +22,16 @@ describe('the user slice for the account screens', () => {
     ['BIND_PHONE_CODE_FAILURE', fail('403'), fail('403')],
     ['USER_UPDATE_FAILURE', fail('050001212601'), '验证码输入有误'],
     ['USER_UPDATE_FAILURE', fail('050001212600'), '验证码已过期，请重新获取'],
+    ['USER_UPDATE_FAILURE', fail('050001210026'), fail('050001210026')],
   ])('%s %j leaves %j for the alert', (type, error, shown) => {
-    const action = { type, error };
-    user(initialUserState, action);
-    expect(action.error).toEqual(shown);
+    expect(seen({ type, error }).error).toEqual(shown);
   });
 
-  it('follows the code request: sending, sent, failed', () => {
-    let s = user(initialUserState, { type: 'BIND_PHONE_CODE_REQUEST' });
-    expect(s.bindCodePosting).toBe(1);
-    s = user(s, { type: 'BIND_PHONE_CODE_SUCCESS' });
-    expect(s.bindCodePosting).toBe(0);
-    s = user(s, { type: 'BIND_PHONE_CODE_FAILURE', error: fail('050001210026') });
-    expect(s.bindCodePosting).toBe(2);
-    expect(user(s, { type: 'LOGOUT_SUCCESS' }).bindCodePosting).toBe(0);
+  it('the user slice keeps a text it is given and still ends the posting', () => {
+    const action = { type: 'USER_UPDATE_FAILURE', error: '验证码输入有误' };
+    const s = user({ ...initialUserState, updateUserPosting: true }, action);
+    expect(s.updateUserPosting).toBe(false);
+    expect(action.error).toBe('验证码输入有误');
   });
 
   it('builds the requests: the code for an encoded phone, the avatar as base64, the update with its code', () => {
