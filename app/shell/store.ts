@@ -11,6 +11,7 @@ import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
 import { project } from '../user_centre/projectSlice';
 import { statistics } from '../user_centre/statisticsSlice';
+import { accountEffects } from '../user_centre/accountRequests';
 import { locationEffects } from './main/locationEffects';
 import { completeRegistry, createStore, effectTables as currentTables, sliceRegistry as registry, type Registry } from './registry';
 
@@ -18,7 +19,7 @@ import { completeRegistry, createStore, effectTables as currentTables, sliceRegi
  * The features' slices and effects, completing the registry (`./registry.ts` keeps the order):
  * loaded with the main screen's code, and by whatever needs the whole store from the start.
  */
-completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects, hierarchyEffects, myAssetEffects]);
+completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects, hierarchyEffects, myAssetEffects, accountEffects]);
 
 export { rootReducer } from './registry';
 
