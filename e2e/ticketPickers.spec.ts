@@ -129,6 +129,10 @@ test('the ticket detail changes an inspection ticket\'s executors and execution 
   await expect(executors.getByTestId('executor-row-2005')).toContainText('执行中 : 0');
   await settle(page);
   await page.screenshot({ path: `${shots}/executors.png` });
+  // The side index brings a letter's people into sight.
+  await expect(executors.getByTestId('executor-row-1006')).not.toBeInViewport({ ratio: 1 });
+  await executors.getByTestId('letter-index').getByText('Z', { exact: true }).click();
+  await expect(executors.getByTestId('executor-row-1006')).toBeInViewport({ ratio: 1 });
   await executors.getByTestId('executor-row-2000').click();
   await expect(executors.getByTestId('executor-row-2000-chosen')).toBeVisible();
   await executors.getByText('完成', { exact: true }).click();
