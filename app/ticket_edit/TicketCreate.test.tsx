@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Dimensions, Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
@@ -157,6 +158,25 @@ describe('TicketCreateView', () => {
     fireEvent.click(screen.getByText('保存'));
     expect(toasts()).toEqual(refusal ? [refusal] : []);
     expect(props.onSave).toHaveBeenCalledTimes(refusal ? 0 : 1);
+  });
+
+  it.each([
+    ['a keyboard the task block already clears moves nothing', 300, 0],
+    ['a taller keyboard makes room for the task block and 90 points', 700, 700 - (768 - 90)],
+  ])('%s', async (_what, height, lift) => {
+    const listeners = new Map<string, (e: unknown) => void>();
+    vi.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, run: (e: unknown) => void) => {
+      listeners.set(name, run);
+      return { remove: () => listeners.delete(name) };
+    }) as unknown as typeof Keyboard.addListener);
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 768, scale: 2, fontScale: 1 });
+    view();
+    const spacer = () => getComputedStyle(screen.getByTestId('ticket-create-keyboard-spacer')).height;
+    act(() => listeners.get('keyboardDidShow')!({ endCoordinates: { height } }));
+    await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+    expect(spacer()).toBe(`${lift}px`);
+    act(() => listeners.get('keyboardDidHide')!({}));
+    expect(spacer()).toBe('0px');
   });
 
   it('picks an end date in the calendar, and only "确定" hands it over', () => {

@@ -271,7 +271,7 @@ export function TicketCreateView(props: TicketCreateViewProps) {
             <Value text={props.sysClassName ?? '请选择'} />
           </Row>
         </View>
-        <View style={{ height: spacer }} />
+        <View style={{ height: spacer }} testID="ticket-create-keyboard-spacer" />
         <View style={styles.gap} />
         <AppText style={styles.customer} numberOfLines={1} testID="ticket-create-customer">
           {`客户：${props.customer.CustomerName ?? ''}`}
