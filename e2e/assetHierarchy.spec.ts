@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { assetCustomers } from '../backend/fixtures/assets';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
+import { signIn } from './ticketKit';
 
 // The building hierarchy at the phone viewport: open a building, fold and search its tree,
 // create a circuit under a switchboard and delete it again, delete a switchboard with its
 // subtree, and the tabs.
 
-const shots = process.env.HIERARCHY_SHOTS_DIR ?? 'test-results/hierarchy';
+const shots = process.env.HIERARCHY_SHOTS_DIR ?? 'e2e/screenshots';
 
 const building = () => {
   const b = assetCustomers()[0].buildings[0];
@@ -19,14 +21,13 @@ const building = () => {
   };
 };
 
-async function openHierarchy(page: Page, server: TestServer, name = 'demo') {
-  await page.goto('/harness/hierarchy.html');
-  await expect(page.getByTestId('harness-signed-out')).toBeAttached();
-  const token = server.state.tokenFor(name);
-  await page.evaluate(([t, n]) => window.hierarchyHarness.signIn(t, n), [token, name] as const);
-  await expect(page.getByTestId('hierarchy-harness-home')).toBeAttached();
-  await page.evaluate((own) => window.hierarchyHarness.open(own), building());
-  await page.evaluate(() => document.fonts.ready);
+/** Signs in, opens the assets tab and taps the building; reopening starts from the tab. */
+async function openHierarchy(page: Page, server: TestServer, again = false) {
+  if (!again) {
+    await signIn(page, server, accounts.demo);
+    await page.getByTestId('main-tab-assets').click();
+  }
+  await page.getByTestId('tab-screen-assets').getByTestId(`building-name-${building().Id}`).click();
   await expect(row(page, '1#配电房')).toBeVisible();
 }
 
@@ -113,7 +114,7 @@ test('creates a circuit under a switchboard and deletes it after the confirmatio
   // Gone on the server too: the building opened again loads its tree without it.
   await screen(page).getByTestId('toolbar-nav').click();
   await expect(screen(page)).toHaveCount(0);
-  await page.evaluate((own) => window.hierarchyHarness.open(own), building());
+  await openHierarchy(page, server, true);
   await toggle(page, '1#低压进线柜').click();
   await expect(row(page, '照明回路')).toBeVisible();
   await expect(row(page, '应急照明回路')).toHaveCount(0);
