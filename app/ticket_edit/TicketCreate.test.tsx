@@ -122,6 +122,21 @@ describe('TicketCreateView', () => {
     expect(Boolean(screen.queryByLabelText('删除'))).toBe(deletable);
   });
 
+  it("lists the edited ticket's documents under 作业文档, none while creating", () => {
+    const Documents = [
+      { DocumentName: '配电图.pdf', DocumentId: 'doc-1', OssKey: 'oss/plan.pdf', Size: 2048 },
+      { DocumentName: '现场照片.jpg', DocumentId: 'doc-2', Size: 1024 },
+    ];
+    view({ ticketInfo: ticket({ Documents }) });
+    const block = screen.getByTestId('ticket-create-documents');
+    expect(block.textContent).toContain('作业文档');
+    expect(block.textContent).toContain('配电图.pdf');
+    expect(block.textContent).toContain('现场照片.jpg');
+    cleanup();
+    view();
+    expect(screen.queryByTestId('ticket-create-documents')).toBeNull();
+  });
+
   it('draws only the title bar before the form is filled', () => {
     view({ form: null, title: '' });
     expect(screen.queryByTestId('ticket-create-save')).toBeNull();
