@@ -8,6 +8,7 @@ import { signIn } from './ticketKit';
 
 const tab = (page: Page) => page.getByTestId('tab-screen-assets');
 const buildingRows = (page: Page) => tab(page).locator('[data-testid^="building-row-"]');
+const names = (page: Page) => tab(page).locator('[data-testid^="building-name-"]');
 const headers = (page: Page) => tab(page).locator('[data-testid^="customer-header-"]');
 
 async function openTab(page: Page, server: TestServer) {
@@ -25,7 +26,7 @@ test('the assets tab lists buildings under customers with their risk and gateway
   await expect(tab(page).getByText(/^(健康|预警|危险|诊断已全部暂停|网关已全部离线)$/).first()).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/assets-tab.png' });
 
-  const first = (await buildingRows(page).first().innerText()).split('\n')[0].trim();
+  const first = (await names(page).first().innerText()).trim();
   const total = await buildingRows(page).count();
   await tab(page).getByTestId('search-input').fill(first);
   await expect(buildingRows(page)).toHaveCount(1);
@@ -51,13 +52,14 @@ test('a tap on a customer folds it, a tap on a building opens its hierarchy, and
   await expect(buildingRows(page)).toHaveCount(before);
 
   const row = buildingRows(page).first();
-  const name = (await row.innerText()).split('\n')[0].trim();
+  const name = (await names(page).first().innerText()).trim();
   const loads = () => server.state.requests.filter((r) => r.path.toLowerCase() === 'building/mybuildings').length;
   const loadsBefore = loads();
   await row.click();
   const hierarchy = page.getByTestId('asset-hierarchy').locator('visible=true');
   await expect(hierarchy).toBeVisible();
   await expect(hierarchy.getByTestId('toolbar').getByText(name)).toBeVisible();
+  await expect.poll(async () => (await hierarchy.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: 'e2e/screenshots/assets-tab-hierarchy.png' });
 
   await page.getByTestId('asset-hierarchy').getByTestId('toolbar-nav').click();
@@ -70,4 +72,79 @@ test('a tap on a customer folds it, a tap on a building opens its hierarchy, and
   await page.getByTestId('main-tab-assets').click();
   await expect(buildingRows(page)).toHaveCount(before);
   expect(loads()).toBe(loadsBefore);
+});
+
+/** A press held as long as a long press takes. */
+async function longPress(page: Page, testId: string) {
+  const box = (await tab(page).getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+test('a building is added to a customer, and a registry building deleted from its long-press menu unless the server ties it to energy data', async ({ page, server }) => {
+  await openTab(page, server);
+  const row = (name: string) => tab(page).locator('[data-testid^="building-row-"]', { hasText: name });
+  const idOf = async (name: string) => (await row(name).getAttribute('data-testid'))!;
+  const askDelete = async (name: string) => {
+    await longPress(page, await idOf(name));
+    const sheet = page.getByTestId('action-sheet');
+    await expect(sheet.getByText('编辑建筑')).toBeVisible();
+    await sheet.getByText('删除').click();
+    const dialog = page.getByTestId('alert-box');
+    await expect(dialog.getByText('删除当前建筑？')).toBeVisible();
+    return dialog;
+  };
+
+  // Outside the registry: no menu.
+  await longPress(page, await idOf('星河商业广场A座'));
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+
+  // A registry building the server ties to energy data is refused with its name, and stays.
+  const refused = await askDelete('星河商业广场B座');
+  await page.screenshot({ path: 'e2e/screenshots/assets-tab-delete.png' });
+  await refused.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('建筑"星河商业广场B座"在Aubrel中已经被关联能耗相关数据，无法删除')).toBeVisible();
+  await page.getByRole('button', { name: '好' }).click();
+  await expect(row('星河商业广场B座')).toBeVisible();
+
+  // A new building joins its customer last, and can be deleted again.
+  const customer = headers(page).filter({ hasText: '星河商业广场' });
+  await customer.locator('[data-testid^="customer-add-"]').click();
+  await expect(page.getByTestId('building-name-edit').getByText('新建建筑')).toBeVisible();
+  await page.getByTestId('building-name-input').fill('星河商业广场A座');
+  await page.getByTestId('building-name-edit').getByText('完成').click();
+  await expect(page.getByText('建筑名称重复')).toBeVisible();
+  await page.getByTestId('building-name-input').fill('星河商业广场D座');
+  await page.getByTestId('building-name-edit').getByText('完成').click();
+  await expect(page.getByTestId('building-name-edit')).toHaveCount(0);
+  await expect(row('星河商业广场D座')).toBeVisible();
+  const order = await tab(page).locator('[data-testid^="building-name-"]').allInnerTexts();
+  expect(order.indexOf('星河商业广场D座')).toBe(order.indexOf('星河商业广场C座') + 1);
+
+  const dialog = await askDelete('星河商业广场D座');
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(row('星河商业广场D座')).toHaveCount(0);
+  await expect(row('星河商业广场C座')).toBeVisible();
+});
+
+test('a user without the asset-edit privilege sees no add buttons, no risk blocks and no building menu', async ({ page, server }) => {
+  await page.goto('/');
+  const field = (id: string) => page.getByTestId(id).locator('visible=true');
+  await field('login-username').fill(accounts.resident.name);
+  await field('login-password').fill(accounts.resident.password);
+  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
+  await field('login-captcha').fill(server.state.lastCaptchaAnswer!);
+  await field('login-privacy-check').click();
+  await field('login-submit').click();
+  await page.getByTestId('main-tab-assets').click();
+  await expect(buildingRows(page).first()).toBeVisible();
+  await expect(headers(page).first()).toBeVisible();
+  await expect(tab(page).locator('[data-testid^="customer-add-"]')).toHaveCount(0);
+  await expect(tab(page).getByText('系统风险指数')).toHaveCount(0);
+
+  const registry = tab(page).locator('[data-testid^="building-row-"]', { hasText: '星河商业广场B座' });
+  await longPress(page, (await registry.getAttribute('data-testid'))!);
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
 });

@@ -27,7 +27,7 @@ function Row({ building, maySeeRisk, onPress, onRiskPress, onLongPress }: Buildi
       testID={`building-row-${building.Id}`}
     >
       <FontIcon type="icon_building" color={colors.TEXT_DARK} size={18} />
-      <AppText style={styles.name} numberOfLines={1}>
+      <AppText style={styles.name} numberOfLines={1} testID={`building-name-${building.Id}`}>
         {building.Name}
       </AppText>
       {block ? (
