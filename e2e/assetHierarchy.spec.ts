@@ -145,7 +145,7 @@ test('refuses a panel name its room already holds, and a deleted switchboard tak
   await expect(row(page, '1#变压器')).toBeVisible();
 });
 
-test('the health tab opens its own screen and the information tab shows the building', async ({
+test('the health tab opens its own screen, the menu its entries, and the information tab shows the building', async ({
   page,
   server,
 }) => {
@@ -155,7 +155,19 @@ test('the health tab opens its own screen and the information tab shows the buil
   await tabs.nth(1).click();
   await expect(page.getByTestId('hierarchy-target-stand-in')).toContainText('健康状况');
   await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('hierarchy-target-stand-in')).toHaveCount(0);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  // The menu under the title bar: both entries for this user; the scanner is a stand-in still.
+  await screen(page).getByTestId('toolbar-action-0').click();
+  await expect(page.getByTestId('hierarchy-menu')).toContainText('扫一扫');
+  await expect(page.getByTestId('hierarchy-menu')).toContainText('绑定二维码');
+  await page.screenshot({ path: `${shots}/hierarchy-menu.png` });
+  await page.getByTestId('hierarchy-menu').getByText('扫一扫').click();
+  await expect(page.getByTestId('hierarchy-target-stand-in')).toContainText('扫一扫');
+  await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('hierarchy-target-stand-in')).toHaveCount(0);
+  await expect(page.getByTestId('hierarchy-menu')).toHaveCount(0);
+
   await tabs.nth(2).click();
   await expect(screen(page).getByText('资产文档')).toBeVisible();
   await expect(screen(page).getByTestId('search-input')).toHaveCount(0);
