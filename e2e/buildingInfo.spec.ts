@@ -93,5 +93,6 @@ test('without the asset-edit privilege a photo tap only says so', async ({ page,
   await openInfo(page, server, accounts.single, '星河商业广场B座');
   await info(page).getByText('添加一张资产照片').click();
   await expect(page.getByText('您没有这一项的操作权限，请联系系统管理员')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/building-info-no-privilege.png' });
   await expect(page.getByTestId('picker-camera')).toHaveCount(0);
 });
