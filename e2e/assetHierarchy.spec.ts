@@ -145,6 +145,22 @@ test('refuses a panel name its room already holds, and a deleted switchboard tak
   await expect(row(page, '1#变压器')).toBeVisible();
 });
 
+test('a distribution box created under a floor low on the screen is scrolled into view', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await expect(add(page, '3F')).toBeInViewport();
+  await add(page, '3F').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建配电箱');
+  await form(page).getByTestId('asset-name-input').fill('应急配电箱');
+  await form(page).getByTestId('toolbar-action-0').click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(row(page, '应急配电箱')).toBeInViewport();
+  await expect(row(page, '动力配电箱')).toBeInViewport();
+  await page.screenshot({ path: `${shots}/hierarchy-box-created.png` });
+});
+
 test('the health tab opens its own screen, the menu its entries, and the information tab shows the building', async ({
   page,
   server,
