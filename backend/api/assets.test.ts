@@ -405,7 +405,8 @@ describe('asset photo upload', () => {
   });
 
   it.each<[string, number, User]>([
-    ['without the edit privilege', 300201, 'chenjing'],
+    ['without the asset information privilege', 300201, 'chenjing'],
+    ['by a user who edits the registry but not asset information', 300101, 'zhangwei'],
     ["for another customer's building", 300201, 'zhangwei'],
     ['for an unknown node', 999, 'demo'],
   ])('refuses an upload %s', async (_name, id, user) => {

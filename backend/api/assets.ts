@@ -32,6 +32,8 @@ export const AssetRefusals = {
 
 /** Creating, renaming and deleting buildings and registry nodes. */
 export const ASSET_EDIT_PRIVILEGE = '2176';
+/** Editing an asset's information, its photo among it (what the screens check before offering it). */
+export const ASSET_INFO_PRIVILEGE = '2105';
 /** Buildings per customer, nodes under one parent. */
 export const BUILDING_LIMIT = 6;
 export const CHILD_LIMIT = 30;
@@ -402,10 +404,10 @@ export function assetRoutes(api: ApiApp, state: ServerState): void {
   }
 }
 
-/** Whether the user may give the node a new photo: one who edits assets and reaches the node. */
+/** Whether the user may give the node a new photo: one who edits asset information and reaches the node. */
 export function canSetAssetPhoto(state: ServerState, account: Account, id: number): boolean {
   const s = assetStore(state);
-  if (!mayEdit(account)) return false;
+  if (!account.record.PrivilegeCodes.includes(ASSET_INFO_PRIVILEGE)) return false;
   const mine = userCustomers(s, account);
   const owner = findBuilding(s.customers, id)?.customer ?? locate(s.customers, id)?.customer;
   return !!owner && mine.includes(owner);
