@@ -3,6 +3,7 @@ import { findSectioniIndexByType } from '../core/reducerUtils';
 import {
   ENV_SECTION,
   envRow,
+  environmentRows,
   imageKeyFromReply,
   parentDetailScreen,
   photoCompletionApplies,
@@ -38,6 +39,58 @@ describe('environment rows', () => {
     expect(rowTargetRoute(panel)).toBe('assets_env');
     const sections: DetailSections = [[photoRow('k')], [], [panel]];
     expect(findSectioniIndexByType(sections, ENV_SECTION)).toBe(2);
+  });
+});
+
+describe('environment rows by asset kind', () => {
+  const shown = (rows: ReturnType<typeof environmentRows>) => rows.map((r) => [r.title, r.type, r.value, r.secType ?? null]);
+
+  it.each([
+    [
+      'room',
+      { kind: 'room', env: { IndoorTemperature: 23.5, IndoorHumidity: null, IndoorDustDegree: 0.25 } },
+      [
+        ['室内温度', 'temperature', '24℃', null],
+        ['室内湿度', 'humidity', '请填写', null],
+        ['室内粉尘浓度', 'dust', '0.3mg/m³', null],
+      ],
+    ],
+    [
+      'panel without busbar sensors',
+      { kind: 'panel', env: { BusLineTemperature: 41, InpanelTemperature: 30, InpanelHumidity: 55, InpanelDustDegree: 1 }, hasBusSensors: false, subType: 1 },
+      [
+        ['母排温度', 'busTemperature', '41℃', 'envSection'],
+        ['柜内温度', 'temperature', '30℃', 'envSection'],
+        ['柜内湿度', 'humidity', '55%', 'envSection'],
+        ['柜内粉尘浓度', 'dust', '1mg/m³', 'envSection'],
+      ],
+    ],
+    [
+      'panel of sub-type 30',
+      { kind: 'panel', env: { BusLineTemperature: 41, InpanelTemperature: 30 }, hasBusSensors: false, subType: 30 },
+      [
+        ['柜内温度', 'temperature', '30℃', 'envSection'],
+        ['柜内湿度', 'humidity', '请填写', 'envSection'],
+        ['柜内粉尘浓度', 'dust', '请填写', 'envSection'],
+      ],
+    ],
+    [
+      'device',
+      { kind: 'device', env: { Temperature1: 60.5, Temperature2: '-0.5' } },
+      [
+        ['位置1温度', 'temperature1', '61℃', 'envSection'],
+        ['位置2温度', 'temperature2', '-1℃', 'envSection'],
+        ['位置3温度', 'temperature3', '请填写', 'envSection'],
+      ],
+    ],
+  ] as const)('%s', (_name, asset, expected) => {
+    expect(shown(environmentRows(asset as Parameters<typeof environmentRows>[0], true))).toEqual(expected);
+  });
+
+  it('a panel with busbar sensors has no busbar row, and without the edit privilege no row opens its editor', () => {
+    const rows = environmentRows({ kind: 'panel', env: {}, hasBusSensors: true, subType: 1 }, false);
+    expect(rows.map((r) => r.title)).toEqual(['柜内温度', '柜内湿度', '柜内粉尘浓度']);
+    expect(rows.every((r) => r.isNav === false)).toBe(true);
   });
 });
 

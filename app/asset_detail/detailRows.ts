@@ -117,6 +117,58 @@ export function envRow(
   return row;
 }
 
+type EnvValue = number | string | null | undefined;
+
+/** The environment values of a room, a switchboard or a device, as their detail replies name them. */
+export type EnvironmentOf =
+  | { kind: 'room'; env: { IndoorTemperature?: EnvValue; IndoorHumidity?: EnvValue; IndoorDustDegree?: EnvValue } | null | undefined }
+  | {
+      kind: 'panel';
+      env: { BusLineTemperature?: EnvValue; InpanelTemperature?: EnvValue; InpanelHumidity?: EnvValue; InpanelDustDegree?: EnvValue } | null | undefined;
+      /** The panel's busbar sensors take the place of its busbar row. */
+      hasBusSensors: boolean;
+      subType?: number;
+    }
+  | { kind: 'device'; env: { Temperature1?: EnvValue; Temperature2?: EnvValue; Temperature3?: EnvValue } | null | undefined };
+
+/**
+ * The environment rows of an asset, by its kind: a room's three indoor values; a switchboard's
+ * busbar (only without busbar sensors and not for sub-types 10 and 30), temperature, humidity
+ * and dust, marked as its environment section; a device's three position temperatures.
+ */
+export function environmentRows(asset: EnvironmentOf, canEdit: boolean): DetailRow[] {
+  switch (asset.kind) {
+    case 'room': {
+      const e = asset.env ?? {};
+      return [
+        envRow('temperature', '室内温度', e.IndoorTemperature, canEdit),
+        envRow('humidity', '室内湿度', e.IndoorHumidity, canEdit),
+        envRow('dust', '室内粉尘浓度', e.IndoorDustDegree, canEdit),
+      ];
+    }
+    case 'panel': {
+      const e = asset.env ?? {};
+      const section = { secType: ENV_SECTION };
+      const rows: DetailRow[] = [];
+      if (!asset.hasBusSensors && asset.subType !== 10 && asset.subType !== 30) {
+        rows.push(envRow('temperature', '母排温度', e.BusLineTemperature, canEdit, { ...section, type: 'busTemperature' }));
+      }
+      rows.push(
+        envRow('temperature', '柜内温度', e.InpanelTemperature, canEdit, section),
+        envRow('humidity', '柜内湿度', e.InpanelHumidity, canEdit, section),
+        envRow('dust', '柜内粉尘浓度', e.InpanelDustDegree, canEdit, section),
+      );
+      return rows;
+    }
+    case 'device': {
+      const e = asset.env ?? {};
+      const values = [e.Temperature1, e.Temperature2, e.Temperature3];
+      const types = ['temperature1', 'temperature2', 'temperature3'] as const;
+      return values.map((v, i) => envRow('temperature', `位置${i + 1}温度`, v, canEdit, { type: types[i], secType: ENV_SECTION }));
+    }
+  }
+}
+
 export function webRow(title: string, address: string | null | undefined): DetailRow {
   return { title, type: 'web', isWeb: true, actionLabel: '访问', value: address ?? '', isNav: true };
 }
