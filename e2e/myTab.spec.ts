@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { alertText, answer, openMyTab, recordedSmsCode, shot, signInToMain } from './myKit';
-import { today, visible } from './ticketKit';
+import { servePictures, today, visible } from './ticketKit';
 
 // The My tab and the account screens behind it, against the test back-end.
 
@@ -60,6 +60,47 @@ test('changing the display name: trimmed, stored, and shown on both screens', as
   expect(server.state.findByName(accounts.demo.name)!.record.RealName).toBe('王工');
   await visible(page, 'personal-info').getByTestId('toolbar-nav').click();
   await expect(tab(page).getByText('王工', { exact: true })).toBeVisible();
+});
+
+test('replacing the avatar with a photo from the album: uploaded, stored in the record, shown on both screens', async ({
+  page,
+  context,
+  server,
+}) => {
+  await servePictures(context, server);
+  await signInToMain(page, server);
+  await openMyTab(page);
+  await visible(page, 'my-row-11').click();
+  await visible(page, 'personal-info').getByTestId('personal-avatar').click();
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await shot(page, 'my-avatar-sheet');
+  await page.getByTestId('action-sheet').getByText('从相册上传').click();
+
+  // A photo brought into the album through the picker's file input, wider than high.
+  const photo = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#219bfd';
+    ctx.fillRect(0, 0, 640, 480);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  await expect(page.getByTestId('picker-camera')).toBeVisible();
+  await page.getByTestId('picker-file-input').setInputFiles([{ name: '头像.png', mimeType: 'image/png', buffer: Buffer.from(photo) }]);
+  await expect(page.getByTestId('picker-photo')).toHaveCount(1);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText('完成').click();
+
+  await expect.poll(() => server.state.findByName(accounts.demo.name)!.record.UserPhoto).toMatch(/^avatar\/1001-\d+\.jpg$/);
+  const info = visible(page, 'personal-info');
+  // The box now draws the stored picture instead of the user name's first character.
+  await expect(info.getByTestId('user-avatar')).not.toContainText('d');
+  await expect(info.getByTestId('user-avatar').locator('img')).toHaveCount(1);
+  await shot(page, 'my-avatar-replaced');
+  await info.getByTestId('toolbar-nav').click();
+  await expect(tab(page).getByTestId('user-avatar')).not.toContainText('d');
 });
 
 test('binding a new phone with the SMS code sent to it, and a new e-mail address', async ({ page, server }) => {
