@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { expect, test } from './fixtures';
 import { readingText } from '../app/alarms/alarmModel';
 import { storedAlarms } from '../backend/api/alarms';
@@ -51,6 +52,14 @@ test('the alarm tab lists unresolved alarms page by page, with the red dot, and 
     'rgb(192, 192, 192)',
   );
   await page.screenshot({ path: `${shots}/tab-resolved.png` });
+
+  // Back from another tab: the same rows and tab, without a request.
+  const asked = listBodies(server).length;
+  await page.getByTestId('main-tab-ticket').click();
+  await page.getByTestId('main-tab-alarm').click();
+  await expect(alarmRows(page).first()).toHaveAttribute('data-testid', `alarm-row-${first.Id}`);
+  await expect(alarmTab(page).getByRole('tab', { name: '已解除' })).toHaveAttribute('aria-selected', 'true');
+  expect(listBodies(server)).toHaveLength(asked);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -113,6 +122,51 @@ test('the drawer filters by level and building; the chips show the choice, and c
   await expect(visible(page, 'list-clear-filter')).toHaveCount(0);
   await expect.poll(() => listBodies(server).at(-1)).not.toHaveProperty('AlarmCode');
   await expect(alarmRows(page)).toHaveCount(20);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the drawer refuses an end before the start, and applies a day range to its end', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openAlarmTab(page, server);
+  await visible(page, 'alarm-filter-button').click();
+  const drawer = page.getByTestId('alarm-filter');
+  const today = dayjs().format('YYYY-MM-DD');
+  // `months`: how many months the picker is turned back (negative) or on from where it opens.
+  const pick = async (box: string, day: string, months = 0, shot?: string) => {
+    await drawer.getByTestId(box).click();
+    const picker = visible(page, 'alarm-date-picker');
+    await expect(picker.getByText('选择日期')).toBeVisible();
+    for (let i = 0; i < Math.abs(months); i++)
+      await picker.getByTestId(months < 0 ? 'date-prev-month' : 'date-next-month').click();
+    await picker.getByTestId(`date-day-${day}`).click();
+    if (shot) await page.screenshot({ path: `${shots}/${shot}.png` });
+    await picker.getByTestId('date-confirm').click();
+    await expect(page.getByTestId('alarm-date-picker')).toHaveCount(0);
+  };
+  await pick('alarm-filter-start', today, 0, 'date-picker');
+  const monthStart = dayjs().subtract(1, 'month').startOf('month').format('YYYY-MM-DD');
+  await pick('alarm-filter-end', monthStart, -1);
+  await expect(drawer.getByTestId('alarm-filter-end')).toHaveText(monthStart);
+  await drawer.getByTestId('alarm-filter-confirm').click();
+  await expect(page.getByText('结束时间不能早于开始时间')).toBeVisible();
+  await expect(page.getByTestId('side-drawer')).toBeVisible();
+  await page.screenshot({ path: `${shots}/drawer-dates.png` });
+
+  await pick('alarm-filter-start', monthStart, -1);
+  // It opens on the end date chosen before.
+  await pick('alarm-filter-end', today, 1);
+  await drawer.getByTestId('alarm-filter-confirm').click();
+  await expect(page.getByTestId('side-drawer')).toBeHidden();
+  await expect.poll(() => listBodies(server).at(-1)?.StartTime).toBe(monthStart);
+  expect(listBodies(server).at(-1)).toMatchObject({
+    BeginTime: monthStart,
+    EndTime: `${today} 23:59:59`,
+    IsSecure: false,
+  });
+  await expect(alarmRows(page).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
