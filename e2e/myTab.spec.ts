@@ -146,6 +146,23 @@ test('binding a new phone with the SMS code sent to it, and a new e-mail address
   await expect(visible(page, 'account-security').getByTestId('security-email')).toContainText('wan*****@quorin.cn');
 });
 
+test('signing out unregisters the phone from push, ends the session and returns to the sign-in page', async ({ page, server }) => {
+  await signInToMain(page, server);
+  const account = server.state.findByName(accounts.demo.name)!;
+  await expect.poll(() => account.pushDevices.size).toBe(1);
+  const sessions = () => [...server.state.sessions.values()].filter((s) => s.userId === account.record.Id).length;
+  const before = sessions();
+  await openMyTab(page);
+  await visible(page, 'my-logout').click();
+  await expect(alertText(page)).toContainText('您要退出这个账号吗？');
+  await answer(page, '退出');
+  await expect(visible(page, 'login-username')).toBeVisible();
+  expect(account.pushDevices.size).toBe(0);
+  await expect.poll(() => server.state.requestsTo('user/logout').length).toBe(1);
+  // The session the phone held ends (the one the provider choice replaced is the server's to keep).
+  expect(sessions()).toBe(before - 1);
+});
+
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 test.describe(() => {
   test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
