@@ -40,6 +40,7 @@ import {
   isCreatorOrExecutorOf,
   OFFLINE_SUBMIT_TEXT,
   QUEUE_FAILED_TEXT,
+  RAISED_TOAST,
   QUEUED_SAVE_TEXT,
   QUEUED_START_TEXT,
   SAVED_TEXT,
@@ -58,7 +59,7 @@ export interface ServiceTicketDetailInputs {
   onRefresh?: () => void;
 }
 
-const toast = (text: string) => showToast(text, { duration: 'long', position: 'bottom' });
+const toast = (text: string) => showToast(text, { duration: 'long', position: 'bottom', offset: RAISED_TOAST });
 
 /**
  * One service ticket, from the server or the offline cache: started, validated and submitted

@@ -41,6 +41,7 @@ import {
   dialableNumber,
   INCOMPLETE_TEXT,
   isReadOnly,
+  RAISED_TOAST,
   rejectTimeText,
   SERVICE_EXECUTE_CODE,
   SUBMIT_CONFIRM_TEXT,
@@ -69,7 +70,7 @@ export interface ServiceTicketDetailViewProps {
 const SIDE = 16;
 const RED = colors.WARN_RED;
 const BOTTOM_INSET = isPhoneX() ? HOME_INDICATOR_INSET : 0;
-const toast = (text: string) => showToast(text, { duration: 'long', position: 'bottom' });
+const toast = (text: string) => showToast(text, { duration: 'long', position: 'bottom', offset: RAISED_TOAST });
 
 function Mark({ mark, position }: { mark: TaskMark; position: number }) {
   const ring = mark === 'check' ? colors.GREEN : mark === 'cross' ? RED : mark === 'empty' ? colors.LINE : colors.SILVER;

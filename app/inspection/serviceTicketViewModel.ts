@@ -88,3 +88,6 @@ export const windowText = (start?: string | null, end?: string | null) =>
 export const rejectTimeText = (time?: string | null) => formatted(time, 'YYYY年MM月DD日 HH:mm');
 export const createdText = (name?: string | null, time?: string | null) =>
   `${name ?? ''} 创建于${formatted(time, 'YYYY-MM-DD')}`;
+
+/** Toasts of this screen rise above its bottom button. */
+export const RAISED_TOAST = 104;
