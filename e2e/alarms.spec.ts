@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { expect, test } from './fixtures';
 import { readingText } from '../app/alarms/alarmModel';
 import { storedAlarms } from '../backend/api/alarms';
-import { alarmRows, alarmTab, listBodies, openAlarmTab, scrollUntil, visible } from './alarmKit';
+import { account, alarmRows, alarmTab, listBodies, openAlarmTab, scrollUntil, visible } from './alarmKit';
+import { signIn } from './ticketKit';
 
 // The alarm tab, its filter in the drawer and the alarm detail, at the phone viewport.
 
@@ -60,6 +61,44 @@ test('the alarm tab lists unresolved alarms page by page, with the red dot, and 
   await expect(alarmRows(page).first()).toHaveAttribute('data-testid', `alarm-row-${first.Id}`);
   await expect(alarmTab(page).getByRole('tab', { name: '已解除' })).toHaveAttribute('aria-selected', 'true');
   expect(listBodies(server)).toHaveLength(asked);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a tab without alarms says so, and a pull down loads it again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const none = {
+    path: 'alarm/search/list',
+    json: { Result: { Items: null, PageCount: 0 }, Error: '0', Message: '' },
+  };
+  await fetch(`${server.url}/__control/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(none),
+  });
+  await signIn(page, server, account);
+  await page.getByTestId('main-tab-alarm').click();
+  const empty = visible(page, 'alarm-list-empty');
+  await expect(empty).toContainText('暂无未解除报警');
+  await expect(page.getByTestId('main-tab-dot-alarm')).toHaveCount(0);
+  const asked = listBodies(server).length;
+  const box = (await empty.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let y = box.y + 40; y <= box.y + 220; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.y + 220);
+  await expect.poll(() => listBodies(server).length).toBe(asked + 1);
+  await expect(alarmRows(page).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

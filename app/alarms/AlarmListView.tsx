@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { CommonListView } from '../widgets/CommonListView';
@@ -6,6 +7,7 @@ import { FontIcon, Glyph } from '../widgets/FontIcon';
 import { pictureChar } from '../widgets/iconGlyphs';
 import { flatListModel } from '../widgets/listModel';
 import { TabBar } from '../widgets/TabBar';
+import { usePullToRefresh } from '../widgets/usePullToRefresh';
 import { Touchable } from '../widgets/Touchable';
 import type { AlarmRecord } from './alarmRecord';
 import { AlarmRow } from './AlarmRow';
@@ -33,6 +35,39 @@ export interface AlarmListViewProps {
 }
 
 const rowId = (row: AlarmRecord) => String(row.Id);
+
+/** No alarms on the tab without a filter: the tab's text, and a pull down loads again. */
+function EmptyTab({
+  text,
+  isFetching,
+  onRefresh,
+}: {
+  text: string;
+  isFetching: boolean;
+  onRefresh: () => void;
+}) {
+  const offset = useRef(0);
+  const pull = usePullToRefresh({
+    refreshing: isFetching,
+    onRefresh,
+    transparent: false,
+    atTop: () => offset.current <= 0,
+  });
+  return (
+    <View style={styles.list} {...pull.handlers} testID="alarm-list-empty">
+      <ScrollView
+        contentContainerStyle={styles.emptyBody}
+        refreshControl={pull.control}
+        onScroll={(e) => void (offset.current = e.nativeEvent.contentOffset?.y ?? 0)}
+        scrollEventThrottle={16}
+      >
+        <AppText style={styles.emptyText} numberOfLines={2}>
+          {text}
+        </AppText>
+      </ScrollView>
+    </View>
+  );
+}
 
 /** The alarm tab as drawn: the two tabs with the filter icon, the one-year tip, the paged list. */
 export function AlarmListView(props: AlarmListViewProps) {
@@ -67,22 +102,30 @@ export function AlarmListView(props: AlarmListViewProps) {
           </AppText>
         </View>
       ) : null}
-      <View style={styles.list}>
-        <CommonListView<AlarmRecord>
-          listData={rows ? flatListModel(rows, rowId) : null}
+      {!hasFilter && rows && rows.length === 0 ? (
+        <EmptyTab
+          text={tabEmptyText(currentIndex)}
           isFetching={props.isFetching}
           onRefresh={props.onRefresh}
-          currentPage={props.currentPage}
-          totalPage={props.pageCount}
-          nextPage={props.nextPage}
-          needGotoTop
-          hasFilter={hasFilter}
-          clearFilter={props.clearFilter}
-          emptyText={hasFilter ? FILTER_EMPTY_TEXT : tabEmptyText(currentIndex)}
-          renderRow={(row) => <AlarmRow rowData={row} onRowClick={props.onRowClick} />}
-          renderSeperator={() => <View style={styles.gap} />}
         />
-      </View>
+      ) : (
+        <View style={styles.list}>
+          <CommonListView<AlarmRecord>
+            listData={rows ? flatListModel(rows, rowId) : null}
+            isFetching={props.isFetching}
+            onRefresh={props.onRefresh}
+            currentPage={props.currentPage}
+            totalPage={props.pageCount}
+            nextPage={props.nextPage}
+            needGotoTop
+            hasFilter={hasFilter}
+            clearFilter={props.clearFilter}
+            emptyText={hasFilter ? FILTER_EMPTY_TEXT : tabEmptyText(currentIndex)}
+            renderRow={(row) => <AlarmRow rowData={row} onRowClick={props.onRowClick} />}
+            renderSeperator={() => <View style={styles.gap} />}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -114,4 +157,6 @@ const styles = StyleSheet.create({
   tipText: { flex: 1, fontSize: 12, color: colors.ALARM_MIDDLE },
   list: { flex: 1 },
   gap: { height: 8 },
+  emptyBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 15, color: colors.GRAY, textAlign: 'center' },
 });
