@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Dimensions,
+  Keyboard,
   Image,
   StyleSheet,
   View,
@@ -19,6 +20,7 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { SearchBar } from '../widgets/SearchBar';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
+import { useBackKeyCapture } from '../widgets/useBackKeyCapture';
 import { BuildingRow, ROW_HEIGHT } from './BuildingRow';
 import { createSearchThrottle, type BuildingRecord, type CustomerGroup } from './myAssetModel';
 
@@ -59,7 +61,19 @@ export function MyAssetView(props: MyAssetViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const [throttle] = useState(() => createSearchThrottle((keyword) => latest.current.onSearch(keyword)));
-  useEffect(() => () => throttle.cancel(), [throttle]);
+  useEffect(
+    () => () => {
+      throttle.cancel();
+      Keyboard.dismiss();
+    },
+    [throttle],
+  );
+  const clearSearch = () => {
+    setText('');
+    throttle.now('');
+  };
+  // While there is a search text the back key clears it and goes no further.
+  useBackKeyCapture(text !== '', clearSearch);
 
   const list = useRef<CommonListRef<Row, CustomerGroup | undefined> | null>(null);
   const offset = useRef(0);
@@ -183,13 +197,10 @@ export function MyAssetView(props: MyAssetViewProps) {
           setText(t);
           throttle.change(t);
         }}
-        onClear={() => {
-          setText('');
-          throttle.now('');
-        }}
+        onClear={clearSearch}
         onCancel={() => {
-          setText('');
-          throttle.now('');
+          Keyboard.dismiss();
+          clearSearch();
         }}
       />
       <CommonListView<Row, CustomerGroup | undefined>
