@@ -86,7 +86,7 @@ test('a tab without alarms says so, and a pull down loads it again', async ({
   const asked = listBodies(server).length;
   const box = (await empty.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }],
