@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { setTestServer } from '../core/api';
+import { fileSystem } from '../platform/fileSystem';
+import { fakeFileSystem } from '../platform/fileSystem/fake';
+import { uploader } from '../platform/upload';
+import { fakeUploader } from '../platform/upload/fake';
 import { linking } from '../platform/linking';
 import { fakeLinking } from '../platform/linking/fake';
 import { mapView } from '../platform/mapView';
@@ -149,6 +154,28 @@ describe('asset information view: picture and rows', () => {
     unmount();
     await view({ data: sections, errorMessage: '加载失败', isFetching: false });
     expect(screen.getByText('加载失败')).toBeTruthy();
+  });
+});
+
+describe('asset information view: picture upload', () => {
+  it('uploads a picked picture under the asset, and names the asset in the completion even when another is shown by then', async () => {
+    setTestServer('http://127.0.0.1:9999');
+    fileSystem.install(fakeFileSystem({ '/docs/picked/p1.jpg': 'jpg' }).fs);
+    const up = fakeUploader();
+    uploader.install(up.uploader);
+    const changeImageComplete = vi.fn();
+    const picked: InfoRow[][] = [[{ title: '', value: 'old-key', pendingImageUri: '/docs/picked/p1.jpg' }]];
+    const { rerender } = await view({ data: picked, sectionData: [''], changeImageComplete, ownData: { Id: 7 } });
+    expect(up.requests[0].url).toBe('http://127.0.0.1:9999/api/7/logo/upload');
+    expect(up.requests[0].file.name).toBe('7');
+
+    // The screen moved on to asset 8 (its own picture pending too) before the reply came.
+    rerender(<AssetInfoView ownData={{ Id: 8 }} data={[[{ title: '', value: '', pendingImageUri: '/docs/picked/p1.jpg' }]]} sectionData={['']} changeImageComplete={changeImageComplete} />);
+    await flush();
+    const reply = '{"Result":{"ImageKey":"logo-7"},"Error":"0"}';
+    await act(async () => up.next().reply({ status: 200, text: reply }));
+    expect(changeImageComplete).toHaveBeenCalledWith(reply, 7);
+    setTestServer(undefined);
   });
 });
 

@@ -218,6 +218,8 @@ function PhotoHeader({ row, assetId, width, height, canEdit, emptyImageText, cha
     return (
       <View style={size} testID="asset-photo">
         <UploadImage
+          // A tile per asset: an upload still under way when another asset is shown keeps its own asset's id.
+          key={id}
           uri={row.pendingImageUri}
           name={id}
           postUri={assetPhotoUploadPath(id)}
