@@ -26,12 +26,7 @@ export * from './customersSlice';
 export * from './ticketCreateSlice';
 export * from './ticketUsersSlice';
 export * from './assetsSelectSlice';
-
-export interface TicketFilterState extends Part {
-  /** A filter search is applied: the ticket tab shows its results in place of its lists. */
-  hasFilter: boolean;
-  isService?: boolean;
-}
+export * from './ticketFilterSlice';
 
 /** The logs of one ticket, the one whose detail is open. */
 export interface TicketLogListState extends Part {
@@ -77,7 +72,6 @@ export interface TicketMsgListState extends Part {
 
 export type TicketMsgEditState = Part | null;
 
-export const initialTicketFilterState: TicketFilterState = { hasFilter: false };
 export const initialTicketLogListState: TicketLogListState = {
   data: null,
   isFetching: false,
@@ -92,10 +86,6 @@ export const initialTicketMsgListState: TicketMsgListState = {
 
 const unchanged = <S>(state: S, _action: AnyAction): S => state;
 
-export const ticketFilterReducer: SliceHandler<TicketFilterState> = commonReducer(
-  unchanged,
-  initialTicketFilterState,
-);
 const NO_PERMISSION_CODE = '040001307022';
 const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系系统管理员';
 

@@ -58,7 +58,7 @@ describe('ticket slice', () => {
     const s: TicketState = {
       ...init(),
       ticket: open,
-      ticketFilter: { hasFilter: true },
+      ticketFilter: { ...init().ticketFilter, hasFilter: true },
       serviceTicket,
       serviceAssetTree,
     };
