@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPrivilegeCodes } from '../core/privileges';
 import type { AnyAction } from '../core/reducerUtils';
-import type { AppStore } from '../core/store';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator } from '../shell/main/testKit';
@@ -13,6 +12,7 @@ import { AlarmDetail } from './AlarmDetail';
 import { AlarmDetailView, type AlarmDetailViewProps } from './AlarmDetailView';
 import type { AlarmRecord } from './alarmRecord';
 import { alarmReducer, initialAlarmState, type AlarmState } from './alarmSlice';
+import { alarmStore } from './alarmTestKit';
 import { ChipGroup } from './ChipGroup';
 
 const alarm = (fields: Partial<AlarmRecord> = {}): AlarmRecord => ({
@@ -26,27 +26,6 @@ const alarm = (fields: Partial<AlarmRecord> = {}): AlarmRecord => ({
   Status: [],
   ...fields,
 });
-
-/** A store of the alarm slice alone that records what reaches it; function actions run at once. */
-function alarmStore(state: AlarmState = initialAlarmState) {
-  let current = { alarm: state };
-  const seen: AnyAction[] = [];
-  const listeners = new Set<() => void>();
-  const dispatch = (action: unknown): unknown => {
-    if (typeof action === 'function')
-      return (action as (d: typeof dispatch, g: () => unknown) => unknown)(dispatch, () => current);
-    seen.push(action as AnyAction);
-    current = { alarm: alarmReducer(current.alarm, action as AnyAction) };
-    for (const l of listeners) l();
-    return action;
-  };
-  const store = {
-    getState: () => current,
-    dispatch,
-    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
-  } as unknown as AppStore;
-  return { store, seen };
-}
 
 const loaded = (record: AlarmRecord, id = String(record.Id)) =>
   alarmReducer(initialAlarmState, {
