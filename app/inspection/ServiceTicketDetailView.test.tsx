@@ -3,6 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setPrivilegeCodes } from '../core/privileges';
 import { device } from '../platform/device';
+import { fileSystem } from '../platform/fileSystem';
+import { fakeFileSystem } from '../platform/fileSystem/fake';
+import { permissions } from '../platform/permissions';
+import { fakePermissions } from '../platform/permissions/fake';
+import { photoAlbum } from '../platform/photoAlbum';
+import { fakePhotoAlbum } from '../platform/photoAlbum/fake';
+import { viewShot } from '../platform/viewShot';
+import { fakeViewShot } from '../platform/viewShot/fake';
 import { fakeDevice } from '../platform/device/fake';
 import { linking } from '../platform/linking';
 import { fakeLinking } from '../platform/linking/fake';
@@ -235,5 +243,30 @@ describe('the validation sheet', () => {
     // Only the next validation opens it again.
     rerender(<ServiceTicketDetailView {...props} validatePosting={0} validateResult={issues} isFetching={false} />);
     expect(screen.queryByTestId('service-validation-sheet')).toBeNull();
+  });
+
+  it('saves the table as a picture into the album and closes; a failed capture says so and stays', async () => {
+    const shot = fakeViewShot();
+    viewShot.install(shot.viewShot);
+    const album = fakePhotoAlbum();
+    photoAlbum.install(album.album);
+    const files = fakeFileSystem();
+    fileSystem.install(files.fs);
+    permissions.install(fakePermissions().permissions);
+    const { rerender } = draw({ validatePosting: 1 });
+    rerender(<ServiceTicketDetailView {...props} validatePosting={0} validateResult={issues} />);
+
+    shot.failWith(new Error('no surface'));
+    fireEvent.click(screen.getByText('保存图片至本地'));
+    await vi.waitFor(() => expect(toasts()).toEqual(['保存图片失败']));
+    expect(screen.getByTestId('service-validation-sheet')).toBeTruthy();
+
+    shot.failWith(null);
+    fireEvent.click(screen.getByText('保存图片至本地'));
+    await vi.waitFor(() => expect(toasts()).toEqual(['保存图片失败', '保存图片成功']));
+    expect(screen.queryByTestId('service-validation-sheet')).toBeNull();
+    expect(shot.calls.at(-1)!.options).toMatchObject({ format: 'png', quality: 1 });
+    await vi.waitFor(() => expect(album.saved).toHaveLength(1));
+    expect(album.saved[0]).toMatch(/^file:\/\/.*\.png$/);
   });
 });
