@@ -25,7 +25,7 @@ test('the location block shows the map with its tiles and marker, and the view a
   await page.getByTestId('asset-info-history').click();
   await page.getByText('资产文档').click();
   await page.getByText('1#配电房').click();
-  expect(await page.evaluate(() => window.harness.events)).toEqual(['location', 'history', 'row:资产文档', 'row:父节点']);
+  expect(await page.evaluate(() => window.assetInfoHarness.events)).toEqual(['location', 'history', 'row:资产文档', 'row:父节点']);
 
   const card = page.getByTestId('asset-info-contact');
   await card.scrollIntoViewIfNeeded();

@@ -8,11 +8,11 @@ import { OverlayHost } from '../../app/widgets/OverlayHost';
 
 declare global {
   interface Window {
-    harness: { events: string[] };
+    assetInfoHarness: { events: string[] };
   }
 }
-window.harness = { events: [] };
-const tell = (event: string) => void window.harness.events.push(event);
+window.assetInfoHarness = { events: [] };
+const tell = (event: string) => void window.assetInfoHarness.events.push(event);
 
 const ROWS: InfoRow[][] = [
   [{ title: '', value: '', pendingImageUri: '' }],
