@@ -12,6 +12,7 @@ import { send, type ApiApp, type ApiEnv } from './router';
 import { serviceTicketRoutes } from './serviceTickets';
 import { syncRoutes } from './sync';
 import { ticketEditRoutes } from './ticketEdit';
+import { ticketSearchRoutes } from './ticketSearch';
 import { ticketRoutes } from './tickets';
 import { userRoutes } from './user';
 
@@ -145,6 +146,7 @@ export function apiApp(state: ServerState): ApiApp {
   customerRoutes(api, state);
   alarmRoutes(api, state);
   assetRoutes(api, state);
+  ticketSearchRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) api.all(path, (c) => send(c, refuse(Refusals.badMethod, 405)));
