@@ -314,8 +314,11 @@ describe('service upload (VanTryTickets/UploadOfflineTicket)', () => {
   const serviceOf = (name: string, status: number) =>
     server.state.findByName(name)!.serviceTickets.find((s) => s.TicketInfo.Status === status)!.TicketInfo;
 
-  it('stores the status and the task map, and the day list shows them', async () => {
+  it('stores the status and the changed tasks, keeping the other tasks, and the day list shows them', async () => {
     const s = serviceOf('demo', 1);
+    const untouched = Object.keys(s.Content ?? {}).filter((kind) => kind !== '1');
+    expect(untouched.length).toBeGreaterThan(0);
+    const before = structuredClone(s.Content) as Record<string, unknown>;
     const content = { '1': { ItemInfo: { InspectionInfoList: [{ Images: { Value: ['pic-1'] } }] } } };
     const res = await upload('demo', [{ ticketId: s.Id, status: 2, content }]);
     expect(res.json).toMatchObject({ Error: '0', Result: [{ IsSuccess: true }] });
@@ -325,7 +328,9 @@ describe('service upload (VanTryTickets/UploadOfflineTicket)', () => {
       SearchDate: today,
     });
     const after = list.json!.Result.Items.find((x) => x.Id === s.Id)!;
-    expect([after.Status, after.Content]).toEqual([2, content]);
+    const stored = after.Content as Record<string, unknown>;
+    expect([after.Status, stored['1']]).toEqual([2, content['1']]);
+    for (const kind of untouched) expect(stored[kind]).toEqual(before[kind]);
     expect((await applied()).applied).toMatchObject([{ ticketId: s.Id, isService: true, key: null }]);
   });
 

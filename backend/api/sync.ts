@@ -5,6 +5,7 @@ import { addProcess, processTime } from '../fixtures/tickets';
 import { imageType, uploadedPictures } from '../media';
 import type { Account, ServerState } from '../state';
 import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
+import { mergeTasks } from './serviceTickets';
 import { actor, bodyId, executes, inspectionOf, lookUp, mayService, missingPictures, pathId, TicketRefusals } from './tickets';
 
 /** The refusal codes of a service ticket's offline upload, answered in `Result`. */
@@ -363,9 +364,10 @@ function refusalOf(state: ServerState, account: Account, e: ServiceElement): str
   return undefined;
 }
 
+// The upload carries only the tasks changed offline: each replaces its kind, the others stay.
 function applyService(t: ServiceTicketRecord, e: ServiceElement): void {
   if (e.status !== undefined) t.Status = e.status;
-  if (e.content) t.Content = structuredClone(e.content) as ServiceTicketRecord['Content'];
+  if (e.content) mergeTasks(t, e.content);
 }
 
 // Paths are written in lower case: the API routes on the lower-cased path.
