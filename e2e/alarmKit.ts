@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { AlarmSearchQuery } from '../app/alarms/alarmRecord';
+import { storedAlarms } from '../backend/api/alarms';
 import { expect, type TestServer } from './fixtures';
 import { signIn, visible } from './ticketKit';
 
@@ -11,6 +12,10 @@ export const alarmTab = (page: Page) => page.getByTestId('tab-screen-alarm');
 export const alarmRows = (page: Page) =>
   alarmTab(page).locator('[data-testid^="alarm-row-"][role="button"]').locator('visible=true');
 export { visible };
+
+/** The demo alarms this account sees: those of its one customer, 星河商业广场. */
+export const accountAlarms = (server: TestServer) =>
+  storedAlarms(server.state).filter((a) => a.customerId === 3001);
 
 /** The bodies of the alarm list requests the server received, oldest first. */
 export const listBodies = (server: TestServer) =>

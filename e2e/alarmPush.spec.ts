@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { storedAlarms } from '../backend/api/alarms';
-import { account, alarmRows } from './alarmKit';
+import { account, accountAlarms, alarmRows } from './alarmKit';
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, visible } from './ticketKit';
 
@@ -65,7 +64,7 @@ test('a tapped alarm push opens the alarm over the alarm tab; an id of another f
   consoleErrors,
 }) => {
   await signInWithPush(page, server);
-  const alarm = storedAlarms(server.state).find((a) => a.record.SecureTime && a.record.SecureUser)!.record;
+  const alarm = accountAlarms(server).find((a) => a.record.SecureTime && a.record.SecureUser)!.record;
 
   await send(server, { title: '报警提醒', body: alarm.Code, info: { PushInfoType: 'alarm', InfoKey: 'ff' } });
   await expect.poll(() => shownCount(page)).toBe(1);

@@ -1,8 +1,16 @@
 import dayjs from 'dayjs';
 import { expect, test } from './fixtures';
 import { readingText } from '../app/alarms/alarmModel';
-import { storedAlarms } from '../backend/api/alarms';
-import { account, alarmRows, alarmTab, listBodies, openAlarmTab, scrollUntil, visible } from './alarmKit';
+import {
+  account,
+  accountAlarms,
+  alarmRows,
+  alarmTab,
+  listBodies,
+  openAlarmTab,
+  scrollUntil,
+  visible,
+} from './alarmKit';
 import { signIn } from './ticketKit';
 
 // The alarm tab, its filter in the drawer and the alarm detail, at the phone viewport.
@@ -42,7 +50,7 @@ test('the alarm tab lists unresolved alarms page by page, with the red dot, and 
   expect(sent).toMatchObject({ CurrentPage: 1, StartTime: null });
   expect(sent.BeginTime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(sent.EndTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/);
-  const first = storedAlarms(server.state)
+  const first = accountAlarms(server)
     .map((a) => a.record)
     .filter((a) => a.SecureTime)
     .sort((a, b) => b.AlarmTime.localeCompare(a.AlarmTime))[0];
@@ -137,7 +145,7 @@ test('the drawer filters by level and building; the chips show the choice, and c
     IsSecure: false,
   });
   await expect(visible(page, 'list-clear-filter')).toBeVisible();
-  const expected = storedAlarms(server.state).filter(
+  const expected = accountAlarms(server).filter(
     (a) => !a.record.SecureTime && a.record.Level === 3 && a.buildingId === 300102,
   );
   await expect(alarmRows(page)).toHaveCount(Math.min(expected.length, 20));
@@ -215,7 +223,7 @@ test('an alarm opens with its values, trip details and timeline, and back return
   consoleErrors,
 }) => {
   await openAlarmTab(page, server);
-  const newest = storedAlarms(server.state)
+  const newest = accountAlarms(server)
     .map((a) => a.record)
     .filter((a) => !a.SecureTime)
     .sort((a, b) => b.AlarmTime.localeCompare(a.AlarmTime))

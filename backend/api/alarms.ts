@@ -1,12 +1,6 @@
 import type { AlarmRecord } from '../../app/alarms/alarmRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
-import {
-  ALARM_CODES,
-  buildingsOf,
-  customersOfProvider,
-  demoAlarms,
-  type StoredAlarm,
-} from '../fixtures/alarms';
+import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, type StoredAlarm } from '../fixtures/alarms';
 import { moduleState, type ServerState } from '../state';
 import {
   answerUser,
@@ -50,6 +44,10 @@ export function attachAlarmTicket(state: ServerState, alarmId: number, ticketId:
   found.record.TicketId = ticketId;
   return true;
 }
+
+/** The customers whose alarms this sign-in sees. */
+const customersOf = (user: SignedIn) =>
+  visibleCustomers(user.account.record.Customers, user.session.providerId);
 
 const mayAlarms = (user: SignedIn) =>
   user.account.record.PrivilegeCodes.some((c) => ALARM_PRIVILEGES.includes(c));
@@ -135,7 +133,7 @@ function searchList(state: ServerState, user: SignedInRequest): ApiReply {
   if (!mayAlarms(user)) return refuse(Refusals.noPermission);
   const q = listQuery(user.body);
   if (!q) return refuse(Refusals.badBody, 400);
-  const customers = customersOfProvider(user.session.providerId);
+  const customers = customersOf(user);
   const rows = store(state).alarms.filter((a) => matches(a, q, customers));
   rows.sort((x, y) => {
     const order = comparable(x.record.AlarmTime).localeCompare(comparable(y.record.AlarmTime));
@@ -151,8 +149,7 @@ function detail(state: ServerState, user: SignedInRequest, id: number | undefine
   if (!mayAlarms(user)) return refuse(Refusals.noPermission);
   const found = id === undefined ? undefined : store(state).byId.get(id);
   if (!found) return refuse(AlarmRefusals.deleted);
-  if (!customersOfProvider(user.session.providerId).includes(found.customerId))
-    return refuse(AlarmRefusals.noView);
+  if (!customersOf(user).includes(found.customerId)) return refuse(AlarmRefusals.noView);
   return ok(structuredClone(found.record));
 }
 
@@ -198,6 +195,6 @@ export function alarmRoutes(api: ApiApp, state: ServerState): void {
     const b = objectBody(c.get('call').body);
     if (b && Object.keys(b).length > 0) return next();
     const user = c.get('user');
-    return send(c, ok(buildingsOf(customersOfProvider(user.session.providerId))));
+    return send(c, ok(buildingsOf(customersOf(user))));
   });
 }
