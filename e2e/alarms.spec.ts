@@ -252,6 +252,18 @@ test('an alarm opens with its values, trip details and timeline, and back return
   await page.screenshot({ path: `${shots}/detail-trip.png` });
   await sheet.getByTestId('alarm-trip-close').click();
   await expect(page.getByTestId('alarm-trip-sheet')).toHaveCount(0);
+
+  // 创建报警工单 opens the ticket form filled from the alarm.
+  await detail.getByTestId('alarm-create-ticket').click();
+  const form = visible(page, 'ticket-create');
+  await expect(form.getByTestId('ticket-create-title')).toHaveValue(
+    `${trip.AlarmHierarchy!.Name}${trip.Code}`,
+  );
+  await expect(form.getByTestId('ticket-create-customer')).toContainText(trip.Customer!.Name);
+  await expect.poll(async () => (await form.boundingBox())?.x).toBe(0);
+  await page.screenshot({ path: `${shots}/detail-create-ticket.png` });
+  await form.getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('ticket-create')).toHaveCount(0);
   await detail.getByTestId('toolbar-nav').click();
   await expect(page.getByTestId('alarm-detail')).toHaveCount(0);
 
