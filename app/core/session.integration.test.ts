@@ -266,6 +266,12 @@ describe('service provider', () => {
       partner: '102',
       user: { SpFullName: 'Cab能源服务（上海）有限公司' },
     });
+
+    // Offline the stored choice comes back with the stored user, so no picker stands first.
+    setConnected(false);
+    restart();
+    await store.dispatch(loadUser());
+    expect(store.getState().user).toMatchObject({ hasLogin: true, partner: '102' });
   });
 });
 

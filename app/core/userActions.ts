@@ -123,7 +123,10 @@ export function loadUser(): FunctionAction {
       }
       return;
     }
+    // The stored provider choice holds offline too: the picker it would lead to needs the network.
+    const partner = await secureStore.getItem(PARTNERKEY);
     if (!isConnected()) {
+      if (partner !== undefined) dispatch({ type: LOAD_SELECT_PARTNER, partner });
       const json = await storedUserReply();
       const response = json === undefined ? undefined : parseStoredReply(json);
       if (holdsRecord(response)) dispatch({ type: OFFLINE_USER, response });
@@ -132,7 +135,6 @@ export function loadUser(): FunctionAction {
       else dispatch({ type: USER_FAILURE, error: { message: NETWORK_FAILURE } });
       return;
     }
-    const partner = await secureStore.getItem(PARTNERKEY);
     if (partner !== undefined) dispatch({ type: LOAD_SELECT_PARTNER, partner });
     dispatch(request([USER_REQUEST, USER_SUCCESS, USER_FAILURE], 'user/current'));
   };

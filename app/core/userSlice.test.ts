@@ -246,7 +246,7 @@ describe('restoring the session (loadUser)', () => {
     expect(s.net.requests[0].headers['vorta-deviceid']).not.toBe(DEVICE_ID);
   });
 
-  it('offline with a token: the stored reply, never a privacy dialog, and nothing rewritten', async () => {
+  it('offline with a token: the stored reply and provider choice, never a privacy dialog, and nothing rewritten', async () => {
     const reply = JSON.stringify(ENVELOPE);
     const s = await sessionSetup({
       online: false,
@@ -258,7 +258,7 @@ describe('restoring the session (loadUser)', () => {
       hasLogin: true,
       user: RECORD,
       partners: RECORD.ServiceProviders,
-      partner: null,
+      partner: '2',
       customerPrivilegeCodes: ['2207', '1001'],
       showPrivacyDialog: false,
     });

@@ -94,8 +94,8 @@ describe('first screen', () => {
   it.each([
     ['one provider', record(), undefined, 'screen-main'],
     ['two providers, none chosen', record({ ServiceProviders: [101, 102] }), undefined, 'screen-picker'],
-    // Offline the stored choice is not read, so the picker shows again.
-    ['two providers, one chosen, offline', record({ ServiceProviders: [101, 102] }), '102', 'screen-picker'],
+    // Offline the stored choice holds too: the picker would need the network.
+    ['two providers, one chosen, offline', record({ ServiceProviders: [101, 102] }), '102', 'screen-main'],
   ])('offline with a stored session (%s): %s', async (_n, user, partner, want) => {
     const stored: Record<string, string> = { TOKENKEY: 't', USERINFO: user };
     if (partner) stored.partner = partner;
