@@ -8,8 +8,10 @@ export const ticketEditRoutes = {
   assetRangeSelect: declareRoute('ticket_assets', () => import('./AssetRangeSelect').then((m) => m.AssetRangeSelect)),
   /** The filter results, drawn by the ticket tab in its own place rather than pushed. */
   ticketFilterResult: declareRoute('ticket_filter_result', () =>
-    import('./TicketFilterResultStandIn').then((m) => m.TicketFilterResult),
+    import('./TicketFilterResult').then((m) => m.TicketFilterResult),
   ),
+  /** The ticket filter, drawn in the main screen's drawer while the ticket tab is selected. */
+  ticketFilter: declareRoute('ticket_filter', () => import('./TicketFilter').then((m) => m.TicketFilter)),
   /** A new or edited log of a ticket. */
   ticketLogEdit: declareRoute('ticket_log_edit', () => import('./TicketLogEdit').then((m) => m.TicketLogEdit)),
   /** The executor picker of a ticket's assets and period. */

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { analytics } from '../core/analytics';
+import { emit } from '../core/deviceEvents';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { sameItems, useValueChange } from '../core/useValueChange';
+import { inspectionRoutes } from '../inspection/routes';
+import {
+  filterClosed,
+  folderTicketFilter,
+  loadTicketFilterResult,
+  nextFilterPage,
+  resetTicketFilterResult,
+  serviceTicketFilterLoad,
+} from '../tickets/ticketActions';
+import { ticketRoutes } from '../tickets/routes';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { sectionedListModel } from '../widgets/listModel';
+import type { SceneProps } from '../widgets/navigator';
+import type { FilterResultRow } from './ticketFilterSlice';
+import { TicketFilterResultView } from './TicketFilterResultView';
+
+/**
+ * The results of the applied ticket filter, drawn by the ticket tab in its own place: loads
+ * the current page of the search, follows paging and new searches, and opens the tickets.
+ */
+export function TicketFilterResult({ navigator, route }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const f = useAppSelector((s) => s.ticket.ticketFilter);
+  const pageId = route?.id ?? 'ticket_filter_result';
+  const alive = useRef(true);
+  // A ticket opened from here reported a change: reload once the results are seen again.
+  const refreshMark = useRef(false);
+  const latest = useRef(f);
+  latest.current = f;
+
+  const load = useCallback(() => {
+    runAfterInteractions(() => {
+      if (!alive.current) return;
+      const { reqParams, filter, isService } = latest.current;
+      if (!reqParams) return;
+      const body = { ...reqParams, CurrentPage: filter.CurrentPage, ItemsPerPage: filter.ItemsPerPage };
+      dispatch(isService ? serviceTicketFilterLoad(body, 'service') : loadTicketFilterResult(body));
+    });
+  }, [dispatch]);
+
+  const refresh = useCallback(() => dispatch(nextFilterPage({ isFirstPage: true })), [dispatch]);
+
+  useEffect(() => {
+    alive.current = true;
+    analytics.onPageBegin(pageId);
+    const focus = navigator.navigationContext.addListener('didfocus', (event) => {
+      const id = event?.data?.route?.id;
+      if ((id === undefined || id === 'main') && refreshMark.current) {
+        refreshMark.current = false;
+        refresh();
+      }
+    });
+    load();
+    return () => {
+      alive.current = false;
+      focus.remove();
+      analytics.onPageEnd(pageId);
+      dispatch(resetTicketFilterResult());
+    };
+  }, [dispatch, load, navigator, pageId, refresh]);
+
+  // A new search, a refresh and the next page each bring a new paging or search value.
+  useValueChange([f.filter, f.reqParams] as const, load, sameItems);
+  useValueChange(f.isFilterFetching, (was, now) => {
+    if (was && !now) analytics.onTrackEvent('App_DoTicketFilter');
+  });
+
+  const listData = useMemo(
+    () =>
+      f.allDatas
+        ? sectionedListModel(
+            f.allDatas.map((rows, i) => ({ data: f.sectionData[i], rows })),
+            (row: FilterResultRow) => String(row.Id),
+          )
+        : null,
+    [f.allDatas, f.sectionData],
+  );
+
+  const gotoDetail = useCallback(
+    (row: FilterResultRow) => {
+      const ticketId = String(row.Id);
+      if (latest.current.isService) {
+        navigator.push(inspectionRoutes.serviceTicketDetail.route({ ticketId, onRefresh: refresh }));
+        return;
+      }
+      navigator.push(
+        ticketRoutes.ticketDetail.route({
+          ticketId,
+          fromHex: false,
+          fromFilterResult: true,
+          // The main screen, which draws these results, is the bottom of the stack.
+          lastRoute: navigator.getCurrentRoutes()[0],
+          onPostingCallback: () => void (refreshMark.current = true),
+        }),
+      );
+    },
+    [navigator, refresh],
+  );
+
+  return (
+    <TicketFilterResultView
+      listData={listData}
+      isFetching={f.isFilterFetching}
+      isService={f.isService}
+      currentPage={f.filter.CurrentPage}
+      pageCount={f.pageCount}
+      openFilter={() => emit('showDrawer')}
+      clearFilter={() => dispatch(filterClosed())}
+      onRefresh={refresh}
+      nextPage={() => dispatch(nextFilterPage({ isFirstPage: false }))}
+      onFold={(index, isFold) => dispatch(folderTicketFilter({ index, isFold }))}
+      onRowClick={gotoDetail}
+    />
+  );
+}
