@@ -6,6 +6,7 @@ import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { setQueueOwner } from '../../offline/operationQueue';
+import { ticketEditRoutes } from '../../ticket_edit/routes';
 import { useSyncTrigger } from '../../offline/useSyncTrigger';
 import { useOfflineScreens } from './useOfflineScreens';
 import { images } from '../../images';
@@ -17,7 +18,6 @@ import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
 import type { SceneProps } from '../../widgets/navigator';
-import { TicketFilter } from './filterStandIns';
 import { MainTabBar } from './MainTabBar';
 import { SideDrawer } from './SideDrawer';
 import { useLocationReporting } from './useLocationReporting';
@@ -58,7 +58,8 @@ const TAB_ROUTE_RECORDS = {
 
 const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
 const AlarmFilter = alarmRoutes.alarmFilter.screen;
-const TICKET_FILTER_ROUTE = { id: 'ticket_filter' } as const;
+const TicketFilter = ticketEditRoutes.ticketFilter.screen;
+const TICKET_FILTER_ROUTE = ticketEditRoutes.ticketFilter.route();
 
 interface SheetState {
   modalVisible: boolean;
