@@ -67,13 +67,16 @@ describe('alarm list', () => {
       { AlarmCode: '故障跳闸,漏电保护' },
       (a: AlarmRecord) => ['故障跳闸', '漏电保护'].includes(a.Code),
     ],
-  ] satisfies [string, Partial<AlarmSearchQuery>, (a: AlarmRecord) => boolean][])('filters by %s', async (_name, fields, wanted) => {
-    const body = filtered(fields);
-    const everyOpen = await all(filtered({}));
-    const rows = await all(body);
-    expect(rows.length).toBeGreaterThan(0);
-    expect(rows.map((a) => a.Id)).toEqual(everyOpen.filter(wanted).map((a) => a.Id));
-  });
+  ] satisfies [string, Partial<AlarmSearchQuery>, (a: AlarmRecord) => boolean][])(
+    'filters by %s',
+    async (_name, fields, wanted) => {
+      const body = filtered(fields);
+      const everyOpen = await all(filtered({}));
+      const rows = await all(body);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.map((a) => a.Id)).toEqual(everyOpen.filter(wanted).map((a) => a.Id));
+    },
+  );
 
   it('takes a start day and the end of an end day', async () => {
     const rows = await all(filtered({}, 1));
@@ -109,6 +112,17 @@ describe('one alarm', () => {
     const hex = await api<AlarmRecord>(`alarm/${stored.Id.toString(16).toUpperCase()}`);
     expect(decimal.json!.Result).toEqual(stored);
     expect(hex.json!.Result).toEqual(stored);
+  });
+
+  it('names the ticket made for it since, in the detail and the list', async () => {
+    const stored = storedAlarms(server.state).find(
+      (a) => a.customerId === 3001 && !a.record.TicketId && !a.record.SecureTime,
+    )!.record;
+    const account = server.state.findByName('demo')!;
+    (account.tickets as unknown[]).push({ Id: 990001, AlarmId: stored.Id });
+    expect((await api<AlarmRecord>(`alarm/detail/${stored.Id}`)).json!.Result.TicketId).toBe(990001);
+    const rows = await all(queryToSend(initialAlarmQuery(), 0, false));
+    expect(rows.find((a) => a.Id === stored.Id)!.TicketId).toBe(990001);
   });
 
   it.each([

@@ -37,14 +37,6 @@ const store = (state: ServerState): AlarmStore =>
 /** The demo alarms of a server (tests read them to know what to expect). */
 export const storedAlarms = (state: ServerState): readonly StoredAlarm[] => store(state).alarms;
 
-/** Marks the alarm as having its ticket, as the server does once an alarm ticket is made. */
-export function attachAlarmTicket(state: ServerState, alarmId: number, ticketId: number): boolean {
-  const found = store(state).byId.get(alarmId);
-  if (!found) return false;
-  found.record.TicketId = ticketId;
-  return true;
-}
-
 /** The customers whose alarms this sign-in sees. */
 const customersOf = (user: SignedIn) =>
   visibleCustomers(user.account.record.Customers, user.session.providerId);
@@ -141,8 +133,20 @@ function searchList(state: ServerState, user: SignedInRequest): ApiReply {
   });
   const page = rows
     .slice((q.page - 1) * q.size, q.page * q.size)
-    .map((a) => structuredClone(listRow(a.record)));
+    .map((a) => structuredClone(listRow(withTicket(a.record, user))));
   return ok({ Items: page.length > 0 ? page : null, PageCount: Math.ceil(rows.length / q.size) });
+}
+
+/**
+ * The record as this user gets it: an alarm ticket the user's tickets hold for it (made on the
+ * phone since the reset) is named as the alarm's ticket.
+ */
+function withTicket(record: AlarmRecord, user: SignedIn): AlarmRecord {
+  if (record.TicketId) return record;
+  const made = (user.account.tickets as { Id: number; AlarmId?: unknown }[]).find(
+    (t) => t.AlarmId === record.Id,
+  );
+  return made ? { ...record, TicketId: made.Id } : record;
 }
 
 function detail(state: ServerState, user: SignedInRequest, id: number | undefined): ApiReply {
@@ -150,7 +154,7 @@ function detail(state: ServerState, user: SignedInRequest, id: number | undefine
   const found = id === undefined ? undefined : store(state).byId.get(id);
   if (!found) return refuse(AlarmRefusals.deleted);
   if (!customersOf(user).includes(found.customerId)) return refuse(AlarmRefusals.noView);
-  return ok(structuredClone(found.record));
+  return ok(structuredClone(withTicket(found.record, user)));
 }
 
 const decimalId = (segment: string) =>
