@@ -21,6 +21,16 @@ export const accountAlarms = (server: TestServer) =>
 export const listBodies = (server: TestServer) =>
   server.state.requestsTo('alarm/search/list').map((r) => r.body as AlarmSearchQuery);
 
+/** Signs in on the page as it stands, without waiting for a tab. */
+export async function signInHere(page: Page, server: TestServer) {
+  await visible(page, 'login-username').fill(account.name);
+  await visible(page, 'login-password').fill(account.password);
+  await expect.poll(() => server.state.lastCaptchaAnswer).toBeTruthy();
+  await visible(page, 'login-captcha').fill(server.state.lastCaptchaAnswer!);
+  await visible(page, 'login-privacy-check').click();
+  await visible(page, 'login-submit').click();
+}
+
 /** Signs in (to the ticket tab) and opens the alarm tab, waiting for its first rows. */
 export async function openAlarmTab(page: Page, server: TestServer) {
   await signIn(page, server, account);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, accountAlarms, alarmRows } from './alarmKit';
+import { account, accountAlarms, alarmRows, signInHere } from './alarmKit';
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, visible } from './ticketKit';
 
@@ -94,5 +94,30 @@ test('a tapped alarm push opens the alarm over the alarm tab; an id of another f
 
   await detail.getByTestId('toolbar-nav').click();
   await expect(alarmRows(page).first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an alarm share code in the clipboard opens the alarm by its hexadecimal id', async ({
+  page,
+  context,
+  server,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], {
+    origin: server.url,
+  });
+  const alarm = accountAlarms(server).find((a) => a.record.TicketId && !a.record.SecureTime)!.record;
+  const hex = alarm.Id.toString(16).toUpperCase();
+  await page.goto('/');
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `张伟分享了一个报警给你(012${hex})`);
+  await signInHere(page, server);
+  const dialog = page.getByTestId('alert-box');
+  await expect(dialog).toContainText('您有报警，请查看!');
+  await expect(page.getByTestId('main-tab-alarm')).toHaveAttribute('aria-selected', 'true');
+  await dialog.getByText('立即查看', { exact: true }).click();
+  const detail = visible(page, 'alarm-detail');
+  await expect(detail.getByTestId('alarm-detail-code')).toHaveText(alarm.Code);
+  expect(server.state.requestsTo(`alarm/${hex}`)).toHaveLength(1);
+  await expect(detail.getByTestId('alarm-view-ticket')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
