@@ -41,7 +41,7 @@ function setUp(navigator: Navigator = recordingNavigator()) {
     act(() => void store.dispatch(action as { type: string }));
     await flush();
   };
-  const requests = () => sent.filter((a) => typeof a !== 'function' && a.url) as AnyAction[];
+  const requests = () => sent.filter((a) => typeof a !== 'function' && a.url) as unknown as AnyAction[];
   return { store, sent, step, flush, requests, navigator };
 }
 
