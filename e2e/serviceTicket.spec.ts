@@ -75,8 +75,8 @@ test('start a ticket, see its tasks unfilled, submit a filled one for approval',
   await expect(visible(page, 'service-task-stand-in')).toContainText('低压柜');
   await visible(page, 'service-task-stand-in').getByLabel('返回').click();
   await taskRow(page, 'ConstantValueInfo').click();
-  await expect(visible(page, 'service-protection-stand-in')).toContainText('未完成');
-  await visible(page, 'service-protection-stand-in').getByLabel('返回').click();
+  await expect(visible(page, 'service-protection-view')).toContainText('暂无巡检日志');
+  await visible(page, 'service-protection-view').getByLabel('返回').first().click();
   await back(page);
 
   const filled = demo(server, 1);

@@ -2,8 +2,8 @@ import type { SceneProps } from '../widgets/navigator';
 import { StandInPage } from '../widgets/StandInPage';
 import type { IgnoreItem, ServiceTaskItemInfo, ServiceTaskKind, ServiceTaskRow } from './serviceTicketRecord';
 
-// Stand in for the ignore screen, the task screen and the protection-setting screen until they
-// are built: each names what it was opened with, and takes the inputs the detail gives it.
+// Stand in for the ignore screen and the task screen until they are built: each names what it
+// was opened with, and takes the inputs the detail gives it.
 
 export interface IgnoreTaskInputs {
   model: Readonly<Record<string, ServiceTaskKind>>;
@@ -53,17 +53,6 @@ export function ServiceTaskStandIn({ data, onBack }: SceneProps & ServiceTaskInp
       text={fillText(data)}
       navigator={{ pop: onBack }}
       testID="service-task-stand-in"
-    />
-  );
-}
-
-export function ProtectionValueStandIn({ data, onBack }: SceneProps & ServiceTaskInputs) {
-  return (
-    <StandInPage
-      title={data.info?.title ?? '保护定值'}
-      text={fillText(data)}
-      navigator={{ pop: onBack }}
-      testID="service-protection-stand-in"
     />
   );
 }

@@ -16,7 +16,11 @@ export const inspectionRoutes = {
   ),
   /** The protection settings task of a service ticket. */
   serviceTaskProtectionView: declareRoute('service_task_protection_view', () =>
-    import('./ServiceTaskStandIns').then((m) => m.ProtectionValueStandIn),
+    import('./ProtectionValueLog').then((m) => m.ProtectionValueLog),
+  ),
+  /** One protection-setting log of one side, handed back to the protection settings task. */
+  protectionValueEdit: declareRoute('protection_value_edit', () =>
+    import('./ProtectionValueEdit').then((m) => m.ProtectionValueEdit),
   ),
   /** One check group of an inspection ticket. */
   patrolItemCheck: declareRoute('ticket_check', () => import('./PatrolItemCheck').then((m) => m.PatrolItemCheck)),
