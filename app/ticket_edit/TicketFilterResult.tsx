@@ -23,7 +23,14 @@ import { TicketFilterResultView } from './TicketFilterResultView';
  * The results of the applied ticket filter, drawn by the ticket tab in its own place: loads
  * the current page of the search, follows paging and new searches, and opens the tickets.
  */
-export function TicketFilterResult({ navigator, route }: SceneProps) {
+export function TicketFilterResult({
+  navigator,
+  route,
+  showSwitch = false,
+}: SceneProps & {
+  /** The main screen draws its provider switch over the left of the title bar. */
+  showSwitch?: boolean;
+}) {
   const dispatch = useAppDispatch();
   const f = useAppSelector((s) => s.ticket.ticketFilter);
   const pageId = route?.id ?? 'ticket_filter_result';
@@ -107,6 +114,7 @@ export function TicketFilterResult({ navigator, route }: SceneProps) {
       listData={listData}
       isFetching={f.isFilterFetching}
       isService={f.isService}
+      showSwitch={showSwitch}
       currentPage={f.filter.CurrentPage}
       pageCount={f.pageCount}
       openFilter={() => emit('showDrawer')}

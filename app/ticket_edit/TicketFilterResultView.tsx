@@ -16,6 +16,7 @@ export interface TicketFilterResultViewProps {
   listData: ListModel<FilterResultRow, FilterResultSection> | null;
   isFetching: boolean;
   isService: boolean;
+  showSwitch: boolean;
   currentPage: number;
   pageCount: number;
   openFilter: () => void;
@@ -36,6 +37,7 @@ export function TicketFilterResultView(props: TicketFilterResultViewProps) {
     <View style={styles.screen} testID="ticket-filter-result">
       <Toolbar
         title="工单筛选"
+        switchLogo={props.showSwitch}
         actions={[{ title: '筛选', iconType: 'filter' }]}
         onActionSelected={[props.openFilter]}
       />

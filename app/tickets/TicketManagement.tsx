@@ -472,7 +472,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
 
   if (hasFilter) {
     const FilterResult = ticketEditRoutes.ticketFilterResult.screen;
-    return <FilterResult navigator={navigator} route={FILTER_RESULT_ROUTE} />;
+    return <FilterResult navigator={navigator} route={FILTER_RESULT_ROUTE} showSwitch={Boolean(showSwitch)} />;
   }
 
   const marks = online ? lists.ticketCount : lists.offlineTicketCount;
