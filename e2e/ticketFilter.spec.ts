@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { TicketRecord } from '../app/tickets/ticketRecord';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, tabScreen, today } from './ticketKit';
 
@@ -161,4 +162,27 @@ test('a start after the end is refused in the drawer and nothing is sent; 重置
   await expect(results(page).getByText('没有符合筛选条件的工单')).toBeVisible();
   await expect(results(page).getByTestId('list-clear-filter')).toBeVisible();
   expect(searches(server)[0]).toMatchObject({ TicketId: '没有这个工单', TicketStatus: [1, 2, 3, 4], IsDJD: true });
+});
+
+test('on the service sub-tab the drawer searches service tickets by status and customer', async ({ page, server }) => {
+  await signIn(page, server, accounts.demo);
+  await tabScreen(page).getByTestId('ticket-filter-button').click();
+  const drawer = page.getByTestId('ticket-filter');
+  await expect(drawer.getByText('选择客户')).toBeVisible();
+  await expect(drawer.getByTestId('ticket-filter-types')).toHaveCount(0);
+  await expect(drawer.getByTestId('chip-待接单')).toHaveCount(0);
+  await drawer.getByTestId('chip-已关闭').click();
+  await drawer.getByTestId('chip-未开始').click();
+  await drawer.getByTestId('ticket-filter-building-3001').click();
+  await page.screenshot({ path: `${shots}/drawer-service.png` });
+  await drawer.getByTestId('ticket-filter-confirm').click();
+  await expect(page.getByTestId('side-drawer')).toBeHidden();
+
+  await expect(results(page).getByTestId('ticket-filter-section-5')).toContainText('关闭  (1)');
+  await expect(results(page).getByTestId('ticket-filter-section-1')).toContainText('未开始  (1)');
+  const bodies = server.state.requestsTo('VanTryTickets/GetTickets').map((r) => r.body);
+  expect(bodies).toEqual([
+    { name: '', startTime: today(), endTime: dayjs().add(1, 'month').format('YYYY-MM-DD'), status: [5, 1], customerIds: [3001], CurrentPage: 1, ItemsPerPage: 20 },
+  ]);
+  await page.screenshot({ path: `${shots}/results-service.png` });
 });
