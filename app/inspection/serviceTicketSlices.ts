@@ -232,7 +232,8 @@ export function serviceAssetTreeReducer(
 ): ServiceAssetTreeState {
   switch (action.type) {
     case SERVICE_TICKET_LOAD_TREE_HIERARCHY_REQUEST:
-      return { ...state, isFetching: true, errorMessage: null };
+      // Another ticket's rows must not stand in for this one's if the load fails.
+      return { ...state, isFetching: true, errorMessage: null, data: undefined, allData: undefined };
     case SERVICE_TICKET_LOAD_TREE_HIERARCHY_SUCCESS: {
       const rows = flattenTree(resultOf(action));
       return { ...state, data: rows, allData: [...rows], isFetching: false };
