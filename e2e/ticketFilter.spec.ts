@@ -100,7 +100,9 @@ test('statuses and a date range find their tickets in sections, page by page; a 
   const running = matching.filter((t) => t.Status === 2);
   await results(page).getByTestId('ticket-filter-fold-2').click();
   await expect(results(page).getByTestId(`ticket-row-${running[0].Id}`)).toHaveCount(0);
-  await expect(results(page).getByTestId('ticket-filter-section-2')).toContainText(`执行中  (${running.length})`);
+  await expect(results(page).getByTestId('ticket-filter-section-2')).toContainText(
+    `执行中  (${running.length})`,
+  );
   await results(page).getByTestId('ticket-filter-section-2').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/results-folded.png` });
   await results(page).getByTestId('ticket-filter-fold-2').click();
@@ -161,10 +163,17 @@ test('a start after the end is refused in the drawer and nothing is sent; 重置
   await drawer.getByTestId('ticket-filter-confirm').click();
   await expect(results(page).getByText('没有符合筛选条件的工单')).toBeVisible();
   await expect(results(page).getByTestId('list-clear-filter')).toBeVisible();
-  expect(searches(server)[0]).toMatchObject({ TicketId: '没有这个工单', TicketStatus: [1, 2, 3, 4], IsDJD: true });
+  expect(searches(server)[0]).toMatchObject({
+    TicketId: '没有这个工单',
+    TicketStatus: [1, 2, 3, 4],
+    IsDJD: true,
+  });
 });
 
-test('on the service sub-tab the drawer searches service tickets by status and customer', async ({ page, server }) => {
+test('on the service sub-tab the drawer searches service tickets by status and customer', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, accounts.demo);
   await tabScreen(page).getByTestId('ticket-filter-button').click();
   const drawer = page.getByTestId('ticket-filter');
@@ -182,7 +191,15 @@ test('on the service sub-tab the drawer searches service tickets by status and c
   await expect(results(page).getByTestId('ticket-filter-section-1')).toContainText('未开始  (1)');
   const bodies = server.state.requestsTo('VanTryTickets/GetTickets').map((r) => r.body);
   expect(bodies).toEqual([
-    { name: '', startTime: today(), endTime: dayjs().add(1, 'month').format('YYYY-MM-DD'), status: [5, 1], customerIds: [3001], CurrentPage: 1, ItemsPerPage: 20 },
+    {
+      name: '',
+      startTime: today(),
+      endTime: dayjs().add(1, 'month').format('YYYY-MM-DD'),
+      status: [5, 1],
+      customerIds: [3001],
+      CurrentPage: 1,
+      ItemsPerPage: 20,
+    },
   ]);
   await page.screenshot({ path: `${shots}/results-service.png` });
 });

@@ -31,7 +31,8 @@ function setUp(navigator: Navigator = recordingNavigator()) {
       act(() => {
         while (ran < sent.length) {
           const a = sent[ran++];
-          if (typeof a === 'function') (a as FunctionAction)(store.dispatch as never, store.getState as never);
+          if (typeof a === 'function')
+            (a as FunctionAction)(store.dispatch as never, store.getState as never);
         }
       });
       await settle();
@@ -61,7 +62,9 @@ async function openDrawer(isService: boolean) {
 }
 
 const chipTexts = (groupId: string) =>
-  Array.from(screen.getByTestId(groupId).querySelectorAll('[data-testid^="chip-"]')).map((c) => c.textContent);
+  Array.from(screen.getByTestId(groupId).querySelectorAll('[data-testid^="chip-"]')).map(
+    (c) => c.textContent,
+  );
 
 describe('the filter drawer', () => {
   it('for service tickets: five statuses, no types or index, the customers to choose, loaded at each opening', async () => {
@@ -69,7 +72,10 @@ describe('the filter drawer', () => {
     expect(requests().map((a) => a.url)).toEqual(['user/current/customers']);
     await step({ type: 'CUSTOMER_LOAD_REQUEST' });
     expect(screen.getByTestId('ticket-filter-loading')).toBeTruthy();
-    await step({ type: 'CUSTOMER_LOAD_SUCCESS', response: { Result: [{ CustomerId: 3001, CustomerName: '星河商业广场' }] } });
+    await step({
+      type: 'CUSTOMER_LOAD_SUCCESS',
+      response: { Result: [{ CustomerId: 3001, CustomerName: '星河商业广场' }] },
+    });
     expect(screen.queryByTestId('ticket-filter-types')).toBeNull();
     expect(screen.queryByText('名称')).toBeNull();
     expect(chipTexts('ticket-filter-statuses')).toEqual(['未开始', '执行中', '已提交', '已驳回', '已关闭']);
@@ -85,9 +91,24 @@ describe('the filter drawer', () => {
   it('for ordinary tickets: six types and statuses, the buildings by letter with the index', async () => {
     const { requests, step } = await openDrawer(false);
     expect(requests().map((a) => [a.url, a.body])).toEqual([['building/myBuildings', {}]]);
-    await step({ type: 'TICKET_FILTER_BUILDING_SUCCESS', response: { Result: [{ Id: 7, Name: '北楼' }, { Id: 8, Name: '1号楼' }] } });
+    await step({
+      type: 'TICKET_FILTER_BUILDING_SUCCESS',
+      response: {
+        Result: [
+          { Id: 7, Name: '北楼' },
+          { Id: 8, Name: '1号楼' },
+        ],
+      },
+    });
     expect(chipTexts('ticket-filter-types')).toEqual(['巡检', '计划', '报警', '现场', '抢修', '方案']);
-    expect(chipTexts('ticket-filter-statuses')).toEqual(['待接单', '未开始', '执行中', '已提交', '已驳回', '已关闭']);
+    expect(chipTexts('ticket-filter-statuses')).toEqual([
+      '待接单',
+      '未开始',
+      '执行中',
+      '已提交',
+      '已驳回',
+      '已关闭',
+    ]);
     expect(screen.getByTestId('ticket-filter-buildings').textContent).toBe('#1号楼B北楼');
     expect(screen.getByText('名称')).toBeTruthy();
   });
@@ -122,7 +143,9 @@ function focusNavigator() {
     return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
   };
   const focus = (id?: Route['id']) =>
-    act(() => listeners.forEach((l) => l({ type: 'didfocus', data: { route: { id, component: () => null } } })));
+    act(() =>
+      listeners.forEach((l) => l({ type: 'didfocus', data: { route: { id, component: () => null } } })),
+    );
   return { navigator, focus, listeners };
 }
 
@@ -145,9 +168,16 @@ describe('the filter results', () => {
   it('loads the applied search with its paging, the next page once asked, and page 1 again on refresh', async () => {
     const { loads, step } = await openResults(false);
     expect(loads().map((a) => [a.url, a.body])).toEqual([
-      ['tickets/searchme', expect.objectContaining({ TicketStatus: [1], IsDJD: false, CurrentPage: 1, ItemsPerPage: 20 })],
+      [
+        'tickets/searchme',
+        expect.objectContaining({ TicketStatus: [1], IsDJD: false, CurrentPage: 1, ItemsPerPage: 20 }),
+      ],
     ]);
-    await step({ type: 'TICKET_FILTER_SUCCESS', body: { CurrentPage: 1 }, response: { Result: { Items: [{ Id: 5, Status: 1, Title: 'T5' }], PageCount: 2 } } });
+    await step({
+      type: 'TICKET_FILTER_SUCCESS',
+      body: { CurrentPage: 1 },
+      response: { Result: { Items: [{ Id: 5, Status: 1, Title: 'T5' }], PageCount: 2 } },
+    });
     expect(screen.getByTestId('ticket-filter-section-1').textContent).toContain('未开始  (1)');
     await step({ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: false } });
     await step({ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: true } });
@@ -156,10 +186,20 @@ describe('the filter results', () => {
 
   it('a ticket that reported a change reloads page 1 once the main screen has focus again, not before', async () => {
     const { navigator, focus, loads, step, flush } = await openResults(false);
-    await step({ type: 'TICKET_FILTER_SUCCESS', body: { CurrentPage: 1 }, response: { Result: { Items: [{ Id: 5, Status: 1, Title: 'T5' }], PageCount: 1 } } });
+    await step({
+      type: 'TICKET_FILTER_SUCCESS',
+      body: { CurrentPage: 1 },
+      response: { Result: { Items: [{ Id: 5, Status: 1, Title: 'T5' }], PageCount: 1 } },
+    });
     fireEvent.click(screen.getByTestId('ticket-row-5'));
     await flush();
-    type Inputs = { ticketId: string; fromFilterResult: boolean; fromHex: boolean; lastRoute: Route; onPostingCallback: () => void };
+    type Inputs = {
+      ticketId: string;
+      fromFilterResult: boolean;
+      fromHex: boolean;
+      lastRoute: Route;
+      onPostingCallback: () => void;
+    };
     const pushed = vi.mocked(navigator.push).mock.calls[0][0] as Route<Inputs>;
     expect(pushed.id).toBe('ticket_detail');
     expect(pushed.passProps).toMatchObject({ ticketId: '5', fromFilterResult: true, fromHex: false });
@@ -188,7 +228,10 @@ describe('the filter results', () => {
       response: { Result: { Items: [{ Id: 901, Status: 2, Name: '服务' }], TotalPages: 1 } },
     });
     fireEvent.click(screen.getByTestId('ticket-row-901'));
-    const pushed = vi.mocked(navigator.push).mock.calls[0][0] as Route<{ ticketId: string; onRefresh: () => void }>;
+    const pushed = vi.mocked(navigator.push).mock.calls[0][0] as Route<{
+      ticketId: string;
+      onRefresh: () => void;
+    }>;
     expect(pushed.id).toBe('service_ticket_detail');
     expect(pushed.passProps!.ticketId).toBe('901');
     act(() => pushed.passProps!.onRefresh());
@@ -198,6 +241,10 @@ describe('the filter results', () => {
     view.unmount();
     await flush();
     expect(listeners).toHaveLength(0);
-    expect(store.getState().ticket.ticketFilter).toMatchObject({ data: null, allDatas: null, hasFilter: true });
+    expect(store.getState().ticket.ticketFilter).toMatchObject({
+      data: null,
+      allDatas: null,
+      hasFilter: true,
+    });
   });
 });

@@ -63,7 +63,11 @@ function ChoiceRow({ id, name, checked, onPress }: ChoiceRowProps) {
       aria-checked={checked}
       testID={`ticket-filter-building-${id}`}
     >
-      {checked ? <FontIcon type="icon_select" size={18} color={colors.GREEN} /> : <View style={styles.ring} />}
+      {checked ? (
+        <FontIcon type="icon_select" size={18} color={colors.GREEN} />
+      ) : (
+        <View style={styles.ring} />
+      )}
       <AppText style={styles.choiceName} numberOfLines={1}>
         {name}
       </AppText>
@@ -79,7 +83,8 @@ export function TicketFilterView(props: TicketFilterViewProps) {
   const groupsTop = useRef(0);
   const [picking, setPicking] = useState<DateKind | null>(null);
 
-  const placed = (entry: string) => (e: LayoutChangeEvent) => offsets.current.set(entry, e.nativeEvent.layout.y);
+  const placed = (entry: string) => (e: LayoutChangeEvent) =>
+    offsets.current.set(entry, e.nativeEvent.layout.y);
   const placedInGroups = (entry: string) => (e: LayoutChangeEvent) =>
     offsets.current.set(entry, groupsTop.current + e.nativeEvent.layout.y);
   // A letter without a group is not in the map, so the form stays where it is.
@@ -121,7 +126,10 @@ export function TicketFilterView(props: TicketFilterViewProps) {
     );
   } else {
     choices = (
-      <View onLayout={(e) => void (groupsTop.current = e.nativeEvent.layout.y)} testID="ticket-filter-buildings">
+      <View
+        onLayout={(e) => void (groupsTop.current = e.nativeEvent.layout.y)}
+        testID="ticket-filter-buildings"
+      >
         {props.buildingsData.map((group) => (
           <View key={group.Name} onLayout={placedInGroups(group.Name)}>
             <View style={styles.band}>
@@ -211,7 +219,12 @@ export function TicketFilterView(props: TicketFilterViewProps) {
         </View>
       )}
       <View style={[styles.buttons, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}>
-        <Touchable style={styles.button} onPress={props.onReset} accessibilityRole="button" testID="ticket-filter-reset">
+        <Touchable
+          style={styles.button}
+          onPress={props.onReset}
+          accessibilityRole="button"
+          testID="ticket-filter-reset"
+        >
           <AppText style={styles.resetText}>重置</AppText>
         </Touchable>
         <Touchable

@@ -12,7 +12,10 @@ import {
 
 const run = (actions: AnyAction[], from: TicketFilterState = initialTicketFilterState()) =>
   actions.reduce((s, a) => ticketFilterReducer(s, a), from);
-const change = (type: string, value: unknown): AnyAction => ({ type: 'TICKET_FILTER_CHANGED', data: { type, value } });
+const change = (type: string, value: unknown): AnyAction => ({
+  type: 'TICKET_FILTER_CHANGED',
+  data: { type, value },
+});
 const criteria = (over: Partial<TicketFilterCriteria>): TicketFilterCriteria => ({
   ...initialTicketFilterState().selectDatas,
   ...over,
@@ -36,15 +39,29 @@ describe('the search body of the drawer criteria', () => {
     ['every type', { ticketTypes: [0, 1, 2, 3, 4, 5] }, { TicketTypes: [6, 1, 2, 4, 7, 5] }],
     ['buildings as chosen', { selectBuilds: [300102, 300101] }, { Hierarchies: [300102, 300101] }],
     ['a name without its blanks', { ticketStrId: '  巡检 ' }, { TicketId: '巡检' }],
-    ['dates as they are', { ticketStartTime: '2026-01-31', ticketEndTime: '2026-02-28' }, { StartTime: '2026-01-31', EndTime: '2026-02-28' }],
+    [
+      'dates as they are',
+      { ticketStartTime: '2026-01-31', ticketEndTime: '2026-02-28' },
+      { StartTime: '2026-01-31', EndTime: '2026-02-28' },
+    ],
   ])('%s', (_name, over, expected) => {
-    expect(searchOf(criteria(over), false)).toEqual({ ...base, TicketId: '', TicketStatus: [1, 2, 3, 4], IsDJD: true, ...expected });
+    expect(searchOf(criteria(over), false)).toEqual({
+      ...base,
+      TicketId: '',
+      TicketStatus: [1, 2, 3, 4],
+      IsDJD: true,
+      ...expected,
+    });
   });
 
   it.each([
     ['positions 0 to 4 as 1 to 5', { ticketStatus: [4, 0, 2] }, { status: [5, 1, 3] }],
     ['no status: none sent', {}, { status: [] }],
-    ['chosen ids as customers, the name trimmed', { selectBuilds: [3002], ticketStrId: ' 服务 ' }, { customerIds: [3002], name: '服务' }],
+    [
+      'chosen ids as customers, the name trimmed',
+      { selectBuilds: [3002], ticketStrId: ' 服务 ' },
+      { customerIds: [3002], name: '服务' },
+    ],
     // Positions chosen in the other mode beyond the service chips are not sent.
     ['a position of 已关闭 of the ordinary chips is dropped', { ticketStatus: [5, 1] }, { status: [2] }],
   ])('service tickets: %s', (_name, over, expected) => {
@@ -92,7 +109,12 @@ describe('editing and applying the criteria', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(DEFAULT_END_DAY).toBe(`${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`);
 
-    const applied = run([change('status', 1), change('ticketStrId', 'A'), { type: 'TICKET_FILTER_SEARCH' }, page(1, [row(1, 1)])]);
+    const applied = run([
+      change('status', 1),
+      change('ticketStrId', 'A'),
+      { type: 'TICKET_FILTER_SEARCH' },
+      page(1, [row(1, 1)]),
+    ]);
     const reset = run([{ type: 'TICKET_FILTER_RESET' }], applied);
     expect(reset.selectDatas).toEqual(initialTicketFilterState().selectDatas);
     expect(reset.reqParams).toBe(applied.reqParams);
@@ -101,7 +123,10 @@ describe('editing and applying the criteria', () => {
   });
 
   it('a search applies the mode of the last opening and makes a new search and paging each time', () => {
-    const first = run([{ type: 'TICKET_FILTER_SET_TYPE', isService: true }, { type: 'TICKET_FILTER_SEARCH' }]);
+    const first = run([
+      { type: 'TICKET_FILTER_SET_TYPE', isService: true },
+      { type: 'TICKET_FILTER_SEARCH' },
+    ]);
     expect(first.hasFilter).toBe(true);
     expect(first.reqParams).toMatchObject({ status: [], customerIds: [] });
     const again = run([{ type: 'TICKET_FILTER_SEARCH' }], first);
@@ -118,7 +143,11 @@ describe('editing and applying the criteria', () => {
   });
 
   it('a close and a sign-out bring the whole part back, mode included', () => {
-    const s = run([{ type: 'TICKET_FILTER_SET_TYPE', isService: true }, change('status', 1), { type: 'TICKET_FILTER_SEARCH' }]);
+    const s = run([
+      { type: 'TICKET_FILTER_SET_TYPE', isService: true },
+      change('status', 1),
+      { type: 'TICKET_FILTER_SEARCH' },
+    ]);
     for (const type of ['TICKET_FILTER_CLOSED', LOGOUT_SUCCESS]) {
       expect(run([{ type }], s)).toEqual(initialTicketFilterState());
     }
@@ -131,14 +160,27 @@ describe('the buildings of the drawer', () => {
       { type: 'TICKET_FILTER_BUILDING_REQUEST' },
       {
         type: 'TICKET_FILTER_BUILDING_SUCCESS',
-        response: { Result: [{ Id: 3, Name: '北楼', Extra: 1 }, { Id: 1, Name: '1号楼' }, { Id: 2, Name: 'A座' }, { Id: 4, Name: '滨江楼' }] },
+        response: {
+          Result: [
+            { Id: 3, Name: '北楼', Extra: 1 },
+            { Id: 1, Name: '1号楼' },
+            { Id: 2, Name: 'A座' },
+            { Id: 4, Name: '滨江楼' },
+          ],
+        },
       },
     ]);
     expect(s.isFetching).toBe(false);
     expect(s.buildingsData).toEqual([
       { Name: '#', Children: [{ Id: 1, Name: '1号楼' }] },
       { Name: 'A', Children: [{ Id: 2, Name: 'A座' }] },
-      { Name: 'B', Children: [{ Id: 3, Name: '北楼' }, { Id: 4, Name: '滨江楼' }] },
+      {
+        Name: 'B',
+        Children: [
+          { Id: 3, Name: '北楼' },
+          { Id: 4, Name: '滨江楼' },
+        ],
+      },
     ]);
   });
 
@@ -161,14 +203,30 @@ describe('the buildings of the drawer', () => {
 });
 
 describe('the result pages in status sections', () => {
-  const page1 = [row(1, 2), row(2, 5, true), row(3, 1), row(4, 9), row(5, 3), row(6, 5), row(7, 4), row(8, 7), row(9, 2)];
+  const page1 = [
+    row(1, 2),
+    row(2, 5, true),
+    row(3, 1),
+    row(4, 9),
+    row(5, 3),
+    row(6, 5),
+    row(7, 4),
+    row(8, 7),
+    row(9, 2),
+  ];
 
   it('sorts rows into sections in the fixed order, leaves unknown statuses out, and appends a later page', () => {
     const s = run([{ type: 'TICKET_FILTER_REQUEST' }, page(1, page1)]);
     expect(s.isFilterFetching).toBe(false);
     expect(s.pageCount).toBe(3);
     expect(s.sectionData.map((x) => `${x.title}${x.count}`)).toEqual([
-      '待接单1', '待派工1', '未开始1', '执行中2', '已提交1', '已驳回1', '已关闭1',
+      '待接单1',
+      '待派工1',
+      '未开始1',
+      '执行中2',
+      '已提交1',
+      '已驳回1',
+      '已关闭1',
     ]);
     expect(s.sectionData[0]).toMatchObject({ type: 'djd', IsDJD: true });
     expect(s.allDatas![3].map((r) => r.Id)).toEqual([1, 9]);
@@ -201,7 +259,12 @@ describe('the result pages in status sections', () => {
 
     // Leaving the results drops the rows but keeps the folds for their return.
     const left = run([{ type: 'TICKET_FILTER_RESETRESULT' }], s);
-    expect(left).toMatchObject({ data: null, allDatas: null, pageCount: 0, filter: { CurrentPage: 1, ItemsPerPage: 20 } });
+    expect(left).toMatchObject({
+      data: null,
+      allDatas: null,
+      pageCount: 0,
+      filter: { CurrentPage: 1, ItemsPerPage: 20 },
+    });
     expect(run([page(1, page1)], left).sectionData[at('已驳回')].isFold).toBe(true);
   });
 
@@ -220,7 +283,12 @@ describe('the result pages in status sections', () => {
     const loaded = run([page(1, page1), { type: 'TICKET_FILTER_REQUEST' }]);
     for (const type of ['TICKET_FILTER_FAILURE', 'SERVICE_TICKET_FILTER_LOAD_FAILURE']) {
       const failure: AnyAction = { type, error: { Error: '040001307022' } };
-      expect(run([failure], loaded)).toMatchObject({ isFilterFetching: false, data: [], allDatas: [], sectionData: [] });
+      expect(run([failure], loaded)).toMatchObject({
+        isFilterFetching: false,
+        data: [],
+        allDatas: [],
+        sectionData: [],
+      });
       expect(failure.error).toBeNull();
     }
     const other: AnyAction = { type: 'TICKET_FILTER_FAILURE', error: { Error: '500' } };

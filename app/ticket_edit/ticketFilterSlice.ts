@@ -181,7 +181,10 @@ function changeCriteria(c: TicketFilterCriteria, data: unknown): TicketFilterCri
 }
 
 /** The search of the criteria, for ordinary or service tickets. */
-export function searchOf(c: TicketFilterCriteria, isService: boolean): TicketSearchQuery | ServiceTicketSearchQuery {
+export function searchOf(
+  c: TicketFilterCriteria,
+  isService: boolean,
+): TicketSearchQuery | ServiceTicketSearchQuery {
   if (isService) {
     return {
       name: c.ticketStrId.trim(),
@@ -204,7 +207,9 @@ export function searchOf(c: TicketFilterCriteria, isService: boolean): TicketSea
   return {
     TicketId: c.ticketStrId.trim(),
     TicketStatus: noneChosen ? [...DEFAULT_STATUSES] : statuses,
-    TicketTypes: c.ticketTypes.map((p) => TYPE_CODES[p]).filter((t): t is (typeof TYPE_CODES)[number] => t !== undefined),
+    TicketTypes: c.ticketTypes
+      .map((p) => TYPE_CODES[p])
+      .filter((t): t is (typeof TYPE_CODES)[number] => t !== undefined),
     Hierarchies: [...c.selectBuilds],
     StartTime: c.ticketStartTime,
     EndTime: c.ticketEndTime,

@@ -14,7 +14,7 @@ beforeEach(() => server.state.reset());
 
 const today = dayText(new Date());
 type Page<R> = { Items: R[]; PageCount?: number; TotalPages?: number };
-const api = <R,>(name: string, path: string, body: unknown) =>
+const api = <R>(name: string, path: string, body: unknown) =>
   call<Page<R>>(server.apiBase, { path, body, token: server.state.tokenFor(name) });
 
 const search = (over: Record<string, unknown> = {}, name = 'demo') =>
@@ -46,24 +46,50 @@ const tickets = () => server.state.findByName('demo')!.tickets;
 
 describe('searching ordinary tickets', () => {
   it('finds by status, awaiting acceptance by IsDJD alone, type, building, name and overlapping days', async () => {
-    const onToday = (t: TicketRecord) => t.StartTime!.slice(0, 10) <= today && t.EndTime!.slice(0, 10) >= today;
+    const onToday = (t: TicketRecord) =>
+      t.StartTime!.slice(0, 10) <= today && t.EndTime!.slice(0, 10) >= today;
     const cases: [string, Record<string, unknown>, (t: TicketRecord) => boolean][] = [
       ['the default statuses', {}, (t) => onToday(t) && (t.IsDJD ? true : [1, 2, 3, 4].includes(t.Status!))],
       ['awaiting acceptance only', { TicketStatus: [], IsDJD: true }, (t) => onToday(t) && t.IsDJD === true],
       ['refused only', { TicketStatus: [9], IsDJD: false }, (t) => onToday(t) && !t.IsDJD && t.Status === 9],
-      ['inspection and urgent types', { TicketTypes: [6, 7] }, (t) => onToday(t) && (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) && [6, 7].includes(t.TicketType!)],
-      ['a building', { Hierarchies: [300202] }, (t) => onToday(t) && (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) && (t.BuildingNames ?? []).includes('滨江第一医院住院楼')],
-      ['a name', { TicketId: '巡检' }, (t) => onToday(t) && (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) && t.Title!.includes('巡检')],
+      [
+        'inspection and urgent types',
+        { TicketTypes: [6, 7] },
+        (t) => onToday(t) && (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) && [6, 7].includes(t.TicketType!),
+      ],
+      [
+        'a building',
+        { Hierarchies: [300202] },
+        (t) =>
+          onToday(t) &&
+          (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) &&
+          (t.BuildingNames ?? []).includes('滨江第一医院住院楼'),
+      ],
+      [
+        'a name',
+        { TicketId: '巡检' },
+        (t) => onToday(t) && (t.IsDJD || [1, 2, 3, 4].includes(t.Status!)) && t.Title!.includes('巡检'),
+      ],
     ];
     for (const [name, over, expected] of cases) {
       const res = await search(over);
       expect(res.json?.Error, name).toBe('0');
-      const want = tickets().filter(expected).map((t) => t.Id).sort((a, b) => a - b);
+      const want = tickets()
+        .filter(expected)
+        .map((t) => t.Id)
+        .sort((a, b) => a - b);
       expect(want.length, name).toBeGreaterThan(0);
-      expect(ids(res.json!.Result.Items).sort((a, b) => a - b), name).toEqual(want);
+      expect(
+        ids(res.json!.Result.Items).sort((a, b) => a - b),
+        name,
+      ).toEqual(want);
     }
     // A week around today holds the days before and after too.
-    const week = await search({ StartTime: addDays(today, -3), EndTime: addDays(today, 3), TicketStatus: [1, 2, 3, 4, 5, 9] });
+    const week = await search({
+      StartTime: addDays(today, -3),
+      EndTime: addDays(today, 3),
+      TicketStatus: [1, 2, 3, 4, 5, 9],
+    });
     expect(week.json!.Result.Items.length).toBe(tickets().length);
   });
 
@@ -73,7 +99,9 @@ describe('searching ordinary tickets', () => {
     const total = all.json!.Result.Items.length;
     expect(first.json!.Result.PageCount).toBe(Math.ceil(total / 20));
     const second = await search({ ItemsPerPage: 20, CurrentPage: 2 });
-    expect(ids([...first.json!.Result.Items, ...second.json!.Result.Items])).toEqual(ids(all.json!.Result.Items).slice(0, 40));
+    expect(ids([...first.json!.Result.Items, ...second.json!.Result.Items])).toEqual(
+      ids(all.json!.Result.Items).slice(0, 40),
+    );
     const starts = all.json!.Result.Items.map((t) => t.StartTime!);
     expect(starts).toEqual([...starts].sort());
     expect(all.json!.Result.Items[0]).not.toHaveProperty('Logs');
@@ -109,10 +137,14 @@ describe('searching service tickets', () => {
     const closed = await serviceSearch({ status: [5, 1] });
     expect(closed.json!.Result.Items.map((t) => t.Status).sort()).toEqual([1, 5]);
     const own = server.state.findByName('demo')!.record.Customers[0].CustomerId;
-    const other = server.state.findByName('demo')!.record.Customers.find((c) => c.CustomerId !== own)!.CustomerId;
+    const other = server.state
+      .findByName('demo')!
+      .record.Customers.find((c) => c.CustomerId !== own)!.CustomerId;
     expect((await serviceSearch({ customerIds: [own] })).json!.Result.Items.length).toBe(5);
     expect((await serviceSearch({ customerIds: [other] })).json!.Result.Items).toEqual([]);
-    expect((await serviceSearch({ name: ' 变压器 ' })).json!.Result.Items.every((t) => t.Name!.includes('变压器'))).toBe(true);
+    expect(
+      (await serviceSearch({ name: ' 变压器 ' })).json!.Result.Items.every((t) => t.Name!.includes('变压器')),
+    ).toBe(true);
   });
 
   it('refuses a malformed body and a user without the service privilege', async () => {

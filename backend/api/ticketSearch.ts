@@ -82,7 +82,16 @@ function searchTickets(account: Account, body: unknown): ApiReply {
   const types = codes(b.TicketTypes ?? [], TICKET_TYPES);
   const buildings = codes(b.Hierarchies ?? []);
   const awaiting = b.IsDJD ?? false;
-  if (!p || !from || !to || query === undefined || !statuses || !types || !buildings || typeof awaiting !== 'boolean')
+  if (
+    !p ||
+    !from ||
+    !to ||
+    query === undefined ||
+    !statuses ||
+    !types ||
+    !buildings ||
+    typeof awaiting !== 'boolean'
+  )
     return refuse(Refusals.badBody, 400);
   if (from > to) return refuse(TicketRefusals.badPeriod);
   const rows = account.tickets
@@ -96,7 +105,9 @@ function searchTickets(account: Account, body: unknown): ApiReply {
     )
     .sort(byStart);
   return ok({
-    Items: pageOf(rows, p).map(({ Logs: _l, Documents: _d, SignFilePath: _s, ...row }) => structuredClone(row)),
+    Items: pageOf(rows, p).map(({ Logs: _l, Documents: _d, SignFilePath: _s, ...row }) =>
+      structuredClone(row),
+    ),
     PageCount: Math.ceil(rows.length / p.size),
     TotalItemsCount: rows.length,
   });
@@ -118,7 +129,8 @@ function searchServiceTickets(account: Account, body: unknown): ApiReply {
   const query = nameText(b.name);
   const statuses = codes(b.status ?? [], SERVICE_STATUSES);
   const customers = codes(b.customerIds ?? []);
-  if (!p || !from || !to || query === undefined || !statuses || !customers) return refuse(Refusals.badBody, 400);
+  if (!p || !from || !to || query === undefined || !statuses || !customers)
+    return refuse(Refusals.badBody, 400);
   if (from > to) return refuse(TicketRefusals.badPeriod);
   const rows = account.serviceTickets
     .map((e) => e.TicketInfo)
