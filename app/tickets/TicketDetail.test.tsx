@@ -27,7 +27,7 @@ import { uploader } from '../platform/upload';
 import { fakeUploader } from '../platform/upload/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
+import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';

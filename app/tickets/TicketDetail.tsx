@@ -26,7 +26,7 @@ import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
 import { geolocation } from '../platform/geolocation';
 import { netInfo } from '../platform/netInfo';
 import { TicketLogList } from '../ticket_edit/TicketLogList';
-import type { SelectedUser } from '../ticket_edit/TicketEditStandIns';
+import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
 import { ticketEditRoutes } from '../ticket_edit/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
