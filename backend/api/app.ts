@@ -8,6 +8,7 @@ import { alarmRoutes } from './alarms';
 import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
+import { riskLogRoutes } from './riskLogs';
 import { send, type ApiApp, type ApiEnv } from './router';
 import { serviceTicketRoutes } from './serviceTickets';
 import { syncRoutes } from './sync';
@@ -141,6 +142,8 @@ export function apiApp(state: ServerState): ApiApp {
   commonRoutes(api, state);
   ticketRoutes(api, state);
   syncRoutes(api, state);
+  // Before the service ticket's own paths: it checks the photos of a content update first.
+  riskLogRoutes(api, state);
   serviceTicketRoutes(api, state);
   ticketEditRoutes(api, state);
   customerRoutes(api, state);
