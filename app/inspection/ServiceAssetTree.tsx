@@ -136,7 +136,7 @@ function TreeRowView({ row, onExpand, onChoose }: { row: TreeRow; onExpand: () =
         <View style={styles.expander} />
       )}
       {icon ? <FontIcon type={icon} size={18} color={colors.GREEN} style={styles.icon} /> : null}
-      <AppText style={styles.name} numberOfLines={1}>
+      <AppText style={styles.name} numberOfLines={1} testID="service-tree-name">
         {row.Name}
       </AppText>
     </>
