@@ -22,6 +22,12 @@ export const inspectionRoutes = {
   protectionValueEdit: declareRoute('protection_value_edit', () =>
     import('./ProtectionValueEdit').then((m) => m.ProtectionValueEdit),
   ),
+  /** One inspection log of a service task, new or edited, handed back to the task screen. */
+  serviceLogEdit: declareRoute('service_log_edit', () => import('./RiskLogEdit').then((m) => m.RiskLogEdit)),
+  /** Where in the building a risk was found: a room or panel of the ticket's asset tree. */
+  serviceAssetTree: declareRoute('service_asset_tree', () =>
+    import('./ServiceAssetTree').then((m) => m.ServiceAssetTree),
+  ),
   /** One check group of an inspection ticket. */
   patrolItemCheck: declareRoute('ticket_check', () => import('./PatrolItemCheck').then((m) => m.PatrolItemCheck)),
   /** The customer's signature of an inspection ticket. */
