@@ -64,7 +64,8 @@ test('shows the photo, industry, address, documents and masked administrators, a
   await expect(view.getByText('*明')).toBeVisible();
 
   await view.getByText('资产文档').click();
-  await expect(page.getByTestId('asset-documents-stand-in').getByText('共3个文档')).toBeVisible();
+  const documents = page.getByTestId('asset-documents');
+  await expect(documents.getByTestId(/^asset-document-(picture|file)-/)).toHaveCount(3);
 });
 
 test('a user who may edit assets adds a photo to a building without one', async ({ page, server }) => {

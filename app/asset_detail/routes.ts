@@ -6,4 +6,9 @@ export const assetDetailRoutes = {
   assetInfoSingleSelect: declareRoute('AssetInfoSingleSelect', () =>
     import('./AssetInfoSingleSelect').then((m) => m.AssetInfoSingleSelect),
   ),
+  /** A node's running tickets (`showTicketing` true) and its finished ones, page by page. */
+  ticketing: declareRoute('ticketing', () => import('./AssetTicketList').then((m) => m.AssetTicketList)),
+  tending: declareRoute('tending', () => import('./AssetTicketList').then((m) => m.AssetTicketList)),
+  /** A node's documents: pictures and files. */
+  assetDocuments: declareRoute('assets_singlePhotos', () => import('./AssetDocuments').then((m) => m.AssetDocuments)),
 };

@@ -455,8 +455,9 @@ export const getBuildingInfo = (panelId: Id) =>
 // ---------------------------------------------------------------------------------------
 // I, K, L: an asset's tickets, the distribution-box draft, an asset's photo
 
-export const loadTicketingList = (query: Record<string, unknown>) =>
-  request(triple('ASSET_TICKETING'), 'tickets/searchall', query);
+/** One page of a node's tickets; `listKind` ("ticketing" or "tending") keeps the two lists apart. */
+export const loadTicketingList = (query: Record<string, unknown>, listKind?: string) =>
+  request(triple('ASSET_TICKETING'), 'tickets/searchall', query, listKind ? { listKind } : {});
 
 export const switchBoxInfoChanged = (change: Record<string, unknown>) =>
   plain(SWITCH_BOX_INFO_CHANGED, { data: change });

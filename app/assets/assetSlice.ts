@@ -1,3 +1,4 @@
+import { assetTicketsReducer, type AssetTicketsState } from '../asset_detail/assetTickets';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { assetDataReducer, type AssetDataState } from './assetDataSlice';
 import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
@@ -28,7 +29,7 @@ export interface AssetState {
   deviceRealtime: PendingPartState;
   dashboardDatas: PendingPartState;
   historyData: PendingPartState;
-  assetTickets: PendingPartState;
+  assetTickets: AssetTicketsState;
   buildingHealthy: PendingPartState;
   ocrData: PendingPartState;
   switchBoxData: PendingPartState;
@@ -57,7 +58,7 @@ const parts: Parts = {
   deviceRealtime: pending,
   dashboardDatas: pending,
   historyData: pending,
-  assetTickets: pending,
+  assetTickets: assetTicketsReducer,
   buildingHealthy: pending,
   ocrData: pending,
   switchBoxData: pending,
