@@ -72,8 +72,8 @@ test('start a ticket, see its tasks unfilled, submit a filled one for approval',
 
   // A task opens its screen with the row; the protection settings their own.
   await taskRow(page, 'LowVoltagePanelInfo').click();
-  await expect(visible(page, 'service-task-stand-in')).toContainText('低压柜');
-  await visible(page, 'service-task-stand-in').getByLabel('返回').click();
+  await expect(visible(page, 'service-task-view').getByTestId('toolbar')).toContainText('低压柜');
+  await visible(page, 'service-task-view').getByLabel('返回').click();
   await taskRow(page, 'ConstantValueInfo').click();
   await expect(visible(page, 'service-protection-view')).toContainText('暂无巡检日志');
   await visible(page, 'service-protection-view').getByLabel('返回').first().click();

@@ -8,11 +8,11 @@ export const inspectionRoutes = {
   ),
   /** Which task kinds of a service ticket are left out. */
   ignoreTaskView: declareRoute('ignore_task_view', () =>
-    import('./ServiceTaskStandIns').then((m) => m.IgnoreTaskStandIn),
+    import('./IgnoreTaskView').then((m) => m.IgnoreTaskView),
   ),
   /** One task of a service ticket: its questions and inspection logs. */
   serviceTaskView: declareRoute('service_task_view', () =>
-    import('./ServiceTaskStandIns').then((m) => m.ServiceTaskStandIn),
+    import('./ServiceTaskView').then((m) => m.ServiceTaskView),
   ),
   /** The protection settings task of a service ticket. */
   serviceTaskProtectionView: declareRoute('service_task_protection_view', () =>
