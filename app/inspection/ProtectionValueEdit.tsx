@@ -249,13 +249,9 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
           </>
         )}
       </ScrollView>
-      <ActionSheet
-        title=""
-        arrActions={MENU}
-        modalVisible={menuShown}
-        onSelect={menuClick}
-        onCancel={() => setMenuShown(false)}
-      />
+      {menuShown ? (
+        <ActionSheet title="" arrActions={MENU} modalVisible onSelect={menuClick} onCancel={() => setMenuShown(false)} />
+      ) : null}
     </View>
   );
 }
