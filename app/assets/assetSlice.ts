@@ -1,8 +1,16 @@
 import { assetTicketsReducer, type AssetTicketsState } from '../asset_detail/assetTickets';
+import {
+  switchBoxDataReducer,
+  switchBoxEditReducer,
+  type SwitchBoxDataState,
+  type SwitchBoxDraft,
+} from '../asset_detail/switchBox';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { assetDataReducer, type AssetDataState } from './assetDataSlice';
 import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
 import { buildHierarchyDataReducer, type BuildHierarchyState } from './hierarchySlice';
+import { hierarchyBindDataReducer, type BindHierarchyState } from './qrBindSlice';
+import { scanReducer, type ScanState } from './qrScanSlice';
 
 /** A part whose screens are not built yet: an empty record until its handler lands. */
 export type PendingPartState = Record<string, unknown>;
@@ -17,10 +25,10 @@ const pending: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
 export interface AssetState {
   assetData: AssetDataState;
   buildHierarchyData: BuildHierarchyState;
-  hierarchyBindData: PendingPartState;
+  hierarchyBindData: BindHierarchyState;
   buildingData: BuildingDataState;
-  switchBoxEdit: PendingPartState;
-  scan: PendingPartState;
+  switchBoxEdit: SwitchBoxDraft;
+  scan: ScanState;
   roomDetailData: PendingPartState;
   panelDetailData: PendingPartState;
   circuitDetailData: PendingPartState;
@@ -32,7 +40,7 @@ export interface AssetState {
   assetTickets: AssetTicketsState;
   buildingHealthy: PendingPartState;
   ocrData: PendingPartState;
-  switchBoxData: PendingPartState;
+  switchBoxData: SwitchBoxDataState;
   floor: PendingPartState;
 }
 
@@ -46,10 +54,10 @@ type Parts = { [K in keyof AssetState]: SliceHandler<AssetState[K]> };
 const parts: Parts = {
   assetData: assetDataReducer,
   buildHierarchyData: buildHierarchyDataReducer,
-  hierarchyBindData: pending,
+  hierarchyBindData: hierarchyBindDataReducer,
   buildingData: buildingDataReducer,
-  switchBoxEdit: pending,
-  scan: pending,
+  switchBoxEdit: switchBoxEditReducer,
+  scan: scanReducer,
   roomDetailData: pending,
   panelDetailData: pending,
   circuitDetailData: pending,
@@ -61,7 +69,7 @@ const parts: Parts = {
   assetTickets: assetTicketsReducer,
   buildingHealthy: pending,
   ocrData: pending,
-  switchBoxData: pending,
+  switchBoxData: switchBoxDataReducer,
   floor: pending,
 };
 

@@ -2,6 +2,7 @@ import { alarm } from '../alarms/alarmSlice';
 import { asset } from '../assets/assetSlice';
 import { myAssetEffects } from '../assets/myAssetEffects';
 import { hierarchyEffects } from '../assets/hierarchyEffects';
+import { qrBindEffects } from '../assets/qrBindSlice';
 import type { StateTree } from '../core/stateTree';
 import type { AppStore } from '../core/store';
 import { sync } from '../offline/syncSlice';
@@ -19,7 +20,7 @@ import { completeRegistry, createStore, effectTables as currentTables, sliceRegi
  * The features' slices and effects, completing the registry (`./registry.ts` keeps the order):
  * loaded with the main screen's code, and by whatever needs the whole store from the start.
  */
-completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects, hierarchyEffects, myAssetEffects, accountEffects]);
+completeRegistry({ asset, alarm, ticket, feedBack, statistics, sync, project }, [ticketEffects, syncEffects, locationEffects, hierarchyEffects, myAssetEffects, qrBindEffects, accountEffects]);
 
 export { rootReducer } from './registry';
 
