@@ -18,7 +18,7 @@ import { permissions } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake';
 import { photoAlbum, type AlbumNode } from '../platform/photoAlbum';
 import { fakePhoto, fakePhotoAlbum } from '../platform/photoAlbum/fake';
-import { feedBack } from '../user_centre/feedBackSlice';
+import { feedBack, initialFeedBackState } from '../user_centre/feedBackSlice';
 import type { Navigator, Route } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
 import { ImageCategory, NO_ALBUMS } from './ImageCategory';
@@ -304,7 +304,7 @@ describe('album list', () => {
   function openList(cached: AlbumEntry[] = []) {
     device.install(fakeDevice({ platform: 'android' }).device);
     const store = legacy_createStore((s: Tree | undefined, a: { type: string }) => ({ feedBack: feedBack(s?.feedBack, a) }), {
-      feedBack: { Albums: cached, refreshAlbum: false },
+      feedBack: { ...initialFeedBackState, Albums: cached, refreshAlbum: false },
     });
     const changeAlbum = vi.fn();
     const onClose = vi.fn();

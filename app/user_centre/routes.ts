@@ -12,10 +12,14 @@ export const userCentreRoutes = {
   bindPhone: declareRoute('bindPhone', () => import('./BindPhone').then((m) => m.BindPhone)),
   /** The password change from the account security screen; the sign-in road has its own id for it. */
   passEdit: declareRoute('passEdit', () => import('./PassEdit').then((m) => m.PassEdit)),
-  about: declareRoute('about', () => import('./UserCentreStandIns').then((m) => m.AboutStandIn)),
-  feedback: declareRoute('feedback', () => import('./UserCentreStandIns').then((m) => m.FeedbackStandIn)),
-  statistics: declareRoute('statistics', () => import('./UserCentreStandIns').then((m) => m.StatisticsStandIn)),
-  videoPlayer: declareRoute('videoplayer', () => import('./UserCentreStandIns').then((m) => m.VideoPlayerStandIn)),
+  about: declareRoute('about', () => import('./About').then((m) => m.About)),
+  feedback: declareRoute('feedback', () => import('./Feedback').then((m) => m.Feedback)),
+  statistics: declareRoute('statistics', () => import('./Statistics').then((m) => m.Statistics)),
+  /** The redeem QR code, from the statistics. */
+  exchange: declareRoute('exchange', () => import('./RedeemCode').then((m) => m.Exchange)),
+  /** The tutorial list and the player share their id, so that the back key leaves whichever is on top. */
+  videoPlayer: declareRoute('videoplayer', () => import('./VideoList').then((m) => m.VideoGuide)),
+  videoPlay: declareRoute('videoplayer', () => import('./VideoPlayer').then((m) => m.VideoPlayer)),
   /** The retrofit projects of the My tab. */
   myProjects: declareRoute('my_projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
   /** The retrofit projects, in approval mode with `showApprove`. */

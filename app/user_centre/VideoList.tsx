@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { analytics } from '../core/analytics';
+import type { GuideInfo } from '../core/versionSlice';
+import { alert } from '../widgets/alert';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import type { SceneConfig, SceneProps } from '../widgets/navigator';
+import { userCentreRoutes } from './routes';
+import { VideoGuideView } from './VideoListView';
+
+const ROUTE_ID = 'videoplayer';
+export const DATA_COST_QUESTION = '若在非WiFi网络下播放将产生流量费用,确认播放?';
+
+/** The player rises from the bottom and is not swiped away; a record of its own, so no other push loses its gestures. */
+const PLAYER_SCENE: SceneConfig = { from: 'bottom', duration: 300, gestures: null };
+
+export interface VideoGuideInputs {
+  guideInfos: readonly GuideInfo[];
+}
+
+/** The tutorials of the version reply; each playback asks first about the data it costs. */
+export function VideoGuide({ navigator, guideInfos }: SceneProps & VideoGuideInputs) {
+  useEffect(() => {
+    backKeyHandler.init(navigator, ROUTE_ID);
+    analytics.onPageBegin(ROUTE_ID);
+    return () => {
+      backKeyHandler.destroy(ROUTE_ID);
+      analytics.onPageEnd(ROUTE_ID);
+    };
+  }, [navigator]);
+
+  const play = (videoKey: string) => {
+    alert('', DATA_COST_QUESTION, [
+      { text: '否', style: 'cancel' },
+      {
+        text: '播放',
+        onPress: () => navigator.push(userCentreRoutes.videoPlay.route({ videoKey }, { sceneConfig: PLAYER_SCENE })),
+      },
+    ]);
+  };
+
+  return <VideoGuideView guideInfos={Array.isArray(guideInfos) ? guideInfos : []} onPlay={play} onBack={() => navigator.pop()} />;
+}
