@@ -60,6 +60,12 @@ async function leaveTask(page: Page) {
   await expect(taskView(page)).toHaveCount(0);
 }
 
+/** A screenshot once the screen has slid in. */
+async function shot(page: Page, path: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
 const done = (page: Page) => taskView(page).getByTestId('toolbar').getByText('完成', { exact: true }).click();
 
 /** Every question of a kind answered "yes" after the first three. */
@@ -116,7 +122,7 @@ test('every kind of task answered; a failed save keeps the screen; log-only kind
 
   // Not started: the first answer asks to start the ticket, and is not taken.
   await openTask(page, 'MiddleVoltagePanelInfo', '中压柜');
-  await page.screenshot({ path: `${shots}/questions-empty.png` });
+  await shot(page, `${shots}/questions-empty.png`);
   await taskView(page).getByTestId('service-option-Frequency-1').click();
   await expect(page.getByTestId('alert-box')).toContainText('开始执行工单？');
   await answer(page, '开始执行');
@@ -133,9 +139,10 @@ test('every kind of task answered; a failed save keeps the screen; log-only kind
     await answerAll(page, answers);
     if (kind === 'LowVoltagePanelInfo') {
       await expect(taskView(page).locator('[data-testid^="service-question-"]')).toHaveCount(2);
-      await page.screenshot({ path: `${shots}/questions-never.png` });
+      await shot(page, `${shots}/questions-never.png`);
     }
-    if (kind === 'MiddleVoltagePanelInfo') await page.screenshot({ path: `${shots}/questions-answered.png` });
+    if (kind === 'MiddleVoltagePanelInfo') await shot(page, `${shots}/questions-answered.png`);
+    if (kind === 'BusSystemInfo') await shot(page, `${shots}/questions-busbar.png`);
     await done(page);
     await toast(page, '保存成功');
     await expect(taskView(page)).toHaveCount(0);
@@ -192,7 +199,7 @@ test('every kind of task answered; a failed save keeps the screen; log-only kind
     await openTask(page, kind, title);
     await expect(taskView(page).getByTestId('service-task-questions')).toHaveCount(0);
     await expect(taskView(page).getByText('暂无巡检日志')).toBeVisible();
-    if (kind === 'RunningEnvironmentInfo') await page.screenshot({ path: `${shots}/logs-empty.png` });
+    if (kind === 'RunningEnvironmentInfo') await shot(page, `${shots}/logs-empty.png`);
     await leaveTask(page);
   }
 });
@@ -210,10 +217,11 @@ test('logs of a filled task: a remark on a rejected ticket, a log deleted, a tas
   await expect(firstLog).toContainText('柜内积尘较多');
   await expect(firstLog).toContainText('风险危害：影响散热，可能引起元器件过热');
   await expect(firstLog.getByTestId('service-log-0-photo-1')).toBeVisible();
-  await page.screenshot({ path: `${shots}/logs-remark.png` });
+  await firstLog.scrollIntoViewIfNeeded();
+  await shot(page, `${shots}/logs-remark.png`);
   await firstLog.getByText('批注').click();
   await expect(visible(page, 'service-remark-sheet')).toContainText('请补充现场照片');
-  await page.screenshot({ path: `${shots}/remark-sheet.png` });
+  await shot(page, `${shots}/remark-sheet.png`);
   await visible(page, 'service-remark-sheet').getByTestId('service-remark-close').click();
   await expect(visible(page, 'service-remark-sheet')).toHaveCount(0);
 
@@ -234,7 +242,7 @@ test('logs of a filled task: a remark on a rejected ticket, a log deleted, a tas
   await expect(ignoreView(page).getByTestId('ignore-title-CapacitorOffsetInfo')).toBeVisible();
   await ignoreView(page).getByTestId('ignore-toggle-RunningEnvironmentInfo').click();
   await expect(ignoreView(page).getByTestId('ignore-toggle-RunningEnvironmentInfo')).toHaveText('取消忽略');
-  await page.screenshot({ path: `${shots}/ignore.png` });
+  await shot(page, `${shots}/ignore.png`);
   await ignoreView(page).getByText('完成', { exact: true }).click();
   await toast(page, '保存成功');
   await expect(ignoreView(page)).toHaveCount(0);
@@ -309,7 +317,7 @@ test('offline: an answer and an ignore mark are queued and shown; online again t
     'aria-checked',
     'true',
   );
-  await page.screenshot({ path: `${shots}/offline-task.png` });
+  await shot(page, `${shots}/offline-task.png`);
   await leaveTask(page);
 
   await detail(page).getByTestId('service-ticket-ignore').click();

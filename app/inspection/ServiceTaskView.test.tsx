@@ -6,6 +6,8 @@ import { setConnected } from '../core/connectivity';
 import { setPrivilegeCodes } from '../core/privileges';
 import { initialUserState } from '../core/userSlice';
 import { uploadFile } from '../offline/photoSync';
+import { backKey } from '../platform/backKey';
+import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { serviceTicketLoadCacheById } from '../tickets/ticketActions';
@@ -253,9 +255,46 @@ describe('leaving', () => {
     expect(onBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('service-option-MaintenanceTeam-3').getAttribute('aria-checked')).toBe('true');
   });
+
+  it('the hardware back key asks the same question', () => {
+    const keys = fakeBackKey();
+    backKey.install(keys.backKey);
+    const { onBack } = mount(
+      row('LowVoltagePanelInfo', { MaintenanceInfo: lowAnswers(), InspectionInfoList: [log()] }),
+    );
+    fireEvent.click(screen.getByTestId('service-option-MaintenanceTeam-1'));
+    let taken = false;
+    act(() => void (taken = keys.press()));
+    expect(taken).toBe(true);
+    expect(lastAlert().message).toBe(SAVE_ASK_TEXT);
+    expect(onBack).not.toHaveBeenCalled();
+    backKey.install(undefined);
+  });
 });
 
 describe('logs', () => {
+  it('a photo opens the viewer on all photos of its log, a local one by its file', () => {
+    const local = { PictureId: 'vantry-image-7-0', uri: 'file:///docs/c/7.jpg' };
+    const { navigator } = mount(
+      row('CapacitorOffsetInfo', { InspectionInfoList: [log({ Images: r(['vantry-image-1-0', local]) })] }),
+    );
+    fireEvent.click(screen.getByTestId('service-log-0-photo-1'));
+    const viewer = vi.mocked(navigator.push).mock.calls.at(-1)![0] as Route & {
+      passProps: Record<string, unknown>;
+    };
+    expect(viewer.id).toBe('photo_show');
+    expect(viewer.passProps).toMatchObject({
+      index: 1,
+      arrPhotos: [
+        { PictureId: 'vantry-image-1-0', Content: '' },
+        { PictureId: 'file:///docs/c/7.jpg', Content: '' },
+      ],
+      thumbImageInfo: { width: 100, height: 100 },
+      type: 'servicePhoto',
+      canEdit: false,
+    });
+  });
+
   it('the menu deletes a log after asking, and the add button opens the editor whose log is appended', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { navigator, submit } = mount(

@@ -59,6 +59,7 @@ import { SERVICE_EXECUTE_CODE, isReadOnly } from './serviceTicketViewModel';
 const ROUTE_ID = 'service_task_view';
 const PHOTO = 100;
 const SIDE = 16;
+const CARD_MARGIN = 10;
 
 export interface ServiceTaskViewInputs {
   model: Readonly<Record<string, ServiceTaskKind>>;
@@ -275,9 +276,11 @@ export function ServiceTaskView({
     ) : null;
   };
 
+  // Four options to a row, three from "备件不足" on, within the card's inner width.
+  const inner = width - 2 * (CARD_MARGIN + SIDE);
   const optionWidth = (question: ServiceTaskQuestion, i: number) => {
     const from = question.options.findIndex((o) => o.title === '备件不足');
-    return from >= 0 && i >= from ? (width - 32) / 3 : (width - 48) / 4;
+    return Math.floor(from >= 0 && i >= from ? inner / 3 : inner / 4);
   };
 
   const questions = shownQuestions(answers, kind?.subTasks);
