@@ -8,6 +8,7 @@ import { alarmRoutes } from './alarms';
 import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
+import { protectionLogRoutes } from './protectionLogs';
 import { riskLogRoutes } from './riskLogs';
 import { send, type ApiApp, type ApiEnv } from './router';
 import { serviceTicketRoutes } from './serviceTickets';
@@ -144,6 +145,7 @@ export function apiApp(state: ServerState): ApiApp {
   syncRoutes(api, state);
   // Before the service ticket's own paths: it checks the photos of a content update first.
   riskLogRoutes(api, state);
+  protectionLogRoutes(api, state);
   serviceTicketRoutes(api, state);
   ticketEditRoutes(api, state);
   customerRoutes(api, state);
