@@ -44,6 +44,8 @@ import type { InspectionLog } from './serviceTicketRecord';
 const ROUTE_ID = 'service_log_edit';
 const TILE = 100;
 const TILE_MARGIN = 5;
+/** About how many characters a text row's field holds on one line of a phone. */
+const LINE_CHARS = 16;
 
 export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
@@ -298,17 +300,25 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
     return (
       <View style={styles.row}>
         <AppText style={[styles.label, !custom && value.trim() === '' && styles.faded]}>{label}</AppText>
-        <TextInput
-          style={styles.input}
-          multiline
-          editable={custom}
-          value={value}
-          placeholder="请输入"
-          placeholderTextColor={colors.TEXT_LIGHT}
-          underlineColorAndroid={colors.TRANSPARENT}
-          onChangeText={edit}
-          testID={testID}
-        />
+        {custom ? (
+          <TextInput
+            style={styles.input}
+            multiline
+            // A text area keeps its rows: room for what was typed, up to four lines.
+            numberOfLines={Math.min(4, Math.max(1, Math.ceil(value.length / LINE_CHARS)))}
+            value={value}
+            placeholder="请输入"
+            placeholderTextColor={colors.TEXT_LIGHT}
+            underlineColorAndroid={colors.TRANSPARENT}
+            onChangeText={edit}
+            testID={testID}
+          />
+        ) : (
+          // Filled from the catalogue: shown whole, not edited.
+          <AppText style={[styles.value, value === '' && styles.placeholder]} testID={testID}>
+            {value === '' ? '请输入' : value}
+          </AppText>
+        )}
       </View>
     );
   }
