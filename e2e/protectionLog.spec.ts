@@ -242,6 +242,8 @@ test('offline, the low log with a new photo is queued; online again the photo is
   await openEditor(page, 'protection-edit-low');
   await editor(page).getByTestId('protection-input-iOvercurrent').fill('700');
   await addPhoto(page, 'CtImage', '#219bfd', 1);
+  await slid(page);
+  await editor(page).getByTestId('protection-slots').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/offline-editor.png` });
   await finishEditor(page);
   await view(page).getByText('完成', { exact: true }).click();
