@@ -17,6 +17,8 @@ type Ctx = Context<MediaEnv>;
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/media/${name}`, import.meta.url));
 const CABINET_JPG = fixture('cabinet.jpg');
 const PLAN_PDF = fixture('plan.pdf');
+/** Every tutorial video of the store plays this short clip. */
+const TUTORIAL_WEBM = fixture('tutorial.webm');
 
 const ACTIVE_PAGE = '<!doctype html><title>接线说明</title><script>document.title = "ran"</script><p>配电柜 A-01</p>\n';
 const ACTIVE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>document.title = "ran"</script></svg>\n';
@@ -316,6 +318,7 @@ export function mediaRoutes(app: Hono<Env>, state: ServerState): void {
   const cors = { 'Access-Control-Allow-Origin': '*' };
   app.get('/oss/*', recorded(state, '/oss/', cors), (c) => {
     const key = decoded(c.var.key);
+    if (key && /\.webm$/i.test(key) && !MISSING.test(key)) return answered(c.var.entry, bytesReply(TUTORIAL_WEBM, 'video/webm', cors));
     const ask = key ? pictureAsk(key, c.req.query('x-oss-process')) : undefined;
     if (!ask) return answered(c.var.entry, c.text('InvalidArgument', 400, cors));
     return answered(c.var.entry, pictureReply(state, ask, cors));

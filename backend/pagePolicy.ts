@@ -68,6 +68,8 @@ export function appPagePolicy(sources: PageSources, ownStore: string[] = []): st
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${list(images)}`.trim(),
+    // Tutorial videos stream from the object store.
+    `media-src 'self' blob: ${list(images)}`.trim(),
     "font-src 'self' data:",
     // The web view checks that a framed page can be reached at all with a request of its own.
     `connect-src 'self' ${list(present([...sources.connect, ...images, ...sources.frames]))}`.trim(),

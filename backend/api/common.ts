@@ -1,7 +1,25 @@
 import { ok, refuse, Refusals } from '../envelope';
 import { uploadedPictures } from '../media';
 import type { ServerState } from '../state';
-import { answer, answerUser, objectBody, requireSignIn, text, type ApiApp } from './router';
+import { answer, answerUser, objectBody, requireSignIn, type ApiApp } from './router';
+
+/** The storage key a picture address names: its path without the size suffix; nothing for another form. */
+export function pictureKeyOf(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  // A local bucket may sit below a path ("127.0.0.1:8080/oss/key").
+  const path = url.pathname.replace(/^\/oss\//, '/').slice(1).replace(/@[^/]*$/, '');
+  try {
+    return path ? decodeURIComponent(path) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Numeric parts of a version text, letters v removed; nothing when a part is not a number. */
 function parts(version: string): number[] | undefined {
@@ -68,16 +86,21 @@ export function commonRoutes(api: ApiApp, state: ServerState): void {
     }),
   );
 
+  // Text or photos, or both; each photo address must name a picture this user uploaded.
   api.post(
     '/common/feedback',
     signedIn,
     answerUser(({ account, body }) => {
       const b = objectBody(body);
-      if (!b || !text(b.Content)?.trim()) return refuse(Refusals.badBody, 400);
-      if (
-        b.PictureURLs !== undefined &&
-        !(Array.isArray(b.PictureURLs) && b.PictureURLs.every((u) => typeof u === 'string'))
-      ) {
+      if (!b || typeof b.Content !== 'string' || (b.ContactInfo !== undefined && typeof b.ContactInfo !== 'string')) {
+        return refuse(Refusals.badBody, 400);
+      }
+      const urls = b.PictureURLs ?? [];
+      if (!Array.isArray(urls) || !urls.every((u) => typeof u === 'string')) return refuse(Refusals.badBody, 400);
+      if (b.Content === '' && urls.length === 0) return refuse(Refusals.badBody, 400);
+      const uploads = uploadedPictures(state);
+      const keys = (urls as string[]).map(pictureKeyOf);
+      if (keys.some((k) => k === undefined || uploads.get(k)?.owner !== account.record.Id)) {
         return refuse(Refusals.badBody, 400);
       }
       state.feedback.push({ userId: account.record.Id, body: b, at: Date.now() });
