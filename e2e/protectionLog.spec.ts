@@ -202,6 +202,36 @@ test('both logs filled, the low side with four photos, saved and the ticket subm
   expect(consoleErrors.filter((e) => e.startsWith('page error'))).toEqual([]);
 });
 
+test('a refused save keeps the screen and its edits with the reason', async ({ page, server }) => {
+  await signIn(page, server, accounts.demo);
+  const filled = services(server)[1];
+  await openTicket(page, filled);
+  await openProtection(page);
+  await openEditor(page, 'protection-edit-high');
+  await editor(page).getByTestId('protection-input-iOvercurrent').fill('450');
+  await finishEditor(page);
+  await fetch(`${server.url}/__control/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: `VanTryTickets/UpdateTicketContent/${filled.Id}`,
+      json: { Result: null, Error: '050001256011', Message: '当前状态不支持此操作' },
+    }),
+  });
+  await view(page).getByText('完成', { exact: true }).click();
+  await expect(page.getByTestId('alert-box')).toContainText('抱歉，当前状态不支持此操作');
+  await page.screenshot({ path: `${shots}/save-refused.png` });
+  await answer(page, '好');
+  await expect(view(page).getByTestId('protection-card-high')).toContainText('450A');
+  expect(protectionOf(onServer(server, filled.Id)).HighVoltageConstantValueInfo!.IOvercurrent).toEqual(
+    expect.objectContaining({ Value: 400 }),
+  );
+  // Sent again without the refusal, the same edits are saved.
+  await view(page).getByText('完成', { exact: true }).click();
+  await toast(page, '保存成功');
+  expect(protectionOf(onServer(server, filled.Id)).HighVoltageConstantValueInfo!.IOvercurrent).toEqual({ Value: 450 });
+});
+
 type Queue = Window['offlineQueue'];
 function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>) {
   return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
