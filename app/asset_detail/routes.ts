@@ -11,4 +11,10 @@ export const assetDetailRoutes = {
   tending: declareRoute('tending', () => import('./AssetTicketList').then((m) => m.AssetTicketList)),
   /** A node's documents: pictures and files. */
   assetDocuments: declareRoute('assets_singlePhotos', () => import('./AssetDocuments').then((m) => m.AssetDocuments)),
+  /** A distribution box: information, location block and ticket counts. */
+  switchBoxDetail: declareRoute('asset_detail', () => import('./SwitchBoxDetail').then((m) => m.SwitchBoxDetail)),
+  /** The full map of a distribution box's place with its photos. */
+  locationDetail: declareRoute('location_detail', () => import('./LocationDetail').then((m) => m.LocationDetail)),
+  /** The distribution box form. */
+  switchBoxEdit: declareRoute('switch_box_edit', () => import('./SwitchBoxEdit').then((m) => m.SwitchBoxEdit)),
 };

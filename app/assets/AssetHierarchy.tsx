@@ -212,8 +212,21 @@ export function AssetHierarchy({
           return dispatch(manualAddDevice({ Name: value, CustomerId: customerId, ParentId: parentId }));
       }
     };
-    const target = kind === 'SwitchBox' ? hierarchyTargets.switchBoxEdit : hierarchyTargets.assetNameEdit;
-    navigator.push(target.route({ ...common, submit: send }));
+    if (kind === 'SwitchBox') {
+      // The box form hands over its whole body: name, number, location and photo keys.
+      navigator.push(
+        hierarchyTargets.switchBoxEdit.route({
+          isCreate: true,
+          customerId,
+          customerName: ownAsset.CustomerName,
+          checkName: common.checkName,
+          submit: (body) =>
+            dispatch(addVantrySwitchBox({ ...body, ParentId: parentId, CustomerId: customerId })),
+        }),
+      );
+      return;
+    }
+    navigator.push(hierarchyTargets.assetNameEdit.route({ ...common, submit: send }));
   };
 
   const addDeviceByScan = (row: HierarchyRow) => {

@@ -12,7 +12,9 @@ export const hierarchyTargets = {
   /** The form of a new room, floor, panel, circuit or device. */
   assetNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
   /** The form of a new distribution box. */
-  switchBoxEdit: declareRoute('switch_box_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
+  switchBoxEdit: declareRoute('switch_box_edit', () =>
+    import('../asset_detail/SwitchBoxEdit').then((m) => m.SwitchBoxEdit),
+  ),
   scanFromHierarchy: declareRoute('scan_from_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
   bindHierarchy: declareRoute('assets_bind_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
   scanVantryDevice: declareRoute('scan_from_vantry_device', () => standIns().then((m) => m.PlainStandIn)),
