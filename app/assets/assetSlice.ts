@@ -5,6 +5,9 @@ import {
   type SwitchBoxDataState,
   type SwitchBoxDraft,
 } from '../asset_detail/switchBox';
+import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
+import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
+import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { assetDataReducer, type AssetDataState } from './assetDataSlice';
 import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
@@ -29,8 +32,8 @@ export interface AssetState {
   buildingData: BuildingDataState;
   switchBoxEdit: SwitchBoxDraft;
   scan: ScanState;
-  roomDetailData: PendingPartState;
-  panelDetailData: PendingPartState;
+  roomDetailData: RoomDetailState;
+  panelDetailData: PanelDetailState;
   circuitDetailData: PendingPartState;
   deviceDetailData: PendingPartState;
   deviceRuntimSetting: PendingPartState;
@@ -41,7 +44,7 @@ export interface AssetState {
   buildingHealthy: PendingPartState;
   ocrData: PendingPartState;
   switchBoxData: SwitchBoxDataState;
-  floor: PendingPartState;
+  floor: FloorState;
 }
 
 type Parts = { [K in keyof AssetState]: SliceHandler<AssetState[K]> };
@@ -58,8 +61,8 @@ const parts: Parts = {
   buildingData: buildingDataReducer,
   switchBoxEdit: switchBoxEditReducer,
   scan: scanReducer,
-  roomDetailData: pending,
-  panelDetailData: pending,
+  roomDetailData: roomDetailReducer,
+  panelDetailData: panelDetailReducer,
   circuitDetailData: pending,
   deviceDetailData: pending,
   deviceRuntimSetting: pending,
@@ -70,7 +73,7 @@ const parts: Parts = {
   buildingHealthy: pending,
   ocrData: pending,
   switchBoxData: switchBoxDataReducer,
-  floor: pending,
+  floor: floorReducer,
 };
 
 const keys = Object.keys(parts) as (keyof AssetState)[];
