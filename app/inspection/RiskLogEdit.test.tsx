@@ -91,8 +91,11 @@ describe('RiskLogEdit', () => {
     expect(screen.getByText('一号楼-1#配电房-AA1')).toBeTruthy();
     expect(up.requests).toEqual([]);
     expect(isFaded()).toBe(false);
+    // A second tap while the editor slides away hands nothing more to the task screen.
+    fireEvent.click(done());
     fireEvent.click(done());
     await flush();
+    expect(submit).toHaveBeenCalledTimes(1);
     const log = submit.mock.calls[0][0] as RiskLog;
     expect(log).toMatchObject({
       RiskDescription: { Value: '低压柜运行状态良好' },

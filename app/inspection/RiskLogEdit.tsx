@@ -78,6 +78,13 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
   latest.current = draft;
   const alive = useRef(true);
   const busy = useRef(false);
+  // One way out: a second tap while the editor slides away would pop the task screen too.
+  const left = useRef(false);
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    opened.current.onBack();
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -187,7 +194,7 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
   // on the phone go up first; offline they stay in the log for the photo pass.
   const finish = async () => {
     const at = opened.current;
-    if (busy.current || !canSubmit(latest.current)) return;
+    if (busy.current || left.current || !canSubmit(latest.current)) return;
     busy.current = true;
     const online = isConnected();
     if (online) {
@@ -209,7 +216,7 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
     const log = finishLog(at.data, latest.current, !online);
     analytics.onTrackEvent('App_VantryTicket', { ticket_operation: '添加日志' });
     if (latest.current.custom) analytics.onTrackEvent('App_VantryTicket', { ticket_operation: '自定义编辑' });
-    busy.current = false;
+    left.current = true;
     at.submit(log);
   };
 
@@ -234,7 +241,7 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
       <Toolbar
         title="巡检日志"
         navIcon="back"
-        onIconClicked={() => opened.current.onBack()}
+        onIconClicked={leave}
         actions={[{ title: '完成', disable: !complete }]}
         onActionSelected={[() => void finish()]}
       />

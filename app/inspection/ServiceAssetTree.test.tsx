@@ -66,27 +66,32 @@ describe('ServiceAssetTree', () => {
     expect(names()).toEqual(['一号楼', '1#配电房', 'AA1', '三层', '照明箱', '独立配电房']);
   });
 
-  it('offline shows the stored tree without a request; building rows only fold, rooms, floors, panels and boxes are chosen', () => {
-    const { urls, submit } = mount(true);
+  it('offline shows the stored tree without a request; folding hides every descendant, unfolding shows them all', () => {
+    const { urls } = mount(true);
     expect(urls()).toEqual([]);
-    fireEvent.click(screen.getByText('一号楼'));
-    expect(submit).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('AA1'));
-    fireEvent.click(screen.getByText('三层'));
-    fireEvent.click(screen.getByText('照明箱'));
-    fireEvent.click(screen.getByText('独立配电房'));
-    expect(submit.mock.calls).toEqual([
-      [['一号楼', '1#配电房', 'AA1'], 3],
-      [['一号楼', '三层'], 4],
-      [['一号楼', '三层', '照明箱'], 5],
-      [['独立配电房'], 6],
-    ]);
-    // Folding hides every descendant; unfolding shows them all again, each unfolded.
     fireEvent.click(screen.getByTestId('service-tree-expand-2'));
     fireEvent.click(screen.getByTestId('service-tree-expand-1'));
     expect(names()).toEqual(['一号楼', '独立配电房']);
     fireEvent.click(screen.getByTestId('service-tree-expand-1'));
     expect(names()).toEqual(['一号楼', '1#配电房', 'AA1', '三层', '照明箱', '独立配电房']);
+  });
+
+  it.each([
+    ['a panel', 'AA1', [['一号楼', '1#配电房', 'AA1'], 3]],
+    ['a floor', '三层', [['一号楼', '三层'], 4]],
+    ['a box', '照明箱', [['一号楼', '三层', '照明箱'], 5]],
+    ['a root-level room', '独立配电房', [['独立配电房'], 6]],
+  ])('%s is chosen with its names from the root, once however often it is tapped', (_kind, name, call) => {
+    const { submit } = mount(true);
+    fireEvent.click(screen.getByText(name));
+    fireEvent.click(screen.getByText(name));
+    expect(submit.mock.calls).toEqual([call]);
+  });
+
+  it('a building row is no place to choose', () => {
+    const { submit } = mount(true);
+    fireEvent.click(screen.getByText('一号楼'));
+    expect(submit).not.toHaveBeenCalled();
   });
 
   it('a failure shows its text; one that went to the alert leaves an empty-place text, not a spinner', () => {

@@ -54,6 +54,13 @@ export function ServiceAssetTree({ navigator, assetId, submit, onBack }: ScenePr
   const tree = useAppSelector((s) => s.ticket.serviceAssetTree);
   const stored = useAppSelector((s) => s.ticket.serviceTicket.data?.HierarchyList);
   const opened = useRef({ assetId, userId, stored });
+  // One answer: a second tap while the page slides away would pop the editor as well.
+  const answered = useRef(false);
+  const once = (run: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    run();
+  };
   // The slice may still hold an earlier visit's outcome until this visit's load is under way.
   const [asked, setAsked] = useState(false);
 
@@ -96,7 +103,7 @@ export function ServiceAssetTree({ navigator, assetId, submit, onBack }: ScenePr
           <TreeRowView
             row={item}
             onExpand={() => dispatch(serviceTicketTreeExpand(item))}
-            onChoose={() => submit(pathNames(item), item.Id)}
+            onChoose={() => once(() => submit(pathNames(item), item.Id))}
           />
         )}
       />
@@ -105,7 +112,7 @@ export function ServiceAssetTree({ navigator, assetId, submit, onBack }: ScenePr
 
   return (
     <View style={styles.page} testID="service-asset-tree">
-      <Toolbar title="发现位置" navIcon="back" onIconClicked={onBack} />
+      <Toolbar title="发现位置" navIcon="back" onIconClicked={() => once(onBack)} />
       <AppText style={styles.hint}>{TREE_HINT}</AppText>
       <View style={styles.page}>{body}</View>
     </View>
