@@ -62,6 +62,20 @@ function mount(opts: { offline?: boolean; data?: RiskLog; taskType?: string } = 
 }
 
 const flush = () => act(async () => {});
+
+/** Holds the pointer on the element past the long-press delay. */
+async function longPress(element: Element) {
+  vi.useFakeTimers();
+  try {
+    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
+    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
+    fireEvent.mouseUp(element, { button: 0 });
+  } finally {
+    vi.useRealTimers();
+  }
+}
 const done = () => screen.getByText('完成');
 const isFaded = () => done().closest('[aria-disabled]') !== null;
 
@@ -167,6 +181,16 @@ describe('RiskLogEdit', () => {
       ['App_VantryTicket', { ticket_operation: '添加日志' }],
       ['App_VantryTicket', { ticket_operation: '自定义编辑' }],
     ]);
+  });
+
+  it('a long press asks before a photo is removed', async () => {
+    const data: RiskLog = { RiskDescription: { Value: '自写' }, Images: { Value: ['k0', 'k1'] }, IsCustom: true };
+    mount({ data });
+    await longPress(screen.getAllByTestId('risk-photo')[0]);
+    const entry = overlayStore.getState().alerts.at(-1)!;
+    expect(entry.message).toBe('删除这张图片吗？');
+    act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === '删除')));
+    expect(screen.getAllByTestId('risk-photo')).toHaveLength(1);
   });
 
   it('a task kind without a subtitle offers no descriptions', () => {
