@@ -64,7 +64,7 @@ const userCustomers = (store: AssetStore, account: Account) => {
 const mayEdit = (account: Account) => account.record.PrivilegeCodes.includes(ASSET_EDIT_PRIVILEGE);
 
 /** Where a node sits: its building, its parent's child list and the node itself. */
-interface Located {
+export interface Located {
   customer: AssetCustomer;
   building: AssetBuilding;
   /** The list that holds the node: the building's own `Children` or a parent node's. */
@@ -422,3 +422,15 @@ export function setAssetPhoto(state: ServerState, id: number, key: string): void
 /** A fresh picture key for an asset's photo. */
 export const assetPhotoKey = (state: ServerState, id: number) =>
   `asset/${id}/logo-${++assetStore(state).nextPicture}.jpg`;
+
+/**
+ * The node with this id where the user reaches it, for the detail paths: its building and
+ * customer beside it, or the refusal to answer with.
+ */
+export function userAssetNode(state: ServerState, account: Account, id: number): Located | Refusal {
+  const s = assetStore(state);
+  const found = locate(s.customers, id);
+  if (!found) return AssetRefusals.notFound;
+  if (!userCustomers(s, account).includes(found.customer)) return AssetRefusals.noDataPermission;
+  return found;
+}
