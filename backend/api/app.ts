@@ -5,6 +5,7 @@ import { Refusals, refuse } from '../envelope';
 import { fingerprint, maskSecrets } from '../secrets';
 import type { CannedReply, LoggedRequest, ServerState } from '../state';
 import { alarmRoutes } from './alarms';
+import { assetDetail2Routes } from './assetDetails2';
 import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
@@ -150,6 +151,8 @@ export function apiApp(state: ServerState): ApiApp {
   ticketEditRoutes(api, state);
   customerRoutes(api, state);
   alarmRoutes(api, state);
+  // Before the asset module: a box update's extra fields are kept once its rename succeeded.
+  assetDetail2Routes(api, state);
   assetRoutes(api, state);
   ticketSearchRoutes(api, state);
   // A known path asked with the other verb.
