@@ -173,15 +173,15 @@ test('the health tab opens its own screen, the menu its entries, and the informa
   await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
   await expect(page.getByTestId('hierarchy-target-stand-in')).toHaveCount(0);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
-  // The menu under the title bar: both entries for this user; the scanner is a stand-in still.
+  // The menu under the title bar: both entries for this user; 扫一扫 opens the scanner.
   await screen(page).getByTestId('toolbar-action-0').click();
   await expect(page.getByTestId('hierarchy-menu')).toContainText('扫一扫');
   await expect(page.getByTestId('hierarchy-menu')).toContainText('绑定二维码');
   await page.screenshot({ path: `${shots}/hierarchy-menu.png` });
   await page.getByTestId('hierarchy-menu').getByText('扫一扫').click();
-  await expect(page.getByTestId('hierarchy-target-stand-in')).toContainText('扫一扫');
-  await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
-  await expect(page.getByTestId('hierarchy-target-stand-in')).toHaveCount(0);
+  await expect(page.getByTestId('qr-scan-hint')).toHaveText('将二维码放入框内，即可自动扫描');
+  await page.getByTestId('qr-scan').getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('qr-scan')).toHaveCount(0);
   await expect(page.getByTestId('hierarchy-menu')).toHaveCount(0);
 
   await tabs.nth(2).click();

@@ -231,7 +231,15 @@ export function AssetHierarchy({
 
   const addDeviceByScan = (row: HierarchyRow) => {
     analytics.onTrackEvent('App_Scan', { from: '添加Vantry设备' });
-    navigator.push(hierarchyTargets.scanVantryDevice.route({ title: row.Name }));
+    navigator.push(
+      hierarchyTargets.scanVantryDevice.route({
+        isFromPanelAdd: true,
+        panelIdVantry: row.Id,
+        scanTitle: row.Name,
+        customerId: ownAsset.CustomerId,
+        customerName: ownAsset.CustomerName,
+      }),
+    );
   };
 
   const onAddUnder = (row: HierarchyRow) => {
@@ -253,7 +261,7 @@ export function AssetHierarchy({
           glyph: 'icon_scan',
           onPress: () => {
             analytics.onTrackEvent('App_Scan', { from: '楼宇页' });
-            navigator.push(hierarchyTargets.scanFromHierarchy.route({ title: '扫一扫' }));
+            navigator.push(hierarchyTargets.scanFromHierarchy.route());
           },
         },
         ...(hasAuth('AssetEditPrivilegeCode')
@@ -261,7 +269,7 @@ export function AssetHierarchy({
               {
                 title: '绑定二维码',
                 glyph: 'icon_bind',
-                onPress: () => navigator.push(hierarchyTargets.bindHierarchy.route({ title: '绑定二维码' })),
+                onPress: () => navigator.push(hierarchyTargets.bindHierarchy.route({ ownAsset })),
               },
             ]
           : []),

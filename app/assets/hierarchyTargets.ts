@@ -1,6 +1,7 @@
 import { declareRoute } from '../widgets/navigator';
 
 const standIns = () => import('./HierarchyStandIns');
+const scanner = () => import('./QrScan');
 
 /**
  * The screens the building hierarchy opens that are not built yet, each a stand-in under the
@@ -15,8 +16,13 @@ export const hierarchyTargets = {
   switchBoxEdit: declareRoute('switch_box_edit', () =>
     import('../asset_detail/SwitchBoxEdit').then((m) => m.SwitchBoxEdit),
   ),
-  scanFromHierarchy: declareRoute('scan_from_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
-  bindHierarchy: declareRoute('assets_bind_hierarchy', () => standIns().then((m) => m.PlainStandIn)),
-  scanVantryDevice: declareRoute('scan_from_vantry_device', () => standIns().then((m) => m.PlainStandIn)),
+  /** The QR scanner in look-up mode. */
+  scanFromHierarchy: declareRoute('scan_from_hierarchy', () => scanner().then((m) => m.AssetScan)),
+  /** The bind picker: the building's nodes, each bound to a code by a scan. */
+  bindHierarchy: declareRoute('assets_bind_hierarchy', () =>
+    import('./QrBindHierarchy').then((m) => m.BindHierarchy),
+  ),
+  /** The QR scanner in add-device mode. */
+  scanVantryDevice: declareRoute('scan_from_vantry_device', () => scanner().then((m) => m.AssetScan)),
   buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.PlainStandIn)),
 };

@@ -8,7 +8,7 @@ const standIns = () => import('./MyAssetStandIns');
  */
 export const myAssetTargets = {
   /** The QR scanner in look-up mode. */
-  scanFromBuilding: declareRoute('scan_from_building', () => standIns().then((m) => m.ScanStandIn)),
+  scanFromBuilding: declareRoute('scan_from_building', () => import('./QrScan').then((m) => m.AssetScan)),
   /** A building's health overview. */
   buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.BuildingHealthyStandIn)),
   /** The name and address form of a new or renamed building. */

@@ -59,6 +59,7 @@ describe('scan part: look-up replies', () => {
     expect(state).toEqual({
       ...initialScanState,
       QRCodeAlreadyBind: result.Type !== null,
+      lookupDone: true,
       ...expected,
     });
   });
@@ -160,10 +161,10 @@ describe('scan part: failures', () => {
     }
   });
 
-  it('shows nothing for an unregistered material number in a bind-mode look-up', () => {
+  it('shows an unregistered material number in bind mode too, as no bind follows a refused look-up', () => {
     const { state, error } = fail('ASSET_QR_FAILURE', '050001201914', { isBindQRCode: true });
-    expect(state).toEqual(initialScanState);
+    expect(state.errorMessage).toMatch(/物料号/);
+    expect(state.lookupDone).toBe(false);
     expect(error).toBeNull();
-    expect(fail('ASSET_QR_FAILURE', '050001201914').state.errorMessage).toMatch(/物料号/);
   });
 });

@@ -17,6 +17,8 @@ export interface ScanState {
   errorToast: string | null;
   isFromPanelAdd: boolean;
   nameExist: boolean;
+  /** The last look-up was answered (not refused): only then may a bind follow it. */
+  lookupDone: boolean;
 }
 
 export const initialScanState: ScanState = {
@@ -34,6 +36,7 @@ export const initialScanState: ScanState = {
   errorToast: null,
   isFromPanelAdd: false,
   nameExist: false,
+  lookupDone: false,
 };
 
 export const NOT_QUORIN_CODE_TEXT = '无法识别与Quorin系统不相关的二维码，请确认后再试！';
@@ -43,7 +46,6 @@ const REG_DEVICE_PRIVILEGE = 'RegDeviceFullPrivilegeCode';
 
 const NO_PERMISSION = '您没有这一项的操作权限，请联系系统管理员';
 const NO_ASSET_VIEW = '您没有查看资产权限，请联系系统管理员';
-const CR_NOT_REGISTERED = '050001201914';
 
 /** The server codes the scanner shows itself, and how. */
 export const SCAN_ERROR_TEXTS: Record<string, { text: string; as: 'alert' | 'toast'; nameExist?: true }> = {
@@ -52,7 +54,7 @@ export const SCAN_ERROR_TEXTS: Record<string, { text: string; as: 'alert' | 'toa
   '040000307009': { text: NO_ASSET_VIEW, as: 'alert' },
   '050001251009': { text: NO_ASSET_VIEW, as: 'alert' },
   '050001201010': { text: '您扫的二维码不是Quorin资产二维码，请确认', as: 'alert' },
-  [CR_NOT_REGISTERED]: {
+  '050001201914': {
     text: '该资产的物料号（CR）还未在系统中注册，请在APP“我的”页面填写“用户反馈”，并把二维码图片传给我们！',
     as: 'alert',
   },
@@ -99,6 +101,7 @@ function lookedUp(state: ScanState, action: AnyAction): ScanState {
     isFetching: false,
     isRequestWithQrcode: false,
     QRCodeAlreadyBind: held,
+    lookupDone: true,
   };
   const id = Number(result.HierarchyId);
   const name = typeof result.Name === 'string' ? result.Name : '';
@@ -123,10 +126,6 @@ function failed(action: AnyAction): ScanState {
   const code = (record(action.error) as { Error?: unknown } | null)?.Error;
   if (typeof code !== 'string' || !Object.hasOwn(SCAN_ERROR_TEXTS, code)) return initialScanState;
   action.error = null;
-  const opt = record(action.opt) ?? {};
-  // In bind mode an unregistered material number is no obstacle: the bind follows.
-  if (code === CR_NOT_REGISTERED && action.type === 'ASSET_QR_FAILURE' && opt.isBindQRCode)
-    return initialScanState;
   const entry = SCAN_ERROR_TEXTS[code];
   return {
     ...initialScanState,
@@ -143,6 +142,7 @@ function handle(state: ScanState, action: AnyAction): ScanState {
       isFetching: true,
       isVantryUrlNotReg: false,
       QRCodeAlreadyBind: false,
+      lookupDone: false,
       ...(action.type === 'ASSET_QR_REQUEST' ? { isRequestWithQrcode: true } : {}),
     };
   }

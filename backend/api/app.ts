@@ -5,10 +5,12 @@ import { Refusals, refuse } from '../envelope';
 import { fingerprint, maskSecrets } from '../secrets';
 import type { CannedReply, LoggedRequest, ServerState } from '../state';
 import { alarmRoutes } from './alarms';
+import { assetDetailRoutes } from './assetDetails';
 import { assetDetail2Routes } from './assetDetails2';
 import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
+import { qrcodeRoutes } from './qrcodes';
 import { protectionLogRoutes } from './protectionLogs';
 import { riskLogRoutes } from './riskLogs';
 import { send, type ApiApp, type ApiEnv } from './router';
@@ -154,6 +156,8 @@ export function apiApp(state: ServerState): ApiApp {
   // Before the asset module: a box update's extra fields are kept once its rename succeeded.
   assetDetail2Routes(api, state);
   assetRoutes(api, state);
+  assetDetailRoutes(api, state);
+  qrcodeRoutes(api, state);
   ticketSearchRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
