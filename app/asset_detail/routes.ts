@@ -17,4 +17,6 @@ export const assetDetailRoutes = {
   locationDetail: declareRoute('location_detail', () => import('./LocationDetail').then((m) => m.LocationDetail)),
   /** The distribution box form. */
   switchBoxEdit: declareRoute('switch_box_edit', () => import('./SwitchBoxEdit').then((m) => m.SwitchBoxEdit)),
+  /** A circuit: its overview when monitored, information and ticket counts. */
+  circuitDetail: declareRoute('asset_detail', () => import('./CircuitDetail').then((m) => m.CircuitDetail)),
 };

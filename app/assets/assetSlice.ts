@@ -5,6 +5,7 @@ import {
   type SwitchBoxDataState,
   type SwitchBoxDraft,
 } from '../asset_detail/switchBox';
+import { circuitDetailReducer, type CircuitDetailState } from '../asset_detail/circuitDetail';
 import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
 import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
 import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
@@ -34,7 +35,7 @@ export interface AssetState {
   scan: ScanState;
   roomDetailData: RoomDetailState;
   panelDetailData: PanelDetailState;
-  circuitDetailData: PendingPartState;
+  circuitDetailData: CircuitDetailState;
   deviceDetailData: PendingPartState;
   deviceRuntimSetting: PendingPartState;
   deviceRealtime: PendingPartState;
@@ -63,7 +64,7 @@ const parts: Parts = {
   scan: scanReducer,
   roomDetailData: roomDetailReducer,
   panelDetailData: panelDetailReducer,
-  circuitDetailData: pending,
+  circuitDetailData: circuitDetailReducer,
   deviceDetailData: pending,
   deviceRuntimSetting: pending,
   deviceRealtime: pending,

@@ -1,0 +1,330 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  deleteVantryCircle,
+  loadCircuitAllParameters,
+  loadCircuitDetail,
+  loadCircuitMonitorData,
+  loadCircuitRedDotData,
+  loadCircuitRiskHistoryData,
+  loadCircuitRuntimeSettingData,
+  loadCircuitSensorData,
+  loadTesselArcMonitor,
+  loadTesselFeatureMonitor,
+  loadTesselHealthOverview,
+  loadTesselHistoryTemperature,
+  loadTesselSecondMonitor,
+  loadTesselTemperatureMonitor,
+  resetCircuit,
+  updateVantryCircle,
+} from '../assets/assetActions';
+import type { HierarchyNode } from '../assets/assetNode';
+import { hierarchyTargets } from '../assets/hierarchyTargets';
+import { selectHierarchy } from '../assets/hierarchySlice';
+import { analytics } from '../core/analytics';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
+import { useValueChange } from '../core/useValueChange';
+import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
+import type { Dispatch } from '../core/store';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { AppText } from '../widgets/AppText';
+import { backKeyHandler } from '../widgets/backKeyHandler';
+import { colors } from '../widgets/colors';
+import { useScene, type SceneProps } from '../widgets/navigator';
+import { riskEndTime, type CircuitDetailState } from './circuitDetail';
+import { parentDetailScreen } from './detailRows';
+import { assetDetailRoutes } from './routes';
+import { TabbedDetailFrame } from './TabbedDetailFrame';
+
+const ROUTE_ID = 'asset_detail';
+export const TICK_MS = 5000;
+const HISTORY_EVERY_MS = 300_000;
+const OVERVIEW_TAB = '回路概览';
+const LIST_TABS = ['回路信息', '维护日志'] as const;
+
+export interface CircuitDetailInputs {
+  ownData: { Id: number; Name?: string; parentType?: number; parentSubType?: number };
+  CustomerId?: number | string;
+  CustomerName?: string;
+  BuildingName?: string;
+  BuildingId?: number | string;
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+const TESSEL_PAGES = [loadTesselHealthOverview, loadTesselSecondMonitor, loadTesselTemperatureMonitor, loadTesselFeatureMonitor, loadTesselArcMonitor];
+
+/** The ordinary overview's live requests, with the part's values of this moment. */
+function sendLive(dispatch: Dispatch, s: CircuitDetailState) {
+  dispatch(loadCircuitMonitorData({ UniqueIds: s.monitorDot, DeviceIds: s.monitorDeviceIds, GatewayUniqueId: s.gid }));
+  dispatch(loadCircuitRuntimeSettingData({ BreakerDeviceId: s.bid, UniqueIds: s.runtimeDot }));
+}
+
+/** A circuit: its live overview when monitored, its information and its ticket counts. */
+export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, BuildingName, BuildingId }: SceneProps & CircuitDetailInputs) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const scene = useScene();
+  const slice = useAppSelector((s) => s.asset.circuitDetailData);
+  const delFlag = useAppSelector((s) => selectHierarchy(s).isDelCirclePosting);
+  const updateFlag = useAppSelector((s) => selectHierarchy(s).isUpdateCirclePosting);
+  const circuitId = ownData.Id;
+  const mine = slice.circuitId === circuitId;
+  const hasOverview =
+    mine &&
+    !!slice.data &&
+    slice.data.length > 0 &&
+    !slice.isVantrey &&
+    (checkModulePermission(PermissionCode.ASSET_BASIC_INFO) || hasAuth('AssetEditPrivilegeCode'));
+  const showTicket =
+    checkModulePermission(PermissionCode.TOLVAR_TICKET_VIEW_MANAGEMENT) || checkModulePermission(PermissionCode.TOLVAR_TICKET_EDIT_MANAGEMENT);
+  const tabs = hasOverview ? [OVERVIEW_TAB, ...LIST_TABS] : [...LIST_TABS];
+  const [index, setIndex] = useState(0);
+  const [name, setName] = useState(ownData.Name ?? '');
+  const [tesselIndex, setTesselIndex] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const lastHistory = useRef(0);
+  const submitted = useRef('');
+  const alive = useRef(true);
+  const latest = useRef({ tesselIndex, index, hasOverview });
+  latest.current = { tesselIndex, index, hasOverview };
+
+  const part = () => store.getState().asset.circuitDetailData;
+
+  const loadTessel = useCallback(
+    (page: number) => {
+      dispatch(TESSEL_PAGES[page](circuitId));
+      if (page === 2 && Date.now() - lastHistory.current > HISTORY_EVERY_MS) {
+        lastHistory.current = Date.now();
+        dispatch(loadTesselHistoryTemperature(circuitId));
+      }
+    },
+    [dispatch, circuitId],
+  );
+
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  const startTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      const s = part();
+      if (s.isTessel) loadTessel(latest.current.tesselIndex);
+      else {
+        sendLive(dispatch, s);
+        dispatch(loadCircuitRedDotData(circuitId));
+      }
+    }, TICK_MS);
+  };
+
+  const firstSensor = (s: CircuitDetailState) => {
+    const sensor = s.sensors[0];
+    if (!sensor) return;
+    dispatch(
+      loadCircuitSensorData({
+        AccountId: CustomerId,
+        DeviceId: sensor.DeviceId,
+        EndTime: Math.trunc(Date.now() / 1000),
+        MonitorParameters: (sensor.MonitorParameters ?? []).map((p) => ({ UniqueId: p.UniqueId, TagId: p.TagId })),
+      }),
+    );
+  };
+
+  const reloadOverview = () => {
+    const s = part();
+    if (s.isTessel) loadTessel(latest.current.tesselIndex);
+    else {
+      dispatch(loadCircuitRiskHistoryData({ HierarchyId: circuitId, StartTime: 0, EndTime: riskEndTime(s.riskDate), Interval: 1 }));
+      firstSensor(s);
+      sendLive(dispatch, s);
+    }
+    startTimer();
+  };
+
+  const load = useCallback(() => {
+    dispatch(loadCircuitDetail(circuitId));
+    dispatch(loadCircuitAllParameters(circuitId));
+  }, [dispatch, circuitId]);
+
+  useEffect(() => {
+    alive.current = true;
+    analytics.onPageBegin(ROUTE_ID);
+    backKeyHandler.init(navigator, ROUTE_ID);
+    runAfterInteractions(() => alive.current && load());
+    analytics.onTrackEvent('App_ViewAssetDetailTab', {
+      asset_type: '回路',
+      asset_tab_name: LIST_TABS[0],
+      building_name: textOf(BuildingName),
+      building_id: textOf(BuildingId),
+      customer_id: textOf(CustomerId),
+      customer_name: textOf(CustomerName),
+    });
+    if (latest.current.hasOverview) startTimer();
+    return () => {
+      alive.current = false;
+      stopTimer();
+      dispatch(resetCircuit());
+      analytics.onPageEnd(ROUTE_ID);
+      backKeyHandler.destroy(ROUTE_ID);
+    };
+    // Mount and unmount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useValueChange(delFlag, (_p, next) => {
+    if (next !== 1) scene.hideHud();
+    if (next === 0) runAfterInteractions(() => alive.current && navigator.pop());
+  });
+  useValueChange(updateFlag, (_p, next) => {
+    if (next !== 1) scene.hideHud();
+    if (next === 0 && submitted.current) setName(submitted.current);
+  });
+  // The overview (re)loads when a load completes, or when it first becomes available.
+  useValueChange({ fetching: mine && slice.isFetching, hasOverview }, (previous, next) => {
+    const loadDone = previous.fetching && !next.fetching && next.hasOverview;
+    if (loadDone || (next.hasOverview && !previous.hasOverview)) reloadOverview();
+    else if (!next.hasOverview && previous.hasOverview) stopTimer();
+  }, (a, b) => a.fetching === b.fetching && a.hasOverview === b.hasOverview);
+  useValueChange(slice.riskDate, () => {
+    if (latest.current.hasOverview && !part().isTessel)
+      dispatch(loadCircuitRiskHistoryData({ HierarchyId: circuitId, StartTime: 0, EndTime: riskEndTime(part().riskDate), Interval: 1 }));
+  });
+
+  const changeTab = (i: number) => {
+    if (i === index) return;
+    setIndex(i);
+    if (hasOverview) {
+      if (i === 0) startTimer();
+      else stopTimer();
+    }
+    analytics.onTrackEvent('App_ViewAssetDetailTab', {
+      asset_type: '回路',
+      asset_tab_name: tabs[i] ?? '',
+      building_name: textOf(BuildingName),
+      building_id: textOf(BuildingId),
+      customer_id: textOf(CustomerId),
+      customer_name: textOf(CustomerName),
+    });
+  };
+
+  const changeTesselPage = (page: number) => {
+    if (page === tesselIndex) return;
+    setTesselIndex(page);
+    latest.current.tesselIndex = page;
+    startTimer();
+    loadTessel(page);
+  };
+
+  const onRowClick = (row: InfoRow) => {
+    const onRefresh = () => alive.current && load();
+    if (row.type === 'singleLine') {
+      navigator.push(assetDetailRoutes.assetDocuments.route({ hierarchyId: circuitId, arrPhotos: part().arrSinglePhotos }));
+    } else if (row.type === 'ticketing') {
+      navigator.push(
+        assetDetailRoutes.ticketing.route({ hierarchyId: circuitId, CustomerId, title: '未完成工单', showTicketing: true, emptyText: '暂无未完成工单', onRefresh }),
+      );
+    } else if (row.type === 'tending') {
+      navigator.push(assetDetailRoutes.tending.route({ hierarchyId: circuitId, title: '已完成工单', emptyText: '暂无已完成工单', onRefresh }));
+    } else if (row.gotoParent) {
+      const parent = part().parent;
+      if (parent && parentDetailScreen('circuit', parent)) {
+        navigator.push(hierarchyTargets.assetDetail.route({ ownData: { ...parent } as unknown as HierarchyNode }));
+      }
+    }
+  };
+
+  const edit = () =>
+    navigator.push(
+      hierarchyTargets.assetNameEdit.route({
+        type: 'Circle',
+        customerId: typeof CustomerId === 'number' ? CustomerId : undefined,
+        customerName: CustomerName,
+        title: '编辑回路',
+        hint: '请输入',
+        onBack: () => navigator.pop(),
+        checkName: () => false,
+        submit: (value: string) => {
+          if (value.trim() === name.trim()) {
+            navigator.pop();
+            return;
+          }
+          submitted.current = value;
+          dispatch(updateVantryCircle({ Name: value, Id: circuitId }));
+        },
+      }),
+    );
+
+  const remove = () => {
+    scene.showSpinner('posting');
+    dispatch(deleteVantryCircle(circuitId));
+  };
+
+  const listIndex = hasOverview ? index - 1 : index;
+  const logTab = listIndex === 1;
+  const content =
+    hasOverview && index === 0 ? (
+      <CircuitOverviewStandIn tessel={slice.isTessel} page={tesselIndex} onPage={changeTesselPage} />
+    ) : (
+      <AssetInfoView
+        data={mine ? (logTab ? slice.logPageData : slice.data) : null}
+        sectionData={mine ? (logTab ? slice.logPageSectionData : slice.sectionData) : null}
+        ownData={ownData}
+        isFetching={slice.isFetching}
+        onRefresh={load}
+        onRowClick={onRowClick}
+        isLogTab={logTab}
+        emptyHeaderHeight={10}
+        hiddenImage
+        hasToolbar={false}
+        noPermission={logTab && !showTicket}
+      />
+    );
+
+  return (
+    <TabbedDetailFrame
+      testID="circuit-detail"
+      title={name}
+      tabs={tabs}
+      currentIndex={index}
+      indexChanged={changeTab}
+      contentView={content}
+      vantryPermission={hasAuth('RegDeviceFullPrivilegeCode') && mine && slice.isVantrey}
+      editText="编辑回路"
+      deleteQuestion="删除当前回路？"
+      doEdit={edit}
+      doDel={remove}
+      onBack={() => navigator.pop()}
+      errorMessage={mine || !slice.circuitId ? slice.errorMessage : null}
+    />
+  );
+}
+
+const TESSEL_TITLES = ['健康状态', '二次监测', '温度监测', '特性监测', '灭弧室监测'];
+
+/** Stands in for the monitoring views until the device monitoring feature brings them. */
+function CircuitOverviewStandIn({ tessel, page, onPage }: { tessel: boolean; page: number; onPage: (page: number) => void }) {
+  return (
+    <View style={styles.overview} testID="circuit-overview">
+      {tessel ? (
+        <View style={styles.pages}>
+          {TESSEL_TITLES.map((t, i) => (
+            <AppText key={t} style={[styles.page, i === page ? styles.current : null]} onPress={() => onPage(i)}>
+              {t}
+            </AppText>
+          ))}
+        </View>
+      ) : null}
+      <AppText style={styles.hint}>回路实时监测数据每5秒刷新一次</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overview: { flex: 1, backgroundColor: colors.WHITE, alignItems: 'center', paddingTop: 40 },
+  pages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 20 },
+  page: { fontSize: 14, color: colors.GRAY, marginHorizontal: 8, marginVertical: 4 },
+  current: { color: colors.GREEN },
+  hint: { fontSize: 15, color: colors.GRAY },
+});
