@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCoreFakes } from '../../test/fakes';
+import { setTestServer } from '../core/api';
+import { setPrivilegeCodes } from '../core/privileges';
+import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import { http } from '../platform/http';
+import { fakeHttp, json } from '../platform/http/fake';
+import type { HttpRequest } from '../platform/http/contract';
+import { recordingNavigator } from '../shell/main/testKit';
+import { configureStore } from '../shell/store';
+import { SceneContainer } from '../widgets/navigator/SceneContainer';
+import type { Route } from '../widgets/navigator/types';
+import { overlayStore } from '../widgets/overlayStore';
+import { CircuitDetail, TICK_MS } from './CircuitDetail';
+
+const circuit = (isAsset: boolean) => ({
+  Id: 77,
+  Name: '出线回路1',
+  IsAsset: isAsset,
+  CircuitDeviceType: 1,
+  SingleLineDiagrams: [],
+  ParentId: 21,
+  ParentName: '2#低压出线柜',
+  ParentType: 4,
+  ParentSubType: 10,
+  RunningTicketsCount: 0,
+  HistoryTicketsCount: 0,
+});
+
+let requests: HttpRequest[] = [];
+function serve(isAsset: boolean) {
+  const fake = fakeHttp((req) => {
+    if (/\/Circuit\/77\?|\/Circuit\/77$/.test(req.url)) return json({ Result: circuit(isAsset), Error: '0' });
+    return json({ Result: [], Error: '0' });
+  });
+  requests = fake.requests;
+  http.install(fake.client);
+}
+const sent = (part: string) => requests.filter((r) => r.url.includes(part)).length;
+
+beforeEach(async () => {
+  await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
+  setTestServer('http://test.local');
+  overlayStore.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPrivilegeCodes(null);
+  setTestServer(undefined);
+});
+
+async function mount(codes: string[]) {
+  setPrivilegeCodes(codes);
+  const store = configureStore();
+  const navigator = recordingNavigator([{ id: 'asset_detail', component: () => null } as Route]);
+  const view = render(
+    <Provider store={store}>
+      <SceneContainer navigator={navigator}>
+        <CircuitDetail navigator={navigator} ownData={{ Id: 77, Name: '出线回路1' }} CustomerId={3001} />
+      </SceneContainer>
+    </Provider>,
+  );
+  await act(async () => void vi.advanceTimersByTime(10));
+  await act(async () => void vi.advanceTimersByTime(10));
+  return { view, store };
+}
+const tick = (n = 1) => act(async () => void vi.advanceTimersByTime(TICK_MS * n));
+
+describe('circuit detail polling', () => {
+  it('polls a monitored circuit every 5 s on the overview tab only, and never after it has gone', async () => {
+    vi.useFakeTimers();
+    serve(false);
+    const { view } = await mount(['2105', '2133']);
+    expect(screen.getByText('回路概览')).toBeTruthy();
+    const before = sent('monitorparameterdata');
+    expect(before).toBe(1); // the overview load
+    await tick(2);
+    expect(sent('monitorparameterdata')).toBe(before + 2);
+    expect(sent('circuit/77/alarms')).toBe(2);
+
+    fireEvent.click(screen.getByText('回路信息'));
+    await tick(3);
+    expect(sent('monitorparameterdata')).toBe(before + 2);
+
+    fireEvent.click(screen.getByText('回路概览'));
+    await tick(1);
+    expect(sent('monitorparameterdata')).toBe(before + 3);
+
+    view.unmount();
+    await tick(4);
+    expect(sent('monitorparameterdata')).toBe(before + 3);
+  });
+
+  it('a registry circuit shows only its two list tabs and never polls', async () => {
+    vi.useFakeTimers();
+    serve(true);
+    await mount(['2105', '2133', '2176']);
+    expect(screen.queryByText('回路概览')).toBeNull();
+    expect(screen.getByText('维护日志')).toBeTruthy();
+    await tick(3);
+    expect(sent('monitorparameterdata')).toBe(0);
+    expect(sent('alarms')).toBe(0);
+  });
+
+  it('without the asset information privilege there is no overview and no polling', async () => {
+    vi.useFakeTimers();
+    serve(false);
+    await mount(['2133']);
+    expect(screen.queryByText('回路概览')).toBeNull();
+    await tick(2);
+    expect(sent('monitorparameterdata')).toBe(0);
+  });
+
+  it('without ticket privileges the log tab shows only the no-permission text', async () => {
+    vi.useFakeTimers();
+    serve(true);
+    await mount(['2105']);
+    fireEvent.click(screen.getByText('维护日志'));
+    await act(async () => void vi.advanceTimersByTime(10));
+    expect(screen.getByTestId('asset-info-no-permission')).toBeTruthy();
+  });
+});
