@@ -323,7 +323,9 @@ export function assetRoutes(api: ApiApp, state: ServerState): void {
   post('/building/:id', ({ account, body, param }) => {
     const id = pathId(param('id'));
     if (!id || !objectBody(body)) return refuse(Refusals.badBody, 400);
-    const found = findBuilding(store().customers, id);
+    // A scanned room or panel (the hierarchy's scan mode) answers the building that holds it.
+    const at = findBuilding(store().customers, id) ?? locate(store().customers, id);
+    const found = at && ('parent' in at ? (at.node.Type === 3 || at.node.Type === 4 ? at : undefined) : at);
     if (!found) return refuse(AssetRefusals.notFound);
     if (!userCustomers(store(), account).includes(found.customer))
       return refuse(AssetRefusals.noDataPermission);

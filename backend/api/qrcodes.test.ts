@@ -66,3 +66,12 @@ describe('QR bind', () => {
     expect(await bind('chenjing', { HierarchyId: 300220, QRCode: 'X' })).toBe('040001307022');
   });
 });
+
+describe('what the hierarchy of a scanned node loads', () => {
+  it('answers the building information of a scanned panel or room, nothing for a device', async () => {
+    const info = async (id: number) => (await api<{ Id: number }>('demo', `building/${id}`, {})).json!;
+    expect((await info(PANEL)).Result).toMatchObject({ Id: 300101 });
+    expect((await info(300110)).Result).toMatchObject({ Id: 300101 });
+    expect((await info(DEVICE)).Error).toBe('050001401004');
+  });
+});
