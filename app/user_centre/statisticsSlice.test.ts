@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadStatistics, STATISTICS_FAILURE, STATISTICS_REQUEST, STATISTICS_SUCCESS } from '../core/accountActions';
+import {
+  loadStatistics,
+  STATISTICS_FAILURE,
+  STATISTICS_REQUEST,
+  STATISTICS_SUCCESS,
+} from '../core/accountActions';
 import { LOGOUT_SUCCESS } from '../core/reducerUtils';
 import { initialStatisticsState, resetStatistics, statistics, statisticsCards } from './statisticsSlice';
 
@@ -7,11 +12,28 @@ describe('statistics: the cards per class', () => {
   it.each([
     [
       'a class without a today entry counts 0 today',
-      { Today: [{ SumClass: '智能断路器', Count: 2 }], History: [{ SumClass: '智能断路器', Count: 18 }, { SumClass: '温度传感器', Count: 6 }] },
-      [{ SumClass: '智能断路器', today: 2, total: 18 }, { SumClass: '温度传感器', today: 0, total: 6 }],
+      {
+        Today: [{ SumClass: '智能断路器', Count: 2 }],
+        History: [
+          { SumClass: '智能断路器', Count: 18 },
+          { SumClass: '温度传感器', Count: 6 },
+        ],
+      },
+      [
+        { SumClass: '智能断路器', today: 2, total: 18 },
+        { SumClass: '温度传感器', today: 0, total: 6 },
+      ],
     ],
-    ['a missing today list counts 0 everywhere', { History: [{ SumClass: 'A', Count: 3 }] }, [{ SumClass: 'A', today: 0, total: 3 }]],
-    ['a today class missing from all registrations is not shown', { Today: [{ SumClass: 'B', Count: 1 }], History: [{ SumClass: 'A', Count: 3 }] }, [{ SumClass: 'A', today: 0, total: 3 }]],
+    [
+      'a missing today list counts 0 everywhere',
+      { History: [{ SumClass: 'A', Count: 3 }] },
+      [{ SumClass: 'A', today: 0, total: 3 }],
+    ],
+    [
+      'a today class missing from all registrations is not shown',
+      { Today: [{ SumClass: 'B', Count: 1 }], History: [{ SumClass: 'A', Count: 3 }] },
+      [{ SumClass: 'A', today: 0, total: 3 }],
+    ],
     ['no registrations give no card', { Today: [{ SumClass: 'A', Count: 1 }], History: [] }, []],
     ['a missing reply gives no card', null, []],
   ])('%s', (_name, data, cards) => {
@@ -43,7 +65,11 @@ describe('statistics slice', () => {
   });
 
   it('leaves other failures to the general texts', () => {
-    const errors = [{ Result: false, Error: '403' }, { Result: false, Error: '050001999999' }, new Error('Network request failed')];
+    const errors = [
+      { Result: false, Error: '403' },
+      { Result: false, Error: '050001999999' },
+      new Error('Network request failed'),
+    ];
     for (const error of errors) {
       const action = { type: STATISTICS_FAILURE, error };
       expect(statistics({ isFetching: true, data: null }, action)).toEqual(initialStatisticsState);

@@ -4,14 +4,33 @@ import type { VideoPlayerLayer, VideoViewProps } from './contract';
 
 const safeSource = (address: string) => /^https?:\/\//i.test(address);
 
+// The browser offers no attribute for the volume control: its own style sheet takes it away.
+const CONTROLS_STYLE = [
+  'video[data-player]::-webkit-media-controls-mute-button',
+  'video[data-player]::-webkit-media-controls-volume-slider',
+  'video[data-player]::-webkit-media-controls-volume-control-container',
+  'video[data-player]::-webkit-media-controls-fullscreen-button',
+].join(',') + '{display:none !important}';
+
+let styled = false;
+function addControlsStyle() {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = CONTROLS_STYLE;
+  document.head.appendChild(sheet);
+}
+
 // The browser's <video> with its own controls; its full-screen and volume controls are held back.
 function BrowserVideo({ source, resizeMode = 'contain', onBack, onProgress, onError, style, testID }: VideoViewProps) {
+  addControlsStyle();
   return createElement(
     View,
     { style: [styles.box, style], testID },
     safeSource(source)
       ? createElement('video', {
           src: source,
+          'data-player': '',
           controls: true,
           autoPlay: true,
           playsInline: true,
