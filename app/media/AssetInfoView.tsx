@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View, type TextStyle, type StyleProp } from 'react-native';
+import { webAddress } from '../assets/qrDecode';
 import { linking } from '../platform/linking';
 import { mapView } from '../platform/mapView';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
@@ -83,8 +84,10 @@ function useLatest<A extends unknown[]>(fn: Handler<A>): (...args: A) => void {
   return useCallback((...args: A) => ref.current?.(...args), []);
 }
 
+/** A device's web address, opened only as a web page: a server text could name any scheme. */
 function openAddress(address: unknown) {
-  if (typeof address === 'string' && address.trim()) linking.get().openURL(address.trim());
+  const url = webAddress(address);
+  if (url) linking.get().openURL(url);
 }
 
 /** An asset's detail sections: its picture, key/value rows, headers, location map and contact cards. */
