@@ -1,13 +1,20 @@
 import type { AnyAction } from '../core/reducerUtils';
+import { initialProjectDetailState, projectDetail, type ProjectDetailState } from './projects/projectDetailSlice';
+import { initialProjectListState, projectList, type ProjectListState } from './projects/projectListSlice';
 
-/** The retrofit projects. Empty until its screens are built. */
-export type ProjectState = Record<string, never>;
+/** The retrofit projects: the list part runs before the detail part for every action. */
+export interface ProjectState {
+  projectList: ProjectListState;
+  projectDetail: ProjectDetailState;
+}
 
-export const initialProjectState: ProjectState = {};
+export const initialProjectState: ProjectState = { projectList: initialProjectListState, projectDetail: initialProjectDetailState };
 
-/** Kept across a sign-out. */
-export function project(state: ProjectState = initialProjectState, _action: AnyAction): ProjectState {
-  return state;
+/** Kept across a sign-out: each project screen resets its part when it is left. */
+export function project(state: ProjectState = initialProjectState, action: AnyAction): ProjectState {
+  const list = projectList(state.projectList, action);
+  const detail = projectDetail(state.projectDetail, action);
+  return list === state.projectList && detail === state.projectDetail ? state : { projectList: list, projectDetail: detail };
 }
 
 declare module '../core/stateTree' {
