@@ -20,6 +20,11 @@ export const userCentreRoutes = {
   /** The tutorial list and the player share their id, so that the back key leaves whichever is on top. */
   videoPlayer: declareRoute('videoplayer', () => import('./VideoList').then((m) => m.VideoGuide)),
   videoPlay: declareRoute('videoplayer', () => import('./VideoPlayer').then((m) => m.VideoPlayer)),
+  /** The device forms of a retrofit project; their two pickers share one id. */
+  lowVoltageDevice: declareRoute('low_voltage_device', () => import('./projects/ProjectDevice').then((m) => m.LowVoltageDevice)),
+  middleVoltageDevice: declareRoute('middle_voltage_device', () => import('./projects/ProjectDevice').then((m) => m.MiddleVoltageDevice)),
+  deviceInfoSelect: declareRoute('device_info_select', () => import('./projects/DeviceInfoSelect').then((m) => m.DeviceInfoSelect)),
+  connectionTypeSelect: declareRoute('device_info_select', () => import('./projects/DeviceInfoSelect').then((m) => m.ConnectionTypeSelect)),
   /** The retrofit projects of the My tab. */
   myProjects: declareRoute('my_projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
   /** The retrofit projects, in approval mode with `showApprove`. */

@@ -20,7 +20,10 @@ const BRANDS = {
   施耐德: { title: '施耐德', data: [' ', ''] },
 };
 
-const withValues = (values: Record<string, unknown>, draft = openDeviceDraft(LOW)): DeviceDraft => ({ ...draft, values });
+const withValues = (values: Record<string, unknown>, draft = openDeviceDraft(LOW)): DeviceDraft => ({
+  ...draft,
+  values,
+});
 
 describe('whole-number fields', () => {
   it.each([
@@ -118,7 +121,11 @@ describe('the request body', () => {
     draft.slots[0] = { title: '开关铭牌', picture: { PictureId: 'p-1', uri: 'file:a', loaded: true } };
     draft.slots[1] = { title: 'x', picture: { PictureId: 'p-2', uri: 'file:b' } };
     const made = deviceBody(MIDDLE, draft, null, 4);
-    expect(made.ok && [made.body.NameplateKey, made.body.EntiretyKey, made.body.VoltageGrade]).toEqual(['p-1', null, 1]);
+    expect(made.ok && [made.body.NameplateKey, made.body.EntiretyKey, made.body.VoltageGrade]).toEqual([
+      'p-1',
+      null,
+      1,
+    ]);
     expect(made.ok && 'TrippingUnitKey' in made.body).toBe(false);
   });
 
@@ -191,6 +198,8 @@ describe('photos and enabling', () => {
         { PictureId: 'k3', uri: undefined, Content: '开关整体正视图(选填)' },
       ],
     });
-    expect(namePictures([{ uri: 'file:a' }], 1700)).toEqual([{ PictureId: 'project-device-1700-0', uri: 'file:a' }]);
+    expect(namePictures([{ uri: 'file:a' }], 1700)).toEqual([
+      { PictureId: 'project-device-1700-0', uri: 'file:a' },
+    ]);
   });
 });

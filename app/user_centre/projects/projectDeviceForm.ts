@@ -48,7 +48,12 @@ const select = (json: string, label: string, options: readonly string[], other =
   options,
   other,
 });
-const integer = (json: string, label: string, name: string): DeviceField => ({ json, label, kind: 'integer', name });
+const integer = (json: string, label: string, name: string): DeviceField => ({
+  json,
+  label,
+  kind: 'integer',
+  name,
+});
 const brand: DeviceField = { json: 'Brand', label: '品牌', kind: 'select' };
 const series: DeviceField = { json: 'Series', label: '系列', kind: 'select' };
 const remark: DeviceField = { json: 'AttachmentRemark', label: '特殊附件说明（选填）', kind: 'remark' };
@@ -74,7 +79,11 @@ export const LOW_VOLTAGE_FORM: DeviceFormDef = {
       '5000',
       '6300',
     ]),
-    select('ProtectionType', '保护类型', ['LSI三段式过流保护', 'LSI+G三段式过流保护+接地保护', 'LS两段式过流保护']),
+    select('ProtectionType', '保护类型', [
+      'LSI三段式过流保护',
+      'LSI+G三段式过流保护+接地保护',
+      'LS两段式过流保护',
+    ]),
     { json: 'ConnectionType', label: '开关后部出线端子与母排连接方式', kind: 'connection', plain: true },
     { json: 'PoleNumber', label: '极数', kind: 'check', options: ['3P', '4P'] },
     { json: 'Np', label: 'N相位置', kind: 'check', options: ['左', '右'] },
@@ -95,7 +104,15 @@ export const LOW_VOLTAGE_FORM: DeviceFormDef = {
     { rows: ['Brand', 'Series', 'DeviceNumber'] },
     {
       header: '关键参数',
-      rows: ['PoleNumber', 'Np', 'BreakingCapacity', 'RatedCurrent', 'InstallingForm', 'ProtectionType', 'ConnectionType'],
+      rows: [
+        'PoleNumber',
+        'Np',
+        'BreakingCapacity',
+        'RatedCurrent',
+        'InstallingForm',
+        'ProtectionType',
+        'ConnectionType',
+      ],
     },
     { header: '设备与顶、侧板距离（选填）', rows: ['TopDistance', 'LeftDistance', 'RightDistance'] },
     { header: '特殊附件说明（选填）', rows: ['AttachmentRemark'] },
@@ -127,7 +144,14 @@ export const MIDDLE_VOLTAGE_FORM: DeviceFormDef = {
     { rows: ['Brand', 'Series', 'DeviceNumber'] },
     {
       header: '关键参数',
-      rows: ['RatedVoltage', 'RatedCurrent', 'BreakingCurrent', 'InstallingForm', 'PhaseInterval', 'CabinetType'],
+      rows: [
+        'RatedVoltage',
+        'RatedCurrent',
+        'BreakingCurrent',
+        'InstallingForm',
+        'PhaseInterval',
+        'CabinetType',
+      ],
     },
     { header: '特殊附件说明（选填）', rows: ['AttachmentRemark'] },
   ],
@@ -161,7 +185,8 @@ export interface DeviceDraft {
 export const fieldOf = (def: DeviceFormDef, json: string) => def.fields.find((f) => f.json === json)!;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
-const keyText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const keyText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function openDeviceDraft(def: DeviceFormDef, data?: ProjectDevice | null): DeviceDraft {
   const values: Record<string, unknown> = { ...(data ?? {}) };
@@ -184,7 +209,9 @@ export function pickerOptions(
   if (json === 'Series') {
     const chosen = values.Brand;
     if (isEmpty(chosen)) return null;
-    const listed = Object.prototype.hasOwnProperty.call(brands, String(chosen)) ? brands[String(chosen)] : undefined;
+    const listed = Object.prototype.hasOwnProperty.call(brands, String(chosen))
+      ? brands[String(chosen)]
+      : undefined;
     // A brand typed by hand has no series to offer but one of the user's own.
     return { options: listed ? listed.data : [], other: !listed };
   }
@@ -193,7 +220,12 @@ export function pickerOptions(
 }
 
 /** What a picker row shows: the prompt, the value, or "其他/" and a value that is not an option. */
-export function shownValue(def: DeviceFormDef, json: string, values: Record<string, unknown>, brands: DeviceBrandList) {
+export function shownValue(
+  def: DeviceFormDef,
+  json: string,
+  values: Record<string, unknown>,
+  brands: DeviceBrandList,
+) {
   const value = values[json];
   if (isEmpty(value)) return CHOOSE_TEXT;
   const text = String(value);
@@ -204,7 +236,11 @@ export function shownValue(def: DeviceFormDef, json: string, values: Record<stri
 }
 
 /** Writes a choice; a new brand drops the series, and fewer than four poles drop the N phase. */
-export function chooseValue(values: Record<string, unknown>, json: string, value: string): Record<string, unknown> {
+export function chooseValue(
+  values: Record<string, unknown>,
+  json: string,
+  value: string,
+): Record<string, unknown> {
   const next = { ...values };
   if (json === 'Brand' && value !== values.Brand) next.Series = null;
   if (json === 'PoleNumber' && value !== '4P') next.Np = null;
@@ -277,7 +313,14 @@ export const namePictures = (compressed: readonly { uri: string }[], now: number
 export function viewerPhotos(slots: readonly DeviceSlot[], tapped: number) {
   const filled = slots.map((s, i) => ({ s, i })).filter(({ s }) => s.picture);
   return {
-    photos: filled.map(({ s }) => ({ PictureId: s.picture!.PictureId, uri: s.picture!.uri, Content: s.title })),
-    index: Math.max(0, filled.findIndex(({ i }) => i === tapped)),
+    photos: filled.map(({ s }) => ({
+      PictureId: s.picture!.PictureId,
+      uri: s.picture!.uri,
+      Content: s.title,
+    })),
+    index: Math.max(
+      0,
+      filled.findIndex(({ i }) => i === tapped),
+    ),
   };
 }
