@@ -188,3 +188,30 @@ describe('adding a device', () => {
     ]);
   });
 });
+
+describe('camera controls', () => {
+  it('offers the torch only where the camera has one', async () => {
+    await open();
+    expect(screen.queryByTestId('qr-torch')).toBeNull();
+    camera = fakeQrScanner({ torch: true });
+    qrScanner.install(camera.layer);
+    await open();
+    expect(screen.getByTestId('qr-torch').textContent).toBe('打开手电筒');
+    fireEvent.click(screen.getByTestId('qr-torch'));
+    await act(settle);
+    expect(camera.state.props?.torch).toBe(true);
+    expect(screen.getByTestId('qr-torch').textContent).toBe('关闭手电筒');
+  });
+
+  it('tells how to allow a refused camera and leaves it off', async () => {
+    const refusedCamera = fakePermissions({ camera: 'blocked' });
+    permissions.install(refusedCamera.permissions);
+    setPrivilegeCodes([]);
+    mounted = await mountScreen(AssetScan, { routes: LOOKUP, stored: { [TOKENKEY]: 'tok' } });
+    await act(settle);
+    expect(camera.running).toBe(false);
+    expect(alertText()).toContain('请在手机的"设置"中，允许Quorin访问您的摄像头');
+    await answer('允许');
+    expect(refusedCamera.settingsOpened).toBe(1);
+  });
+});
