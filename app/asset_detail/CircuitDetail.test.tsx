@@ -40,6 +40,8 @@ function serve(isAsset: boolean) {
 }
 const sent = (part: string) => requests.filter((r) => r.url.includes(part)).length;
 
+const ROUTE: Route = { id: 'asset_detail', component: () => null };
+
 beforeEach(async () => {
   await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
   setTestServer('http://test.local');
@@ -58,7 +60,7 @@ async function mount(codes: string[]) {
   const view = render(
     <Provider store={store}>
       <SceneContainer navigator={navigator}>
-        <CircuitDetail navigator={navigator} ownData={{ Id: 77, Name: '出线回路1' }} CustomerId={3001} />
+        <CircuitDetail navigator={navigator} route={ROUTE} ownData={{ Id: 77, Name: '出线回路1' }} CustomerId={3001} />
       </SceneContainer>
     </Provider>,
   );

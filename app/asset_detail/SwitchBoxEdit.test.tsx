@@ -18,6 +18,8 @@ import { SwitchBoxEdit } from './SwitchBoxEdit';
 const BOX: SwitchBoxRecord = { Id: 30, Name: '照明配电箱', Number: 'PD-1', Location: '走廊', LocationImages: ['loc-1'], LogoKey: 'logo-30', ParentId: 8 };
 
 let uploads: ReturnType<typeof fakeUploader>;
+const ROUTE: Route = { id: 'switch_box_edit', component: () => null };
+
 beforeEach(async () => {
   await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
   setTestServer('http://test.local');
@@ -33,7 +35,7 @@ async function mount(inputs: { isCreate: boolean; boxData?: SwitchBoxRecord; che
   render(
     <Provider store={store}>
       <SceneContainer navigator={navigator}>
-        <SwitchBoxEdit navigator={navigator} submit={submit} {...inputs} />
+        <SwitchBoxEdit navigator={navigator} route={ROUTE} submit={submit} {...inputs} />
       </SceneContainer>
     </Provider>,
   );

@@ -55,7 +55,13 @@ type PhotoTarget = 'logo' | 'image';
 const momentToken = () => Math.random().toString(36).slice(2, 8) || '0';
 
 /** Creates or edits a distribution box: name, number, location, its photo and up to five location photos. */
-export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit }: SceneProps & SwitchBoxEditInputs) {
+export function SwitchBoxEdit({
+  navigator,
+  isCreate,
+  boxData,
+  checkName,
+  submit,
+}: SceneProps & SwitchBoxEditInputs) {
   const dispatch = useAppDispatch();
   const scene = useScene();
   const draft = useAppSelector((s) => s.asset.switchBoxEdit);
@@ -93,11 +99,18 @@ export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit 
   const addPhotos = (target: PhotoTarget, picked: readonly PickedImage[]) => {
     if (!alive.current || picked.length === 0) return;
     if (target === 'logo') {
-      change({ type: 'logo', action: 'add', value: picked.slice(0, 1), at: Date.now(), unique: momentToken() });
+      change({
+        type: 'logo',
+        action: 'add',
+        value: picked.slice(0, 1),
+        at: Date.now(),
+        unique: momentToken(),
+      });
       return;
     }
     imageCompressor.get().compressImages([...picked], (compressed) => {
-      if (alive.current) change({ type: 'image', action: 'add', value: compressed, at: Date.now(), unique: momentToken() });
+      if (alive.current)
+        change({ type: 'image', action: 'add', value: compressed, at: Date.now(), unique: momentToken() });
     });
   };
 
@@ -123,7 +136,12 @@ export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit 
   };
 
   const askRemove = (entry: PictureEntry) =>
-    confirmAlert('删除这张图片吗？', '删除', () => change({ type: 'image', action: 'delete', value: entry }), { title: '' });
+    confirmAlert(
+      '删除这张图片吗？',
+      '删除',
+      () => change({ type: 'image', action: 'delete', value: entry }),
+      { title: '' },
+    );
 
   const ready = canSubmitDraft(draft);
   const done = () => {
@@ -149,7 +167,13 @@ export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit 
         loadComplete={() => change({ type: 'logo', action: 'uploaded', value: logo })}
       />
     ) : logo.PictureId ? (
-      <RemoteImage name={logo.uri ?? logo.PictureId} imgType="jpg" width={LOGO_SIDE} height={LOGO_SIDE} defaultSource={images.buildingDefault} />
+      <RemoteImage
+        name={logo.uri ?? logo.PictureId}
+        imgType="jpg"
+        width={LOGO_SIDE}
+        height={LOGO_SIDE}
+        defaultSource={images.buildingDefault}
+      />
     ) : (
       <RemoteImage width={LOGO_SIDE} height={LOGO_SIDE} defaultSource={images.buildingDefault} />
     );
@@ -170,8 +194,18 @@ export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit 
             {logoView}
           </Touchable>
         </View>
-        <Field label="名称" value={draft.name} onChange={(v) => change({ type: 'name', value: v })} testID="switch-box-name" />
-        <Field label="编号" value={draft.number} onChange={(v) => change({ type: 'number', value: v })} testID="switch-box-number" />
+        <Field
+          label="名称"
+          value={draft.name}
+          onChange={(v) => change({ type: 'name', value: v })}
+          testID="switch-box-name"
+        />
+        <Field
+          label="编号"
+          value={draft.number}
+          onChange={(v) => change({ type: 'number', value: v })}
+          testID="switch-box-number"
+        />
         <View style={styles.locationBox}>
           <AppText style={styles.label}>位置</AppText>
           <TextInput
@@ -203,34 +237,57 @@ export function SwitchBoxEdit({ navigator, isCreate, boxData, checkName, submit 
                   loadComplete={() => change({ type: 'image', action: 'uploaded', value: entry })}
                 />
               ) : (
-                <RemoteImage name={entry.PictureId} imgType="jpg" width={cell} height={cell} defaultSource={images.buildingDefault} />
+                <RemoteImage
+                  name={entry.PictureId}
+                  imgType="jpg"
+                  width={cell}
+                  height={cell}
+                  defaultSource={images.buildingDefault}
+                />
               )}
             </Touchable>
           ))}
           {draft.images.length < MAX_LOCATION_PHOTOS ? (
-            <Touchable style={[styles.cell, styles.add, { width: cell, height: cell }]} onPress={() => openMenu('image')} testID="switch-box-add-photo">
+            <Touchable
+              style={[styles.cell, styles.add, { width: cell, height: cell }]}
+              onPress={() => openMenu('image')}
+              testID="switch-box-add-photo"
+            >
               <FontIcon type="icon_add" size={28} color={colors.GRAY} />
             </Touchable>
           ) : null}
         </View>
       </ScrollView>
-      <ActionSheet
-        modalVisible={menu !== null}
-        arrActions={[
-          { title: '拍照', index: 0 },
-          { title: '相册选择', index: 1 },
-        ]}
-        onSelect={(item) => chooseSource(item.index as number)}
-        onCancel={() => {
-          setMenu(null);
-          busy.current = false;
-        }}
-      />
+      {/* Drawn only while open: the closed sheet's overlay would take the form's taps. */}
+      {menu !== null ? (
+        <ActionSheet
+          modalVisible
+          arrActions={[
+            { title: '拍照', index: 0 },
+            { title: '相册选择', index: 1 },
+          ]}
+          onSelect={(item) => chooseSource(item.index as number)}
+          onCancel={() => {
+            setMenu(null);
+            busy.current = false;
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-function Field({ label, value, onChange, testID }: { label: string; value: string; onChange: (v: string) => void; testID: string }) {
+function Field({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testID: string;
+}) {
   return (
     <View style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
@@ -261,10 +318,39 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.LINE,
   },
   label: { fontSize: 15, color: colors.TEXT_DARK, width: 60 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: colors.TEXT_DARK, padding: 0, textAlign: 'right', ...noFocusRing },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: colors.TEXT_DARK,
+    padding: 0,
+    textAlign: 'right',
+    ...noFocusRing,
+  },
   locationBox: { backgroundColor: colors.WHITE, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
-  locationInput: { marginTop: 8, maxHeight: 80, minHeight: 40, fontSize: 15, color: colors.TEXT_DARK, padding: 0, textAlignVertical: 'top', ...noFocusRing },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.WHITE, paddingHorizontal: 18, paddingBottom: 16 },
+  locationInput: {
+    marginTop: 8,
+    maxHeight: 80,
+    minHeight: 40,
+    fontSize: 15,
+    color: colors.TEXT_DARK,
+    padding: 0,
+    textAlignVertical: 'top',
+    ...noFocusRing,
+  },
+  photos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.WHITE,
+    paddingHorizontal: 18,
+    paddingBottom: 16,
+  },
   cell: { margin: 6, overflow: 'hidden' },
-  add: { borderWidth: 1, borderColor: colors.LINE, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
+  add: {
+    borderWidth: 1,
+    borderColor: colors.LINE,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -30,7 +30,8 @@ const SHEET_TO_DIALOG_MS = 20;
 
 /** The title bar, tab bar and edit/delete menu around a circuit's or a distribution box's detail. */
 export function TabbedDetailFrame(props: TabbedDetailFrameProps) {
-  const { title, tabs, currentIndex, indexChanged, contentView, vantryPermission, onBack, errorMessage } = props;
+  const { title, tabs, currentIndex, indexChanged, contentView, vantryPermission, onBack, errorMessage } =
+    props;
   const [menuOpen, setMenuOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(props);
@@ -67,7 +68,10 @@ export function TabbedDetailFrame(props: TabbedDetailFrameProps) {
     // The sheet closes first; the question opens once it has gone.
     timer.current = setTimeout(() => {
       timer.current = null;
-      confirmAlert('', '删除', () => latest.current.doDel(), { title: latest.current.deleteQuestion, destructive: true });
+      confirmAlert('', '删除', () => latest.current.doDel(), {
+        title: latest.current.deleteQuestion,
+        destructive: true,
+      });
     }, SHEET_TO_DIALOG_MS);
   };
 
@@ -78,7 +82,11 @@ export function TabbedDetailFrame(props: TabbedDetailFrameProps) {
         navIcon="back"
         onIconClicked={onBack}
         noShadow
-        actions={vantryPermission ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }] : undefined}
+        actions={
+          vantryPermission
+            ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }]
+            : undefined
+        }
         onActionSelected={[() => setMenuOpen(true)]}
       />
       {tabs.length > 1 ? (
@@ -95,15 +103,18 @@ export function TabbedDetailFrame(props: TabbedDetailFrameProps) {
         </View>
       ) : null}
       <View style={styles.content}>{contentView}</View>
-      <ActionSheet
-        modalVisible={menuOpen}
-        arrActions={[
-          { title: props.editText, index: 0 },
-          { title: '删除', index: 1 },
-        ]}
-        onSelect={(item) => choose(item.index as number)}
-        onCancel={() => setMenuOpen(false)}
-      />
+      {/* Drawn only while open: the closed sheet's overlay would take the screen's taps. */}
+      {menuOpen ? (
+        <ActionSheet
+          modalVisible
+          arrActions={[
+            { title: props.editText, index: 0 },
+            { title: '删除', index: 1 },
+          ]}
+          onSelect={(item) => choose(item.index as number)}
+          onCancel={() => setMenuOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -113,6 +124,12 @@ const styles = StyleSheet.create({
   barRow: { backgroundColor: colors.WHITE, alignItems: 'center' },
   underline: { height: 3 },
   content: { flex: 1 },
-  errorBody: { flex: 1, backgroundColor: colors.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  errorBody: {
+    flex: 1,
+    backgroundColor: colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   errorText: { fontSize: 15, color: colors.TEXT_HINT, textAlign: 'center' },
 });
