@@ -11,6 +11,7 @@ import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
 import { qrcodeRoutes } from './qrcodes';
+import { projectDeviceRoutes } from './projectDevices';
 import { projectRoutes } from './projects';
 import { protectionLogRoutes } from './protectionLogs';
 import { riskLogRoutes } from './riskLogs';
@@ -161,6 +162,7 @@ export function apiApp(state: ServerState): ApiApp {
   qrcodeRoutes(api, state);
   ticketSearchRoutes(api, state);
   projectRoutes(api, state);
+  projectDeviceRoutes(api, state);
   // A known path asked with the other verb.
   const known = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) api.all(path, (c) => send(c, refuse(Refusals.badMethod, 405)));
