@@ -136,7 +136,10 @@ test('refuses a panel name its room already holds, and a deleted switchboard tak
   await toggle(page, '2#低压出线柜').click();
   await expect(row(page, '出线回路1')).toBeVisible();
   await row(page, '2#低压出线柜').click();
-  await page.getByTestId('asset-detail-stand-in').getByTestId('toolbar-action-0').click();
+  const panel = page.getByTestId('asset-detail-frame');
+  await expect(panel.getByTestId('toolbar')).toContainText('2#低压出线柜');
+  await panel.getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('删除', { exact: true }).click();
   await expect(page.getByTestId('alert-box')).toContainText('删除当前配电柜？');
   await page.getByTestId('alert-box').getByRole('button', { name: '删除' }).click();
   await expect(row(page, '2#低压出线柜')).toHaveCount(0);

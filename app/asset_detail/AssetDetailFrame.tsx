@@ -10,10 +10,11 @@ import { Toolbar } from '../widgets/Toolbar';
 export type AssetFrameKind = 'Room' | 'Panel';
 
 /** The frame's texts by the kind of asset it shows. */
-export const FRAME_TEXTS: Record<AssetFrameKind, { infoTab: string; edit: string; deleteQuestion: string }> = {
-  Room: { infoTab: '配电室信息', edit: '编辑配电室', deleteQuestion: '删除当前配电室？' },
-  Panel: { infoTab: '配电柜信息', edit: '编辑配电柜', deleteQuestion: '删除当前配电柜？' },
-};
+export const FRAME_TEXTS: Record<AssetFrameKind, { infoTab: string; edit: string; deleteQuestion: string }> =
+  {
+    Room: { infoTab: '配电室信息', edit: '编辑配电室', deleteQuestion: '删除当前配电室？' },
+    Panel: { infoTab: '配电柜信息', edit: '编辑配电柜', deleteQuestion: '删除当前配电柜？' },
+  };
 
 export const LOG_TAB_TEXT = '维护日志';
 
@@ -44,7 +45,17 @@ const SHEET_TO_DIALOG_MS = 20;
  * data: the screen gives the texts' kind, the tabs and what the menu items do.
  */
 export function AssetDetailFrame(props: AssetDetailFrameProps) {
-  const { assetType, title, showLogTab, currentIndex, indexChanged, contentView, vantryPermission, onBack, errorMessage } = props;
+  const {
+    assetType,
+    title,
+    showLogTab,
+    currentIndex,
+    indexChanged,
+    contentView,
+    vantryPermission,
+    onBack,
+    errorMessage,
+  } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(props);
@@ -85,7 +96,10 @@ export function AssetDetailFrame(props: AssetDetailFrameProps) {
     // The sheet closes first; the question opens once it has gone.
     timer.current = setTimeout(() => {
       timer.current = null;
-      confirmAlert('', '删除', () => latest.current.doDel(), { title: texts.deleteQuestion, destructive: true });
+      confirmAlert('', '删除', () => latest.current.doDel(), {
+        title: texts.deleteQuestion,
+        destructive: true,
+      });
     }, SHEET_TO_DIALOG_MS);
   };
 
@@ -96,7 +110,11 @@ export function AssetDetailFrame(props: AssetDetailFrameProps) {
         navIcon="back"
         onIconClicked={onBack}
         noShadow
-        actions={vantryPermission ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }] : undefined}
+        actions={
+          vantryPermission
+            ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }]
+            : undefined
+        }
         onActionSelected={[() => setMenuOpen(true)]}
       />
       {tabs.length > 1 ? (
@@ -113,15 +131,17 @@ export function AssetDetailFrame(props: AssetDetailFrameProps) {
         </View>
       ) : null}
       <View style={styles.content}>{contentView}</View>
-      <ActionSheet
-        modalVisible={menuOpen}
-        arrActions={[
-          { title: texts.edit, index: 0 },
-          { title: '删除', index: 1 },
-        ]}
-        onSelect={(item) => choose(item.index as number)}
-        onCancel={() => setMenuOpen(false)}
-      />
+      {menuOpen ? (
+        <ActionSheet
+          modalVisible={menuOpen}
+          arrActions={[
+            { title: texts.edit, index: 0 },
+            { title: '删除', index: 1 },
+          ]}
+          onSelect={(item) => choose(item.index as number)}
+          onCancel={() => setMenuOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -131,6 +151,12 @@ const styles = StyleSheet.create({
   barRow: { backgroundColor: colors.WHITE, alignItems: 'center' },
   underline: { height: 3 },
   content: { flex: 1 },
-  errorBody: { flex: 1, backgroundColor: colors.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  errorBody: {
+    flex: 1,
+    backgroundColor: colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   errorText: { fontSize: 15, color: colors.TEXT_HINT, textAlign: 'center' },
 });

@@ -19,4 +19,14 @@ export const assetDetailRoutes = {
   switchBoxEdit: declareRoute('switch_box_edit', () => import('./SwitchBoxEdit').then((m) => m.SwitchBoxEdit)),
   /** A circuit: its overview when monitored, information and ticket counts. */
   circuitDetail: declareRoute('asset_detail', () => import('./CircuitDetail').then((m) => m.CircuitDetail)),
+  /** Any node's detail screen, chosen by its kind. */
+  assetDetail: declareRoute('asset_detail', () => import('./AssetDetail').then((m) => m.AssetDetail)),
+  /** The editor of one environment value of a room, switchboard or device. */
+  assetEnv: declareRoute('assets_env', () => import('./EnvValueEdit').then((m) => m.EnvValueEdit)),
+  /** A room administrator's contact card. */
+  assetAdmin: declareRoute('assets_admin', () => import('./RoomAdminContact').then((m) => m.RoomAdminContact)),
+  /** The history chart of a switchboard's busbar temperatures (device monitoring's screen). */
+  historyView: declareRoute('history_view', () => import('./MonitoringStandIns').then((m) => m.HistoryDataStandIn)),
+  /** A device's parameter list (device monitoring's screen). */
+  assetParameter: declareRoute('assets_parameter', () => import('./MonitoringStandIns').then((m) => m.ParameterListStandIn)),
 };

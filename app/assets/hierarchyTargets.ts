@@ -9,7 +9,7 @@ const scanner = () => import('./QrScan');
  */
 export const hierarchyTargets = {
   /** A node's detail screen. */
-  assetDetail: declareRoute('asset_detail', () => standIns().then((m) => m.AssetDetailStandIn)),
+  assetDetail: declareRoute('asset_detail', () => import('../asset_detail/AssetDetail').then((m) => m.AssetDetail)),
   /** The form of a new room, floor, panel, circuit or device. */
   assetNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
   /** The form of a new distribution box. */

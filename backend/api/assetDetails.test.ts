@@ -31,7 +31,7 @@ describe('room and floor details', () => {
     expect(result.Administrators[0].Telephone).toBe('13812345678');
     expect(result.SingleLineDiagrams.map((d) => d.FileType)).toEqual(['png', 'pdf']);
     const floorId = idIn('3F');
-    expect((await api('demo', `room/${floorId}`, { roomId: floorId })).json).toMatchObject({ Error: '0', Result: { IsVantry: 0 } });
+    expect((await api('demo', `room/${floorId}`, { roomId: floorId })).json).toMatchObject({ Error: '0', Result: { IsVantry: 1 } });
   });
 
   it.each([

@@ -59,6 +59,9 @@ const documentsOf = (node: HierarchyNode) => [
   { ImageId: `doc-${node.Id}-2`, FileType: 'pdf', Description: `${node.Name}说明书` },
 ];
 
+/** Whether a node belongs to the registry, whose users may rename and delete it: all but those marked otherwise. */
+const registryFlag = (node: HierarchyNode) => (node.IsAsset === false ? 0 : 1);
+
 const ticketCounts = (node: HierarchyNode) => ({ RunningTicketsCount: node.Id % 3, HistoryTicketsCount: (node.Id % 5) + 1 });
 
 const parentOf = (at: Located) =>
@@ -88,7 +91,7 @@ function roomDetail(store: DetailStore, at: Located) {
     ...ticketCounts(node),
     SingleLineDiagrams: documentsOf(node),
     LogoKey: '',
-    IsVantry: at.building.IsVantry,
+    IsVantry: registryFlag(node),
   };
 }
 
@@ -109,8 +112,8 @@ function panelDetail(store: DetailStore, at: Located) {
     SubType: node.SubType,
     SerialNumber: `QP-${node.Id}`,
     PanelType: node.SubType === 1 ? 'GCS' : null,
-    IsVantry: at.building.IsVantry,
-    WebUrl: at.building.IsVantry === 1 ? `https://registry.quorin.cn/panel/${node.Id}` : null,
+    IsVantry: registryFlag(node),
+    WebUrl: registryFlag(node) === 1 ? `https://registry.quorin.cn/panel/${node.Id}` : null,
     StatisticData: circuits > 0 ? { BasicStatistic: [{ Key: '回路', Value: circuits, Unit: '个' }], DeviceStatistic: [{ Key: '设备', Value: count(node, 5), Unit: '台' }] } : null,
     EnvData: { ...(noBus ? {} : { BusLineTemperature }), ...inPanel, PanelId: node.Id },
     ThermalSensorInfo: sensorsOf(node),

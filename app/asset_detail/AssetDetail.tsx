@@ -1,0 +1,36 @@
+import { AssetDetailStandIn } from '../assets/HierarchyStandIns';
+import { nodeDetailScreen, type AssetDetailScreen } from '../assets/assetNode';
+import type { SceneProps } from '../widgets/navigator';
+import type { DetailScreenInputs } from './detailScreenKit';
+import { FloorDetail } from './FloorDetail';
+import { DeviceDetailStandIn } from './MonitoringStandIns';
+import { PanelDetail } from './PanelDetail';
+import { RoomDetail } from './RoomDetail';
+import { SwitchBoxDetail } from './SwitchBoxDetail';
+
+type Screen = (props: SceneProps & DetailScreenInputs) => React.ReactNode;
+
+const SCREENS: Record<AssetDetailScreen, Screen> = {
+  room: RoomDetail,
+  floor: FloorDetail,
+  panel: PanelDetail,
+  switchBox: SwitchBoxDetail,
+  circuit: AssetDetailStandIn as unknown as Screen,
+  device: DeviceDetailStandIn,
+};
+
+/**
+ * The kind of the node a detail opens: a hierarchy node names it by `Type` and `SubType`, a
+ * parent link by `parentType` and `parentSubType`.
+ */
+export function detailScreenOf(node: DetailScreenInputs['ownData']): AssetDetailScreen {
+  const Type = node.Type ?? node.parentType;
+  const SubType = node.SubType ?? node.parentSubType;
+  return nodeDetailScreen({ Type: Type ?? 0, SubType }).screen;
+}
+
+/** "asset_detail": the detail screen of the node's kind. */
+export function AssetDetail(props: SceneProps & DetailScreenInputs) {
+  const Screen = SCREENS[detailScreenOf(props.ownData)];
+  return <Screen {...props} />;
+}

@@ -1,0 +1,169 @@
+import { useCallback, useRef, useState } from 'react';
+import { changeImage, changeImageComplete, delVantryRoom, loadRoomDetail, updateVantryRoom } from '../assets/assetActions';
+import { hierarchyTargets } from '../assets/hierarchyTargets';
+import { selectHierarchy } from '../assets/hierarchySlice';
+import { analytics } from '../core/analytics';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { hasAuth } from '../core/privileges';
+import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
+import { mediaRoutes } from '../media/routes';
+import { runAfterInteractions } from '../widgets/afterInteractions';
+import { useScene, type SceneProps } from '../widgets/navigator';
+import { AssetDetailFrame } from './AssetDetailFrame';
+import { imageKeyFromReply, type DetailRow } from './detailRows';
+import {
+  customerProperties,
+  ticketTabRights,
+  useDetailLifecycle,
+  usePostingFlag,
+  useTabLists,
+  type DetailScreenInputs,
+} from './detailScreenKit';
+import { assetDetailRoutes } from './routes';
+
+const EMPTY_IMAGE_TEXT = '添加一张资产照片';
+const TAB_NAMES = ['配电室信息', '维护日志'];
+
+/** A switch room: photo, information, documents, statistics, environment values and maintainers. */
+export function RoomDetail(props: SceneProps & DetailScreenInputs) {
+  const { navigator, ownData, CustomerId } = props;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const scene = useScene();
+  const roomId = ownData.Id;
+  const slice = useAppSelector((s) => s.asset.roomDetailData);
+  const delFlag = useAppSelector((s) => selectHierarchy(s).isDelRoomPosting);
+  const renameFlag = useAppSelector((s) => selectHierarchy(s).isUpdateRoomPosting);
+  const [name, setName] = useState(ownData.Name ?? '');
+  const [index, setIndex] = useState(0);
+  const submitted = useRef<string | null>(null);
+  const { showLogTab, maySeeTickets } = ticketTabRights();
+  const rows = slice.roomId === roomId ? slice.data : null;
+  const hasVantryPermission = hasAuth('RegDeviceFullPrivilegeCode') && !!slice.isVantrey && slice.roomId === roomId;
+
+  const track = (tab: string, title: string) =>
+    analytics.onTrackEvent('App_ViewAssetDetailTab', {
+      asset_type: '配电室',
+      switching_room_name: title,
+      asset_tab_name: tab,
+      ...customerProperties(props),
+    });
+
+  const reload = useCallback(() => dispatch(loadRoomDetail(roomId)), [dispatch, roomId]);
+
+  const alive = useDetailLifecycle(navigator, () => {
+    runAfterInteractions(() => {
+      if (alive.current) reload();
+    });
+    track(TAB_NAMES[0], name);
+  });
+
+  const lists = useTabLists(rows, () => {
+    const s = store.getState().asset.roomDetailData;
+    return { info: { data: s.data, headers: s.sectionData }, log: { data: s.logPageData, headers: s.logPageSectionData } };
+  });
+
+  usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
+  usePostingFlag(renameFlag, scene.hideHud, () => {
+    if (submitted.current !== null) setName(submitted.current);
+    submitted.current = null;
+  });
+
+  const onRowClick = (row: InfoRow) => {
+    const r = row as DetailRow;
+    if (!r.isNav && r.type !== 'admin') return;
+    switch (r.type) {
+      case 'temperature':
+      case 'humidity':
+      case 'dust':
+        return navigator.push(assetDetailRoutes.assetEnv.route({ kind: 'room', data: r, asset: ownData }));
+      case 'admin':
+        return navigator.push(assetDetailRoutes.assetAdmin.route({ adminId: r.id as number }));
+      case 'ticketing':
+        return navigator.push(
+          assetDetailRoutes.ticketing.route({ hierarchyId: roomId, CustomerId, title: '未完成工单', showTicketing: true, emptyText: '暂无未完成工单', onRefresh: reload }),
+        );
+      case 'tending':
+        return navigator.push(assetDetailRoutes.tending.route({ hierarchyId: roomId, title: '已完成工单', emptyText: '暂无已完成工单', onRefresh: reload }));
+      case 'singleLine':
+        return navigator.push(assetDetailRoutes.assetDocuments.route({ hierarchyId: roomId, arrPhotos: store.getState().asset.roomDetailData.arrSinglePhotos }));
+      default:
+        return undefined;
+    }
+  };
+
+  const doEdit = () =>
+    navigator.push(
+      hierarchyTargets.assetNameEdit.route({
+        type: 'Room',
+        customerId: Number(CustomerId) || undefined,
+        customerName: props.CustomerName,
+        hierarchyId: roomId,
+        arrPhotos: slice.arrSinglePhotos,
+        onBack: () => navigator.pop(),
+        title: '编辑配电室',
+        hint: '请输入',
+        name,
+        checkName: () => false,
+        submit: (value: string) => {
+          scene.showSpinner('posting');
+          submitted.current = value;
+          dispatch(updateVantryRoom(roomId, value));
+        },
+      } as never),
+    );
+
+  const doDel = () => {
+    scene.showSpinner('posting');
+    dispatch(delVantryRoom(roomId));
+  };
+
+  const changeTab = (i: number) => {
+    setIndex(i);
+    track(TAB_NAMES[i], name);
+  };
+
+  const pickPhoto = () =>
+    navigator.push(mediaRoutes.imagePicker.route({ max: 1, dataChanged: (photos) => dispatch(changeImage('room', photos, roomId)) }));
+
+  const photoUploaded = (reply: string, assetId: number | string | undefined) => {
+    const key = imageKeyFromReply(reply);
+    if (key) dispatch(changeImageComplete(key, assetId === undefined ? undefined : Number(assetId)));
+  };
+
+  const onLogTab = showLogTab && index === 1;
+  const list = onLogTab ? lists.log : lists.info;
+  const content = (
+    <AssetInfoView
+      data={list.data}
+      sectionData={list.headers as never}
+      ownData={ownData}
+      isFetching={slice.isFetching}
+      hasToolbar={false}
+      canEdit={hasAuth('AssetEditPrivilegeCode')}
+      emptyImageText={EMPTY_IMAGE_TEXT}
+      hiddenImage={onLogTab}
+      isLogTab={onLogTab}
+      noPermission={onLogTab && !maySeeTickets}
+      onRefresh={reload}
+      onRowClick={onRowClick}
+      changeImage={pickPhoto}
+      changeImageComplete={photoUploaded}
+    />
+  );
+
+  return (
+    <AssetDetailFrame
+      assetType="Room"
+      title={name}
+      showLogTab={showLogTab}
+      currentIndex={onLogTab ? 1 : 0}
+      indexChanged={changeTab}
+      contentView={content}
+      vantryPermission={hasVantryPermission}
+      doEdit={doEdit}
+      doDel={doDel}
+      onBack={() => navigator.pop()}
+    />
+  );
+}
