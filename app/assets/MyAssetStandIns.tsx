@@ -11,12 +11,8 @@ import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import type { BuildingRecord } from './myAssetModel';
 
-// Stand-ins for the screens the assets tab opens that are not built yet: the scanner, the
-// health overview and the building's name and address form (here a name only).
-
-export function ScanStandIn({ navigator }: SceneProps) {
-  return <StandInPage navigator={navigator} title="扫一扫" text="扫码查找资产" testID="scan-stand-in" />;
-}
+// Stand-ins for the screens the assets tab opens that are not built yet: the health overview
+// and the building's name and address form (here a name only).
 
 export interface BuildingHealthyInputs {
   hierarchyId: number;

@@ -3,8 +3,8 @@ import { declareRoute } from '../widgets/navigator';
 const standIns = () => import('./MyAssetStandIns');
 
 /**
- * The screens the assets tab opens that are not built yet, each a stand-in under the route id
- * the real screen will have.
+ * The screens the assets tab opens: the scanner, and stand-ins under the route ids of the
+ * screens not built yet.
  */
 export const myAssetTargets = {
   /** The QR scanner in look-up mode. */
