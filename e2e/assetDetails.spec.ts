@@ -35,6 +35,8 @@ test('a room shows its rows, saves an edited environment value and offers its ad
   await expect(infoRow(page, '室内温度')).toContainText('26℃');
   await expect(frame(page).getByText('维护负责人')).toBeVisible();
   await page.screenshot({ path: `${shots}/asset-detail-room.png` });
+  await infoRow(page, '*丽').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/asset-detail-room-env.png` });
 
   // A letter is refused; a negative temperature is sent as typed and comes back as saved.
   await infoRow(page, '室内温度').click();
@@ -82,6 +84,8 @@ test('a switchboard reads its busbar temperatures and lists its tickets; a floor
   await expect(infoRow(page, '柜内温度')).toContainText('33℃');
   await expect(frame(page).getByTestId('asset-info-parent')).toContainText('1#配电房');
   await page.screenshot({ path: `${shots}/asset-detail-panel.png` });
+  await frame(page).getByTestId('asset-info-parent').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/asset-detail-panel-bus.png` });
 
   // The ticket tab lists the running and finished tickets.
   await frame(page).getByText('维护日志').click();
