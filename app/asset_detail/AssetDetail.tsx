@@ -1,6 +1,6 @@
-import { AssetDetailStandIn } from '../assets/HierarchyStandIns';
 import { nodeDetailScreen, type AssetDetailScreen } from '../assets/assetNode';
 import type { SceneProps } from '../widgets/navigator';
+import { CircuitDetail } from './CircuitDetail';
 import type { DetailScreenInputs } from './detailScreenKit';
 import { FloorDetail } from './FloorDetail';
 import { DeviceDetailStandIn } from './MonitoringStandIns';
@@ -15,7 +15,7 @@ const SCREENS: Record<AssetDetailScreen, Screen> = {
   floor: FloorDetail,
   panel: PanelDetail,
   switchBox: SwitchBoxDetail,
-  circuit: AssetDetailStandIn as unknown as Screen,
+  circuit: CircuitDetail,
   device: DeviceDetailStandIn,
 };
 
