@@ -75,9 +75,20 @@ test.describe('without a code in view', () => {
     await expect(page.getByTestId('qr-camera-video')).toBeAttached();
     await expect(page.getByTestId('qr-scan-hint')).toHaveText('将二维码放入框内，即可自动扫描');
     await expect(page.getByTestId('qr-viewfinder')).toBeVisible();
-    const box = await page.getByTestId('qr-viewfinder').boundingBox();
-    expect(box).toMatchObject({ width: 200, height: 200 });
-    expect(Math.abs(box!.x + 100 - 375 / 2)).toBeLessThan(1);
+    // The window once the screen has come in: 200 × 200 in the middle, with equal bands above and below.
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('qr-viewfinder').boundingBox();
+        return (
+          box && [
+            box.width,
+            box.height,
+            Math.round(box.x + box.width / 2),
+            Math.round(box.y + box.height / 2),
+          ]
+        );
+      })
+      .toEqual([200, 200, 188, 406]);
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="qr-camera-video"]') as HTMLVideoElement)?.videoWidth > 0,
     );
