@@ -70,8 +70,10 @@ export function AssetDocumentCell({
   const key = rowData.PictureId ?? rowData.ImageId;
   if (!name || !key) return <View style={[styles.cell, { width: size, height: size }]} />;
   return (
-    <View style={[styles.cell, styles.file, { width: size, height: size }]} testID={`asset-document-file-${rowId}`}>
-      <FileDownloadItem item={{ FileName: name, PictureId: key }} imageWidth={size} imageHeight={size} />
+    <View style={[styles.cell, { width: size, height: size }]} testID={`asset-document-file-${rowId}`}>
+      <View style={[styles.file, { width: size - 2, height: size - 2 }]}>
+        <FileDownloadItem item={{ FileName: name, PictureId: key }} imageWidth={size - 10} imageHeight={size - 10} />
+      </View>
     </View>
   );
 }
@@ -138,7 +140,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 8 },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  file: { borderWidth: 1, borderColor: colors.LINE },
+  // The file item's light text needs a dark tile under it.
+  file: { backgroundColor: colors.LIGHTGRAY, padding: 4 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 80 },
   emptyText: { fontSize: 15, color: colors.GRAY },
 });
