@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen, ok, press, refused, settle, type Mounted } from '../account/screenTestKit';
+import { mountScreen, ok, press, refused, settle, type Mounted, type Routes } from '../account/screenTestKit';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY } from '../core/secureStore';
 import { AssetDetail } from './AssetDetail';
@@ -12,7 +12,7 @@ const PANEL = { Id: 8, Name: '进线柜', Type: 4, SubType: 1 };
 const FLOOR = { Id: 9, Name: '3F', Type: 3, SubType: 8 };
 
 let mounted: Mounted;
-async function open(ownData: object, codes: string[], routes: Parameters<typeof mountScreen>[1]['routes']) {
+async function open(ownData: object, codes: string[], routes: Routes) {
   setPrivilegeCodes(codes);
   mounted = await mountScreen(AssetDetail as never, { routes, passProps: { ownData, CustomerId: 3001 }, stored: { [TOKENKEY]: 'tok' } });
   await act(settle);
