@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, ok, refused, settle, type Mounted, type Routes } from '../account/screenTestKit';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY } from '../core/secureStore';
@@ -213,5 +213,36 @@ describe('camera controls', () => {
     expect(alertText()).toContain('请在手机的"设置"中，允许Quorin访问您的摄像头');
     await answer('允许');
     expect(refusedCamera.settingsOpened).toBe(1);
+  });
+});
+
+describe('zoom', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('zooms in 5 s after the camera starts and keeps it after a scan', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open();
+    expect(camera.state.props?.zoom).toBe(0);
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(camera.state.props?.zoom).toBe(0.2);
+    await read('QR-UNKNOWN');
+    await answer('好');
+    expect(camera.state.props?.zoom).toBe(0.2);
+  });
+
+  it('keeps the zoom at 0 after a code read within 5 s, until the scanner is back in view', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open();
+    await read('QR-UNKNOWN');
+    await act(async () => void vi.advanceTimersByTime(6000));
+    await answer('好');
+    expect(camera.state.props?.zoom).toBe(0);
+    act(() => mounted.navigator().push({ component: () => null }));
+    await act(settle);
+    act(() => mounted.navigator().pop());
+    await act(settle);
+    expect(camera.state.props?.zoom).toBe(0);
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(camera.state.props?.zoom).toBe(0.2);
   });
 });
