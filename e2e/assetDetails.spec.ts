@@ -73,6 +73,17 @@ test('a room shows its rows, saves an edited environment value and offers its ad
   await contact.getByTestId('room-admin-phone').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:13812345678']);
   await page.screenshot({ path: `${shots}/asset-detail-admin.png` });
+
+  // Renamed through the menu: the form starts from the name and the title follows the reply.
+  await contact.getByTestId('toolbar-nav').click();
+  await frame(page).getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('编辑配电室').click();
+  const form = page.getByTestId('asset-name-edit');
+  await expect(form.getByTestId('asset-name-input')).toHaveValue('1#配电房');
+  await form.getByTestId('asset-name-input').fill('1#配电房（东）');
+  await form.getByTestId('toolbar-action-0').click();
+  await expect(form).toHaveCount(0);
+  await expect(frame(page).getByTestId('toolbar')).toContainText('1#配电房（东）');
 });
 
 test('a switchboard reads its busbar temperatures and lists its tickets; a floor is a bare page', async ({ page, server }) => {

@@ -71,6 +71,7 @@ export function FloorDetail(props: SceneProps & DetailScreenInputs) {
         hint: '请输入',
         name,
         checkName: () => false,
+        followFlag: 'isUpdateRoomPosting',
         submit: (value: string) => {
           scene.showSpinner('posting');
           submitted.current = value;

@@ -167,6 +167,7 @@ export function PanelDetail(props: SceneProps & DetailScreenInputs) {
         hint: '请输入',
         name,
         checkName: () => false,
+        followFlag: 'isUpdatePanelPosting',
         submit: (value: string | Record<string, unknown>) => {
           // The panel form hands a whole record; a plain name form only the name.
           const record: Record<string, unknown> = typeof value === 'string' ? { ...(slice.detail ?? {}), Id: panelId, Name: value } : { ...value, Id: panelId };

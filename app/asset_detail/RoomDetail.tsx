@@ -105,6 +105,7 @@ export function RoomDetail(props: SceneProps & DetailScreenInputs) {
         hint: '请输入',
         name,
         checkName: () => false,
+        followFlag: 'isUpdateRoomPosting',
         submit: (value: string) => {
           scene.showSpinner('posting');
           submitted.current = value;

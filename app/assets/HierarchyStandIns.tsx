@@ -55,6 +55,9 @@ export interface AssetNameEditInputs {
   checkName: (name: string) => string | false;
   submit: (value: string) => void;
   onBack: () => void;
+  /** A rename: the name to start from, and the flag of its request in place of the create's. */
+  name?: string;
+  followFlag?: PostingFlagKey;
 }
 
 /** A name form in place of the asset forms: one name, checked by the opener, sent through it. */
@@ -65,9 +68,11 @@ export function AssetNameEditStandIn({
   checkName,
   submit,
   onBack,
+  name: initialName,
+  followFlag,
 }: SceneProps & AssetNameEditInputs) {
-  const [name, setName] = useState('');
-  const started = usePostingFollow(ADD_FLAGS[type], onBack);
+  const [name, setName] = useState(initialName ?? '');
+  const started = usePostingFollow(followFlag ?? ADD_FLAGS[type], onBack);
   const send = () => {
     const value = name.trim();
     if (!value) return showToast('请输入名称');
