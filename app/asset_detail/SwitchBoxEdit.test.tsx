@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
-import { SWITCH_BOX_INFO_CHANGED } from '../assets/assetActions';
+import { SWITCH_BOX_INFO_CHANGED, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/assetActions';
 import { setTestServer } from '../core/api';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
 import { uploader } from '../platform/upload';
@@ -84,5 +84,24 @@ describe('distribution box form', () => {
   it('with five location photos offers no add cell', async () => {
     await mount({ isCreate: false, boxData: { ...BOX, LocationImages: ['a', 'b', 'c', 'd', 'e'] } });
     expect(screen.queryByTestId('switch-box-add-photo')).toBeNull();
+  });
+
+  it('a recognition puts its text in the field; one without text keeps what was typed and says so', async () => {
+    const { store } = await mount({ isCreate: false, boxData: BOX });
+    const reply = async (text: string) => {
+      await act(async () => {
+        store.dispatch({ type: VANTRY_OCR_REQUEST });
+      });
+      await act(async () => {
+        store.dispatch({ type: VANTRY_OCR_SUCCESS, response: { Result: text } });
+      });
+    };
+    fireEvent.click(screen.getByTestId('switch-box-number-recognise'));
+    await reply(JSON.stringify({ success: true, ret: [{ word: 'AL-' }, { word: '01' }] }));
+    expect((screen.getByTestId('switch-box-number') as HTMLInputElement).value).toBe('AL-01');
+    fireEvent.click(screen.getByTestId('switch-box-name-recognise'));
+    await reply(JSON.stringify({ success: false }));
+    expect((screen.getByTestId('switch-box-name') as HTMLInputElement).value).toBe('照明配电箱');
+    expect(overlayStore.getState().toasts.map((t) => t.message)).toContain('识别失败，请重试');
   });
 });

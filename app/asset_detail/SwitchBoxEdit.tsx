@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { switchBoxInfoChanged } from '../assets/assetActions';
+import { loadTextFromImage, switchBoxInfoChanged } from '../assets/assetActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -12,6 +12,7 @@ import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { UploadImage } from '../media/UploadImage';
 import { imageCompressor } from '../platform/imageCompress';
+import { imageCropper } from '../platform/imageCrop';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
@@ -34,10 +35,13 @@ import {
   type SwitchBoxChange,
   type SwitchBoxRecord,
 } from './switchBox';
+import { recognisedText } from './ocrData';
 
 const ROUTE_ID = 'switch_box_edit';
 const LOGO_SIDE = 67;
 const TAKE_PHOTO_DELAY_MS = 200;
+const OCR_CROP_SIZE = 300;
+export const OCR_FAILED_TEXT = '识别失败，请重试';
 
 export interface SwitchBoxEditInputs {
   isCreate: boolean;
@@ -88,6 +92,41 @@ export function SwitchBoxEdit({
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const ocr = useAppSelector((s) => s.asset.ocrData);
+  const recognising = useRef<'name' | 'number' | null>(null);
+
+  /** Reads the name or number from a photo of the nameplate. */
+  const recognise = (field: 'name' | 'number') => {
+    Keyboard.dismiss();
+    recognising.current = field;
+    void ImagePickerView._takePhoto(async (picked) => {
+      const uri = picked[0]?.uri;
+      if (!uri || !alive.current) return;
+      let base64: string;
+      try {
+        base64 = await imageCropper.get().cropSquare(uri, OCR_CROP_SIZE);
+      } catch {
+        showToast(OCR_FAILED_TEXT);
+        return;
+      }
+      if (!alive.current) return;
+      scene.showSpinner('detecting');
+      dispatch(loadTextFromImage(base64));
+    });
+  };
+
+  // A recognition that gives no text keeps what the user typed and says so.
+  useValueChange(ocr.isFetching, (previous, next) => {
+    if (!previous || next) return;
+    scene.hideHud();
+    const field = recognising.current;
+    recognising.current = null;
+    if (!field || ocr.data === null) return;
+    const text = recognisedText(ocr.data);
+    if (text === null) showToast(OCR_FAILED_TEXT);
+    else change({ type: field, value: text });
+  });
 
   const follow = (next: number) => {
     if (next !== 1) scene.hideHud();
@@ -199,12 +238,14 @@ export function SwitchBoxEdit({
           value={draft.name}
           onChange={(v) => change({ type: 'name', value: v })}
           testID="switch-box-name"
+          onRecognise={() => recognise('name')}
         />
         <Field
           label="编号"
           value={draft.number}
           onChange={(v) => change({ type: 'number', value: v })}
           testID="switch-box-number"
+          onRecognise={() => recognise('number')}
         />
         <View style={styles.locationBox}>
           <AppText style={styles.label}>位置</AppText>
@@ -282,11 +323,13 @@ function Field({
   value,
   onChange,
   testID,
+  onRecognise,
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
   testID: string;
+  onRecognise: () => void;
 }) {
   return (
     <View style={styles.row}>
@@ -300,6 +343,14 @@ function Field({
         returnKeyType="done"
         testID={testID}
       />
+      <Touchable
+        style={styles.camera}
+        onPress={onRecognise}
+        accessibilityLabel="识别铭牌"
+        testID={`${testID}-recognise`}
+      >
+        <FontIcon type="camera" size={20} color={colors.GRAY} />
+      </Touchable>
     </View>
   );
 }
@@ -318,6 +369,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.LINE,
   },
   label: { fontSize: 15, color: colors.TEXT_DARK, width: 60 },
+  camera: { paddingLeft: 12, paddingVertical: 4 },
   input: {
     flex: 1,
     minWidth: 0,

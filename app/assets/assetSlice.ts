@@ -7,6 +7,7 @@ import {
 } from '../asset_detail/switchBox';
 import { circuitDetailReducer, type CircuitDetailState } from '../asset_detail/circuitDetail';
 import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
+import { ocrDataReducer, type OcrDataState } from '../asset_detail/ocrData';
 import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
 import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
@@ -43,7 +44,7 @@ export interface AssetState {
   historyData: PendingPartState;
   assetTickets: AssetTicketsState;
   buildingHealthy: PendingPartState;
-  ocrData: PendingPartState;
+  ocrData: OcrDataState;
   switchBoxData: SwitchBoxDataState;
   floor: FloorState;
 }
@@ -72,7 +73,7 @@ const parts: Parts = {
   historyData: pending,
   assetTickets: assetTicketsReducer,
   buildingHealthy: pending,
-  ocrData: pending,
+  ocrData: ocrDataReducer,
   switchBoxData: switchBoxDataReducer,
   floor: floorReducer,
 };

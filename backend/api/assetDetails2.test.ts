@@ -78,4 +78,10 @@ describe('circuit detail and ticket lists', () => {
     expect(finished.every((t) => t.Status === 3)).toBe(true);
     expect((await api('demo', 'tickets/searchall', { CurrentPage: 1 })).status).toBe(400);
   });
+
+  it('reads a nameplate from base64 text and refuses anything else', async () => {
+    const read = (await api('demo', 'common/AliOcrFile', { content: 'aGVsbG8=' })).json!.Result as string;
+    expect(JSON.parse(read)).toMatchObject({ success: true });
+    expect((await api('demo', 'common/AliOcrFile', { content: '../x' })).status).toBe(400);
+  });
 });

@@ -178,6 +178,13 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
 
   for (const path of ['/circuit/monitorparameterdata', '/circuit/runtimesettingparameterdata']) post(path, () => ok([]));
 
+  // Nameplate recognition: any JPEG in base64 reads as the same demo nameplate.
+  post('/common/aliocrfile', ({ body }) => {
+    const content = objectBody(body)?.content;
+    if (typeof content !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(content)) return refuse(Refusals.badBody, 400);
+    return ok(JSON.stringify({ success: true, ret: [{ word: 'AL-3F-' }, { word: '01' }] }));
+  });
+
   post('/tickets/searchall', ({ account, body }) => {
     const b = objectBody(body);
     const id = bodyId(b?.hierarchyId ?? b?.AssetId);
