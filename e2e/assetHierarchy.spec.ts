@@ -101,9 +101,10 @@ test('creates a circuit under a switchboard and deletes it after the confirmatio
   await page.screenshot({ path: `${shots}/hierarchy-created.png` });
 
   await row(page, '应急照明回路').click();
-  const detail = page.getByTestId('asset-detail-stand-in');
+  const detail = page.getByTestId('circuit-detail');
   await expect(detail.getByTestId('toolbar')).toContainText('应急照明回路');
   await detail.getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('删除', { exact: true }).click();
   const dialog = page.getByTestId('alert-box');
   await expect(dialog).toContainText('删除当前回路？');
   await dialog.getByRole('button', { name: '删除' }).click();
@@ -155,10 +156,13 @@ test('a distribution box created under a floor low on the screen is scrolled int
   await openHierarchy(page, server);
   await expect(add(page, '3F')).toBeInViewport();
   await add(page, '3F').click();
-  await expect(form(page).getByTestId('toolbar')).toContainText('新建配电箱');
-  await form(page).getByTestId('asset-name-input').fill('应急配电箱');
-  await form(page).getByTestId('toolbar-action-0').click();
-  await expect(form(page)).toHaveCount(0);
+  const boxForm = page.getByTestId('switch-box-edit');
+  await expect(boxForm.getByTestId('toolbar')).toContainText('新建配电箱');
+  await boxForm.getByTestId('switch-box-name').fill('应急配电箱');
+  await boxForm.getByTestId('switch-box-number').fill('YJ-01');
+  await boxForm.getByTestId('switch-box-location').fill('三层西侧楼梯间');
+  await boxForm.getByTestId('toolbar-action-0').click();
+  await expect(boxForm).toHaveCount(0);
   await expect(row(page, '应急配电箱')).toBeInViewport();
   await expect(row(page, '动力配电箱')).toBeInViewport();
   await page.screenshot({ path: `${shots}/hierarchy-box-created.png` });
