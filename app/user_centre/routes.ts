@@ -26,7 +26,9 @@ export const userCentreRoutes = {
   deviceInfoSelect: declareRoute('device_info_select', () => import('./projects/DeviceInfoSelect').then((m) => m.DeviceInfoSelect)),
   connectionTypeSelect: declareRoute('device_info_select', () => import('./projects/DeviceInfoSelect').then((m) => m.ConnectionTypeSelect)),
   /** The retrofit projects of the My tab. */
-  myProjects: declareRoute('my_projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
+  myProjects: declareRoute('my_projects', () => import('./projects/Projects').then((m) => m.Projects)),
   /** The retrofit projects, in approval mode with `showApprove`. */
-  projects: declareRoute('projects', () => import('./ProjectsStandIn').then((m) => m.ProjectsStandIn)),
+  projects: declareRoute('projects', () => import('./projects/Projects').then((m) => m.Projects)),
+  projectDetail: declareRoute('project_detail', () => import('./projects/ProjectDetail').then((m) => m.ProjectDetail)),
+  selectApprover: declareRoute('select_approver', () => import('./projects/SelectApprover').then((m) => m.SelectApprover)),
 };

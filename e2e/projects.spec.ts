@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type TestServer } from './fixtures';
+import { answer, openMyTab, shot, signInToMain } from './myKit';
+import { servePictures, visible } from './ticketKit';
+import { call } from '../backend/testClient';
+
+// Retrofit project opportunities: the own list, the detail with its generated documents, the
+// submission and both approval checks, against the test back-end.
+
+test.beforeEach(({ context, server }) => servePictures(context, server));
+
+async function openProjects(page: Page, server: TestServer) {
+  await signInToMain(page, server);
+  await openMyTab(page);
+  await page.getByText('我的Mardlo', { exact: true }).click();
+  await expect(visible(page, 'projects-own').getByText('我的项目机会', { exact: true })).toBeVisible();
+}
+
+async function showApprovals(page: Page) {
+  await visible(page, 'toolbar-title').click();
+  await page.getByText('项目机会审批', { exact: true }).locator('visible=true').last().click();
+  await expect(visible(page, 'projects-approve')).toBeVisible();
+}
+
+const api = (server: TestServer, path: string, body?: unknown) =>
+  call<{ Id: number }[]>(server.apiBase, { path: 'VanTryOpportunity/' + path, body, token: server.state.tokenFor('demo') });
+
+test('an opportunity is created, generated, opened, submitted and passes both checks', async ({ page, server }) => {
+  await openProjects(page, server);
+  await expect(visible(page, 'projects-own').getByText('华东数据中心')).toBeVisible();
+  await shot(page, 'projects-list');
+
+  await visible(page, 'projects-own').getByTestId('toolbar-action-0').click();
+  await page.getByPlaceholder('请输入').fill('  浦东研发中心 ');
+  await page.getByText('完成', { exact: true }).click();
+  const detail = visible(page, 'project-detail');
+  await expect(detail.getByText('浦东研发中心', { exact: true })).toBeVisible();
+  await expect(detail.getByText('暂无待改造设备')).toBeVisible();
+  const made = (await api(server, 'GetMyCreateOpportunityList')).json!.Result.find((o) => (o as unknown as { CustomerName: string }).CustomerName === '浦东研发中心')!;
+
+  // A device stored meanwhile shows once the detail is opened again.
+  await api(server, 'CreateDeviceDetail', { OpportunityId: made.Id, VoltageGrade: 0, Brand: 'Harnwick', Series: 'HW1', DeviceNumber: 3 });
+  await detail.getByTestId('toolbar-nav').click();
+  await visible(page, `project-row-${made.Id}`).click();
+  await expect(visible(page, 'project-total')).toHaveText('3');
+
+  await visible(page, 'project-generate').click();
+  await expect(visible(page, 'project-doc-plan-open')).toBeVisible();
+  await expect(visible(page, 'project-doc-price-open')).toBeVisible();
+  await expect(visible(page, 'project-doc-plan')).toContainText('浦东研发中心适配改造方案');
+  await shot(page, 'projects-detail');
+  const download = server.state.requests.filter((r) => r.path.startsWith('common/file/download/vantry/plan-')).length;
+  expect(download).toBe(1);
+
+  const tab = page.waitForEvent('popup');
+  await visible(page, 'project-doc-plan-open').click();
+  const opened = await tab;
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+
+  await visible(page, 'project-submit').click();
+  await expect(visible(page, 'select-approver').getByText('演示用户')).toBeVisible();
+  await visible(page, 'approver-1001').click();
+  await expect(visible(page, 'approver-selected')).toBeVisible();
+  await shot(page, 'projects-approver');
+  await visible(page, 'select-approver').getByText('提交', { exact: true }).click();
+  await answer(page, '提交');
+  await expect(page.getByText('提交成功')).toBeVisible();
+  // Back on the list, which reloads without the submitted opportunity.
+  await expect(visible(page, 'projects-own')).toBeVisible();
+  await expect(visible(page, `project-row-${made.Id}`)).toHaveCount(0);
+
+  await showApprovals(page);
+  const card = visible(page, `approve-card-${made.Id}`);
+  await expect(card.getByText('演示用户 提交审批', { exact: false })).toBeVisible();
+  await shot(page, 'projects-approvals');
+  await card.getByText('预审', { exact: true }).click();
+  await card.getByText('通过', { exact: true }).click();
+  await visible(page, 'approver-1001').click();
+  await visible(page, 'select-approver').getByText('提交', { exact: true }).click();
+  await answer(page, '提交');
+  await expect(visible(page, 'projects-approve')).toBeVisible();
+  await expect(card.getByText('终审', { exact: true })).toBeVisible();
+  await expect(card.getByText('演示用户 预审通过', { exact: false })).toBeVisible();
+
+  await card.getByText('终审', { exact: true }).click();
+  await card.getByText('通过', { exact: true }).click();
+  await answer(page, '通过');
+  await expect(page.getByText('审批通过成功')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  const passes = server.state.requests.filter((r) => r.path === `VanTryOpportunity/FinalCheckPassOpportunity/${made.Id}`);
+  expect(passes.map((r) => r.bodyText)).toEqual(['{}']);
+});
+
+test('an approver rejects an opportunity in the first check and opens its price sheet', async ({ page, server }) => {
+  await openProjects(page, server);
+  await showApprovals(page);
+  const card = visible(page, 'projects-approve').locator('[data-testid^="approve-card-"]').filter({ hasText: '虹桥医院配电改造' });
+  await expect(card.getByText('预审', { exact: true })).toBeVisible();
+
+  const tab = page.waitForEvent('popup');
+  await card.locator('[data-testid^="approve-price-"]').click();
+  expect((await tab).url()).toMatch(/^blob:/);
+
+  await card.getByText('预审', { exact: true }).click();
+  await card.getByText('拒绝', { exact: true }).click();
+  await answer(page, '取消');
+  await card.getByText('拒绝', { exact: true }).click();
+  await answer(page, '拒绝');
+  await expect(page.getByText('审批拒绝成功')).toBeVisible();
+  await expect(visible(page, 'projects-approve').getByText('虹桥医院配电改造')).toHaveCount(0);
+});
