@@ -15,11 +15,11 @@ import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { CircuitDetail, TICK_MS } from './CircuitDetail';
 
-const circuit = (isAsset: boolean) => ({
+const circuit = (isAsset: boolean, deviceType = 1) => ({
   Id: 77,
   Name: '出线回路1',
   IsAsset: isAsset,
-  CircuitDeviceType: 1,
+  CircuitDeviceType: deviceType,
   SingleLineDiagrams: [],
   ParentId: 21,
   ParentName: '2#低压出线柜',
@@ -30,9 +30,9 @@ const circuit = (isAsset: boolean) => ({
 });
 
 let requests: HttpRequest[] = [];
-function serve(isAsset: boolean) {
+function serve(isAsset: boolean, deviceType = 1) {
   const fake = fakeHttp((req) => {
-    if (/\/Circuit\/77\?|\/Circuit\/77$/.test(req.url)) return json({ Result: circuit(isAsset), Error: '0' });
+    if (/\/Circuit\/77\?|\/Circuit\/77$/.test(req.url)) return json({ Result: circuit(isAsset, deviceType), Error: '0' });
     return json({ Result: [], Error: '0' });
   });
   requests = fake.requests;
@@ -122,5 +122,26 @@ describe('circuit detail polling', () => {
     fireEvent.click(screen.getByText('维护日志'));
     await act(async () => void vi.advanceTimersByTime(10));
     expect(screen.getByTestId('asset-info-no-permission')).toBeTruthy();
+  });
+
+  it('a Tessel circuit on its temperature page asks the history at most once per 300 s', async () => {
+    vi.useFakeTimers();
+    serve(false, 5);
+    await mount(['2105', '2133']);
+    expect(sent('Tessel/GetHealthStatusInfo/77')).toBe(1);
+    fireEvent.click(screen.getByText('温度监测'));
+    await act(async () => {});
+    expect(sent('Tessel/GetTemperatureMonitorInfo/77')).toBe(1);
+    expect(sent('Tessel/GetTemperatureMonitorHistoryInfo/77')).toBe(1);
+    await tick(2);
+    expect(sent('Tessel/GetTemperatureMonitorInfo/77')).toBe(3);
+    expect(sent('Tessel/GetTemperatureMonitorHistoryInfo/77')).toBe(1);
+    // Leaving the page and coming back within 300 s asks no history again.
+    fireEvent.click(screen.getByText('健康状态'));
+    fireEvent.click(screen.getByText('温度监测'));
+    await act(async () => {});
+    expect(sent('Tessel/GetTemperatureMonitorHistoryInfo/77')).toBe(1);
+    await tick(60);
+    expect(sent('Tessel/GetTemperatureMonitorHistoryInfo/77')).toBe(2);
   });
 });
