@@ -1,6 +1,7 @@
 import type { HierarchyNode } from '../../app/assets/assetNode';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { moduleState, type Account, type ServerState } from '../state';
+import { ticketCounts } from './assetDetails2';
 import { ASSET_INFO_PRIVILEGE, AssetRefusals, userAssetNode, type Located } from './assets';
 import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
 import { bodyId, pathId } from './tickets';
@@ -62,14 +63,12 @@ const documentsOf = (node: HierarchyNode) => [
 /** Whether a node belongs to the registry, whose users may rename and delete it: all but those marked otherwise. */
 const registryFlag = (node: HierarchyNode) => (node.IsAsset === false ? 0 : 1);
 
-const ticketCounts = (node: HierarchyNode) => ({ RunningTicketsCount: node.Id % 3, HistoryTicketsCount: (node.Id % 5) + 1 });
-
 const parentOf = (at: Located) =>
   at.parent
     ? { ParentId: at.parent.Id, ParentName: at.parent.Name, ParentType: at.parent.Type, ParentSubType: at.parent.SubType }
     : { ParentId: at.building.Id, ParentName: at.building.Name, ParentType: 2, ParentSubType: 1 };
 
-function roomDetail(store: DetailStore, at: Located) {
+function roomDetail(store: DetailStore, account: Account, at: Located) {
   const node = at.node;
   const first = at.building.Children.find((n) => n.Type === 3 && n.SubType !== 8) === node;
   const env = store.rooms.get(node.Id) ?? { IndoorTemperature: 26.4, IndoorHumidity: 45, IndoorDustDegree: 0.35 };
@@ -88,14 +87,14 @@ function roomDetail(store: DetailStore, at: Located) {
     },
     EnvData: { ...env, RoomId: node.Id },
     Administrators: first ? ROOM_ADMINS.map((a) => ({ ...a })) : [],
-    ...ticketCounts(node),
+    ...ticketCounts(account, node.Id),
     SingleLineDiagrams: documentsOf(node),
     LogoKey: '',
     IsVantry: registryFlag(node),
   };
 }
 
-function panelDetail(store: DetailStore, at: Located) {
+function panelDetail(store: DetailStore, account: Account, at: Located) {
   const node = at.node;
   const noBus = node.SubType === 10 || node.SubType === 30;
   const env = store.panels.get(node.Id) ?? {
@@ -117,7 +116,7 @@ function panelDetail(store: DetailStore, at: Located) {
     StatisticData: circuits > 0 ? { BasicStatistic: [{ Key: '回路', Value: circuits, Unit: '个' }], DeviceStatistic: [{ Key: '设备', Value: count(node, 5), Unit: '台' }] } : null,
     EnvData: { ...(noBus ? {} : { BusLineTemperature }), ...inPanel, PanelId: node.Id },
     ThermalSensorInfo: sensorsOf(node),
-    ...ticketCounts(node),
+    ...ticketCounts(account, node.Id),
     SingleLineDiagrams: documentsOf(node),
     LogoKey: '',
     ...parentOf(at),
@@ -183,12 +182,12 @@ export function assetDetailRoutes(api: ApiApp, state: ServerState): void {
 
   post('/room/:id', ({ account, body, param }) => {
     const at = named(account, param('id'), objectBody(body)?.roomId, (n) => n.Type === 3);
-    return 'node' in at ? ok(roomDetail(store(), at)) : at;
+    return 'node' in at ? ok(roomDetail(store(), account, at)) : at;
   });
 
   post('/panel/:id', ({ account, body, param }) => {
     const at = named(account, param('id'), objectBody(body)?.panelId, (n) => n.Type === 4);
-    return 'node' in at ? ok(panelDetail(store(), at)) : at;
+    return 'node' in at ? ok(panelDetail(store(), account, at)) : at;
   });
 
   post('/room/environment/save', ({ account, body }) => {

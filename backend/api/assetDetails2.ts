@@ -61,7 +61,8 @@ const RUNNING = [1, 2, 4, 6, 7, 9];
 
 const namesNode = (t: { Assets?: { HierarchyId?: number }[] | null }, id: number) => (t.Assets ?? []).some((a) => a.HierarchyId === id);
 
-function ticketCounts(account: Account, id: number) {
+/** A node's running and finished tickets among those the user sees, as the detail replies count them. */
+export function ticketCounts(account: Account, id: number) {
   const mine = account.tickets.filter((t) => namesNode(t as never, id));
   return {
     RunningTicketsCount: mine.filter((t) => RUNNING.includes(t.Status as number)).length,
