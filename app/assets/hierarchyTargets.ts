@@ -11,7 +11,9 @@ export const hierarchyTargets = {
   /** A node's detail screen. */
   assetDetail: declareRoute('asset_detail', () => import('../asset_detail/AssetDetail').then((m) => m.AssetDetail)),
   /** The form of a new room, floor, panel, circuit or device. */
-  assetNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.AssetNameEditStandIn)),
+  assetNameEdit: declareRoute('asset_name_edit', () =>
+    import('../asset_detail/AssetNameEdit').then((m) => m.AssetNameEdit),
+  ),
   /** The form of a new distribution box. */
   switchBoxEdit: declareRoute('switch_box_edit', () =>
     import('../asset_detail/SwitchBoxEdit').then((m) => m.SwitchBoxEdit),
