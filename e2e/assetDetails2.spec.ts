@@ -147,3 +147,19 @@ test('a circuit shows its information and documents; a picture opens the viewer 
   await documents.getByTestId('asset-document-picture-2').click();
   await expect(page.getByText('资产文档(2/2)')).toBeVisible();
 });
+
+test('a registry circuit is renamed from its menu and shows the new name', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await row(page, '1#低压进线柜').locator('[data-testid^="hierarchy-toggle-"]').click();
+  await row(page, '照明回路').getByText('照明回路', { exact: true }).click();
+  const detail = visible(page, 'circuit-detail');
+  await detail.getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('编辑回路', { exact: true }).click();
+  const form = visible(page, 'asset-name-edit');
+  await form.getByTestId('asset-name-input').fill('照明回路（东）');
+  await form.getByTestId('toolbar-action-0').click();
+  await expect(form).toHaveCount(0);
+  await expect(detail.getByTestId('toolbar')).toContainText('照明回路（东）');
+  const sent = server.state.requests.filter((r) => r.path === 'Circuit/update').at(-1)?.body;
+  expect(sent).toEqual({ Name: '照明回路（东）', Id: CIRCUIT });
+});

@@ -53,16 +53,35 @@ export interface CircuitDetailInputs {
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-const TESSEL_PAGES = [loadTesselHealthOverview, loadTesselSecondMonitor, loadTesselTemperatureMonitor, loadTesselFeatureMonitor, loadTesselArcMonitor];
+const TESSEL_PAGES = [
+  loadTesselHealthOverview,
+  loadTesselSecondMonitor,
+  loadTesselTemperatureMonitor,
+  loadTesselFeatureMonitor,
+  loadTesselArcMonitor,
+];
 
 /** The ordinary overview's live requests, with the part's values of this moment. */
 function sendLive(dispatch: Dispatch, s: CircuitDetailState) {
-  dispatch(loadCircuitMonitorData({ UniqueIds: s.monitorDot, DeviceIds: s.monitorDeviceIds, GatewayUniqueId: s.gid }));
+  dispatch(
+    loadCircuitMonitorData({
+      UniqueIds: s.monitorDot,
+      DeviceIds: s.monitorDeviceIds,
+      GatewayUniqueId: s.gid,
+    }),
+  );
   dispatch(loadCircuitRuntimeSettingData({ BreakerDeviceId: s.bid, UniqueIds: s.runtimeDot }));
 }
 
 /** A circuit: its live overview when monitored, its information and its ticket counts. */
-export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, BuildingName, BuildingId }: SceneProps & CircuitDetailInputs) {
+export function CircuitDetail({
+  navigator,
+  ownData,
+  CustomerId,
+  CustomerName,
+  BuildingName,
+  BuildingId,
+}: SceneProps & CircuitDetailInputs) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const scene = useScene();
@@ -78,7 +97,8 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
     !slice.isVantrey &&
     (checkModulePermission(PermissionCode.ASSET_BASIC_INFO) || hasAuth('AssetEditPrivilegeCode'));
   const showTicket =
-    checkModulePermission(PermissionCode.TOLVAR_TICKET_VIEW_MANAGEMENT) || checkModulePermission(PermissionCode.TOLVAR_TICKET_EDIT_MANAGEMENT);
+    checkModulePermission(PermissionCode.TOLVAR_TICKET_VIEW_MANAGEMENT) ||
+    checkModulePermission(PermissionCode.TOLVAR_TICKET_EDIT_MANAGEMENT);
   const tabs = hasOverview ? [OVERVIEW_TAB, ...LIST_TABS] : [...LIST_TABS];
   const [index, setIndex] = useState(0);
   const [name, setName] = useState(ownData.Name ?? '');
@@ -127,7 +147,10 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
         AccountId: CustomerId,
         DeviceId: sensor.DeviceId,
         EndTime: Math.trunc(Date.now() / 1000),
-        MonitorParameters: (sensor.MonitorParameters ?? []).map((p) => ({ UniqueId: p.UniqueId, TagId: p.TagId })),
+        MonitorParameters: (sensor.MonitorParameters ?? []).map((p) => ({
+          UniqueId: p.UniqueId,
+          TagId: p.TagId,
+        })),
       }),
     );
   };
@@ -136,7 +159,14 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
     const s = part();
     if (s.isTessel) loadTessel(latest.current.tesselIndex);
     else {
-      dispatch(loadCircuitRiskHistoryData({ HierarchyId: circuitId, StartTime: 0, EndTime: riskEndTime(s.riskDate), Interval: 1 }));
+      dispatch(
+        loadCircuitRiskHistoryData({
+          HierarchyId: circuitId,
+          StartTime: 0,
+          EndTime: riskEndTime(s.riskDate),
+          Interval: 1,
+        }),
+      );
       firstSensor(s);
       sendLive(dispatch, s);
     }
@@ -179,17 +209,34 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
   });
   useValueChange(updateFlag, (_p, next) => {
     if (next !== 1) scene.hideHud();
-    if (next === 0 && submitted.current) setName(submitted.current);
+    if (next !== 0 || !submitted.current) return;
+    setName(submitted.current);
+    submitted.current = '';
+    // The name form in use does not follow renames: close it once the rename is done.
+    const routes = navigator.getCurrentRoutes();
+    if (routes[routes.length - 1]?.id === 'asset_name_edit')
+      runAfterInteractions(() => alive.current && navigator.pop());
   });
   // The overview (re)loads when a load completes, or when it first becomes available.
-  useValueChange({ fetching: mine && slice.isFetching, hasOverview }, (previous, next) => {
-    const loadDone = previous.fetching && !next.fetching && next.hasOverview;
-    if (loadDone || (next.hasOverview && !previous.hasOverview)) reloadOverview();
-    else if (!next.hasOverview && previous.hasOverview) stopTimer();
-  }, (a, b) => a.fetching === b.fetching && a.hasOverview === b.hasOverview);
+  useValueChange(
+    { fetching: mine && slice.isFetching, hasOverview },
+    (previous, next) => {
+      const loadDone = previous.fetching && !next.fetching && next.hasOverview;
+      if (loadDone || (next.hasOverview && !previous.hasOverview)) reloadOverview();
+      else if (!next.hasOverview && previous.hasOverview) stopTimer();
+    },
+    (a, b) => a.fetching === b.fetching && a.hasOverview === b.hasOverview,
+  );
   useValueChange(slice.riskDate, () => {
     if (latest.current.hasOverview && !part().isTessel)
-      dispatch(loadCircuitRiskHistoryData({ HierarchyId: circuitId, StartTime: 0, EndTime: riskEndTime(part().riskDate), Interval: 1 }));
+      dispatch(
+        loadCircuitRiskHistoryData({
+          HierarchyId: circuitId,
+          StartTime: 0,
+          EndTime: riskEndTime(part().riskDate),
+          Interval: 1,
+        }),
+      );
   });
 
   const changeTab = (i: number) => {
@@ -220,17 +267,35 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
   const onRowClick = (row: InfoRow) => {
     const onRefresh = () => alive.current && load();
     if (row.type === 'singleLine') {
-      navigator.push(assetDetailRoutes.assetDocuments.route({ hierarchyId: circuitId, arrPhotos: part().arrSinglePhotos }));
+      navigator.push(
+        assetDetailRoutes.assetDocuments.route({ hierarchyId: circuitId, arrPhotos: part().arrSinglePhotos }),
+      );
     } else if (row.type === 'ticketing') {
       navigator.push(
-        assetDetailRoutes.ticketing.route({ hierarchyId: circuitId, CustomerId, title: '未完成工单', showTicketing: true, emptyText: '暂无未完成工单', onRefresh }),
+        assetDetailRoutes.ticketing.route({
+          hierarchyId: circuitId,
+          CustomerId,
+          title: '未完成工单',
+          showTicketing: true,
+          emptyText: '暂无未完成工单',
+          onRefresh,
+        }),
       );
     } else if (row.type === 'tending') {
-      navigator.push(assetDetailRoutes.tending.route({ hierarchyId: circuitId, title: '已完成工单', emptyText: '暂无已完成工单', onRefresh }));
+      navigator.push(
+        assetDetailRoutes.tending.route({
+          hierarchyId: circuitId,
+          title: '已完成工单',
+          emptyText: '暂无已完成工单',
+          onRefresh,
+        }),
+      );
     } else if (row.gotoParent) {
       const parent = part().parent;
       if (parent && parentDetailScreen('circuit', parent)) {
-        navigator.push(hierarchyTargets.assetDetail.route({ ownData: { ...parent } as unknown as HierarchyNode }));
+        navigator.push(
+          hierarchyTargets.assetDetail.route({ ownData: { ...parent } as unknown as HierarchyNode }),
+        );
       }
     }
   };
@@ -304,13 +369,25 @@ export function CircuitDetail({ navigator, ownData, CustomerId, CustomerName, Bu
 const TESSEL_TITLES = ['健康状态', '二次监测', '温度监测', '特性监测', '灭弧室监测'];
 
 /** Stands in for the monitoring views until the device monitoring feature brings them. */
-function CircuitOverviewStandIn({ tessel, page, onPage }: { tessel: boolean; page: number; onPage: (page: number) => void }) {
+function CircuitOverviewStandIn({
+  tessel,
+  page,
+  onPage,
+}: {
+  tessel: boolean;
+  page: number;
+  onPage: (page: number) => void;
+}) {
   return (
     <View style={styles.overview} testID="circuit-overview">
       {tessel ? (
         <View style={styles.pages}>
           {TESSEL_TITLES.map((t, i) => (
-            <AppText key={t} style={[styles.page, i === page ? styles.current : null]} onPress={() => onPage(i)}>
+            <AppText
+              key={t}
+              style={[styles.page, i === page ? styles.current : null]}
+              onPress={() => onPage(i)}
+            >
               {t}
             </AppText>
           ))}
