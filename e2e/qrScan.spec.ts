@@ -166,4 +166,43 @@ test.describe('an unrecorded device', () => {
     await expect.poll(() => server.state.requestsTo('common/qrcode/scan').length).toBe(2);
     await expect(scanner(page)).toBeVisible();
   });
+
+  test('added under a circuit: its name is asked, it is created with its link, and a rescan finds it', async ({
+    page,
+    server,
+  }) => {
+    const link = `${DEVICE_LINK_PREFIX}VT-NEW-001`;
+    await openAssets(page, server);
+    await page.getByTestId('tab-screen-assets').getByTestId(`building-name-${building.Id}`).click();
+    const hierarchy = page.getByTestId('asset-hierarchy');
+    const row = (name: string) =>
+      hierarchy.locator('[data-testid^="hierarchy-row-"]', { has: page.getByText(name, { exact: true }) });
+    await row('1#低压进线柜').locator('[data-testid^="hierarchy-toggle-"]').click();
+    await row('照明回路').locator('[data-testid^="hierarchy-add-"]').click();
+    await expect(scanner(page).getByTestId('toolbar')).toContainText('照明回路');
+    await expect(page.getByTestId('qr-scan-hint')).toHaveText('请扫描Vantry二维码添加\n设备');
+
+    // The name form: its stand-in or the form itself.
+    const form = page.getByTestId('asset-name-edit').or(page.getByTestId('asset-name-form'));
+    await expect(form.getByTestId('toolbar')).toContainText('新建设备');
+    await form.getByTestId('asset-name-input').fill('新网关');
+    await form.getByTestId('toolbar-action-0').click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByText('设备添加成功')).toBeVisible();
+    expect(server.state.requestsTo('device/Create').map((r) => r.body)).toEqual([
+      {
+        CustomerId: 3001,
+        CustomerName: building.CustomerName,
+        ParentId: 300150,
+        Name: '新网关',
+        WebUrl: link,
+      },
+    ]);
+    // The camera is on again: the same sticker now names the device just made.
+    await expect(alertBox(page)).toContainText('该Vantry设备已存在');
+    await page.screenshot({ path: `${shots}/qr-add-device-exists.png` });
+    await alertBox(page).getByText('查看', { exact: true }).click();
+    // The device's detail (a stand-in while its screen is being built), titled with its name.
+    await expect(page.getByTestId('device-detail-stand-in').getByTestId('toolbar')).toContainText('新网关');
+  });
 });

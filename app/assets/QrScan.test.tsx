@@ -174,8 +174,16 @@ describe('adding a device', () => {
   it('posts the name entered with the scanned link under the parent', async () => {
     await open(ADD);
     await read('https://www.quorin.cn/download-app/sn=VT1');
-    fireEvent.change(screen.getByTestId('asset-name-input'), { target: { value: '新网关' } });
-    fireEvent.click(screen.getByTestId('asset-name-edit').querySelector('[data-testid="toolbar-action-0"]')!);
+    const form = mounted.navigator().getCurrentRoutes().at(-1)!;
+    expect(form.id).toBe('asset_name_edit');
+    expect(form.passProps).toMatchObject({
+      type: 'Device',
+      scanAdd: true,
+      title: '新建设备',
+      customerId: 3001,
+    });
+    // The form hands back the name entered.
+    act(() => (form.passProps as { submit: (name: string) => void }).submit('新网关'));
     await act(settle);
     expect(mounted.sent('device/Create')).toEqual([
       {

@@ -48,6 +48,8 @@ export const ADD_DEVICE_HINT = '请扫描Vantry二维码添加\n设备';
 export const ALREADY_BOUND_QUESTION = '该二维码已绑定到其他资产，是否继续绑定？';
 export const CAMERA_REFUSED = '请在手机的"设置"中，允许Quorin访问您的摄像头';
 const ZOOM_AFTER_MS = 5000;
+/** Toasts sit above the two-line hint, which is 100 units above the bottom. */
+const TOAST_OFFSET = 160;
 
 const newlySet = <T,>(before: T | null, after: T | null) => after !== null && after !== before;
 const turnedTrue = (before: boolean | null, after: boolean | null) => after === true && before !== true;
@@ -89,7 +91,10 @@ export function AssetScan({
   };
   const startZoom = () => {
     cancelZoom();
-    zoomTimer.current = setTimeout(() => setZoom(device.get().platformName() === 'ios' ? 0.07 : 0.2), ZOOM_AFTER_MS);
+    zoomTimer.current = setTimeout(
+      () => setZoom(device.get().platformName() === 'ios' ? 0.07 : 0.2),
+      ZOOM_AFTER_MS,
+    );
   };
   const again = () => {
     setOpenCamera(true);
@@ -211,6 +216,7 @@ export function AssetScan({
           type: 'Device',
           customerId,
           customerName,
+          scanAdd: true,
           title: '新建设备',
           hint: '请输入',
           checkName: () => false,
@@ -231,7 +237,7 @@ export function AssetScan({
     if (turnedTrue(before.vantryRegSuccess, after.vantryRegSuccess)) {
       setOpenCamera(true);
       dispatch(resetScanError());
-      showToast('设备添加成功', { duration: 'long' });
+      showToast('设备添加成功', { duration: 'long', offset: TOAST_OFFSET });
     }
     let handled = false;
     if (before.isRequestWithQrcode && !after.isRequestWithQrcode && isBindQRCode) {
@@ -288,7 +294,7 @@ export function AssetScan({
       alert('', after.errorMessage, [{ text: '好', onPress: again }]);
     }
     if (newlySet(before.errorToast, after.errorToast)) {
-      showToast(after.errorToast!, { duration: 'long' });
+      showToast(after.errorToast!, { duration: 'long', offset: TOAST_OFFSET });
     }
     // The reactions above read the inputs and the state of this drawing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -324,8 +324,10 @@ export function assetRoutes(api: ApiApp, state: ServerState): void {
     const id = pathId(param('id'));
     if (!id || !objectBody(body)) return refuse(Refusals.badBody, 400);
     // A scanned room or panel (the hierarchy's scan mode) answers the building that holds it.
-    const at = findBuilding(store().customers, id) ?? locate(store().customers, id);
-    const found = at && ('parent' in at ? (at.node.Type === 3 || at.node.Type === 4 ? at : undefined) : at);
+    const node = findBuilding(store().customers, id) ? undefined : locate(store().customers, id);
+    const found =
+      findBuilding(store().customers, id) ??
+      (node && (node.node.Type === 3 || node.node.Type === 4) ? node : undefined);
     if (!found) return refuse(AssetRefusals.notFound);
     if (!userCustomers(store(), account).includes(found.customer))
       return refuse(AssetRefusals.noDataPermission);
@@ -360,7 +362,8 @@ export function assetRoutes(api: ApiApp, state: ServerState): void {
         SubType: rule.subType(b),
         ParentId: parentId,
         ...rule.extra,
-        QRCode: null,
+        // A device registered from its scanned link carries that link as its code from then on.
+        QRCode: path === '/device/create' && typeof b.WebUrl === 'string' && b.WebUrl ? b.WebUrl : null,
         Children: [],
       };
       siblings.push(node);
