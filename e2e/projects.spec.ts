@@ -110,3 +110,18 @@ test('an approver rejects an opportunity in the first check and opens its price 
   await expect(page.getByText('审批拒绝成功')).toBeVisible();
   await expect(visible(page, 'projects-approve').getByText('虹桥医院配电改造')).toHaveCount(0);
 });
+
+test('a project share code opens the approval list even for a user who also creates opportunities', async ({ page, context, server }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await page.evaluate(() => navigator.clipboard.writeText('(0199c)'));
+  await signInToMain(page, server);
+  const dialog = page.getByTestId('alert-box');
+  await expect(dialog).toContainText('您有适配改造项目机会需要审批');
+  await dialog.getByText('立即查看', { exact: true }).click();
+  const list = visible(page, 'projects-approve');
+  await expect(list.getByText('项目机会审批', { exact: true })).toBeVisible();
+  await expect(list.getByText('虹桥医院配电改造')).toBeVisible();
+  // Both lists load for such a user; only the approval list shows, without the add action.
+  await expect(list.getByTestId('toolbar-action-0')).toHaveCount(0);
+});

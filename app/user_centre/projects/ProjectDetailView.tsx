@@ -7,7 +7,8 @@ import { ActionSheet, type ActionSheetItem } from '../../widgets/ActionSheet';
 import { alert } from '../../widgets/alert';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
-import { FontIcon } from '../../widgets/FontIcon';
+import { FontIcon, Glyph } from '../../widgets/FontIcon';
+import { pictureChar } from '../../widgets/iconGlyphs';
 import { Loading } from '../../widgets/Loading';
 import { RotatingView } from '../../widgets/RotatingView';
 import { Toolbar } from '../../widgets/Toolbar';
@@ -225,7 +226,7 @@ export function ProjectDetailView(props: ProjectDetailViewProps) {
             </View>
           ) : shown === DocumentState.DOWNLOADED ? (
             <Touchable onPress={() => paths.current[which] && void openProjectDocument(paths.current[which]!)} testID={`project-doc-${which}-open`}>
-              <FontIcon type="screen_share" size={24} color={colors.GREEN} />
+              <Glyph char={pictureChar('screen_share')} size={24} color={colors.GREEN} style={styles.share} />
               <AppText style={styles.openText}>打开</AppText>
             </Touchable>
           ) : (
@@ -392,6 +393,7 @@ const styles = StyleSheet.create({
   docStatus: { width: 72, alignItems: 'center', justifyContent: 'center' },
   waiting: { alignItems: 'center' },
   waitingText: { fontSize: 12, color: '#888', marginTop: 4 },
+  share: { textAlign: 'center' },
   openText: { fontSize: 12, color: colors.GREEN, textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   errorText: { fontSize: 12, color: '#ff4d4d' },
