@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
+import { expect, test, type TestServer } from './fixtures';
+import { signIn } from './ticketKit';
+
+// The asset forms at the phone viewport: a room added from the hierarchy and renamed from its
+// detail, a taken name refused, and a name read from a nameplate photo.
+
+const shots = process.env.ASSET_FORM_SHOTS_DIR ?? 'e2e/screenshots';
+const BUILDING = 300101; // 星河商业广场A座
+
+async function openHierarchy(page: Page, server: TestServer) {
+  await signIn(page, server, accounts.demo);
+  await page.getByTestId('main-tab-assets').click();
+  await page.getByTestId('tab-screen-assets').getByTestId(`building-name-${BUILDING}`).click();
+  await expect(row(page, '1#配电房')).toBeVisible();
+}
+
+const row = (page: Page, name: string) =>
+  page
+    .getByTestId('asset-hierarchy')
+    .locator('[data-testid^="hierarchy-row-"]', { has: page.getByText(name, { exact: true }) });
+const form = (page: Page) => page.getByTestId('asset-name-edit');
+const nameInput = (page: Page) => form(page).getByTestId('asset-name-input');
+const done = (page: Page) => form(page).getByTestId('toolbar-action-0');
+
+/** Sent bodies of a path, oldest first. */
+const sent = (server: TestServer, path: string) =>
+  server.state.requests.filter((r) => r.path.toLowerCase() === path.toLowerCase()).map((r) => r.body);
+
+test('adds a room with a trimmed name, refuses a blank and a taken one, and renames it from its detail', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await page.getByTestId('hierarchy-add-room').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建配电室');
+  await page.screenshot({ path: `${shots}/asset-form-room-new.png` });
+
+  // Spaces alone are no name: "完成" stays disabled and the return key sends nothing.
+  await expect(done(page)).toHaveCount(0);
+  await nameInput(page).fill('   ');
+  await nameInput(page).press('Enter');
+  await expect(done(page)).toHaveCount(0);
+  await nameInput(page).fill('1#配电房');
+  await done(page).click();
+  await expect(page.getByTestId('toast')).toContainText('名称重复');
+  await page.screenshot({ path: `${shots}/asset-form-room-taken.png` });
+  expect(sent(server, 'room/Create')).toEqual([]);
+
+  await nameInput(page).fill('  3#配电房 ');
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(row(page, '3#配电房')).toBeVisible();
+  expect(sent(server, 'room/Create')).toEqual([expect.objectContaining({ Name: '3#配电房', ParentId: BUILDING })]);
+
+  await row(page, '3#配电房').click();
+  const frame = page.getByTestId('asset-detail-frame');
+  await expect(frame.getByTestId('toolbar')).toContainText('3#配电房');
+  await frame.getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('编辑配电室').click();
+  await expect(nameInput(page)).toHaveValue('3#配电房');
+  await nameInput(page).fill('3#配电房（西）');
+  await page.screenshot({ path: `${shots}/asset-form-room-rename.png` });
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(frame.getByTestId('toolbar')).toContainText('3#配电房（西）');
+  expect(sent(server, 'room/update').at(-1)).toMatchObject({ Name: '3#配电房（西）' });
+});
+
+test('reads a floor name from a nameplate photo', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await page.getByTestId('hierarchy-add-floor').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建楼层');
+  await nameInput(page).fill('手写');
+  await form(page).getByTestId('asset-name-recognise').click();
+  await expect(page.getByTestId('camera-view')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+    .toBeGreaterThan(0.5);
+  await page.getByTestId('camera-shutter').click();
+  await expect(nameInput(page)).toHaveValue('AL-3F-01');
+  expect(sent(server, 'common/AliOcrFile')).toHaveLength(1);
+  await page.screenshot({ path: `${shots}/asset-form-ocr.png` });
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(row(page, 'AL-3F-01')).toBeVisible();
+});
