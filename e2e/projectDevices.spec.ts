@@ -195,3 +195,54 @@ test('a low- and a middle-voltage device are added with a photo each, and the lo
   const edited = (await devicesOnServer(server, id)).find((d) => d.Id === low.Id)!;
   expect(edited).toMatchObject({ DeviceNumber: 3, NameplateKey: low.NameplateKey, RatedCurrent: '700' });
 });
+
+test('a refused device save keeps the form and its values with the reason, and goes through when sent again', async ({
+  page,
+  server,
+}) => {
+  await signInToMain(page, server);
+  await openMyTab(page);
+  await visible(page, 'my-row-13').click();
+  const rows = visible(page, 'projects-own').locator('[data-testid^="project-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const ids = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) =>
+    t.replace('project-row-', ''),
+  );
+  let id = '';
+  let device: Device | undefined;
+  for (const candidate of ids) {
+    device = (await devicesOnServer(server, candidate))[0];
+    if (device) {
+      id = candidate;
+      break;
+    }
+  }
+  expect(device).toBeDefined();
+  await visible(page, 'projects-own').getByTestId(`project-row-${id}`).click();
+  await detail(page).getByTestId(`project-device-${device!.Id}`).click();
+  await expect(form(page)).toBeVisible();
+  await form(page).getByTestId('device-remark').fill('柜门需先拆除');
+
+  const queued = await fetch(`${server.url}/__control/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: 'VanTryOpportunity/UpdateDeviceDetail',
+      json: { Result: null, Error: '050001256099', Message: '设备信息保存失败' },
+    }),
+  });
+  expect(queued.ok).toBe(true);
+  await saveButton(page).click();
+  await expect(page.getByTestId('alert-box')).toContainText('设备信息保存失败');
+  await page.getByTestId('alert-box').getByText('好', { exact: true }).click();
+  await expect(form(page).getByTestId('device-remark')).toHaveValue('柜门需先拆除');
+  expect((await devicesOnServer(server, id)).find((d) => d.Id === device!.Id)!.AttachmentRemark).not.toBe(
+    '柜门需先拆除',
+  );
+
+  await saveButton(page).click();
+  await expect(form(page)).toHaveCount(0);
+  expect((await devicesOnServer(server, id)).find((d) => d.Id === device!.Id)!.AttachmentRemark).toBe(
+    '柜门需先拆除',
+  );
+});
