@@ -6,6 +6,10 @@ export const assetDetailRoutes = {
   assetInfoSingleSelect: declareRoute('AssetInfoSingleSelect', () =>
     import('./AssetInfoSingleSelect').then((m) => m.AssetInfoSingleSelect),
   ),
+  /** The single-select list's own text, typed in; `onDone` receives it trimmed. */
+  assetInfoSingleSelectInput: declareRoute('AssetInfoSingleSelect_InputView', () =>
+    import('./AssetInfoSingleSelect').then((m) => m.AssetInfoSingleSelectInput),
+  ),
   /** A node's running tickets (`showTicketing` true) and its finished ones, page by page. */
   ticketing: declareRoute('ticketing', () => import('./AssetTicketList').then((m) => m.AssetTicketList)),
   tending: declareRoute('tending', () => import('./AssetTicketList').then((m) => m.AssetTicketList)),
