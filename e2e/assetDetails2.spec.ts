@@ -163,3 +163,19 @@ test('a registry circuit is renamed from its menu and shows the new name', async
   const sent = server.state.requests.filter((r) => r.path === 'Circuit/update').at(-1)?.body;
   expect(sent).toEqual({ Name: '照明回路（东）', Id: CIRCUIT });
 });
+
+test('a monitored circuit opens on its overview, which refreshes every five seconds', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await row(page, '2#低压出线柜').locator('[data-testid^="hierarchy-toggle-"]').click();
+  await row(page, '出线回路1').getByText('出线回路1', { exact: true }).click();
+  const detail = visible(page, 'circuit-detail');
+  await expect(detail.getByText('回路概览')).toBeVisible();
+  await expect(detail.getByTestId('circuit-overview')).toBeVisible();
+  await settled(detail);
+  await page.screenshot({ path: `${shots}/asset-circuit-overview.png` });
+  const polls = () => server.state.requests.filter((r) => r.path === 'Circuit/monitorparameterdata').length;
+  await expect.poll(polls, { timeout: 12_000 }).toBeGreaterThanOrEqual(2);
+  await detail.getByText('维护日志', { exact: true }).click();
+  await expect(detail.getByText('未完成工单')).toBeVisible();
+  await page.screenshot({ path: `${shots}/asset-circuit-log.png` });
+});

@@ -209,13 +209,7 @@ export function CircuitDetail({
   });
   useValueChange(updateFlag, (_p, next) => {
     if (next !== 1) scene.hideHud();
-    if (next !== 0 || !submitted.current) return;
-    setName(submitted.current);
-    submitted.current = '';
-    // The name form in use does not follow renames: close it once the rename is done.
-    const routes = navigator.getCurrentRoutes();
-    if (routes[routes.length - 1]?.id === 'asset_name_edit')
-      runAfterInteractions(() => alive.current && navigator.pop());
+    if (next === 0 && submitted.current) setName(submitted.current);
   });
   // The overview (re)loads when a load completes, or when it first becomes available.
   useValueChange(
@@ -304,17 +298,17 @@ export function CircuitDetail({
     navigator.push(
       hierarchyTargets.assetNameEdit.route({
         type: 'Circle',
-        customerId: typeof CustomerId === 'number' ? CustomerId : undefined,
+        customerId: CustomerId,
         customerName: CustomerName,
+        hierarchyId: circuitId,
+        arrPhotos: part().arrSinglePhotos,
         title: '编辑回路',
         hint: '请输入',
+        name,
         onBack: () => navigator.pop(),
-        checkName: () => false,
-        submit: (value: string) => {
-          if (value.trim() === name.trim()) {
-            navigator.pop();
-            return;
-          }
+        // An unchanged name comes back through onBack; the form closes itself once the rename is done.
+        submit: (result: string | { Name?: unknown }) => {
+          const value = typeof result === 'string' ? result : String(result.Name ?? '');
           submitted.current = value;
           dispatch(updateVantryCircle({ Name: value, Id: circuitId }));
         },

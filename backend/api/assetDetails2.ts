@@ -18,7 +18,8 @@ interface BoxExtras {
   LogoKey: string;
 }
 
-const extrasOf = (state: ServerState) => moduleState(state, 'assetDetails2', () => ({ boxes: new Map<number, BoxExtras>() }));
+const extrasOf = (state: ServerState) =>
+  moduleState(state, 'assetDetails2', () => ({ boxes: new Map<number, BoxExtras>() }));
 
 interface Found {
   customer: AssetCustomer;
@@ -53,13 +54,19 @@ function boxExtras(state: ServerState, node: HierarchyNode): BoxExtras {
   if (held) return held;
   const demo = !node.IsAsset || node.Id % 100 === 30;
   return demo
-    ? { Number: `PD-${node.Id % 10000}`, Location: '三层东侧走廊配电间，靠近消防通道', LocationImages: [`box/${node.Id}-1.jpg`, `box/${node.Id}-2.jpg`], LogoKey: `box/${node.Id}-logo.jpg` }
+    ? {
+        Number: `PD-${node.Id % 10000}`,
+        Location: '三层东侧走廊配电间，靠近消防通道',
+        LocationImages: [`box/${node.Id}-1.jpg`, `box/${node.Id}-2.jpg`],
+        LogoKey: `box/${node.Id}-logo.jpg`,
+      }
     : { Number: '', Location: '', LocationImages: [], LogoKey: '' };
 }
 
 const RUNNING = [1, 2, 4, 6, 7, 9];
 
-const namesNode = (t: { Assets?: { HierarchyId?: number }[] | null }, id: number) => (t.Assets ?? []).some((a) => a.HierarchyId === id);
+const namesNode = (t: { Assets?: { HierarchyId?: number }[] | null }, id: number) =>
+  (t.Assets ?? []).some((a) => a.HierarchyId === id);
 
 /** A node's running and finished tickets among those the user sees, as the detail replies count them. */
 export function ticketCounts(account: Account, id: number) {
@@ -89,16 +96,23 @@ const PAGE_LIMIT = 100;
 export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
   const signedIn = requireSignIn(state);
   const customers = () => assetStore(state).customers;
-  const reachable = (account: Account, found: Found) => account.record.Customers.some((c) => c.CustomerId === found.customer.CustomerId);
-  const nodeOf = (account: Account, id: number | undefined, accepts: (n: HierarchyNode) => boolean): Found | ApiReply => {
+  const reachable = (account: Account, found: Found) =>
+    account.record.Customers.some((c) => c.CustomerId === found.customer.CustomerId);
+  const nodeOf = (
+    account: Account,
+    id: number | undefined,
+    accepts: (n: HierarchyNode) => boolean,
+  ): Found | ApiReply => {
     const found = id ? find(customers(), id) : undefined;
     if (!found || !accepts(found.node)) return refuse(AssetRefusals.notFound);
     if (!reachable(account, found)) return refuse(AssetRefusals.noDataPermission);
     return found;
   };
   const isReply = (v: Found | ApiReply): v is ApiReply => 'envelope' in v;
-  const post = (path: string, run: (req: SignedInRequest) => ApiReply) => api.post(path, signedIn, answerUser(run));
-  const get = (path: string, run: (req: SignedInRequest) => ApiReply) => api.get(path, signedIn, answerUser(run));
+  const post = (path: string, run: (req: SignedInRequest) => ApiReply) =>
+    api.post(path, signedIn, answerUser(run));
+  const get = (path: string, run: (req: SignedInRequest) => ApiReply) =>
+    api.get(path, signedIn, answerUser(run));
 
   // Switchboards share this path with boxes; only a box is answered here.
   api.post('/panel/:id', signedIn, async (c, next) => {
@@ -107,7 +121,8 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
     if (!found || !isBox(found.node)) return next();
     return answerUser(({ account, body, param }) => {
       const pathNumber = pathId(param('id'));
-      if (!pathNumber || bodyId(objectBody(body)?.panelId) !== pathNumber) return refuse(Refusals.badBody, 400);
+      if (!pathNumber || bodyId(objectBody(body)?.panelId) !== pathNumber)
+        return refuse(Refusals.badBody, 400);
       const at = nodeOf(account, pathNumber, isBox);
       if (isReply(at)) return at;
       const extras = boxExtras(state, at.node);
@@ -134,12 +149,15 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
     const b = objectBody(c.get('call').body);
     const account = c.get('user').account;
     await next();
-    if (c.get('entry').error !== '0' || !b || !account.record.PrivilegeCodes.includes(ASSET_EDIT_PRIVILEGE)) return;
+    if (c.get('entry').error !== '0' || !b || !account.record.PrivilegeCodes.includes(ASSET_EDIT_PRIVILEGE))
+      return;
     const id = bodyId(b.Id);
     const found = id ? find(customers(), id) : undefined;
     if (!found || !isBox(found.node)) return;
     const texts = (v: unknown) => (typeof v === 'string' ? v.slice(0, 200) : '');
-    const keys = Array.isArray(b.LocationImages) ? b.LocationImages.filter((k): k is string => typeof k === 'string').slice(0, 5) : [];
+    const keys = Array.isArray(b.LocationImages)
+      ? b.LocationImages.filter((k): k is string => typeof k === 'string').slice(0, 5)
+      : [];
     extrasOf(state).boxes.set(found.node.Id, {
       Number: texts(b.Number),
       Location: texts(b.Location),
@@ -177,12 +195,38 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
     return isReply(at) ? at : ok([]);
   });
 
-  for (const path of ['/circuit/monitorparameterdata', '/circuit/runtimesettingparameterdata']) post(path, () => ok([]));
+  // The overview's readings: the demo circuits report none yet.
+  for (const path of [
+    '/circuit/monitorparameterdata',
+    '/circuit/runtimesettingparameterdata',
+    '/circuit/thermalsensordata',
+  ])
+    post(path, () => ok([]));
+
+  post('/diagnose/buildinghealth/historicaldata', ({ account, body }) => {
+    const at = nodeOf(account, bodyId(objectBody(body)?.HierarchyId), (n) => n.Type === 200);
+    return isReply(at) ? at : ok([]);
+  });
+
+  for (const step of [
+    'gethealthstatusinfo',
+    'getsecondmonitorinfo',
+    'gettemperaturemonitorinfo',
+    'gettemperaturemonitorhistoryinfo',
+    'getcharacteristicmonitorinfo',
+    'getarcchutemonitorinfo',
+  ]) {
+    get(`/tessel/${step}/:id`, ({ account, param }) => {
+      const at = nodeOf(account, pathId(param('id')), (n) => n.Type === 200);
+      return isReply(at) ? at : ok({});
+    });
+  }
 
   // Nameplate recognition: any JPEG in base64 reads as the same demo nameplate.
   post('/common/aliocrfile', ({ body }) => {
     const content = objectBody(body)?.content;
-    if (typeof content !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(content)) return refuse(Refusals.badBody, 400);
+    if (typeof content !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(content))
+      return refuse(Refusals.badBody, 400);
     return ok(JSON.stringify({ success: true, ret: [{ word: 'AL-3F-' }, { word: '01' }] }));
   });
 
@@ -191,12 +235,18 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
     const id = bodyId(b?.hierarchyId ?? b?.AssetId);
     const page = bodyId(b?.CurrentPage);
     const size = bodyId(b?.ItemsPerPage);
-    const statuses = Array.isArray(b?.TicketStatus) ? b.TicketStatus.filter((s): s is number => typeof s === 'number') : null;
+    const statuses = Array.isArray(b?.TicketStatus)
+      ? b.TicketStatus.filter((s): s is number => typeof s === 'number')
+      : null;
     if (!b || !id || !page || !size || size > PAGE_LIMIT || !statuses) return refuse(Refusals.badBody, 400);
-    if (!['2133', '2134', '2135'].some((code) => account.record.PrivilegeCodes.includes(code))) return refuse(Refusals.noPermission);
+    if (!['2133', '2134', '2135'].some((code) => account.record.PrivilegeCodes.includes(code)))
+      return refuse(Refusals.noPermission);
     const running = !statuses.includes(3);
-    const start = (t: { StartTime?: string | null; ActualStartTime?: string | null; ActualEndTime?: string | null }) =>
-      (running ? t.StartTime : (t.ActualEndTime ?? t.ActualStartTime)) ?? '';
+    const start = (t: {
+      StartTime?: string | null;
+      ActualStartTime?: string | null;
+      ActualEndTime?: string | null;
+    }) => (running ? t.StartTime : (t.ActualEndTime ?? t.ActualStartTime)) ?? '';
     const list = account.tickets
       .filter((t) => namesNode(t as never, id) && statuses.includes(t.Status as number))
       .sort((x, y) => (running ? start(x).localeCompare(start(y)) : start(y).localeCompare(start(x))));
