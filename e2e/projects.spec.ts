@@ -58,6 +58,13 @@ test('an opportunity is created, generated, opened, submitted and passes both ch
   expect(opened.url()).toMatch(/^blob:/);
   await opened.close();
 
+  // Generated again: the kept copies go and the new files are fetched under their new keys.
+  await visible(page, 'project-regenerate').click();
+  const fetched = () => server.state.requests.filter((r) => r.path.startsWith('common/file/download/vantry/plan-')).map((r) => r.path);
+  await expect.poll(fetched).toEqual([`common/file/download/vantry/plan-${made.Id}-1.pdf`, `common/file/download/vantry/plan-${made.Id}-2.pdf`]);
+  await expect(visible(page, 'project-doc-plan-open')).toBeVisible();
+  await expect(visible(page, 'project-submit')).toBeEnabled();
+
   await visible(page, 'project-submit').click();
   await expect(visible(page, 'select-approver').getByText('演示用户')).toBeVisible();
   await visible(page, 'approver-1001').click();
@@ -124,4 +131,26 @@ test('a project share code opens the approval list even for a user who also crea
   await expect(list.getByText('虹桥医院配电改造')).toBeVisible();
   // Both lists load for such a user; only the approval list shows, without the add action.
   await expect(list.getByTestId('toolbar-action-0')).toHaveCount(0);
+});
+
+test('incomplete devices are marked, and a plan the library cannot make is said so', async ({ page, server }) => {
+  const created = await call<{ Id: number }>(server.apiBase, { path: 'VanTryOpportunity/CreateOpportunity', body: { CustomerName: '测试缺项' }, token: server.state.tokenFor('demo') });
+  const id = created.json!.Result.Id;
+  const device = (body: object) => call<{ Id: number }>(server.apiBase, { path: 'VanTryOpportunity/CreateDeviceDetail', body: { OpportunityId: id, ...body }, token: server.state.tokenFor('demo') });
+  await device({ VoltageGrade: 0, Brand: 'Harnwick', DeviceNumber: 2 });
+  const missing = (await device({ VoltageGrade: 1, Brand: '', DeviceNumber: 1 })).json!.Result.Id;
+  await openProjects(page, server);
+  await visible(page, `project-row-${id}`).click();
+  await expect(visible(page, 'project-total')).toHaveText('3');
+  await visible(page, 'project-generate').click();
+  await expect(visible(page, `project-device-${missing}`)).toContainText('信息待完善');
+  await expect(visible(page, `project-device-${missing}`)).toContainText('中压');
+
+  // Completed with a brand outside the plan library: no plan fits.
+  await call(server.apiBase, { path: 'VanTryOpportunity/UpdateDeviceDetail', body: { Id: missing, Brand: '其他' }, token: server.state.tokenFor('demo') });
+  await visible(page, 'project-generate').click();
+  await expect(page.getByTestId('alert-box')).toContainText('没有合适的改造\u2F45案');
+  await expect(page.getByTestId('alert-box')).toContainText('设备信息已收集，Quorin将不断完善\u2F45案库');
+  await answer(page, '知道了');
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
 });
