@@ -14,12 +14,9 @@ import { RotatingView } from '../../widgets/RotatingView';
 import { Toolbar } from '../../widgets/Toolbar';
 import { Touchable } from '../../widgets/Touchable';
 import { deleteLocalCopy, downloadProjectDocument, openProjectDocument } from './projectDocuments';
+import { canBuild, DocumentState, type DocumentStateValue, type States, type Which } from './projectDetailModel';
 import { EmptyBox, PdfIcon } from './projectWidgets';
-import { isMiddleVoltage, PLAN_LABEL, PRICE_LABEL, type ProjectDevice, type ProjectDocument, type ProjectOpportunity } from './projectRecord';
-
-/** Where one generated document stands on this screen. */
-export const DocumentState = { CHECKING: 1, DOWNLOADING: 2, DOWNLOADED: 3, ERROR: 4 } as const;
-export type DocumentStateValue = (typeof DocumentState)[keyof typeof DocumentState];
+import { isMiddleVoltage, PLAN_LABEL, PRICE_LABEL, type ProjectDevice, type ProjectOpportunity } from './projectRecord';
 
 const FOOTER = 54;
 const SHEET_DELAY_MS = 200;
@@ -44,26 +41,10 @@ export interface ProjectDetailViewProps {
   onBack: () => void;
 }
 
-type Which = 'plan' | 'price';
-type States = Record<Which, DocumentStateValue | undefined>;
 
 const hasDocument = (data: ProjectOpportunity | undefined) => Boolean(data?.ReplacePlan || data?.PriceSheet);
 const docOf = (data: ProjectOpportunity | undefined, which: Which) => (which === 'plan' ? data?.ReplacePlan : data?.PriceSheet);
 const labelOf = (which: Which) => (which === 'plan' ? PLAN_LABEL : PRICE_LABEL);
-
-/** Whether the documents may be generated, or with `forSubmit` the opportunity submitted. */
-export function canBuild(
-  p: { data?: ProjectOpportunity; totalCount?: number; isRetry: boolean },
-  states: States,
-  forSubmit = false,
-): boolean {
-  const devices = p.data?.ProjectDeviceDetails ?? [];
-  if (devices.length === 0 || typeof p.totalCount !== 'number' || !Number.isFinite(p.totalCount) || p.totalCount === 0) return false;
-  if (forSubmit && (states.plan === DocumentState.ERROR || states.price === DocumentState.ERROR)) return false;
-  if (p.isRetry) return false;
-  const busy = (s: DocumentStateValue | undefined) => s === DocumentState.CHECKING || s === DocumentState.DOWNLOADING;
-  return !busy(states.plan) && !busy(states.price);
-}
 
 /** The opportunity as drawn, with the download state of its two documents. */
 export function ProjectDetailView(props: ProjectDetailViewProps) {
@@ -375,7 +356,6 @@ function DeviceCard({
   );
 }
 
-export type { ProjectDocument };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },

@@ -5,6 +5,7 @@ import * as A from './projectActions';
 import { projectDocumentId, safeNamePart } from './projectDocuments';
 import { brandTable, coverImage, NO_MATCH_CODE, projectDetail, totalDevices, type ProjectDetailState } from './projectDetailSlice';
 import { displayLog, projectList, type ProjectListState } from './projectListSlice';
+import { canBuild, DocumentState } from './projectDetailModel';
 
 const success = (types: readonly string[], Result: unknown, extra: object = {}): AnyAction => ({ type: types[1], response: { Result, Error: '0' }, ...extra });
 const failure = (types: readonly string[], error: unknown, extra: object = {}): AnyAction => ({ type: types[2], error, ...extra });
@@ -210,5 +211,25 @@ describe('document names', () => {
   it('keeps control characters and leading dots out', () => {
     expect(safeNamePart('..\u0000名称')).toBe('_名称');
     expect(safeNamePart(undefined)).toBe('');
+  });
+});
+
+describe('buildable', () => {
+  const { CHECKING, DOWNLOADING, DOWNLOADED, ERROR } = DocumentState;
+  const data = { Id: 1, CustomerName: 'x', ProjectDeviceDetails: [{ Id: 1 }] };
+  it.each([
+    ['no device', { data: { ...data, ProjectDeviceDetails: [] }, totalCount: 2 }, {}, false, false],
+    ['a total of 0', { data, totalCount: 0 }, {}, false, false],
+    ['a total that is no number', { data, totalCount: Number.NaN }, {}, false, false],
+    ['unset states', { data, totalCount: 2 }, {}, true, true],
+    ['both kept', { data, totalCount: 2 }, { plan: DOWNLOADED, price: DOWNLOADED }, true, true],
+    ['a document in error', { data, totalCount: 2 }, { plan: ERROR, price: DOWNLOADED }, true, false],
+    ['a document downloading', { data, totalCount: 2 }, { plan: DOWNLOADED, price: DOWNLOADING }, false, false],
+    ['a document awaited', { data, totalCount: 2 }, { plan: CHECKING }, false, false],
+    ['a regeneration running', { data, totalCount: 2, isRetry: true }, {}, false, false],
+  ])('%s', (_name, p, states, generate, submit) => {
+    const input = { isRetry: false, ...p };
+    const s = { plan: undefined, price: undefined, ...states };
+    expect([canBuild(input, s), canBuild(input, s, true)]).toEqual([generate, submit]);
   });
 });
