@@ -63,13 +63,19 @@ function detailStore(detail: Detail) {
   const base = rootReducer as unknown as Reducer<StateTree, AnyAction, Partial<StateTree>>;
   const reducer: Reducer<StateTree, AnyAction, Partial<StateTree>> = (state, action) =>
     action.type === 'TEST_DETAIL'
-      ? ({ ...state!, project: { ...state!.project, projectDetail: action.detail } } as StateTree)
+      ? ({
+          ...state!,
+          project: {
+            ...state!.project,
+            projectDetail: { ...state!.project?.projectDetail, ...(action.detail as Detail) },
+          },
+        } as StateTree)
       : base(state, action);
   const initial = base(undefined, { type: '@@init' });
   const start = {
     ...initial,
     user: userState(['7130']),
-    project: { ...initial.project, projectDetail: detail },
+    project: { ...initial.project, projectDetail: { ...initial.project.projectDetail, ...detail } },
   } as StateTree;
   const store = legacy_createStore(reducer, start, applyMiddleware(keep)) as unknown as AppStore;
   const setDetail = (next: Detail) => act(() => void store.dispatch({ type: 'TEST_DETAIL', detail: next }));

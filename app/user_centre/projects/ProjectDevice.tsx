@@ -25,17 +25,8 @@ export interface ProjectDeviceInputs {
   onRefresh?: () => void;
 }
 
-/** What the forms read of the project detail. */
-interface DeviceFormSlice {
-  isPosting?: boolean;
-  needRefresh?: boolean;
-  lowBrandList?: DeviceBrandList | null;
-  middleBrandList?: DeviceBrandList | null;
-}
-
 const NO_BRANDS: DeviceBrandList = {};
-const detailOf = (s: StateTree) =>
-  (s.project as { projectDetail?: DeviceFormSlice } | undefined)?.projectDetail;
+const detailOf = (s: StateTree) => s.project.projectDetail;
 
 function useDeviceForm(
   routeId: string,
@@ -45,10 +36,10 @@ function useDeviceForm(
   const { navigator } = inputs;
   const dispatch = useAppDispatch();
   const scene = useScene();
-  const isPosting = useAppSelector((s) => Boolean(detailOf(s)?.isPosting));
-  const needRefresh = useAppSelector((s) => Boolean(detailOf(s)?.needRefresh));
+  const isPosting = useAppSelector((s) => Boolean(detailOf(s).isPosting));
+  const needRefresh = useAppSelector((s) => Boolean(detailOf(s).needRefresh));
   const brands =
-    useAppSelector((s) => (grade === 1 ? detailOf(s)?.middleBrandList : detailOf(s)?.lowBrandList)) ??
+    useAppSelector((s) => (grade === 1 ? detailOf(s).middleBrandList : detailOf(s).lowBrandList)) ??
     NO_BRANDS;
   const opened = useRef(inputs);
   const sent = useRef(false);
