@@ -34,6 +34,11 @@ async function openBox(page: Page, server: TestServer) {
   return detail;
 }
 
+// Pictures still on their way when a test ends must not fail it.
+test.afterEach(async ({ page }) => {
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 /** A small picture made in the page. */
 async function png(page: Page, colour: string): Promise<Buffer> {
   const bytes = await page.evaluate(async (c) => {
@@ -75,16 +80,21 @@ test('a distribution box shows its number, location and parent, its location pag
   await expect(running.getByText(/ 至 /).first()).toBeVisible();
   await settled(running);
   await page.screenshot({ path: `${shots}/asset-box-tickets.png` });
-  const body = server.state.requests.filter((r) => r.path === 'tickets/searchall').at(-1)?.body as Record<string, unknown>;
-  expect(body).toMatchObject({ CustomerId: 3001, TicketStatus: [1, 2, 4, 6, 7, 9], AssetId: BOX, hierarchyId: BOX, CurrentPage: 1 });
+  const runningBody = () => server.state.requests.find((r) => r.path === 'tickets/searchall')?.body;
+  await expect.poll(runningBody).toBeTruthy();
+  expect(runningBody()).toMatchObject({ CustomerId: 3001, TicketStatus: [1, 2, 4, 6, 7, 9], AssetId: BOX, hierarchyId: BOX, CurrentPage: 1 });
   await running.getByTestId('toolbar-nav').click();
 
   await detail.getByText('已完成工单').click();
   const finished = visible(page, 'asset-ticket-list-tending');
   await expect(finished.getByTestId('toolbar')).toContainText('已完成工单');
-  const last = server.state.requests.filter((r) => r.path === 'tickets/searchall').at(-1)?.body as Record<string, unknown>;
-  expect(last).not.toHaveProperty('CustomerId');
-  expect(last.TicketStatus).toEqual([3]);
+  const finishedBody = () =>
+    server.state.requests
+      .filter((r) => r.path === 'tickets/searchall')
+      .map((r) => r.body as Record<string, unknown>)
+      .find((b) => JSON.stringify(b.TicketStatus) === '[3]');
+  await expect.poll(finishedBody).toBeTruthy();
+  expect(finishedBody()).not.toHaveProperty('CustomerId');
 });
 
 test('the box form edits the box with two new location photos, uploaded before 完成', async ({ page, server }) => {
