@@ -184,14 +184,14 @@ test('the drawer refuses an end before the start, and applies a day range to its
   // `months`: how many months the picker is turned back (negative) or on from where it opens.
   const pick = async (box: string, day: string, months = 0, shot?: string) => {
     await drawer.getByTestId(box).click();
-    const picker = visible(page, 'alarm-date-picker');
+    const picker = visible(page, 'date-picker');
     await expect(picker.getByText('选择日期')).toBeVisible();
     for (let i = 0; i < Math.abs(months); i++)
-      await picker.getByTestId(months < 0 ? 'date-prev-month' : 'date-next-month').click();
-    await picker.getByTestId(`date-day-${day}`).click();
+      await picker.getByTestId(months < 0 ? 'date-picker-prev' : 'date-picker-next').click();
+    await picker.getByTestId(`date-picker-day-${day}`).click();
     if (shot) await page.screenshot({ path: `${shots}/${shot}.png` });
-    await picker.getByTestId('date-confirm').click();
-    await expect(page.getByTestId('alarm-date-picker')).toHaveCount(0);
+    await picker.getByTestId('date-picker-ok').click();
+    await expect(page.getByTestId('date-picker')).toHaveCount(0);
   };
   await pick('alarm-filter-start', today, 0, 'date-picker');
   const monthStart = dayjs().subtract(1, 'month').startOf('month').format('YYYY-MM-DD');

@@ -1,12 +1,13 @@
+import dayjs from 'dayjs';
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
+import { DatePickerModal } from '../widgets/DatePickerModal';
 import { FontIcon } from '../widgets/FontIcon';
 import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { Loading } from '../widgets/Loading';
 import { Touchable } from '../widgets/Touchable';
-import { AlarmDatePicker } from './AlarmDatePicker';
 import type { AlarmCriteria } from './alarmFilterSlice';
 import { LEVEL_CHIPS } from './alarmModel';
 import type { BuildingLetterGroup, FilterBuilding } from './alarmRecord';
@@ -183,10 +184,10 @@ export function AlarmFilterView(props: AlarmFilterViewProps) {
           <AppText style={styles.confirmText}>确定</AppText>
         </Touchable>
       </View>
-      <AlarmDatePicker
+      <DatePickerModal
         visible={picking !== null}
-        date={chosenDate ? new Date(`${chosenDate}T00:00:00`) : new Date()}
-        maximumDate={new Date()}
+        date={chosenDate}
+        maximumDate={dayjs().format('YYYY-MM-DD')}
         onCancel={() => setPicking(null)}
         onConfirm={(date) => {
           const key = picking;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQrText, trustedLink, webAddress, type QrDecodeOutcome } from './qrDecode';
+import { webAddress } from '../core/webAddress';
+import { decodeQrText, trustedLink, type QrDecodeOutcome } from './qrDecode';
 
 describe('decodeQrText', () => {
   const cases: [string, string, QrDecodeOutcome][] = [

@@ -39,17 +39,6 @@ export function trustedLink(text: string, domain: string = QR_LINK_DOMAIN): stri
   return url.href;
 }
 
-/** An address that a "访问" label may open: http or https only; null for anything else. */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A JSON code's id: a positive integer (as a number or as decimal digits). */
 function positiveId(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;

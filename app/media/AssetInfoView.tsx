@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View, type TextStyle, type StyleProp } from 'react-native';
-import { webAddress } from '../assets/qrDecode';
+import { webAddress } from '../core/webAddress';
 import { linking } from '../platform/linking';
 import { mapView } from '../platform/mapView';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';

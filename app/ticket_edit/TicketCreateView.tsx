@@ -27,7 +27,7 @@ import { showToast } from '../widgets/toast';
 import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { DatePickerModal } from './DatePickerModal';
+import { DatePickerModal } from '../widgets/DatePickerModal';
 import { formRules, MAX_CONTENT, MAX_TITLE, saveRefusal, type TicketForm } from './ticketForm';
 import type { TicketCreateCustomer } from './TicketCreate';
 

@@ -9,7 +9,7 @@ import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { Loading } from '../widgets/Loading';
 import { Touchable } from '../widgets/Touchable';
 import type { CustomerRecord } from './customersSlice';
-import { DatePickerModal } from './DatePickerModal';
+import { DatePickerModal } from '../widgets/DatePickerModal';
 import {
   SERVICE_STATUS_CHIPS,
   TICKET_STATUS_CHIPS,

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { analytics } from '../core/analytics';
 import { appConfig } from '../core/appConfig';
+import { webAddress } from '../core/webAddress';
 import { useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { device } from '../platform/device';
@@ -15,7 +16,7 @@ const ROUTE_ID = 'about';
 export const FALLBACK_PAGE = 'https://quorin.harnwick.com/login';
 export const BAD_ADDRESS_TEXT = '下载地址无效，请联系您的管理员';
 
-export const isWebAddress = (address: string) => /^https?:\/\/[^\s]+$/i.test(address.trim());
+export const isWebAddress = (address: string) => webAddress(address) !== null;
 
 /** The address the update button opens: the reply's, the fallback page when it names none, null when it is not a web address. */
 export function upgradeTarget(upgradeUri: string): string | null {

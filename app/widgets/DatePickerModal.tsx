@@ -1,17 +1,19 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { AppText } from '../widgets/AppText';
-import { dialogStyles } from '../widgets/AlertDialog';
-import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
-import { Touchable } from '../widgets/Touchable';
-import { useBackKeyCapture } from '../widgets/useBackKeyCapture';
+import { AppText } from './AppText';
+import { dialogStyles } from './AlertDialog';
+import { colors } from './colors';
+import { FontIcon } from './FontIcon';
+import { Touchable } from './Touchable';
+import { useBackKeyCapture } from './useBackKeyCapture';
 
 export interface DatePickerModalProps {
   visible: boolean;
   /** "YYYY-MM-DD"; today when empty. */
   date?: string | null;
+  /** The latest day that may be picked ("YYYY-MM-DD"); none when absent. */
+  maximumDate?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }
@@ -27,25 +29,28 @@ export function monthCells(month: dayjs.Dayjs): (string | null)[] {
   return cells;
 }
 
-const startOf = (date: string | null | undefined) => {
+const startOf = (date: string | null | undefined, latest?: string) => {
   const d = date ? dayjs(date) : dayjs();
-  return (d.isValid() ? d : dayjs()).format('YYYY-MM-DD');
+  const day = (d.isValid() ? d : dayjs()).format('YYYY-MM-DD');
+  return latest && day > latest ? latest : day;
 };
 
 /**
  * A modal calendar of one month at a time: tapping a day only marks it, "确定" hands it over,
  * "取消" closes without a change.
  */
-export function DatePickerModal({ visible, date, onConfirm, onCancel }: DatePickerModalProps) {
-  const [chosen, setChosen] = useState(() => startOf(date));
-  const [month, setMonth] = useState(() => dayjs(startOf(date)).startOf('month'));
+export function DatePickerModal({ visible, date, maximumDate, onConfirm, onCancel }: DatePickerModalProps) {
+  const [chosen, setChosen] = useState(() => startOf(date, maximumDate));
+  const [month, setMonth] = useState(() => dayjs(startOf(date, maximumDate)).startOf('month'));
   const [opened, setOpened] = useState({ visible, date });
   if (opened.visible !== visible || opened.date !== date) {
     // Each opening starts on the row's date.
     setOpened({ visible, date });
-    setChosen(startOf(date));
-    setMonth(dayjs(startOf(date)).startOf('month'));
+    setChosen(startOf(date, maximumDate));
+    setMonth(dayjs(startOf(date, maximumDate)).startOf('month'));
   }
+  const tooLate = (day: string) => maximumDate !== undefined && day > maximumDate;
+  const canForward = maximumDate === undefined || month.add(1, 'month').format('YYYY-MM') <= maximumDate.slice(0, 7);
   useBackKeyCapture(visible, onCancel);
   const cells = monthCells(month);
   const today = dayjs().format('YYYY-MM-DD');
@@ -62,8 +67,14 @@ export function DatePickerModal({ visible, date, onConfirm, onCancel }: DatePick
             <AppText style={styles.month} testID="date-picker-month">
               {month.format('YYYY年M月')}
             </AppText>
-            <Touchable style={styles.step} onPress={() => setMonth(month.add(1, 'month'))} testID="date-picker-next" accessibilityLabel="下个月">
-              <FontIcon type="icon_arrow_right" size={22} color={colors.TEXT_MIDDLE} />
+            <Touchable
+              style={styles.step}
+              enabled={canForward}
+              onPress={() => setMonth(month.add(1, 'month'))}
+              testID="date-picker-next"
+              accessibilityLabel="下个月"
+            >
+              <FontIcon type="icon_arrow_right" size={22} color={canForward ? colors.TEXT_MIDDLE : colors.SILVER} />
             </Touchable>
           </View>
           <View style={styles.grid}>
@@ -76,9 +87,23 @@ export function DatePickerModal({ visible, date, onConfirm, onCancel }: DatePick
               day === null ? (
                 <View key={`blank-${i}`} style={styles.cell} />
               ) : (
-                <Touchable key={day} style={styles.cell} onPress={() => setChosen(day)} testID={`date-picker-day-${day}`}>
+                <Touchable
+                  key={day}
+                  style={styles.cell}
+                  enabled={!tooLate(day)}
+                  onPress={() => setChosen(day)}
+                  aria-selected={day === chosen}
+                  testID={`date-picker-day-${day}`}
+                >
                   <View style={[styles.dayMark, day === chosen && styles.chosen]}>
-                    <AppText style={[styles.day, day === today && styles.today, day === chosen && styles.chosenText]}>
+                    <AppText
+                      style={[
+                        styles.day,
+                        day === today && styles.today,
+                        tooLate(day) && styles.late,
+                        day === chosen && styles.chosenText,
+                      ]}
+                    >
                       {Number(day.slice(8))}
                     </AppText>
                   </View>
@@ -113,6 +138,7 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.GREEN },
   day: { fontSize: 15, color: colors.TEXT_DARK },
   today: { color: colors.GREEN },
+  late: { color: colors.SILVER },
   chosenText: { color: colors.WHITE },
   buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.LINE },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
