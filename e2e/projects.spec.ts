@@ -110,6 +110,7 @@ test('an approver rejects an opportunity in the first check and opens its price 
   expect((await tab).url()).toMatch(/^blob:/);
 
   await card.getByText('预审', { exact: true }).click();
+  await shot(page, 'projects-approve-buttons');
   await card.getByText('拒绝', { exact: true }).click();
   await answer(page, '取消');
   await card.getByText('拒绝', { exact: true }).click();
@@ -145,6 +146,7 @@ test('incomplete devices are marked, and a plan the library cannot make is said 
   await visible(page, 'project-generate').click();
   await expect(visible(page, `project-device-${missing}`)).toContainText('信息待完善');
   await expect(visible(page, `project-device-${missing}`)).toContainText('中压');
+  await shot(page, 'projects-detail-incomplete');
 
   // Completed with a brand outside the plan library: no plan fits.
   await call(server.apiBase, { path: 'VanTryOpportunity/UpdateDeviceDetail', body: { Id: missing, Brand: '其他' }, token: server.state.tokenFor('demo') });

@@ -244,6 +244,7 @@ export function ProjectDetailView(props: ProjectDetailViewProps) {
       <ScrollView
         ref={(view) => void (scroll.current = view as unknown as typeof scroll.current)}
         style={styles.scroll}
+        contentContainerStyle={showPlan && hasDocument(data) ? styles.content : [styles.content, styles.contentTop]}
         onScroll={(e) => void (offset.current = e.nativeEvent.contentOffset?.y ?? 0)}
         scrollEventThrottle={16}
         onLayout={(e: LayoutChangeEvent) => void (viewport.current = e.nativeEvent.layout.height + e.nativeEvent.layout.y)}
@@ -360,6 +361,8 @@ function DeviceCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
   scroll: { flex: 1, backgroundColor: colors.LIST_BG },
+  content: { paddingBottom: 10 },
+  contentTop: { paddingTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   headerRule: { width: 24, height: 1, backgroundColor: '#b2b2b2' },
   headerText: { marginHorizontal: 8, fontSize: 14, color: '#888' },
