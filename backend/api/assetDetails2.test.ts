@@ -83,7 +83,7 @@ describe('circuit detail and ticket lists', () => {
   });
 
   it('reads a nameplate from base64 text and refuses anything else', async () => {
-    const read = (await api('demo', 'common/AliOcrFile', { content: 'aGVsbG8=' })).json!.Result as string;
+    const read = (await api<string>('demo', 'common/AliOcrFile', { content: 'aGVsbG8=' })).json!.Result;
     expect(JSON.parse(read)).toMatchObject({ success: true });
     expect((await api('demo', 'common/AliOcrFile', { content: '../x' })).status).toBe(400);
   });
