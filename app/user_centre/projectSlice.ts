@@ -12,6 +12,8 @@ export const initialProjectState: ProjectState = { projectList: initialProjectLi
 
 /** Kept across a sign-out: each project screen resets its part when it is left. */
 export function project(state: ProjectState = initialProjectState, action: AnyAction): ProjectState {
+  // Every type either part handles starts so; any other action leaves the slice as it is.
+  if (!action.type.startsWith('PROJECT')) return state;
   const list = projectList(state.projectList, action);
   const detail = projectDetail(state.projectDetail, action);
   return list === state.projectList && detail === state.projectDetail ? state : { projectList: list, projectDetail: detail };
