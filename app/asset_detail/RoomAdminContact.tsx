@@ -4,6 +4,7 @@ import { updateRoomAdminCover } from '../assets/assetActions';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
+import { telephoneLink } from '../core/telephone';
 import { linking } from '../platform/linking';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
@@ -16,14 +17,7 @@ import type { RoomAdministrator } from './roomDetailSlice';
 
 const ROUTE_ID = 'assets_admin';
 
-/**
- * The dialer address of a phone number: only digits, "+" and "-" travel (spaces are dropped),
- * so a server text can never make another kind of link. Null when no digit is left.
- */
-export function telephoneLink(phone: string | null | undefined): string | null {
-  const kept = (phone ?? '').replace(/[^0-9+\- ]/g, '').replace(/ /g, '');
-  return /[0-9]/.test(kept) ? `tel:${kept}` : null;
-}
+export { telephoneLink };
 
 export interface RoomAdminContactViewProps {
   admin: RoomAdministrator | undefined;

@@ -52,7 +52,8 @@ describe('room administrator contact', () => {
     ['13812345678', 'tel:13812345678'],
     ['021-6688 1234', 'tel:021-66881234'],
     ['+86 138 1234 5678', 'tel:+8613812345678'],
-    ['138;javascript:alert(1)', 'tel:1381'],
+    // Anything beyond digits, "+", "-" and spaces offers no call rather than a shortened number.
+    ['138;javascript:alert(1)', null],
     ['无', null],
     [undefined, null],
   ])('the phone %j dials %j', (phone, link) => expect(telephoneLink(phone)).toBe(link));

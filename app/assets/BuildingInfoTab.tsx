@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { imageKeyFromReply } from '../asset_detail/detailRows';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { telephoneLink } from '../core/telephone';
 import { hasAuth } from '../core/privileges';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import { mediaRoutes } from '../media/routes';
@@ -27,7 +28,8 @@ export const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 
 /** A call to an administrator: at once on iOS, after a confirmation elsewhere. */
 function callPhone(number: string) {
-  const url = `tel:${number.replace(/ /g, '')}`;
+  const url = telephoneLink(number);
+  if (url === null) return;
   const open = () => void linking.get().openURL(url);
   if (device.get().platformName() === 'ios') return open();
   alert('', number, [

@@ -63,19 +63,7 @@ export function avatarsOf<T>(users: readonly T[] | null | undefined): { shown: T
   return { shown: all.slice(0, 3), more: Math.max(0, all.length - 3) };
 }
 
-/**
- * A number from the server that may be called: digits, "+", "-" and spaces only, with a digit.
- * Anything else (letters, ";", ",", "#") could make the dialler do more than call, so it offers no call.
- */
-export function dialableNumber(phone: unknown): string | null {
-  if (typeof phone !== 'string') return null;
-  const text = phone.trim();
-  if (!/^[0-9+\- ]+$/.test(text) || !/[0-9]/.test(text)) return null;
-  return text;
-}
-
-/** The telephone address of a dialable number. */
-export const telUrl = (number: string) => `tel:${number.replace(/ /g, '')}`;
+export { dialableNumber, telUrl } from '../core/telephone';
 
 function formatted(time: string | null | undefined, pattern: string): string {
   if (!time) return '';
