@@ -86,3 +86,87 @@ test('reads a floor name from a nameplate photo', async ({ page, server }) => {
   await expect(form(page)).toHaveCount(0);
   await expect(row(page, 'AL-3F-01')).toBeVisible();
 });
+
+/** Picks a text on the single-select page the row opens. */
+async function choose(page: Page, rowId: string, text: string) {
+  await form(page).getByTestId(rowId).click();
+  const list = page.getByTestId('asset-info-single-select');
+  await list.getByText(text, { exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+async function pickToday(page: Page, rowId: string) {
+  await form(page).getByTestId(rowId).click();
+  await page.getByTestId('date-picker-ok').click();
+  await expect(page.getByTestId('date-picker')).toHaveCount(0);
+}
+
+test('creates a switchboard with its type and model from the single-select pages, refusing a taken name', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await row(page, '1#配电房').locator('[data-testid^="hierarchy-add-"]').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建配电柜');
+  await form(page).getByTestId('panel-type').click();
+  await expect(page.getByTestId('toast')).toContainText('请先选择品牌');
+
+  await nameInput(page).fill('2#低压出线柜');
+  await form(page).getByTestId('panel-factory').fill('华东开关厂');
+  await pickToday(page, 'panel-production-date');
+  await pickToday(page, 'panel-run-date');
+  await choose(page, 'panel-brand', 'Harnwick电气');
+  await choose(page, 'panel-type', '其它柜型');
+  await expect(done(page)).toHaveCount(0);
+  await form(page).getByTestId('panel-model').click();
+  await page.screenshot({ path: `${shots}/asset-form-panel-models.png` });
+  await page.getByTestId('asset-info-single-select').getByText('电容柜', { exact: true }).click();
+  await page.screenshot({ path: `${shots}/asset-form-panel.png` });
+  await done(page).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '配电柜名称重复' })).toBeVisible();
+  expect(sent(server, 'panel/manaualcreate')).toEqual([]);
+
+  await nameInput(page).fill(' 3#电容柜 ');
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(row(page, '3#电容柜')).toBeVisible();
+  expect(sent(server, 'panel/manaualcreate')).toEqual([
+    expect.objectContaining({
+      Name: '3#电容柜',
+      Factory: '华东开关厂',
+      FactoryType: 1,
+      PanelClass: '3',
+      PanelType: '电容柜',
+      Type: 4,
+      SubType: 0,
+    }),
+  ]);
+});
+
+test('edits a switchboard’s type through the single-select pages, keeping its sub-type', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await row(page, '2#低压出线柜').click();
+  const frame = page.getByTestId('asset-detail-frame');
+  await expect(frame.getByTestId('toolbar')).toContainText('2#低压出线柜');
+  await frame.getByTestId('toolbar-action-0').click();
+  await page.getByTestId('action-sheet').getByText('编辑配电柜').click();
+  await expect(nameInput(page)).toHaveValue('2#低压出线柜');
+  await nameInput(page).fill('2#出线柜');
+  await form(page).getByTestId('panel-factory').fill('华东开关厂');
+  await pickToday(page, 'panel-production-date');
+  await pickToday(page, 'panel-run-date');
+  await choose(page, 'panel-brand', 'Harnwick电气');
+  await choose(page, 'panel-type', '低压柜');
+  await choose(page, 'panel-model', 'Kelsor低压柜');
+  await page.screenshot({ path: `${shots}/asset-form-panel-edit.png` });
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  expect(sent(server, 'panel/manaualupdate').at(-1)).toMatchObject({
+    Name: '2#出线柜',
+    SubType: 10,
+    Type: 4,
+    PanelClass: '1',
+    PanelType: 'Kelsor低压柜',
+  });
+  await expect(frame.getByTestId('toolbar')).toContainText('2#出线柜');
+});

@@ -12,6 +12,7 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { AssetNameForm } from './AssetNameForm';
+import { PanelForm } from './PanelForm';
 import {
   chooseAssetForm,
   HIERARCHY_FLAGS,
@@ -146,6 +147,8 @@ export function AssetNameEdit(props: SceneProps & AssetNameEditInputs) {
 
   const form = { title, name, type, takePhoto, submit: onSubmit, onBack };
   switch (chooseAssetForm(type, scanAdd, data)) {
+    case 'panel':
+      return <PanelForm {...form} navigator={navigator} data={data} />;
     default:
       return <AssetNameForm {...form} />;
   }

@@ -194,22 +194,25 @@ export function AssetHierarchy({
       onBack: () => navigator.pop(),
       checkName: (name: string) => checkExistName(rowsHeld(), kind, name, parentId),
     };
-    const send = (value: string) => {
+    // The panel and device forms hand over a whole record; the others a name.
+    const send = (value: string | Record<string, unknown>) => {
+      const record = typeof value === 'string' ? { Name: value } : value;
+      const name = typeof value === 'string' ? value : String(value.Name ?? '');
       switch (kind) {
         case 'Room':
-          return dispatch(addVantryRoom({ CustomerId: customerId, ParentId: ownAsset.Id, Name: value }));
+          return dispatch(addVantryRoom({ CustomerId: customerId, ParentId: ownAsset.Id, Name: name }));
         case 'Floor':
-          return dispatch(addFloor({ CustomerId: customerId, ParentId: ownAsset.Id, Name: value, Type: 3 }));
+          return dispatch(addFloor({ CustomerId: customerId, ParentId: ownAsset.Id, Name: name, Type: 3 }));
         case 'Panel':
-          return dispatch(addVantryPanel({ Name: value, CustomerId: customerId, ParentId: parentId }));
+          return dispatch(addVantryPanel({ CustomerId: customerId, ParentId: parentId, ...record }));
         case 'SwitchBox':
-          return dispatch(addVantrySwitchBox({ Name: value, ParentId: parentId, CustomerId: customerId }));
+          return dispatch(addVantrySwitchBox({ Name: name, ParentId: parentId, CustomerId: customerId }));
         case 'Circle':
           return dispatch(
-            addVantryCircle({ CustomerId: customerId, ParentId: parentId as number, Name: value }),
+            addVantryCircle({ CustomerId: customerId, ParentId: parentId as number, Name: name }),
           );
         case 'Device':
-          return dispatch(manualAddDevice({ Name: value, CustomerId: customerId, ParentId: parentId }));
+          return dispatch(manualAddDevice({ ...record, CustomerId: customerId, ParentId: parentId }));
       }
     };
     if (kind === 'SwitchBox') {
