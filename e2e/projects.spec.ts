@@ -22,6 +22,15 @@ async function showApprovals(page: Page) {
   await expect(visible(page, 'projects-approve')).toBeVisible();
 }
 
+async function longPress(page: Page, testId: string) {
+  await visible(page, testId).scrollIntoViewIfNeeded();
+  const box = (await visible(page, testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 const api = (server: TestServer, path: string, body?: unknown) =>
   call<{ Id: number }[]>(server.apiBase, { path: 'VanTryOpportunity/' + path, body, token: server.state.tokenFor('demo') });
 
@@ -41,6 +50,7 @@ test('an opportunity is created, generated, opened, submitted and passes both ch
   // A device stored meanwhile shows once the detail is opened again.
   await api(server, 'CreateDeviceDetail', { OpportunityId: made.Id, VoltageGrade: 0, Brand: 'Harnwick', Series: 'HW1', DeviceNumber: 3 });
   await detail.getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('project-detail')).toHaveCount(0);
   await visible(page, `project-row-${made.Id}`).click();
   await expect(visible(page, 'project-total')).toHaveText('3');
 
@@ -64,6 +74,19 @@ test('an opportunity is created, generated, opened, submitted and passes both ch
   await expect.poll(fetched).toEqual([`common/file/download/vantry/plan-${made.Id}-1.pdf`, `common/file/download/vantry/plan-${made.Id}-2.pdf`]);
   await expect(visible(page, 'project-doc-plan-open')).toBeVisible();
   await expect(visible(page, 'project-submit')).toBeEnabled();
+
+  // A device deleted here voids the kept copies: they are fetched again with the reload.
+  const extra = (await call<{ Id: number }>(server.apiBase, { path: 'VanTryOpportunity/CreateDeviceDetail', body: { OpportunityId: made.Id, VoltageGrade: 1, Brand: 'Harnwick', DeviceNumber: 1 }, token: server.state.tokenFor('demo') })).json!.Result.Id;
+  await detail.getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('project-detail')).toHaveCount(0);
+  await visible(page, `project-row-${made.Id}`).click();
+  await expect(visible(page, 'project-total')).toHaveText('4');
+  await longPress(page, `project-device-${extra}`);
+  await page.getByText('删除设备', { exact: true }).click();
+  await answer(page, '确定');
+  await expect(visible(page, 'project-total')).toHaveText('3');
+  await expect.poll(() => fetched().length).toBe(3);
+  await expect(visible(page, 'project-doc-plan-open')).toBeVisible();
 
   await visible(page, 'project-submit').click();
   await expect(visible(page, 'select-approver').getByText('演示用户')).toBeVisible();

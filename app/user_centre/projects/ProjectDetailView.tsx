@@ -60,6 +60,7 @@ export function ProjectDetailView(props: ProjectDetailViewProps) {
   const viewport = useRef(0);
   const cards = useRef(new Map<string, { y: number; height: number }>());
   const sheetDevice = useRef<ProjectDevice | null>(null);
+  const deleting = useRef<Promise<void>>(Promise.resolve());
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -85,6 +86,8 @@ export function ProjectDetailView(props: ProjectDetailViewProps) {
     setState(which, path ? DocumentState.DOWNLOADED : DocumentState.ERROR);
   };
   const downloadBoth = async () => {
+    // A copy being deleted must be gone before the download looks for it.
+    await deleting.current;
     await downloadOne('plan');
     await downloadOne('price');
   };
@@ -114,7 +117,12 @@ export function ProjectDetailView(props: ProjectDetailViewProps) {
     const before = seen.current;
     const p = props;
     seen.current = { needRefresh: p.needRefresh, loads: p.loads, isRetry: p.isRetry, isPosting: p.isPosting, hasError: p.hasError };
-    if (!before.needRefresh && p.needRefresh) void deleteCopies();
+    if (!before.needRefresh && p.needRefresh) {
+      // The kept copies are void: the reload that follows fetches the documents again.
+      deleting.current = deleteCopies();
+      setState('plan', undefined);
+      setState('price', undefined);
+    }
     if (before.loads !== p.loads && hasDocument(p.data)) {
       setShowPlan(true);
       void downloadBoth();
