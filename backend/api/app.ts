@@ -7,6 +7,7 @@ import type { CannedReply, LoggedRequest, ServerState } from '../state';
 import { alarmRoutes } from './alarms';
 import { assetDetailRoutes } from './assetDetails';
 import { assetDetail2Routes } from './assetDetails2';
+import { assetFormRoutes } from './assetForms';
 import { assetRoutes } from './assets';
 import { commonRoutes } from './common';
 import { customerRoutes } from './customers';
@@ -160,6 +161,7 @@ export function apiApp(state: ServerState): ApiApp {
   assetRoutes(api, state);
   assetDetailRoutes(api, state);
   qrcodeRoutes(api, state);
+  assetFormRoutes(api, state);
   ticketSearchRoutes(api, state);
   projectRoutes(api, state);
   projectDeviceRoutes(api, state);
