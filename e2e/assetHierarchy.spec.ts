@@ -129,6 +129,17 @@ test('refuses a panel name its room already holds, and a deleted switchboard tak
   await add(page, '1#配电房').click();
   await expect(form(page).getByTestId('toolbar')).toContainText('新建配电柜');
   await form(page).getByTestId('asset-name-input').fill('2#低压出线柜');
+  // The switchboard form asks for its maker, dates, brand, type and model as well.
+  await form(page).getByTestId('panel-factory').fill('华东开关厂');
+  for (const date of ['panel-production-date', 'panel-run-date']) {
+    await form(page).getByTestId(date).click();
+    await page.getByTestId('date-picker-ok').click();
+  }
+  for (const [rowId, text] of [['panel-brand', 'Harnwick电气'], ['panel-type', '低压柜'], ['panel-model', 'Kelsor低压柜']]) {
+    await form(page).getByTestId(rowId).click();
+    await page.getByTestId('asset-info-single-select').getByText(text, { exact: true }).click();
+    await expect(page.getByTestId('asset-info-single-select')).toHaveCount(0);
+  }
   await form(page).getByTestId('toolbar-action-0').click();
   await expect(page.getByTestId('toast')).toContainText('配电柜名称重复');
   await form(page).getByTestId('toolbar-nav').click();
