@@ -12,6 +12,7 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { AssetNameForm } from './AssetNameForm';
+import { DeviceForm } from './DeviceForm';
 import { PanelForm } from './PanelForm';
 import {
   chooseAssetForm,
@@ -147,6 +148,16 @@ export function AssetNameEdit(props: SceneProps & AssetNameEditInputs) {
 
   const form = { title, name, type, takePhoto, submit: onSubmit, onBack };
   switch (chooseAssetForm(type, scanAdd, data)) {
+    case 'device':
+      return (
+        <DeviceForm
+          {...form}
+          navigator={navigator}
+          data={data}
+          deviceModels={hierarchy.deviceModels}
+          loadingDeviceModels={hierarchy.loadingDeviceModels}
+        />
+      );
     case 'panel':
       return <PanelForm {...form} navigator={navigator} data={data} />;
     default:
