@@ -170,3 +170,46 @@ test('edits a switchboard’s type through the single-select pages, keeping its 
   });
   await expect(frame.getByTestId('toolbar')).toContainText('2#出线柜');
 });
+
+test('adds a device by hand from the catalogue, and names one from a nameplate photo', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await row(page, '1#低压进线柜').locator('[data-testid^="hierarchy-add-"]').click();
+  await page.getByTestId('action-sheet').getByText('手动添加设备', { exact: true }).click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建设备');
+  await expect(form(page).getByTestId('device-form')).toBeVisible();
+
+  await form(page).getByTestId('asset-name-recognise').click();
+  await expect(page.getByTestId('camera-view')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+    .toBeGreaterThan(0.5);
+  await page.getByTestId('camera-shutter').click();
+  await expect(nameInput(page)).toHaveValue('AL-3F-01');
+
+  await choose(page, 'device-factory', 'ABB');
+  await pickToday(page, 'device-production-date');
+  await choose(page, 'device-class', '塑壳断路器及负荷开关');
+  await form(page).getByTestId('device-type').click();
+  await page.getByTestId('asset-info-single-select').getByTestId('search-input').fill('塑壳');
+  await page.getByTestId('asset-info-single-select').getByText('塑壳断路器', { exact: true }).click();
+  await choose(page, 'device-model', 'NSX100');
+  await choose(page, 'device-rated-壳架电流', '160');
+  await page.screenshot({ path: `${shots}/asset-form-device.png` });
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(row(page, 'AL-3F-01')).toBeVisible();
+  expect(sent(server, 'device/manaualcreate')).toEqual([
+    expect.objectContaining({
+      Name: 'AL-3F-01',
+      Factory: 'ABB',
+      Class: '塑壳断路器及负荷开关',
+      DeviceType: '塑壳断路器',
+      Specification: 'NSX100',
+      JoinType: 9,
+      LedgerParameters: [
+        expect.objectContaining({ Name: '生产日期' }),
+        expect.objectContaining({ Name: '壳架电流', Values: ['160'] }),
+      ],
+    }),
+  ]);
+});
