@@ -68,19 +68,41 @@ test('adds a room with a trimmed name, refuses a blank and a taken one, and rena
   expect(sent(server, 'room/update').at(-1)).toMatchObject({ Name: '3#配电房（西）' });
 });
 
-test('reads a floor name from a nameplate photo', async ({ page, server }) => {
-  await openHierarchy(page, server);
-  await page.getByTestId('hierarchy-add-floor').click();
-  await expect(form(page).getByTestId('toolbar')).toContainText('新建楼层');
-  await nameInput(page).fill('手写');
+async function shootNameplate(page: Page) {
   await form(page).getByTestId('asset-name-recognise').click();
   await expect(page.getByTestId('camera-view')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
     .toBeGreaterThan(0.5);
   await page.getByTestId('camera-shutter').click();
+}
+
+test('reads a floor name from a nameplate photo, keeping the typed one when nothing is recognised', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await page.getByTestId('hierarchy-add-floor').click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建楼层');
+  await nameInput(page).fill('手写');
+
+  // The service read nothing: the typed name stays and the user is told.
+  const reply = await fetch(`${server.url}/__control/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: 'common/AliOcrFile',
+      json: { Result: JSON.stringify({ success: false, ret: [] }), Error: '0', Message: '' },
+    }),
+  });
+  expect(reply.ok).toBe(true);
+  await shootNameplate(page);
+  await expect(page.getByTestId('toast').filter({ hasText: '识别失败，请重试' })).toBeVisible();
+  await expect(nameInput(page)).toHaveValue('手写');
+
+  await shootNameplate(page);
   await expect(nameInput(page)).toHaveValue('AL-3F-01');
-  expect(sent(server, 'common/AliOcrFile')).toHaveLength(1);
+  expect(sent(server, 'common/AliOcrFile')).toHaveLength(2);
   await page.screenshot({ path: `${shots}/asset-form-ocr.png` });
   await done(page).click();
   await expect(form(page)).toHaveCount(0);
