@@ -33,7 +33,7 @@ const SIGN_IN: Check[] = [['[data-testid="login-username"]']];
 const BARE: Check[] = [['[data-testid="bare-drawn"]']];
 // The main screen counts as drawn with its tab bar and the first tab's page.
 const MAIN: Check[] = [['[data-testid="main-tab-bar"]'], ['[data-testid^="tab-screen-"]']];
-const ALARM_TAB: Check[] = [['[data-testid="tab-screen-alarm"]', '报警']];
+const ALARM_TAB: Check[] = [['[data-testid="tab-screen-alarm"]', '未解除']];
 
 // Runs in the page from its first script on. Times are the page's clock (0 = navigation
 // start), taken in the first animation frame in which the checks hold, so the figures do not
