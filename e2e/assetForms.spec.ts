@@ -235,3 +235,39 @@ test('adds a device by hand from the catalogue, and names one from a nameplate p
     }),
   ]);
 });
+
+test('creates a building in Shanghai with its region from the picker and its detail address', async ({ page, server }) => {
+  await signIn(page, server, accounts.demo);
+  await page.getByTestId('main-tab-assets').click();
+  const tab = page.getByTestId('tab-screen-assets');
+  await tab
+    .locator('[data-testid^="customer-header-"]', { hasText: '星河商业广场' })
+    .locator('[data-testid^="customer-add-"]')
+    .click();
+  await expect(form(page).getByTestId('toolbar')).toContainText('新建建筑');
+  await nameInput(page).fill('星河商业广场A座');
+  await form(page).getByTestId('building-region').click();
+  const picker = page.getByTestId('region-picker');
+  await picker.getByTestId('region-province').getByText('上海市', { exact: true }).click();
+  await picker.getByTestId('region-district').getByText('浦东新区', { exact: true }).click();
+  await page.screenshot({ path: `${shots}/asset-form-building-region.png` });
+  await picker.getByTestId('region-ok').click();
+  // The map service's answer for the region comes back as the same region.
+  await expect(form(page).getByTestId('building-region')).toContainText('上海市 上海城区 浦东新区');
+
+  // Four Chinese characters are too few for a detail address.
+  await form(page).getByTestId('building-detail').fill('世纪大道8');
+  await done(page).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '详细地址不能少于5个汉字' })).toBeVisible();
+  await form(page).getByTestId('building-detail').fill('世纪大道8号院');
+  await done(page).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '建筑名称重复' })).toBeVisible();
+  await nameInput(page).fill(' 星河商业广场E座 ');
+  await page.screenshot({ path: `${shots}/asset-form-building.png` });
+  await done(page).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(tab.getByText('星河商业广场E座', { exact: true })).toBeVisible();
+  expect(sent(server, 'building/create')).toEqual([
+    expect.objectContaining({ Name: '星河商业广场E座', Location: '世纪大道8号院', Districts: ['上海市', '', '浦东新区'] }),
+  ]);
+});

@@ -112,13 +112,19 @@ test('a building is added to a customer, and a registry building deleted from it
   // A new building joins its customer last, and can be deleted again.
   const customer = headers(page).filter({ hasText: '星河商业广场' });
   await customer.locator('[data-testid^="customer-add-"]').click();
-  await expect(page.getByTestId('building-name-edit').getByText('新建建筑')).toBeVisible();
-  await page.getByTestId('building-name-input').fill('星河商业广场A座');
-  await page.getByTestId('building-name-edit').getByText('完成').click();
+  const buildingForm = page.getByTestId('asset-name-edit');
+  await expect(buildingForm.getByText('新建建筑')).toBeVisible();
+  await page.getByTestId('asset-name-input').fill('星河商业广场A座');
+  // The building form also asks for the region and a detail address.
+  await buildingForm.getByTestId('building-region').click();
+  await page.getByTestId('region-province').getByText('上海市', { exact: true }).click();
+  await page.getByTestId('region-ok').click();
+  await buildingForm.getByTestId('building-detail').fill('世纪大道8号院');
+  await buildingForm.getByText('完成').click();
   await expect(page.getByText('建筑名称重复')).toBeVisible();
-  await page.getByTestId('building-name-input').fill('星河商业广场D座');
-  await page.getByTestId('building-name-edit').getByText('完成').click();
-  await expect(page.getByTestId('building-name-edit')).toHaveCount(0);
+  await page.getByTestId('asset-name-input').fill('星河商业广场D座');
+  await buildingForm.getByText('完成').click();
+  await expect(buildingForm).toHaveCount(0);
   await expect(row('星河商业广场D座')).toBeVisible();
   const order = await tab(page).locator('[data-testid^="building-name-"]').allInnerTexts();
   expect(order.indexOf('星河商业广场D座')).toBe(order.indexOf('星河商业广场C座') + 1);

@@ -13,6 +13,7 @@ import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { AssetNameForm } from './AssetNameForm';
 import { DeviceForm } from './DeviceForm';
+import { NameAddressForm } from './NameAddressForm';
 import { PanelForm } from './PanelForm';
 import {
   chooseAssetForm,
@@ -40,7 +41,7 @@ export interface AssetNameEditInputs {
   customerName?: string;
   checkName?: (name: string) => string | false;
   // A method, so that openers handing over a name-only callback still fit.
-  submit(result: AssetFormResult, second?: string, address?: Record<string, unknown>): void;
+  submit(result: AssetFormResult, second?: string, address?: object): void;
   onBack: () => void;
   /** Passed by some openers; the screen follows every request flag itself and reads none of these. */
   hint?: string;
@@ -161,6 +162,10 @@ export function AssetNameEdit(props: SceneProps & AssetNameEditInputs) {
     case 'panel':
       return <PanelForm {...form} navigator={navigator} data={data} />;
     default:
-      return <AssetNameForm {...form} />;
+      return type === 'building' ? (
+        <NameAddressForm {...form} location={props.location} />
+      ) : (
+        <AssetNameForm {...form} />
+      );
   }
 }

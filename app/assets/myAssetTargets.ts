@@ -12,5 +12,7 @@ export const myAssetTargets = {
   /** A building's health overview. */
   buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.BuildingHealthyStandIn)),
   /** The name and address form of a new or renamed building. */
-  buildingNameEdit: declareRoute('asset_name_edit', () => standIns().then((m) => m.BuildingNameEditStandIn)),
+  buildingNameEdit: declareRoute('asset_name_edit', () =>
+    import('../asset_detail/AssetNameEdit').then((m) => m.AssetNameEdit),
+  ),
 };
