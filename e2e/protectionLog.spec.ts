@@ -3,6 +3,7 @@ import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, today, visible } from './ticketKit';
+import { goOnline, openServiceAppOffline } from './serviceKit';
 
 // The protection settings task of a service ticket: both logs filled in their editor, the low
 // side with its four photos, saved with the ticket and submitted; once offline and synchronised.
@@ -232,39 +233,14 @@ test('a refused save keeps the screen and its edits with the reason', async ({ p
   expect(protectionOf(onServer(server, filled.Id)).HighVoltageConstantValueInfo!.IOvercurrent).toEqual({ Value: 450 });
 });
 
-type Queue = Window['offlineQueue'];
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>) {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
-
 test('offline, the low log with a new photo is queued; online again the photo is uploaded and the log synchronised', async ({
   page,
   server,
 }) => {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
   const user = accounts.service;
-  await queue(page, 'signIn', server.state.tokenFor(user.name), user.name);
   const filled = services(server, user)[1];
-  const { services: cached } = await queue(page, 'download', today(), true);
+  const cached = await openServiceAppOffline(page, server, user, today());
   expect(cached).toContain(filled.Id);
-  await queue(page, 'close');
-
-  await page.evaluate(() => sessionStorage.setItem('service-test-offline', '1'));
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('service-test-offline') !== '1',
-    });
-  });
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(visible(page, 'ticket-offline-banner')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
 
   await openTicket(page, filled);
   await openProtection(page);
@@ -288,11 +264,7 @@ test('offline, the low log with a new photo is queued; online again the photo is
   await expect(view(page).getByTestId('protection-card-low')).toContainText('700Ir');
   await view(page).getByLabel('返回').first().click();
 
-  await page.unroute('**/api/**');
-  await page.evaluate(() => {
-    sessionStorage.removeItem('service-test-offline');
-    window.dispatchEvent(new Event('online'));
-  });
+  await goOnline(page);
   await expect
     .poll(() => protectionOf(onServer(server, filled.Id, user)).LowVoltageConstantValueInfo!.IOvercurrent, { timeout: 20_000 })
     .toEqual({ Value: 700 });

@@ -4,6 +4,7 @@ import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord'
 import type { RiskLog } from '../app/inspection/riskLog';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, today, visible } from './ticketKit';
+import { goOnline, openServiceAppOffline } from './serviceKit';
 
 // The inspection logs of a service task: one from the risk catalogue with its found-at place,
 // priority and photo, one typed by hand; saved online and the ticket submitted, then once
@@ -171,39 +172,14 @@ test('a catalogue log with its place, priority and photo and a log typed by hand
 
 // ---- offline
 
-type Queue = Window['offlineQueue'];
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>) {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
-
 test('offline: a log with the stored found-at tree and a local photo is queued; online again the photo is uploaded and the log synchronised', async ({
   page,
   server,
 }) => {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
   const user = accounts.service;
-  await queue(page, 'signIn', server.state.tokenFor(user.name), user.name);
   const ticket = started(server, user).TicketInfo as ServiceTicketRecord;
-  const { services: cached } = await queue(page, 'download', String(ticket.StartTime).slice(0, 10), true);
+  const cached = await openServiceAppOffline(page, server, user, String(ticket.StartTime).slice(0, 10));
   expect(cached).toContain(ticket.Id);
-  await queue(page, 'close');
-
-  await page.evaluate(() => sessionStorage.setItem('service-test-offline', '1'));
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('service-test-offline') !== '1',
-    });
-  });
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(visible(page, 'ticket-offline-banner')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
 
   await open(page, ticket);
   await openEnvironmentTask(page);
@@ -225,11 +201,7 @@ test('offline: a log with the stored found-at tree and a local photo is queued; 
   await detail(page).getByLabel('返回').first().click();
   await expect(detail(page)).toHaveCount(0);
 
-  await page.unroute('**/api/**');
-  await page.evaluate(() => {
-    sessionStorage.removeItem('service-test-offline');
-    window.dispatchEvent(new Event('online'));
-  });
+  await goOnline(page);
   await expect.poll(() => logsOf(onServer(server, ticket.Id, user)).length, { timeout: 20_000 }).toBe(1);
   await expect(visible(page, 'ticket-sync-banner')).toHaveCount(0, { timeout: 20_000 });
   const [log] = logsOf(onServer(server, ticket.Id, user));

@@ -3,6 +3,7 @@ import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, today, visible } from './ticketKit';
+import { goOnline, openServiceAppOffline } from './serviceKit';
 
 // The task screens of a service ticket: every task kind answered, a task left out, the ticket
 // submitted; online and offline.
@@ -270,40 +271,15 @@ test('refuses to ignore every task', async ({ page, server }) => {
 
 // ---- offline
 
-type Queue = Window['offlineQueue'];
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>) {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
-
 test('offline: an answer and an ignore mark are queued and shown; online again they are synchronised and the ticket submitted', async ({
   page,
   server,
 }) => {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
   const user = accounts.service;
-  await queue(page, 'signIn', server.state.tokenFor(user.name), user.name);
   // Tomorrow's ticket, started, one task without its log.
   const started = demo(server, 5, user);
-  const { services: cached } = await queue(page, 'download', String(started.StartTime).slice(0, 10), true);
+  const cached = await openServiceAppOffline(page, server, user, String(started.StartTime).slice(0, 10));
   expect(cached).toContain(started.Id);
-  await queue(page, 'close');
-
-  await page.evaluate(() => sessionStorage.setItem('service-test-offline', '1'));
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('service-test-offline') !== '1',
-    });
-  });
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(visible(page, 'ticket-offline-banner')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
 
   await open(page, started);
   await openTask(page, 'BusSystemInfo', '母线系统');
@@ -332,11 +308,7 @@ test('offline: an answer and an ignore mark are queued and shown; online again t
   await detail(page).getByLabel('返回').first().click();
   await expect(detail(page)).toHaveCount(0);
 
-  await page.unroute('**/api/**');
-  await page.evaluate(() => {
-    sessionStorage.removeItem('service-test-offline');
-    window.dispatchEvent(new Event('online'));
-  });
+  await goOnline(page);
   await expect
     .poll(() => onServer(server, started.Id, user).Content!.RunningEnvironmentInfo.IsIgnored, {
       timeout: 20_000,

@@ -3,6 +3,7 @@ import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, today, visible } from './ticketKit';
+import { goOnline, openServiceAppOffline } from './serviceKit';
 
 // The service ticket detail: opened from the ticket tab's service list, started, checked and
 // submitted for approval, online and offline.
@@ -182,42 +183,16 @@ test('each status as it looks: rejection, remarks, marks, people', async ({ page
 
 // ---- offline
 
-type Queue = Window['offlineQueue'];
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>) {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
-
 test('offline: a start is queued and shown, a submit refused; online again the start is synchronised', async ({
   page,
   server,
 }) => {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
   // A user of one service provider, who does service tickets only: no provider to pick at the start.
   const user = accounts.service;
-  await queue(page, 'signIn', server.state.tokenFor(user.name), user.name);
-  const { services: cached } = await queue(page, 'download', today(), true);
   const fresh = demo(server, 0, user);
   const filled = demo(server, 1, user);
+  const cached = await openServiceAppOffline(page, server, user, today());
   expect(cached).toEqual(expect.arrayContaining([fresh.Id, filled.Id]));
-  await queue(page, 'close');
-
-  // The page needs the network to load: the app is told it is offline and its API is cut off.
-  await page.evaluate(() => sessionStorage.setItem('service-test-offline', '1'));
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => sessionStorage.getItem('service-test-offline') !== '1',
-    });
-  });
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(visible(page, 'ticket-offline-banner')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  if (await page.getByTestId('alert-box').isVisible()) await answer(page, '好');
 
   await open(page, fresh);
   await button(page).click();
@@ -234,11 +209,7 @@ test('offline: a start is queued and shown, a submit refused; online again the s
   await toast(page, '离线模式下无法提交审批');
   await back(page);
 
-  await page.unroute('**/api/**');
-  await page.evaluate(() => {
-    sessionStorage.removeItem('service-test-offline');
-    window.dispatchEvent(new Event('online'));
-  });
+  await goOnline(page);
   await expect.poll(() => onServer(server, fresh.Id, user).Status, { timeout: 20_000 }).toBe(2);
   await expect(visible(page, 'ticket-sync-banner')).toHaveCount(0, { timeout: 20_000 });
   expect(server.state.requestsTo('VanTryTickets/UploadOfflineTicket').map((r) => r.body)).toEqual([
