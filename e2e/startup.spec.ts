@@ -181,6 +181,8 @@ test('offline start with a stored session shows the main screen', async ({ page,
   await page.goto('/');
   await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
   await expect(mainScreen(page)).toBeVisible();
+  // The session is written to storage after the main screen is drawn; a reload before that loses it.
+  await expect.poll(async () => Object.keys(await secureValues(page))).toEqual(expect.arrayContaining(SESSION_KEYS));
   // The page's own files still load, as an installed app's would.
   await startOffline(page);
   const before = server.state.requests.length;
