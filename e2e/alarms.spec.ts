@@ -278,6 +278,11 @@ test('an alarm opens with its values, trip details and timeline, and back return
   await expect(detail.getByTestId('alarm-create-ticket')).toHaveCount(0);
   await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${shots}/detail-timeline.png` });
+  // The ticket it names is one of the user's own, which its detail shows.
+  await entries.last().getByTestId('alarm-view-ticket').click();
+  await expect(visible(page, 'ticket-detail-view').getByText('报警工单', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
+  await expect(visible(page, 'ticket-detail-view')).toHaveCount(0);
   await detail.getByTestId('toolbar-nav').click();
   await expect(alarmRows(page).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);

@@ -110,8 +110,17 @@ describe('one alarm', () => {
     const stored = storedAlarms(server.state).find((a) => a.record.Status!.length > 0)!.record;
     const decimal = await api<AlarmRecord>(`alarm/detail/${stored.Id}`);
     const hex = await api<AlarmRecord>(`alarm/${stored.Id.toString(16).toUpperCase()}`);
-    expect(decimal.json!.Result).toEqual(stored);
-    expect(hex.json!.Result).toEqual(stored);
+    // The ticket it names is the viewing user's own (below).
+    const { TicketId: _ticket, ...rest } = stored;
+    expect(decimal.json!.Result).toMatchObject(rest);
+    expect(hex.json!.Result).toEqual(decimal.json!.Result);
+  });
+
+  it('names one of the viewing user\'s own alarm tickets where the demo alarm names a ticket', async () => {
+    const stored = storedAlarms(server.state).find((a) => a.customerId === 3001 && a.record.TicketId)!.record;
+    const named = (await api<AlarmRecord>(`alarm/detail/${stored.Id}`)).json!.Result.TicketId;
+    const own = server.state.findByName('demo')!.tickets.find((t) => t.Id === named);
+    expect(own?.TicketType).toBe(2);
   });
 
   it('names the ticket made for it since, in the detail and the list', async () => {

@@ -1,4 +1,5 @@
 import type { AlarmRecord } from '../../app/alarms/alarmRecord';
+import { TicketType } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, type StoredAlarm } from '../fixtures/alarms';
 import { moduleState, type ServerState } from '../state';
@@ -142,11 +143,15 @@ function searchList(state: ServerState, user: SignedInRequest): ApiReply {
  * phone since the reset) is named as the alarm's ticket.
  */
 function withTicket(record: AlarmRecord, user: SignedIn): AlarmRecord {
-  if (record.TicketId) return record;
-  const made = (user.account.tickets as { Id: number; AlarmId?: unknown }[]).find(
-    (t) => t.AlarmId === record.Id,
-  );
-  return made ? { ...record, TicketId: made.Id } : record;
+  const tickets = user.account.tickets as { Id: number; AlarmId?: unknown; TicketType?: number }[];
+  const made = tickets.find((t) => t.AlarmId === record.Id);
+  if (made) return { ...record, TicketId: made.Id };
+  if (!record.TicketId) return record;
+  // The demo alarms that name a ticket name one of this user's alarm tickets, which the ticket
+  // detail can open; a user without one gets no ticket link.
+  const alarmTickets = tickets.filter((t) => t.TicketType === TicketType.ALARM);
+  const own = alarmTickets[record.Id % Math.max(1, alarmTickets.length)];
+  return { ...record, TicketId: own ? own.Id : null };
 }
 
 function detail(state: ServerState, user: SignedInRequest, id: number | undefined): ApiReply {
