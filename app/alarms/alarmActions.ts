@@ -1,5 +1,5 @@
-import type { ApiAction } from '../core/api';
-import type { Dispatch, FunctionAction } from '../core/store';
+import { plain, request as sendRequest, triple } from '../core/actionCreators';
+import type { FunctionAction } from '../core/store';
 import { isUsableTicketId } from '../tickets/ticketRecord';
 import type { AlarmSearchQuery } from './alarmRecord';
 
@@ -34,25 +34,9 @@ export type AlarmFilterChange =
   | { type: 'StartTime' | 'EndTime'; value: Date | string }
   | { type: 'level' | 'code' | 'building'; value: { index: number; name: string } };
 
-function plain(type: string, fields: Record<string, unknown> = {}): FunctionAction<void> {
-  return (dispatch: Dispatch) => {
-    dispatch({ type, ...fields });
-  };
-}
-
-function request(
-  prefix: string,
-  url: string,
-  body?: unknown,
-  fields: Record<string, unknown> = {},
-): FunctionAction<void> {
-  const types = [`${prefix}_REQUEST`, `${prefix}_SUCCESS`, `${prefix}_FAILURE`] as const;
-  return (dispatch: Dispatch) => {
-    const action: ApiAction = { types, url, ...fields };
-    if (body !== undefined) action.body = body;
-    dispatch(action);
-  };
-}
+// The alarm requests are named by the stem of their three types.
+const request = (stem: string, url: string, body?: unknown, fields?: Record<string, unknown>) =>
+  sendRequest(triple(stem), url, body, fields);
 
 /** One page of alarms; the query travels on all three actions as `body`. */
 export const loadAlarm = (query: AlarmSearchQuery) => request('ALARM_LOAD', 'alarm/search/list', query);

@@ -1,39 +1,17 @@
-import type { ApiAction } from '../core/api';
+import { plain, request, triple, type Triple } from '../core/actionCreators';
 import type { Dispatch, FunctionAction } from '../core/store';
 
 /** What a creator dispatches in place of a request whose path would hold an unusable id. */
 export const INVALID_ASSET_ID_TEXT = '资产编号无效';
 
-type Triple = readonly [string, string, string];
 type Id = number | string;
 
-const triple = (stem: string): Triple => [`${stem}_REQUEST`, `${stem}_SUCCESS`, `${stem}_FAILURE`];
 
 /** An id as its path segment: a positive integer, given as a number or as decimal digits. */
 export function idSegment(id: unknown): string | undefined {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? String(id) : undefined;
   if (typeof id === 'string' && /^[0-9]{1,16}$/.test(id) && Number(id) > 0) return encodeURIComponent(id);
   return undefined;
-}
-
-function plain(type: string, fields: Record<string, unknown> = {}): FunctionAction<void> {
-  return (dispatch: Dispatch) => {
-    dispatch({ type, ...fields });
-  };
-}
-
-/** One request action; a body (any value but undefined, an empty record too) makes it a POST. */
-function request(
-  types: Triple,
-  url: string,
-  body?: unknown,
-  fields: Record<string, unknown> = {},
-): FunctionAction<void> {
-  return (dispatch: Dispatch) => {
-    const action: ApiAction = { types, url, ...fields };
-    if (body !== undefined) action.body = body;
-    dispatch(action);
-  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiAction } from '../core/api';
+import { plain, request, triple, type Triple } from '../core/actionCreators';
 import type { Dispatch, FunctionAction } from '../core/store';
 import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
 import { downloadTickets } from './downloadDay';
@@ -142,10 +142,8 @@ export const SERVICE_TICKET_LOAD_CACHE = 'SERVICE_TICKET_CACHE_LOAD';
 /** What a creator dispatches in place of a request whose path would hold an unusable id. */
 export const INVALID_TICKET_ID_TEXT = '工单编号无效';
 
-type Triple = readonly [string, string, string];
 type Id = number | string;
 
-const triple = (stem: string): Triple => [`${stem}_REQUEST`, `${stem}_SUCCESS`, `${stem}_FAILURE`];
 
 /** A decimal id as its path segment: a positive integer, given as a number or as decimal digits. */
 function decimalSegment(id: unknown): string | undefined {
@@ -157,27 +155,6 @@ function decimalSegment(id: unknown): string | undefined {
 /** A share code's id: hexadecimal digits only. */
 function hexSegment(id: unknown): string | undefined {
   return isUsableTicketId(id, true) ? encodeURIComponent(id) : undefined;
-}
-
-/** A creator that dispatches one plain action. */
-function plain(type: string, fields: Record<string, unknown> = {}): FunctionAction<void> {
-  return (dispatch: Dispatch) => {
-    dispatch({ type, ...fields });
-  };
-}
-
-/** A creator that dispatches one request action; a body (any object, also an empty one) makes it a POST. */
-function request(
-  types: Triple,
-  url: string,
-  body?: unknown,
-  fields: Record<string, unknown> = {},
-): FunctionAction<void> {
-  return (dispatch: Dispatch) => {
-    const action: ApiAction = { types, url, ...fields };
-    if (body !== undefined) action.body = body;
-    dispatch(action);
-  };
 }
 
 /**
