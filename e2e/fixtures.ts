@@ -23,16 +23,9 @@ export const PRIVACY_ENTRY_URL = privacyBuildEnv(testPrivacyPort()).VITE_PRIVACY
 /** The same pages under the machine's other name: another origin, which the app did not configure. */
 export const OTHER_ORIGIN_PRIVACY_URL = PRIVACY_ENTRY_URL.replace('//127.0.0.1:', '//localhost:');
 
-/**
- * What the test build reaches: the privacy pages (also under their other name, for tests of the
- * origin check) and the bucket host its pictures name, with the test command's defaults.
- */
+/** What the test build reaches: the privacy pages (also under their other name, for tests of the origin check). */
 function testPageSources() {
-  const sources = pageSourcesOf({
-    ...privacyBuildEnv(testPrivacyPort()),
-    VITE_OSS_HOST: process.env.VITE_OSS_HOST || 'oss.quorin.test',
-    VITE_MAP_TILES: process.env.VITE_MAP_TILES,
-  });
+  const sources = pageSourcesOf(privacyBuildEnv(testPrivacyPort()));
   sources.frames.push(new URL(OTHER_ORIGIN_PRIVACY_URL).origin);
   return sources;
 }
