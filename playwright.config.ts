@@ -9,6 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/privacyServer.ts',
   timeout: 30_000,
+  // A loaded CI machine draws a screen loaded on demand slower than a desk one.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
