@@ -1,14 +1,16 @@
 import { nodeDetailScreen, type AssetDetailScreen } from '../assets/assetNode';
-import type { SceneProps } from '../widgets/navigator';
+import { lazyScreen, type SceneProps } from '../widgets/navigator';
 import { CircuitDetail } from './CircuitDetail';
 import type { DetailScreenInputs } from './detailScreenKit';
 import { FloorDetail } from './FloorDetail';
-import { DeviceDetailStandIn } from './MonitoringStandIns';
 import { PanelDetail } from './PanelDetail';
 import { RoomDetail } from './RoomDetail';
 import { SwitchBoxDetail } from './SwitchBoxDetail';
 
 type Screen = (props: SceneProps & DetailScreenInputs) => React.ReactNode;
+
+// The device screen brings the charts: loaded only when a device is opened.
+const DeviceDetail = lazyScreen(() => import('../monitoring/device/DeviceDetail').then((m) => m.DeviceDetail));
 
 const SCREENS: Record<AssetDetailScreen, Screen> = {
   room: RoomDetail,
@@ -16,7 +18,7 @@ const SCREENS: Record<AssetDetailScreen, Screen> = {
   panel: PanelDetail,
   switchBox: SwitchBoxDetail,
   circuit: CircuitDetail,
-  device: DeviceDetailStandIn,
+  device: DeviceDetail,
 };
 
 /**

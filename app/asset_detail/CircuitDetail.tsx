@@ -32,7 +32,7 @@ import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { riskEndTime, type CircuitDetailState } from './circuitDetail';
+import { riskEndTime, type CircuitDetailState } from '../monitoring/circuit/circuitDetailSlice';
 import { parentDetailScreen } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from './TabbedDetailFrame';

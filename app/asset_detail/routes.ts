@@ -1,3 +1,4 @@
+import { monitoringRoutes } from '../monitoring/routes';
 import { declareRoute } from '../widgets/navigator';
 
 /** The asset detail screens that other features open, each loaded on first use. */
@@ -29,8 +30,6 @@ export const assetDetailRoutes = {
   assetEnv: declareRoute('assets_env', () => import('./EnvValueEdit').then((m) => m.EnvValueEdit)),
   /** A room administrator's contact card. */
   assetAdmin: declareRoute('assets_admin', () => import('./RoomAdminContact').then((m) => m.RoomAdminContact)),
-  /** The history chart of a switchboard's busbar temperatures (device monitoring's screen). */
-  historyView: declareRoute('history_view', () => import('./MonitoringStandIns').then((m) => m.HistoryDataStandIn)),
-  /** A device's parameter list (device monitoring's screen). */
-  assetParameter: declareRoute('assets_parameter', () => import('./MonitoringStandIns').then((m) => m.ParameterListStandIn)),
+  /** The history chart of a switchboard's busbar temperatures. */
+  historyView: monitoringRoutes.historyView,
 };

@@ -5,26 +5,23 @@ import {
   type SwitchBoxDataState,
   type SwitchBoxDraft,
 } from '../asset_detail/switchBox';
-import { circuitDetailReducer, type CircuitDetailState } from '../asset_detail/circuitDetail';
 import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
 import { ocrDataReducer, type OcrDataState } from '../asset_detail/ocrData';
 import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
 import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
-import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import type { AnyAction, SliceHandler } from '../core/reducerUtils';
+import { buildingHealthyReducer, type BuildingHealthyState } from '../monitoring/building_health/buildingHealthySlice';
+import { circuitDetailReducer, type CircuitDetailState } from '../monitoring/circuit/circuitDetailSlice';
+import { dashboardReducer, type DashboardState } from '../monitoring/device/dashboardSlice';
+import { deviceDetailReducer, type DeviceDetailState } from '../monitoring/device/deviceDetailSlice';
+import { deviceRealtimeReducer, type DeviceRealtimeState } from '../monitoring/device/realtimeSlice';
+import { runtimeSettingReducer, type RuntimeSettingState } from '../monitoring/device/runtimeSlice';
+import { historyReducer, type HistoryState } from '../monitoring/history/historySlice';
 import { assetDataReducer, type AssetDataState } from './assetDataSlice';
 import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
 import { buildHierarchyDataReducer, type BuildHierarchyState } from './hierarchySlice';
 import { hierarchyBindDataReducer, type BindHierarchyState } from './qrBindSlice';
 import { scanReducer, type ScanState } from './qrScanSlice';
-
-/** A part whose screens are not built yet: an empty record until its handler lands. */
-export type PendingPartState = Record<string, unknown>;
-
-const EMPTY: PendingPartState = {};
-
-/** The handler of a part that holds nothing yet; like every part it starts again on sign-out. */
-const pending: SliceHandler<PendingPartState> = (state = EMPTY, action) =>
-  action.type === LOGOUT_SUCCESS ? EMPTY : state;
 
 /** The asset tree, scan and detail state: one part per key, each owned by one handler. */
 export interface AssetState {
@@ -37,13 +34,13 @@ export interface AssetState {
   roomDetailData: RoomDetailState;
   panelDetailData: PanelDetailState;
   circuitDetailData: CircuitDetailState;
-  deviceDetailData: PendingPartState;
-  deviceRuntimSetting: PendingPartState;
-  deviceRealtime: PendingPartState;
-  dashboardDatas: PendingPartState;
-  historyData: PendingPartState;
+  deviceDetailData: DeviceDetailState;
+  deviceRuntimSetting: RuntimeSettingState;
+  deviceRealtime: DeviceRealtimeState;
+  dashboardDatas: DashboardState;
+  historyData: HistoryState;
   assetTickets: AssetTicketsState;
-  buildingHealthy: PendingPartState;
+  buildingHealthy: BuildingHealthyState;
   ocrData: OcrDataState;
   switchBoxData: SwitchBoxDataState;
   floor: FloorState;
@@ -66,13 +63,13 @@ const parts: Parts = {
   roomDetailData: roomDetailReducer,
   panelDetailData: panelDetailReducer,
   circuitDetailData: circuitDetailReducer,
-  deviceDetailData: pending,
-  deviceRuntimSetting: pending,
-  deviceRealtime: pending,
-  dashboardDatas: pending,
-  historyData: pending,
+  deviceDetailData: deviceDetailReducer,
+  deviceRuntimSetting: runtimeSettingReducer,
+  deviceRealtime: deviceRealtimeReducer,
+  dashboardDatas: dashboardReducer,
+  historyData: historyReducer,
   assetTickets: assetTicketsReducer,
-  buildingHealthy: pending,
+  buildingHealthy: buildingHealthyReducer,
   ocrData: ocrDataReducer,
   switchBoxData: switchBoxDataReducer,
   floor: floorReducer,

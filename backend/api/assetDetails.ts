@@ -148,13 +148,6 @@ function envOf<K extends string>(b: Record<string, unknown>, keys: readonly K[],
 const ROOM_KEYS = ['IndoorTemperature', 'IndoorHumidity', 'IndoorDustDegree'] as const;
 const PANEL_KEYS = ['BusLineTemperature', 'InpanelTemperature', 'InpanelHumidity', 'InpanelDustDegree'] as const;
 
-/** Current busbar readings: they move a little with each poll's count, so the phone sees them change. */
-function reading(uid: string, pollCount: number): number | null {
-  if (uid.endsWith('-bus-c') && pollCount % 4 === 0) return null;
-  const base = uid.endsWith('-bus-a') ? 35 : uid.endsWith('-bus-b') ? 33 : 31;
-  return Math.round((base + (pollCount % 5) * 0.3) * 10) / 10;
-}
-
 /** The room, floor and switchboard detail paths, their environment saves and the busbar readings. */
 export function assetDetailRoutes(api: ApiApp, state: ServerState): void {
   const signedIn = requireSignIn(state);
@@ -214,14 +207,5 @@ export function assetDetailRoutes(api: ApiApp, state: ServerState): void {
     store().panels.set(at.node.Id, env);
     const { BusLineTemperature, ...inPanel } = env;
     return ok({ ...(noBus ? {} : { BusLineTemperature }), ...inPanel, PanelId: at.node.Id });
-  });
-
-  post('/data/realtime/get/v2', ({ body }) => {
-    const b = objectBody(body);
-    const ids = b?.ParamUniqueIds;
-    const pollCount = b?.Count;
-    if (!Array.isArray(ids) || ids.length > 100 || !ids.every((u) => typeof u === 'string') || typeof pollCount !== 'number')
-      return refuse(Refusals.badBody, 400);
-    return ok((ids as string[]).map((uid) => ({ Id: uid, Val: reading(uid, pollCount) })));
   });
 }

@@ -185,43 +185,6 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
     });
   });
 
-  get('/circuit/:id/allgroupparameters', ({ account, param }) => {
-    const at = nodeOf(account, pathId(param('id')), (n) => n.Type === 200);
-    return isReply(at) ? at : ok([]);
-  });
-
-  get('/circuit/:id/alarms', ({ account, param }) => {
-    const at = nodeOf(account, pathId(param('id')), (n) => n.Type === 200);
-    return isReply(at) ? at : ok([]);
-  });
-
-  // The overview's readings: the demo circuits report none yet.
-  for (const path of [
-    '/circuit/monitorparameterdata',
-    '/circuit/runtimesettingparameterdata',
-    '/circuit/thermalsensordata',
-  ])
-    post(path, () => ok([]));
-
-  post('/diagnose/buildinghealth/historicaldata', ({ account, body }) => {
-    const at = nodeOf(account, bodyId(objectBody(body)?.HierarchyId), (n) => n.Type === 200);
-    return isReply(at) ? at : ok([]);
-  });
-
-  for (const step of [
-    'gethealthstatusinfo',
-    'getsecondmonitorinfo',
-    'gettemperaturemonitorinfo',
-    'gettemperaturemonitorhistoryinfo',
-    'getcharacteristicmonitorinfo',
-    'getarcchutemonitorinfo',
-  ]) {
-    get(`/tessel/${step}/:id`, ({ account, param }) => {
-      const at = nodeOf(account, pathId(param('id')), (n) => n.Type === 200);
-      return isReply(at) ? at : ok({});
-    });
-  }
-
   // Nameplate recognition: any JPEG in base64 reads as the same demo nameplate.
   post('/common/aliocrfile', ({ body }) => {
     const content = objectBody(body)?.content;

@@ -130,7 +130,7 @@ describe('buildings and their information', () => {
   it("answers a building's tree, or a scanned room's or panel's subtree", async () => {
     const root = await tree('demo', A);
     expect(root).toMatchObject({ Id: A, Type: 2, CustomerId: 3001 });
-    expect(root.Children!.map((n) => n.Name)).toEqual(['1#配电房', '2#配电房', '3F', '5F']);
+    expect(root.Children!.map((n) => n.Name)).toEqual(['1#配电房', '2#配电房', '3F', '5F', '监测配电房']);
     const scanned = (
       await api<HierarchyNode>('demo', `building/${PANEL}/tree`, { buildingId: PANEL, isFromScan: true })
     ).json!.Result;

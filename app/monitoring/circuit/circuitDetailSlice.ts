@@ -9,9 +9,9 @@ import {
   CIRCUIT_LOAD_RUNTIME_SETTING_DATA_FAILURE,
   CIRCUIT_LOAD_SUCCESS,
   CIRCUIT_RESET,
-} from '../assets/assetActions';
-import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import type { AssetDocumentEntry } from './AssetDocuments';
+} from '../../assets/assetActions';
+import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
+import type { AssetDocumentEntry } from '../../asset_detail/AssetDocuments';
 import {
   documentsRow,
   parentRefOf,
@@ -22,8 +22,8 @@ import {
   type DetailSections,
   type ParentRef,
   type StatisticEntry,
-} from './detailRows';
-import { codeOf, REFUSED_TEXTS } from './switchBox';
+} from '../../asset_detail/detailRows';
+import { codeOf, REFUSED_TEXTS } from '../../asset_detail/switchBox';
 
 /** A circuit as `Circuit/<id>` gives it: the fields the information and log tabs read. */
 export interface CircuitRecord {

@@ -6,9 +6,9 @@ import {
   CIRCUIT_LOAD_REQUEST,
   CIRCUIT_LOAD_SUCCESS,
   CIRCUIT_RESET,
-} from '../assets/assetActions';
-import type { AnyAction } from '../core/reducerUtils';
-import { circuitDetailReducer, initialCircuitDetailState, riskEndTime, type CircuitDetailState, type CircuitRecord } from './circuitDetail';
+} from '../../assets/assetActions';
+import type { AnyAction } from '../../core/reducerUtils';
+import { circuitDetailReducer, initialCircuitDetailState, riskEndTime, type CircuitDetailState, type CircuitRecord } from './circuitDetailSlice';
 
 const CIRCUIT: CircuitRecord = {
   Id: 50,
