@@ -1,12 +1,12 @@
 import { View } from 'react-native';
-import type { TesselTag, TesselTagCurve } from './tesselTag';
+import type { TesselFeatureResult, TesselTag, TesselTagCurve } from './tesselTag';
 
 export interface LoopOverViewProps {
   tesselHealthData?: TesselTag[] | null;
   tesselSecondData?: TesselTag[] | null;
   tesselTemperatureData?: TesselTag[] | null;
   tesselHistoryData?: TesselTagCurve[] | null;
-  tesselFeatureData?: Record<string, unknown> | null;
+  tesselFeatureData?: TesselFeatureResult | null;
   tesselArcData?: TesselTag[] | null;
   index: number;
   changeIndex: (index: number) => void;
