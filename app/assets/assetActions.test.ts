@@ -412,6 +412,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_HEALTH_OVERVIEW',
       'Tessel/GetHealthStatusInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
     [
       'loadTesselSecondMonitor',
@@ -419,6 +420,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_SECOND_MONITOR',
       'Tessel/GetSecondMonitorInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
     [
       'loadTesselTemperatureMonitor',
@@ -426,6 +428,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_TEMPERATURE_MONITOR',
       'Tessel/GetTemperatureMonitorInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
     [
       'loadTesselHistoryTemperature',
@@ -433,6 +436,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_HISTORY_TEMPERATURE',
       'Tessel/GetTemperatureMonitorHistoryInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
     [
       'loadTesselFeatureMonitor',
@@ -440,6 +444,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_FEATURE_MONITOR',
       'Tessel/GetCharacteristicMonitorInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
     [
       'loadTesselArcMonitor',
@@ -447,6 +452,7 @@ describe('each request creator dispatches one request action', () => {
       'TESSEL_ARC_MONITOR',
       'Tessel/GetArcChuteMonitorInfo/6',
       undefined,
+      { data: { circuitId: 6 } },
     ],
   ])('%s', (_name, thunk, stem, url, body, fields = {}) => {
     const seen = dispatched(thunk);
@@ -585,7 +591,7 @@ describe('an id that is no id sends nothing', () => {
     ['zero', a.loadCustomerAssets(0), 'ASSET_CUSTOMER_LOAD', { data: { customerId: 0 } }],
     ['a fraction', a.delVantryRoom(1.5), 'VANTRY_DEL_ROOM', { body: { id: 1.5 } }],
     ['a query in the id', a.loadCircuitDetail('6?x=1'), 'CIRCUIT_LOAD', { data: { circuitId: '6?x=1' } }],
-    ['an empty text', a.loadTesselArcMonitor(''), 'TESSEL_ARC_MONITOR', {}],
+    ['an empty text', a.loadTesselArcMonitor(''), 'TESSEL_ARC_MONITOR', { data: { circuitId: '' } }],
   ])('%s: the failure carries the display text', (_name, thunk, stem, fields) => {
     expect(dispatched(thunk)).toEqual([
       { type: `${stem}_FAILURE`, types: triple(stem), ...fields, error: INVALID_ASSET_ID_TEXT },

@@ -613,8 +613,9 @@ export const resetHealthyData = () => plain(RESET_HEALTHY_DATA);
 // ---------------------------------------------------------------------------------------
 // O: Tessel health monitoring of a circuit breaker
 
-const tessel = (stem: string, step: string) => (id: Id) =>
-  requestWithId(triple(stem), id, (s) => `Tessel/${step}/${s}`);
+// The reply carries the circuit it was asked for, so a late one for another circuit can be dropped.
+const tessel = (stem: string, step: string) => (circuitId: Id) =>
+  requestWithId(triple(stem), circuitId, (s) => `Tessel/${step}/${s}`, undefined, { data: { circuitId } });
 
 export const loadTesselHealthOverview = tessel('TESSEL_HEALTH_OVERVIEW', 'GetHealthStatusInfo');
 export const loadTesselSecondMonitor = tessel('TESSEL_SECOND_MONITOR', 'GetSecondMonitorInfo');
