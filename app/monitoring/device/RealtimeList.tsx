@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import type { DeviceTabProps } from './deviceTabProps';
 
-export type RealtimeListProps = DeviceTabProps & Record<string, unknown>;
+/** The 数据监视 tab takes the common tab props only. */
+export type RealtimeListProps = DeviceTabProps;
 
 /** The 数据监视 tab: live values by monitor group. */
 export function RealtimeList(_props: RealtimeListProps) {
