@@ -140,7 +140,7 @@ export function CircuitDetail({
   };
 
   const firstSensor = (s: CircuitDetailState) => {
-    const sensor = s.sensors[0];
+    const sensor = s.sensors?.[0];
     if (!sensor) return;
     dispatch(
       loadCircuitSensorData({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CIRCUIT_LOAD_ALL_PARAMETERS_REQUEST,
   CIRCUIT_LOAD_ALL_PARAMETERS_SUCCESS,
   CIRCUIT_LOAD_FAILURE,
   CIRCUIT_LOAD_MONITOR_DATA_FAILURE,
@@ -28,7 +29,7 @@ const loaded = (record: CircuitRecord = CIRCUIT): AnyAction => ({ type: CIRCUIT_
 
 describe('the circuit detail part', () => {
   it('builds documents, statistics and parent rows, and stays fetching until the parameter groups are in', () => {
-    const s = run([{ type: CIRCUIT_LOAD_REQUEST }, loaded()]);
+    const s = run([{ type: CIRCUIT_LOAD_REQUEST }, { type: CIRCUIT_LOAD_ALL_PARAMETERS_REQUEST }, loaded()]);
     expect(s.isFetching).toBe(true);
     expect(s.data?.map((rows) => rows.map((r) => [r.title, r.value]))).toEqual([[['资产文档', 2]], [['设备数量', '2个']], [['父节点', '1#低压进线柜']]]);
     expect(s.sectionData).toEqual(['', '统计信息', ' ']);
