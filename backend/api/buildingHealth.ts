@@ -1,29 +1,42 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
-import { ok, refuse, type ApiReply } from '../envelope';
+import { Refusals, ok, refuse, type ApiReply } from '../envelope';
+import type { AssetBuilding } from '../fixtures/assets';
+import { buildingHealthOf, transformersOf } from '../fixtures/buildingHealth';
 import type { Account, ServerState } from '../state';
-import { AssetRefusals, userAssetNode, type Located } from './assets';
-import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
-import { bodyId, pathId } from './tickets';
+import { AssetRefusals, assetStore } from './assets';
+import { answerUser, requireSignIn, type ApiApp, type SignedInRequest } from './router';
+import { pathId } from './tickets';
+
+/** Either of them lets a user see a building's risk index and health. */
+export const RISK_PRIVILEGES = ['2168', '2169'];
 
 /** A building's health matrix, risk index and transformer values. */
 export function buildingHealthRoutes(api: ApiApp, state: ServerState): void {
   const signedIn = requireSignIn(state);
-  const get = (path: string, run: (req: SignedInRequest) => ApiReply) => api.get(path, signedIn, answerUser(run));
-  const post = (path: string, run: (req: SignedInRequest) => ApiReply) => api.post(path, signedIn, answerUser(run));
-  /** The node of that id when the user reaches it and it is of the kind asked for, or the refusal. */
-  const nodeOf = (account: Account, id: number | undefined, accepts: (n: HierarchyNode) => boolean): Located | ApiReply => {
-    if (!id) return refuse(AssetRefusals.notFound);
-    const at = userAssetNode(state, account, id);
-    if ('code' in at) return refuse(at);
-    return accepts(at.node) ? at : refuse(AssetRefusals.notFound);
+
+  /** The building of the path when the user may see its health, or the refusal. */
+  const buildingOf = (account: Account, segment: string): AssetBuilding | ApiReply => {
+    const id = pathId(segment);
+    if (id === undefined) return refuse(Refusals.badQuery, 400);
+    if (!account.record.PrivilegeCodes.some((c) => RISK_PRIVILEGES.includes(c))) return refuse(Refusals.noPermission);
+    for (const customer of assetStore(state).customers) {
+      const building = customer.buildings.find((b) => b.Id === id);
+      if (!building) continue;
+      const reached = account.record.Customers.some((c) => c.CustomerId === customer.CustomerId);
+      return reached ? building : refuse(AssetRefusals.noDataPermission);
+    }
+    return refuse(AssetRefusals.notFound);
   };
-  const isReply = (x: Located | ApiReply): x is ApiReply => !('node' in x);
-  void get;
-  void post;
-  void nodeOf;
-  void isReply;
-  void bodyId;
-  void pathId;
-  void objectBody;
-  void ok;
+
+  const get = (path: string, reply: (b: AssetBuilding) => unknown) =>
+    api.get(
+      path,
+      signedIn,
+      answerUser(({ account, param }: SignedInRequest) => {
+        const found = buildingOf(account, param('id'));
+        return 'envelope' in found ? found : ok(reply(found));
+      }),
+    );
+
+  get('/building/health/:id', buildingHealthOf);
+  get('/building/transformer/:id', transformersOf);
 }
