@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOGOUT_SUCCESS } from '../../core/reducerUtils';
+import type { Dispatch } from '../../core/store';
 import {
   HISTORY_DATA_RESET,
   HISTORY_LOAD_FAILURE,
@@ -92,8 +93,9 @@ describe('historyData', () => {
   it('each load carries its own key and the busbar flag', () => {
     const actions: Record<string, unknown>[] = [];
     const body = historyRequestBody({ uniqueId: 'u', unit: 'A', hierarchyId: 1 }, dayWindow(NOW));
-    loadHistoryDatas(body, true)((a) => void actions.push(a as Record<string, unknown>), () => ({}) as never);
-    loadHistoryDatas(body, false)((a) => void actions.push(a as Record<string, unknown>), () => ({}) as never);
+    const dispatch = ((a: Record<string, unknown>) => void actions.push(a)) as unknown as Dispatch;
+    loadHistoryDatas(body, true)(dispatch, () => ({}) as never);
+    loadHistoryDatas(body, false)(dispatch, () => ({}) as never);
     expect(actions[0]).toMatchObject({ url: 'data/historical', body, isBusTmp: true });
     expect(actions[1]!.requestKey).not.toBe(actions[0]!.requestKey);
   });
