@@ -14,7 +14,7 @@ beforeEach(() => server.state.reset());
 
 type User = 'demo' | 'zhangwei' | 'chenjing';
 const api = <R>(user: User, path: string) =>
-  call<{ Result: R; Error: string }>(server.apiBase, { path, token: server.state.tokenFor(user), userName: user });
+  call<R>(server.apiBase, { path, token: server.state.tokenFor(user), userName: user });
 
 const MAIN = 300101; // 星河商业广场A座, risk 86.5
 const PAUSED = 300102; // B座, every diagnosis paused
