@@ -41,6 +41,8 @@ import {
   type StatisticEntry,
 } from '../../asset_detail/detailRows';
 import { codeOf, REFUSED_TEXTS } from '../../asset_detail/switchBox';
+import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
+import { formatParamValue } from '../device/paramValue';
 import type { TesselFeatureResult, TesselTag, TesselTagCurve } from '../tessel/tesselTag';
 
 /** A circuit as `Circuit/<id>` gives it: the fields the information and log tabs read. */
@@ -59,12 +61,6 @@ export interface CircuitRecord {
   HistoryTicketsCount?: number;
   GatewayUniqueId?: unknown;
   NetworkType?: number;
-}
-
-/** An ageing reading as the parameters reply gives it. */
-export interface AgingReading {
-  State?: number | string | null;
-  Aging?: number | null;
 }
 
 /** A parameter of a group as `allGroupParameters` lists it. */
@@ -94,7 +90,7 @@ export interface ThermalSensor {
 }
 
 export interface CircuitParameterSet {
-  DeviceAgingData?: AgingReading | null;
+  DeviceAgingData?: AgingData | null;
   BreakerDeviceId?: unknown;
   Parameters?: { Name?: string; GroupOrder?: number; MonitorParameters?: CircuitMonitorParameter[] | null }[] | null;
   Sensors?: ThermalSensor[] | null;
@@ -241,23 +237,11 @@ const refusal = (state: CircuitDetailState, action: AnyAction): CircuitDetailSta
   return { ...state, isFetching: false, errorMessage: text ?? null };
 };
 
-/** Why a breaker's ageing could not be worked out, by `DeviceAgingData.State`. */
-export const AGING_TEXTS: Record<string, string> = {
-  '-1': '该型号的断路器不支持老化参数计算',
-  '-2': '环境参数配置不全，请检查断路器所在配电柜信息的【环境参数】',
-  '-4': '断路器负载率运行时间为无效值，请检查断路器的【维护参数】',
-  '-5': '断路器老化参数计算初始化异常',
-  '-6': '断路器老化参数计算出现异常',
-  '-8': '断路器触头磨损率为无效值，请检查断路器的【维护参数】',
-};
-/** States for which the server has no ageing to show at all. */
-const NO_AGING_STATES = ['0', '-3', '-7'];
-
 /** A reading with its unit; a missing reading is "--", never 0. */
 export function readingText(value: unknown, unit: string | null | undefined): string {
   const u = unit ?? '';
   if (value === null || value === undefined || value === '') return `--${u}`;
-  return `${String(value)}${u}`;
+  return formatParamValue(value, u);
 }
 
 const POWER_SLOTS: Record<string, number> = {
@@ -277,8 +261,7 @@ export function parameterKeys(
   if (!reply || (!reply.DeviceAgingData && reply.BreakerDeviceId == null && !groups.length && !sensors.length)) return undefined;
   let agingData = previousAging;
   const aging = reply.DeviceAgingData;
-  if (aging && aging.State != null && !NO_AGING_STATES.includes(String(aging.State)))
-    agingData = { value: aging.Aging, errStr: AGING_TEXTS[String(aging.State)] ?? null };
+  if (agingShown(aging)) agingData = { value: agingValue(aging), errStr: agingErrorText(aging.State) };
   const monitorDot: unknown[] = [];
   const monitorDeviceIds: unknown[] = [];
   const runtimeDot: unknown[] = [];
