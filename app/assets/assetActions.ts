@@ -593,7 +593,8 @@ export const loadDeviceRealtimeData = (query: { ParamUniqueIds: unknown[]; Devic
 export const saveDeviceEnv = (environment: Record<string, unknown>) =>
   request(triple('DEVICE_SAVE_ENV'), 'device/environment/save', environment);
 
-export const exitDeviceInfo = () => plain(DEVICE_EXIT);
+/** The device screen of `deviceId` was left; without an id every open device is let go. */
+export const exitDeviceInfo = (deviceId?: number) => plain(DEVICE_EXIT, deviceId === undefined ? {} : { deviceId });
 
 // ---------------------------------------------------------------------------------------
 // J: building health
