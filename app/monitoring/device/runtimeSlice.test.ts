@@ -20,7 +20,7 @@ const success = (Result: RuntimeSettingReply, datas: Partial<typeof common> = {}
 
 const fold = (title: string) => ({ type: MAINTEN_SELECT_CHANGED, data: { value: { title, isExpanded: true } } });
 
-const reduce = (...actions: { type: string }[]) =>
+const reduce = (...actions: { type: string; [field: string]: unknown }[]) =>
   actions.reduce<RuntimeSettingState>((s, a) => runtimeSettingReducer(s, a), initialRuntimeSettingState);
 
 const phases = [
