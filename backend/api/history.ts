@@ -1,29 +1,46 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
-import { ok, refuse, type ApiReply } from '../envelope';
-import type { Account, ServerState } from '../state';
-import { AssetRefusals, userAssetNode, type Located } from './assets';
-import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
-import { bodyId, pathId } from './tickets';
+import { historySeries, type HistoryInterval } from '../fixtures/history';
+import { ok, refuse, Refusals } from '../envelope';
+import type { ServerState } from '../state';
+import { AssetRefusals, userAssetNode } from './assets';
+import { answerUser, objectBody, requireSignIn, type ApiApp } from './router';
+
+const DEVICE_TYPE = 5;
+const PANEL_TYPE = 4;
+const INTERVALS: readonly number[] = [0, 1, 2, 3, 5];
+const MAX_PARAMETERS = 50;
+/** The server's clock runs on UTC+8 wall-clock time written as Unix seconds. */
+const SHIFT = 8 * 3600;
 
 /** The recorded values of monitored parameters by step ("data/historical"). */
 export function historyRoutes(api: ApiApp, state: ServerState): void {
-  const signedIn = requireSignIn(state);
-  const get = (path: string, run: (req: SignedInRequest) => ApiReply) => api.get(path, signedIn, answerUser(run));
-  const post = (path: string, run: (req: SignedInRequest) => ApiReply) => api.post(path, signedIn, answerUser(run));
-  /** The node of that id when the user reaches it and it is of the kind asked for, or the refusal. */
-  const nodeOf = (account: Account, id: number | undefined, accepts: (n: HierarchyNode) => boolean): Located | ApiReply => {
-    if (!id) return refuse(AssetRefusals.notFound);
-    const at = userAssetNode(state, account, id);
-    if ('code' in at) return refuse(at);
-    return accepts(at.node) ? at : refuse(AssetRefusals.notFound);
-  };
-  const isReply = (x: Located | ApiReply): x is ApiReply => !('node' in x);
-  void get;
-  void post;
-  void nodeOf;
-  void isReply;
-  void bodyId;
-  void pathId;
-  void objectBody;
-  void ok;
+  api.post(
+    '/data/historical',
+    requireSignIn(state),
+    answerUser(({ body, account }) => {
+      const b = objectBody(body);
+      const params = b?.Parameters;
+      const end = b?.EndTime;
+      const interval = b?.Interval;
+      const deviceId = b?.DeviceId;
+      if (
+        !Array.isArray(params) ||
+        params.length === 0 ||
+        params.length > MAX_PARAMETERS ||
+        !Number.isSafeInteger(end) ||
+        !INTERVALS.includes(interval as number) ||
+        !Number.isSafeInteger(deviceId) ||
+        (deviceId as number) <= 0
+      )
+        return refuse(Refusals.badBody, 400);
+      const ids = params.map((p) => objectBody(p));
+      if (!ids.every((p) => p && (typeof p.Id === 'string' || typeof p.Id === 'number'))) return refuse(Refusals.badBody, 400);
+      const at = userAssetNode(state, account, deviceId as number);
+      if ('code' in at) return refuse(at);
+      if (at.node.Type !== DEVICE_TYPE && at.node.Type !== PANEL_TYPE) return refuse(AssetRefusals.notFound);
+      const busbar = at.node.Type === PANEL_TYPE;
+      const now = Math.floor(Date.now() / 1000) + SHIFT;
+      const series = ids.map((p) => historySeries(String(p!.Id), p!.Unit, end as number, interval as HistoryInterval, busbar, now));
+      return ok({ ParameterData: series });
+    }),
+  );
 }
