@@ -558,9 +558,9 @@ describe('each plain creator dispatches one action', () => {
     ['resetCircuit', a.resetCircuit(), 'CIRCUIT_RESET', {}],
     [
       'updateMaintenExpandInfo',
-      a.updateMaintenExpandInfo({ value: '保护' }),
+      a.updateMaintenExpandInfo({ value: { title: '保护', isExpanded: true } }),
       'MAINTEN_SELECT_CHANGED',
-      { data: { value: '保护' } },
+      { data: { value: { title: '保护', isExpanded: true } } },
     ],
     [
       'dashsSearchCondiChange',

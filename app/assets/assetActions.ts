@@ -574,7 +574,8 @@ export const loadDeviceRuntimeSetting = (deviceId: Id, options: DeviceRuntimeOpt
     },
   );
 
-export const updateMaintenExpandInfo = (record: { value: string }) =>
+/** A tap on a maintenance group's header: the slice finds the header by its title and flips it. */
+export const updateMaintenExpandInfo = (record: { value: { title: string; isExpanded?: boolean | null } }) =>
   plain(MAINTEN_SELECT_CHANGED, { data: record });
 
 export const loadDashboardData = (query: {
