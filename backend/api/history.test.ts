@@ -17,7 +17,7 @@ const PANEL = 300120; // 1#低压进线柜, with busbar sensors
 
 type Series = { GraphicalType: string; ParameterData: { Time: number; Value: number | null; AlarmCode: number | null }[] };
 const load = async (body: Record<string, unknown>) =>
-  (await call<{ Error: string; Result: { ParameterData: Series[] } }>(server.apiBase, {
+  (await call<{ ParameterData: Series[] }>(server.apiBase, {
     path: 'data/historical',
     body: { NeedNavigator: 0, IsIncludeLast: 1, ...body },
     token: server.state.tokenFor('demo'),
