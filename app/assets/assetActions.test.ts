@@ -380,6 +380,7 @@ describe('each request creator dispatches one request action', () => {
       'DEVICE_REALTIME',
       'data/realtime/get/v2',
       { ParamUniqueIds: [], DeviceId: 7 },
+      { requestedAt: expect.any(Number) },
     ],
     [
       'saveDeviceEnv',

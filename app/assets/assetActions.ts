@@ -588,8 +588,9 @@ export const loadDashboardData = (query: {
 export const dashsSearchCondiChange = (record: { type: string; value: unknown }) =>
   plain(DASHBOARD_CONDITION_CHANGED, { data: record });
 
+/** `requestedAt` dates the values the reply brings: a failed poll later shows how old they are. */
 export const loadDeviceRealtimeData = (query: { ParamUniqueIds: unknown[]; DeviceId: unknown }) =>
-  request(triple('DEVICE_REALTIME'), 'data/realtime/get/v2', query);
+  request(triple('DEVICE_REALTIME'), 'data/realtime/get/v2', query, { requestedAt: Date.now() });
 
 export const saveDeviceEnv = (environment: Record<string, unknown>) =>
   request(triple('DEVICE_SAVE_ENV'), 'device/environment/save', environment);
