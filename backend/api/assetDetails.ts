@@ -110,7 +110,8 @@ function panelDetail(store: DetailStore, account: Account, at: Located) {
     Name: node.Name,
     SubType: node.SubType,
     SerialNumber: `QP-${node.Id}`,
-    PanelType: node.SubType === 1 ? 'GCS' : null,
+    // The medium-voltage board's type picks its smart breaker's recommended trip currents and times.
+    PanelType: node.Name === '中压开关柜' ? 'KYN中压柜' : node.SubType === 1 ? 'GCS' : null,
     IsVantry: registryFlag(node),
     WebUrl: registryFlag(node) === 1 ? `https://registry.quorin.cn/panel/${node.Id}` : null,
     StatisticData: circuits > 0 ? { BasicStatistic: [{ Key: '回路', Value: circuits, Unit: '个' }], DeviceStatistic: [{ Key: '设备', Value: count(node, 5), Unit: '台' }] } : null,
