@@ -15,6 +15,19 @@ import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { CircuitDetail, TICK_MS } from './CircuitDetail';
 
+// The Tessel pages are drawn elsewhere; here only their page switch matters.
+vi.mock('../monitoring/tessel/LoopOverView', () => ({
+  LoopOverView: ({ changeIndex }: { changeIndex: (i: number) => void }) => (
+    <>
+      {['健康状态', '二次监测', '温度监测', '特性监测', '灭弧室监测'].map((t, i) => (
+        <button key={t} onClick={() => changeIndex(i)}>
+          {t}
+        </button>
+      ))}
+    </>
+  ),
+}));
+
 const circuit = (isAsset: boolean, deviceType = 1) => ({
   Id: 77,
   Name: '出线回路1',

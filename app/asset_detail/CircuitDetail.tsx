@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
+  changeCircuitRiskDate,
   deleteVantryCircle,
+  expandCircuitParam,
   loadCircuitAllParameters,
   loadCircuitDetail,
   loadCircuitMonitorData,
@@ -28,11 +29,11 @@ import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import type { Dispatch } from '../core/store';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { riskEndTime, type CircuitDetailState } from '../monitoring/circuit/circuitDetailSlice';
+import { CircuitOverview } from '../monitoring/circuit/CircuitOverview';
+import { riskEndTime, type CircuitDetailState, type ThermalSensor } from '../monitoring/circuit/circuitDetailSlice';
+import { LoopOverView } from '../monitoring/tessel/LoopOverView';
 import { parentDetailScreen } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
@@ -139,8 +140,7 @@ export function CircuitDetail({
     }, TICK_MS);
   };
 
-  const firstSensor = (s: CircuitDetailState) => {
-    const sensor = s.sensors?.[0];
+  const loadSensor = (sensor: ThermalSensor | undefined) => {
     if (!sensor) return;
     dispatch(
       loadCircuitSensorData({
@@ -155,18 +155,32 @@ export function CircuitDetail({
     );
   };
 
+  const firstSensor = (s: CircuitDetailState) => loadSensor(s.sensors?.[0]);
+  const loadRisk = (s: CircuitDetailState) =>
+    dispatch(
+      loadCircuitRiskHistoryData({
+        HierarchyId: circuitId,
+        StartTime: 0,
+        EndTime: riskEndTime(s.riskDate),
+        Interval: 1,
+      }),
+    );
+
+  /** Pull-to-refresh of the overview: the groups, the day's risk, the dots, the first sensor and the polls. */
+  const refreshOverview = () => {
+    const s = part();
+    dispatch(loadCircuitAllParameters(circuitId));
+    loadRisk(s);
+    dispatch(loadCircuitRedDotData(circuitId));
+    firstSensor(s);
+    sendLive(dispatch, s);
+  };
+
   const reloadOverview = () => {
     const s = part();
     if (s.isTessel) loadTessel(latest.current.tesselIndex);
     else {
-      dispatch(
-        loadCircuitRiskHistoryData({
-          HierarchyId: circuitId,
-          StartTime: 0,
-          EndTime: riskEndTime(s.riskDate),
-          Interval: 1,
-        }),
-      );
+      loadRisk(s);
       firstSensor(s);
       sendLive(dispatch, s);
     }
@@ -222,15 +236,7 @@ export function CircuitDetail({
     (a, b) => a.fetching === b.fetching && a.hasOverview === b.hasOverview,
   );
   useValueChange(slice.riskDate, () => {
-    if (latest.current.hasOverview && !part().isTessel)
-      dispatch(
-        loadCircuitRiskHistoryData({
-          HierarchyId: circuitId,
-          StartTime: 0,
-          EndTime: riskEndTime(part().riskDate),
-          Interval: 1,
-        }),
-      );
+    if (latest.current.hasOverview && !part().isTessel) loadRisk(part());
   });
 
   const changeTab = (i: number) => {
@@ -324,7 +330,37 @@ export function CircuitDetail({
   const logTab = listIndex === 1;
   const content =
     hasOverview && index === 0 ? (
-      <CircuitOverviewStandIn tessel={slice.isTessel} page={tesselIndex} onPage={changeTesselPage} />
+      slice.isTessel ? (
+        <LoopOverView
+          tesselHealthData={slice.tesselHealthData}
+          tesselSecondData={slice.tesselSecondData}
+          tesselTemperatureData={slice.tesselTemperatureData}
+          tesselHistoryData={slice.tesselHistoryData}
+          tesselFeatureData={slice.tesselFeatureData}
+          tesselArcData={slice.tesselArcData}
+          index={tesselIndex}
+          changeIndex={changeTesselPage}
+        />
+      ) : (
+        <CircuitOverview
+          sensors={slice.sensors}
+          networkType={slice.networkType}
+          power={slice.power}
+          redDot={slice.redDot}
+          riskDate={slice.riskDate}
+          riskData={slice.riskData}
+          riskErr={slice.riskErr}
+          riskFetching={slice.riskFetching}
+          paramGroup={slice.paramGroup}
+          agingData={slice.agingData}
+          sensorData={slice.sensorData}
+          isFetching={slice.isFetching}
+          onRefresh={refreshOverview}
+          changeSensorTab={loadSensor}
+          changeRiskDate={(day) => dispatch(changeCircuitRiskDate(day))}
+          expandCircuitParam={(i) => dispatch(expandCircuitParam(i))}
+        />
+      )
     ) : (
       <AssetInfoView
         data={mine ? (logTab ? slice.logPageData : slice.data) : null}
@@ -359,43 +395,3 @@ export function CircuitDetail({
     />
   );
 }
-
-const TESSEL_TITLES = ['健康状态', '二次监测', '温度监测', '特性监测', '灭弧室监测'];
-
-/** Stands in for the monitoring views until the device monitoring feature brings them. */
-function CircuitOverviewStandIn({
-  tessel,
-  page,
-  onPage,
-}: {
-  tessel: boolean;
-  page: number;
-  onPage: (page: number) => void;
-}) {
-  return (
-    <View style={styles.overview} testID="circuit-overview">
-      {tessel ? (
-        <View style={styles.pages}>
-          {TESSEL_TITLES.map((t, i) => (
-            <AppText
-              key={t}
-              style={[styles.page, i === page ? styles.current : null]}
-              onPress={() => onPage(i)}
-            >
-              {t}
-            </AppText>
-          ))}
-        </View>
-      ) : null}
-      <AppText style={styles.hint}>回路实时监测数据每5秒刷新一次</AppText>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  overview: { flex: 1, backgroundColor: colors.WHITE, alignItems: 'center', paddingTop: 40 },
-  pages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 20 },
-  page: { fontSize: 14, color: colors.GRAY, marginHorizontal: 8, marginVertical: 4 },
-  current: { color: colors.GREEN },
-  hint: { fontSize: 15, color: colors.GRAY },
-});
