@@ -126,10 +126,12 @@ export const riskValueBoxWidth = (value: number) => Math.max(12, String(value).l
 export const DEMAND_RED = '#ff4d4d';
 export const DEMAND_GREEN = '#3ec45f';
 
-/** The demand range: a fifth of the largest value below 0 and above it; -2..10 when all are 0. */
-export function demandRange(max: number, min: number): [number, number] {
-  if (max !== 0 || min !== 0) return [-max / 5, max + max / 5];
-  return [-2, 10];
+/**
+ * The demand range: a fifth of the largest value below 0 and above it; -2..10 when nothing is
+ * above 0, where the rule would leave an empty range.
+ */
+export function demandRange(max: number, _min: number): [number, number] {
+  return max > 0 ? [-max / 5, max + max / 5] : [-2, 10];
 }
 
 export interface DemandBar {
