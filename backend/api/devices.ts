@@ -85,10 +85,13 @@ export function deviceRoutes(api: ApiApp, state: ServerState): void {
     return ok({ ...saved, DeviceId: id });
   });
 
-  post('/device/:id{[0-9]{1,16}}', ({ account, body, param }) => {
+  // Registered after the other one-segment device paths (update, create, ...), which answer first.
+  post('/device/:id', ({ account, body, param }) => {
     const id = pathId(param('id'));
-    // The device is named twice; both must agree.
-    if (!id || bodyId(objectBody(body)?.deviceId) !== id) return refuse(Refusals.badBody, 400);
+    const b = objectBody(body);
+    // The device is named twice; both must agree. The scanner names it inside `data`.
+    const named = b?.deviceId ?? objectBody(b?.data)?.DeviceId;
+    if (!id || bodyId(named) !== id) return refuse(Refusals.badBody, 400);
     if (!VIEW_CODES.some((c) => account.record.PrivilegeCodes.includes(c))) return refuse(DeviceRefusals.noViewPrivilege);
     const at = deviceAt(account, id, DeviceRefusals.noAssetPermission);
     return 'node' in at ? ok(deviceRecord(state, account, at)) : at;
