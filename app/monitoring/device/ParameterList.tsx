@@ -1,12 +1,100 @@
+import { memo, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { DetailRow } from '../../asset_detail/detailRows';
+import { analytics } from '../../core/analytics';
+import { AppText } from '../../widgets/AppText';
+import { backKeyHandler } from '../../widgets/backKeyHandler';
+import { colors } from '../../widgets/colors';
+import { CommonListView } from '../../widgets/CommonListView';
+import { flatListModel } from '../../widgets/listModel';
 import type { SceneProps } from '../../widgets/navigator';
-import { StandInPage } from '../../widgets/StandInPage';
+import { Separator } from '../../widgets/Separator';
+import { Toolbar } from '../../widgets/Toolbar';
+import { Touchable } from '../../widgets/Touchable';
+
+const ROUTE_ID = 'assets_parameter';
+export const PARAMETER_EMPTY_TEXT = '暂无参数值';
 
 export interface ParameterListInputs {
+  /** The parameter's name. */
   title?: string;
-  data?: unknown[];
+  /** One row per value: `title` the value, `isNav` false from the device screen. */
+  data?: DetailRow[];
+  /** Called for a tapped row whose `isNav` is true. */
+  onRowClick?: (row: DetailRow) => void;
+}
+
+interface ParameterRowProps {
+  rowData: DetailRow;
+  onRowClick?: (row: DetailRow) => void;
+}
+
+function RowView({ rowData, onRowClick }: ParameterRowProps) {
+  const text = (
+    <AppText style={styles.rowText} numberOfLines={1}>
+      {rowData.title ?? ''}
+    </AppText>
+  );
+  if (!rowData.isNav) {
+    return (
+      <View style={styles.row} testID="parameter-row">
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Touchable style={styles.row} onPress={() => onRowClick?.(rowData)} testID="parameter-row">
+      {text}
+    </Touchable>
+  );
+}
+
+/** One value of the parameter; drawn again only when its title or value changes. */
+export const ParameterRow = memo(RowView, (prev, next) => prev.rowData.title === next.rowData.title && prev.rowData.value === next.rowData.value);
+
+export interface ParameterListViewProps {
+  data: DetailRow[];
+  title?: string;
+  onBack: () => void;
+  onRowClick?: (row: DetailRow) => void;
+}
+
+export function ParameterListView({ data, title, onBack, onRowClick }: ParameterListViewProps) {
+  const model = useMemo(() => flatListModel(data), [data]);
+  return (
+    <View style={styles.page} testID="parameter-list">
+      <Toolbar title={title ?? ''} navIcon="back" onIconClicked={onBack} />
+      <CommonListView<DetailRow>
+        listData={model}
+        isFetching={false}
+        currentPage={1}
+        totalPage={1}
+        emptyText={PARAMETER_EMPTY_TEXT}
+        renderRow={(row) => <ParameterRow rowData={row} onRowClick={onRowClick} />}
+        renderSeperator={() => <Separator marginWithLeft={16} />}
+      />
+    </View>
+  );
 }
 
 /** "assets_parameter": the values of a multi-value parameter as a list. */
-export function ParameterList({ navigator }: SceneProps & ParameterListInputs) {
-  return <StandInPage navigator={navigator} title="参数" testID="parameter-list-stand-in" />;
+export function ParameterList({ navigator, title, data, onRowClick }: SceneProps & ParameterListInputs) {
+  useEffect(() => {
+    backKeyHandler.init(navigator, ROUTE_ID);
+    analytics.onPageBegin(ROUTE_ID);
+    return () => {
+      analytics.onPageEnd(ROUTE_ID);
+      backKeyHandler.destroy(ROUTE_ID);
+    };
+    // Mount and unmount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const rows = useMemo(() => (Array.isArray(data) ? data : []), [data]);
+  return <ParameterListView data={rows} title={title} onBack={() => navigator.pop()} onRowClick={onRowClick} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.LIST_BG },
+  row: { height: 49, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.WHITE },
+  rowText: { fontSize: 17, color: '#000' },
+});
