@@ -320,7 +320,8 @@ function withEntry(state: DeviceDetailState, entry: DeviceDetailEntry, makeCurre
 function update(state: DeviceDetailState, id: number | string | null, change: (e: DeviceDetailEntry) => DeviceDetailEntry): DeviceDetailState {
   const entry = deviceEntryOf(state, id);
   if (!entry) return state;
-  return withEntry(state, change(entry), false);
+  const next = change(entry);
+  return next === entry ? state : withEntry(state, next, false);
 }
 
 function exit(state: DeviceDetailState, id: number | string | null): DeviceDetailState {
