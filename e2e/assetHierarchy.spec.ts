@@ -187,9 +187,9 @@ test('the health tab opens its own screen, the menu its entries, and the informa
   const tabs = screen(page).getByRole('tab');
   await expect(tabs).toHaveText(['全部设备', '健康状况', '建筑信息']);
   await tabs.nth(1).click();
-  await expect(page.getByTestId('hierarchy-target-stand-in')).toContainText('健康状况');
-  await page.getByTestId('hierarchy-target-stand-in').getByTestId('toolbar-nav').click();
-  await expect(page.getByTestId('hierarchy-target-stand-in')).toHaveCount(0);
+  await expect(page.getByTestId('building-healthy')).toContainText('健康状况');
+  await page.getByTestId('building-healthy').getByTestId('toolbar-nav').click();
+  await expect(page.getByTestId('building-healthy')).toHaveCount(0);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   // The menu under the title bar: both entries for this user; 扫一扫 opens the scanner.
   await screen(page).getByTestId('toolbar-action-0').click();

@@ -160,7 +160,7 @@ export function AssetHierarchy({
       });
       navigator.push(
         hierarchyTargets.buildingHealthy.route(
-          { title: HEALTH_TAB },
+          { hierarchyId: ownAsset.Id, ...customer },
           { sceneConfig: { ...SceneConfigs.FloatFromBottom, gestures: null } },
         ),
       );

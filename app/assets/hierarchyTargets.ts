@@ -1,12 +1,9 @@
+import { monitoringRoutes } from '../monitoring/routes';
 import { declareRoute } from '../widgets/navigator';
 
-const standIns = () => import('./HierarchyStandIns');
 const scanner = () => import('./QrScan');
 
-/**
- * The screens the building hierarchy opens that are not built yet, each a stand-in under the
- * route id the real screen will have.
- */
+/** The screens the building hierarchy opens. */
 export const hierarchyTargets = {
   /** A node's detail screen. */
   assetDetail: declareRoute('asset_detail', () => import('../asset_detail/AssetDetail').then((m) => m.AssetDetail)),
@@ -26,5 +23,6 @@ export const hierarchyTargets = {
   ),
   /** The QR scanner in add-device mode. */
   scanVantryDevice: declareRoute('scan_from_vantry_device', () => scanner().then((m) => m.AssetScan)),
-  buildingHealthy: declareRoute('building_hearthy', () => standIns().then((m) => m.PlainStandIn)),
+  /** The building's health overview. */
+  buildingHealthy: monitoringRoutes.buildingHealthy,
 };
