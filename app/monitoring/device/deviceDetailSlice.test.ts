@@ -3,6 +3,7 @@ import { exitDeviceInfo } from '../../assets/assetActions';
 import type { DetailRow } from '../../asset_detail/detailRows';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
+import type { FunctionAction } from '../../core/store';
 import {
   deviceDetailReducer as reduce,
   deviceEntryOf,
@@ -37,9 +38,9 @@ const loaded = (r: DeviceRecord, state: DeviceDetailState = initialDeviceDetailS
   });
 
 const titles = (rows: DetailRow[] | undefined) => (rows ?? []).map((row) => row.title);
-const dispatched = (creator: (d: (a: AnyAction) => void) => void) => {
+const dispatched = (creator: FunctionAction<void>) => {
   let out: AnyAction = { type: '' };
-  creator((a) => (out = a));
+  creator(((a: AnyAction) => (out = a)) as never, (() => ({})) as never);
   return out;
 };
 
