@@ -56,8 +56,8 @@ describe('circuit detail and ticket lists', () => {
     expect(circuit).toMatchObject({ Id: CIRCUIT, ParentType: 4, ParentId: PANEL });
     const kinds = (circuit.SingleLineDiagrams as { FileType: string }[]).map((d) => d.FileType.toLowerCase());
     expect(kinds).toEqual(expect.arrayContaining(['png', 'pdf', 'docx']));
-    expect((await api('demo', `circuit/${CIRCUIT}/allGroupParameters`)).json!.Result).toEqual([]);
-    const risk = { HierarchyId: CIRCUIT, StartTime: 0, EndTime: 1, Interval: 1 };
+    expect((await api('demo', `circuit/${CIRCUIT}/allGroupParameters`)).json!.Result).toEqual({ Parameters: [], Sensors: [] });
+    const risk = { HierarchyId: CIRCUIT, StartTime: 0, EndTime: 86400, Interval: 1 };
     expect((await api('demo', 'diagnose/buildinghealth/historicalData', risk)).json!.Error).toBe('0');
     expect((await api('chenjing', 'diagnose/buildinghealth/historicalData', risk)).json!.Error).toBe(AssetRefusals.noDataPermission.code);
   });

@@ -1,5 +1,6 @@
 import type { HierarchyNode } from '../../app/assets/assetNode';
 import type { AssetBuilding, AssetCustomer } from '../fixtures/assets';
+import { circuitMonitoringFields } from '../fixtures/circuits';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { moduleState, type Account, type ServerState } from '../state';
 import { AssetRefusals, assetStore, ASSET_EDIT_PRIVILEGE } from './assets';
@@ -174,7 +175,7 @@ export function assetDetail2Routes(api: ApiApp, state: ServerState): void {
       Id: at.node.Id,
       Name: at.node.Name,
       IsAsset: !!at.node.IsAsset,
-      CircuitDeviceType: 1,
+      ...circuitMonitoringFields(at.node),
       SingleLineDiagrams: circuitDocuments(at.node.Id),
       StatisticData: {
         BasicStatistic: [{ Key: '设备数量', Value: devices, Unit: '个' }],
