@@ -70,3 +70,20 @@ test('a nameplate parameter with several values opens as a list of its own', asy
   await expect(visible(page, 'parameter-list')).toHaveCount(0);
   await expect(detail.getByText('辅助触点', { exact: true })).toBeVisible();
 });
+
+test('a low-flow meter shows the fifteen-minute tip and "--" where its gateway sends no value', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('多功能电表'));
+  const detail = visible(page, 'device-detail');
+  await settled(detail);
+  const tab = visible(page, 'device-realtime-tab');
+  await expect(tab.getByTestId('device-realtime-tip')).toHaveText(/低流量：15分钟刷新1次数据/);
+  const row = (name: string) => tab.getByTestId('asset-info-row').filter({ hasText: name });
+  await expect(row('A相电压')).toContainText(/（平均值）230\.\dV/);
+  await expect(row('无功功率')).toContainText('--');
+  await expect(row('电压谐波畸变率')).toContainText('--');
+  await expect(row('功率因数')).toContainText(/0\.9\d/);
+  // The group the web console left unnamed is not shown.
+  await expect(tab.getByText('未分组参数')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/device-realtime-meter.png` });
+});
