@@ -1,7 +1,7 @@
 import { scaleLinear } from 'd3-scale';
 import { curveNatural, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
@@ -45,7 +45,8 @@ interface Drawn {
 export function BusTempChart({ isFetching, data, busTemp, isTime }: BusTempChartProps) {
   const [drawn, setDrawn] = useState<Drawn | null>(null);
   const [cursor, setCursor] = useState(-1);
-  const [width, setWidth] = useState(0);
+  const win = useWindowDimensions();
+  const width = Math.max(win.width, win.height);
   // New points replace what is drawn once they land; while loading, or with none, it stays.
   if (!isFetching && data && data.length > 0 && data !== drawn?.data) {
     setDrawn({ data, isTime });
@@ -91,7 +92,6 @@ export function BusTempChart({ isFetching, data, busTemp, isTime }: BusTempChart
       </View>
       <View
         style={styles.chart}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         {...touch}
         testID="bus-chart-box"
       >

@@ -1,7 +1,7 @@
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
@@ -20,6 +20,8 @@ export interface HistoryChartProps {
 }
 
 const M = { left: 50, right: 25, top: 20, bottom: 30 };
+/** What the toolbar and the tab row above the chart take of the landscape height. */
+const BOTTOM_MARGIN = 90;
 const RED = colors.RED;
 const CURSOR = '#333333ff';
 const CURSOR_DOT = '#4ECC74';
@@ -35,15 +37,16 @@ export function noDataText(isEnergyData: boolean) {
 }
 
 function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: HistoryChartProps) {
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const win = useWindowDimensions();
   const [cursor, setCursor] = useState(-1);
   const [tip, setTip] = useState(-1);
   const model = useMemo(() => (data && data.length > 0 ? historyChartModel(data, isEnergyData, step) : null), [data, isEnergyData, step]);
   const dayView = !isEnergyData && step === 1;
   const tooltips = isEnergyData && String(unit ?? '').toLowerCase() === 'kwh';
 
-  const w = size?.w ?? 0;
-  const h = size?.h ?? 0;
+  // Across the landscape width, below the toolbar and the tab row.
+  const w = Math.max(win.width, win.height);
+  const h = Math.min(win.width, win.height) - BOTTOM_MARGIN;
   const xs = useMemo(() => scaleLinear().domain(model?.xDomain ?? [0, 1]).range([M.left, w - M.right]), [model, w]);
   const ys = useMemo(() => scaleLinear().domain(model?.yDomain ?? [0, 1]).range([h - M.bottom, M.top]), [model, h]);
 
@@ -64,11 +67,6 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
     }
   });
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s && s.w === width && s.h === height ? s : { w: width, h: height }));
-  };
-
   let content;
   if (isFetching) content = <Loading />;
   else if (!model) {
@@ -79,7 +77,7 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
         </AppText>
       </View>
     );
-  } else if (size && w > M.left + M.right && h > M.top + M.bottom) {
+  } else if (w > M.left + M.right && h > M.top + M.bottom) {
     const bottom = h - M.bottom;
     const at = (p: PlotPoint) => ({ cx: xs(p.x), cy: ys(p.y ?? 0) });
     const valued = model.points.map((p, i) => ({ p, i })).filter(({ p }) => p.y !== null);
@@ -148,7 +146,7 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
     );
   }
   return (
-    <View style={styles.box} onLayout={onLayout} {...touch} testID="history-chart-box">
+    <View style={styles.box} {...touch} testID="history-chart-box">
       {content}
     </View>
   );

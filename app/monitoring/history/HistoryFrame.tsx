@@ -59,7 +59,7 @@ export function HistoryFrame(props: HistoryFrameProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="history-screen">
       <Toolbar title={historyTitle(props.name, props.unit, isEnergyData)} titleSuffix={props.titleSuffix ?? undefined} navIcon="back" onIconClicked={props.onBack} />
       <View style={styles.tabRow}>
         <View style={styles.tabs}>
