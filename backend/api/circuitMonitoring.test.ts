@@ -78,14 +78,15 @@ describe('monitored circuits', () => {
     const id = nodeIn('监测回路').Id;
     const risk = (user: User, endTime: number, hierarchy = id) =>
       api<{ Value: number | null; Time: number }[]>(user, 'diagnose/buildinghealth/historicalData', { HierarchyId: hierarchy, StartTime: 0, EndTime: endTime, Interval: 1 });
-    const yesterdayEnd = Math.floor(Date.now() / 86400000) * 86400;
-    const day = (await risk('demo', yesterdayEnd)).json!.Result;
+    // Sent ends are 00:00 UTC; the day they close is the UTC+8 one, which ended 8 hours before; this one is over everywhere.
+    const pastEnd = Math.floor((Date.now() / 1000 - 8 * 3600) / 86400) * 86400;
+    const day = (await risk('demo', pastEnd)).json!.Result;
     expect(day).toHaveLength(96);
-    expect(day[0].Time).toBe(yesterdayEnd - 86400);
+    expect(day[0].Time).toBe(pastEnd - 86400 - 8 * 3600);
     expect(day.some((pt) => pt.Value === null)).toBe(true);
-    expect((await risk('demo', yesterdayEnd - 60 * 86400)).json!.Result).toEqual([]);
-    expect((await risk('demo', yesterdayEnd + 2 * 86400)).json!.Result).toEqual([]);
-    expect((await risk('demo', yesterdayEnd + 1)).status).toBe(400);
-    expect((await risk('chenjing', yesterdayEnd)).json!.Error).toBe(AssetRefusals.noDataPermission.code);
+    expect((await risk('demo', pastEnd - 60 * 86400)).json!.Result).toEqual([]);
+    expect((await risk('demo', pastEnd + 3 * 86400)).json!.Result).toEqual([]);
+    expect((await risk('demo', pastEnd + 1)).status).toBe(400);
+    expect((await risk('chenjing', pastEnd)).json!.Error).toBe(AssetRefusals.noDataPermission.code);
   });
 });
