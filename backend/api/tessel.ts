@@ -1,38 +1,61 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
 import { ok, refuse, type ApiReply } from '../envelope';
-import type { Account, ServerState } from '../state';
-import { AssetRefusals, userAssetNode, type Located } from './assets';
-import { answerUser, objectBody, requireSignIn, type ApiApp, type SignedInRequest } from './router';
-import { bodyId, pathId } from './tickets';
+import { circuitKind } from '../fixtures/circuits';
+import {
+  tesselArcTags,
+  tesselFeatureResult,
+  tesselHealthTags,
+  tesselSecondTags,
+  tesselTemperatureCurves,
+  tesselTemperatureTags,
+} from '../fixtures/tessel';
+import { moduleState, type ServerState } from '../state';
+import { AssetRefusals, userAssetNode } from './assets';
+import { answerUser, requireSignIn, type ApiApp, type SignedInRequest } from './router';
+import { pathId } from './tickets';
 
-/** The five pages of a Tessel-monitored circuit's breaker: tag lists and curves. */
+const CIRCUIT_TYPE = 200;
+
+/** Polls so far, so that readings move on with each one. */
+const pollsOf = (state: ServerState) => moduleState(state, 'tessel', () => ({ polls: 0 }));
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The five pages of a Tessel-monitored circuit's breaker: tag lists and curves. A circuit
+ * without Tessel sensors answers empty lists, as the real service does.
+ */
 export function tesselRoutes(api: ApiApp, state: ServerState): void {
   const signedIn = requireSignIn(state);
-  const get = (path: string, run: (req: SignedInRequest) => ApiReply) => api.get(path, signedIn, answerUser(run));
-  const post = (path: string, run: (req: SignedInRequest) => ApiReply) => api.post(path, signedIn, answerUser(run));
-  /** The node of that id when the user reaches it and it is of the kind asked for, or the refusal. */
-  const nodeOf = (account: Account, id: number | undefined, accepts: (n: HierarchyNode) => boolean): Located | ApiReply => {
-    if (!id) return refuse(AssetRefusals.notFound);
-    const at = userAssetNode(state, account, id);
-    if ('code' in at) return refuse(at);
-    return accepts(at.node) ? at : refuse(AssetRefusals.notFound);
-  };
-  const isReply = (x: Located | ApiReply): x is ApiReply => !('node' in x);
+  const page = (step: string, reply: (now: number, poll: number) => object, empty: object) =>
+    api.get(
+      `/tessel/${step}/:id`,
+      signedIn,
+      answerUser(({ account, param }: SignedInRequest): ApiReply => {
+        const id = pathId(param('id'));
+        if (!id) return refuse(AssetRefusals.notFound);
+        const at = userAssetNode(state, account, id);
+        if ('code' in at) return refuse(at);
+        if (at.node.Type !== CIRCUIT_TYPE) return refuse(AssetRefusals.notFound);
+        if (circuitKind(at.node) !== 'tessel') return ok(empty);
+        return ok(reply(nowSeconds(), ++pollsOf(state).polls));
+      }),
+    );
 
-  for (const step of [
-    'gethealthstatusinfo',
-    'getsecondmonitorinfo',
-    'gettemperaturemonitorinfo',
-    'gettemperaturemonitorhistoryinfo',
-    'getcharacteristicmonitorinfo',
-    'getarcchutemonitorinfo',
-  ]) {
-    get(`/tessel/${step}/:id`, ({ account, param }) => {
-      const at = nodeOf(account, pathId(param('id')), (n) => n.Type === 200);
-      return isReply(at) ? at : ok({});
-    });
-  }
-  void post;
-  void bodyId;
-  void objectBody;
+  page('gethealthstatusinfo', (now, poll) => ({ TagDataList: tesselHealthTags(now, poll) }), {
+    TagDataList: [],
+  });
+  page('getsecondmonitorinfo', (now, poll) => ({ TagDataList: tesselSecondTags(now, poll) }), {
+    TagDataList: [],
+  });
+  page('gettemperaturemonitorinfo', (now) => ({ TagDataList: tesselTemperatureTags(now) }), {
+    TagDataList: [],
+  });
+  page('gettemperaturemonitorhistoryinfo', (now) => ({ TagCurveList: tesselTemperatureCurves(now) }), {
+    TagCurveList: [],
+  });
+  page('getcharacteristicmonitorinfo', (now) => tesselFeatureResult(now), {
+    TagDataList: [],
+    TagCurveList: [],
+  });
+  page('getarcchutemonitorinfo', (now) => ({ TagDataList: tesselArcTags(now) }), { TagDataList: [] });
 }
