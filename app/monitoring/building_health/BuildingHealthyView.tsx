@@ -487,17 +487,19 @@ const styles = StyleSheet.create({
   pausedBandText: { marginLeft: 6, fontSize: 13, color: colors.TEXT_MIDDLE },
   columnLabels: { height: COLUMN_LABEL_HEIGHT, justifyContent: 'center' },
   columnLabel: { position: 'absolute', width: 60, textAlign: 'center', fontSize: 12, color: colors.GRAY },
-  axisTitle: { position: 'absolute', right: 0, fontSize: 12, color: colors.TEXT_MIDDLE },
+  // Out in the area's right margin, clear of the last column's label.
+  axisTitle: { position: 'absolute', right: -16, fontSize: 11, color: colors.TEXT_LIGHT },
   arrow: { height: ARROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   transformer: { height: 115, paddingHorizontal: 16, paddingTop: 14 },
   transformerTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   greenBar: { width: 4, height: 16, borderRadius: 2, backgroundColor: '#03b679', marginRight: 8 },
   transformerName: { fontSize: 16, color: colors.BLACK, flexShrink: 1 },
   measures: { flexDirection: 'row' },
-  measureHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  measureLabel: { fontSize: 13, color: colors.GRAY, flexShrink: 1 },
+  // Fixed line heights, so that labels with and without the icon, Latin or Chinese, line up.
+  measureHead: { height: 20, flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  measureLabel: { fontSize: 13, lineHeight: 20, color: colors.GRAY, flexShrink: 1 },
   warn: { marginLeft: 4 },
-  measureValue: { fontSize: 22 },
+  measureValue: { fontSize: 22, lineHeight: 30, height: 30 },
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorText: { marginTop: 12, fontSize: 15, color: colors.TEXT_HINT, textAlign: 'center' },
   retry: {
