@@ -65,16 +65,19 @@ interface BuildFlags {
   isMorvashDevice: boolean;
 }
 
+/** A fraction in whole percent, halves up. */
+export function fractionPercent(n: number): number {
+  // Shifted on the decimal text: 0.285 * 100 is 28.499999999999996 in binary.
+  const text = String(n);
+  return Math.round(/e/i.test(text) ? n * 100 : Number(`${text}e2`));
+}
+
 /** The ratio of demand to the long-delay setting in whole percent (halves up, at most 100), or null. */
 export function demandPercent(ratio: unknown): number | null {
   let n: number | null = null;
   if (typeof ratio === 'number') n = Number.isFinite(ratio) && ratio !== 0 ? ratio : null;
   else if (typeof ratio === 'string' && ratio !== '') n = wholeNumber(ratio);
-  if (n === null) return null;
-  // Shifted on the decimal text: 0.285 * 100 is 28.499999999999996 in binary.
-  const text = String(n);
-  const shifted = /e/i.test(text) ? n * 100 : Number(`${text}e2`);
-  return Math.min(100, Math.round(shifted));
+  return n === null ? null : Math.min(100, fractionPercent(n));
 }
 
 /** "过小" from 80 %, "过大" up to 30 % (no percentage counts as 0), nothing between. */
