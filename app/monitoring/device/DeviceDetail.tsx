@@ -105,6 +105,7 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
   const covered = useRef(false);
   /** The current tab refreshes once this device's record has come in again. */
   const refreshAfterLoad = useRef(false);
+  const askedRecordFirst = useRef(false);
   const latest = useRef({ tabs, currentIndex });
   latest.current = { tabs, currentIndex };
 
@@ -127,12 +128,16 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
 
   const loadRealtime = () => {
     const realtime = slices().realtime;
-    // The ids to ask for come with this device's record; until it is in, the record is asked first.
+    // The ids to ask for come with this device's record; when another device's are held, the
+    // record is asked again first (once, so that a record without groups does not loop).
     if (!realtime) {
+      if (askedRecordFirst.current) return;
+      askedRecordFirst.current = true;
       refreshAfterLoad.current = true;
       loadDetail();
       return;
     }
+    askedRecordFirst.current = false;
     dispatch(loadDeviceRealtimeData({ ParamUniqueIds: realtime.monitorGroupIds ?? [], DeviceId: id }));
   };
 
@@ -207,6 +212,7 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
     const did = navigator.navigationContext.addListener('didfocus', (event) => {
       if (event?.data?.route !== route || !covered.current) return;
       covered.current = false;
+      askedRecordFirst.current = false;
       const s = slices();
       const kind = currentKind();
       const another = (kind === 'realtimeData' && !s.realtime) || (kind === 'runtimeData' && !s.runtime) || !s.entry?.data;
