@@ -1,0 +1,85 @@
+import { expect, test } from './fixtures';
+import { monitoredPath, openHierarchy, openNode, settled, visible } from './monitoringKit';
+
+// The overview of a monitored circuit at the phone viewport: sensor tabs with their 24-hour
+// charts, the risk index paged back by a day, the demand against Ir, the ageing ring and the
+// parameter groups with their polled values.
+
+const shots = 'e2e/screenshots/monitoring';
+
+const dayTitle = (d: Date) =>
+  `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`;
+
+test.afterEach(async ({ page }) => {
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a monitored circuit shows its overview: sensors, the risk index by day, demand, ageing and polled values', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('监测回路'));
+  const detail = visible(page, 'circuit-detail');
+  const overview = detail.getByTestId('circuit-overview');
+  await expect(overview).toBeVisible();
+  await settled(detail);
+
+  await expect(overview.getByText('高流量：5秒刷新1次数据')).toBeVisible();
+  // The first sensor's series is loaded with the overview, its legend under the tabs.
+  await expect(overview.getByTestId('sensor-chart')).toBeVisible();
+  await expect(overview.getByTestId('sensor-legend').first()).toHaveText('A相温度(最大值)');
+  await expect(overview.getByTestId('sensor-dot-1')).toBeVisible();
+  const today = new Date();
+  await expect(overview.getByText(dayTitle(today))).toBeVisible();
+  await expect(overview.getByTestId('risk-chart')).toBeVisible();
+  await page.screenshot({ path: `${shots}/circuit-overview.png` });
+
+  // Another sensor: its own series is asked for.
+  const sensorLoads = () => server.state.requests.filter((r) => r.path === 'Circuit/thermalsensordata').length;
+  const before = sensorLoads();
+  await overview.getByText('进线端温度传感器', { exact: true }).click();
+  await expect.poll(sensorLoads).toBe(before + 1);
+  await expect(overview.getByTestId('sensor-chart')).toBeVisible();
+
+  // The risk index of yesterday; from there forward again to today, and no further.
+  const riskLoads = () => server.state.requests.filter((r) => r.path === 'diagnose/buildinghealth/historicalData').length;
+  const risks = riskLoads();
+  await overview.getByTestId('risk-day-back').click();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  await expect(overview.getByText(dayTitle(yesterday))).toBeVisible();
+  await expect.poll(riskLoads).toBe(risks + 1);
+  await expect(overview.getByTestId('risk-chart')).toBeVisible();
+  await page.screenshot({ path: `${shots}/circuit-overview-yesterday.png` });
+  await overview.getByTestId('risk-day-next').click();
+  await expect(overview.getByText(dayTitle(today))).toBeVisible();
+  await overview.getByTestId('risk-day-next').click();
+  await expect(overview.getByText(dayTitle(today))).toBeVisible();
+  expect(riskLoads()).toBe(risks + 2);
+
+  // Further down: demand against Ir, ageing and the groups, whose values the polls move on.
+  await expect(overview.getByTestId('demand-chart')).toContainText('Ir=250A');
+  await overview.getByTestId('aging-section').scrollIntoViewIfNeeded();
+  await expect(overview.getByTestId('aging-ring')).toContainText('32');
+  const current = overview.getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).first();
+  await current.scrollIntoViewIfNeeded();
+  const first = await current.textContent();
+  await expect.poll(() => current.textContent(), { timeout: 12_000 }).not.toBe(first);
+  await expect(overview.getByTestId('asset-info-row').filter({ hasText: '柜内温度' })).toContainText('--℃');
+  await page.screenshot({ path: `${shots}/circuit-overview-groups.png` });
+
+  // A group folds away and unfolds again.
+  await overview.getByText('运行参数', { exact: true }).click();
+  await expect(overview.getByTestId('asset-info-row').filter({ hasText: 'A相电流' })).toHaveCount(0);
+  await overview.getByText('运行参数', { exact: true }).click();
+  await expect(overview.getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).first()).toBeVisible();
+});
+
+test('a circuit without sensors shows the low-flow tip and its groups', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await openNode(page, ['1#配电房', '2#低压出线柜', '出线回路1']);
+  const overview = visible(page, 'circuit-detail').getByTestId('circuit-overview');
+  await expect(overview.getByText('低流量：15分钟刷新1次数据')).toBeVisible();
+  await expect(overview.getByText('运行参数', { exact: true })).toBeVisible();
+  await expect(overview.getByTestId('sensor-chart')).toHaveCount(0);
+});
