@@ -9,6 +9,14 @@ const BUILDING_B = 300102; // every diagnosis paused
 const HOSPITAL = 300201; // 滨江第一医院门诊楼: a large site
 
 const overview = (page: Page) => page.getByTestId('building-healthy');
+const ringTransform = (page: Page) =>
+  page.getByTestId('health-dial-ring').evaluate((el) => getComputedStyle(el).transform);
+/** Whether the dial's ring moves within a moment (a turn takes a minute). */
+async function ringTurns(page: Page) {
+  const before = await ringTransform(page);
+  await page.waitForTimeout(600);
+  return (await ringTransform(page)) !== before;
+}
 const turned = (page: Page) => page.evaluate(() => document.body.getAttribute('data-rotated') === 'true');
 
 /** Signed in as the demo user, the assets tab's risk block of a building opens its overview. */
@@ -41,6 +49,7 @@ test('the assets tab opens the overview: dial, matrix, a cell\'s devices, the tr
   expect(await turned(page)).toBe(true);
   await expect(page.getByTestId('health-risk-value')).toHaveText('86.5');
   await expect(page.getByTestId('health-verdict')).toHaveText('系统处于高风险');
+  expect(await ringTurns(page)).toBe(true);
   // Every cell of the demo building holds devices.
   await expect(page.locator('[data-testid^="health-cell-"]')).toHaveCount(9);
   await expect(page.getByTestId('health-cell-2-0')).toHaveText('86');
@@ -114,6 +123,7 @@ test('a paused building greys its dial and bands its matrix; a large site caps i
   await expect(page.getByTestId('health-dial')).toContainText('诊断已全部暂停');
   await expect(page.getByTestId('health-paused-band')).toContainText('设备健康状态暂停统计');
   await expect(page.getByTestId('health-pointer')).toHaveCount(0);
+  expect(await ringTurns(page)).toBe(false);
   await shoot(page, 'health-paused');
   await overview(page).getByTestId('toolbar-nav').click();
   await expect(overview(page)).toHaveCount(0);
