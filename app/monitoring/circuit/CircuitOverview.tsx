@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AssetInfoRow } from '../../media/AssetInfoView';
-import { CircularGauge } from '../../platform/charts';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../../platform/uiTraits';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
@@ -10,6 +9,8 @@ import { FontIcon } from '../../widgets/FontIcon';
 import { Loading } from '../../widgets/Loading';
 import { Touchable } from '../../widgets/Touchable';
 import { usePullToRefresh } from '../../widgets/usePullToRefresh';
+import { ExpandSectionHeader } from '../device/ExpandSectionHeader';
+import { AgingRing } from '../device/RuntimeWidgets';
 import { MaxDemandChart, RiskIndexChart, SensorTemperatureChart } from './CircuitCharts';
 import { powerNumber, seriesName } from './circuitChartModel';
 import {
@@ -162,13 +163,14 @@ export function CircuitOverview(props: CircuitOverviewProps) {
                 <AppText style={styles.agingErrorText}>{agingData.errStr}</AppText>
               </View>
             ) : null}
-            <AgingRing value={agingData.value} invalid={!!agingData.errStr} />
+            {/* The text above stands for the ring's own error text. */}
+            <AgingRing ageValue={agingData.value} color="#e6e6e6" unfilledColor={colors.GREEN} />
           </View>
         ) : null}
 
         {paramGroup.map((group, i) => (
           <View key={`${group.title}-${i}`}>
-            <FoldHeader title={group.title} expanded={group.isExpanded} onPress={() => props.expandCircuitParam(i)} />
+            <ExpandSectionHeader rowData={group} onSectionClick={() => props.expandCircuitParam(i)} />
             {group.isExpanded
               ? group.data.map((row, r) => <AssetInfoRow key={`${String(row.id)}-${r}`} rowData={{ title: row.title, value: row.value }} />)
               : null}
@@ -205,41 +207,6 @@ function SensorArea({ sensor, entry }: { sensor: ThermalSensor; entry: SensorDat
     );
   else content = <AppText style={styles.areaText}>无数据</AppText>;
   return <View style={styles.sensorArea}>{content}</View>;
-}
-
-/** A parameter group's header with its fold arrow. */
-function FoldHeader({ title, expanded, onPress }: { title: string; expanded: boolean; onPress: () => void }) {
-  return (
-    <Touchable style={styles.fold} onPress={onPress} testID="param-group-header">
-      <AppText style={styles.foldText} numberOfLines={1}>
-        {title}
-      </AppText>
-      <FontIcon type={expanded ? 'icon_arrow_up' : 'icon_arrow_down'} size={16} color={colors.GRAY} />
-    </Touchable>
-  );
-}
-
-/** The breaker's ageing as a ring: the aged part grey, the rest green. */
-function AgingRing({ value, invalid }: { value: number | null | undefined; invalid: boolean }) {
-  const valid = !invalid && typeof value === 'number';
-  const fraction = typeof value === 'number' ? Math.min(1, Math.max(0, value)) : 0;
-  return (
-    <View style={styles.ring} testID="aging-ring">
-      <CircularGauge
-        size={100}
-        ringWidth={11}
-        value={valid ? Math.round(fraction * 100) : null}
-        max={100}
-        progress={fraction}
-        fillColor="#e6e6e6"
-        unfilledColor={GREEN}
-        offsetColor={typeof value === 'number' ? colors.CHART_NGRAY : colors.CHART_OFFSET_COLOR}
-        centerText={valid ? String(Math.round(fraction * 100)) : '无效值'}
-        suffixText={valid ? '%' : undefined}
-        valueFontSize={valid ? 26 : 16}
-      />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -279,14 +246,4 @@ const styles = StyleSheet.create({
   riskArea: { height: 200, alignItems: 'center', justifyContent: 'center' },
   agingError: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 4 },
   agingErrorText: { color: RED, fontSize: 12, marginLeft: 4, flexShrink: 1 },
-  ring: { alignItems: 'center', paddingVertical: 20 },
-  fold: {
-    height: 49,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: colors.LIST_BG,
-  },
-  foldText: { fontSize: 14, color: colors.GRAY, flex: 1 },
 });
