@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, ok, refused, settle, type Mounted } from '../../account/screenTestKit';
+import { BUILDING_HEALTHY_SUCCESS } from '../../assets/assetActions';
 import { TOKENKEY } from '../../core/secureStore';
 import { orientation } from '../../platform/orientation';
 import { fakeOrientation } from '../../platform/orientation/fake';
@@ -120,6 +121,16 @@ describe('building health overview', () => {
     await act(settle);
     expect(turns.locks).toEqual(['LANDSCAPE', 'PORTRAIT']);
     expect(mounted.store.getState().asset.buildingHealthy.dataHealthy).toBeNull();
+  });
+
+  it('draws nothing of another building whose late reply takes the part over', async () => {
+    await mount();
+    expect(screen.getByTestId('health-dial')).toBeTruthy();
+    act(() => {
+      mounted.store.dispatch({ type: BUILDING_HEALTHY_SUCCESS, hierarchyId: 300201, response: ok({ ...HEALTH, RiskFactor: 12 }) });
+    });
+    expect(screen.queryByTestId('health-dial')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeTruthy();
   });
 
   it('offers a retry after a failed health load, and the retry draws the overview', async () => {
