@@ -61,7 +61,7 @@ const GRAY_AXIS = {
 const DASHED_VALUE_AXIS = {
   axis: { stroke: 'none' },
   ticks: { stroke: 'none', size: 0 },
-  tickLabels: { fill: '#888', fontSize: 10, padding: 4 },
+  tickLabels: { fill: '#888', fontSize: 10, padding: 6 },
   grid: { stroke: '#999', strokeDasharray: '3,3', strokeWidth: 0.5 },
 };
 

@@ -1,0 +1,86 @@
+import { expect, test } from './fixtures';
+import { monitoredPath, openHierarchy, openNode, settled, visible } from './monitoringKit';
+
+// The Tessel overview of the demo circuit 'Tessel回路' at the phone viewport: each of its five
+// pages from its own reply, with screenshots of each page at the top and scrolled down.
+
+const shots = 'e2e/screenshots/monitoring';
+
+test.afterEach(async ({ page }) => {
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a Tessel circuit shows its five health pages', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('Tessel回路'));
+  const detail = visible(page, 'circuit-detail');
+  const overview = detail.getByTestId('tessel-overview');
+  await expect(overview).toBeVisible();
+  await settled(detail);
+  const loads = (step: string) =>
+    server.state.requests.filter((r) => r.path.startsWith(`Tessel/${step}/`)).length;
+  /** Scrolls the shown page's own scroll view to its end, for a second screenshot. */
+  const scrollDown = (id: string) =>
+    overview.getByTestId(id).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+
+  // 健康状态: the gauge, ambient values and the four rows; the closed breaker tells its closings.
+  const health = overview.getByTestId('tessel-health');
+  await expect(health.getByTestId('health-gauge')).toContainText('86');
+  await expect(health.getByText('合闸', { exact: true })).toBeVisible();
+  await expect(health.getByText('工作位')).toBeVisible();
+  await expect(health.getByText('已储能')).toBeVisible();
+  await expect(health.getByText('285mm')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-health.png` });
+  await health.getByText('断路器位置').click();
+  await expect(page.getByText('合闸详情')).toBeVisible();
+  await expect(page.getByText(/合闸次数:1,286/)).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-health-alert.png` });
+  await page.getByText('知道了').click();
+  await expect(page.getByText('合闸详情')).toHaveCount(0);
+
+  // 二次监测: four cards with their current curves.
+  const seconds = loads('GetSecondMonitorInfo');
+  await overview.getByTestId('tessel-tab-1').click();
+  const second = overview.getByTestId('tessel-second');
+  await expect(second.getByTestId('second-card')).toHaveCount(4);
+  expect(loads('GetSecondMonitorInfo')).toBeGreaterThan(seconds);
+  await expect(second.getByText('合闸电流曲线')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-second.png` });
+  await second.getByTestId('second-card').nth(2).scrollIntoViewIfNeeded();
+  await expect(second.getByText('储能电机曲线')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-second-motor.png` });
+
+  // 温度监测: both groups, the warm cable phase, and the 24-hour curves with their legend.
+  await overview.getByTestId('tessel-tab-2').click();
+  const temperature = overview.getByTestId('tessel-temperature');
+  await expect(temperature.getByText('开关柜')).toBeVisible();
+  await expect(temperature.getByText('电缆B相', { exact: true })).toBeVisible();
+  await expect(temperature.getByText('24小时曲线').first()).toBeVisible();
+  await expect(temperature.getByTestId('legend-entry')).toHaveCount(12);
+  await page.screenshot({ path: `${shots}/tessel-temperature.png` });
+  // A tap on a legend entry hides its series: its dot goes.
+  await temperature.getByTestId('legend-entry').first().click();
+  await scrollDown('tessel-temperature');
+  await page.screenshot({ path: `${shots}/tessel-temperature-breaker.png` });
+
+  // 特性监测: banded gauge, readings and the closing, then the opening stroke curve.
+  await overview.getByTestId('tessel-tab-3').click();
+  const feature = overview.getByTestId('tessel-feature');
+  await expect(feature.getByTestId('feature-gauge')).toContainText('78');
+  await expect(feature.getByText('<=2mm')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-feature.png` });
+  await scrollDown('tessel-feature');
+  await expect(feature.getByText('分闸行程曲线')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tessel-feature-strokes.png` });
+
+  // 灭弧室监测: the gauge and the overtravel and pressure of each phase, no stroke curves.
+  await overview.getByTestId('tessel-tab-4').click();
+  const arc = overview.getByTestId('tessel-arc');
+  await expect(arc.getByTestId('feature-gauge')).toContainText('88');
+  await expect(arc.getByText('3.2mm')).toBeVisible();
+  await expect(arc.getByText('2146N')).toBeVisible();
+  await expect(arc.getByText('合闸行程曲线')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/tessel-arc.png` });
+});
