@@ -35,6 +35,16 @@ test('a monitored circuit shows its overview: sensors, the risk index by day, de
   await expect(overview.getByTestId('risk-chart')).toBeVisible();
   await page.screenshot({ path: `${shots}/circuit-overview.png` });
 
+  // The cursors: the legend reads the values under it, the risk chart shows time and value.
+  const sensorBox = (await overview.getByTestId('sensor-chart').boundingBox())!;
+  await page.mouse.move(sensorBox.x + sensorBox.width / 2, sensorBox.y + sensorBox.height / 2);
+  await expect(overview.getByTestId('sensor-legend').first()).toHaveText(/^A相温度\(最大值\):[\d.]+℃$/);
+  const riskBox = (await overview.getByTestId('risk-chart').boundingBox())!;
+  await page.mouse.move(riskBox.x + riskBox.width / 3, riskBox.y + riskBox.height / 2);
+  await expect(overview.getByTestId('risk-cursor')).toContainText(/\d{2}月\d{2}日 \d{2}点\d{2}分/);
+  await page.screenshot({ path: `${shots}/circuit-overview-cursor.png` });
+  await page.mouse.move(2, riskBox.y - 40);
+
   // Another sensor: its own series is asked for.
   const sensorLoads = () => server.state.requests.filter((r) => r.path === 'Circuit/thermalsensordata').length;
   const before = sensorLoads();
