@@ -44,6 +44,23 @@ test('a device shows its information sections, temperatures and parent row, and 
   await expect(detail.getByText('父节点')).toBeVisible();
 });
 
+test('a hand-noted temperature is saved and shown rounded', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('Vantry断路器'));
+  const detail = visible(page, 'device-detail');
+  await settled(detail);
+  const row = detail.getByText('位置2温度', { exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const editor = visible(page, 'env-value-input');
+  await expect(editor.getByTestId('toolbar')).toContainText('位置2温度');
+  await editor.getByTestId('env-value-field').fill('31.6');
+  await editor.getByTestId('toolbar-action-0').click();
+  await expect(page.getByTestId('env-value-input')).toHaveCount(0);
+  await expect(detail.getByText('32℃', { exact: true })).toBeVisible();
+  await expect(detail.getByText('28℃', { exact: true })).toBeVisible();
+});
+
 test('the 维护日志 tab shows the ticket counts of the device', async ({ page, server }) => {
   await openHierarchy(page, server);
   await openNode(page, monitoredPath('1#变频器'));

@@ -294,3 +294,50 @@ describe('leaving and coming back', () => {
     expect(sent('data/realtime/get/v2')).toHaveLength(2);
   });
 });
+
+describe('two device screens on the stack', () => {
+  it('the upper device never shows the lower one’s rows, and leaving it shows the lower device again', async () => {
+    setPrivilegeCodes(['2101']);
+    const store = configureStore();
+    const lowerRoute: Route = { id: 'asset_detail', component: () => null };
+    const upperRoute: Route = { id: 'asset_detail', component: () => null };
+    const { navigator, emit } = focusingNavigator(lowerRoute);
+    const screenOf = (id: number, route: Route) => (
+      <DeviceDetail navigator={navigator} route={route} ownData={{ Id: id, Name: String(records[id].Name) }} CustomerId={3001} />
+    );
+    const draw = (upper: boolean) => (
+      <Provider store={store}>
+        <SceneContainer navigator={navigator}>
+          <div data-testid="lower">{screenOf(DRIVE, lowerRoute)}</div>
+          {upper ? <div data-testid="upper">{screenOf(VANTRY, upperRoute)}</div> : null}
+        </SceneContainer>
+      </Provider>
+    );
+    const view = render(draw(false));
+    await settle();
+    const lower = () => screen.getByTestId('lower');
+    expect(lower().textContent).toContain('数据监视');
+
+    await emit('willfocus', upperRoute);
+    view.rerender(draw(true));
+    await settle();
+    const upper = screen.getByTestId('upper');
+    expect(upper.textContent).toContain('产品序列号(SN)');
+    expect(upper.textContent).not.toContain('数据监视');
+    // The lower screen keeps its own device meanwhile and asks nothing while covered.
+    expect(lower().textContent).toContain('数据监视');
+    const polls = sent('data/realtime/get/v2').length;
+    await wait(RELOAD_MS * 2);
+    expect(sent('data/realtime/get/v2')).toHaveLength(polls);
+
+    view.rerender(draw(false));
+    await emit('didfocus', lowerRoute);
+    await settle();
+    expect(lower().textContent).toContain('数据监视');
+    expect(screen.getByTestId('realtime-tab')).toBeTruthy();
+    const after = sent('data/realtime/get/v2');
+    expect(after.length).toBeGreaterThan(polls);
+    expect(bodyOf(after.at(-1)!)).toEqual({ ParamUniqueIds: ['ia'], DeviceId: DRIVE });
+    expect(store.getState().asset.deviceDetailData.deviceId).toBe(DRIVE);
+  });
+});
