@@ -33,6 +33,7 @@ const circuit = (isAsset: boolean, deviceType = 1) => ({
   Name: '出线回路1',
   IsAsset: isAsset,
   CircuitDeviceType: deviceType,
+  GatewayUniqueId: 'gw-77',
   SingleLineDiagrams: [],
   ParentId: 21,
   ParentName: '2#低压出线柜',
@@ -42,16 +43,29 @@ const circuit = (isAsset: boolean, deviceType = 1) => ({
   HistoryTicketsCount: 0,
 });
 
+const SENSORS = [
+  { DeviceId: 901, DeviceName: '1号传感器', MonitorParameters: [{ UniqueId: 's1', TagId: 1, Name: 'A相温度', Unit: '℃', EdgeFormula: 'Max' }] },
+  { DeviceId: 902, DeviceName: '2号传感器', MonitorParameters: [{ UniqueId: 's2', TagId: 2, Name: 'B相温度', Unit: '℃', EdgeFormula: 'Max' }] },
+];
+const PARAMETERS = {
+  BreakerDeviceId: 'brk',
+  Parameters: [{ Name: '运行参数', GroupOrder: 0, MonitorParameters: [{ DeviceParameterName: 'A相电流', Type: 2, UniqueId: 'ia', DeviceId: 5, FinVal: 1, Unit: 'A' }] }],
+  Sensors: SENSORS,
+};
+
 let requests: HttpRequest[] = [];
 function serve(isAsset: boolean, deviceType = 1) {
   const fake = fakeHttp((req) => {
     if (/\/Circuit\/77\?|\/Circuit\/77$/.test(req.url)) return json({ Result: circuit(isAsset, deviceType), Error: '0' });
+    if (req.url.includes('circuit/77/allGroupParameters')) return json({ Result: PARAMETERS, Error: '0' });
+    if (req.url.includes('historicalData')) return json({ Result: [{ Value: 30, Time: 1 }], Error: '0' });
     return json({ Result: [], Error: '0' });
   });
   requests = fake.requests;
   http.install(fake.client);
 }
 const sent = (part: string) => requests.filter((r) => r.url.includes(part)).length;
+const bodies = (part: string) => requests.filter((r) => r.url.includes(part)).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
 
 const ROUTE: Route = { id: 'asset_detail', component: () => null };
 
@@ -106,6 +120,25 @@ describe('circuit detail polling', () => {
     view.unmount();
     await tick(4);
     expect(sent('monitorparameterdata')).toBe(before + 3);
+  });
+
+  it('loads the overview of today, each sensor tab’s series and the day paged back to', async () => {
+    vi.useFakeTimers();
+    serve(false);
+    await mount(['2105', '2133']);
+    const today = new Date();
+    const endOf = (offset: number) => Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + 1 + offset) / 1000;
+    expect(bodies('historicalData')).toEqual([{ HierarchyId: 77, StartTime: 0, EndTime: endOf(0), Interval: 1 }]);
+    expect(bodies('thermalsensordata')).toEqual([
+      { AccountId: 3001, DeviceId: 901, EndTime: expect.any(Number), MonitorParameters: [{ UniqueId: 's1', TagId: 1 }] },
+    ]);
+    expect(bodies('monitorparameterdata')).toEqual([{ UniqueIds: ['ia'], DeviceIds: [5], GatewayUniqueId: 'gw-77' }]);
+    fireEvent.click(screen.getByText('2号传感器'));
+    await act(async () => {});
+    expect(bodies('thermalsensordata').map((b) => b.DeviceId)).toEqual([901, 902]);
+    fireEvent.click(screen.getByTestId('risk-day-back'));
+    await act(async () => {});
+    expect(bodies('historicalData').map((b) => b.EndTime)).toEqual([endOf(0), endOf(-1)]);
   });
 
   it('a registry circuit shows only its two list tabs and never polls', async () => {
