@@ -84,3 +84,43 @@ test('a Tessel circuit shows its five health pages', async ({ page, server }) =>
   await expect(arc.getByText('合闸行程曲线')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/tessel-arc.png` });
 });
+
+test('dragging along a Tessel chart moves its cursor instead of the page; lifting clears it', async ({
+  page,
+  server,
+}) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('Tessel回路'));
+  const detail = visible(page, 'circuit-detail');
+  const overview = detail.getByTestId('tessel-overview');
+  await expect(overview.getByTestId('tessel-health')).toBeVisible();
+  await settled(detail);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+  const drag = async (id: string, pageId: string, shot: string, label: RegExp) => {
+    const chart = overview.getByTestId(id).first();
+    await chart.scrollIntoViewIfNeeded();
+    const box = (await chart.boundingBox())!;
+    const scrolled = () => overview.getByTestId(pageId).evaluate((el) => el.scrollTop);
+    const before = await scrolled();
+    // The axes carry labels of the same form: the cursor adds one.
+    const axisLabels = await chart.getByText(label).count();
+    const y = box.y + box.height / 2;
+    await touch('touchStart', box.x + box.width * 0.3, y);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.3 + i * 0.04), y - i * 6);
+    await expect(chart.getByText(label)).toHaveCount(axisLabels + 1);
+    expect(await scrolled()).toBe(before);
+    await page.screenshot({ path: `${shots}/${shot}` });
+    await touch('touchEnd');
+    await expect(chart.getByText(label)).toHaveCount(axisLabels);
+  };
+
+  await overview.getByTestId('tessel-tab-3').click();
+  await drag('stroke-chart', 'tessel-feature', 'tessel-stroke-cursor.png', /^\d+\.\dms$/);
+  await overview.getByTestId('tessel-tab-1').click();
+  await drag('current-chart', 'tessel-second', 'tessel-current-cursor.png', /^\d+mA$/);
+  await overview.getByTestId('tessel-tab-2').click();
+  await drag('temperature-chart', 'tessel-temperature', 'tessel-temperature-cursor.png', /^\d\d:\d\d:\d\d$/);
+});

@@ -293,7 +293,7 @@ export function LineCharts({ data, xAxisUnit, xAxisTickValues, scrolling, onTouc
         domain={{ x, y }}
         containerComponent={
           <VictoryVoronoiContainer
-            voronoiBlacklist={['cursor']}
+            voronoiBlacklist={[/^cursor/]}
             onActivated={(points: CurvePoint[]) => setHighlight(currentHighlight(points))}
           />
         }
@@ -319,7 +319,7 @@ export function LineCharts({ data, xAxisUnit, xAxisTickValues, scrolling, onTouc
         ) : null}
         {highlight.x > 0 ? (
           <VictoryLine
-            name="cursor"
+            name="cursor-x"
             data={[
               { x: highlight.x, y: y[0] },
               { x: highlight.x, y: y[1] },
@@ -329,7 +329,7 @@ export function LineCharts({ data, xAxisUnit, xAxisTickValues, scrolling, onTouc
         ) : null}
         {highlight.x > 0 ? (
           <VictoryLine
-            name="cursor"
+            name="cursor-y"
             data={[
               { x: x[0], y: highlight.y },
               { x: x[1], y: highlight.y },
@@ -354,7 +354,7 @@ export function LineCharts({ data, xAxisUnit, xAxisTickValues, scrolling, onTouc
         ) : null}
         {highlight.x > 0 ? (
           <VictoryScatter
-            name="cursor"
+            name="cursor-dot"
             data={[highlight]}
             size={6}
             style={{ data: { fill: colors.GREEN, stroke: colors.GREEN, strokeWidth: 8, strokeOpacity: 0.2 } }}
@@ -448,9 +448,9 @@ export function MultilineCharts({
           containerComponent={
             <VictoryVoronoiContainer
               voronoiDimension="x"
-              voronoiBlacklist={['redPoints', 'cursor']}
+              voronoiBlacklist={['redPoints', /^cursor/]}
               onActivated={(points: ActivePoint[]) => {
-                const lines = points.filter((p) => p.childName !== 'redPoints' && p.childName !== 'cursor');
+                const lines = points.filter((p) => p.childName !== 'redPoints' && !p.childName?.startsWith('cursor'));
                 if (lines.length)
                   setActive(
                     lines.map(({ x: px0, y: py0, name, fill, fillMark }) => ({
@@ -485,7 +485,7 @@ export function MultilineCharts({
           )}
           {shown.length && t != null ? (
             <VictoryLine
-              name="cursor"
+              name="cursor-x"
               data={[
                 { x: t, y: y[0] },
                 { x: t, y: y[1] },
