@@ -1,11 +1,50 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { hierarchyRow, openHierarchy } from './monitoringKit';
+import { hierarchyRow, monitoredPath, openHierarchy, openNode, settled, visible } from './monitoringKit';
 
 // The history screen in landscape at the phone viewport: a switchboard's busbar temperatures
 // opened from its detail, with step tabs, paging, a picked date and the touch cursor.
 
 const shots = 'e2e/screenshots/monitoring';
+
+// Pictures still on their way when a test ends must not fail it.
+test.afterEach(async ({ page }) => {
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+/** The day `offset` days from today in the page's zone, as the date picker names it. */
+const dayId = (page: Page, offset: number) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, offset);
+const periodOf = (id: string) => `${id.slice(0, 4)}年${id.slice(5, 7)}月${id.slice(8, 10)}日`;
+
+/** Opens the history of the breaker's A相电流 from its 数据监视 tab. */
+async function openValueHistory(page: Page) {
+  await openNode(page, monitoredPath('低压智能断路器'));
+  const detail = visible(page, 'device-detail');
+  await settled(detail);
+  await detail.getByText('数据监视', { exact: true }).click();
+  await visible(page, 'device-realtime-tab').getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).click();
+  await expect(screen(page).getByTestId('toolbar')).toContainText('A相电流-历史数据(A)');
+  await expect(page.getByTestId('history-chart')).toBeVisible();
+}
+
+/** The texts of the chart's horizontal ticks. */
+const xTicks = (page: Page) => page.getByTestId('history-x-ticks').locator('text').allTextContents();
+
+/** Opens the picker on the period text, picks a day (moving back a month first when asked) and confirms. */
+async function pickDay(page: Page, id: string, monthBack = false) {
+  await page.getByTestId('history-period').click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  if (monthBack) await picker.getByTestId('date-picker-prev').click();
+  else if ((await picker.getByTestId(`date-picker-day-${id}`).count()) === 0) await picker.getByTestId('date-picker-next').click();
+  await picker.getByTestId(`date-picker-day-${id}`).click();
+  await picker.getByTestId('date-picker-ok').click();
+}
 const screen = (page: Page) => page.getByTestId('history-screen');
 
 /** Presses on the chart at a share of its length along its axis, keeping the press down. */
@@ -40,4 +79,55 @@ test('the busbar history of a switchboard: steps, paging, a picked date and the 
   await expect(page.getByTestId('history-period')).toContainText('00:00~03:00');
   await expect(page.getByTestId('bus-chart')).toBeVisible();
   await page.screenshot({ path: `${shots}/history-busbar-hours.png` });
+});
+
+test('the history of a device value: cursor, paging, a picked date, the 3-hour step and back to portrait', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  await openHierarchy(page, server);
+  await openValueHistory(page);
+  const today = await dayId(page, 0);
+  await expect(page.getByTestId('history-period')).toHaveText(periodOf(today));
+  // Today's window holds the present moment: no next arrow.
+  await expect(page.getByTestId('history-next')).toHaveCount(0);
+  expect(await xTicks(page)).toEqual(expect.arrayContaining(['00:00', '03:00']));
+  await page.screenshot({ path: `${shots}/history-value-day.png` });
+
+  // Yesterday is a whole day: its last tick reads 24:00, and the cursor reads a value.
+  await page.getByTestId('history-prev').click();
+  await expect(page.getByTestId('history-period')).toHaveText(periodOf(await dayId(page, -1)));
+  await expect(page.getByTestId('history-next')).toBeVisible();
+  await expect.poll(() => xTicks(page)).toEqual(['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '24:00']);
+  await pressAlong(page, 'history-chart-box', 0.5);
+  await expect(page.getByTestId('history-cursor')).toBeVisible();
+  await expect(page.getByTestId('history-cursor-value')).toHaveText(/^\d+\.\d$/);
+  await page.screenshot({ path: `${shots}/history-value-cursor.png` });
+  await page.mouse.up();
+  await expect(page.getByTestId('history-cursor')).toHaveCount(0);
+
+  // A future day is refused; a day of last month is shown.
+  await pickDay(page, await dayId(page, 1));
+  await expect(page.getByTestId('alert-box')).toContainText('不能选择未来日期');
+  await page.getByTestId('alert-box').getByRole('button', { name: '好' }).click();
+  await expect(page.getByTestId('history-period')).toHaveText(periodOf(await dayId(page, -1)));
+  const lastMonth = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-15`;
+  });
+  await pickDay(page, lastMonth, true);
+  await expect(page.getByTestId('history-period')).toHaveText(periodOf(lastMonth));
+
+  // The 3-hour step keeps the day picked; the date picker is off there.
+  await screen(page).getByText('小时', { exact: true }).click();
+  await expect(page.getByTestId('history-period')).toHaveText(`${periodOf(lastMonth)} 00:00~03:00`);
+  await expect.poll(() => xTicks(page)).toEqual(['00:00', '00:15', '00:30', '00:45', '01:00', '01:15', '01:30', '01:45', '02:00', '02:15', '02:30', '02:45', '03:00']);
+  await page.getByTestId('history-period').click();
+  await expect(page.getByTestId('date-picker')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/history-value-hours.png` });
+
+  await screen(page).getByTestId('toolbar-nav').click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(visible(page, 'device-detail')).toBeVisible();
+  expect(await page.evaluate(() => document.body.hasAttribute('data-rotated'))).toBe(false);
 });
