@@ -70,6 +70,7 @@ test('the 维护日志 tab shows the ticket counts of the device', async ({ page
   await detail.getByRole('tab', { name: '维护日志' }).click();
   await expect(detail.getByText('未完成工单')).toBeVisible();
   await expect(detail.getByText('已完成工单')).toBeVisible();
+  await page.screenshot({ path: `${shots}/device-log.png` });
 });
 
 test('a Vantry device is renamed from the more menu and the toolbar shows the new name', async ({ page, server }) => {
