@@ -88,6 +88,25 @@ describe('the circuit overview', () => {
     expect(props.changeRiskDate).toHaveBeenLastCalledWith(today);
   });
 
+  it('picks a day in the date picker, never one after today', () => {
+    const today = dayText(new Date());
+    const { props } = draw({ riskData: points(96), riskDate: shiftDay(today, -3) });
+    fireEvent.click(screen.getByTestId('risk-day'));
+    const tomorrow = screen.queryByTestId(`date-picker-day-${shiftDay(today, 1)}`);
+    if (tomorrow) fireEvent.click(tomorrow);
+    fireEvent.click(screen.getByTestId('date-picker-ok'));
+    // The picker opened on the shown day; a later day cannot be taken.
+    expect(props.changeRiskDate).toHaveBeenLastCalledWith(shiftDay(today, -3));
+    fireEvent.click(screen.getByTestId('risk-day'));
+    const firstOfMonth = `${shiftDay(today, -3).slice(0, 8)}01`;
+    fireEvent.click(screen.getByTestId(`date-picker-day-${firstOfMonth}`));
+    fireEvent.click(screen.getByTestId('date-picker-ok'));
+    expect(props.changeRiskDate).toHaveBeenLastCalledWith(firstOfMonth);
+    fireEvent.click(screen.getByTestId('risk-day'));
+    fireEvent.click(screen.getByTestId('date-picker-cancel'));
+    expect(props.changeRiskDate).toHaveBeenCalledTimes(2);
+  });
+
   it('draws the demand bars against Ir, the ageing with its text and the foldable groups', () => {
     const { props, redraw } = draw({
       power: [{ value: 250 }, { value: '120' }, { value: 260 }, { value: null }],
