@@ -450,7 +450,9 @@ export function MultilineCharts({
               voronoiDimension="x"
               voronoiBlacklist={['redPoints', /^cursor/]}
               onActivated={(points: ActivePoint[]) => {
-                const lines = points.filter((p) => p.childName !== 'redPoints' && !p.childName?.startsWith('cursor'));
+                const lines = points.filter(
+                  (p) => p.childName !== 'redPoints' && !p.childName?.startsWith('cursor'),
+                );
                 if (lines.length)
                   setActive(
                     lines.map(({ x: px0, y: py0, name, fill, fillMark }) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixed, readingText, timeText, withThousands } from './tesselFormat';
-import { mergeHealthStatusTags, tesselMonitorConfig as config } from './tesselMonitorConfig';
+import { tesselMonitorConfig as config } from './tesselMonitorConfig';
 import type { TesselTag } from './tesselTag';
 
 const tag = (Code: number, Value: string | null, more: Partial<TesselTag> = {}): TesselTag => ({
@@ -425,36 +425,5 @@ describe('灭弧室监测', () => {
         ['C相触头压力', '', '', ''],
       ],
     ]);
-  });
-});
-
-describe('the health reply merge', () => {
-  const pos = (list: TesselTag[]) =>
-    list.filter((t) => t.Code === 10004 || t.Code === 10006).map((t) => [t.Code, t.Value]);
-
-  it.each([
-    [
-      'the first reply keeps its 3',
-      null,
-      [tag(10004, '3'), tag(10006, '3')],
-      [
-        [10004, '3'],
-        [10006, '3'],
-      ],
-    ],
-    [
-      'a 3 keeps the stored position',
-      [tag(10004, '2'), tag(10006, '1')],
-      [tag(10004, '3'), tag(10006, 3 as unknown as string)],
-      [
-        [10004, '2'],
-        [10006, '1'],
-      ],
-    ],
-    ['a stored list without the tag gives 0', [tag(10001, '9')], [tag(10004, '3')], [[10004, '0']]],
-    ['a stored 3 lets the new 3 stand', [tag(10004, '3')], [tag(10004, '3')], [[10004, '3']]],
-    ['a named position replaces the stored one', [tag(10004, '2')], [tag(10004, '1')], [[10004, '1']]],
-  ])('%s', (_name, stored, incoming, expected) => {
-    expect(pos(mergeHealthStatusTags(stored, incoming))).toEqual(expected);
   });
 });

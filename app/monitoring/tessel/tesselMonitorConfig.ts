@@ -622,27 +622,3 @@ export const tesselMonitorConfig = {
     };
   },
 };
-
-const positionValue = (list: readonly TesselTag[], code: number) => {
-  const tag = tagsByCode(list).get(code);
-  return tag == null ? 0 : Number(tag.Value ?? NaN);
-};
-
-/**
- * The 健康状态 reply to store over the stored one: a breaker position or truck state of 3
- * (undetermined) keeps the last named one, except in the first reply.
- */
-export function mergeHealthStatusTags(
-  stored: readonly TesselTag[] | null | undefined,
-  incoming: readonly TesselTag[],
-): TesselTag[] {
-  if (!stored) return [...incoming];
-  let merged = [...incoming];
-  for (const code of [Health.breakerPosition, Health.handcarStatus]) {
-    const before = positionValue(stored, code);
-    if (positionValue(merged, code) !== 3 || before === 3) continue;
-    const keep = tagsByCode(stored).get(code);
-    merged = merged.map((t) => (t.Code === code ? { ...t, Value: keep ? keep.Value : '0' } : t));
-  }
-  return merged;
-}

@@ -63,8 +63,6 @@ export function gaugeColor(value: number | null, bands: GaugeBand[] | undefined,
   return bands?.find((b) => value >= b.from && value <= b.to)?.color ?? fillColor;
 }
 
-const formatValue = (value: number) => String(Math.round(value * 10) / 10);
-
 /** A ring of three quarters, filled up to the value's share, with an optional dial, mark and band scale. */
 export function CircularGauge({
   size,
@@ -93,7 +91,7 @@ export function CircularGauge({
   const c = size / 2;
   const markOut = indicator ? Math.max(0, (indicator.height - ringWidth) / 2) : 0;
   const r = size / 2 - ringWidth / 2 - markOut - 1;
-  const text = centerText ?? (known ? formatValue(value) : '--');
+  const text = centerText ?? (known ? String(value) : '--');
   const end = START + SWEEP * share;
 
   const scaleWidth = Math.max(2, ringWidth / 3);
@@ -167,7 +165,7 @@ export function CircularGauge({
                   fill={offsetColor}
                   textAnchor="middle"
                 >
-                  {formatValue((max * i) / 5)}
+                  {String(Math.round((max * i) / 5))}
                 </SvgText>
               );
             })}
