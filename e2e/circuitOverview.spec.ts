@@ -93,3 +93,16 @@ test('a circuit without sensors shows the low-flow tip and its groups', async ({
   await expect(overview.getByText('运行参数', { exact: true })).toBeVisible();
   await expect(overview.getByTestId('sensor-chart')).toHaveCount(0);
 });
+
+test('a Tessel circuit opens on the Tessel overview, its pages loaded for that circuit', async ({ page, server }) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('Tessel回路'));
+  const detail = visible(page, 'circuit-detail');
+  await expect(detail.getByTestId('tessel-overview')).toBeVisible();
+  await expect(detail.getByTestId('circuit-overview')).toHaveCount(0);
+  await settled(detail);
+  await page.screenshot({ path: `${shots}/circuit-tessel.png` });
+  const temperatures = () => server.state.requests.filter((r) => r.path.startsWith('Tessel/GetTemperatureMonitorInfo/')).length;
+  await detail.getByTestId('tessel-tab-2').click();
+  await expect.poll(temperatures).toBeGreaterThanOrEqual(1);
+});
