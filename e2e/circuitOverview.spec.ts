@@ -92,6 +92,7 @@ test('a circuit without sensors shows the low-flow tip and its groups', async ({
   await expect(overview.getByText('低流量：15分钟刷新1次数据')).toBeVisible();
   await expect(overview.getByText('运行参数', { exact: true })).toBeVisible();
   await expect(overview.getByTestId('sensor-chart')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/circuit-overview-low-flow.png` });
 });
 
 test('a Tessel circuit opens on the Tessel overview, its pages loaded for that circuit', async ({ page, server }) => {
