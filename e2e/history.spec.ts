@@ -21,14 +21,14 @@ const dayId = (page: Page, offset: number) =>
   }, offset);
 const periodOf = (id: string) => `${id.slice(0, 4)}年${id.slice(5, 7)}月${id.slice(8, 10)}日`;
 
-/** Opens the history of the breaker's A相电流 from its 数据监视 tab. */
-async function openValueHistory(page: Page) {
-  await openNode(page, monitoredPath('低压智能断路器'));
+/** Opens the history of a device value (the breaker's A相电流 unless named) from its 数据监视 tab. */
+async function openValueHistory(page: Page, device = '低压智能断路器', value = 'A相电流', title = 'A相电流-历史数据(A)') {
+  await openNode(page, monitoredPath(device));
   const detail = visible(page, 'device-detail');
   await settled(detail);
   await detail.getByText('数据监视', { exact: true }).click();
-  await visible(page, 'device-realtime-tab').getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).click();
-  await expect(screen(page).getByTestId('toolbar')).toContainText('A相电流-历史数据(A)');
+  await visible(page, 'device-realtime-tab').getByTestId('asset-info-row').filter({ hasText: value }).click();
+  await expect(screen(page).getByTestId('toolbar')).toContainText(title);
   await expect(page.getByTestId('history-chart')).toBeVisible();
 }
 
@@ -130,4 +130,34 @@ test('the history of a device value: cursor, paging, a picked date, the 3-hour s
   await expect(screen(page)).toHaveCount(0);
   await expect(visible(page, 'device-detail')).toBeVisible();
   expect(await page.evaluate(() => document.body.hasAttribute('data-rotated'))).toBe(false);
+});
+
+test('an energy counter draws bars by day, week, month and year with a tooltip on touch', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  await openHierarchy(page, server);
+  await openValueHistory(page, '多功能电表', '正向有功电能', '正向有功电能-能耗数据(kWh)');
+  const tabs = screen(page).getByRole('tablist');
+  await expect(tabs).toHaveText('天周月年');
+  await page.getByTestId('history-prev').click();
+  await expect.poll(async () => (await xTicks(page)).at(-1)).toBe('24:00');
+  await pressAlong(page, 'history-chart-box', 0.5);
+  await expect(page.getByTestId('history-tooltip')).toHaveText(/^\d+\.\d$/);
+  await page.screenshot({ path: `${shots}/history-energy-day.png` });
+  await page.mouse.up();
+
+  await tabs.getByText('周').click();
+  await expect(page.getByTestId('history-period')).toHaveText(/^\d{4}年\d\d月\d\d日~\d\d月\d\d日$/);
+  await expect.poll(async () => (await xTicks(page)).length).toBe(7);
+  await page.screenshot({ path: `${shots}/history-energy-week.png` });
+  await tabs.getByText('月').click();
+  await expect(page.getByTestId('history-period')).toHaveText(/^\d{4}年\d\d月$/);
+  await expect.poll(async () => (await xTicks(page)).slice(0, 2)).toEqual([expect.stringMatching(/\/01$/), expect.stringMatching(/\/08$/)]);
+  await page.screenshot({ path: `${shots}/history-energy-month.png` });
+  await tabs.getByText('年').click();
+  await expect(page.getByTestId('history-period')).toHaveText(/^\d{4}年$/);
+  await expect.poll(() => xTicks(page)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+  await page.screenshot({ path: `${shots}/history-energy-year.png` });
+  // The year tab pages back a whole year.
+  await page.getByTestId('history-prev').click();
+  await expect(page.getByTestId('history-period')).toHaveText(`${new Date().getFullYear() - 1}年`);
 });

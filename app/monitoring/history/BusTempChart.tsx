@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16, marginBottom: 4 },
   legendDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
   legendText: { fontSize: 12, color: '#888' },
-  chart: { height: HEIGHT },
+  chart: { height: HEIGHT, userSelect: 'none' },
 });

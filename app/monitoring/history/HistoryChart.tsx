@@ -1,7 +1,7 @@
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
@@ -38,6 +38,7 @@ export function noDataText(isEnergyData: boolean) {
 
 function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: HistoryChartProps) {
   const win = useWindowDimensions();
+  const [boxHeight, setBoxHeight] = useState(0);
   const [cursor, setCursor] = useState(-1);
   const [tip, setTip] = useState(-1);
   const model = useMemo(() => (data && data.length > 0 ? historyChartModel(data, isEnergyData, step) : null), [data, isEnergyData, step]);
@@ -46,7 +47,8 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
 
   // Across the landscape width, below the toolbar and the tab row.
   const w = Math.max(win.width, win.height);
-  const h = Math.min(win.width, win.height) - BOTTOM_MARGIN;
+  // The space left under them once laid out, as the toolbar's height differs by platform.
+  const h = boxHeight > 0 ? boxHeight : Math.min(win.width, win.height) - BOTTOM_MARGIN;
   const xs = useMemo(() => scaleLinear().domain(model?.xDomain ?? [0, 1]).range([M.left, w - M.right]), [model, w]);
   const ys = useMemo(() => scaleLinear().domain(model?.yDomain ?? [0, 1]).range([h - M.bottom, M.top]), [model, h]);
 
@@ -146,7 +148,7 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
     );
   }
   return (
-    <View style={styles.box} {...touch} testID="history-chart-box">
+    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setBoxHeight(Math.floor(e.nativeEvent.layout.height))} {...touch} testID="history-chart-box">
       {content}
     </View>
   );
@@ -196,7 +198,7 @@ export const HistoryChart = memo(
 );
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: colors.WHITE },
+  box: { flex: 1, backgroundColor: colors.WHITE, userSelect: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { fontSize: 17, color: colors.GRAY },
 });
