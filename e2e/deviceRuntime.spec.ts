@@ -76,4 +76,16 @@ test('the smart breaker shows its health overview and its closing coil with tren
   // The page chosen stays in front through the next reload.
   await page.waitForTimeout(5_500);
   await expect(tab.getByTestId('smart-page-1')).toBeVisible();
+
+  // The opening coil's current is past its range; its health index is below 60.
+  await tab.getByTestId('smart-segment-2').click();
+  const opening = tab.getByTestId('smart-page-2');
+  await expect(opening.getByTestId('smart-current-value')).toHaveText('1.25A');
+  await expect(opening.getByTestId('smart-current-value')).toHaveCSS('color', 'rgb(255, 77, 77)');
+  await expect(opening.getByTestId('smart-health-value')).toHaveCSS('color', 'rgb(255, 77, 77)');
+  await page.screenshot({ path: `${shots}/smart-breaker-opening.png` });
+  // Below the health view the breaker's own sections follow.
+  await tab.getByTestId('aging-ring').scrollIntoViewIfNeeded();
+  await expect(tab.getByTestId('aging-ring-text')).toHaveText('无效值');
+  await page.screenshot({ path: `${shots}/smart-breaker-sections.png` });
 });
