@@ -109,7 +109,7 @@ test('dragging along a Tessel chart moves its cursor instead of the page; liftin
     const axisLabels = await chart.getByText(label).count();
     const y = box.y + box.height / 2;
     await touch('touchStart', box.x + box.width * 0.3, y);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.3 + i * 0.04), y - i * 6);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.3 + i * 0.04), y - i * 10);
     await expect(chart.getByText(label)).toHaveCount(axisLabels + 1);
     expect(await scrolled()).toBe(before);
     await page.screenshot({ path: `${shots}/${shot}` });
@@ -118,6 +118,18 @@ test('dragging along a Tessel chart moves its cursor instead of the page; liftin
   };
 
   await overview.getByTestId('tessel-tab-3').click();
+  // Off the charts the same finger scrolls the page.
+  const gauge = (await overview.getByTestId('feature-gauge').boundingBox())!;
+  await touch('touchStart', gauge.x + gauge.width / 2, gauge.y + gauge.height - 10);
+  for (let i = 1; i <= 8; i++)
+    await touch('touchMove', gauge.x + gauge.width / 2, gauge.y + gauge.height - 10 - i * 20);
+  await touch('touchEnd');
+  await expect
+    .poll(() => overview.getByTestId('tessel-feature').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(0);
+  await overview.getByTestId('tessel-feature').evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await drag('stroke-chart', 'tessel-feature', 'tessel-stroke-cursor.png', /^\d+\.\dms$/);
   await overview.getByTestId('tessel-tab-1').click();
   await drag('current-chart', 'tessel-second', 'tessel-current-cursor.png', /^\d+mA$/);

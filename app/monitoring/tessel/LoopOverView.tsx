@@ -146,7 +146,7 @@ export function LoopOverView(props: LoopOverViewProps) {
         </ScrollView>
       </View>
       <View style={styles.box}>
-        <Page {...props} />
+        <Page key={index} {...props} />
       </View>
     </View>
   );
