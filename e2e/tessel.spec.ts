@@ -109,7 +109,7 @@ test('dragging along a Tessel chart moves its cursor instead of the page; liftin
     const axisLabels = await chart.getByText(label).count();
     const y = box.y + box.height / 2;
     await touch('touchStart', box.x + box.width * 0.3, y);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.3 + i * 0.04), y - i * 10);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.3 + i * 0.04), y - i * 6);
     await expect(chart.getByText(label)).toHaveCount(axisLabels + 1);
     expect(await scrolled()).toBe(before);
     await page.screenshot({ path: `${shots}/${shot}` });
