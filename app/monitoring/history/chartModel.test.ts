@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { axisNumber, busScale, busTickLabel, busTicks, historyChartModel, placePoints, pointValueText, valueRange } from './chartModel';
 import type { HistoryPoint } from './historySlice';
 
-// Server seconds of a UTC+8 wall-clock time: the same figures read as UTC.
-const server = (d: number, h: number, m = 0) => Date.UTC(2026, 2, d, h, m) / 1000;
 // What the server sends for a window asked by this phone: its local moment plus 8 hours.
 const local = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m).getTime() / 1000 + 8 * 3600;
 const series = (start: number, every: number, values: (number | null)[], alarms: number[] = []): HistoryPoint[] =>
@@ -114,7 +112,7 @@ describe('busbar chart', () => {
   ])('a largest value of %s gives ticks %j', (max, ticks) => expect(busScale(max).ticks).toEqual(ticks));
 
   it('labels every sixth hour of a half-hourly day, the edges with their month', () => {
-    const s = series(server(10, 0), 1800, Array.from({ length: 49 }, () => 30));
+    const s = series(local(10, 0), 1800, Array.from({ length: 49 }, () => 30));
     const ticks = busTicks(s, false);
     expect(ticks).toEqual([0, 12, 24, 36, 48]);
     expect(ticks.map((n) => busTickLabel(s, n, false))).toEqual(['03月10日00点', '10日06点', '10日12点', '10日18点', '03月11日00点']);
@@ -123,7 +121,7 @@ describe('busbar chart', () => {
   });
 
   it('labels every point of the 3-hour window', () => {
-    const s = series(server(10, 9), 900, [1, 2, 3]);
+    const s = series(local(10, 9), 900, [1, 2, 3]);
     expect(busTicks(s, true).map((n) => busTickLabel(s, n, true))).toEqual(['10日09点', '09:15', '10日09点']);
   });
 });

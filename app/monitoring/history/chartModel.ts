@@ -34,11 +34,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The wall-clock time of a point on the history chart: its local time less the 8 hours added. */
 export const wallClock = (time: number) => new Date(time * 1000 - SHIFT_MS);
 
-/** The busbar chart's wall-clock time: the server's UTC+8 time as written, on any phone. */
-export const serverClock = (time: number) => {
-  const d = new Date(time * 1000);
-  return { month: d.getUTCMonth() + 1, day: d.getUTCDate(), hours: d.getUTCHours(), minutes: d.getUTCMinutes() };
-};
 
 export const hasValue = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const isAlarm = (code: unknown) => code !== undefined && code !== null && code !== 0 && code !== '';
@@ -189,11 +184,15 @@ export function busTicks(firstSeries: HistoryPoint[], isTime: boolean): number[]
   return firstSeries.flatMap((_, j) => (isTime || j % 12 === 0 ? [j] : []));
 }
 
-/** The busbar chart's label at position n, in the server's UTC+8 wall-clock time. */
+/**
+ * The busbar chart's label at position n. Its times are read back as the history chart's are,
+ * so that its hours line up with the local day the window was asked for in every zone.
+ */
 export function busTickLabel(firstSeries: HistoryPoint[], n: number, isTime: boolean): string {
   const p = firstSeries[n];
   if (!p) return '';
-  const t = serverClock(p.Time);
+  const d = wallClock(p.Time);
+  const t = { month: d.getMonth() + 1, day: d.getDate(), hours: d.getHours(), minutes: d.getMinutes() };
   if (!isTime && t.hours % 6 !== 0) return '';
   const edge = n === 0 || n === firstSeries.length - 1;
   const dh = `${pad(t.day)}日${pad(t.hours)}点`;
