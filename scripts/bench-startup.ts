@@ -4,7 +4,8 @@
 // - navigation → sign-in screen drawn, the same for a bare react-native-web page, their ratio
 //   (of the medians, which the budget is held to, and each round's own);
 // - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
-// - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn.
+// - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn;
+// - the history screen drawn with a year of quarter-hour points, next to the same screen with a day of them.
 // Run: npx tsx scripts/bench-startup.ts [rounds] [--no-build]   (--no-build reuses the last bench build)
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,9 @@ const BARE: Check[] = [['[data-testid="bare-drawn"]']];
 // The main screen counts as drawn with its tab bar and the first tab's page.
 const MAIN: Check[] = [['[data-testid="main-tab-bar"]'], ['[data-testid^="tab-screen-"]']];
 const ALARM_TAB: Check[] = [['[data-testid="tab-screen-alarm"]', '未解除']];
+const HISTORY_CHART: Check[] = [['[data-testid="history-chart"]']];
+const HISTORY_PAGE: Check[] = [['#root']];
+const YEAR_DAYS = 365;
 
 // Runs in the page from its first script on. Times are the page's clock (0 = navigation
 // start), taken in the first animation frame in which the checks hold, so the figures do not
@@ -186,6 +190,27 @@ async function bareRound(browser: import('@playwright/test').Browser, server: Te
   }
 }
 
+/** The history test page drawn with a day and with a year of points, in turns as the round says. */
+async function historyRound(browser: import('@playwright/test').Browser, server: TestServer, yearFirst: boolean) {
+  const { context, page } = await newPhone(browser, HISTORY_PAGE);
+  try {
+    await page.goto(server.url + '/harness/history.html');
+    await page.waitForFunction(() => 'historyHarness' in window);
+    const drawWith = async (days: number) => {
+      await page.evaluate(() => window.historyHarness.clear());
+      await page.waitForFunction(() => !document.querySelector('[data-testid="history-chart"]'));
+      await watch(page, 'history', HISTORY_CHART);
+      const asked = await page.evaluate((n) => window.historyHarness.draw(n), days);
+      return (await timeOf(page, 'history')) - asked;
+    };
+    const times: Record<'day' | 'year', number> = { day: 0, year: 0 };
+    for (const kind of yearFirst ? (['year', 'day'] as const) : (['day', 'year'] as const)) times[kind] = await drawWith(kind === 'year' ? YEAR_DAYS : 1);
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 function build(server: TestServer) {
   // `npm start`'s build settings, with pictures from this back-end.
   const env = {
@@ -217,12 +242,14 @@ async function main() {
     else if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no bench build in ${benchDir}: run without --no-build`);
     const app: AppRound[] = [];
     const bare: number[] = [];
+    const history: { day: number; year: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // A fresh profile each time: nothing cached, nobody signed in. The two pages take turns
       // at going first, so that a machine getting busier or quieter weighs on both alike.
       if (i % 2) bare.push(await bareRound(browser, server));
       app.push(await appRound(browser, server));
       if (!(i % 2)) bare.push(await bareRound(browser, server));
+      history.push(await historyRound(browser, server, i % 2 === 1));
     }
     const signIn = app.map((r) => r.signIn);
     const ratio = median(signIn) / median(bare);
@@ -249,6 +276,11 @@ async function main() {
     );
     console.log(`sign-in tap → main drawn     ${figures(app.map((r) => r.main))}`);
     console.log(`alarm tab tap → tab drawn    ${figures(app.map((r) => r.tab))}`);
+    const year = history.map((r) => r.year);
+    const day = history.map((r) => r.day);
+    console.log(`history screen, ${YEAR_DAYS * 96 + 1} points ${figures(year)}`);
+    console.log(`  reference, a day (97)      ${figures(day)}`);
+    console.log(`  ratio                      ${(median(year) / median(day)).toFixed(2).padStart(8)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -95,14 +95,12 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
         ))}
         <Line x1={M.left} x2={M.left} y1={M.top} y2={bottom} stroke={AXIS} strokeWidth={1} />
         <Line x1={M.left} x2={w - M.right} y1={bottom} y2={bottom} stroke={AXIS} strokeWidth={0.5} />
+        <Path d={model.ticks.map((x) => `M${xs(x)},${bottom}v3`).join('')} stroke={AXIS} strokeWidth={0.5} />
         <G testID="history-x-ticks">
           {model.ticks.map((x) => (
-            <G key={`x${x}`}>
-              <Line x1={xs(x)} x2={xs(x)} y1={bottom} y2={bottom + 3} stroke={AXIS} strokeWidth={0.5} />
-              <SvgText x={xs(x)} y={bottom + 16} fontSize={12} fill={AXIS} textAnchor="middle">
-                {model.tickLabel(x)}
-              </SvgText>
-            </G>
+            <SvgText key={`x${x}`} x={xs(x)} y={bottom + 16} fontSize={12} fill={AXIS} textAnchor="middle">
+              {model.tickLabel(x)}
+            </SvgText>
           ))}
         </G>
         {isEnergyData ? (

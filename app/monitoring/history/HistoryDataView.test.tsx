@@ -82,6 +82,8 @@ describe('history screen', () => {
     const texts = tickTexts();
     expect(texts.filter((t) => /^\d\d:00$/.test(t ?? ''))).toEqual(['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '24:00']);
     expect(texts).toContain('18.3');
+    // 12 to 18.25 gives the range 0 to 18.25 / 0.7, ticked every 5.
+    expect(texts.filter((t) => /^\d+$/.test(t ?? ''))).toEqual(['0', '5', '10', '15', '20', '25']);
     // Today holds the present moment: no next arrow.
     expect(screen.queryByTestId('history-next')).toBeNull();
   });

@@ -114,8 +114,13 @@ function shownTicks(points: PlotPoint[], isEnergy: boolean, step: HistoryStep): 
 
 function labelOf(points: PlotPoint[], isEnergy: boolean, step: HistoryStep) {
   const lastReal = points.length - 2;
+  // The first point at each position: a year of points has thousands of ticks.
+  const firstAt = new Map<number, number>();
+  points.forEach((p, i) => {
+    if (!firstAt.has(p.x)) firstAt.set(p.x, i);
+  });
   return (x: number): string => {
-    const i = points.findIndex((p) => p.x === x);
+    const i = firstAt.get(x) ?? -1;
     const p = points[i];
     if (!p) return '';
     const d = wallClock(p.time);
@@ -130,10 +135,14 @@ function labelOf(points: PlotPoint[], isEnergy: boolean, step: HistoryStep) {
 /** Everything the history chart draws, from the slice's points. */
 export function historyChartModel(data: HistoryPoint[], isEnergy: boolean, step: HistoryStep): HistoryChartModel | null {
   const points = placePoints(data, isEnergy, step);
-  const values = points.flatMap((p) => (p.y === null ? [] : [p.y]));
-  if (values.length === 0) return null;
-  const max = Math.max(...values);
-  const min = Math.min(...values);
+  let max = -Infinity;
+  let min = Infinity;
+  for (const p of points) {
+    if (p.y === null) continue;
+    if (p.y > max) max = p.y;
+    if (p.y < min) min = p.y;
+  }
+  if (max === -Infinity) return null;
   const marked = Math.abs(max) >= Math.abs(min) ? max : min;
   const markedIndex = points.findIndex((p) => p.y === marked);
   const labels = points.map((p, i) => {
