@@ -38,7 +38,7 @@ describe('AssetDetailFrame', () => {
     fireEvent.click(screen.getByText(info));
     expect(props.indexChanged).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('维护日志'));
-    expect(props.indexChanged).toHaveBeenCalledWith(1);
+    expect(props.indexChanged).toHaveBeenCalledWith(1, '维护日志');
   });
 
   it('has no tab bar without the ticket tab and no menu without the registry permission', () => {
