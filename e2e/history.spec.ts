@@ -35,6 +35,13 @@ async function openValueHistory(page: Page, device = '低压智能断路器', va
 /** The texts of the chart's horizontal ticks. */
 const xTicks = (page: Page) => page.getByTestId('history-x-ticks').locator('text').allTextContents();
 
+/** The cursor line stands where the press was: half way along the chart, within one position. */
+async function expectCursorHalfWay(page: Page, chart: string, cursor: string, slack: number) {
+  const width = Number(await page.getByTestId(chart).getAttribute('width'));
+  const x = Number(await page.getByTestId(cursor).locator('line').first().getAttribute('x1'));
+  expect(Math.abs(x - width / 2)).toBeLessThan(slack);
+}
+
 /** Opens the picker on the period text, picks a day (moving back a month first when asked) and confirms. */
 async function pickDay(page: Page, id: string, monthBack = false) {
   await page.getByTestId('history-period').click();
@@ -59,7 +66,7 @@ async function pressAlong(page: Page, testId: string, share: number) {
   await page.mouse.move(x, y + 1);
 }
 
-test('the busbar history of a switchboard: steps, paging, a picked date and the cursor', async ({ page, server }) => {
+test('the busbar history of a switchboard: paging, the cursor on every sensor and the 3-hour step', async ({ page, server }) => {
   await openHierarchy(page, server);
   await hierarchyRow(page, '1#低压进线柜').click();
   const detail = page.getByTestId('asset-detail-frame');
@@ -68,9 +75,14 @@ test('the busbar history of a switchboard: steps, paging, a picked date and the 
   await expect(page.getByTestId('bus-chart')).toBeVisible();
   await page.screenshot({ path: `${shots}/history-busbar-day.png` });
 
+  // Yesterday has values all day long: the cursor reads each sensor's.
+  await page.getByTestId('history-prev').click();
+  await expect(page.getByTestId('history-next')).toBeVisible();
+  await expect(page.getByTestId('bus-chart')).toBeVisible();
   await pressAlong(page, 'bus-chart-box', 0.5);
   await expect(page.getByTestId('bus-cursor')).toBeVisible();
-  await expect(page.getByTestId('bus-legend')).toContainText('℃');
+  await expectCursorHalfWay(page, 'bus-chart', 'bus-cursor', 20);
+  await expect(page.getByTestId('bus-legend')).toHaveText(/^(母排测温-[ABC]相温度:\d+(\.\d+)?℃){3}$/);
   await page.screenshot({ path: `${shots}/history-busbar-cursor.png` });
   await page.mouse.up();
   await expect(page.getByTestId('bus-cursor')).toHaveCount(0);
@@ -99,6 +111,7 @@ test('the history of a device value: cursor, paging, a picked date, the 3-hour s
   await expect.poll(() => xTicks(page)).toEqual(['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '24:00']);
   await pressAlong(page, 'history-chart-box', 0.5);
   await expect(page.getByTestId('history-cursor')).toBeVisible();
+  await expectCursorHalfWay(page, 'history-chart', 'history-cursor', 10);
   await expect(page.getByTestId('history-cursor-value')).toHaveText(/^\d+\.\d$/);
   await page.screenshot({ path: `${shots}/history-value-cursor.png` });
   await page.mouse.up();

@@ -61,7 +61,7 @@ export function BusTempChart({ isFetching, data, busTemp, isTime }: BusTempChart
   const longest = Math.max(1, ...series.map((s) => s.length - 1));
   const xs = scaleLinear().domain([0, longest]).range([M.left, width - M.right]);
   const ys = scaleLinear().domain([0, scale.top + 20]).range([HEIGHT - M.bottom, M.top]);
-  const touch = useChartTouch(series.length > 0 && !isFetching, (along) =>
+  const touch = useChartTouch(series.length > 0 && !isFetching, { width, height: HEIGHT }, (along) =>
     setCursor(along === null ? -1 : Math.max(0, Math.round(xs.invert(along)))),
   );
 

@@ -52,7 +52,7 @@ function HistoryChartView({ isFetching, data, isEnergyData, step, unit }: Histor
   const xs = useMemo(() => scaleLinear().domain(model?.xDomain ?? [0, 1]).range([M.left, w - M.right]), [model, w]);
   const ys = useMemo(() => scaleLinear().domain(model?.yDomain ?? [0, 1]).range([h - M.bottom, M.top]), [model, h]);
 
-  const touch = useChartTouch(Boolean(model) && !isFetching && (dayView || tooltips), (along) => {
+  const touch = useChartTouch(Boolean(model) && !isFetching && (dayView || tooltips), { width: w, height: h }, (along) => {
     if (along === null) {
       setCursor(-1);
       setTip(-1);
