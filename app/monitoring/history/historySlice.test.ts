@@ -80,7 +80,13 @@ describe('historyData', () => {
     // A reply for the window the user just left, before the new load began.
     const moved = run(opened, request(3), { type: HISTORY_STEP_CHANGED, now: NOW, data: { type: 'left', index: 0, isEnergyData: false } });
     expect(run(moved, success(3, older)).data).toBeNull();
-    expect(run(moved, { type: HISTORY_LOAD_FAILURE, requestKey: 3 })).toBe(moved);
+    const staleFailure = { type: HISTORY_LOAD_FAILURE, requestKey: 3, error: { Error: '500' } as unknown };
+    expect(run(moved, staleFailure)).toBe(moved);
+    // Its error is withdrawn from the alert, but an expired sign-in is not.
+    expect(staleFailure.error).toBeNull();
+    const expired = { type: HISTORY_LOAD_FAILURE, requestKey: 3, error: { Error: '403' } };
+    run(moved, expired);
+    expect(expired.error).toEqual({ Error: '403' });
   });
 
   it('reset and sign-out go back to the start', () => {

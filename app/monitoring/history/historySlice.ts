@@ -64,7 +64,10 @@ export function historyReducer(state: HistoryState = initialHistoryState, action
     case HISTORY_LOAD_SUCCESS:
       return action.requestKey === state.requestKey ? loaded(state, action) : state;
     case HISTORY_LOAD_FAILURE:
-      return action.requestKey === state.requestKey ? { ...state, isFetching: false, requestKey: null } : state;
+      if (action.requestKey === state.requestKey) return { ...state, isFetching: false, requestKey: null };
+      // The failure of a window the user has left is not theirs to see; an expired sign-in still is.
+      if ((action.error as { Error?: unknown } | undefined)?.Error !== '403') action.error = null;
+      return state;
     case HISTORY_STEP_CHANGED: {
       const move = action.data as HistoryMove | undefined;
       if (!move) return state;
