@@ -116,6 +116,22 @@ describe('history screen', () => {
     expect(tickTexts()).not.toContain('11.1');
   });
 
+  it('ignores the arrows and the tabs while a load runs', async () => {
+    const first = held();
+    await mount(VALUE, (body, n) => (n === 0 ? first.reply : series(day(body, 3))));
+    fireEvent.click(screen.getByTestId('history-prev'));
+    await tap('小时');
+    expect(sent()).toHaveLength(1);
+    expect(screen.getByTestId('history-period').textContent).not.toContain('~');
+    await act(async () => {
+      first.release(series(day({ EndTime: sent()[0]!.EndTime }, 3)));
+      await settle();
+    });
+    fireEvent.click(screen.getByTestId('history-prev'));
+    await act(settle);
+    expect(sent()).toHaveLength(2);
+  });
+
   it('refuses a future date and leaves the window as it was', async () => {
     await mount(VALUE, (body) => series(day(body, 3)));
     const before = screen.getByTestId('history-period').textContent;
