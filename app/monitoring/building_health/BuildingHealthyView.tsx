@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import Svg, { Circle, Defs, Line, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, Line, LinearGradient, Path, Polygon, Rect, Stop, Svg } from '../../platform/svg';
 import { useValueChange } from '../../core/useValueChange';
 import { device } from '../../platform/device';
 import { uiTraits } from '../../platform/uiTraits';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Defs, G, Line, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { Defs, G, Line, LinearGradient, Rect, Stop, SvgText } from '../../platform/svg';
 import {
   VictoryAxis,
   VictoryBar,

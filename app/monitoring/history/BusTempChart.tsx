@@ -2,7 +2,7 @@ import { scaleLinear } from 'd3-scale';
 import { curveNatural, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Line, Path, Svg, SvgText } from '../../platform/svg';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
 import { Loading } from '../../widgets/Loading';

@@ -2,7 +2,7 @@ import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { G, Line, Path, Rect, Svg, SvgText } from '../../platform/svg';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
 import { Loading } from '../../widgets/Loading';

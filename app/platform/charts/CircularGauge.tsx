@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { G, Line, Path, Svg, SvgText } from '../svg';
 
 /** A colour for the values from `from` up to `to`. */
 export interface GaugeBand {
