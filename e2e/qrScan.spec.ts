@@ -182,7 +182,7 @@ test.describe('an unrecorded device', () => {
     await expect(scanner(page).getByTestId('toolbar')).toContainText('照明回路');
     await expect(page.getByTestId('qr-scan-hint')).toHaveText('请扫描Vantry二维码添加\n设备');
 
-    // The name form: its stand-in or the form itself.
+    // The name form.
     const form = page.getByTestId('asset-name-edit').or(page.getByTestId('asset-name-form'));
     await expect(form.getByTestId('toolbar')).toContainText('新建设备');
     await form.getByTestId('asset-name-input').fill('新网关');
@@ -202,7 +202,7 @@ test.describe('an unrecorded device', () => {
     await expect(alertBox(page)).toContainText('该Vantry设备已存在');
     await page.screenshot({ path: `${shots}/qr-add-device-exists.png` });
     await alertBox(page).getByText('查看', { exact: true }).click();
-    // The device's detail (a stand-in while its screen is being built), titled with its name.
-    await expect(page.getByTestId('device-detail-stand-in').getByTestId('toolbar')).toContainText('新网关');
+    // The device's detail, titled with its name.
+    await expect(page.getByTestId('device-detail').getByTestId('toolbar')).toContainText('新网关');
   });
 });
