@@ -34,7 +34,8 @@ async function open(page: Page, t: ServiceTicketRecord) {
   const day = String(t.StartTime).slice(0, 10);
   if (day !== today()) await page.getByTestId(`calendar-day-${day}`).click();
   const row = tabScreen(page).getByTestId(`ticket-row-${t.Id}`).locator('visible=true');
-  await row.scrollIntoViewIfNeeded();
+  // The list may draw its rows again while it is scrolled (a reload of the day): try again.
+  await expect(async () => row.scrollIntoViewIfNeeded({ timeout: 2000 })).toPass();
   await row.click();
   await expect(detail(page).getByTestId('service-ticket-name')).toHaveText(t.Name!);
   await page.waitForTimeout(400); // slid in

@@ -52,7 +52,8 @@ export async function tapRow(page: Page, ticket: TicketRecord) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(150);
   }
-  await row.scrollIntoViewIfNeeded();
+  // The list may draw its rows again while it is scrolled (a reload of the day): try again.
+  await expect(async () => row.scrollIntoViewIfNeeded({ timeout: 2000 })).toPass();
   await row.click();
 }
 
