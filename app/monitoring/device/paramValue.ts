@@ -1,4 +1,4 @@
-import { toFixed } from '../../core/numberFormat';
+import { formatRealtimeValue } from './realtimeFormat';
 
 /** The text shown for a parameter without a usable value. */
 export const NO_VALUE_TEXT = '--';
@@ -26,20 +26,8 @@ export function wholeNumber(value: unknown): number | null {
  * The text of a parameter value with its unit: "--" for no value or a placeholder the server
  * sends (null, NaN, "-"); a text that is not a number as it came, without the unit; counts
  * (unit 次) as whole numbers; other fractions to 2 decimals, or 1 from 10 up, without
- * trailing zeros. The unit follows without a space.
+ * trailing zeros. The unit follows without a space. The live values follow the same rule.
  */
 export function formatParamValue(value: unknown, unit: string | null | undefined): string {
-  if (value === undefined || value === null || value === '') return NO_VALUE_TEXT;
-  if (!beginsWithNumber(value)) {
-    const text = String(value).trim().toLowerCase();
-    if (text.includes('null') || text.includes('nan') || text === '-' || text === '--' || text === '') return NO_VALUE_TEXT;
-  }
-  const n = wholeNumber(value);
-  if (n === null) return String(value);
-  const suffix = unit ?? '';
-  if (suffix === '次') return `${toFixed(n, 0)}${suffix}`;
-  const plain = String(n);
-  if (!plain.includes('.') && !/e/i.test(plain)) return `${plain}${suffix}`;
-  const rounded = toFixed(n, Math.abs(n) >= 10 ? 1 : 2);
-  return `${String(rounded)}${suffix}`;
+  return formatRealtimeValue(value, unit);
 }
