@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { preloadHud, preloadSceneMotion } from '../app/widgets/navigator';
 
 // jsdom lacks these; react-native-web asks for them.
 if (!window.matchMedia) {
@@ -22,5 +23,9 @@ if (!('ResizeObserver' in window)) {
     disconnect() {}
   };
 }
+
+// The app fetches these once its first screen is drawn; screens under test find them in,
+// as a user's screens do.
+await Promise.all([preloadSceneMotion(), preloadHud()]);
 
 afterEach(() => cleanup());

@@ -1,10 +1,12 @@
 import { accountDialogs, accountRoutes } from '../account/routes';
 import { logger } from '../core/logger';
+import { preloadHud, preloadSceneMotion } from '../widgets/navigator';
 import { preloadOverlayLayer } from '../widgets/OverlayHost';
 import { shellRoutes } from './routes';
 
 // What the first screens lead to: the main screen and its tabs, the picker, the sign-in
-// road's other pages and the privacy dialog; and the drawing of alerts and toasts.
+// road's other pages and the privacy dialog; the drawing of alerts and toasts, and the
+// navigator's moving scenes and progress display.
 const AHEAD = [
   shellRoutes.main,
   accountRoutes.selectPartner,
@@ -30,5 +32,5 @@ export async function prefetchScreens(): Promise<void> {
     () => {},
     (error: unknown) => logger.warn('a module could not be loaded', error),
   );
-  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs, overlay]);
+  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs, overlay, preloadSceneMotion(), preloadHud()]);
 }

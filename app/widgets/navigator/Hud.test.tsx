@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontIconChar } from '../iconGlyphs';
-import { Hud, type HudHandle } from './Hud';
+import { Hud } from './Hud';
+import type { HudHandle } from './hudKinds';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

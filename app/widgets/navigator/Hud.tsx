@@ -5,41 +5,15 @@ import { AppText } from '../AppText';
 import { FontIcon } from '../FontIcon';
 import { colors } from '../colors';
 import { lazyStyles } from '../lazyStyles';
-
-interface HudKind {
-  picture: 'sync' | 'success';
-  turns: boolean;
-  text: string;
-  hidesItself: boolean;
-}
-
-/** The kinds of progress display. */
-export const HUD_KINDS = {
-  posting: { picture: 'sync', turns: true, text: '提交中...', hidesItself: false },
-  detecting: { picture: 'sync', turns: true, text: '识别中...', hidesItself: false },
-  success: { picture: 'success', turns: false, text: '反馈提交成功!', hidesItself: true },
-  bindsuccess: { picture: 'success', turns: false, text: '绑定成功!', hidesItself: true },
-  regsuccess: { picture: 'success', turns: false, text: '注册成功!', hidesItself: true },
-  download_tickets: { picture: 'sync', turns: true, text: '正在下载', hidesItself: false },
-  download_tickets_ok: { picture: 'success', turns: false, text: '下载完成', hidesItself: true },
-} satisfies Record<string, HudKind>;
-
-export type HudType = keyof typeof HUD_KINDS;
-
-const PLAIN: HudKind = { picture: 'sync', turns: true, text: '', hidesItself: false };
+import { HUD_KINDS, type HudHandle, type HudKind, type HudType, PLAIN_HUD } from './hudKinds';
 
 export const HUD_FADE = 700;
 const TURN = 800;
 const useNativeDriver = uiTraits.nativeDriver;
 
-export interface HudHandle {
-  showSpinner(kind?: HudType | (string & {}) | null): void;
-  hide(): void;
-}
-
 /** The progress display of one screen: a dimmed cover with a picture and a text. */
 export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
-  const [shown, setShown] = useState<{ visible: boolean; kind: HudKind }>({ visible: false, kind: PLAIN });
+  const [shown, setShown] = useState<{ visible: boolean; kind: HudKind }>({ visible: false, kind: PLAIN_HUD });
   // Made when first shown: most screens never show their progress display.
   const values = useRef<{ opacity: Animated.Value; turn: Animated.Value } | null>(null);
   const animated = useCallback(
@@ -83,7 +57,7 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
       const kind: HudKind =
         typeof name === 'string' && Object.prototype.hasOwnProperty.call(HUD_KINDS, name)
           ? HUD_KINDS[name as HudType]
-          : PLAIN;
+          : PLAIN_HUD;
       clearTimeout(hideTimer.current);
       visible.current = true;
       turning.current = kind.turns;

@@ -1,6 +1,6 @@
-export { SceneNavigator, type SceneNavigatorHandle, type SceneNavigatorProps } from './SceneNavigator';
-export { SceneContainer, SceneContext, useScene, type SceneContextValue } from './SceneContainer';
-export { Hud, HUD_KINDS, type HudHandle, type HudType } from './Hud';
+export { SceneNavigator, preloadSceneMotion, type SceneNavigatorHandle, type SceneNavigatorProps } from './SceneNavigator';
+export { SceneContainer, SceneContext, preloadHud, useScene, type SceneContextValue } from './SceneContainer';
+export { HUD_KINDS, type HudHandle, type HudType } from './hudKinds';
 export {
   declareRoute,
   lazyComponent,
