@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { ImageBackground, Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
@@ -48,60 +48,71 @@ function LoginViewFrame(props: LoginViewProps) {
   };
   const bottomInset = isPhoneX() ? HOME_INDICATOR_INSET : 0;
   const consentBottom = BAR + bottomInset + CONSENT_LIFT;
-  // The pictures follow the first frame: it shows the form on the page colour sooner.
+  // The pictures follow the first frame: it draws the form on the page colour sooner, with
+  // none of their elements.
   const pictures = usePainted();
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <ImageBackground source={pictures ? loginImages.app_bkg : undefined} resizeMode="cover" style={styles.page}>
+    <View style={styles.page}>
+      {/* A tap on the page around the form puts the keyboard away; one on a field does not. */}
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={StyleSheet.absoluteFill} testID="login-background">
+          {pictures ? (
+            <Image source={loginImages.app_bkg} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          ) : null}
+        </View>
+      </TouchableWithoutFeedback>
+      {pictures ? (
         <Image
-          source={pictures ? loginImages.app_building_bg : undefined}
+          source={loginImages.app_building_bg}
           resizeMode="cover"
           style={[styles.building, { bottom: BAR + bottomInset }]}
         />
-        <View style={styles.form}>
-          <LoginForm
-            type={type}
-            data={data}
-            errCode={errCode}
-            onSubmit={submit}
-            onSwitch={(kind) => latest.current.onSwitch(kind)}
-            onSend={() => latest.current.onSend?.()}
-            onGetVerifyCode={() => latest.current.onGetVerifyCode?.()}
-            onInputChanged={(input, value) => latest.current.onInputChanged(input, value)}
-            onNeedResetItem={(item) => latest.current.onNeedResetItem(item)}
-          />
-          <View style={styles.links}>
-            <Touchable onPress={link(() => latest.current.forgetPassword())} testID="login-forget">
-              <AppText style={styles.link}>忘记密码</AppText>
-            </Touchable>
-            <Touchable onPress={link(() => latest.current.onSwitch('phoneLogin'))} testID="login-switch">
-              <AppText style={styles.link}>{type === 'mobile' ? '用户名密码登录' : '手机验证码登录'}</AppText>
-            </Touchable>
+      ) : null}
+      <View style={styles.form}>
+        <LoginForm
+          type={type}
+          data={data}
+          errCode={errCode}
+          onSubmit={submit}
+          onSwitch={(kind) => latest.current.onSwitch(kind)}
+          onSend={() => latest.current.onSend?.()}
+          onGetVerifyCode={() => latest.current.onGetVerifyCode?.()}
+          onInputChanged={(input, value) => latest.current.onInputChanged(input, value)}
+          onNeedResetItem={(item) => latest.current.onNeedResetItem(item)}
+        />
+        <View style={styles.links}>
+          <Touchable onPress={link(() => latest.current.forgetPassword())} testID="login-forget">
+            <AppText style={styles.link}>忘记密码</AppText>
+          </Touchable>
+          <Touchable onPress={link(() => latest.current.onSwitch('phoneLogin'))} testID="login-switch">
+            <AppText style={styles.link}>{type === 'mobile' ? '用户名密码登录' : '手机验证码登录'}</AppText>
+          </Touchable>
+        </View>
+      </View>
+      <View style={[styles.consent, { bottom: consentBottom }]} testID="login-consent">
+        <Touchable
+          style={styles.consentToggle}
+          onPress={() => setConsent((c) => !c)}
+          accessibilityRole="checkbox"
+          aria-checked={consent}
+          testID="login-privacy-check"
+        >
+          <View style={[styles.box, consent && styles.boxTicked]}>
+            {consent ? <FontIcon type="icon_check" size={11} color={colors.WHITE} /> : null}
           </View>
-        </View>
-        <View style={[styles.consent, { bottom: consentBottom }]} testID="login-consent">
-          <Touchable
-            style={styles.consentToggle}
-            onPress={() => setConsent((c) => !c)}
-            accessibilityRole="checkbox"
-            aria-checked={consent}
-            testID="login-privacy-check"
-          >
-            <View style={[styles.box, consent && styles.boxTicked]}>
-              {consent ? <FontIcon type="icon_check" size={11} color={colors.WHITE} /> : null}
-            </View>
-            <AppText style={styles.consentText}>已阅读并同意</AppText>
-          </Touchable>
-          <Touchable onPress={() => latest.current.gotoPrivacy()} testID="login-privacy-link">
-            <AppText style={styles.privacyLink}>《隐私声明》</AppText>
-          </Touchable>
-        </View>
-        <View style={[styles.bar, { height: BAR + bottomInset, paddingBottom: bottomInset }]}>
-          <Image source={pictures ? loginImages.login_bottom_logo : undefined} resizeMode="contain" style={styles.logo} />
-        </View>
-      </ImageBackground>
-    </TouchableWithoutFeedback>
+          <AppText style={styles.consentText}>已阅读并同意</AppText>
+        </Touchable>
+        <Touchable onPress={() => latest.current.gotoPrivacy()} testID="login-privacy-link">
+          <AppText style={styles.privacyLink}>《隐私声明》</AppText>
+        </Touchable>
+      </View>
+      <View style={[styles.bar, { height: BAR + bottomInset, paddingBottom: bottomInset }]}>
+        {pictures ? (
+          <Image source={loginImages.login_bottom_logo} resizeMode="contain" style={styles.logo} />
+        ) : null}
+      </View>
+    </View>
   );
 }
 
