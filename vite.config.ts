@@ -71,8 +71,44 @@ function firstScreenInEntry(entry: string, screen: string): Plugin {
   };
 }
 
+/**
+ * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
+ * first screen is made. V8's compile hint for the whole file has them compiled while the file
+ * streams in, off the main thread, instead of one by one at their first call on it.
+ */
+export function entryCompileHint(entry: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    // After the bundler's own additions to the top of the file: the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.moduleIds.some((id) => id.endsWith(entry))) continue;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top: the map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapAsset = bundle[chunk.fileName + '.map'];
+          if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
+            const map = JSON.parse(mapAsset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapAsset.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyAnimatedLists(), firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx')],
+  plugins: [
+    react(),
+    lazyAnimatedLists(),
+    firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
+    entryCompileHint('/app/shell/index.web.ts'),
+  ],
   resolve: {
     extensions: webExtensions,
     alias: [

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { entryCompileHint } from '../vite.config.ts';
+
+type Bundle = Record<string, Record<string, unknown>>;
+
+function run(bundle: Bundle) {
+  const hook = entryCompileHint('/app/shell/index.web.ts').generateBundle as { handler: (o: unknown, b: Bundle) => void };
+  hook.handler({}, bundle);
+  return bundle;
+}
+
+const chunk = (fileName: string, isEntry: boolean, moduleIds: string[]) => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  moduleIds,
+  code: 'const a=1;\nexport{a};',
+  map: { mappings: 'AAAA;AACA' },
+});
+
+describe('the compile hint of the first screen', () => {
+  it('goes first in the app entry only, and its map moves down a line', () => {
+    const bundle = run({
+      'assets/app.js': chunk('assets/app.js', true, ['/r/app/shell/index.web.ts', '/r/app/core/store.ts']),
+      'assets/app.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+      'assets/Main.js': chunk('assets/Main.js', false, ['/r/app/shell/main/Main.tsx']),
+      'assets/bare.js': chunk('assets/bare.js', true, ['/r/e2e/harness/bare.tsx']),
+    });
+    expect(bundle['assets/app.js'].code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
+    expect(bundle['assets/app.js'].map).toEqual({ mappings: ';AAAA;AACA' });
+    expect(JSON.parse(bundle['assets/app.js.map'].source as string).mappings).toBe(';AAAA;AACA');
+    for (const other of ['assets/Main.js', 'assets/bare.js']) {
+      expect(bundle[other].code).toBe('const a=1;\nexport{a};');
+      expect(bundle[other].map).toEqual({ mappings: 'AAAA;AACA' });
+    }
+  });
+});
