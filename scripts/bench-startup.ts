@@ -1,12 +1,13 @@
 // Start-up benchmark in Chromium with 4x CPU slow-down. It builds the app and the test pages
 // with `npm start`'s settings into node_modules/.bench/ (dist/ stays as it is), serves them
 // with the test back-end, and prints from one run, as medians over the rounds:
-// - navigation → sign-in screen drawn, the same for a bare react-native-web page, their ratio
-//   (of the medians, which the budget is held to, and each round's own);
+// - navigation → sign-in screen drawn, the same for a bare react-native-web page, and their
+//   ratio, from pairs of page loads of their own (the budget is held to the median of the
+//   pairs' ratios: on a shared machine the slow-down moves a lot from load to load);
 // - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
 // - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn;
 // - the history screen drawn with a year of quarter-hour points, next to the same screen with a day of them.
-// Run: npx tsx scripts/bench-startup.ts [rounds] [--no-build]   (--no-build reuses the last bench build)
+// Run: npx tsx scripts/bench-startup.ts [rounds] [--pairs N] [--no-build]   (--no-build reuses the last bench build)
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -18,7 +19,11 @@ import { startTestServer, type TestServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
-const ROUNDS = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
+const pairsAt = args.indexOf('--pairs');
+const PAIRS = pairsAt >= 0 ? Number(args[pairsAt + 1]) : 41;
+const ROUNDS = Number(args.find((a, i) => /^\d+$/.test(a) && i !== pairsAt + 1) ?? 5);
+// Loads before the measured ones: the browser's first pages are slower than the rest.
+const WARM_UP_PAIRS = 3;
 const BUILD = !args.includes('--no-build');
 const BUDGET_JS_KB = 160;
 const BUDGET_RATIO = 1.3;
@@ -180,6 +185,18 @@ async function appRound(browser: import('@playwright/test').Browser, server: Tes
   }
 }
 
+/** The sign-in screen drawn, and nothing more: the app's half of a pair. */
+async function signInRound(browser: import('@playwright/test').Browser, server: TestServer) {
+  server.state.reset();
+  const { context, page } = await newPhone(browser, SIGN_IN);
+  try {
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    return await timeOf(page, 'drawn');
+  } finally {
+    await context.close();
+  }
+}
+
 async function bareRound(browser: import('@playwright/test').Browser, server: TestServer) {
   const { context, page } = await newPhone(browser, BARE);
   try {
@@ -232,6 +249,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const quartile = (xs: number[], q: 1 | 3) => [...xs].sort((a, b) => a - b)[Math.floor(((xs.length - 1) * q) / 4)];
 const ms = (x: number) => `${Math.round(x)} ms`;
 const figures = (xs: number[]) => `${ms(median(xs)).padStart(8)} (median of ${xs.length}: ${xs.map(Math.round).join(', ')})`;
+const spread = (xs: number[]) =>
+  `${ms(median(xs)).padStart(8)} (median; quartiles ${Math.round(quartile(xs, 1))}–${Math.round(quartile(xs, 3))} ms)`;
 const budget = (ok: boolean, text: string) => `[budget ${text}: ${ok ? 'within' : 'OVER'}]`;
 
 async function main() {
@@ -240,33 +259,44 @@ async function main() {
   try {
     if (BUILD) build(server);
     else if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no bench build in ${benchDir}: run without --no-build`);
-    const app: AppRound[] = [];
+    // Pairs of the sign-in screen and the bare page, each in a fresh profile (nothing cached,
+    // nobody signed in), a few seconds apart; they take turns at going first, so that a
+    // machine getting busier or quieter weighs on both alike.
+    const signIn: number[] = [];
     const bare: number[] = [];
+    for (let i = -WARM_UP_PAIRS; i < PAIRS; i++) {
+      const pair: number[] = [];
+      if (i % 2) pair[1] = await bareRound(browser, server);
+      pair[0] = await signInRound(browser, server);
+      if (!(i % 2)) pair[1] = await bareRound(browser, server);
+      if (i < 0) continue;
+      signIn.push(pair[0]);
+      bare.push(pair[1]);
+    }
+    const ratio = median(signIn) / median(bare);
+    const perPair = signIn.map((t, i) => t / bare[i]);
+    const pairRatio = median(perPair);
+
+    const app: AppRound[] = [];
     const history: { day: number; year: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      // A fresh profile each time: nothing cached, nobody signed in. The two pages take turns
-      // at going first, so that a machine getting busier or quieter weighs on both alike.
-      if (i % 2) bare.push(await bareRound(browser, server));
       app.push(await appRound(browser, server));
-      if (!(i % 2)) bare.push(await bareRound(browser, server));
       history.push(await historyRound(browser, server, i % 2 === 1));
     }
-    const signIn = app.map((r) => r.signIn);
-    const ratio = median(signIn) / median(bare);
-    // Each round's own ratio: the two pages a few seconds apart, under the same load.
-    const perRound = signIn.map((t, i) => t / bare[i]);
     const scripts = [...app[0].scripts].sort((a, b) => b[1] - a[1]);
     const kb = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
     const wasmEarly = app.filter((r) => r.wasmBeforeSignIn).length;
     const wasmLater = app.filter((r) => r.wasmSeen && !r.wasmBeforeSignIn).length;
 
-    console.log(`\nStart-up, ${ROUNDS} rounds, Chromium with 4x CPU slow-down, phone viewport`);
-    console.log(`navigation → sign-in drawn   ${figures(signIn)}`);
-    console.log(`navigation → bare page drawn ${figures(bare)}`);
-    console.log(`ratio                        ${ratio.toFixed(2).padStart(8)} ${budget(ratio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`);
+    console.log(`\nStart-up, Chromium with 4x CPU slow-down, phone viewport`);
+    console.log(`${PAIRS} pairs of loads (after ${WARM_UP_PAIRS} not counted):`);
+    console.log(`navigation → sign-in drawn   ${spread(signIn)}`);
+    console.log(`navigation → bare page drawn ${spread(bare)}`);
     console.log(
-      `ratio per round              ${median(perRound).toFixed(2).padStart(8)} (median; quartiles ${quartile(perRound, 1).toFixed(2)}–${quartile(perRound, 3).toFixed(2)})`,
+      `ratio per pair               ${pairRatio.toFixed(2).padStart(8)} (median; quartiles ${quartile(perPair, 1).toFixed(2)}–${quartile(perPair, 3).toFixed(2)}) ${budget(pairRatio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`,
     );
+    console.log(`ratio of the medians         ${ratio.toFixed(2).padStart(8)}`);
+    console.log(`${ROUNDS} rounds of sign-in and the first tabs:`);
     console.log(
       `JavaScript before sign-in    ${kb.toFixed(1).padStart(5)} KB gzip in ${scripts.length} files ${budget(kb <= BUDGET_JS_KB, `≤${BUDGET_JS_KB} KB`)}`,
     );
