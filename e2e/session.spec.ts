@@ -116,8 +116,10 @@ test('every tab follows a sign-in and a forced logout made in another; no reques
   // The other tab loads the session by itself.
   await expect(mainScreen(other)).toBeVisible();
   // Both ticket tabs have made their first load (the second waits for the database the first
-  // holds), so none of theirs is still on its way when the session ends.
+  // holds), and both main screens have registered for push messages, so none of their
+  // requests is still on its way when the session ends.
   await expect.poll(() => server.state.requestsTo('tickets/searchbydate').length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => server.state.requestsTo('user/registerDevice').length, { timeout: 10_000 }).toBe(2);
   const ended = server.state.requests.find((r) => r.path === 'user/current')?.headers['vorta-token'];
   expect(ended).toBeTruthy();
 
