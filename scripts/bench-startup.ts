@@ -185,27 +185,20 @@ async function appRound(browser: import('@playwright/test').Browser, server: Tes
   }
 }
 
-/** The sign-in screen drawn, and nothing more: the app's half of a pair. */
-async function signInRound(browser: import('@playwright/test').Browser, server: TestServer) {
-  server.state.reset();
-  const { context, page } = await newPhone(browser, SIGN_IN);
+/** Navigation to the page's first screen drawn, in a fresh profile: one half of a pair. */
+async function firstScreenRound(browser: import('@playwright/test').Browser, server: TestServer, path: string, checks: Check[]) {
+  server.state.reset(); // nobody signed in, no consent given, no captcha yet
+  const { context, page } = await newPhone(browser, checks);
   try {
-    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    await page.goto(server.url + path, { waitUntil: 'commit' });
     return await timeOf(page, 'drawn');
   } finally {
     await context.close();
   }
 }
-
-async function bareRound(browser: import('@playwright/test').Browser, server: TestServer) {
-  const { context, page } = await newPhone(browser, BARE);
-  try {
-    await page.goto(server.url + '/harness/bare.html', { waitUntil: 'commit' });
-    return await timeOf(page, 'drawn');
-  } finally {
-    await context.close();
-  }
-}
+const signInRound = (browser: import('@playwright/test').Browser, server: TestServer) => firstScreenRound(browser, server, '/', SIGN_IN);
+const bareRound = (browser: import('@playwright/test').Browser, server: TestServer) =>
+  firstScreenRound(browser, server, '/harness/bare.html', BARE);
 
 /** The history test page drawn with a day and with a year of points, in turns as the round says. */
 async function historyRound(browser: import('@playwright/test').Browser, server: TestServer, yearFirst: boolean) {
