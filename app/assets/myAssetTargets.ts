@@ -1,5 +1,6 @@
 import { monitoringRoutes } from '../monitoring/routes';
 import { declareRoute } from '../widgets/navigator';
+import { hierarchyTargets } from './hierarchyTargets';
 
 /** The screens the assets tab opens. */
 export const myAssetTargets = {
@@ -7,8 +8,6 @@ export const myAssetTargets = {
   scanFromBuilding: declareRoute('scan_from_building', () => import('./QrScan').then((m) => m.AssetScan)),
   /** A building's health overview. */
   buildingHealthy: monitoringRoutes.buildingHealthy,
-  /** The name and address form of a new or renamed building. */
-  buildingNameEdit: declareRoute('asset_name_edit', () =>
-    import('../asset_detail/AssetNameEdit').then((m) => m.AssetNameEdit),
-  ),
+  /** The name and address form of a new or renamed building: the hierarchy's form screen. */
+  buildingNameEdit: hierarchyTargets.assetNameEdit,
 };
