@@ -1,18 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { saveDeviceEnv, savePanelEnv, saveRoomEnv } from '../assets/assetActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppStore } from '../core/hooks';
 import type { StateTree } from '../core/stateTree';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Toolbar } from '../widgets/Toolbar';
 import type { DetailRow } from './detailRows';
 import { envRecordToSave, envValueProblem, type EnvEditorKind } from './envValue';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'assets_env';
 
@@ -65,14 +64,7 @@ export interface EnvValueEditInputs {
 export function EnvValueEdit({ navigator, kind, data }: SceneProps & EnvValueEditInputs) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   const save = (text: string) => {
     Keyboard.dismiss();

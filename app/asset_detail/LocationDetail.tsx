@@ -1,18 +1,16 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { images as pictures } from '../images';
 import { buildingCoordinate, type InfoRow } from '../media/assetInfoRows';
 import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { mapView } from '../platform/mapView';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'location_detail';
 const THUMB = 120;
@@ -28,14 +26,7 @@ export interface LocationDetailInputs {
 export function LocationDetail({ navigator, rowData, images = [] }: SceneProps & LocationDetailInputs) {
   const point = buildingCoordinate(rowData.building);
   const { MapView } = mapView.get();
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
   const open = (i: number) =>
     navigator.push(
       mediaRoutes.photoShow.route({

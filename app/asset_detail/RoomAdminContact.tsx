@@ -1,19 +1,17 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { updateRoomAdminCover } from '../assets/assetActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { telephoneLink } from '../core/telephone';
 import { linking } from '../platform/linking';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { SafeType, safeString } from '../widgets/formatUtils';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { RoomAdministrator } from './roomDetailSlice';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'assets_admin';
 
@@ -76,14 +74,7 @@ export interface RoomAdminContactInputs {
 export function RoomAdminContact({ navigator, adminId }: SceneProps & RoomAdminContactInputs) {
   const dispatch = useAppDispatch();
   const admin = useAppSelector((s) => s.asset.roomDetailData.admin?.find((a) => a.Id === adminId));
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
   const call = (phone: string) => {
     const link = telephoneLink(phone);
     if (!link) return;

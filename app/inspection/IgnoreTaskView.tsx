@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { IgnoreItem, ServiceTaskKind } from './serviceTicketRecord';
 import { ALL_IGNORED_TEXT } from './serviceTaskViewModel';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ignore_task_view';
 
@@ -33,14 +32,7 @@ export function IgnoreTaskView({ navigator, data, submit, onBack }: SceneProps &
   const [items, setItems] = useState<IgnoreItem[]>(() => data.map((i) => ({ ...i })));
   const saving = useRef(false);
 
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   const toggle = (index: number) =>
     setItems((list) => list.map((item, i) => (i === index ? { ...item, isIgnore: !item.isIgnore } : item)));

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { serviceTicketLoadCacheHierarchy, serviceTicketLoadHierarchy, serviceTicketTreeExpand } from '../tickets/ticketActions';
 import { AppText } from '../widgets/AppText';
 import { assetIconType } from '../widgets/assetIcon';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Loading } from '../widgets/Loading';
@@ -14,6 +12,7 @@ import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { TreeRow } from './serviceTicketSlices';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'service_asset_tree';
 const EXPANDER = 28;
@@ -64,14 +63,7 @@ export function ServiceAssetTree({ navigator, assetId, submit, onBack }: ScenePr
   // The slice may still hold an earlier visit's outcome until this visit's load is under way.
   const [asked, setAsked] = useState(false);
 
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   useEffect(() => {
     const at = opened.current;

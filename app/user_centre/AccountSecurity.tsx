@@ -1,14 +1,12 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { useAppSelector } from '../core/hooks';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { maskedContact } from './myModel';
 import { userCentreRoutes } from './routes';
 import { InfoRow, RowLine } from './userCentreWidgets';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'user_info';
 
@@ -16,14 +14,7 @@ const ROUTE_ID = 'user_info';
 export function AccountSecurity({ navigator }: SceneProps) {
   const user = useAppSelector((s) => s.user.user || null);
 
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   return (
     <View style={styles.screen} testID="account-security">

@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../../core/analytics';
 import { AppText } from '../../widgets/AppText';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { colors } from '../../widgets/colors';
 import type { SceneProps } from '../../widgets/navigator';
 import { Toolbar } from '../../widgets/Toolbar';
 import type { HealthCell } from './buildingHealthySlice';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 const ROUTE_ID = 'device_healthy';
 /** The phone shows this many devices of a cell; the rest are for the desktop. */
@@ -69,14 +67,7 @@ export function DeviceHealthyView({ title, devicesDatas, onBack }: DeviceHealthy
 
 /** "device_healthy": the devices of one cell of the health matrix. It loads nothing. */
 export function DeviceHealthList({ navigator, devicesDatas }: SceneProps & DeviceHealthInputs) {
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
   return <DeviceHealthyView title="设备列表" devicesDatas={devicesDatas} onBack={() => navigator.pop()} />;
 }
 

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../../core/analytics';
 import horizontal from '../../images/project/horizental.svg';
 import front from '../../images/project/front.svg';
 import vertical from '../../images/project/vetical.svg';
 import { isPhoneX } from '../../platform/uiTraits';
 import { AppText } from '../../widgets/AppText';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { colors } from '../../widgets/colors';
 import { InputDialog } from '../../widgets/InputDialog';
 import type { SceneProps } from '../../widgets/navigator';
 import { Toolbar } from '../../widgets/Toolbar';
 import { Touchable } from '../../widgets/Touchable';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 const ROUTE_ID = 'device_info_select';
 export const OTHER_ROW_TEXT = '其他';
@@ -30,14 +29,7 @@ export interface DeviceInfoSelectInputs {
 const nothing = () => {};
 
 function usePickerPage(navigator: SceneProps['navigator']) {
-  useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 }
 
 /** Leaves first, then tells the form: a second tap while the page slides away hands nothing back. */
