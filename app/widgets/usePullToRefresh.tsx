@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { RefreshControl, StyleSheet, type GestureResponderEvent, type RefreshControlProps } from 'react-native';
 import { colors } from './colors';
 import { LOADING_TEXT } from './listTexts';
 
@@ -15,7 +15,7 @@ export interface PullToRefreshOptions {
 
 export interface PullToRefresh {
   /** The list's refresh control. */
-  control?: ReactElement;
+  control?: ReactElement<RefreshControlProps>;
   /** Touch handlers for the view around the list (the browser tracks the pull itself). */
   handlers: {
     onTouchStart?: (e: GestureResponderEvent) => void;

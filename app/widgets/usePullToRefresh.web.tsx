@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type RefreshControlProps } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './colors';
 import { LOADING_TEXT } from './listTexts';
@@ -36,7 +36,8 @@ export function usePullToRefresh({ refreshing, onRefresh, transparent, atTop }: 
   const pullStart = useRef<number | null>(null);
   if (!onRefresh) return { handlers: {} };
   return {
-    control: <RefreshHeader refreshing={refreshing} pull={pull} transparent={transparent} />,
+    // The list draws whatever element it is given; its props type only names the phone's control.
+    control: (<RefreshHeader refreshing={refreshing} pull={pull} transparent={transparent} />) as ReactElement<RefreshControlProps>,
     handlers: {
       onTouchStart: (e: GestureResponderEvent) => {
         pullStart.current = atTop() && !refreshing ? e.nativeEvent.touches?.[0]?.pageY ?? null : null;

@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewInstance,
 } from 'react-native';
 import { Circle, Defs, Line, LinearGradient, Path, Polygon, Rect, Stop, Svg } from '../../platform/svg';
 import { useValueChange } from '../../core/useValueChange';
@@ -344,7 +343,7 @@ export function BuildingHealthyView({
   // Locked to landscape: the long side is the width whichever way the browser reports it.
   const width = Math.max(window.width, window.height);
   const contentHeight = Math.min(window.width, window.height) - (device.get().platformName() === 'ios' ? 64 : 80);
-  const scroll = useRef<ScrollViewInstance>(null);
+  const scroll = useRef<ScrollView>(null);
   const [atTop, setAtTop] = useState(true);
 
   const angle = useRef(new Animated.Value(0)).current;

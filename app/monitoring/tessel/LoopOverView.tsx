@@ -6,7 +6,6 @@ import {
   TouchableOpacity,
   View,
   type LayoutChangeEvent,
-  type ScrollViewInstance,
 } from 'react-native';
 import { colors } from '../../widgets/colors';
 import { Loading } from '../../widgets/Loading';
@@ -79,7 +78,7 @@ function Page(props: LoopOverViewProps) {
 /** The overview tab of a Tessel-monitored circuit: five page tabs over the selected page. */
 export function LoopOverView(props: LoopOverViewProps) {
   const { index, changeIndex } = props;
-  const strip = useRef<ScrollViewInstance>(null);
+  const strip = useRef<ScrollView>(null);
   const stripWidth = useRef(0);
   const tabs = useRef<({ x: number; width: number } | undefined)[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
