@@ -70,7 +70,10 @@ export function controlRoutes(state: ServerState) {
     const sameOrigin = !origin || origin === `http://${host}`;
     if (!isLoopback(peer) || !LOOPBACK_HOST.test(host) || !sameOrigin)
       return c.json({ error: 'forbidden' }, 403);
-    if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').startsWith('application/json')) {
+    // A body must be JSON; a POST without one (`curl -X POST …/reset`) has nothing to parse.
+    const hasBody = Number(c.req.header('content-length') ?? 0) > 0 || c.req.header('transfer-encoding') !== undefined;
+    const json = (c.req.header('content-type') ?? '').startsWith('application/json');
+    if (c.req.method === 'POST' && hasBody && !json) {
       return c.json({ error: 'send JSON' }, 415);
     }
     await next();
@@ -117,6 +120,14 @@ export function controlRoutes(state: ServerState) {
       lastSmsCode: state.lastSmsCode ?? null,
       smsCodes: Object.fromEntries([...state.smsCodes].map(([phone, e]) => [phone, e.code])),
       lastCaptchaAnswer: state.lastCaptchaAnswer ?? null,
+      // One answer per live captcha and per device, so that parallel sign-ins don't collide.
+      captchas: Object.fromEntries([...state.captchas].map(([id, e]) => [id, e.answer])),
+      captchaByDevice: Object.fromEntries(
+        [...state.captchaOfDevice].flatMap(([device, id]) => {
+          const answer = state.captchaAnswer({ id });
+          return answer ? [[device, answer]] : [];
+        }),
+      ),
       locations: state.locations,
       feedback: state.feedback,
       pushDevices: Object.fromEntries(

@@ -299,6 +299,22 @@ describe('records', () => {
     expect(recorded.smsCodes[accounts.demo.telephone]).toBe(recorded.lastSmsCode);
     expect(recorded.lastCaptchaAnswer).toMatch(/^\d+$/);
   });
+
+  it('keeps each captcha answer apart, by its id and by the device that asked', async () => {
+    const other = 'A'.repeat(32);
+    const ask = (headers?: Record<string, string>) =>
+      call<{ Id: string }>(server.apiBase, { path: 'user/verificationcode', headers });
+    const [mine, theirs] = [(await ask()).json?.Result.Id, (await ask({ 'vorta-deviceid': other })).json?.Result.Id];
+    const recorded = await (await control('recorded')).json();
+    expect(recorded.captchaByDevice[TEST_DEVICE_ID]).toBe(recorded.captchas[mine!]);
+    expect(recorded.captchaByDevice[other]).toBe(recorded.captchas[theirs!]);
+    expect(server.state.captchaAnswer({ deviceId: other })).toBe(recorded.captchas[theirs!]);
+    // A captcha used up answers nothing, by either key.
+    server.state.takeCaptcha(mine, 'wrong');
+    const after = await (await control('recorded')).json();
+    expect(after.captchas[mine!]).toBeUndefined();
+    expect(after.captchaByDevice[TEST_DEVICE_ID]).toBeUndefined();
+  });
 });
 
 describe('control route access', () => {
@@ -333,6 +349,8 @@ describe('control route access', () => {
       415,
     );
     expect((await control('reset', { body: {}, headers: { origin: server.url } })).status).toBe(200);
+    // A POST without a body needs no content type.
+    expect((await fetch(server.url + '/__control/reset', { method: 'POST' })).status).toBe(200);
   });
 
   const external = Object.values(networkInterfaces())

@@ -114,6 +114,8 @@ export class ServerState {
   accounts = new Map<number, Account>();
   sessions = new Map<string, Session>();
   captchas = new Map<string, { answer: string; expires: number }>();
+  /** Device id → id of the last captcha it asked for (a used or dropped captcha answers nothing). */
+  captchaOfDevice = new Map<string, string>();
   smsCodes = new Map<string, { code: string; issuedAt: number; expires: number }>();
   lastCaptchaAnswer: string | undefined;
   lastSmsCode: string | undefined;
@@ -161,6 +163,7 @@ export class ServerState {
     }
     this.sessions.clear();
     this.captchas.clear();
+    this.captchaOfDevice.clear();
     this.smsCodes.clear();
     this.lastCaptchaAnswer = undefined;
     this.lastSmsCode = undefined;
@@ -254,12 +257,20 @@ export class ServerState {
 
   // --- one-time codes
 
-  newCaptcha(answer: string): string {
+  /** `deviceId` is the asking client's: tests of parallel sign-ins read their own answer by it. */
+  newCaptcha(answer: string, deviceId?: string): string {
     const id = randomUUID();
     if (this.captchas.size >= MAX_CAPTCHAS) this.captchas.delete(this.captchas.keys().next().value!);
     this.captchas.set(id, { answer, expires: Date.now() + this.fixtures.captchaTtlMs });
+    if (deviceId) this.captchaOfDevice.set(deviceId, id);
     this.lastCaptchaAnswer = answer;
     return id;
+  }
+
+  /** The answer of a live captcha, by its id or by the device that asked for it last. */
+  captchaAnswer(key: { id?: string; deviceId?: string }): string | undefined {
+    const id = key.id ?? (key.deviceId ? this.captchaOfDevice.get(key.deviceId) : undefined);
+    return id ? this.captchas.get(id)?.answer : undefined;
   }
 
   /** True when the answer is right; a captcha serves one attempt only. */

@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 const stamp = 'node_modules/.package-lock.json';
 const stale = !existsSync(stamp) || statSync(stamp).mtimeMs < statSync('package-lock.json').mtimeMs;
 if (stale) {
-  console.log('Installing dependencies (npm ci)...');
+  // A first install takes about two minutes, most of it better-sqlite3 compiling from source.
+  console.log('Installing dependencies (npm ci; about 2 minutes on a first start)...');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }

@@ -43,7 +43,7 @@ function run(args, options) {
   return new Promise((done) => child.on('exit', (code, signal) => done({ code, signal })));
 }
 
-console.log('Building the web app (vite build)...');
+console.log('Building the web app (vite build, about half a minute)...');
 const built = await run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: buildEnv,
@@ -51,6 +51,7 @@ const built = await run(['node_modules/vite/bin/vite.js', 'build', '--logLevel',
 if (stopping || built.code !== 0) process.exit(built.code || 1);
 
 // The back-end gets the build's settings too: its pages' security policy lets in what they name.
+console.log('Starting the test back-end with its demo data...');
 const server = run(['--import', 'tsx', 'backend/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: buildEnv,

@@ -75,9 +75,9 @@ export function userRoutes(api: ApiApp, state: ServerState): void {
 
   api.get(
     '/user/verificationcode',
-    answer(() => {
+    answer(({ deviceId }) => {
       const captcha = makeCaptcha();
-      return ok({ Id: state.newCaptcha(captcha.answer), Content: captcha.png.toString('base64') });
+      return ok({ Id: state.newCaptcha(captcha.answer, deviceId), Content: captcha.png.toString('base64') });
     }),
   );
 
