@@ -46,16 +46,18 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
     first: Point;
   } | null = null;
   private lastTap: { at: number; point: Point } | null = null;
+  // The transform last applied. React may draw a move's state after the next touch event (a
+  // release right after the last move, on a busy main thread), so gestures read this, not state.
+  private shown: Transform = { ...IDENTITY };
 
   /** The transform now shown. */
   currentTransform(): Transform {
-    const { scale, translateX, translateY } = this.state;
-    return { scale, translateX, translateY };
+    return { ...this.shown };
   }
 
   /** How far the content may move each way at the current scale. */
   getAvailableTranslateSpace() {
-    return translateSpace(this.state, this.props.contentAspectRatio, this.state.scale);
+    return translateSpace(this.state, this.props.contentAspectRatio, this.shown.scale);
   }
 
   /** Shows the content with this transform, kept within bounds. */
@@ -96,6 +98,7 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
   }
 
   private apply(t: Transform) {
+    this.shown = { scale: t.scale, translateX: t.translateX, translateY: t.translateY };
     this.setState(t);
     this.props.onViewTransformed?.(t);
   }
@@ -211,7 +214,7 @@ export class ViewTransformer extends Component<ViewTransformerProps, State> {
         onLayout={this.onLayout}
         onStartShouldSetResponder={() => enableTransform}
         onMoveShouldSetResponder={() => enableTransform}
-        onResponderTerminationRequest={() => this.state.scale <= 1 && (this.gesture?.touches ?? 1) === 1}
+        onResponderTerminationRequest={() => this.shown.scale <= 1 && (this.gesture?.touches ?? 1) === 1}
         onResponderGrant={this.onGrant}
         onResponderStart={this.onTouchesChanged}
         onResponderEnd={this.onTouchesChanged}

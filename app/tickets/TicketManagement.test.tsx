@@ -344,7 +344,7 @@ describe('TicketManagement offline download', () => {
         expect(kit.events('App_Downloadticket')).toEqual([{ ticket_count: files ? 1 : 2, ticket_type: '巡检工单' }]),
       );
     } else {
-      await waitFor(() => expect(hudText()).toBeNull(), { timeout: 2000 });
+      await waitFor(() => expect(hudText()).toBeNull());
       await sleep(100);
     }
     clearInterval(watch);
@@ -357,7 +357,7 @@ describe('TicketManagement offline download', () => {
     await openDownload();
     await waitFor(() => expect(alerts()).toHaveLength(1));
     pressAlert('下载');
-    await waitFor(() => expect(hudText()).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(hudText()).toBeNull());
 
     routes['tickets/downloadticketsbydate/detail'] = DEFAULT_ROUTES['tickets/downloadticketsbydate/detail'];
     fireEvent.click(screen.getByTestId('ticket-download-button'));

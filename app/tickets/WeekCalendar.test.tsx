@@ -97,7 +97,7 @@ describe('WeekCalendar', () => {
     fireEvent.scroll(strip);
     // The browser gives no end of a swipe; the view waits for the scroll events to pause.
     // A loaded machine may run the pause's timer late: wait for it rather than a fixed time.
-    await waitFor(() => expect(props.loadTicketCount).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(props.loadTicketCount).toHaveBeenCalledTimes(1));
     expect(props.loadTicketCount).toHaveBeenCalledWith(day('2026-05-04'), day('2026-06-21'));
     // The week that was shown (the first one) stays shown as week 2.
     expect(ref.current!.currentPageDatesIncludes(day('2026-05-18'))).toBe(true);
