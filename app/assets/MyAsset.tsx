@@ -18,7 +18,7 @@ import {
 } from './assetActions';
 import { shownList } from './assetDataSlice';
 import { checkBuildingName, type BuildingRecord, type CustomerGroup } from './myAssetModel';
-import type { BuildingAddressChoice } from './MyAssetStandIns';
+import type { BuildingAddressChoice } from './buildingAddressChoice';
 import { myAssetTargets } from './myAssetTargets';
 import { MyAssetView } from './MyAssetView';
 import { assetRoutes } from './routes';
