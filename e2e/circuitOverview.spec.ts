@@ -85,6 +85,20 @@ test('a monitored circuit shows its overview: sensors, the risk index by day, de
   await expect(overview.getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).first()).toBeVisible();
 });
 
+test('opening a monitored circuit sends only complete live requests and logs no error', async ({ page, server, consoleErrors }) => {
+  await openHierarchy(page, server);
+  await openNode(page, monitoredPath('监测回路'));
+  const overview = visible(page, 'circuit-detail').getByTestId('circuit-overview');
+  await expect(overview).toBeVisible();
+  const live = () =>
+    server.state.requests.filter((r) => r.path === 'Circuit/monitorparameterdata' || r.path === 'Circuit/runtimesettingparameterdata');
+  // The first poll after the load and one timer tick.
+  await expect.poll(() => live().length, { timeout: 12_000 }).toBeGreaterThanOrEqual(4);
+  expect(live().map((r) => r.status)).toEqual(live().map(() => 200));
+  for (const r of live()) expect((r.body as { UniqueIds?: unknown[] }).UniqueIds?.length).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a circuit without sensors shows the low-flow tip and its groups', async ({ page, server }) => {
   await openHierarchy(page, server);
   await openNode(page, ['1#配电房', '2#低压出线柜', '出线回路1']);
