@@ -30,17 +30,19 @@ interface Runtime {
 const serverNow = () => Math.floor(Date.now() / 1000) + 8 * 3600;
 
 describe.each(['1#进线断路器', '低压智能断路器'])('%s', (name) => {
-  it('reads its live, recorded and demand currents from one load that fits its rating', async () => {
+  it('reads its live, recorded and demand currents and its contact warmth from one load that fits its rating', async () => {
     const id = idOf(name);
     const phases = ['a', 'b', 'c'].map((p) => `dev${id}.i${p}`);
+    const temperature = `dev${id}.temp`;
     const record = (await api<{ LedgerParameters: { Name: string; Values: string[] }[] }>(`device/${id}`, { deviceId: id })).json!.Result;
     const runtime = (await api<Runtime>(`device/${id}/runtimesettinggroupparameters`)).json!.Result;
-    const live = (await api<{ Id: string; Val: number }[]>('data/realtime/get/v2', { ParamUniqueIds: phases, DeviceId: id })).json!.Result;
+    const live = (await api<{ Id: string; Val: number }[]>('data/realtime/get/v2', { ParamUniqueIds: [...phases, temperature], DeviceId: id }))
+      .json!.Result;
     // Today up to now, in quarter hours.
     const end = Math.floor(serverNow() / 86_400) * 86_400 + 86_400;
     const history = (
       await api<{ ParameterData: { ParameterData: Point[] }[] }>('data/historical', {
-        Parameters: phases.map((Id) => ({ Id, Unit: 'A' })),
+        Parameters: [...phases.map((Id) => ({ Id, Unit: 'A' })), { Id: temperature, Unit: '℃' }],
         EndTime: end,
         Interval: 1,
         DeviceId: id,
@@ -63,5 +65,9 @@ describe.each(['1#进线断路器', '低压智能断路器'])('%s', (name) => {
       expect(live[i].Val).toBeLessThanOrEqual(demands[i]);
       expect(Math.abs(live[i].Val - latest)).toBeLessThan(0.05 * ir);
     });
+    // The contacts warm with the load: the live reading, too, where today's record left off.
+    const warmth = history[3].ParameterData.filter((p) => p.Value !== null).map((p) => p.Value as number);
+    expect(Math.abs(live[3].Val - warmth.at(-1)!)).toBeLessThan(3);
+    expect(Math.max(...warmth)).toBeLessThan(70);
   });
 });
