@@ -50,7 +50,7 @@ test('shows the photo, industry, address, documents and masked administrators, a
   const view = info(page);
   await expect(view.getByText('所属行业')).toBeVisible();
   await expect(view.getByText('商业综合体')).toBeVisible();
-  await expect(view.getByText(/^上海市 上海市 浦东新区\s+世纪大道100号$/)).toBeVisible();
+  await expect(view.getByText(/^上海市 上海城区 浦东新区\s+世纪大道100号$/)).toBeVisible();
   await expect(view.getByText('维护负责人')).toBeVisible();
   await expect(view.getByText('*建国')).toBeVisible();
   await expect(view.getByText('139****0000')).toBeVisible();

@@ -85,6 +85,22 @@ test('a monitored circuit shows its overview: sensors, the risk index by day, de
   await expect(overview.getByTestId('asset-info-row').filter({ hasText: 'A相电流' }).first()).toBeVisible();
 });
 
+test('opening a monitored circuit sends only complete live requests and logs no error', async ({ page, server, consoleErrors }) => {
+  await openHierarchy(page, server);
+  // What opening the circuit logs, not the sign-in before it.
+  const before = consoleErrors.length;
+  await openNode(page, monitoredPath('监测回路'));
+  const overview = visible(page, 'circuit-detail').getByTestId('circuit-overview');
+  await expect(overview).toBeVisible();
+  const live = () =>
+    server.state.requests.filter((r) => r.path === 'Circuit/monitorparameterdata' || r.path === 'Circuit/runtimesettingparameterdata');
+  // The first poll after the load and one timer tick.
+  await expect.poll(() => live().length, { timeout: 12_000 }).toBeGreaterThanOrEqual(4);
+  expect(live().map((r) => r.status)).toEqual(live().map(() => 200));
+  for (const r of live()) expect((r.body as { UniqueIds?: unknown[] }).UniqueIds?.length).toBeGreaterThan(0);
+  expect(consoleErrors.slice(before)).toEqual([]);
+});
+
 test('a circuit without sensors shows the low-flow tip and its groups', async ({ page, server }) => {
   await openHierarchy(page, server);
   await openNode(page, ['1#配电房', '2#低压出线柜', '出线回路1']);
@@ -107,3 +123,23 @@ test('a Tessel circuit opens on the Tessel overview, its pages loaded for that c
   await detail.getByTestId('tessel-tab-2').click();
   await expect.poll(temperatures).toBeGreaterThanOrEqual(1);
 });
+
+for (const zone of ['Asia/Shanghai', 'UTC']) {
+  test.describe(`a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+    test('the risk chart’s axis starts at 02:00 of the day its title names', async ({ page, server }) => {
+      await openHierarchy(page, server);
+      await openNode(page, monitoredPath('监测回路'));
+      const overview = visible(page, 'circuit-detail').getByTestId('circuit-overview');
+      await expect(overview.getByTestId('risk-chart')).toBeVisible();
+      // Yesterday: a whole day of points, whatever the hour the test runs at.
+      const today = (await overview.getByTestId('risk-day').textContent()) ?? '';
+      await overview.getByTestId('risk-day-back').click();
+      await expect(overview.getByTestId('risk-day')).not.toHaveText(today);
+      const [, month, day] = /\d{4}年(\d{2})月(\d{2})日/.exec((await overview.getByTestId('risk-day').textContent()) ?? '') ?? [];
+      const chart = overview.getByTestId('risk-chart');
+      await expect(chart.getByText(/\d{2}月\d{2}日 \d{2}点\d{2}分/)).toHaveText(`${month}月${day}日 02点00分`);
+      await expect(chart.getByText(/^\d{2}点$/)).toHaveText(['08点', '14点', '20点']);
+    });
+  });
+}

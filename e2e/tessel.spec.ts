@@ -25,6 +25,13 @@ test('a Tessel circuit shows its five health pages', async ({ page, server }) =>
       el.scrollTop = el.scrollHeight;
     });
 
+  // The five page titles stand whole within the phone's width.
+  for (let i = 0; i < 5; i++) {
+    const box = (await overview.getByTestId(`tessel-tab-${i}`).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+  }
+
   // 健康状态: the gauge, ambient values and the four rows; the closed breaker tells its closings.
   const health = overview.getByTestId('tessel-health');
   await expect(health.getByTestId('health-gauge')).toContainText('86');
@@ -56,9 +63,11 @@ test('a Tessel circuit shows its five health pages', async ({ page, server }) =>
   await overview.getByTestId('tessel-tab-2').click();
   const temperature = overview.getByTestId('tessel-temperature');
   await expect(temperature.getByText('开关柜')).toBeVisible();
-  await expect(temperature.getByText('电缆B相', { exact: true })).toBeVisible();
+  await expect(temperature.getByText('电缆B相', { exact: true }).first()).toBeVisible();
   await expect(temperature.getByText('24小时曲线').first()).toBeVisible();
   await expect(temperature.getByTestId('legend-entry')).toHaveCount(12);
+  // Without a cursor an entry is the series name alone.
+  await expect(temperature.getByTestId('legend-entry').first()).toHaveText('母排A相');
   await page.screenshot({ path: `${shots}/tessel-temperature.png` });
   // A tap on a legend entry hides its series: its dot goes.
   await temperature.getByTestId('legend-entry').first().click();

@@ -54,10 +54,14 @@ const PARAMETERS = {
 };
 
 let requests: HttpRequest[] = [];
-function serve(isAsset: boolean, deviceType = 1) {
-  const fake = fakeHttp((req) => {
+/** Given, the parameter groups are answered only when it resolves. */
+function serve(isAsset: boolean, deviceType = 1, parametersHeld?: Promise<void>) {
+  const fake = fakeHttp(async (req) => {
     if (/\/Circuit\/77\?|\/Circuit\/77$/.test(req.url)) return json({ Result: circuit(isAsset, deviceType), Error: '0' });
-    if (req.url.includes('circuit/77/allGroupParameters')) return json({ Result: PARAMETERS, Error: '0' });
+    if (req.url.includes('circuit/77/allGroupParameters')) {
+      await parametersHeld;
+      return json({ Result: PARAMETERS, Error: '0' });
+    }
     if (req.url.includes('historicalData')) return json({ Result: [{ Value: 30, Time: 1 }], Error: '0' });
     return json({ Result: [], Error: '0' });
   });
@@ -120,6 +124,21 @@ describe('circuit detail polling', () => {
     view.unmount();
     await tick(4);
     expect(sent('monitorparameterdata')).toBe(before + 3);
+  });
+
+  it('sends no live request before the parameter groups have given the ids it asks for', async () => {
+    vi.useFakeTimers();
+    let release = () => {};
+    serve(false, 1, new Promise<void>((r) => (release = r)));
+    await mount(['2105', '2133']);
+    expect(screen.getByText('回路概览')).toBeTruthy();
+    await tick(2);
+    expect(sent('monitorparameterdata') + sent('runtimesettingparameterdata')).toBe(0);
+    await act(async () => release());
+    expect(bodies('monitorparameterdata')).toEqual([{ UniqueIds: ['ia'], DeviceIds: [5], GatewayUniqueId: 'gw-77' }]);
+    expect(bodies('runtimesettingparameterdata')).toEqual([{ BreakerDeviceId: 'brk', UniqueIds: [] }]);
+    await tick(1);
+    expect(sent('monitorparameterdata')).toBe(2);
   });
 
   it('loads the overview of today, each sensor tab’s series and the day paged back to', async () => {

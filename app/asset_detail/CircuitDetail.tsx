@@ -62,8 +62,12 @@ const TESSEL_PAGES = [
   loadTesselArcMonitor,
 ];
 
-/** The ordinary overview's live requests, with the part's values of this moment. */
+/**
+ * The ordinary overview's live requests, with the part's values of this moment. Their ids come
+ * with the parameter groups: until those have arrived there is nothing to ask for.
+ */
 function sendLive(dispatch: Dispatch, s: CircuitDetailState) {
+  if (!s.monitorDot || !s.runtimeDot) return;
   dispatch(
     loadCircuitMonitorData({
       UniqueIds: s.monitorDot,

@@ -8,7 +8,9 @@ import {
 } from '../../app/alarms/alarmRecord';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
+import { assetPlace } from '../fixtures/alarms';
 import { storedAlarms } from './alarms';
+import { assetStore } from './assets';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -151,4 +153,36 @@ it("lists the filter's codes and the provider's buildings", async () => {
   expect(codes.json!.Result.map((c) => c.Type)).toContain('漏电保护');
   const buildings = await api<{ Id: number; Name: string }[]>('building/myBuildings', {}, 'demo', 102);
   expect(buildings.json!.Result.map((b) => b.Name)).toEqual(['滨江第一医院门诊楼', '滨江第一医院住院楼']);
+});
+
+describe('alarm names', () => {
+  const ROOM = 300110; // 1#配电房 of 星河商业广场A座
+
+  it('place each alarm in the asset tree: its room holds its asset, in the building it names', () => {
+    const customers = assetStore(server.state).customers;
+    for (const { record, buildingId } of storedAlarms(server.state)) {
+      const place = assetPlace(customers, record.AlarmHierarchy!.Id);
+      expect(place, record.AlarmHierarchy!.Name).toBeDefined();
+      expect([place!.room.Id, place!.building.Id, place!.building.Id]).toEqual([record.RoomId, record.AlarmHierarchy!.BuildingId, buildingId]);
+    }
+  });
+
+  it('follow a rename of the room in the list and the detail', async () => {
+    const renamed = await api('room/update', { Id: ROOM, Name: '1#配电房（东）' });
+    expect(renamed.json?.Error).toBe('0');
+    const inRoom = (await all(queryToSend(initialAlarmQuery(), 0, false))).filter((a) => a.RoomId === ROOM);
+    expect(inRoom.length).toBeGreaterThan(0);
+    for (const a of inRoom) {
+      expect(a.RoomName).toBe('1#配电房（东）');
+      expect(a.Paths).toEqual(['星河商业广场A座-1#配电房（东）', '星河商业广场']);
+    }
+    const room = inRoom.find((a) => a.AlarmHierarchy?.Id === ROOM) ?? inRoom[0];
+    const detail = await api<AlarmRecord>(`alarm/detail/${room.Id}`);
+    expect(detail.json!.Result).toMatchObject({ RoomName: '1#配电房（东）', Paths: ['星河商业广场A座-1#配电房（东）', '星河商业广场'] });
+    // A gateway alarm is named after its room.
+    const gateway = storedAlarms(server.state).find((a) => a.record.Code === '网关离线')!.record;
+    await api('room/update', { Id: gateway.RoomId, Name: '值班配电间' });
+    const offline = await api<AlarmRecord>(`alarm/detail/${gateway.Id}`);
+    expect(offline.json!.Result.DeviceName).toBe('值班配电间网关');
+  });
 });

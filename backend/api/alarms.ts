@@ -1,8 +1,9 @@
 import type { AlarmRecord } from '../../app/alarms/alarmRecord';
 import { TicketType } from '../../app/tickets/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
-import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, type StoredAlarm } from '../fixtures/alarms';
+import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, withAssetNames, type StoredAlarm } from '../fixtures/alarms';
 import { moduleState, type ServerState } from '../state';
+import { assetStore } from './assets';
 import {
   answerUser,
   objectBody,
@@ -31,7 +32,7 @@ interface AlarmStore {
 
 const store = (state: ServerState): AlarmStore =>
   moduleState(state, 'alarms', () => {
-    const alarms = demoAlarms(new Date());
+    const alarms = demoAlarms(new Date(), assetStore(state).customers);
     return { alarms, byId: new Map(alarms.map((a) => [a.record.Id, a])) };
   });
 
@@ -119,6 +120,9 @@ function matches(a: StoredAlarm, q: Query, customers: readonly number[]): boolea
   return true;
 }
 
+/** The alarm with the names its asset has now. */
+const named = (state: ServerState, a: StoredAlarm) => withAssetNames(a.record, assetStore(state).customers);
+
 // The list carries no timeline; the detail does.
 const listRow = ({ Status: _status, ...row }: AlarmRecord) => row;
 
@@ -134,7 +138,7 @@ function searchList(state: ServerState, user: SignedInRequest): ApiReply {
   });
   const page = rows
     .slice((q.page - 1) * q.size, q.page * q.size)
-    .map((a) => structuredClone(listRow(withTicket(a.record, user))));
+    .map((a) => structuredClone(listRow(withTicket(named(state, a), user))));
   return ok({ Items: page.length > 0 ? page : null, PageCount: Math.ceil(rows.length / q.size) });
 }
 
@@ -159,7 +163,7 @@ function detail(state: ServerState, user: SignedInRequest, id: number | undefine
   const found = id === undefined ? undefined : store(state).byId.get(id);
   if (!found) return refuse(AlarmRefusals.deleted);
   if (!customersOf(user).includes(found.customerId)) return refuse(AlarmRefusals.noView);
-  return ok(structuredClone(withTicket(found.record, user)));
+  return ok(structuredClone(withTicket(named(state, found), user)));
 }
 
 const decimalId = (segment: string) =>
@@ -204,6 +208,6 @@ export function alarmRoutes(api: ApiApp, state: ServerState): void {
     const b = objectBody(c.get('call').body);
     if (b && Object.keys(b).length > 0) return next();
     const user = c.get('user');
-    return send(c, ok(buildingsOf(customersOf(user))));
+    return send(c, ok(buildingsOf(customersOf(user), assetStore(state).customers)));
   });
 }

@@ -3,6 +3,7 @@ import type { HierarchyNode } from '../../app/assets/assetNode';
 import { encodePng } from '../png';
 import { startTestServer, type TestServer } from '../server';
 import { call, TEST_DEVICE_ID } from '../testClient';
+import { loadRegionTree } from '../../app/asset_detail/regionTree';
 import { assetCustomers } from '../fixtures/assets';
 import { AssetRefusals, BUILDING_LIMIT } from './assets';
 
@@ -102,7 +103,7 @@ describe('buildings and their information', () => {
     ]);
     expect(rows[0].Location).toEqual({
       Province: '世纪大道100号',
-      Districts: ['上海市', '上海市', '浦东新区'],
+      Districts: ['上海市', '上海城区', '浦东新区'],
       Latitude: 31.2304,
       Longitude: 121.4737,
     });
@@ -111,6 +112,16 @@ describe('buildings and their information', () => {
       CurrentPage: 1,
     });
     expect(single.json!.Result).toHaveLength(3);
+  });
+
+  it("names every building's region as the region picker does", async () => {
+    const tree = await loadRegionTree();
+    for (const building of assetCustomers().flatMap((c) => c.buildings)) {
+      const [province, city, district] = building.Location.Districts;
+      const cities = tree.districts[0].districts.find((d) => d.name === province)?.districts ?? [];
+      const districts = cities.find((d) => d.name === city)?.districts ?? [];
+      expect(districts.map((d) => d.name), `${building.Name}: ${province} ${city}`).toContain(district);
+    }
   });
 
   it('answers a building record with industry, photo, documents and administrators, and the industry tree', async () => {
@@ -169,7 +180,7 @@ describe('building edits', () => {
       ParentId: 3001,
       Name: 'D座',
       Location: '世纪大道102号',
-      Districts: ['上海市', '上海市', '浦东新区'],
+      Districts: ['上海市', '上海城区', '浦东新区'],
       Latitude: 31.23,
       Longitude: 121.47,
       ...fields,

@@ -1,3 +1,6 @@
+import { demoDeviceKind } from '../fixtures/demoDevices';
+import { SERVER_SHIFT } from '../fixtures/deviceLoad';
+import { demoMonitorGroups } from '../fixtures/deviceMonitoring';
 import { historySeries, type HistoryInterval } from '../fixtures/history';
 import { ok, refuse, Refusals } from '../envelope';
 import type { ServerState } from '../state';
@@ -8,8 +11,6 @@ const DEVICE_TYPE = 5;
 const PANEL_TYPE = 4;
 const INTERVALS: readonly number[] = [0, 1, 2, 3, 5];
 const MAX_PARAMETERS = 50;
-/** The server's clock runs on UTC+8 wall-clock time written as Unix seconds. */
-const SHIFT = 8 * 3600;
 
 /** The recorded values of monitored parameters by step ("data/historical"). */
 export function historyRoutes(api: ApiApp, state: ServerState): void {
@@ -38,8 +39,15 @@ export function historyRoutes(api: ApiApp, state: ServerState): void {
       if ('code' in at) return refuse(at);
       if (at.node.Type !== DEVICE_TYPE && at.node.Type !== PANEL_TYPE) return refuse(AssetRefusals.notFound);
       const busbar = at.node.Type === PANEL_TYPE;
-      const now = Math.floor(Date.now() / 1000) + SHIFT;
-      const series = ids.map((p) => historySeries(String(p!.Id), p!.Unit, end as number, interval as HistoryInterval, busbar, now));
+      const now = Math.floor(Date.now() / 1000) + SERVER_SHIFT;
+      // The device's own parameters that its load model covers record the model's values.
+      const models = new Map<string, (start: number, span: number) => number>();
+      if (!busbar)
+        for (const g of demoMonitorGroups(at.node, demoDeviceKind(at.node)))
+          for (const p of g.MonitorParameters) if (p.recorded) models.set(String(p.UniqueId), p.recorded);
+      const series = ids.map((p) =>
+        historySeries(String(p!.Id), p!.Unit, end as number, interval as HistoryInterval, busbar, now, models.get(String(p!.Id))),
+      );
       return ok({ ParameterData: series });
     }),
   );

@@ -1,4 +1,5 @@
 import { demoDeviceKind } from '../fixtures/demoDevices';
+import { SERVER_SHIFT } from '../fixtures/deviceLoad';
 import { demoMonitorGroups, type DemoMonitorParameter } from '../fixtures/deviceMonitoring';
 import { ok, refuse, Refusals } from '../envelope';
 import { moduleState, type ServerState } from '../state';
@@ -46,11 +47,12 @@ export function realtimeRoutes(api: ApiApp, state: ServerState): void {
       const polls = pollsOf(state);
       const poll = polls.get(at.node.Id) ?? 0;
       polls.set(at.node.Id, poll + 1);
+      const serverNow = Math.floor(Date.now() / 1000) + SERVER_SHIFT;
       // Ids the device does not have are left out of the reply, as the gateway does.
       const asked = [...new Set((ids as (string | number)[]).map(String))];
       return ok(asked.flatMap((uid) => {
         const p = known.get(uid);
-        return p ? [{ Id: p.UniqueId, Val: p.live(poll) }] : [];
+        return p ? [{ Id: p.UniqueId, Val: p.live(poll, serverNow) }] : [];
       }));
     }),
   );

@@ -79,7 +79,8 @@ describe('the sensor legend and names', () => {
 });
 
 describe('the risk chart', () => {
-  const day = (n: number) => Array.from({ length: n }, (_, i) => ({ Value: 10, Time: new Date(2024, 4, 1, 0, 15 * i).getTime() / 1000 }));
+  // A day as the server cuts it: from midnight China time, whatever the zone the test runs in.
+  const day = (n: number) => Array.from({ length: n }, (_, i) => ({ Value: 10, Time: Date.UTC(2024, 3, 30, 16, 15 * i) / 1000 }));
   it.each([
     [96, [8, 32, 56, 80]],
     [81, [8, 32, 56, 80]],

@@ -105,14 +105,22 @@ export const RISK_GRADIENT: [number, string][] = [
 
 export const riskTicks = (points: RiskPoint[]) => RISK_TICKS.filter((i) => i < points.length);
 
+/**
+ * The request names the day only, as a date: the server cuts it at midnight China time (UTC+8).
+ * The chart reads its points on that clock, so that on a phone in another zone the axis tells
+ * the same day as the title above it.
+ */
+const RISK_DAY_OFFSET_S = 8 * 3600;
+const riskClock = (seconds: number) => new Date((seconds + RISK_DAY_OFFSET_S) * 1000);
+
 /** "MM月DD日 HH点mm分" of a point. */
 export function riskTime(seconds: number): string {
-  const d = localOf(seconds);
-  return `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日 ${pad(d.getHours())}点${pad(d.getMinutes())}分`;
+  const d = riskClock(seconds);
+  return `${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日 ${pad(d.getUTCHours())}点${pad(d.getUTCMinutes())}分`;
 }
 
 export function riskTickLabel(seconds: number, first: boolean): string {
-  return first ? riskTime(seconds) : `${pad(localOf(seconds).getHours())}点`;
+  return first ? riskTime(seconds) : `${pad(riskClock(seconds).getUTCHours())}点`;
 }
 
 /** Left edge of the cursor's time box, kept inside the chart. */

@@ -154,9 +154,10 @@ export function LoopOverView(props: LoopOverViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.LIST_BG },
   stripBox: { backgroundColor: colors.LIST_BG, height: 44 },
-  strip: { alignItems: 'stretch' },
-  tab: { paddingHorizontal: 18, justifyContent: 'center', alignItems: 'center' },
-  tabText: { fontSize: 15 },
+  // The five titles fit a phone's width, sharing what is left; a narrower window scrolls them.
+  strip: { alignItems: 'stretch', flexGrow: 1 },
+  tab: { flexGrow: 1, paddingHorizontal: 6, justifyContent: 'center', alignItems: 'center' },
+  tabText: { fontSize: 14 },
   tabMark: {
     position: 'absolute',
     bottom: 4,

@@ -41,7 +41,7 @@ describe('Tessel charts', () => {
       <MultilineCharts data={[series('电缆A相', '#fbd438', [21.5, 24])]} {...touch} />,
     );
     expect(getByText('24小时曲线')).toBeTruthy();
-    expect(getByText('电缆A相:')).toBeTruthy();
+    expect(getByText('电缆A相')).toBeTruthy();
     const texts = [...container.querySelectorAll('text')].map((t) => t.textContent);
     expect(texts.filter((t) => /^\d\d:00$/.test(t ?? ''))).toHaveLength(6);
     expect(texts).toEqual(expect.arrayContaining(['20°C', '22°C', '30°C']));

@@ -90,18 +90,18 @@ describe('24-hour chart', () => {
     expect(ticks[0]).toBe(new Date(2024, 2, 4, 18).getTime() / 1000);
   });
 
-  it('the legend reads the value at the cursor time, nothing for a hidden series or a null', () => {
+  it('the legend reads the value at the cursor time, the name alone for a hidden series, a null or no cursor', () => {
     const data = [
       series('A', '#2fc25b', [20, 21.25]),
       series('B', '#3ba1ff', [30, null]),
       [],
       series('C', 'transparent', [1, 2]),
     ];
-    expect(legendEntries(data, []).map((e) => e.label)).toEqual(['A: ', 'B: ', 'C: ']);
+    expect(legendEntries(data, []).map((e) => e.label)).toEqual(['A', 'B', 'C']);
     expect(legendEntries(data, [data[0][1]])).toEqual([
       { label: 'A: 21.3°C', color: '#2fc25b' },
-      { label: 'B: ', color: '#3ba1ff' },
-      { label: 'C: ', color: 'transparent' },
+      { label: 'B', color: '#3ba1ff' },
+      { label: 'C', color: 'transparent' },
     ]);
   });
 

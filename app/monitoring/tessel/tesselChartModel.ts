@@ -129,12 +129,9 @@ export function legendEntries(
     .filter((s) => s.length > 0)
     .map((s) => {
       const color = s[0].fill;
-      let label = `${s[0].name}: `;
-      if (t != null && color !== TRANSPARENT) {
-        const y = s.find((p) => p.x === t)?.y;
-        if (y != null) label += `${fixed(y, 1)}°C`;
-      }
-      return { label, color };
+      // The name alone where there is no value to follow it.
+      const y = t != null && color !== TRANSPARENT ? s.find((p) => p.x === t)?.y : null;
+      return { label: y != null ? `${s[0].name}: ${fixed(y, 1)}°C` : s[0].name, color };
     });
 }
 
