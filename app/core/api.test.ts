@@ -264,9 +264,9 @@ describe('a success of the wrong shape', () => {
   it.each<[string, ReplyShape, unknown, boolean]>([
     ['a page of rows', 'page', { Items: [row], PageCount: 1 }, true],
     ['an empty page', 'page', { Items: [], PageCount: 0 }, true],
-    ['a page whose list is null', 'page', { Items: null, PageCount: 0 }, false],
+    ['a page whose list is null, as the back-end sends none', 'page', { Items: null, PageCount: 0 }, true],
     ['a page whose list is a text', 'page', { Items: '[]', PageCount: 0 }, false],
-    ['a page without its list', 'page', { PageCount: 0 }, false],
+    ['a page whose list is a record', 'page', { Items: { Id: 1 }, PageCount: 1 }, false],
     ['a page that is null', 'page', null, false],
     ['a page of rows of the wrong type', 'page', { Items: [row, null, 3] }, false],
     ['a list of rows', 'list', [row], true],

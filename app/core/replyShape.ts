@@ -30,8 +30,8 @@ const CHECKS: Record<ReplyShape, (result: unknown) => boolean> = {
   user: isUserRecord,
   // A list of records.
   list: isRows,
-  // A page of a paged list: its records under `Items`.
-  page: (result) => isRecord(result) && isRows(result.Items),
+  // A page of a paged list: its records under `Items`, which the back-end leaves null for none.
+  page: (result) => isRecord(result) && optional(result.Items, isRows),
 };
 
 /** Whether a reply's `Result` is of the kind its request named. */
