@@ -127,7 +127,8 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps for reading crash stacks, with no reference from the code: they stay out of what is served.
+    sourcemap: 'hidden',
     // Pictures are fetched when drawn, not carried in the code: only the small drawings
     // (the sign-in page's) are inlined, so the first screen's code holds no tab icons.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? undefined : false),

@@ -44,6 +44,7 @@ describe('the privacy pages', () => {
       const res = await app.request(path);
       expect(res.status).toBe(200);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       expect(directives(res.headers.get('content-security-policy')!)).toMatchObject({
         'frame-ancestors': 'http://127.0.0.1:8080',
         'script-src': "'self'",

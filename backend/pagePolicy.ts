@@ -18,6 +18,9 @@ export const NO_SOURCES: PageSources = { frames: [], connect: [], images: [] };
 /** Every served file: a browser takes its type as sent and never guesses one (an upload as a page). */
 export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
+/** Served pages: another site learns at most the app's origin, never a page's path or query. */
+export const REFERRER_POLICY = { 'Referrer-Policy': 'strict-origin-when-cross-origin' } as const;
+
 function originOf(address: string | undefined): string | undefined {
   if (!address?.trim()) return undefined;
   try {

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listen, type Listening } from './listen';
-import { NOSNIFF, privacyPagePolicy } from './pagePolicy';
+import { NOSNIFF, privacyPagePolicy, REFERRER_POLICY } from './pagePolicy';
 import { findStatic } from './staticFiles';
 
 const privacyRoot = fileURLToPath(new URL('./fixtures/privacy/', import.meta.url));
@@ -27,6 +27,7 @@ export function privacyApp(framedBy: string[]): Hono {
       'Content-Type': file.type,
       'Cache-Control': 'no-cache',
       'Content-Security-Policy': policy,
+      ...REFERRER_POLICY,
     });
   });
   app.all('*', (c) => c.text('Not found', 404));

@@ -393,9 +393,11 @@ describe('static files', () => {
 
   it("sends the app's and the test pages' security policy (also to workers' scripts), and nosniff on every reply", async () => {
     for (const path of ['/', '/tickets/today', '/harness/', '/assets/app.js']) {
-      const policy = (await fetch(server.url + path)).headers.get('content-security-policy') ?? '';
+      const headers = (await fetch(server.url + path)).headers;
+      const policy = headers.get('content-security-policy') ?? '';
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(policy).toContain("frame-ancestors 'self'");
+      expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     }
     expect((await fetch(server.url + '/assets/sqlite3.wasm')).headers.get('content-security-policy')).toBeNull();
     const replies = await Promise.all(
@@ -409,6 +411,13 @@ describe('static files', () => {
   it('leaves the privacy pages to their own origin', async () => {
     const res = await fetch(server.url + '/privacy/entry.html');
     expect(await res.text()).not.toContain('隐私声明');
+  });
+
+  it('keeps the source maps it was built with to itself', async () => {
+    for (const path of ['/assets/app-BbyYQv9C.js.map', '/harness/assets/app-BbyYQv9C.js.map']) {
+      const res = await fetch(server.url + path);
+      expect([path, res.status]).toEqual([path, 404]);
+    }
   });
 
   it('never serves files outside its folders', async () => {
@@ -465,7 +474,6 @@ describe('served files', () => {
 
   it.each([
     ['/assets/app-BbyYQv9C.js', 'public, max-age=31536000, immutable'],
-    ['/assets/app-BbyYQv9C.js.map', 'public, max-age=31536000, immutable'],
     ['/assets/box-8jkd_kle.png', 'public, max-age=31536000, immutable'],
     ['/harness/assets/app-BbyYQv9C.js', 'public, max-age=31536000, immutable'],
     ['/assets/app.js', undefined],

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { REFERRER_POLICY } from './pagePolicy';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,7 +10,6 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -53,7 +53,8 @@ async function readIfFile(file: string): Promise<StaticFile | undefined> {
 /**
  * The file under `root` that a URL path names. The decoded path is resolved inside `root`
  * and anything that would leave it is refused, so a request can never read other files.
- * Paths without a file extension fall back to `fallback` (the app's index.html).
+ * Paths without a file extension fall back to `fallback` (the app's index.html). Source maps
+ * are built for reading crash reports, not for the app's visitors: they are never served.
  */
 export async function findStatic(
   root: string,
@@ -67,6 +68,7 @@ export async function findStatic(
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  if (extname(decoded).toLowerCase() === '.map') return undefined;
   const base = resolve(root);
   const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
   if (file !== base && !file.startsWith(base + sep)) return undefined;
@@ -137,7 +139,7 @@ export async function staticResponse(
   urlPath: string,
   acceptEncoding: string | undefined,
 ): Promise<{ body: Uint8Array; headers: Record<string, string> }> {
-  const headers: Record<string, string> = { 'Content-Type': file.type };
+  const headers: Record<string, string> = { 'Content-Type': file.type, ...REFERRER_POLICY };
   if (file.type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
   else if (HASHED_ASSET.test(urlPath)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
   if (!compressible(file.type)) return { body: file.body, headers };

@@ -39,7 +39,8 @@ const request = (stem: string, url: string, body?: unknown, fields?: Record<stri
   sendRequest(triple(stem), url, body, fields);
 
 /** One page of alarms; the query travels on all three actions as `body`. */
-export const loadAlarm = (query: AlarmSearchQuery) => request('ALARM_LOAD', 'alarm/search/list', query);
+export const loadAlarm = (query: AlarmSearchQuery) =>
+  request('ALARM_LOAD', 'alarm/search/list', query, { reply: 'page' });
 
 /**
  * One alarm: by its hexadecimal id (share codes) or its decimal id. The id reaches the path

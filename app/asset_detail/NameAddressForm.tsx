@@ -279,17 +279,6 @@ function RegionPicker({
   const [c, setC] = useState(() => at(cities, start[1]));
   const districts = cities[c]?.districts ?? [];
   const [d, setD] = useState(() => at(districts, start[2]));
-  const column = (list: RegionNode[], index: number, set: (i: number) => void, id: string) => (
-    <ScrollView style={styles.column} testID={`region-${id}`}>
-      {(list.length ? list : [{ name: '', districts: [] }]).map((x, i) => (
-        <Touchable key={`${i}-${x.name}`} style={styles.cell} onPress={() => set(i)}>
-          <AppText style={[styles.cellText, i === index && styles.cellChosen]} numberOfLines={1}>
-            {x.name}
-          </AppText>
-        </Touchable>
-      ))}
-    </ScrollView>
-  );
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -309,13 +298,66 @@ function RegionPicker({
             </Touchable>
           </View>
           <View style={styles.columns}>
-            {column(provinces, p, (i) => (setP(i), setC(0), setD(0)), 'province')}
-            {column(cities, c, (i) => (setC(i), setD(0)), 'city')}
-            {column(districts, d, setD, 'district')}
+            <Wheel list={provinces} index={p} onChoose={(i) => (setP(i), setC(0), setD(0))} id="province" />
+            <Wheel list={cities} index={c} onChoose={(i) => (setC(i), setD(0))} id="city" />
+            <Wheel list={districts} index={d} onChoose={setD} id="district" />
+            <View style={styles.line} pointerEvents="none" testID="region-line" />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+const ROW_HEIGHT = 40;
+const WHEEL_ROWS = 5;
+/** Space above the first row and below the last, so that either can come to the selection line. */
+const WHEEL_PAD = ((WHEEL_ROWS - 1) / 2) * ROW_HEIGHT;
+const NO_ENTRY: RegionNode[] = [{ name: '', districts: [] }];
+
+/** One column of the picker; its chosen row comes to the common selection line in the middle. */
+function Wheel({
+  list,
+  index,
+  onChoose,
+  id,
+}: {
+  list: RegionNode[];
+  index: number;
+  onChoose: (i: number) => void;
+  id: string;
+}) {
+  const rows = list.length ? list : NO_ENTRY;
+  const scroller = useRef<ScrollView>(null);
+  const opened = useRef(false);
+  const chosen = rows[index]?.name;
+  // On opening at once; after a change of this wheel or of the one it hangs from, with a glide.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: 0, y: index * ROW_HEIGHT, animated: opened.current });
+    opened.current = true;
+  }, [index, chosen, rows.length]);
+  return (
+    <ScrollView
+      ref={scroller}
+      style={styles.column}
+      contentContainerStyle={styles.wheel}
+      showsVerticalScrollIndicator={false}
+      testID={`region-${id}`}
+    >
+      {rows.map((x, i) => (
+        <Touchable
+          key={`${i}-${x.name}`}
+          style={styles.cell}
+          onPress={() => onChoose(i)}
+          aria-selected={i === index}
+          testID={`region-${id}-${i}`}
+        >
+          <AppText style={[styles.cellText, i === index && styles.cellChosen]} numberOfLines={1}>
+            {x.name}
+          </AppText>
+        </Touchable>
+      ))}
+    </ScrollView>
   );
 }
 
@@ -343,7 +385,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: colors.WHITE, height: 300 },
+  sheet: { backgroundColor: colors.WHITE, paddingBottom: 12 },
   sheetBar: {
     height: 44,
     flexDirection: 'row',
@@ -355,9 +397,20 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 16, color: colors.TEXT_DARK },
   barButton: { fontSize: 15, color: colors.LINK_BLUE },
-  columns: { flex: 1, flexDirection: 'row' },
+  columns: { height: WHEEL_ROWS * ROW_HEIGHT, flexDirection: 'row' },
   column: { flex: 1 },
-  cell: { height: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  wheel: { paddingVertical: WHEEL_PAD },
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: WHEEL_PAD,
+    height: ROW_HEIGHT,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.LINE,
+  },
+  cell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   cellText: { fontSize: 14, color: colors.TEXT_MIDDLE, textAlign: 'center' },
   cellChosen: { color: colors.TEXT_DARK, fontWeight: 'bold' },
 });

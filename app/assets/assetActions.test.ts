@@ -41,7 +41,7 @@ type RequestCase = [string, FunctionAction, string, string, unknown, Record<stri
 describe('each request creator dispatches one request action', () => {
   it.each<RequestCase>([
     // A: buildings
-    ['loadMyAssets', a.loadMyAssets(filter), 'ASSET_ME_LOAD', 'building/myBuildings', filter],
+    ['loadMyAssets', a.loadMyAssets(filter), 'ASSET_ME_LOAD', 'building/myBuildings', filter, { reply: 'list' }],
     [
       'createBuilding',
       a.createBuilding(newBuilding, 2),

@@ -293,7 +293,7 @@ export interface BuildingPosition {
 }
 
 export const loadMyAssets = (filter: Record<string, unknown>) =>
-  request(triple('ASSET_ME_LOAD'), 'building/myBuildings', filter);
+  request(triple('ASSET_ME_LOAD'), 'building/myBuildings', filter, { reply: 'list' });
 
 export const createBuilding = (building: Record<string, unknown>, sid: number) =>
   request(triple('CREATE_BUILDING'), 'building/create', building, { sid });

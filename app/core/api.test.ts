@@ -4,7 +4,8 @@ import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { CHANGE_PARTNER_SUCCESS, getMethodUri, getUriHmac, apiMiddleware, REQUEST_TIMEOUT_MS, setTestServer, UNREADABLE_REPLY } from './api';
-import { error, NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
+import { error, MALFORMED_REPLY_TEXT, NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
+import type { ReplyShape } from './replyShape';
 import { logger } from './logger';
 import { TOKENKEY, USERNAMEKEY, DEVICEKEY, secureStore } from './secureStore';
 import type { AnyAction } from './reducerUtils';
@@ -254,6 +255,49 @@ describe('reply rules', () => {
       expect(s.seen[1]).toMatchObject({ type: 'CHANGE_PARTNER_FAILURE', error: { Result, Error: '0' } });
       expect(fakes.storage.entries.get(TOKENKEY)).toBe('old');
     }
+  });
+});
+
+describe('a success of the wrong shape', () => {
+  const user = { Id: 7, Name: 'demo', PrivilegeCodes: ['2133'], ServiceProviders: [{ Id: 1, Name: 'AB' }] };
+  const row = { Id: 1, Title: 't' };
+  it.each<[string, ReplyShape, unknown, boolean]>([
+    ['a page of rows', 'page', { Items: [row], PageCount: 1 }, true],
+    ['an empty page', 'page', { Items: [], PageCount: 0 }, true],
+    ['a page whose list is null, as the back-end sends none', 'page', { Items: null, PageCount: 0 }, true],
+    ['a page whose list is a text', 'page', { Items: '[]', PageCount: 0 }, false],
+    ['a page whose list is a record', 'page', { Items: { Id: 1 }, PageCount: 1 }, false],
+    ['a page that is null', 'page', null, false],
+    ['a page of rows of the wrong type', 'page', { Items: [row, null, 3] }, false],
+    ['a list of rows', 'list', [row], true],
+    ['an empty list', 'list', [], true],
+    ['a list that is null', 'list', null, false],
+    ['a list that is a text', 'list', 'a,b', false],
+    ['a list of texts', 'list', ['a'], false],
+    ['a user record', 'user', user, true],
+    ['a user record without lists', 'user', { Id: 7, PrivilegeCodes: null }, true],
+    ['a user whose Id is a text', 'user', { ...user, Id: '7' }, false],
+    ['a user without an Id', 'user', { Name: 'demo' }, false],
+    ['a user whose privileges are a text', 'user', { ...user, PrivilegeCodes: '2133,2134' }, false],
+    ['a user whose privileges are numbers', 'user', { ...user, PrivilegeCodes: [2133] }, false],
+    ['a user whose providers are a record', 'user', { ...user, ServiceProviders: { Id: 1 } }, false],
+    ['a user that is null', 'user', null, false],
+  ])('%s: passes %s', async (_n, shape, result, passes) => {
+    fakes.storage.entries.set(TOKENKEY, 'tok');
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    http.install(fakeHttp(json({ Result: result, Error: '0' })).client);
+    const [, outcome] = await send({ url: 'u', reply: shape });
+    expect(outcome.type).toBe(passes ? 'A_SUCCESS' : 'A_FAILURE');
+    if (!passes) expect(error(null, outcome)).toBe(MALFORMED_REPLY_TEXT);
+    warn.mockRestore();
+  });
+
+  it('a sign-in reply is checked before the session holds it; a refusal keeps its code', async () => {
+    http.install(fakeHttp(json({ Result: { Token: 't', Id: 'x' }, Error: '0' })).client);
+    expect((await send({ url: 'user/loginstress', body: {}, reply: 'user' }))[1].type).toBe('A_FAILURE');
+    http.install(fakeHttp(json({ Result: null, Error: '050001212008' })).client);
+    const [, refused] = await send({ url: 'user/loginstress', body: {}, reply: 'user' });
+    expect(refused.error).toEqual({ Result: null, Error: '050001212008' });
   });
 });
 

@@ -5,6 +5,7 @@ import { testServerOrigin } from '../platform/http/origin';
 import { device } from '../platform/device';
 import { appConfig } from './appConfig';
 import { logger } from './logger';
+import { MALFORMED_REPLY, replyHolds, type ReplyShape } from './replyShape';
 import { secureStore, type RequestValues } from './secureStore';
 import type { StateTree } from './stateTree';
 
@@ -29,6 +30,8 @@ export interface ApiAction {
   settled?: (outcome: SettledAction) => void;
   /** Headers this request adds, made from the values it is sent with. It never travels on the actions. */
   headers?: (values: RequestValues) => Record<string, string>;
+  /** The kind of `Result` a success must hold; another one fails the request. */
+  reply?: ReplyShape;
   [field: string]: unknown;
 }
 
@@ -222,6 +225,10 @@ async function exchange(
     const envelope = statusEnvelope(reply.status, reply.text);
     if (isEnvelope(envelope)) {
       outcome = judge(envelope, Boolean(given.token));
+      if (outcome.ok && action.reply && !replyHolds(action.reply, envelope.Result)) {
+        logger.warn('reply of another shape', action.url, action.reply, preview(reply.text, given.token));
+        outcome = { ok: false, value: { message: MALFORMED_REPLY } };
+      }
     } else {
       // Neither a success nor a refusal the app knows: the user gets the unknown-error text.
       logger.warn('unreadable reply', action.url, reply.status, preview(reply.text, given.token));

@@ -2,7 +2,7 @@ import type { PushEventMap } from '../platform/push/contract';
 
 /**
  * The named signals that screens send each other (drawer, filters, action sheet,
- * tab re-selection, project submission, log menu), and the push module's events.
+ * tab re-selection, the ticket shown, project submission, log menu), and the push module's events.
  * One process-wide channel.
  */
 
@@ -29,6 +29,8 @@ export interface DeviceEventMap {
   showActionSheet: string;
   actionSheetItemClick: ActionSheetChoice;
   resetTicketListOperator: void;
+  /** A ticket opened over the ticket tab, by the key of the tab that lists it. */
+  ticketShown: 'service' | 'todayData';
   resetAlarmOperator: void;
   resetAssetsOperator: void;
   resetMyOperator: void;

@@ -3,6 +3,7 @@ import type { ApiAction } from './api';
 import { CHANGE_PARTNER_SUCCESS } from './api';
 import { isConnected } from './connectivity';
 import { LOGOUT_FAILURE, LOGOUT_SUCCESS } from './reducerUtils';
+import { isUserRecord } from './replyShape';
 import { PARTNERKEY, secureStore, TOKENKEY } from './secureStore';
 import type { Dispatch, FunctionAction, GetState } from './store';
 import type { UserRecord } from './userSlice';
@@ -95,10 +96,8 @@ function parseStoredReply(json: string): unknown {
   }
 }
 
-const holdsRecord = (reply: unknown): boolean => {
-  const result = (reply as { Result?: unknown } | null | undefined)?.Result;
-  return typeof result === 'object' && result !== null;
-};
+const holdsRecord = (reply: unknown): boolean =>
+  isUserRecord((reply as { Result?: unknown } | null | undefined)?.Result);
 
 async function storedUserReply(): Promise<string | undefined> {
   let json: string | undefined;
@@ -136,16 +135,16 @@ export function loadUser(): FunctionAction {
       return;
     }
     if (partner !== undefined) dispatch({ type: LOAD_SELECT_PARTNER, partner });
-    dispatch(request([USER_REQUEST, USER_SUCCESS, USER_FAILURE], 'user/current'));
+    dispatch(request([USER_REQUEST, USER_SUCCESS, USER_FAILURE], 'user/current', undefined, { reply: 'user' }));
   };
 }
 
 export function loginByPassword(body: PasswordLoginBody): ApiAction {
-  return request([LOGIN_REQUEST, LOGIN_BY_PASSWORD_SUCCESS, LOGIN_FAILURE], 'user/loginstress', body);
+  return request([LOGIN_REQUEST, LOGIN_BY_PASSWORD_SUCCESS, LOGIN_FAILURE], 'user/loginstress', body, { reply: 'user' });
 }
 
 export function loginByPhone(body: PhoneLoginBody): ApiAction {
-  return request([LOGIN_REQUEST, LOGIN_SUCCESS, LOGIN_FAILURE], 'user/authlogin', body);
+  return request([LOGIN_REQUEST, LOGIN_SUCCESS, LOGIN_FAILURE], 'user/authlogin', body, { reply: 'user' });
 }
 
 export function getVerificationCode(): ApiAction {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { error, NO_NETWORK_TEXT } from '../core/errorSlice';
 import type { AnyAction } from '../core/reducerUtils';
 import { NETWORK_FAILURE } from '../platform/http/contract';
@@ -71,59 +71,61 @@ describe('refusal rule', () => {
   });
 });
 
-describe('check rule', () => {
-  const later = '2026-03-01 10:00:00';
+const MINUTE = 60_000;
+/** The download: 13:05 UTC, written by the cache in the phone's local time. */
+const DOWNLOAD = Date.UTC(2026, 2, 1, 13, 5, 0);
+const pad = (n: number) => String(n).padStart(2, '0');
+const text = (d: Date, utc: boolean) =>
+  utc
+    ? `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    : `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const localText = (ms: number) => text(new Date(ms), false);
+/** The server's UTC+8 wall-clock text of an instant. */
+const serverText = (ms: number) => text(new Date(ms + 8 * 60 * MINUTE), true);
+
+// The phone in the server's zone, west of it (later texts for earlier work) and east of it
+// (earlier texts for later work).
+describe.each(['Asia/Shanghai', 'UTC', 'Pacific/Auckland'])('check rule, phone in %s', (zone) => {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  const step = (afterDownloadMs: number, UserName = '李四') => ({
+    Time: serverText(DOWNLOAD + afterDownloadMs),
+    UserName,
+  });
   it.each([
-    ['later work by another user', '2026-03-01 08:00:00', [{ Time: later, UserName: '李四' }], true],
-    [
-      'later work by the checking user himself',
-      '2026-03-01 08:00:00',
-      [{ Time: later, UserName: '张三' }],
-      false,
-    ],
-    [
-      'earlier work by another user',
-      '2026-03-01 08:00:00',
-      [{ Time: '2026-03-01 07:59:59', UserName: '李四' }],
-      false,
-    ],
-    [
-      'work at the download time itself',
-      '2026-03-01 08:00:00',
-      [{ Time: '2026-03-01 08:00:00', UserName: '李四' }],
-      false,
-    ],
-    [
-      'a time with "T" and an offset, read as local',
-      '2026-03-01 08:00:00',
-      [{ Time: '2026-03-01T08:00:01+08:00', UserName: '李四' }],
-      true,
-    ],
-    [
-      'single-digit parts compare as numbers',
-      '2026-03-01 10:00:00',
-      [{ Time: '2026-3-1 9:5:0', UserName: '李四' }],
-      false,
-    ],
-    [
-      'one later element among earlier ones',
-      '2026-03-01 08:00:00',
-      [
-        { Time: '2026-02-01 08:00:00', UserName: '李四' },
-        { Time: later, UserName: '王五' },
-      ],
-      true,
-    ],
-    ['an unreadable time', '2026-03-01 08:00:00', [{ Time: '昨天', UserName: '李四' }], false],
-    ['no download time', null, [{ Time: later, UserName: '李四' }], false],
-    ['no Process', '2026-03-01 08:00:00', undefined, false],
-  ])('%s: conflict %s', (_what, beginTime, process, conflict) => {
+    ['later work by another user', [step(1000)], true],
+    ['later work by the checking user himself', [step(1000, '张三')], false],
+    ['earlier work by another user', [step(-1000)], false],
+    ['work by another user an hour before the download', [step(-60 * MINUTE)], false],
+    ['work at the download time itself', [step(0)], false],
+    ['one later element among earlier ones', [step(-30 * MINUTE), step(-1000, '王五'), step(5 * MINUTE, '王五')], true],
+    ['a time with its offset', [{ Time: '2026-03-01T13:05:01Z', UserName: '李四' }], true],
+    ['an earlier time with its offset', [{ Time: '2026-03-01T21:04:59+08:00', UserName: '李四' }], false],
+    ['single-digit parts', [{ Time: '2026-3-1 21:5:1', UserName: '李四' }], true],
+    ['an unreadable time', [{ Time: '昨天', UserName: '李四' }], false],
+    ['no Process', undefined, false],
+  ])('%s', (_what, process, conflict) => {
+    const beginTime = localText(DOWNLOAD);
     expect(conflicts(beginTime, process, '张三')).toBe(conflict);
     expect(checkRule(entry(5, { beginTime }), { Status: 2, Process: process }, '张三').status).toBe(
       conflict ? 3 : 1,
     );
   });
 
+  it('an entry without a download time never conflicts', () => {
+    expect(conflicts(null, [step(1000)], '张三')).toBe(false);
+  });
+});
+
+describe('check rule', () => {
   it('a ticket closed on the server: the last signature goes up alone, the rest is held back with its rows', () => {
     const before = entry(5, {
       data: [START, SIGN, LOG, SIGN2],
@@ -142,8 +144,8 @@ describe('check rule', () => {
   });
 
   it.each([
-    ['by this user\'s own close after the download', [{ Time: '2026-03-01 10:00:00', UserName: '张三' }], 1],
-    ['by another user after the download', [{ Time: '2026-03-01 10:00:00', UserName: '李四' }], 4],
+    ['by this user\'s own close after the download', [{ Time: '2026-03-02 10:00:00', UserName: '张三' }], 1],
+    ['by another user after the download', [{ Time: '2026-03-02 10:00:00', UserName: '李四' }], 4],
     ['without any Process to tell who closed it', undefined, 4],
   ])('a queued close whose ticket is closed on the server %s: status %s', (_what, process, status) => {
     const data = [START, { OperationType: 4, Payload: { CloseDateTime: '2026-03-01 09:00:00' } }];

@@ -1,4 +1,5 @@
 import type { AnyAction } from '../core/reducerUtils';
+import { localInstant, serverInstant } from '../core/serverTime';
 import {
   CHECK_SERVICE_TICKET,
   CHECK_TICKET_BY_ID_FAILURE,
@@ -72,29 +73,20 @@ export function refusalStatus(code: unknown): number {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// "YYYY-MM-DD HH:mm:ss" (or with "T") read as a local date-time, whatever offset follows.
-const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-function localTimeKey(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const m = TIME.exec(value.trim());
-  if (!m) return null;
-  return m
-    .slice(1)
-    .map((part, i) => (part ?? '0').padStart(i === 0 ? 4 : 2, '0'))
-    .join('');
-}
-
-/** Another user worked on the ticket after this phone downloaded it. */
+/**
+ * Another user worked on the ticket after this phone downloaded it. The download time is the
+ * phone's local time, the steps' times the server's: they are compared as instants.
+ */
 export function conflicts(
   beginTime: string | null | undefined,
   process: unknown,
   userName: unknown,
 ): boolean {
-  const begin = localTimeKey(beginTime);
+  const begin = localInstant(beginTime);
   if (begin === null || !Array.isArray(process)) return false;
   return process.some((step) => {
     if (!isRecord(step)) return false;
-    const at = localTimeKey(step.Time);
+    const at = serverInstant(step.Time);
     return at !== null && at > begin && step.UserName !== userName;
   });
 }
@@ -138,7 +130,7 @@ function splitClosed(entry: SyncEntry): SyncEntry {
 
 /** The server's copy was closed by work this entry carries, not by another user. */
 function closedByOwnWork(entry: SyncEntry, process: unknown, userName: unknown): boolean {
-  if (localTimeKey(entry.beginTime) === null || !Array.isArray(process)) return false;
+  if (localInstant(entry.beginTime) === null || !Array.isArray(process)) return false;
   const closes = entry.data.some((op) => isRecord(op) && op.OperationType === CLOSE_OPERATION);
   return closes && !conflicts(entry.beginTime, process, userName);
 }

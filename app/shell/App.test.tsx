@@ -133,6 +133,18 @@ describe('errors and forced logouts', () => {
     expect(await screen.findByTestId('screen-main')).toBeTruthy();
     expect(b.http.requests.filter((r) => r.url.includes('user/current'))).toHaveLength(2);
   });
+
+  it.each([
+    ['an Id that is no number', { Id: '1' }],
+    ['privileges that are no list', { PrivilegeCodes: '2133,2134' }],
+  ])('a user record with %s is a failed load with its message, not a main screen', async (_n, over) => {
+    await boot({ stored: { TOKENKEY: 't' }, online: true, replies: [{ status: 200, text: record(over) }] });
+    expect(screen.getByText('服务器返回的数据有误，请稍后重试')).toBeTruthy();
+    fireEvent.click(screen.getByText('好'));
+    await settle();
+    expect(screen.getByTestId('user-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('screen-main')).toBeNull();
+  });
 });
 
 describe('update prompt and certificate probe', () => {

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { analytics } from '../core/analytics';
 import type { ApiAction, SettledAction } from '../core/api';
 import { isConnected } from '../core/connectivity';
+import { emit } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
 import type { AppAction, Dispatch, FunctionAction } from '../core/store';
@@ -294,6 +295,8 @@ export function TicketDetail({
     alive.current = true;
     analytics.onPageBegin(ROUTE_ID);
     backKeyHandler.init(navigator, ROUTE_ID);
+    // Whatever opened it, the ticket tab beneath shows the tab of ordinary tickets on return.
+    emit('ticketShown', 'todayData');
     let stopNet = () => {};
     if (usable) {
       runAfterInteractions(() => {

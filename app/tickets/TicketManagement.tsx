@@ -261,12 +261,52 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [dispatch, listsNow],
   );
 
+  const showTab = useCallback(
+    (i: number) => {
+      const k = tabKeyOf(latest.current.tabs, i);
+      const kept = perTab.current.get(k);
+      latest.current.key = k;
+      setCurrentIndex(i);
+      if (kept && kept.length > 0) {
+        setListData(kept);
+        return;
+      }
+      setListData(listsNow()[k].allDatas ?? null);
+      refresh();
+    },
+    [listsNow, refresh],
+  );
+
+  const indexChanged = useCallback(
+    (i: number) => {
+      reportOperation('点击分类');
+      showTab(i);
+    },
+    [reportOperation, showTab],
+  );
+
+  /** Back on the tab after work on a ticket, the user finds the tab that lists it. */
+  const showTabOf = useCallback(
+    (k: 'service' | 'todayData') => {
+      const i = latest.current.tabs.findIndex((t) => t.key === k);
+      if (i >= 0 && latest.current.key !== k) showTab(i);
+    },
+    [showTab],
+  );
+
+  // A ticket opened over the tab from elsewhere (a notification, a link, an alarm): the tab
+  // beneath turns to the one that lists it, where the user comes back to.
+  useEffect(() => on('ticketShown', showTabOf), [showTabOf]);
+
   const onPostingCallback = useCallback(
     (kind?: string, day?: string) => {
       refreshOnFocus.current = true;
-      if (kind === 'create' && day && dayjs(day).isValid()) changeDay(dayjs(day).format(DAY));
+      if (kind !== 'create') return;
+      // A new ticket is an ordinary one, on its own day.
+      showTabOf('todayData');
+      if (day && dayjs(day).isValid()) changeDay(dayjs(day).format(DAY));
     },
-    [changeDay],
+    [changeDay, showTabOf],
   );
 
   const gotoDetail = useCallback(
@@ -287,23 +327,6 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       );
     },
     [navigator, onPostingCallback, refresh, reportOperation],
-  );
-
-  const indexChanged = useCallback(
-    (i: number) => {
-      reportOperation('点击分类');
-      const k = tabKeyOf(latest.current.tabs, i);
-      const kept = perTab.current.get(k);
-      latest.current.key = k;
-      setCurrentIndex(i);
-      if (kept && kept.length > 0) {
-        setListData(kept);
-        return;
-      }
-      setListData(listsNow()[k].allDatas ?? null);
-      refresh();
-    },
-    [listsNow, refresh, reportOperation],
   );
 
   const createTicket = useCallback(() => {

@@ -52,7 +52,7 @@ describe('request creators dispatch one request action', () => {
       'TICKET_LOAD',
       'tickets/searchbydate',
       query,
-      { typeTicketTask: 'todayData' },
+      { typeTicketTask: 'todayData', reply: 'page' },
     ],
     [
       'serviceTicketLoad sends no window and the page size twice',
@@ -76,7 +76,7 @@ describe('request creators dispatch one request action', () => {
         EndTime: null,
         PageSize: 20,
       },
-      { typeTicketTask: 'service' },
+      { typeTicketTask: 'service', reply: 'page' },
     ],
     [
       'loadTicketCount',
@@ -179,7 +179,7 @@ describe('request creators dispatch one request action', () => {
       'images/delete',
       ['p1', 'p2'],
     ],
-    ['getCustomer', actions.getCustomer(), 'CUSTOMER_LOAD', 'user/current/customers', undefined],
+    ['getCustomer', actions.getCustomer(), 'CUSTOMER_LOAD', 'user/current/customers', undefined, { reply: 'list' }],
     [
       'createTicket of a new ticket',
       actions.createTicket({ Title: 't' }, true, { customer: { CustomerId: 3 } }),

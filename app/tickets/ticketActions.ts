@@ -208,14 +208,14 @@ export interface SearchDateData {
 }
 
 export const loadTickets = (query: TicketDayQuery, tab: TicketTabKey) =>
-  request(triple('TICKET_LOAD'), 'tickets/searchbydate', query, { typeTicketTask: tab });
+  request(triple('TICKET_LOAD'), 'tickets/searchbydate', query, { typeTicketTask: tab, reply: 'page' });
 
 export const serviceTicketLoad = (query: TicketDayQuery, tab: TicketTabKey) =>
   request(
     triple('SERVICE_TICKET_LOAD'),
     'VanTryTickets/GetTicketsByDate',
     { ...query, StartTime: null, EndTime: null, PageSize: query.ItemsPerPage },
-    { typeTicketTask: tab },
+    { typeTicketTask: tab, reply: 'page' },
   );
 
 /** A cached day in the shape of a reply, merged like a first page. */
@@ -363,7 +363,8 @@ export interface CreateData {
   isCreate?: boolean;
 }
 
-export const getCustomer = () => request(triple('CUSTOMER_LOAD'), 'user/current/customers');
+export const getCustomer = () =>
+  request(triple('CUSTOMER_LOAD'), 'user/current/customers', undefined, { reply: 'list' });
 export const loadCreateTicketData = (data: CreateData) => plain(CREATE_TICKET_DATA_INIT, { data });
 export const ticketCreateConditionChange = (data: CreateData) =>
   plain(TICKET_CREATE_CONDITION_CHANGED, { data });

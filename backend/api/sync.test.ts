@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketRecord } from '../../app/tickets/ticketRecord';
-import { dayText, type ProcessRecord } from '../fixtures/tickets';
+import { dayText, processTime, type ProcessRecord } from '../fixtures/tickets';
 import { uploadedPictures } from '../media';
 import { encodePng } from '../png';
 import { startTestServer, type TestServer } from '../server';
@@ -436,7 +436,7 @@ describe('faults through the control route', () => {
 
 describe("the check sees other users' work", () => {
   it('has a Process of what already happened, by sign-in names, none after the reset', async () => {
-    const now = at();
+    const now = processTime(new Date());
     const tickets = server.state.findByName('demo')!.tickets;
     const process = tickets.flatMap((t) => (t.Process ?? []) as ProcessRecord[]);
     expect(process.length).toBeGreaterThan(tickets.length / 2);
@@ -446,7 +446,7 @@ describe("the check sees other users' work", () => {
 
   it('shows a change by another user now, and a close by another user with the status', async () => {
     const t = ticketOf('demo', 1, 2);
-    const downloaded = at(-1);
+    const downloaded = processTime(new Date(Date.now() - 60_000));
     expect((await control('tickets/changed', { ticketId: t.Id })).status).toBe(200);
     const changed = await detail('demo', t.Id);
     const last = (changed.Process as ProcessRecord[]).at(-1)!;

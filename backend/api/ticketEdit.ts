@@ -176,7 +176,7 @@ function create(state: ServerState, account: Account, body: unknown): ApiReply {
     SignFilePath: null,
   };
   if (positive(b.AlarmId)) ticket.AlarmId = b.AlarmId;
-  addProcess(ticket, actor(account), '创建工单', now.replace('T', ' '));
+  addProcess(ticket, actor(account), '创建工单');
   account.tickets.push(ticket);
   return ok(structuredClone(ticket));
 }
