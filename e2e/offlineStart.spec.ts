@@ -1,4 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startTestServer } from '../backend/server';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
 import type { TicketLogRecord, TicketRecord } from '../app/tickets/ticketRecord';
@@ -29,7 +33,9 @@ const back = async (page: Page, screen: string) => {
 
 /** Waits until the worker holds every file and answers this page's requests. */
 async function workerInControl(page: Page) {
-  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, {
+    timeout: 20_000,
+  });
 }
 
 async function downloadToday(page: Page) {
@@ -40,7 +46,12 @@ async function downloadToday(page: Page) {
 }
 
 /** Signs in, downloads today, and starts the app again without a network. */
-async function startOffline(page: Page, context: BrowserContext, server: TestServer, account: { name: string; password: string }) {
+async function startOffline(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  account: { name: string; password: string },
+) {
   await signIn(page, server, account);
   await downloadToday(page);
   await workerInControl(page);
@@ -94,19 +105,26 @@ test('offline start: the ordinary and inspection tickets of the day open with th
   // Online again, the log written offline goes up.
   await context.setOffline(false);
   const logsOnServer = () =>
-    (((server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find((t) => t.Id === ordinary.Id)!.Logs ??
-      []) as TicketLogRecord[]).map((l) => l.Content);
+    (
+      ((server.state.findByName(accounts.single.name)!.tickets as TicketRecord[]).find(
+        (t) => t.Id === ordinary.Id,
+      )!.Logs ?? []) as TicketLogRecord[]
+    ).map((l) => l.Content);
   await expect.poll(logsOnServer, { timeout: 30_000 }).toContain('离线启动后写的日志');
 });
 
 const services = (server: TestServer) =>
-  server.state.findByName(accounts.service.name)!.serviceTickets.map((s) => s.TicketInfo as ServiceTicketRecord);
+  server.state
+    .findByName(accounts.service.name)!
+    .serviceTickets.map((s) => s.TicketInfo as ServiceTicketRecord);
 
 async function openService(page: Page, ticket: ServiceTicketRecord) {
   const row = tabScreen(page).getByTestId(`ticket-row-${ticket.Id}`).locator('visible=true');
   await row.scrollIntoViewIfNeeded();
   await row.click();
-  await expect(visible(page, 'service-ticket-detail').getByTestId('service-ticket-name')).toHaveText(ticket.Name!);
+  await expect(visible(page, 'service-ticket-detail').getByTestId('service-ticket-name')).toHaveText(
+    ticket.Name!,
+  );
   await slid(page);
 }
 
@@ -145,7 +163,9 @@ test('offline start: a service ticket opens its task, the risk log editor with c
   await expect(visible(page, 'service-protection-view')).toBeVisible();
   await slid(page);
   await visible(page, 'service-protection-view').getByTestId('protection-edit-low').click();
-  await expect(visible(page, 'protection-value-edit').getByTestId('protection-input-iOvercurrent')).toBeVisible();
+  await expect(
+    visible(page, 'protection-value-edit').getByTestId('protection-input-iOvercurrent'),
+  ).toBeVisible();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
 });
 
@@ -192,7 +212,50 @@ test.describe('without the worker', () => {
     await task.getByTestId('toolbar').getByText('完成', { exact: true }).click();
     await expect(page.getByTestId('service-task-view')).toHaveCount(0);
     await expect
-      .poll(() => server.state.requests.filter((r) => r.path === `VanTryTickets/UpdateTicketContent/${ticket.Id}`).length)
+      .poll(
+        () =>
+          server.state.requests.filter((r) => r.path === `VanTryTickets/UpdateTicketContent/${ticket.Id}`)
+            .length,
+      )
       .toBe(1);
   });
+});
+
+test('an online start finds a new build, which waits while a page of the old one runs', async ({
+  page,
+  context,
+}) => {
+  // A build of its own to change: the same files, then a new build's worker and page.
+  const root = mkdtempSync(join(tmpdir(), 'quorin-update-'));
+  cpSync(resolve(process.env.E2E_WEB_ROOT || 'dist'), root, { recursive: true });
+  const server = await startTestServer({ port: 0, webRoot: root });
+  const waiting = (on: Page) =>
+    on.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+  try {
+    await page.goto(server.url);
+    await expect(visible(page, 'login-username')).toBeVisible();
+    await workerInControl(page);
+    await page.evaluate(() => ((window as { running?: boolean }).running = true));
+
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    writeFileSync(
+      join(root, 'index.html'),
+      html.replace('<head>', '<head><meta name="build" content="next">'),
+    );
+    const worker = readFileSync(join(root, 'sw.js'), 'utf8');
+    writeFileSync(join(root, 'sw.js'), worker.replace(/(url:"index\.html",revision:")[^"]*/, '$1next'));
+    // A second page starts online: it finds the new build, which waits.
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await expect.poll(() => waiting(second), { timeout: 20_000 }).toBe(true);
+    await second.close();
+    // The running page goes on with the files it started with, and so does a reload of it.
+    expect(await page.evaluate(() => (window as { running?: boolean }).running)).toBe(true);
+    await page.reload();
+    await expect(visible(page, 'login-username')).toBeVisible();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -32,7 +32,13 @@ export function ScreenLoadFailed({ navigator, route, onRetry }: SceneProps & { o
       <Toolbar navIcon={canPop ? 'back' : undefined} onIconClicked={() => navigator.pop()} />
       <View style={styles.body}>
         <AppText style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</AppText>
-        <Button text={RETRY_TEXT} onClick={onRetry} style={styles.retry} textStyle={styles.retryText} testID="screen-load-retry" />
+        <Button
+          text={RETRY_TEXT}
+          onClick={onRetry}
+          style={styles.retry}
+          textStyle={styles.retryText}
+          testID="screen-load-retry"
+        />
       </View>
     </View>
   );
@@ -42,6 +48,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { fontSize: 14, color: colors.TEXT_HINT, textAlign: 'center' },
-  retry: { marginTop: 16, height: 36, minWidth: 120, paddingHorizontal: 20, borderRadius: 18, backgroundColor: colors.GREEN },
+  retry: {
+    marginTop: 16,
+    height: 36,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 18,
+    backgroundColor: colors.GREEN,
+  },
   retryText: { fontSize: 15, color: colors.WHITE },
 });
