@@ -17,13 +17,6 @@ const shots = 'e2e/screenshots/offlineStart';
 
 // The only browser tests with the worker: the others observe and route the page's own requests.
 test.use({ serviceWorkers: 'allow', timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-test.beforeEach(async ({ page, context, server }) => {
-  await servePictures(context, server);
-  // The ticket list's refresh alert of an offline start is not what these tests look at.
-  await page.addLocatorHandler(page.getByTestId('alert-box').getByText('加载失败，请检查您的网络设置'), () =>
-    page.getByTestId('alert-box').getByText('好', { exact: true }).click(),
-  );
-});
 
 const slid = (page: Page) => page.waitForTimeout(400);
 const back = async (page: Page, screen: string) => {
@@ -52,6 +45,11 @@ async function startOffline(
   server: TestServer,
   account: { name: string; password: string },
 ) {
+  await servePictures(context, server);
+  // The ticket list's refresh alert of an offline start is not what these tests look at.
+  await page.addLocatorHandler(page.getByTestId('alert-box').getByText('加载失败，请检查您的网络设置'), () =>
+    page.getByTestId('alert-box').getByText('好', { exact: true }).click(),
+  );
   await signIn(page, server, account);
   await downloadToday(page);
   await workerInControl(page);
