@@ -22,6 +22,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app's service worker answers its files from its cache, out of reach of page.route and
+    // of the server's request log: only the tests of offline starts run with it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -102,12 +103,54 @@ export function entryCompileHint(entry: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+/** The name of the service worker's plugins: the test pages' build leaves them out. */
+export const OFFLINE_WORKER_PLUGIN = 'vite-plugin-pwa';
+
+/**
+ * The service worker (Workbox) that keeps the app's files on the device: the page, every chunk,
+ * the SQLite wasm and its worker, the icon font and the pictures, precached at the first start
+ * and served from there, so that the app starts and opens every screen without a network.
+ * Nothing else is cached: no runtime routes, so API replies, object-store pictures and anything
+ * with a token always go to the network. A new build's worker waits while a page of the old one
+ * runs (app/platform/offlineWorker decides when it takes over).
+ */
+function offlineWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // Registered by the app itself after the first frame (app/platform/offlineWorker).
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      mode: 'production',
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      // The truetype font is only for browsers without woff2, and none of those has a worker.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,gif,webp,svg}'],
+      globIgnores: ['**/*.map'],
+      // The SQLite wasm is the largest file.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Only the app's own pages are answered with its page: "/", "/index.html" and the link
+      // address "/o?…"; the API, the object store, the control and test pages never are.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html|o\/?)?(\?.*)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the page that installed it, so that it works offline without a
+      // reload; a later one only ever takes pages once it is active (see skipWaiting).
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  });
+}
+
+export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     entryCompileHint('/app/shell/index.web.ts'),
+    ...(command === 'build' ? offlineWorker() : []),
   ],
   resolve: {
     extensions: webExtensions,

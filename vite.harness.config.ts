@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig from './vite.config.ts';
+import appConfig, { OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -14,8 +14,13 @@ const pages = Object.fromEntries(
 
 export default defineConfig((env) => {
   const app = typeof appConfig === 'function' ? appConfig(env) : appConfig;
+  // The test pages never register the app's service worker, so none is built for them.
+  const plugins = (app.plugins ?? [])
+    .flat()
+    .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith(OFFLINE_WORKER_PLUGIN)));
   return {
     ...app,
+    plugins,
     root: dir,
     base: '/harness/',
     build: {

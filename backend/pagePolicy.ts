@@ -58,7 +58,8 @@ const list = (sources: string[]) => sources.join(' ');
 
 /**
  * The policy of the app's pages. Scripts only from its own files (sqlite's wasm is compiled
- * from them), inline styles for react-native-web's style sheets, pictures also from the object
+ * from them), workers too (SQLite's and the service worker that keeps the files offline, whose
+ * script carries this policy and fetches only from the page's origin), inline styles for react-native-web's style sheets, pictures also from the object
  * store and as data or blob addresses (pictures kept on disk), frames only of the privacy pages:
  * the app's own origin never comes into a frame, where its scripts could reach the app.
  * `ownStore` are the addresses of this back-end's own object store.

@@ -20,6 +20,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(webRoot, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(webRoot, 'assets', 'app-BbyYQv9C.js'), BUNDLE);
   writeFileSync(join(webRoot, 'assets', 'app-BbyYQv9C.js.map'), '{"version":3,"sources":[]}'.repeat(50));
@@ -480,6 +481,7 @@ describe('served files', () => {
     ['/app-BbyYQv9C.js', undefined],
     ['/', 'no-cache'],
     ['/tickets/today', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     expect((await rawGet(path, 'gzip')).headers['cache-control']).toBe(cacheControl);
   });

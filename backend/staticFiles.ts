@@ -130,6 +130,9 @@ export function encodedBody(file: StaticFile, encoding: Encoding): Promise<Buffe
   return body;
 }
 
+// The service worker's script: the browser compares it at each start to find a new build.
+const WORKER_SCRIPT = '/sw.js';
+
 // Vite names the files it builds into assets/ with a content hash: "app-BbyYQv9C.js".
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[A-Za-z0-9]+)+$/;
 
@@ -140,7 +143,7 @@ export async function staticResponse(
   acceptEncoding: string | undefined,
 ): Promise<{ body: Uint8Array; headers: Record<string, string> }> {
   const headers: Record<string, string> = { 'Content-Type': file.type, ...REFERRER_POLICY };
-  if (file.type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
+  if (file.type.startsWith('text/html') || urlPath === WORKER_SCRIPT) headers['Cache-Control'] = 'no-cache';
   else if (HASHED_ASSET.test(urlPath)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
   if (!compressible(file.type)) return { body: file.body, headers };
   headers['Vary'] = 'Accept-Encoding';

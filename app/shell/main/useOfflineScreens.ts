@@ -8,7 +8,9 @@ import { idle } from '../../platform/idle';
 
 /**
  * The screens a field engineer may open without a network. Each is its own file, fetched on
- * first use: one never opened while online could not be opened offline at all.
+ * first use. The service worker keeps every file for later starts, but a page that runs
+ * without it (none yet at the first start, or a browser with none) has only what it fetched:
+ * these are fetched while it is online. Any other screen says so when it cannot come.
  */
 export const OFFLINE_SCREENS = [
   ticketRoutes.ticketDetail,

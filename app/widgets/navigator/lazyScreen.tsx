@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../core/logger';
 import { Loading } from '../Loading';
+import { ScreenLoadFailed } from './ScreenLoadFailed';
 import type { SceneConfig, SceneConfigName } from './sceneConfigs';
 import type { Route, RouteId, SceneProps } from './types';
 
@@ -22,11 +23,14 @@ export type LazyScreen<P extends object> = LazyComponent<SceneProps & P>;
 
 /**
  * A component whose module `load` brings in when it is first drawn (or preloaded). Until
- * then `fallback` is drawn; once loaded, every later drawing is immediate.
+ * then `fallback` is drawn; once loaded, every later drawing is immediate. When the module
+ * fails to come, `failed` is drawn with a retry where given; without it the fallback stays
+ * and the next drawing tries again.
  */
 export function lazyComponent<C extends AnyComponent>(
   load: () => Promise<C>,
   fallback: () => ReactElement | null,
+  failed?: (props: Parameters<C>[0], retry: () => void) => ReactElement | null,
 ): LazyComponent<Parameters<C>[0]> {
   type Props = Parameters<C>[0];
   let loaded: ((props: Props) => ReactNode) | undefined;
@@ -38,7 +42,7 @@ export function lazyComponent<C extends AnyComponent>(
         loaded = component as (props: Props) => ReactNode;
       },
       (error: unknown) => {
-        // A failed fetch is tried again at the next drawing.
+        // A failed fetch is tried again at the next attempt.
         loading = undefined;
         logger.warn('a module could not be loaded', error);
       },
@@ -46,26 +50,38 @@ export function lazyComponent<C extends AnyComponent>(
 
   function Lazy(props: Props) {
     const [Component, setComponent] = useState(() => loaded);
+    const [failure, setFailure] = useState(false);
     useEffect(() => {
-      if (Component) return;
+      if (Component || failure) return;
       let live = true;
       void preload().then(() => {
-        if (live && loaded) setComponent(() => loaded);
+        if (!live) return;
+        if (loaded) setComponent(() => loaded);
+        else if (failed) setFailure(true);
       });
       return () => {
         live = false;
       };
-    }, [Component]);
-    return Component ? createElement(Component, props) : fallback();
+    }, [Component, failure]);
+    if (Component) return createElement(Component, props);
+    return failure && failed ? failed(props, () => setFailure(false)) : fallback();
   }
   return Object.assign(Lazy, { preload });
 }
 
-/** A screen loaded on first use; the scene shows the loading display until then. */
+/**
+ * A screen loaded on first use; the scene shows the loading display until then, and when its
+ * code cannot be fetched (offline, before the app's files were kept) the message with a retry
+ * and the way back.
+ */
 export function lazyScreen<S extends AnyComponent>(load: () => Promise<S>): LazyScreen<ScreenInputs<S>> {
   // The module's screen takes exactly SceneProps and its own inputs.
   const screen = load as unknown as () => Promise<(props: SceneProps & ScreenInputs<S>) => ReactNode>;
-  return lazyComponent(screen, () => <Loading />);
+  return lazyComponent(
+    screen,
+    () => <Loading />,
+    (props, retry) => <ScreenLoadFailed navigator={props.navigator} route={props.route} onRetry={retry} />,
+  );
 }
 
 type RouteOptions = { sceneConfig?: SceneConfigName | SceneConfig };
