@@ -25,6 +25,9 @@ export interface FileSystem {
   freeSpace(): Promise<number | null>;
   /** Hands the file to another application for its type; rejects when none can take it. */
   openFile(path: string, mimeType: string): Promise<void>;
-  /** Offers the file to the system's share sheet; rejects where there is none or the user cancels. */
+  /**
+   * Offers the file to the system's share sheet; rejects where there is none or the user cancels.
+   * A browser that cannot share files saves it as a download instead.
+   */
   shareFile(path: string, mimeType: string): Promise<void>;
 }

@@ -67,6 +67,13 @@ function offerDownload(url: string, name: string): void {
   link.remove();
 }
 
+/** Saves a file as the browser's download, the browser's form of handing a file on. */
+export function saveAsDownload(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
+  offerDownload(url, name);
+}
+
 /** The browser's files: the origin private file system, with /documents and /caches as the app's folders. */
 export function createFileSystem(): FileSystem {
   return {
@@ -142,8 +149,16 @@ export function createFileSystem(): FileSystem {
     },
     async shareFile(path, mimeType) {
       const file = new File([bytesOf(await readAll(path))], baseName(path), { type: mimeType });
-      if (!navigator.share || !navigator.canShare?.({ files: [file] })) throw new Error('no share sheet for files');
-      await navigator.share({ files: [file] });
+      if (navigator.share && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+          return;
+        } catch (e) {
+          // The user's cancel ends it; a refusal (no fresh tap after a long capture) saves the file instead.
+          if (isNamed(e, 'AbortError')) throw e;
+        }
+      }
+      saveAsDownload(file, file.name);
     },
   };
 }
