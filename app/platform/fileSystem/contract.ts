@@ -16,7 +16,7 @@ export interface FileSystem {
   /** Writes the whole file, making its folder; an existing file is replaced. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Renames a file, replacing the target. */
+  /** Renames a file, replacing the target; moves into one name run one after another. */
   moveFile(from: string, to: string): Promise<void>;
   /** An address an image element can show the file from; give it back with releaseDisplayUri. */
   displayUri(path: string): Promise<string>;

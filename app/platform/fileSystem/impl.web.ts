@@ -56,6 +56,20 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const pathLocks = new Map<string, Promise<void>>();
+
+/** Runs `task` when no other task for `key` runs: across the app's tabs where the browser has locks. */
+function exclusive(key: string, task: () => Promise<void>): Promise<void> {
+  if (navigator.locks) return navigator.locks.request(`quorin-file ${key}`, task);
+  const run = (pathLocks.get(key) ?? Promise.resolve()).then(task);
+  const tail = run.catch(() => undefined);
+  pathLocks.set(key, tail);
+  void tail.then(() => {
+    if (pathLocks.get(key) === tail) pathLocks.delete(key);
+  });
+  return run;
+}
+
 function offerDownload(url: string, name: string): void {
   const link = document.createElement('a');
   link.href = url;
@@ -102,21 +116,24 @@ export function createFileSystem(): FileSystem {
     unlink: remove,
     writeFile: write,
     readFile: readAll,
-    async moveFile(from, to) {
-      const source = await fileHandle(from);
-      const parts = segmentsUnder(to, ROOTS);
-      const target = await folder(parts.slice(0, -1), true);
-      const name = parts[parts.length - 1];
-      await target.removeEntry(name).catch((e: unknown) => {
-        if (!notFound(e)) throw e;
+    moveFile(from, to) {
+      // Chromium refuses a move into a name another move is filling: moves into one name go one at a time.
+      return exclusive(to, async () => {
+        const source = await fileHandle(from);
+        const parts = segmentsUnder(to, ROOTS);
+        const target = await folder(parts.slice(0, -1), true);
+        const name = parts[parts.length - 1];
+        await target.removeEntry(name).catch((e: unknown) => {
+          if (!notFound(e)) throw e;
+        });
+        const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+        if (movable.move) {
+          await movable.move(target, name);
+          return;
+        }
+        await write(to, await readAll(from));
+        await remove(from);
       });
-      const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
-      if (movable.move) {
-        await movable.move(target, name);
-        return;
-      }
-      await write(to, await readAll(from));
-      await remove(from);
     },
     async displayUri(path) {
       return URL.createObjectURL(await (await fileHandle(path)).getFile());
