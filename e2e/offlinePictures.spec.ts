@@ -44,7 +44,7 @@ async function downloadDay(page: Page) {
   await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
 }
 
-test("a downloaded day's signature, rejecter and executor avatars show offline as they do online", async ({
+test("a downloaded day's signature, rejecter and executor avatars and zoomed log photos show offline as they do online", async ({
   page,
   server,
   context,
@@ -81,8 +81,19 @@ test("a downloaded day's signature, rejecter and executor avatars show offline a
   await page.getByTestId('patrol-ticket-detail').locator('visible=true').getByTestId('toolbar-nav').click();
 
   await tapRow(page, returned);
+  // The detail reads the ticket from the offline database, slow on a busy machine.
+  await expect(visible(page, 'ticket-detail-rejection').first()).toBeVisible({ timeout: 20_000 });
   await expectKeptPictures(visible(page, 'ticket-detail-rejection').first());
-  await page.getByTestId('toolbar-nav').locator('visible=true').click();
+  // A log photo zoomed: the full-size picture the download kept, not its tile with a spinner for ever.
+  const photo = page.getByTestId('ticket-log-picture').locator('visible=true').first();
+  await photo.scrollIntoViewIfNeeded();
+  await photo.click();
+  const zoomed = page.getByTestId('photo-page-0').locator('visible=true');
+  await expectKeptPictures(zoomed);
+  await expect(zoomed.getByTestId('loading')).toHaveCount(0);
+  await page.getByTestId('photo-show').getByTestId('toolbar-nav').click();
+  await expect(zoomed).toHaveCount(0);
+  await page.getByTestId('ticket-detail-view').getByTestId('toolbar-nav').click();
 
   await tabScreen(page).getByRole('tab').nth(0).click();
   await rows(page).first().click();
