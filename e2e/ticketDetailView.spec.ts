@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -87,11 +88,16 @@ test('sharing hands the share sheet one JPEG of the whole page, also what is scr
   expect(shot.height).toBe(area.height * 2);
 });
 
-test('where the browser has no share sheet, the share says so', async ({ page }) => {
+test('where the browser has no share sheet for files, the picture is saved as a download', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await open(page, 'executing');
+  const download = page.waitForEvent('download');
   await page.getByLabel('分享').click();
-  await expect(page.getByText('当前设备无法分享图片')).toBeVisible();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^ticket_\d+\.jpg$/);
+  const head = [...readFileSync(await saved.path()).subarray(0, 3)];
+  expect(head).toEqual([0xff, 0xd8, 0xff]);
+  await expect(page.getByText('当前设备无法分享图片')).toHaveCount(0);
 });

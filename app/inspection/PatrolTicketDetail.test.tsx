@@ -426,16 +426,6 @@ describe('share', () => {
     expect(scene.hideHud).toHaveBeenCalled();
   });
 
-  it('downloads the picture where there is no share sheet', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    sheet.state.outcome = 'unavailable';
-    draw(props());
-    pressLabel('分享');
-    await act(async () => void vi.advanceTimersByTime(1));
-    await settle();
-    expect(files.opened).toEqual([{ path: '/caches/share/inspection_61.jpg', mimeType: 'application/octet-stream' }]);
-  });
-
   it('ends silently when photo access is refused or the capture fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // The core fakes make the phone an Android one, which asks for writing the storage.

@@ -188,6 +188,8 @@ function Signature({ path, onPress }: { path: string | null | undefined; onPress
         width={signWidth()}
         height={SIGN_HEIGHT}
         useOrigin
+        // The signature is a JPEG; the offline download keeps it in this form.
+        imgType="jpg"
         resizeMode="contain"
         defaultSource={images.buildingDefault}
       />

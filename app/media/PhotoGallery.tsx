@@ -262,6 +262,8 @@ export class PhotoGallery extends Component<PhotoGalleryProps, State> {
                   height={768}
                   resizeMode="cover"
                   useOrigin
+                  // The full-size form the offline download keeps: a kept ticket's photos zoom offline too.
+                  imgType="jpg"
                   zoomAble
                   thumbImageInfo={thumb}
                   render={page === currentPage}

@@ -110,6 +110,14 @@ describe('offline prefetch', () => {
     expect(net.requests.map((r) => r.url).sort()).toEqual([tile('a'), full('a'), tile('b'), full('b'), tile('c'), full('c')].sort());
   });
 
+  it('fetches a file once when two of its addresses name it, as all sizes of a key with a type do', async () => {
+    await downloadImages([{ pid: 'avatar/u-1.jpg' }, { pid: 'avatar/u-1.jpg', isLogImage: true }, { pid: 'p1' }], []);
+    // The tile, the log tile and the full size of the avatar share one file: one request writes it.
+    expect(file(tile('avatar/u-1.jpg'))).toBe(file(full('avatar/u-1.jpg')));
+    expect(net.requests.map((r) => r.url).sort()).toEqual([tile('avatar/u-1.jpg'), tile('p1'), full('p1')].sort());
+    expect(files.files.has(file(full('avatar/u-1.jpg')))).toBe(true);
+  });
+
   it('skips a picture whose folder cannot be made and still completes', async () => {
     files.fail.mkdir = true;
     await expect(downloadImages([{ pid: 'p1' }], [])).resolves.toBeUndefined();

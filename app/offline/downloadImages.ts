@@ -3,7 +3,7 @@ import { logger } from '../core/logger';
 import { getFilepathFromSource } from '../media/CacheableImage';
 import { downloadDocs } from '../media/documents';
 import { fetchToFile, isImageReply } from '../media/fetchToFile';
-import { imageCacheName, imageCachePath } from '../media/imageCachePath';
+import { imageCacheName } from '../media/imageCachePath';
 import { buildUrl } from '../media/ossImageUrl';
 import { fileSystem } from '../platform/fileSystem';
 import type { TicketDocument } from '../tickets/ticketRecord';
@@ -21,16 +21,17 @@ function logPictureSize(): number {
   return Math.max(1, Math.floor((width - 62) / 4) - 2);
 }
 
+/** A picture address and its cache file. */
+interface Wanted {
+  address: string;
+  name: { host: string; fileName: string };
+}
+
 /** Fetches one picture address into its cache file unless it is there already. */
-async function fetchPicture(address: string): Promise<void> {
+async function fetchPicture({ address, name }: Wanted): Promise<void> {
   if (await getFilepathFromSource({ uri: address })) return;
   const fs = fileSystem.get();
-  const name = imageCacheName(address, 'jpg');
-  const path = imageCachePath(address, 'jpg', fs.documentsDir);
-  if (!name || !path) {
-    logger.warn('offline picture skipped: no cache file for', address);
-    return;
-  }
+  const path = `${fs.documentsDir}/${name.host}/${name.fileName}`;
   try {
     await fs.mkdir(`${fs.documentsDir}/${name.host}`);
   } catch (e) {
@@ -41,9 +42,21 @@ async function fetchPicture(address: string): Promise<void> {
   if (outcome.kind !== 'stored') logger.warn('offline picture not fetched:', address, outcome);
 }
 
-/** The addresses to keep for a day's pictures, each once: the tile size (not for signatures) and the full size. */
-function pictureAddresses(pictures: readonly DownloadPicture[]): string[] {
-  const addresses = new Set<string>();
+/**
+ * The addresses to keep for a day's pictures: the tile size (not for signatures) and the full
+ * size. Each cache file comes from one address only: two addresses of one file (a key whose path
+ * names its type keeps every size in one file) would write it twice, side by side.
+ */
+function pictureAddresses(pictures: readonly DownloadPicture[]): Wanted[] {
+  const byFile = new Map<string, Wanted>();
+  const add = (address: string) => {
+    // A key that gives no address (a bad key, the store not known yet) is left out.
+    if (address === '') return;
+    const name = imageCacheName(address, 'jpg');
+    if (!name) return void logger.warn('offline picture skipped: no cache file for', address);
+    const file = `${name.host}/${name.fileName}`;
+    if (!byFile.has(file)) byFile.set(file, { address, name });
+  };
   let logSize: number | undefined;
   for (const picture of pictures) {
     const pid = picture?.pid;
@@ -51,13 +64,11 @@ function pictureAddresses(pictures: readonly DownloadPicture[]): string[] {
     if (typeof pid !== 'string' || pid === '' || pid.startsWith('data:')) continue;
     if (!picture.isSign) {
       const size = picture.isLogImage ? (logSize ??= logPictureSize()) : PICTURE_SIZE;
-      addresses.add(buildUrl(pid, size, size, 'jpg'));
+      add(buildUrl(pid, size, size, 'jpg'));
     }
-    addresses.add(buildUrl(pid, PICTURE_SIZE, PICTURE_SIZE, 'jpg', true));
+    add(buildUrl(pid, PICTURE_SIZE, PICTURE_SIZE, 'jpg', true));
   }
-  // A key that gives no address (a bad key, the store not known yet) is left out.
-  addresses.delete('');
-  return [...addresses];
+  return [...byFile.values()];
 }
 
 /**
@@ -67,11 +78,11 @@ function pictureAddresses(pictures: readonly DownloadPicture[]): string[] {
 export async function downloadImages(pictures: DownloadPicture[], documents: TicketDocument[]): Promise<void> {
   const pending = pictureAddresses(pictures ?? []);
   const worker = async () => {
-    for (let address = pending.shift(); address !== undefined; address = pending.shift()) {
+    for (let wanted = pending.shift(); wanted !== undefined; wanted = pending.shift()) {
       try {
-        await fetchPicture(address);
+        await fetchPicture(wanted);
       } catch (e) {
-        logger.warn('offline picture not fetched:', address, e);
+        logger.warn('offline picture not fetched:', wanted.address, e);
       }
     }
   };

@@ -471,6 +471,7 @@ describe('offline download', () => {
       Logs: [{ Pictures: [{ PictureId: 'l1' }] }, { Pictures: null }],
       Documents: [{ DocumentId: 9, DocumentName: 'a.pdf', OssKey: 'k' }],
       SignFilePath: 's1',
+      RejectUser: { RealName: '王建国', Photo: 'r1' },
     };
     const service = {
       Id: 2,
@@ -490,6 +491,7 @@ describe('offline download', () => {
         { pid: 'i2' },
         { pid: 'l1', isLogImage: true },
         { pid: 's1', isSign: true },
+        { pid: 'r1' },
         { pid: 'u1' },
         { pid: 'v1' },
         { pid: 'v2' },

@@ -493,6 +493,9 @@ export function downloadFiles(tickets: readonly (TicketRecord | ServiceTicketRec
     for (const doc of asList(t.Documents))
       if (isRecord(doc)) documents.push(doc as unknown as TicketDocument);
     picture(t.SignFilePath, { isSign: true });
+    // The detail shows who returned the ticket with that person's photo.
+    const rejecter = t.RejectUser;
+    picture(isRecord(rejecter) ? rejecter.Photo : undefined);
     const isServiceTicket =
       isRecord(t.Content) && t.ReportId !== undefined && t.ReportId !== null && t.TicketType === undefined;
     if (!isServiceTicket) continue;

@@ -14,6 +14,8 @@ declare global {
       signIn(token: string): Promise<void>;
       /** Writes `text` to `path` and opens it as `type`. */
       open(path: string, type: string, text: string): Promise<void>;
+      /** Writes `count` temporary files and moves them all at once to `path`: the failures' names and what `path` then holds. */
+      moveTogether(path: string, count: number): Promise<{ errors: string[]; text: string; left: boolean[] }>;
     };
   }
 }
@@ -24,6 +26,15 @@ window.files = {
     const fs = fileSystem.get();
     await fs.writeFile(path, new TextEncoder().encode(text));
     await fs.openFile(path, type);
+  },
+  async moveTogether(path, count) {
+    const fs = fileSystem.get();
+    const temps = Array.from({ length: count }, (_, i) => `${path}.${i}.part`);
+    await Promise.all(temps.map((temp, i) => fs.writeFile(temp, new TextEncoder().encode(`copy ${i}`))));
+    const errors: string[] = [];
+    await Promise.all(temps.map((temp) => fs.moveFile(temp, path).catch((e: unknown) => void errors.push(e instanceof Error ? e.name : String(e)))));
+    const text = new TextDecoder().decode(await fs.readFile(path));
+    return { errors, text, left: await Promise.all(temps.map((temp) => fs.exists(temp))) };
   },
 };
 

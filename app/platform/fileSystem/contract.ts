@@ -16,7 +16,7 @@ export interface FileSystem {
   /** Writes the whole file, making its folder; an existing file is replaced. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Renames a file, replacing the target. */
+  /** Renames a file, replacing the target; moves into one name run one after another. */
   moveFile(from: string, to: string): Promise<void>;
   /** An address an image element can show the file from; give it back with releaseDisplayUri. */
   displayUri(path: string): Promise<string>;
@@ -25,6 +25,9 @@ export interface FileSystem {
   freeSpace(): Promise<number | null>;
   /** Hands the file to another application for its type; rejects when none can take it. */
   openFile(path: string, mimeType: string): Promise<void>;
-  /** Offers the file to the system's share sheet; rejects where there is none or the user cancels. */
+  /**
+   * Offers the file to the system's share sheet; rejects where there is none or the user cancels.
+   * A browser that cannot share files saves it as a download instead.
+   */
   shareFile(path: string, mimeType: string): Promise<void>;
 }

@@ -56,6 +56,20 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const pathLocks = new Map<string, Promise<void>>();
+
+/** Runs `task` when no other task for `key` runs: across the app's tabs where the browser has locks. */
+function exclusive(key: string, task: () => Promise<void>): Promise<void> {
+  if (navigator.locks) return navigator.locks.request(`quorin-file ${key}`, task);
+  const run = (pathLocks.get(key) ?? Promise.resolve()).then(task);
+  const tail = run.catch(() => undefined);
+  pathLocks.set(key, tail);
+  void tail.then(() => {
+    if (pathLocks.get(key) === tail) pathLocks.delete(key);
+  });
+  return run;
+}
+
 function offerDownload(url: string, name: string): void {
   const link = document.createElement('a');
   link.href = url;
@@ -65,6 +79,13 @@ function offerDownload(url: string, name: string): void {
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+/** Saves a file as the browser's download, the browser's form of handing a file on. */
+export function saveAsDownload(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
+  offerDownload(url, name);
 }
 
 /** The browser's files: the origin private file system, with /documents and /caches as the app's folders. */
@@ -95,21 +116,24 @@ export function createFileSystem(): FileSystem {
     unlink: remove,
     writeFile: write,
     readFile: readAll,
-    async moveFile(from, to) {
-      const source = await fileHandle(from);
-      const parts = segmentsUnder(to, ROOTS);
-      const target = await folder(parts.slice(0, -1), true);
-      const name = parts[parts.length - 1];
-      await target.removeEntry(name).catch((e: unknown) => {
-        if (!notFound(e)) throw e;
+    moveFile(from, to) {
+      // Chromium refuses a move into a name another move is filling: moves into one name go one at a time.
+      return exclusive(to, async () => {
+        const source = await fileHandle(from);
+        const parts = segmentsUnder(to, ROOTS);
+        const target = await folder(parts.slice(0, -1), true);
+        const name = parts[parts.length - 1];
+        await target.removeEntry(name).catch((e: unknown) => {
+          if (!notFound(e)) throw e;
+        });
+        const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+        if (movable.move) {
+          await movable.move(target, name);
+          return;
+        }
+        await write(to, await readAll(from));
+        await remove(from);
       });
-      const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
-      if (movable.move) {
-        await movable.move(target, name);
-        return;
-      }
-      await write(to, await readAll(from));
-      await remove(from);
     },
     async displayUri(path) {
       return URL.createObjectURL(await (await fileHandle(path)).getFile());
@@ -142,8 +166,16 @@ export function createFileSystem(): FileSystem {
     },
     async shareFile(path, mimeType) {
       const file = new File([bytesOf(await readAll(path))], baseName(path), { type: mimeType });
-      if (!navigator.share || !navigator.canShare?.({ files: [file] })) throw new Error('no share sheet for files');
-      await navigator.share({ files: [file] });
+      if (navigator.share && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+          return;
+        } catch (e) {
+          // The user's cancel ends it; a refusal (no fresh tap after a long capture) saves the file instead.
+          if (isNamed(e, 'AbortError')) throw e;
+        }
+      }
+      saveAsDownload(file, file.name);
     },
   };
 }

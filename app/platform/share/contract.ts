@@ -6,8 +6,11 @@ export interface ShareOptions {
   excludedActivityTypes?: string[];
 }
 
-/** How a share ended: done, closed by the user, or no share sheet on this device. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+/**
+ * How a share ended: done, closed by the user, saved as a download (a browser that cannot share
+ * files), or no way to hand the picture on at all.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'unavailable';
 
 /** The platform's share sheet. */
 export interface Share {

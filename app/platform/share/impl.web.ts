@@ -1,4 +1,5 @@
 import { fileSystem } from '../fileSystem';
+import { saveAsDownload } from '../fileSystem/impl.web';
 import { pathFromFileUri } from '../fileSystem/paths';
 import type { Share, ShareOutcome } from './contract';
 
@@ -41,23 +42,24 @@ async function fileOf(url: string): Promise<File> {
 }
 
 /**
- * The Web Share API with the picture as a file. Browsers without it, or that cannot share
- * files, answer 'unavailable'; so does one that refuses for want of a user's tap just before.
+ * The Web Share API with the picture as a file. Where the browser cannot share files, or refuses
+ * for want of a user's tap just before, the picture is saved as a download instead.
  */
 export function createShare(): Share {
   return {
     async open({ url, message }): Promise<ShareOutcome> {
-      if (typeof navigator === 'undefined' || !navigator.share) return 'unavailable';
       const file = await fileOf(url);
       const data: ShareData = { files: [file], ...(message ? { text: message } : {}) };
-      if (!navigator.canShare?.(data)) return 'unavailable';
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        return 'unavailable';
+      if (navigator.share && navigator.canShare?.(data)) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        }
       }
+      saveAsDownload(file, file.name);
+      return 'downloaded';
     },
   };
 }
