@@ -413,6 +413,52 @@ describe('rewriting and clearing', () => {
   });
 });
 
+describe('clearing the signed-in user’s work', () => {
+  it('removes that user’s rows, logs and the copies nobody else needs; another user’s work and its copies stay', async () => {
+    const log = (Id: number, TicketId: number) => cacheTicketLogOperate(TICKET_LOG_ADD, { Id, TicketId, Content: `日志${Id}`, localCreate: true });
+    for (const Id of [5, 6, 9]) await cacheTicket({ Id, TicketType: 1, Status: 2 });
+    for (const Id of [8, 10]) await cacheService(Id);
+    // Queued before owners were kept: it goes with whoever clears.
+    await queueRow(7, T0, TICKET_TYPE_SET_STATUS, 4);
+    setQueueOwner(17);
+    await log(50, 5);
+    await cacheTicketModify(5, 1, 4);
+    await cacheServiceTicketModify(8, 1);
+    setQueueOwner(23);
+    await log(51, 5);
+    await log(60, 6);
+    await cacheServiceTicketModify(10, 1);
+
+    await clearCacheTicket();
+    const left = await everything();
+    expect(left.tickets.map((t) => t.ticket_id)).toEqual([5]);
+    expect(left.logs.map((l) => l.log_id)).toEqual([50]);
+    expect(left.queue.map((q) => [q.ticket_id, q.operation_type])).toEqual([
+      [5, TICKET_LOG_ADD],
+      [5, TICKET_TYPE_SET_STATUS],
+    ]);
+    expect(left.service.map((t) => t.ticket_id)).toEqual([8]);
+    expect(left.serviceQueue.map((q) => q.ticket_id)).toEqual([8]);
+    expect(left.owners.map((o) => o.user_id)).toEqual(['17', '17', '17']);
+    expect(await otherOwnersWaiting()).toBe(true);
+
+    setQueueOwner(17);
+    expect((await getUnSyncTickets())?.map((r) => r.log_id ?? r.operation_type)).toEqual([50, TICKET_TYPE_SET_STATUS]);
+    expect(await getTicketLogsFromCache(5)).toEqual([expect.objectContaining({ Id: 50 })]);
+    await clearCacheTicket();
+    expect(await everything()).toEqual({ tickets: [], logs: [], service: [], queue: [], serviceQueue: [], owners: [] });
+  });
+
+  it('nobody signed in removes only the rows without an owner', async () => {
+    setQueueOwner(17);
+    await cacheTicketModify(5, 1, 4);
+    setQueueOwner(undefined);
+    await queueRow(7, T0, TICKET_TYPE_SET_STATUS, 4);
+    await clearCacheTicket();
+    expect((await queueRows()).map((q) => q.ticket_id)).toEqual([5]);
+  });
+});
+
 describe('clearSyncedRows', () => {
   /** Ticket 5 with rows 1, 2 (a log) and 4, ticket 6 with row 3; service tickets 8 and 9 with one row each. */
   async function queueOfTwoTickets() {
