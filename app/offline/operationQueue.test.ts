@@ -173,6 +173,22 @@ describe('cacheTicketModify', () => {
   });
 });
 
+describe('queue order', () => {
+  // An index on the time makes the engine read rows of one second in another order than they
+  // were queued (here by ticket); the queue's own order must not depend on how rows are read.
+  it.each(['ticket_operation', 'service_ticket_operation'])('%s: rows of one second come back by id, whatever order the engine reads them in', async (table) => {
+    await runSql(`create index scan_order on ${table}(operation_time, ticket_id)`);
+    const later = '2026-03-01 09:00:05';
+    for (const [ticketId, time] of [[9, later], [7, T0], [3, T0], [8, later], [1, T0]] as const) {
+      await runSql(`insert into ${table}(ticket_id,operation_time,operation_type,new_status,new_content) values(?,?,?,?,?)`, [ticketId, time, 1, 4, '']);
+    }
+    const scanned = await rows(`select ticket_id from ${table} indexed by scan_order where operation_time >= ''`);
+    expect(scanned.map((r) => r.ticket_id)).toEqual([1, 3, 7, 8, 9]);
+    const queued = table === 'ticket_operation' ? await getUnSyncTickets() : await getUnSyncServiceTickets();
+    expect(queued?.map((q) => q.ticket_id)).toEqual([7, 3, 1, 9, 8]);
+  });
+});
+
 describe('refused operations', () => {
   it.each([
     { what: 'a log type through cacheTicketModify', call: () => cacheTicketModify(5, TICKET_LOG_UPDATE, {}), error: 'error:unsupport type is not 1 or 2' },
