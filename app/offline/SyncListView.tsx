@@ -5,16 +5,7 @@ import { FontIcon, Glyph } from '../widgets/FontIcon';
 import { RotatingView } from '../widgets/RotatingView';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import {
-  cardLocation,
-  cardText,
-  cardTitle,
-  decisionRow,
-  headerText,
-  syncMark,
-  type SyncDecision,
-  type SyncListTicket,
-} from './syncListModel';
+import { syncCard, type DecisionRow, type SyncDecision, type SyncListTicket, type SyncMark } from './syncListModel';
 
 export interface SyncListViewProps {
   data: readonly SyncListTicket[];
@@ -41,8 +32,7 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
     giveUp: onGiveUp,
   };
 
-  const renderDecision = (ticket: SyncListTicket) => {
-    const row = decisionRow(ticket.syncStatus);
+  const renderDecision = (ticket: SyncListTicket, row: DecisionRow | null) => {
     if (!row) return null;
     const key = cardKey(ticket);
     return (
@@ -70,27 +60,28 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
 
   const renderRow = (ticket: SyncListTicket) => {
     const key = cardKey(ticket);
-    const decision = renderDecision(ticket);
+    const card = syncCard(ticket);
+    const decision = renderDecision(ticket, card.decision);
     return (
       <View key={key}>
         <View style={[styles.card, decision ? styles.cardAbove : null]} testID={`sync-card-${key}`}>
           <View style={styles.header}>
             <AppText style={styles.headerText} numberOfLines={1} testID={`sync-header-${key}`}>
-              {headerText(ticket)}
+              {card.header}
             </AppText>
-            <SyncMarkView ticket={ticket} onRetry={onRetry} />
+            <SyncMarkView ticket={ticket} mark={card.mark} onRetry={onRetry} />
           </View>
           <AppText style={styles.title} numberOfLines={1} testID={`sync-title-${key}`}>
-            {cardTitle(ticket)}
+            {card.title}
           </AppText>
           <AppText style={styles.text} numberOfLines={2} testID={`sync-text-${key}`}>
-            {cardText(ticket)}
+            {card.text}
           </AppText>
           <View style={styles.divider} />
           <View style={styles.location}>
             <FontIcon type="arrow_location" size={13} color={colors.GRAY} style={styles.locationIcon} />
             <AppText style={styles.locationText} numberOfLines={1} testID={`sync-location-${key}`}>
-              {cardLocation(ticket)}
+              {card.location}
             </AppText>
           </View>
         </View>
@@ -112,12 +103,13 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
 /** The mark at the right of a card's header; a failed ticket offers its retry there. */
 function SyncMarkView({
   ticket,
+  mark,
   onRetry,
 }: {
   ticket: SyncListTicket;
+  mark: SyncMark | null;
   onRetry: (id: number, isService: boolean) => void;
 }) {
-  const mark = syncMark(ticket.syncStatus);
   if (!mark) return null;
   const key = cardKey(ticket);
   const glyph = (

@@ -131,7 +131,7 @@ describe('TicketSync cards', () => {
   it('draws the header date text, status word, title, text and location of each kind', async () => {
     const tickets = [
       ticket(1),
-      ticket(2, { StartTime: `${DAY}T00:00:00`, EndTime: '2026-06-02T23:59:00', Status: 3 }),
+      ticket(2, { StartTime: `${DAY}T00:00:00`, EndTime: '2026-06-02T23:59:00', Status: 3, Title: '配电房月度巡检' }),
       ticket(3, { StartTime: `${DAY}T09:00:00`, EndTime: '2026-06-03T10:00:00', Status: 4 }),
       ticket(4, { StartTime: `${DAY}T00:00:00`, EndTime: '2026-06-02T00:00:00', Status: 1 }),
       ticket(5, { StartTime: `${DAY}T00:00:00`, EndTime: `${DAY}T12:00:00`, Status: 9 }),
@@ -139,7 +139,7 @@ describe('TicketSync cards', () => {
     mount({
       entries: [...tickets.map((t) => entry(t.Id)), entry(6, undefined, { isService: true })],
       tickets,
-      services: [serviceTicket(6)],
+      services: [serviceTicket(6, { Name: '年度预防性试验' })],
     });
     await screen.findByTestId('sync-card-1');
     expect(tickets.map((t) => text(`sync-header-${t.Id}`))).toEqual([
@@ -149,13 +149,15 @@ describe('TicketSync cards', () => {
       '06-01 至 06-02 | 未开始',
       '06-01 00:00至12:00 | ',
     ]);
+    // The ticket's own title, as the ticket list names it, with its assets under it; without a title, the assets.
+    expect([text('sync-title-2'), text('sync-text-2')]).toEqual(['配电房月度巡检', '设备2、柜2']);
     expect(text('sync-title-1')).toBe('设备1、柜1');
     expect(text('sync-text-1')).toBe('详见作业程序');
     expect(text('sync-location-1')).toBe('一号楼、二号楼');
     // A service ticket: whole days, its own status words, its asset in place of the lists.
     expect(text('sync-header-s6')).toBe('06-01 至 06-01 | 已提交');
     expect([text('sync-title-s6'), text('sync-text-s6'), text('sync-location-s6')]).toEqual([
-      '低压柜6',
+      '年度预防性试验',
       '详见服务工单',
       '低压柜6',
     ]);
@@ -187,10 +189,11 @@ describe('TicketSync cards', () => {
       [-1, '正在同步', 'rgb(62, 196, 95)', true, false, null, []],
       [1, '正在同步', 'rgb(62, 196, 95)', true, false, null, []],
       [2, '同步失败', RED, false, true, null, []],
+      // Counted as failed in the banner, so not marked as waiting.
       [
         3,
-        '等待中',
-        'rgb(251, 179, 37)',
+        '同步失败',
+        RED,
         false,
         false,
         '该工单已被其他用户执行，确认覆盖？若放弃将获取云端最新数据',
@@ -289,17 +292,13 @@ describe('TicketSync decisions', () => {
   });
 
   it("a closed ticket's 确定 lists what will be dropped before giving up", async () => {
-    const data = [
-      { OperationType: 1, Payload: {} },
-      { OperationType: 5, Payload: {} },
-      { OperationType: 3, Payload: {} },
-      { OperationType: 5, Payload: {} },
-    ];
+    const log = (Content: string) => ({ OperationType: 5, Payload: { TicketLogContent: { Content } } });
+    const data = [{ OperationType: 1, Payload: {} }, log('现场已断电'), { OperationType: 3, Payload: {} }, log('更换了2号断路器')];
     mount({ entries: [entry(4, 4, { data })], tickets: [ticket(4, { TicketType: 6 })] });
     await screen.findByTestId('sync-card-4');
     fireEvent.click(screen.getByTestId('sync-giveup-4'));
     expect(alerts().at(-1)?.message).toBe(
-      '该工单已被其他用户关闭，手机上以下未同步的操作将被删除：开始执行、日志（2条）、巡检内容。确定放弃？',
+      '该工单已被其他用户关闭，手机上以下未同步的操作将被删除：开始执行、日志（2条：“现场已断电”，“更换了2号断路器”）、巡检内容。确定放弃？',
     );
     pressAlert('取消');
     expect(syncActions()).toEqual([]);

@@ -173,6 +173,22 @@ describe('cacheTicketModify', () => {
   });
 });
 
+describe('queue order', () => {
+  // An index on the time makes the engine read rows of one second in another order than they
+  // were queued (here by ticket); the queue's own order must not depend on how rows are read.
+  it.each(['ticket_operation', 'service_ticket_operation'])('%s: rows of one second come back by id, whatever order the engine reads them in', async (table) => {
+    await runSql(`create index scan_order on ${table}(operation_time, ticket_id)`);
+    const later = '2026-03-01 09:00:05';
+    for (const [ticketId, time] of [[9, later], [7, T0], [3, T0], [8, later], [1, T0]] as const) {
+      await runSql(`insert into ${table}(ticket_id,operation_time,operation_type,new_status,new_content) values(?,?,?,?,?)`, [ticketId, time, 1, 4, '']);
+    }
+    const scanned = await rows(`select ticket_id from ${table} indexed by scan_order where operation_time >= ''`);
+    expect(scanned.map((r) => r.ticket_id)).toEqual([1, 3, 7, 8, 9]);
+    const queued = table === 'ticket_operation' ? await getUnSyncTickets() : await getUnSyncServiceTickets();
+    expect(queued?.map((q) => q.ticket_id)).toEqual([7, 3, 1, 9, 8]);
+  });
+});
+
 describe('refused operations', () => {
   it.each([
     { what: 'a log type through cacheTicketModify', call: () => cacheTicketModify(5, TICKET_LOG_UPDATE, {}), error: 'error:unsupport type is not 1 or 2' },
@@ -410,6 +426,52 @@ describe('rewriting and clearing', () => {
 
     await clearCacheTicket();
     expect(await everything()).toEqual({ tickets: [], logs: [], service: [], queue: [], serviceQueue: [], owners: [] });
+  });
+});
+
+describe('clearing the signed-in user’s work', () => {
+  it('removes that user’s rows, logs and the copies nobody else needs; another user’s work and its copies stay', async () => {
+    const log = (Id: number, TicketId: number) => cacheTicketLogOperate(TICKET_LOG_ADD, { Id, TicketId, Content: `日志${Id}`, localCreate: true });
+    for (const Id of [5, 6, 9]) await cacheTicket({ Id, TicketType: 1, Status: 2 });
+    for (const Id of [8, 10]) await cacheService(Id);
+    // Queued before owners were kept: it goes with whoever clears.
+    await queueRow(7, T0, TICKET_TYPE_SET_STATUS, 4);
+    setQueueOwner(17);
+    await log(50, 5);
+    await cacheTicketModify(5, 1, 4);
+    await cacheServiceTicketModify(8, 1);
+    setQueueOwner(23);
+    await log(51, 5);
+    await log(60, 6);
+    await cacheServiceTicketModify(10, 1);
+
+    await clearCacheTicket();
+    const left = await everything();
+    expect(left.tickets.map((t) => t.ticket_id)).toEqual([5]);
+    expect(left.logs.map((l) => l.log_id)).toEqual([50]);
+    expect(left.queue.map((q) => [q.ticket_id, q.operation_type])).toEqual([
+      [5, TICKET_LOG_ADD],
+      [5, TICKET_TYPE_SET_STATUS],
+    ]);
+    expect(left.service.map((t) => t.ticket_id)).toEqual([8]);
+    expect(left.serviceQueue.map((q) => q.ticket_id)).toEqual([8]);
+    expect(left.owners.map((o) => o.user_id)).toEqual(['17', '17', '17']);
+    expect(await otherOwnersWaiting()).toBe(true);
+
+    setQueueOwner(17);
+    expect((await getUnSyncTickets())?.map((r) => r.log_id ?? r.operation_type)).toEqual([50, TICKET_TYPE_SET_STATUS]);
+    expect(await getTicketLogsFromCache(5)).toEqual([expect.objectContaining({ Id: 50 })]);
+    await clearCacheTicket();
+    expect(await everything()).toEqual({ tickets: [], logs: [], service: [], queue: [], serviceQueue: [], owners: [] });
+  });
+
+  it('nobody signed in removes only the rows without an owner', async () => {
+    setQueueOwner(17);
+    await cacheTicketModify(5, 1, 4);
+    setQueueOwner(undefined);
+    await queueRow(7, T0, TICKET_TYPE_SET_STATUS, 4);
+    await clearCacheTicket();
+    expect((await queueRows()).map((q) => q.ticket_id)).toEqual([5]);
   });
 });
 

@@ -459,11 +459,27 @@ export function clearSyncedRows(ticketId: number, rowIds: readonly number[], isS
 /** `clearTicket` for a service ticket. */
 export const clearServiceTicketById = (ticketId: number): Promise<void> => clearTicket(ticketId, true);
 
-/** Empties both queues and the whole cache, whoever queued the rows. */
+/**
+ * The signed-in user's sign-out or "清空": removes that user's queued rows (and the rows queued
+ * before owners were kept), the logs they added to the cache, and every cached ticket no other
+ * user's row still needs. Another user's rows and the copies they were made on stay until their
+ * owner syncs or gives them up. Nobody signed in removes only rows without an owner. One transaction.
+ */
 export function clearCacheTicket(): Promise<void> {
+  const who = owner ?? null;
   return inTransaction(async (run) => {
-    for (const table of ['ticket_operation', 'service_ticket_operation', 'tickets', 'service_tickets', 'ticket_logs', 'operation_owner']) {
-      await run(`delete from ${table}`);
+    const mine = (table: QueueTable) => `select q.id from ${table} q ${ownerJoin('q')} where ${MINE}`;
+    await run(
+      `delete from ticket_logs where log_id in (select log_id from ticket_operation where operation_type = ? and id in (${mine('ticket_operation')}))`,
+      [TICKET_LOG_ADD, 'ticket_operation', who],
+    );
+    for (const table of ['ticket_operation', 'service_ticket_operation'] as const) {
+      await run(`delete from ${table} where id in (${mine(table)})`, [table, who]);
+      await run(`delete from operation_owner where op_table = ? and op_id not in (select id from ${table})`, [table]);
     }
+    const kept = (table: QueueTable) => `(select ticket_id from ${table} where ticket_id is not null)`;
+    await run(`delete from tickets where ticket_id not in ${kept('ticket_operation')}`);
+    await run(`delete from ticket_logs where ticket_id not in ${kept('ticket_operation')}`);
+    await run(`delete from service_tickets where ticket_id not in ${kept('service_ticket_operation')}`);
   });
 }

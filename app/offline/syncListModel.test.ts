@@ -100,6 +100,15 @@ describe('dropped work', () => {
     expect(droppedWork({ id: 1, data: [op(7), null, 'x'] })).toEqual([]);
   });
 
+  it('quotes each log, a long one cut short; a log without text is only counted', () => {
+    const log = (Content?: unknown) => ({ OperationType: 5, Payload: { TicketLogContent: { Content } } });
+    const long = '一二三四五六七八九十'.repeat(3);
+    expect(droppedWork({ id: 1, data: [log(' 已断电 '), op(1), log(long), log(undefined)] })).toEqual([
+      `日志（3条：“已断电”，“${long.slice(0, 20)}…”）`,
+      '开始执行',
+    ]);
+  });
+
   it('a service entry drops its content; the question lists what goes', () => {
     expect(droppedWork({ id: 1, isService: true, data: [{ ticketId: 1, status: 2 }] })).toEqual([
       '服务工单内容',

@@ -1,5 +1,5 @@
 import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
-import { ticketDateText } from '../tickets/ticketRowModel';
+import { ticketDateText, titleText } from '../tickets/ticketRowModel';
 import { rowStatus, TicketType, type TicketRecord } from '../tickets/ticketRecord';
 import { colors } from '../widgets/colors';
 
@@ -98,12 +98,16 @@ const assetName = (ticket: SyncListTicket) => {
   return typeof name === 'string' && name !== '' ? name : null;
 };
 
+/** The ticket's own title, as its row in the ticket list reads; the ticket's assets when it has none. */
 export function cardTitle(ticket: SyncListTicket): string {
-  return assetName(ticket) ?? names((ticket as TicketRecord).AssetNames);
+  return titleText(ticket, ticket.isService) || (assetName(ticket) ?? names((ticket as TicketRecord).AssetNames));
 }
 
+/** Under the title: the assets of an ordinary ticket whose title stands above; else what the ticket's page holds. */
 export function cardText(ticket: SyncListTicket): string {
-  return assetName(ticket) !== null ? '详见服务工单' : '详见作业程序';
+  if (assetName(ticket) !== null) return '详见服务工单';
+  const assets = titleText(ticket, ticket.isService) ? names((ticket as TicketRecord).AssetNames) : '';
+  return assets || '详见作业程序';
 }
 
 export function cardLocation(ticket: SyncListTicket): string {
@@ -147,16 +151,19 @@ const FAILED: SyncMark = {
   retry: false,
 };
 
-/** The mark at the right of the header; a conflict waits for the user, so it shows as waiting. */
+/**
+ * The mark at the right of the header. A conflict went no further than a closed ticket did and
+ * is counted among the failed ones in the banner, so it is marked failed as well, its decision below.
+ */
 export function syncMark(syncStatus: number): SyncMark | null {
   switch (syncStatus) {
     case 0:
-    case 3:
       return WAITING;
     case 1:
       return SYNCING;
     case 2:
       return { ...FAILED, retry: true };
+    case 3:
     case 4:
       return FAILED;
     default:
@@ -199,6 +206,27 @@ export function decisionRow(syncStatus: number): DecisionRow | null {
   return DECISIONS[syncStatus] ?? null;
 }
 
+/** What one card shows, from top to bottom; the view draws these and nothing else. */
+export interface SyncCard {
+  header: string;
+  title: string;
+  text: string;
+  location: string;
+  mark: SyncMark | null;
+  decision: DecisionRow | null;
+}
+
+export function syncCard(ticket: SyncListTicket): SyncCard {
+  return {
+    header: headerText(ticket),
+    title: cardTitle(ticket),
+    text: cardText(ticket),
+    location: cardLocation(ticket),
+    mark: syncMark(ticket.syncStatus),
+    decision: decisionRow(ticket.syncStatus),
+  };
+}
+
 export const GIVE_UP_QUESTION = '放弃后，手机上该工单未同步的操作将被删除，确定放弃？';
 
 const OPERATION_NAMES: Readonly<Record<number, string>> = {
@@ -211,24 +239,36 @@ const OPERATION_NAMES: Readonly<Record<number, string>> = {
 const LOG_OPERATION = 5;
 const CONTENT_OPERATION = 3;
 
+/** How much of a log's text the question quotes. */
+const LOG_QUOTE_LENGTH = 20;
+
+function logText(op: unknown): string {
+  const payload = (op as { Payload?: { TicketLogContent?: { Content?: unknown } } } | null)?.Payload;
+  const text = payload?.TicketLogContent?.Content;
+  if (typeof text !== 'string') return '';
+  const chars = [...text.trim()];
+  return chars.length > LOG_QUOTE_LENGTH ? `${chars.slice(0, LOG_QUOTE_LENGTH).join('')}…` : chars.join('');
+}
+
 /**
  * What giving up drops, from the entry's operations: each kind once, in the order first
- * queued, the logs counted. A service entry holds one element, its changed content.
+ * queued; the logs counted and quoted, so the user sees which texts go. A service entry holds
+ * one element, its changed content.
  */
 export function droppedWork(entry: SyncListEntry, ticket?: object): string[] {
   if (entry.isService) return entry.data.length > 0 ? ['服务工单内容'] : [];
   const inspection = (ticket as { TicketType?: unknown } | undefined)?.TicketType === TicketType.INSPECTION;
   const out: string[] = [];
-  let logs = 0;
+  const logs: string[] = [];
   let logAt = -1;
   for (const op of entry.data) {
     const type = (op as { OperationType?: unknown } | null)?.OperationType;
     if (type === LOG_OPERATION) {
-      if (logs === 0) {
+      if (logs.length === 0) {
         logAt = out.length;
         out.push('');
       }
-      logs += 1;
+      logs.push(logText(op));
       continue;
     }
     const name =
@@ -241,7 +281,10 @@ export function droppedWork(entry: SyncListEntry, ticket?: object): string[] {
           : undefined;
     if (name && !out.includes(name)) out.push(name);
   }
-  if (logs > 0) out[logAt] = `日志（${logs}条）`;
+  if (logs.length > 0) {
+    const quoted = logs.filter((t) => t !== '').map((t) => `“${t}”`);
+    out[logAt] = `日志（${logs.length}条${quoted.length ? `：${quoted.join('，')}` : ''}）`;
+  }
   return out;
 }
 

@@ -12,6 +12,7 @@ import { photoPass } from './photoSync';
 import type { SettledAction } from '../core/api';
 import type { AppStore, Dispatch, StateTree } from '../core/store';
 import { imageCompressor } from '../platform/imageCompress';
+import { uploader } from '../platform/upload';
 import { fakeImageCompressor } from '../platform/imageCompress/fake';
 import { sqlite } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
@@ -379,6 +380,36 @@ describe('a run against the test back-end', () => {
     expect(server.state.replayedKeys).toEqual([]);
     stop();
     run.dispose();
+  });
+
+  it('a photo refused with the session is sent again when the same user signs in again, and its log goes up', async () => {
+    let answer = 403;
+    uploader.install({ upload: async () => ({ status: answer, text: answer === 200 ? '{}' : '' }) });
+    await cacheTicketLogOperate(TICKET_LOG_ADD, {
+      Id: Date.now(),
+      TicketId: 1001002,
+      Content: '离线照片',
+      Pictures: [{ PictureId: 'image-log-1', uri: 'file:///docs/compressed/image-log-1.jpg' }],
+      UpdateTime: localDateTime(),
+      localCreate: true,
+    });
+    const user = { Id: 1001, Name: 'demo', PrivilegeCodes: ['2133'] } as UserRecord;
+    const store = configureStore({ user: { ...initialUserState, hasLogin: true, user } });
+    const first = follow(store);
+    first.run.networkChanged(true);
+    await vi.waitFor(() => expect(store.getState().sync.waitingSyncTickets.map((e) => e.status)).toEqual([2]), { timeout: 5000 });
+    // Signed out: the main screen and its run go, the slice keeps its entries.
+    first.stop();
+    first.run.dispose();
+
+    answer = 200;
+    const again = follow(store);
+    again.run.networkChanged(true);
+    await vi.waitFor(() => expect(server.state.applied.map((a) => [a.ticketId, a.type])).toEqual([[1001002, 5]]), { timeout: 5000 });
+    await vi.waitFor(() => expect(store.getState().sync).toEqual({ waitingSyncTickets: [], syncFailCount: 0 }));
+    again.stop();
+    again.run.dispose();
+    uploader.install(undefined);
   });
 
   it('an upload whose reply was lost fails; its retry sends the same key and the server does not apply it again', async () => {

@@ -198,10 +198,14 @@ export function createSyncRun(deps: SyncRunDeps): SyncRun {
     networkChanged(connected) {
       const at = now();
       if (last && last.connected === connected && at - last.at < REPEAT_REPORT_MS) return;
+      const first = last === undefined;
       last = { connected, at };
       rebuiltFor.clear();
       held.clear();
       if (connected) {
+        // A new run (a sign-in) starts as a returning network does: the entries kept in the
+        // slice since the last session lose their outcomes, so their failed work is tried again.
+        if (first && current().length > 0) dispatch(syncAbort());
         rebuild();
         return;
       }

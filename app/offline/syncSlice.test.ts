@@ -399,6 +399,13 @@ describe('a rebuild', () => {
       [2, undefined],
     ]);
     expect(state.syncFailCount).toBe(1);
+    // Its photos went up on a later pass: it waits again; an upload that failed stays failed.
+    state = sync(state, { type: SYNC_TICKET_BY_ID_FAILURE, ...target(2), error: { Error: '503' } });
+    state = sync(state, initSync([entry(1, { pendingPhotos: 0 }), entry(2)]));
+    expect(statuses(state)).toEqual([
+      [1, undefined],
+      [2, 2],
+    ]);
   });
 
   it.each([

@@ -252,7 +252,9 @@ function rebuilt(state: SyncState, data: unknown): SyncState {
     let entry: SyncEntry = { ...fresh, rowIds: fresh.rowIds ?? [], opRowIds: fresh.opRowIds ?? [] };
     const before = known.get(entryKey(fresh));
     if (before) {
-      entry = withStatus(entry, before.status);
+      // Failed only because of its photos, which have gone up since: it waits again.
+      const photosSent = before.status === 2 && (before.failedPhotos ?? 0) > 0 && !((entry.failedPhotos ?? 0) > 0);
+      entry = withStatus(entry, photosSent ? undefined : before.status);
       // The signature goes up alone again, from the rebuilt rows.
       if (before.status === 1 && before.leftover) entry = splitClosed(entry);
     }

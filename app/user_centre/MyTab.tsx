@@ -109,7 +109,8 @@ export function MyTab({ navigator, showSwitch }: SceneProps & { showSwitch?: boo
         () => {
           busy.current = false;
           scene.hideHud();
-          if (alive.current) setCacheCount(0);
+          // Another account's tickets stay while its work waits: counted again, not zeroed.
+          readCacheCount();
           dispatch(syncAbort());
           showToast(CLEAR_DONE_TEXT);
         },

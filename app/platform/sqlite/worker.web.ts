@@ -4,6 +4,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { DatabaseLockedError, type SqlValue } from './contract';
 import { MEMORY, MULTIPLE_STATEMENTS_MESSAGE, isBlankSqlTail, type RawResult } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { lostWrites, withGatheredWrites } from './writeCombiner.web';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -50,6 +51,13 @@ async function open(name: string): Promise<void> {
   }
   const pool = await installPool(sqlite3, name);
   db = new pool.OpfsSAHPoolDb(`/${name}`);
+  // A commit in the default rollback journal creates, writes and deletes a journal file in
+  // the pool, tens of milliseconds on OPFS. A write-ahead log appends instead, as the Node
+  // engine does; without shared memory it needs the exclusive lock, which this worker holds
+  // anyway. NORMAL keeps every commit through a crash of the page or the browser.
+  db.exec('pragma locking_mode = exclusive');
+  db.exec('pragma journal_mode = wal');
+  db.exec('pragma synchronous = normal');
 }
 
 function fromSqlite(value: unknown): SqlValue {
@@ -99,9 +107,11 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         await open(req.name);
         return { id: req.id, ok: true };
       case 'run':
-        return { id: req.id, ok: true, result: run(req.sql, req.args) };
+        return { id: req.id, ok: true, result: withGatheredWrites(() => run(req.sql, req.args)) };
       case 'close':
-        db?.close();
+        // After a lost write the engine's pages are not the file's: closing would checkpoint
+        // them into it. Dropped instead, the next open recovers the file from its own log.
+        if (!lostWrites()) db?.close();
         db = undefined;
         return { id: req.id, ok: true };
     }
