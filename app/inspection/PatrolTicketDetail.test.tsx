@@ -468,5 +468,6 @@ describe('share', () => {
     await act(async () => void vi.advanceTimersByTime(1));
     await settle();
     expect(shots.calls).toHaveLength(2);
-  });
+    // Three drawings of some 200 rows in the DOM renderer: seconds alone, far more on a busy machine.
+  }, 90_000);
 });
