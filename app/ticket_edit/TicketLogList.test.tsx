@@ -22,7 +22,7 @@ import { rootReducer } from '../shell/store';
 import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
 import type { Navigator, Route } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
-import { LOG_NO_PRIVILEGE } from './logRights';
+import { LOG_DELETE_NOT_AUTHOR, LOG_EDIT_NOT_AUTHOR, LOG_NO_PRIVILEGE } from './logRights';
 import { DELETE_CONFIRM_TEXT, DELETE_LOG_TEXT, EDIT_LOG_TEXT, NO_LOGS_TEXT, TicketLogList } from './TicketLogList';
 
 vi.mock('../offline/ticketCache', async (original) => ({
@@ -171,7 +171,7 @@ describe('ticket log menu', () => {
 
   it.each([
     ['own log', 31, true, [EDIT_LOG_TEXT, DELETE_LOG_TEXT]],
-    ['another author with the same name', 33, true, null],
+    ['another author with the same name', 33, true, [EDIT_LOG_TEXT, DELETE_LOG_TEXT]],
     ['a log of the system', 34, true, null],
     ['own log of a ticket past execution', 31, false, null],
   ])('a long press on %s: log %i, ticket editable %s, menu %j', async (_, id, canEdit, titles) => {
@@ -182,6 +182,24 @@ describe('ticket log menu', () => {
     await longPress(screen.getByTestId(`ticket-log-${id}`));
     m.off();
     expect(m.sent.length ? m.sent[0].map((e) => e.title) : null).toEqual(titles);
+  });
+
+  it("another author's log: each entry answers why it is refused, and nothing opens or goes out", async () => {
+    const { settle, reply, navigator, asked } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG, SAME_NAME]);
+    for (const [entry, refusal] of [
+      [EDIT_LOG_TEXT, LOG_EDIT_NOT_AUTHOR],
+      [DELETE_LOG_TEXT, LOG_DELETE_NOT_AUTHOR],
+    ]) {
+      await longPress(screen.getByTestId('ticket-log-33'));
+      m.pick(entry);
+      expect(alerts().at(-1)?.title).toBe(refusal);
+    }
+    m.off();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(asked).toEqual(['tickets/7/logs']);
   });
 
   it('编辑日志 opens the editor on the log; an online save goes out and the list loads again', async () => {

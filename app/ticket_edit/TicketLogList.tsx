@@ -22,7 +22,7 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import type { SceneProps } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
-import { canChangeLog, logDeleteRefusal, logEditRefusal } from './logRights';
+import { logDeleteRefusal, logEditRefusal } from './logRights';
 import { ticketEditRoutes } from './routes';
 
 export const NO_LOGS_TEXT = '暂无日志';
@@ -189,8 +189,9 @@ export function TicketLogList({ navigator, ticketId, offline, canEdit, traceAddL
   };
 
   const logLongPress = (log: TicketLogRecord) => {
-    // Logs of the system, logs of a ticket past execution and other authors' logs have no menu.
-    if (log.LogType === 2 || !latest.current.canEdit || !canChangeLog(log, latest.current.user)) return;
+    // Logs of the system and logs of a ticket past execution have no menu; another author's log
+    // has one, whose entries say why they are refused.
+    if (log.LogType === 2 || !latest.current.canEdit) return;
     deviceEvents.emit('logLongPress', [
       {
         title: EDIT_LOG_TEXT,
