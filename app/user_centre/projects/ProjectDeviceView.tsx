@@ -4,8 +4,8 @@ import { DraftPhotoTile } from '../../media/DraftPhotoTile';
 import { ImagePickerView } from '../../media/ImagePickerView';
 import type { PickedImage } from '../../media/photoPickerModel';
 import { mediaRoutes } from '../../media/routes';
+import { usePhotoPreparation } from '../../media/usePhotoPreparation';
 import { uploadFile } from '../../offline/photoSync';
-import { imageCompressor } from '../../platform/imageCompress';
 import { isPhoneX } from '../../platform/uiTraits';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { confirmAlert } from '../../widgets/alert';
@@ -78,6 +78,7 @@ export function ProjectDeviceView({
   onBack,
 }: ProjectDeviceViewProps & { def: DeviceFormDef }) {
   const scene = useScene();
+  const preparation = usePhotoPreparation();
   const [draft, setDraft] = useState<DeviceDraft>(() => openDeviceDraft(def, data));
   const [menu, setMenu] = useState(false);
   const [side] = useState(() => (Dimensions.get('window').width - 72) / 2);
@@ -131,7 +132,7 @@ export function ProjectDeviceView({
 
   const putPhotos = (slot: number) => (picked: readonly PickedImage[]) => {
     if (picked.length === 0) return;
-    imageCompressor.get().compressImages(picked, (compressed) => {
+    preparation.compress(picked, (compressed) => {
       const first = namePictures(compressed, Date.now())[0];
       if (first) setSlot(slot, first);
     });
@@ -338,7 +339,7 @@ export function ProjectDeviceView({
         navIcon="back"
         onIconClicked={onBack}
         actions={[{ title: '保存', disable: !enabled }]}
-        onActionSelected={[() => void save()]}
+        onActionSelected={[() => preparation.whenReady(scene, () => void save())]}
       />
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.band} />
