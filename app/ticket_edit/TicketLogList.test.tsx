@@ -11,7 +11,7 @@ import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQu
 import type { AnyAction } from '../core/reducerUtils';
 import type { AppStore } from '../core/store';
 import type { StateTree } from '../core/stateTree';
-import { getTicketLogsFromCache } from '../offline/ticketCache';
+import { getTicketLogsFromCache, isTicketInCache } from '../offline/ticketCache';
 import { downloader } from '../platform/download';
 import { fakeDownloader } from '../platform/download/fake';
 import { fileSystem } from '../platform/fileSystem';
@@ -23,11 +23,13 @@ import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS
 import type { Navigator, Route } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
 import { LOG_DELETE_NOT_AUTHOR, LOG_EDIT_NOT_AUTHOR, LOG_NO_PRIVILEGE } from './logRights';
+import { LOG_DELETE_NO_NETWORK_TEXT } from './logSaveWay';
 import { DELETE_CONFIRM_TEXT, DELETE_LOG_TEXT, EDIT_LOG_TEXT, NO_LOGS_TEXT, TicketLogList } from './TicketLogList';
 
 vi.mock('../offline/ticketCache', async (original) => ({
   ...(await original<typeof import('../offline/ticketCache')>()),
   getTicketLogsFromCache: vi.fn(async () => []),
+  isTicketInCache: vi.fn(async () => true),
 }));
 vi.mock('../offline/operationQueue', async (original) => ({
   ...(await original<typeof import('../offline/operationQueue')>()),
@@ -108,6 +110,7 @@ beforeEach(async () => {
   netInfo.install(fakeNetInfo(true).netInfo);
   vi.mocked(getTicketLogsFromCache).mockClear();
   vi.mocked(cacheTicketLogOperate).mockClear();
+  vi.mocked(isTicketInCache).mockResolvedValue(true);
   overlayStore.reset();
   setPrivilegeCodes(['2133']);
 });
@@ -249,6 +252,7 @@ describe('ticket log menu', () => {
     m.pick(DELETE_LOG_TEXT);
     m.off();
     pressAlert('删除');
+    await settle();
     expect(asked.at(-1)).toBe('tickets/ticketlogs/delete/31');
     expect(cacheTicketLogOperate).not.toHaveBeenCalled();
     act(() => void store.dispatch({ type: TICKET_LOG_DELETE_SUCCESS, response: { Error: '0' } }));
@@ -256,7 +260,12 @@ describe('ticket log menu', () => {
     expect(asked.at(-1)).toBe('tickets/7/logs');
   });
 
-  it('删除日志 without a connection queues the deletion and reads the cache again, sending nothing', async () => {
+  it.each([
+    ['a downloaded ticket queues the deletion and reads the cache again', true],
+    ['a ticket not downloaded refuses it and keeps the list', false],
+  ])('删除日志 without a connection: %s, sending nothing', async (_what, downloaded) => {
+    vi.mocked(isTicketInCache).mockResolvedValue(downloaded);
+    vi.mocked(getTicketLogsFromCache).mockClear();
     // Opened online; the connection is gone by the time of the deletion.
     const { settle, reply, asked } = mount();
     const m = menus();
@@ -268,8 +277,10 @@ describe('ticket log menu', () => {
     m.off();
     pressAlert('删除');
     await settle();
-    expect(vi.mocked(cacheTicketLogOperate).mock.calls).toEqual([[TICKET_LOG_DELETE, LOG]]);
-    expect(getTicketLogsFromCache).toHaveBeenCalledWith(7);
+    expect(vi.mocked(cacheTicketLogOperate).mock.calls).toEqual(downloaded ? [[TICKET_LOG_DELETE, LOG]] : []);
+    expect(vi.mocked(getTicketLogsFromCache).mock.calls).toEqual(downloaded ? [[7]] : []);
+    expect(alerts().map((a) => a.message)).toEqual(downloaded ? [] : [LOG_DELETE_NO_NETWORK_TEXT]);
+    expect(screen.getByTestId('ticket-log-31')).toBeTruthy();
     expect(asked).toEqual(['tickets/7/logs']);
   });
 });

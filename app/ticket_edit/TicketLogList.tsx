@@ -23,6 +23,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import type { SceneProps } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
 import { logDeleteRefusal, logEditRefusal } from './logRights';
+import { LOG_DELETE_NO_NETWORK_TEXT, logSaveWay } from './logSaveWay';
 import { ticketEditRoutes } from './routes';
 
 export const NO_LOGS_TEXT = '暂无日志';
@@ -175,14 +176,14 @@ export function TicketLogList({ navigator, ticketId, offline, canEdit, traceAddL
         text: '删除',
         onPress: () => {
           // Asked now: the detail may have been opened with another state of the network.
-          if (isConnected()) {
-            dispatch(deleteLog(ticketId, log.Id as number));
-            return;
-          }
-          void cacheTicketLogOperate(TICKET_LOG_DELETE, log as Parameters<typeof cacheTicketLogOperate>[1]).then(
-            () => alive.current && readCache(),
-            (e: unknown) => alert('', e instanceof Error ? e.message : String(e)),
-          );
+          void logSaveWay(ticketId).then((way) => {
+            if (way === 'server') return void dispatch(deleteLog(ticketId, log.Id as number));
+            if (way === 'noNetwork') return void alert('', LOG_DELETE_NO_NETWORK_TEXT);
+            void cacheTicketLogOperate(TICKET_LOG_DELETE, log as Parameters<typeof cacheTicketLogOperate>[1]).then(
+              () => alive.current && readCache(),
+              (e: unknown) => alert('', e instanceof Error ? e.message : String(e)),
+            );
+          });
         },
       },
     ]);
