@@ -36,6 +36,7 @@ import {
   type SwitchBoxRecord,
 } from './switchBox';
 import { recognisedText } from './ocrData';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'switch_box_edit';
 const LOGO_SIDE = 67;
@@ -256,14 +257,13 @@ export function SwitchBoxEdit({
         />
         <View style={styles.locationBox}>
           <AppText style={styles.label}>位置</AppText>
-          <TextInput
+          <TextArea
             style={styles.locationInput}
             value={draft.location}
             onChangeText={(v) => change({ type: 'location', value: v })}
             placeholder="请输入位置描述"
             placeholderTextColor={colors.TEXT_HINT}
             maxLength={LOCATION_LIMIT}
-            multiline
             testID="switch-box-location"
           />
         </View>

@@ -8,6 +8,8 @@ export const TEXT_LIMITS = {
   ticketLog: 2000,
   /** The equipment running summary of an inspection ticket. */
   summary: 1000,
+  /** The suggestion of a protection-setting log. */
+  protectionSuggestion: 2000,
 } as const;
 
 /** The refusal of a text over its limit, as the server words it. */

@@ -34,6 +34,8 @@ import {
   type ProtectionDraft,
 } from './protectionLog';
 import type { ProtectionSettingLog } from './serviceTicketRecord';
+import { TEXT_LIMITS } from '../core/textLimits';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'protection_value_edit';
 export const DELETE_PHOTO_QUESTION = '删除这张图片吗？';
@@ -238,9 +240,9 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
         </View>
         <AppText style={styles.caption}>建议</AppText>
         <View style={styles.block}>
-          <TextInput
+          <TextArea
+            maxLength={TEXT_LIMITS.protectionSuggestion}
             style={styles.suggestion}
-            multiline
             value={draft.suggestion}
             onChangeText={(suggestion) => change({ suggestion })}
             placeholder="请输入"

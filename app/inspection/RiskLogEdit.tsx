@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { assetDetailRoutes } from '../asset_detail/routes';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
@@ -40,6 +40,7 @@ import {
 } from './riskLog';
 import { inspectionRoutes } from './routes';
 import type { InspectionLog } from './serviceTicketRecord';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'service_log_edit';
 const TILE = 100;
@@ -309,9 +310,8 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
       <View style={styles.row}>
         <AppText style={[styles.label, !custom && value.trim() === '' && styles.faded]}>{label}</AppText>
         {custom ? (
-          <TextInput
+          <TextArea
             style={styles.input}
-            multiline
             // A text area keeps its rows: room for what was typed, up to four lines.
             numberOfLines={Math.min(4, Math.max(1, Math.ceil(value.length / LINE_CHARS)))}
             value={value}

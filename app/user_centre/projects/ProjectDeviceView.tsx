@@ -37,6 +37,7 @@ import {
   type DeviceFormDef,
 } from './projectDeviceForm';
 import type { ProjectDevice } from './projectRecord';
+import { TextArea } from '../../widgets/TextArea';
 
 export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
@@ -268,10 +269,9 @@ export function ProjectDeviceView({
   );
 
   const remarkBox = (field: DeviceField) => (
-    <TextInput
+    <TextArea
       key={field.json}
       style={styles.remark}
-      multiline
       value={noValue(draft.values[field.json]) ? '' : String(draft.values[field.json])}
       placeholder="请输入"
       placeholderTextColor={colors.TEXT_LIGHT}
