@@ -209,3 +209,55 @@ test('offline on a ticket that is not downloaded, the editor says it cannot save
   await expect(serverLog).toBeVisible();
   await expect(list.getByText('没有网络时写的日志')).toBeVisible({ timeout: 10_000 });
 });
+
+test('the log text stops at its limit with the count shown near it, and the focused box draws no browser ring', async ({ page, server }) => {
+  await signIn(page, server);
+  await openTicket(page, executing(server));
+  await visible(page, 'ticket-detail-btn-写日志').click();
+  await expect(editor(page)).toBeVisible();
+  await page.waitForTimeout(400); // slid in
+  const input = editor(page).getByTestId('log-input');
+  await input.click();
+  expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  await page.keyboard.insertText('巡'.repeat(1700));
+  await expect(editor(page).getByTestId('log-input-count')).toHaveCount(0);
+  await page.keyboard.insertText('视'.repeat(400));
+  await expect(input).toHaveValue('巡'.repeat(1700) + '视'.repeat(300));
+  await expect(editor(page).getByTestId('log-input-count')).toHaveText('2000/2000');
+  await page.screenshot({ path: `${shots}/editor-limit.png` });
+});
+
+test("an offline log the server refuses shows the server's reason on its sync card", async ({ page, server, context }) => {
+  await signIn(page, server);
+  const ticket = executing(server);
+  await download(page);
+  await context.setOffline(true);
+  await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
+  await openTicket(page, ticket);
+  await visible(page, 'ticket-detail-btn-写日志').click();
+  await expect(editor(page)).toBeVisible();
+  await page.waitForTimeout(400); // slid in
+  await editor(page).getByTestId('log-input').fill('柜门已关闭');
+  await editor(page).getByText('提交', { exact: true }).click();
+  await expect(page.getByTestId('ticket-log-edit')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('toolbar-nav').locator('visible=true').click();
+
+  // The server refuses the upload's content as it stands (as it does a text over its limit): a
+  // retry would send the same rows.
+  const refusal = { Result: null, Error: '050001100004', Message: '日志内容不能超过2000字' };
+  const canned = await fetch(`${server.url}/__control/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: `tickets/submit/${ticket.Id}`, status: 400, json: refusal, count: 5 }),
+  });
+  expect(canned.ok).toBe(true);
+  await context.setOffline(false);
+  await expect(visible(page, 'ticket-sync-banner')).toContainText('1个工单同步失败', { timeout: 20_000 });
+  const box = page.getByTestId('alert-box');
+  if (await box.count()) await box.getByText('好', { exact: true }).click();
+  await visible(page, 'ticket-sync-banner').click();
+  await expect(visible(page, 'sync-list-page')).toBeVisible();
+  await expect(visible(page, `sync-reason-${ticket.Id}`)).toHaveText('同步失败原因：日志内容不能超过2000字');
+  await page.waitForTimeout(400); // slid in
+  await page.screenshot({ path: `${shots}/sync-reason.png` });
+});
