@@ -130,9 +130,11 @@ test('offline: an edit and a deletion from the menu show at once, send nothing, 
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   await openTicket(page, ticket);
 
-  await longPress(row(page, namesake));
-  await page.waitForTimeout(300);
-  await expect(sheet(page)).toHaveCount(0);
+  // Offline too, the namesake's log refuses its deletion by user id, and queues nothing.
+  await menu(page, namesake, '删除日志');
+  await expect(page.getByTestId('alert-box').getByText('仅创建者可以删除这一日志', { exact: true })).toBeVisible();
+  await answer(page, '好');
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
 
   await editTo(page, own, '离线修改：柜门已关闭');
   await expect(row(page, own)).toContainText('离线修改：柜门已关闭');
