@@ -6,7 +6,8 @@ import { servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 
 // The log list of a ticket against the test back-end: the user's own logs offer 编辑日志 and
 // 删除日志 on a long press, online straight to the server and offline through the queue;
-// logs of other authors, the one who shares the user's name among them, offer no menu.
+// logs of other authors, the one who shares the user's name among them, offer the menu, whose
+// entries are refused.
 
 const shots = process.env.LOG_SHOTS_DIR ?? 'e2e/screenshots/logs';
 
@@ -60,18 +61,28 @@ async function editTo(page: Page, logId: number, text: string) {
   await expect(page.getByTestId('ticket-log-edit')).toHaveCount(0, { timeout: 10_000 });
 }
 
-test("online: another author's log has no menu; the own log is edited and deleted from its menu", async ({ page, server }) => {
+test("online: another author's log offers the menu and its refusals; the own log is edited and deleted from its menu", async ({ page, server }) => {
   await signIn(page, server);
   const ticket = executing(server);
   await openTicket(page, ticket);
   const [own, second, colleague, namesake] = [1, 2, 3, 4].map((n) => ticket.Id * 10 + n);
 
-  // The colleague, and the engineer who shares the user's name: no menu for either.
+  // The colleague, and the engineer who shares the user's name: the menu shows, and each entry
+  // says why it is refused.
   for (const other of [colleague, namesake]) {
-    await longPress(row(page, other));
-    await page.waitForTimeout(300);
-    await expect(sheet(page)).toHaveCount(0);
+    for (const [entry, refusal] of [
+      ['编辑日志', '仅创建者可以编辑这一日志'],
+      ['删除日志', '仅创建者可以删除这一日志'],
+    ] as const) {
+      await menu(page, other, entry);
+      await expect(page.getByTestId('alert-box').getByText(refusal, { exact: true })).toBeVisible();
+      if (other === colleague && entry === '编辑日志') await page.screenshot({ path: `${shots}/list-other-author.png` });
+      await answer(page, '好');
+      await expect(page.getByTestId('alert-box')).toHaveCount(0);
+    }
   }
+  await expect(editor(page)).toHaveCount(0);
+  expect(server.state.requestsTo(`tickets/ticketlogs/delete/${colleague}`)).toEqual([]);
 
   await longPress(row(page, own));
   await expect(sheet(page)).toBeVisible();
@@ -119,9 +130,11 @@ test('offline: an edit and a deletion from the menu show at once, send nothing, 
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   await openTicket(page, ticket);
 
-  await longPress(row(page, namesake));
-  await page.waitForTimeout(300);
-  await expect(sheet(page)).toHaveCount(0);
+  // Offline too, the namesake's log refuses its deletion by user id, and queues nothing.
+  await menu(page, namesake, '删除日志');
+  await expect(page.getByTestId('alert-box').getByText('仅创建者可以删除这一日志', { exact: true })).toBeVisible();
+  await answer(page, '好');
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
 
   await editTo(page, own, '离线修改：柜门已关闭');
   await expect(row(page, own)).toContainText('离线修改：柜门已关闭');

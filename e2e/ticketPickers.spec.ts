@@ -126,7 +126,7 @@ test('the ticket detail changes an inspection ticket\'s executors and execution 
   // Indexed by the initial of each name: Latin and digit names too.
   for (const letter of ['#', 'K', 'L', 'W', 'Z']) await expect(executors.getByTestId(`executor-section-${letter}`)).toBeVisible();
   for (const id of before) await expect(executors.getByTestId(`executor-row-${id}-chosen`)).toBeVisible();
-  await expect(executors.getByTestId('executor-row-2005')).toContainText('执行中 : 0');
+  await expect(executors.getByTestId('executor-row-2005')).toContainText('执行中：0');
   await settle(page);
   await page.screenshot({ path: `${shots}/executors.png` });
   // The side index brings a letter's people into sight.

@@ -19,6 +19,7 @@ import {
   type RegionTree,
 } from './nameAddressModel';
 import { loadRegionTree } from './regionTree';
+import { TextArea } from '../widgets/TextArea';
 
 const LOOKUP_GAP_MS = 2000;
 const MAP_HEIGHT = 228;
@@ -182,13 +183,12 @@ export function NameAddressForm({ title, name, location, takePhoto, submit, onBa
         </Touchable>
         <View style={[formStyles.row, styles.detailRow]}>
           <AppText style={[formStyles.label, styles.detailLabel]}>详细地址</AppText>
-          <TextInput
+          <TextArea
             style={[formStyles.input, styles.detail]}
             value={detail}
             onChangeText={onDetail}
             placeholder="请输入"
             placeholderTextColor={colors.TEXT_HINT}
-            multiline
             numberOfLines={3}
             onFocus={() => setPicking(null)}
             testID="building-detail"

@@ -3,7 +3,7 @@ import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'r
 import { loadTextFromImage, switchBoxInfoChanged } from '../assets/assetActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
 import { ImagePickerView } from '../media/ImagePickerView';
@@ -11,7 +11,7 @@ import type { PickedImage } from '../media/photoPickerModel';
 import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { UploadImage } from '../media/UploadImage';
-import { imageCompressor } from '../platform/imageCompress';
+import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import { imageCropper } from '../platform/imageCrop';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
@@ -36,6 +36,7 @@ import {
   type SwitchBoxRecord,
 } from './switchBox';
 import { recognisedText } from './ocrData';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'switch_box_edit';
 const LOGO_SIDE = 67;
@@ -68,6 +69,8 @@ export function SwitchBoxEdit({
 }: SceneProps & SwitchBoxEditInputs) {
   const dispatch = useAppDispatch();
   const scene = useScene();
+  const store = useAppStore();
+  const preparation = usePhotoPreparation();
   const draft = useAppSelector((s) => s.asset.switchBoxEdit);
   const addFlag = useAppSelector((s) => selectHierarchy(s).isAddSwitchBoxPosting);
   const updateFlag = useAppSelector((s) => selectHierarchy(s).isUpdateSwitchBoxPosting);
@@ -147,7 +150,7 @@ export function SwitchBoxEdit({
       });
       return;
     }
-    imageCompressor.get().compressImages([...picked], (compressed) => {
+    preparation.compress([...picked], (compressed) => {
       if (alive.current)
         change({ type: 'image', action: 'add', value: compressed, at: Date.now(), unique: momentToken() });
     });
@@ -186,13 +189,18 @@ export function SwitchBoxEdit({
   const done = () => {
     if (!ready) return;
     Keyboard.dismiss();
-    const refused = checkName?.(draft.name);
-    if (refused) {
-      showToast(refused);
-      return;
-    }
-    scene.showSpinner();
-    submit(draftBody(draft));
+    // The location photos still being prepared go with the box.
+    preparation.whenReady(scene, () => {
+      const now = store.getState().asset.switchBoxEdit;
+      if (!alive.current || !canSubmitDraft(now)) return;
+      const refused = checkName?.(now.name);
+      if (refused) {
+        showToast(refused);
+        return;
+      }
+      scene.showSpinner();
+      submit(draftBody(now));
+    });
   };
 
   const logo = draft.logo;
@@ -249,14 +257,13 @@ export function SwitchBoxEdit({
         />
         <View style={styles.locationBox}>
           <AppText style={styles.label}>位置</AppText>
-          <TextInput
+          <TextArea
             style={styles.locationInput}
             value={draft.location}
             onChangeText={(v) => change({ type: 'location', value: v })}
             placeholder="请输入位置描述"
             placeholderTextColor={colors.TEXT_HINT}
             maxLength={LOCATION_LIMIT}
-            multiline
             testID="switch-box-location"
           />
         </View>

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { mediaRoutes } from '../media/routes';
+import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import type { PictureEntry } from '../offline/pictureEntry';
-import { imageCompressor } from '../platform/imageCompress';
 import { inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
 import { alert, confirmAlert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import type { SceneProps } from '../widgets/navigator';
+import { useScene, type SceneProps } from '../widgets/navigator';
 import type { InspectionSubItem } from './inspectionContent';
 import { picturesOfItem, RemarkEditView, type RemarkChange } from './RemarkEditView';
 
@@ -51,6 +51,8 @@ export function PatrolItemRemark({
   subIndex,
 }: SceneProps & PatrolItemRemarkInputs) {
   const dispatch = useAppDispatch();
+  const scene = useScene();
+  const photos = usePhotoPreparation();
   const userId = useAppSelector((s) => (s.user.user ? s.user.user.Id : undefined));
   const item = useAppSelector(
     (s) => s.ticket.ticket.data?.InspectionContent?.[0]?.MainItems?.[mainIndex]?.SubItems?.[subIndex] ?? undefined,
@@ -97,9 +99,7 @@ export function PatrolItemRemark({
         max: remarkPickerMax(picturesOfItem(latest.current.item)),
         dataChanged: (picked) => {
           if (picked.length === 0) return;
-          imageCompressor.get().compressImages(picked, (compressed) =>
-            send({ type: 'image', action: 'add', value: compressed }),
-          );
+          photos.compress(picked, (compressed) => send({ type: 'image', action: 'add', value: compressed }));
         },
       }),
     );
@@ -136,15 +136,17 @@ export function PatrolItemRemark({
     navigator.pop();
   };
 
-  const save = () => {
-    if (leaving.current) return;
-    if (!remarkFilled(latest.current.item)) {
-      alert('', EMPTY_REMARK_TEXT);
-      return;
-    }
-    submitted.current = true;
-    leave();
-  };
+  // The photos still being prepared are part of what 提交 keeps.
+  const save = () =>
+    photos.whenReady(scene, () => {
+      if (leaving.current) return;
+      if (!remarkFilled(latest.current.item)) {
+        alert('', EMPTY_REMARK_TEXT);
+        return;
+      }
+      submitted.current = true;
+      leave();
+    });
 
   return (
     <RemarkEditView

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
 import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
@@ -29,8 +29,10 @@ import {
   type BarButton,
   type BarButtonKey,
 } from './patrolViewModel';
+import { TEXT_LIMITS } from '../core/textLimits';
+import { TextArea } from '../widgets/TextArea';
 
-export const SUMMARY_MAX = 1000;
+export const SUMMARY_MAX = TEXT_LIMITS.summary;
 const SIGN_HEIGHT = 100;
 const SIDE = 16;
 // Decided once, like the other bottom insets of the app.
@@ -281,11 +283,10 @@ export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
           设备运行总结<AppText style={styles.required}>（必填）</AppText>
         </AppText>
         {summaryEditable(status) ? (
-          <TextInput
+          <TextArea
             ref={props.summaryRef}
             testID="patrol-summary-input"
             style={styles.summaryInput}
-            multiline
             maxLength={SUMMARY_MAX}
             placeholder="请输入设备运行总结"
             placeholderTextColor={colors.INPUT_PLACEHOLDER}

@@ -6,8 +6,8 @@ import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import { ImagePickerView } from '../media/ImagePickerView';
 import type { PickedImage } from '../media/photoPickerModel';
 import { mediaRoutes } from '../media/routes';
+import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import type { PictureEntry } from '../offline/pictureEntry';
-import { imageCompressor } from '../platform/imageCompress';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
@@ -15,7 +15,7 @@ import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
-import type { SceneProps } from '../widgets/navigator';
+import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
@@ -34,6 +34,8 @@ import {
   type ProtectionDraft,
 } from './protectionLog';
 import type { ProtectionSettingLog } from './serviceTicketRecord';
+import { TEXT_LIMITS } from '../core/textLimits';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'protection_value_edit';
 export const DELETE_PHOTO_QUESTION = '删除这张图片吗？';
@@ -55,6 +57,11 @@ export interface ProtectionValueEditInputs {
 /** One protection-setting log of one side: the two protections, a suggestion and, low side, four photos. */
 export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, submit, onBack }: SceneProps & ProtectionValueEditInputs) {
   const [draft, setDraft] = useState<ProtectionDraft>(() => draftOf(data, isHigh));
+  const scene = useScene();
+  const preparation = usePhotoPreparation();
+  // 完成 may wait for a photo: it then reads the draft as drawn with that photo.
+  const latest = useRef(draft);
+  latest.current = draft;
   const [menuShown, setMenuShown] = useState(false);
   const [side] = useState(() => Math.floor((Dimensions.get('window').width - 72) / 2));
   const slot = useRef<PhotoSlotKey | null>(null);
@@ -96,7 +103,7 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
     const key = slot.current;
     const first = picked[0];
     if (!key || !first?.uri) return;
-    imageCompressor.get().compressImages([{ uri: first.uri }], (compressed) => {
+    preparation.compress([{ uri: first.uri }], (compressed) => {
       const uri = compressed[0]?.uri;
       if (!alive.current || !uri) return;
       slot.current = null;
@@ -115,12 +122,16 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
 
   const done = () => {
     Keyboard.dismiss();
-    const bad = firstBadNumber(draft, isHigh);
-    if (bad) {
-      showToast(bad + NUMBER_TOAST_SUFFIX, { duration: 'long', position: 'bottom' });
-      return;
-    }
-    submit(logOfDraft(draft, isHigh, offlineMode));
+    preparation.whenReady(scene, () => {
+      if (!alive.current) return;
+      const now = latest.current;
+      const bad = firstBadNumber(now, isHigh);
+      if (bad) {
+        showToast(bad + NUMBER_TOAST_SUFFIX, { duration: 'long', position: 'bottom' });
+        return;
+      }
+      submit(logOfDraft(now, isHigh, offlineMode));
+    });
   };
 
   const ready = canSubmitDraft(draft);
@@ -229,9 +240,9 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
         </View>
         <AppText style={styles.caption}>建议</AppText>
         <View style={styles.block}>
-          <TextInput
+          <TextArea
+            maxLength={TEXT_LIMITS.protectionSuggestion}
             style={styles.suggestion}
-            multiline
             value={draft.suggestion}
             onChangeText={(suggestion) => change({ suggestion })}
             placeholder="请输入"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
@@ -60,6 +60,7 @@ interface MountOptions {
   isCreatorOrExecutor?: boolean;
   offline?: boolean;
   saved?: boolean;
+  start?: () => Promise<void>;
 }
 
 function mount(opts: MountOptions = {}) {
@@ -73,7 +74,7 @@ function mount(opts: MountOptions = {}) {
   const navigator = recordingNavigator([{ id: 'service_ticket_detail', component: () => null }, route]);
   const submit = vi.fn(async (_: ServiceTaskItemInfo) => opts.saved ?? true);
   const onBack = vi.fn();
-  const executeTicket = vi.fn();
+  const executeTicket = vi.fn(opts.start ?? (async () => undefined));
   render(
     <Provider store={store}>
       <SceneContainer navigator={navigator}>
@@ -94,6 +95,17 @@ function mount(opts: MountOptions = {}) {
 }
 
 const flush = () => act(async () => {});
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
+  return { promise, resolve, reject };
+}
 type Pushed = Route & { passProps: Record<string, unknown> };
 const pushed = (navigator: ReturnType<typeof recordingNavigator>) => vi.mocked(navigator.push).mock.calls.map(([r]) => r as Pushed);
 const alerts = () => overlayStore.getState().alerts;
@@ -210,6 +222,19 @@ describe('ProtectionValueLog start check', () => {
     pressAlert(button);
     expect(pushed(navigator)).toEqual([]);
     expect(executeTicket).toHaveBeenCalledTimes(button === '开始执行' ? 1 : 0);
+  });
+
+  it.each([
+    ['a start that settles without a change of status', (end: Deferred) => end.resolve()],
+    ['a start that fails', (end: Deferred) => end.reject(new Error('disk full'))],
+  ])('the progress cover of 开始执行 comes down after %s', async (_what, settle) => {
+    const end = deferred();
+    mount({ status: 1, info: {}, start: () => end.promise });
+    fireEvent.click(screen.getByTestId('protection-add-high'));
+    pressAlert('开始执行');
+    expect(await screen.findByTestId('hud')).toBeTruthy();
+    settle(end);
+    await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull());
   });
 });
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
-import { useAppSelector, useAppStore } from '../core/hooks';
+import { useAppSelector } from '../core/hooks';
+import { logger } from '../core/logger';
 import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
@@ -57,7 +58,8 @@ export interface ProtectionValueLogInputs {
   data: ServiceTaskRow;
   assetId?: number;
   isCreatorOrExecutor: boolean;
-  executeTicket: () => void;
+  /** Settles once the start was made, queued or refused. */
+  executeTicket: () => Promise<void>;
   /** Saves both logs; true once saved (or queued) and this screen was closed, false when it stays. */
   submit: (itemInfo: ServiceTaskItemInfo) => Promise<boolean>;
   onBack: () => void;
@@ -81,7 +83,6 @@ export function ProtectionValueLog({
   onBack,
 }: SceneProps & ProtectionValueLogInputs) {
   const scene = useScene();
-  const store = useAppStore();
   const slice = useAppSelector((s) => s.ticket.serviceTicket);
   const status = slice?.data?.Status;
   const [logs, setLogs] = useState<ProtectionPair>(() => pairOf(data.ItemInfo));
@@ -103,10 +104,11 @@ export function ProtectionValueLog({
       {
         text: '开始执行',
         onPress: () => {
+          // Down on every outcome: started, queued, refused, or a queue write that failed.
           scene.showSpinner();
-          executeTicket();
-          // Refused while tickets wait for their synchronisation: nothing more comes to hide it.
-          if (isConnected() && (store.getState().sync?.waitingSyncTickets ?? []).length > 0) scene.hideHud();
+          void executeTicket()
+            .catch((e: unknown) => logger.warn('starting the ticket failed', e))
+            .finally(() => scene.hideHud());
         },
       },
     ]);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
@@ -9,6 +9,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { InspectionSubItem } from './inspectionContent';
+import { TextArea } from '../widgets/TextArea';
 
 export type RemarkChange =
   { type: 'content'; value: string } | { type: 'image'; action: 'uploaded'; value: PictureEntry };
@@ -80,9 +81,8 @@ export function RemarkEditView(props: RemarkEditViewProps) {
         onActionSelected={[props.save]}
       />
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-        <TextInput
+        <TextArea
           style={styles.input}
-          multiline
           autoFocus
           value={log?.Comment ?? ''}
           placeholder={props.inputPlaceholder}

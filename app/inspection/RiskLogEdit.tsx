@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { assetDetailRoutes } from '../asset_detail/routes';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import { ImagePickerView } from '../media/ImagePickerView';
 import { mediaRoutes } from '../media/routes';
+import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import type { PickedImage } from '../media/photoPickerModel';
 import { uploadFile } from '../offline/photoSync';
 import { isPhoneX } from '../platform/uiTraits';
-import { imageCompressor } from '../platform/imageCompress';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
@@ -40,6 +40,7 @@ import {
 } from './riskLog';
 import { inspectionRoutes } from './routes';
 import type { InspectionLog } from './serviceTicketRecord';
+import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'service_log_edit';
 const TILE = 100;
@@ -71,6 +72,7 @@ const SOURCES = [
 /** Writes or changes one inspection log of a service task; the opener keeps it. */
 export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, submit, onBack }: SceneProps & RiskLogEditInputs) {
   const scene = useScene();
+  const preparation = usePhotoPreparation();
   const opened = useRef({ offlineMode, taskType, assetId, data: data as RiskLog | null | undefined, submit, onBack });
   const [draft, setDraft] = useState<RiskDraft>(() => openDraft(opened.current.data));
   const [menu, setMenu] = useState(false);
@@ -109,7 +111,7 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
 
   const addPhotos = (picked: readonly PickedImage[]) => {
     if (picked.length === 0) return;
-    imageCompressor.get().compressImages(picked, (compressed) => {
+    preparation.compress(picked, (compressed) => {
       const named = namePhotos(compressed, Date.now());
       change((d) => ({ ...d, photos: [...d.photos, ...named].slice(0, RISK_PHOTO_LIMIT) }));
     });
@@ -243,7 +245,7 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
         navIcon="back"
         onIconClicked={leave}
         actions={[{ title: '完成', disable: !complete }]}
-        onActionSelected={[() => void finish()]}
+        onActionSelected={[() => preparation.whenReady(scene, () => void finish())]}
       />
       <ScrollView
         style={styles.page}
@@ -308,9 +310,8 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
       <View style={styles.row}>
         <AppText style={[styles.label, !custom && value.trim() === '' && styles.faded]}>{label}</AppText>
         {custom ? (
-          <TextInput
+          <TextArea
             style={styles.input}
-            multiline
             // A text area keeps its rows: room for what was typed, up to four lines.
             numberOfLines={Math.min(4, Math.max(1, Math.ceil(value.length / LINE_CHARS)))}
             value={value}

@@ -97,7 +97,7 @@ function mount(
     { id: 'service_task_view', component: () => null },
   ]);
   const submit = vi.fn(async (_info: ServiceTaskItemInfo) => opts.submitOk ?? true);
-  const executeTicket = vi.fn();
+  const executeTicket = vi.fn(async () => undefined);
   const onBack = vi.fn();
   render(
     <Provider store={store}>

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
-import { useAppSelector, useAppStore } from '../core/hooks';
+import { useAppSelector } from '../core/hooks';
+import { logger } from '../core/logger';
 import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
@@ -70,7 +71,8 @@ export interface ServiceTaskViewInputs {
   assetId?: number;
   isCreatorOrExecutor: boolean;
   /** Starts a ticket that has not started. */
-  executeTicket: () => void;
+  /** Settles once the start was made, queued or refused. */
+  executeTicket: () => Promise<void>;
   /** Saves the task's new answers; true once saved (or queued) and this screen closed, false when the save failed. */
   submit: (itemInfo: ServiceTaskItemInfo) => Promise<boolean>;
   onBack: () => void;
@@ -116,7 +118,6 @@ export function ServiceTaskView({
   onBack,
 }: SceneProps & ServiceTaskViewInputs) {
   const scene = useScene();
-  const store = useAppStore();
   const { width } = useWindowDimensions();
   const slice = useAppSelector((s) => s.ticket.serviceTicket) ?? initialServiceTicketState;
   const status = slice.data?.Status;
@@ -143,10 +144,11 @@ export function ServiceTaskView({
       {
         text: '开始执行',
         onPress: () => {
-          // The detail refuses a start while tickets wait for synchronisation and says so itself.
-          const blocked = isConnected() && (store.getState().sync?.waitingSyncTickets ?? []).length > 0;
-          if (isConnected() && !blocked) scene.showSpinner();
-          executeTicket();
+          // Down on every outcome: started, queued, refused, or a queue write that failed.
+          scene.showSpinner();
+          void executeTicket()
+            .catch((e: unknown) => logger.warn('starting the ticket failed', e))
+            .finally(() => scene.hideHud());
         },
       },
     ]);

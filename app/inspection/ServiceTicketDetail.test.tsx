@@ -168,7 +168,7 @@ describe('start and submit', () => {
     server['VanTryTickets/GetTicketByTicketId/11'] = () => ok(ticket({ Status: 1 }));
     const { onRefresh } = mount();
     await shown();
-    act(() => view().executeTicket());
+    act(() => void view().executeTicket());
     expect(toasts()).toEqual([]);
     await shown((t) => t.Status === 2);
     expect(bodies('VanTryTickets/ExecuteTicket/11')).toEqual([{ ticketId: 11 }]);
@@ -181,12 +181,26 @@ describe('start and submit', () => {
     vi.mocked(getServiceTicketFromCache).mockResolvedValueOnce([ticket({ Status: 1 })]).mockResolvedValue([ticket({ Status: 2 })]);
     const { onRefresh } = mount({ online: false });
     await shown((t) => t.Status === 1);
-    act(() => view().executeTicket());
+    act(() => void view().executeTicket());
     await shown((t) => t.Status === 2);
     expect(vi.mocked(cacheServiceTicketModify)).toHaveBeenCalledWith(11, 1, 2);
     expect(http_.requests).toHaveLength(0);
     await waitFor(() => expect(toasts()).toEqual(['开始执行已保存到手机，联网后自动同步']));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, a start whose queue write fails settles with its message and no reload', async () => {
+    vi.mocked(isServiceTicketInCache).mockResolvedValue(true);
+    vi.mocked(getServiceTicketFromCache).mockResolvedValue([ticket({ Status: 1 })]);
+    vi.mocked(cacheServiceTicketModify).mockRejectedValueOnce(new Error('disk full'));
+    mount({ online: false });
+    await shown((t) => t.Status === 1);
+    const reads = vi.mocked(getServiceTicketFromCache).mock.calls.length;
+    let settled = false;
+    act(() => void view().executeTicket().then(() => (settled = true)));
+    await waitFor(() => expect(settled).toBe(true));
+    expect(toasts()).toHaveLength(1);
+    expect(vi.mocked(getServiceTicketFromCache).mock.calls.length).toBe(reads);
   });
 
   it('a clean validation submits; "提交成功" waits for the reply', async () => {
@@ -240,7 +254,7 @@ describe('start and submit', () => {
   it('online, any waiting sync entry refuses start, submit, ignore and tasks; the ticket still loads', async () => {
     const { navigator } = mount({ sync: [{ id: 99, isService: false } as unknown as SyncEntry] });
     await shown();
-    act(() => view().executeTicket());
+    act(() => void view().executeTicket());
     act(() => view().submitTicket());
     act(() => view().doIgnore());
     act(() => view().clickTask(row('RunningEnvironmentInfo')));

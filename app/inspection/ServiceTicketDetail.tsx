@@ -145,19 +145,23 @@ export function ServiceTicketDetail({ navigator, ticketId, onRefresh }: ScenePro
     }
   };
 
-  const executeTicket = () => {
+  /** Starts the ticket; settles on every outcome, so that a screen's progress cover comes down. */
+  const executeTicket = async (): Promise<void> => {
     if (id === null) return;
     if (!isConnected()) {
-      void (async () => {
-        if (!(await queue(() => cacheServiceTicketModify(id, 1, 2)))) return;
-        await loadTicket();
-        toast(QUEUED_START_TEXT);
-      })();
+      if (!(await queue(() => cacheServiceTicketModify(id, 1, 2)))) return;
+      await loadTicket();
+      toast(QUEUED_START_TEXT);
       return;
     }
     if (syncBlocked()) return;
     scene.showSpinner();
-    send(serviceTicketExecute(id), (ok) => ok && toast(START_TOAST_TEXT));
+    await new Promise<void>((resolve) =>
+      send(serviceTicketExecute(id), (ok) => {
+        if (ok) toast(START_TOAST_TEXT);
+        resolve();
+      }),
+    );
   };
 
   const submitTicket = () => {

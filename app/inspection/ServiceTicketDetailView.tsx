@@ -60,7 +60,7 @@ export interface ServiceTicketDetailViewProps {
   validateResult?: ValidationIssue[] | null;
   isCreatorOrExecutor: boolean;
   title?: string;
-  executeTicket: () => void;
+  executeTicket: () => Promise<void>;
   submitTicket: () => void;
   doIgnore: () => void;
   clickTask: (row: ServiceTaskRow) => void;
@@ -323,7 +323,7 @@ export function ServiceTicketDetailView(props: ServiceTicketDetailViewProps) {
   const post = () => {
     if (status === ServiceTicketStatus.NOT_STARTED) {
       analytics.onTrackEvent('App_VantryTicket', { ticket_operation: '开始执行' });
-      props.executeTicket();
+      void props.executeTicket();
       return;
     }
     setClickedSubmit(true);

@@ -50,7 +50,11 @@ export const FileImage = forwardRef<unknown, FileImageProps>(function FileImage(
     );
     return () => {
       alive = false;
-      if (given) fs.releaseDisplayUri(given);
+      if (!given) return;
+      const released = given;
+      fs.releaseDisplayUri(released);
+      // Never drawn again once released: the same file shown anew waits for an address of its own.
+      setShown((now) => (now?.uri === released ? null : now));
     };
   }, [path]);
 

@@ -18,6 +18,9 @@ export interface SyncListViewProps {
 /** The part of a card's test ids that names its ticket; service ids may repeat ordinary ones. */
 export const cardKey = (t: { Id: number; isService: boolean }) => (t.isService ? `s${t.Id}` : String(t.Id));
 
+/** Before the server's reason on a card whose upload it refused. */
+export const SYNC_REASON_PREFIX = '同步失败原因：';
+
 const TEST_ID: Readonly<Record<SyncDecision, string>> = {
   retry: 'sync-retry',
   cover: 'sync-cover',
@@ -77,6 +80,11 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
           <AppText style={styles.text} numberOfLines={2} testID={`sync-text-${key}`}>
             {card.text}
           </AppText>
+          {ticket.syncReason ? (
+            <AppText style={styles.reason} testID={`sync-reason-${key}`}>
+              {`${SYNC_REASON_PREFIX}${ticket.syncReason}`}
+            </AppText>
+          ) : null}
           <View style={styles.divider} />
           <View style={styles.location}>
             <FontIcon type="arrow_location" size={13} color={colors.GRAY} style={styles.locationIcon} />
@@ -170,6 +178,7 @@ const styles = StyleSheet.create({
   retryText: { fontSize: 12, color: colors.GREEN },
   title: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.TEXT_DARK },
   text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.TEXT_MIDDLE },
+  reason: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.LINE,

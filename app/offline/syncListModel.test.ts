@@ -58,6 +58,15 @@ describe('shown list', () => {
     expect(followEntries(list, [{ id: 1, status: 2, data: [] }], true)[0]).toBe(list[0]);
   });
 
+  it("carries a failed entry's refusal as the card's reason, and drops it once the entry moves on or the phone is offline", () => {
+    const refused = { id: 1, status: 2, data: [], refusal: '日志内容不能超过2000字' };
+    const [card] = shownList([refused], [ordinary(1)], null);
+    expect(card.syncReason).toBe('日志内容不能超过2000字');
+    expect(followEntries([card], [refused], true)[0]).toBe(card);
+    expect(followEntries([card], [{ ...refused, status: undefined }], true)[0].syncReason).toBeUndefined();
+    expect(followEntries([card], [refused], false)[0].syncReason).toBeUndefined();
+  });
+
   it.each([
     [undefined, 0],
     [-1, 1],

@@ -7,6 +7,8 @@ import { colors } from '../widgets/colors';
 export type SyncListTicket = (TicketRecord | ServiceTicketRecord) & {
   isService: boolean;
   syncStatus: number;
+  /** Why the server refused the failed upload, when a retry cannot cure it. */
+  syncReason?: string;
 };
 
 /** What the list needs of a slice entry. */
@@ -15,10 +17,23 @@ export interface SyncListEntry {
   isService?: boolean;
   status?: number;
   data: unknown[];
+  refusal?: string;
 }
 
 const sameTicket = (entry: SyncListEntry, id: number, isService: boolean) =>
   entry.id === id && Boolean(entry.isService) === isService;
+
+/** The card's reason line of a failed entry: the server's refusal of its content, or none. */
+export const syncReasonOf = (entry: SyncListEntry | undefined): string | undefined =>
+  entry && entry.status === 2 && entry.refusal ? entry.refusal : undefined;
+
+/** With the entry's reason, or without one. */
+function withReason(t: SyncListTicket, entry: SyncListEntry | undefined): SyncListTicket {
+  const reason = syncReasonOf(entry);
+  if (reason === t.syncReason) return t;
+  const { syncReason: _old, ...rest } = t;
+  return reason ? { ...rest, syncReason: reason } : rest;
+}
 
 /** The status shown for an entry: waiting 0, being checked 1, else the entry's own; -1 when there is none. */
 export function syncStatusOf(entry: SyncListEntry | undefined): number {
@@ -33,11 +48,10 @@ function shownWith(
   entries: readonly SyncListEntry[],
   isService: boolean,
 ) {
-  return (tickets ?? []).map((t): SyncListTicket => ({
-    ...t,
-    isService,
-    syncStatus: syncStatusOf(entries.find((e) => sameTicket(e, t.Id, isService))),
-  }));
+  return (tickets ?? []).map((t): SyncListTicket => {
+    const entry = entries.find((e) => sameTicket(e, t.Id, isService));
+    return withReason({ ...t, isService, syncStatus: syncStatusOf(entry) }, entry);
+  });
 }
 
 /** The list on opening: the ordinary tickets read from the cache, then the service tickets. */
@@ -56,8 +70,9 @@ export function followEntries(
   online: boolean,
 ): SyncListTicket[] {
   return shown.map((t) => {
-    const syncStatus = online ? syncStatusOf(entries.find((e) => sameTicket(e, t.Id, t.isService))) : 0;
-    return syncStatus === t.syncStatus ? t : { ...t, syncStatus };
+    const entry = online ? entries.find((e) => sameTicket(e, t.Id, t.isService)) : undefined;
+    const syncStatus = online ? syncStatusOf(entry) : 0;
+    return withReason(syncStatus === t.syncStatus ? t : { ...t, syncStatus }, entry);
   });
 }
 

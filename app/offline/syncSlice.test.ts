@@ -259,6 +259,24 @@ describe('statuses and counts', () => {
     expect(state.syncFailCount).toBe(count);
   });
 
+  it("keeps the server's reason of a refused content until an upload fails otherwise, and across a rebuilt list", () => {
+    const refused = {
+      type: SYNC_TICKET_BY_ID_FAILURE,
+      ...target(1),
+      error: { Result: null, Error: '050001100004', Message: '日志内容不能超过2000字' },
+    };
+    const reasons = (state: ReturnType<typeof reduce>) => state.waitingSyncTickets.map((e) => [e.id, e.status, e.refusal]);
+    let state = reduce(listed(entry(1), entry(2)), refused);
+    expect(reasons(state)).toEqual([
+      [1, 2, '日志内容不能超过2000字'],
+      [2, undefined, undefined],
+    ]);
+    state = sync(state, initSync([entry(1), entry(2)]));
+    expect(reasons(state)[0]).toEqual([1, 2, '日志内容不能超过2000字']);
+    state = reduce(state, { type: SYNC_TICKET_BY_ID_FAILURE, ...target(1), error: { Error: '503' } });
+    expect(reasons(state)[0]).toEqual([1, 2, undefined]);
+  });
+
   it.each<[string, AnyAction, number | undefined]>([
     ['needs no check: ready', { type: CHECK_SERVICE_TICKET, ...target(5, true, { userName: '张三' }) }, 1],
     [

@@ -35,6 +35,8 @@ export interface SyncEntry {
   failedPhotos?: number;
   /** Closed on the server: the work held back while the signature alone is uploaded. */
   leftover?: { data: unknown[]; opRowIds: number[] };
+  /** Failed: the server's reason for refusing the upload's content, which a retry sends again. */
+  refusal?: string;
 }
 
 export interface SyncOperation {
@@ -226,6 +228,15 @@ function withStatus(entry: SyncEntry, status: number | undefined): SyncEntry {
 const codeOf = (error: unknown): string | undefined =>
   isRecord(error) && typeof error.Error === 'string' ? error.Error : undefined;
 
+/** The server's code of a request content it refuses as it stands. */
+const CONTENT_REFUSED = '050001100004';
+
+/** The reason of a refusal that a retry of the same rows cannot cure, as the server words it. */
+function contentRefusal(error: unknown): string | undefined {
+  if (codeOf(error) !== CONTENT_REFUSED || !isRecord(error)) return undefined;
+  return typeof error.Message === 'string' && error.Message.trim() ? error.Message.trim() : undefined;
+}
+
 /** Codes that end the session: their alert and the sign-out must still happen. */
 const endsSession = (code: string | undefined) =>
   code === '403' || (code !== undefined && code.length > 3 && code.endsWith('008'));
@@ -255,6 +266,7 @@ function rebuilt(state: SyncState, data: unknown): SyncState {
       // Failed only because of its photos, which have gone up since: it waits again.
       const photosSent = before.status === 2 && (before.failedPhotos ?? 0) > 0 && !((entry.failedPhotos ?? 0) > 0);
       entry = withStatus(entry, photosSent ? undefined : before.status);
+      if (before.refusal && !photosSent) entry = { ...entry, refusal: before.refusal };
       // The signature goes up alone again, from the rebuilt rows.
       if (before.status === 1 && before.leftover) entry = splitClosed(entry);
     }
@@ -316,8 +328,10 @@ export function sync(state: SyncState = initialSyncState, action: AnyAction): Sy
       return replace(afterUpload(entry, rowsCarriedBy(action)));
     }
     case SYNC_TICKET_BY_ID_FAILURE: {
+      const refusal = contentRefusal(action.error);
       const code = consumeError(action);
-      return replace(withStatus(entry, entry.isService ? refusalStatus(code) : 2));
+      const { refusal: _before, ...failed } = withStatus(entry, entry.isService ? refusalStatus(code) : 2);
+      return replace(refusal ? { ...failed, refusal } : failed);
     }
     default:
       return state;

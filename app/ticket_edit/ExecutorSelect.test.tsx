@@ -56,7 +56,7 @@ describe('executor picker', () => {
     reply({ type: ASSETS_USERS_SUCCESS, response: { Result: candidates } });
     const headers = screen.getAllByTestId(/^executor-section-/).map((h) => h.textContent);
     expect(headers).toEqual(['#', 'K', 'W', 'Z']);
-    expect(screen.getByTestId('executor-row-2005').textContent).toBe('3号值班员执行中 : 0未开始 : 0');
+    expect(screen.getByTestId('executor-row-2005').textContent).toBe('3号值班员执行中：0未开始：0');
     expect(screen.getByTestId('letter-index')).toBeTruthy();
   });
 

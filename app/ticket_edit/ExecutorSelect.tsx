@@ -54,10 +54,10 @@ export const ExecutorRow = memo(
           </AppText>
           <View style={styles.countRow}>
             <AppText style={styles.counts} numberOfLines={1}>
-              {`执行中 : ${countText(user.InProcessTicketCount)}`}
+              {`执行中：${countText(user.InProcessTicketCount)}`}
             </AppText>
             <AppText style={[styles.counts, styles.later]} numberOfLines={1}>
-              {`未开始 : ${countText(user.NotStartedTicketCount)}`}
+              {`未开始：${countText(user.NotStartedTicketCount)}`}
             </AppText>
           </View>
         </View>

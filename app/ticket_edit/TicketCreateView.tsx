@@ -30,6 +30,7 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { DatePickerModal } from '../widgets/DatePickerModal';
 import { formRules, MAX_CONTENT, MAX_TITLE, saveRefusal, type TicketForm } from './ticketForm';
 import type { TicketCreateCustomer } from './TicketCreate';
+import { TextArea } from '../widgets/TextArea';
 
 /** The pickers a row opens through the screen. */
 export type FormRowKind = 'Executors' | 'Assets' | 'SysClass';
@@ -199,12 +200,11 @@ export function TicketCreateView(props: TicketCreateViewProps) {
             testID="ticket-create-title"
           />
           <Separator marginWithLeft={16} />
-          <TextInput
+          <TextArea
             style={styles.contentInput}
             placeholder="请详细描述工单任务"
             placeholderTextColor={colors.INPUT_PLACEHOLDER}
             underlineColorAndroid={colors.TRANSPARENT}
-            multiline
             maxLength={MAX_CONTENT}
             textAlignVertical="top"
             value={form.Content ?? ''}

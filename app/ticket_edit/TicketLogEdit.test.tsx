@@ -9,7 +9,7 @@ import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
 import { initialUserState } from '../core/userSlice';
 import { closeDatabase } from '../offline/SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from '../offline/schema';
-import { runSql } from '../offline/ticketCache';
+import { cacheDownloadTickets, runSql } from '../offline/ticketCache';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
@@ -23,6 +23,7 @@ import { http } from '../platform/http';
 import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
 import { idle } from '../platform/idle';
+import { imageCompressor, type CompressiblePhoto } from '../platform/imageCompress';
 import { fakeIdle } from '../platform/idle/fake';
 import { sqlite } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
@@ -36,6 +37,7 @@ import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { locationHelpers } from '../media/locationHelpers';
+import { LOG_SAVE_NO_NETWORK_TEXT } from './logSaveWay';
 import {
   EMPTY_LOG_TEXT,
   NOT_AUTHOR_TEXT,
@@ -61,6 +63,15 @@ const ownLog = (over: Partial<TicketLogRecord> = {}): TicketLogRecord => ({
   Lng: '121.5',
   ...over,
 });
+
+/** Ticket 11 downloaded for offline work. */
+const download = () => cacheDownloadTickets('2026-03-01', [{ Id: 11, TicketType: 1, Status: 2, Title: '配电房巡视', Logs: [] } as never]);
+const queuedRows = async () =>
+  (await runSql('select log_id,operation_type,new_content from ticket_operation', [])).rows.raw() as {
+    log_id: number;
+    operation_type: number;
+    new_content: string;
+  }[];
 
 let httpFake: ReturnType<typeof fakeHttp>;
 let idleFake: ReturnType<typeof fakeIdle>;
@@ -256,6 +267,7 @@ describe('TicketLogEdit saving an existing log', () => {
   });
 
   it('offline stores the change in the cache and queue and closes without a request', async () => {
+    await download();
     const { saveLog, navigator } = mount({ online: false });
     fireEvent.click(screen.getByText('提交'));
     await flush();
@@ -360,6 +372,7 @@ describe('TicketLogEdit new log', () => {
   });
 
   it('offline stores the user as author, without gps when the fix fails, and closes once the list is read back', async () => {
+    await download();
     geo.fail('timeout');
     const { saveLog, navigator, store } = mount({ log: null, online: false });
     type('离线日志');
@@ -378,5 +391,86 @@ describe('TicketLogEdit new log', () => {
     const queued = (await runSql('select operation_type from ticket_operation', [])).rows.raw();
     expect(queued).toEqual([{ operation_type: 4 }]);
     expect(httpFake.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a new log', null],
+    ['a change', ownLog()],
+  ])('offline on a ticket that is not downloaded, %s is refused with the text kept and nothing queued', async (_what, log) => {
+    const { saveLog, navigator, store } = mount({ log, online: false });
+    type('现场无网络');
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    await flush();
+    act(() => idleFake.runIdle());
+    await flush();
+    expect(toasts()).toContain(LOG_SAVE_NO_NETWORK_TEXT);
+    expect(saveLog).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect((store.getState().ticket.ticketLog as TicketLogRecord).Content).toBe('现场无网络');
+    expect(screen.getByTestId('log-input')).toHaveProperty('value', '现场无网络');
+    expect(await queuedRows()).toEqual([]);
+    expect(httpFake.requests).toEqual([]);
+  });
+});
+
+describe('TicketLogEdit photos still in preparation', () => {
+  // Compression that answers only when the test says so, as a phone does with camera-size pictures.
+  function slowCompressor() {
+    const held: (() => void)[] = [];
+    imageCompressor.install({
+      compressImages<T extends CompressiblePhoto>(photos: readonly T[], callback: (compressed: T[]) => void) {
+        held.push(() => callback(photos.map((p, i) => ({ ...p, uri: `file:///docs/compressed/${i}.jpg` }))));
+      },
+      clearCompressImages: async () => undefined,
+    });
+    return { release: () => act(() => held.splice(0).forEach((run) => run())) };
+  }
+  const pick = (navigator: ReturnType<typeof mount>['navigator'], uris: string[]) => {
+    fireEvent.click(screen.getByTestId('log-add-photo'));
+    const picker = vi.mocked(navigator.push).mock.calls.at(-1)![0] as Route & { passProps: { dataChanged: (p: { uri: string }[]) => void } };
+    act(() => picker.passProps.dataChanged(uris.map((uri) => ({ uri }))));
+  };
+
+  it.each([
+    ['offline, queued', false],
+    ['online, uploaded and sent', true],
+  ])('a save tapped right after picking waits for them: %s with every photo', async (_what, online) => {
+    await download();
+    geo.fail('timeout');
+    const uploads = fakeUploader();
+    uploader.install(uploads.uploader);
+    const compression = slowCompressor();
+    vi.spyOn(locationHelpers, 'getAddress').mockImplementation((ok) => ok?.({ address: '上海', addressComponent: undefined, lat: '1', lon: '2' }));
+    const { saveLog, navigator } = mount({ log: null, online });
+    pick(navigator, ['file:///album/1.jpg', 'file:///album/2.jpg']);
+    fireEvent.click(screen.getByText('提交'));
+    await flush();
+    act(() => idleFake.runIdle());
+    await flush();
+    expect(saveLog).not.toHaveBeenCalled();
+    expect(await queuedRows()).toEqual([]);
+
+    compression.release();
+    // The save goes on by itself once the photos are in: through the address or position, the
+    // idle callback and the queue write.
+    const settled = async () => {
+      for (let i = 0; i < 50 && saveLog.mock.calls.length === 0; i += 1) {
+        while (uploads.waiting) uploads.next().reply({ status: 200, text: '{}' });
+        await flush();
+        act(() => idleFake.runIdle());
+      }
+    };
+    await settled();
+    if (online) {
+      const [record] = saveLog.mock.calls[0] as [TicketLogRecord];
+      expect(record.Pictures).toHaveLength(2);
+      expect(record.Pictures!.every((p) => !('uri' in p))).toBe(true);
+    } else {
+      expect(saveLog).toHaveBeenCalledWith();
+      const [row] = await queuedRows();
+      const pictures = (JSON.parse(row.new_content) as TicketLogRecord).Pictures!;
+      expect(pictures.map((p) => p.uri)).toEqual(['file:///docs/compressed/0.jpg', 'file:///docs/compressed/1.jpg']);
+    }
   });
 });

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { logger } from '../core/logger';
 import { failureText, locationHelpers } from '../media/locationHelpers';
 import { mediaRoutes } from '../media/routes';
+import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import { cacheTicketLogOperate, TICKET_LOG_ADD, TICKET_LOG_UPDATE, type QueuedLog } from '../offline/operationQueue';
 import { uploadFile } from '../offline/photoSync';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { getTicketLogsFromCache, localDateTime } from '../offline/ticketCache';
 import { geolocation } from '../platform/geolocation';
 import { idle } from '../platform/idle';
-import { imageCompressor } from '../platform/imageCompress';
 import { cleanTicketLog, deleteLogImage, loadTicketLogsFromCache, logInfoChanged } from '../tickets/ticketActions';
 import type { TicketLogRecord } from '../tickets/ticketRecord';
 import { alert } from '../widgets/alert';
@@ -19,6 +19,7 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { canChangeLog } from './logRights';
+import { LOG_SAVE_NO_NETWORK_TEXT, logSaveWay } from './logSaveWay';
 import { TicketLogEditView, type LogViewChange } from './TicketLogEditView';
 
 const ROUTE_ID = 'ticket_log_edit';
@@ -60,7 +61,9 @@ const longToast = (text: string) => showToast(text, { duration: 'long', position
 /** Writes a new log or changes one: online through the opener, offline into the cache and queue. */
 export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasAuth }: SceneProps & TicketLogEditInputs) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const scene = useScene();
+  const photos = usePhotoPreparation();
   const user = useAppSelector((s) => s.user.user || null);
   const draft = useAppSelector((s) => s.ticket.ticketLog) as Draft | null;
   const posting = draft ? (draft.isPosting ?? 0) : 1;
@@ -146,7 +149,7 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
         max: logPickerMax(latest.current.draft?.Pictures),
         dataChanged: (picked) => {
           if (picked.length === 0) return;
-          imageCompressor.get().compressImages(picked, (compressed) => send({ type: 'image', action: 'add', value: compressed }));
+          photos.compress(picked, (compressed) => send({ type: 'image', action: 'add', value: compressed }));
         },
       }),
     );
@@ -221,27 +224,35 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
     leave();
   };
 
+  const stop = (message?: string) => {
+    busy.current = false;
+    scene.hideHud();
+    if (message) longToast(message);
+  };
+
   const save = async () => {
-    const current = latest.current.draft;
-    if (!current || busy.current || leaving.current) return;
+    if (!latest.current.draft || busy.current || leaving.current) return;
+    busy.current = true;
+    scene.showSpinner();
+    // The draft as it stands once the photos picked before the tap are in.
+    await photos.ready();
+    const current = store.getState().ticket.ticketLog as Draft | null;
+    if (!current || leaving.current) return stop();
     if (!current.Content && (current.Pictures ?? []).length === 0) {
+      stop();
       alert('', EMPTY_LOG_TEXT);
       return;
     }
-    busy.current = true;
-    scene.showSpinner();
     const at = opened.current;
     const record = { ...current, TicketId: current.TicketId ?? Number(at.ticketId) } as Draft;
-    if (!isConnected()) {
+    const way = await logSaveWay(record.TicketId ?? at.ticketId);
+    // The editor stays open with the text for a save once the network is back.
+    if (way === 'noNetwork') return stop(LOG_SAVE_NO_NETWORK_TEXT);
+    if (way === 'queue') {
       if (!editing) return offlineAdd(record);
       return void storeOffline(TICKET_LOG_UPDATE, { ...withoutPosting(record), UpdateTime: localDateTime() });
     }
-    if (!(await uploadPending())) {
-      busy.current = false;
-      scene.hideHud();
-      longToast(UPLOAD_FAILED_TEXT);
-      return;
-    }
+    if (!(await uploadPending())) return stop(UPLOAD_FAILED_TEXT);
     // The server gets the picture keys, not the phone's file paths.
     const onServerPictures = (latest.current.draft?.Pictures ?? record.Pictures ?? []).map(({ uri: _uri, ...kept }) => kept);
     const uploaded = withoutPosting({ ...record, Pictures: onServerPictures });
@@ -254,11 +265,7 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
         lastPosting.current = 1;
         at.saveLog({ ...uploaded, Location: info.address ?? '', Lng: info.lon, Lat: info.lat }, true);
       },
-      (failure) => {
-        busy.current = false;
-        scene.hideHud();
-        longToast(failureText(failure));
-      },
+      (failure) => stop(failureText(failure)),
     );
   };
 

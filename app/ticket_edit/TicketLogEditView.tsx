@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
@@ -9,6 +9,8 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
+import { TEXT_LIMITS } from '../core/textLimits';
+import { TextArea } from '../widgets/TextArea';
 
 export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
 export const DELETE_FILE_QUESTION = '删除这个文件吗？';
@@ -113,9 +115,9 @@ export function TicketLogEditView(props: TicketLogEditViewProps) {
       {log ? (
         <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           {canEdit ? (
-            <TextInput
+            <TextArea
+              maxLength={TEXT_LIMITS.ticketLog}
               style={styles.input}
-              multiline
               autoFocus
               value={content}
               placeholder={props.inputPlaceholder}

@@ -11,7 +11,7 @@ import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQu
 import type { AnyAction } from '../core/reducerUtils';
 import type { AppStore } from '../core/store';
 import type { StateTree } from '../core/stateTree';
-import { getTicketLogsFromCache } from '../offline/ticketCache';
+import { getTicketLogsFromCache, isTicketInCache } from '../offline/ticketCache';
 import { downloader } from '../platform/download';
 import { fakeDownloader } from '../platform/download/fake';
 import { fileSystem } from '../platform/fileSystem';
@@ -22,12 +22,14 @@ import { rootReducer } from '../shell/store';
 import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
 import type { Navigator, Route } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
-import { LOG_NO_PRIVILEGE } from './logRights';
+import { LOG_DELETE_NOT_AUTHOR, LOG_EDIT_NOT_AUTHOR, LOG_NO_PRIVILEGE } from './logRights';
+import { LOG_DELETE_NO_NETWORK_TEXT } from './logSaveWay';
 import { DELETE_CONFIRM_TEXT, DELETE_LOG_TEXT, EDIT_LOG_TEXT, NO_LOGS_TEXT, TicketLogList } from './TicketLogList';
 
 vi.mock('../offline/ticketCache', async (original) => ({
   ...(await original<typeof import('../offline/ticketCache')>()),
   getTicketLogsFromCache: vi.fn(async () => []),
+  isTicketInCache: vi.fn(async () => true),
 }));
 vi.mock('../offline/operationQueue', async (original) => ({
   ...(await original<typeof import('../offline/operationQueue')>()),
@@ -108,6 +110,7 @@ beforeEach(async () => {
   netInfo.install(fakeNetInfo(true).netInfo);
   vi.mocked(getTicketLogsFromCache).mockClear();
   vi.mocked(cacheTicketLogOperate).mockClear();
+  vi.mocked(isTicketInCache).mockResolvedValue(true);
   overlayStore.reset();
   setPrivilegeCodes(['2133']);
 });
@@ -171,7 +174,7 @@ describe('ticket log menu', () => {
 
   it.each([
     ['own log', 31, true, [EDIT_LOG_TEXT, DELETE_LOG_TEXT]],
-    ['another author with the same name', 33, true, null],
+    ['another author with the same name', 33, true, [EDIT_LOG_TEXT, DELETE_LOG_TEXT]],
     ['a log of the system', 34, true, null],
     ['own log of a ticket past execution', 31, false, null],
   ])('a long press on %s: log %i, ticket editable %s, menu %j', async (_, id, canEdit, titles) => {
@@ -182,6 +185,24 @@ describe('ticket log menu', () => {
     await longPress(screen.getByTestId(`ticket-log-${id}`));
     m.off();
     expect(m.sent.length ? m.sent[0].map((e) => e.title) : null).toEqual(titles);
+  });
+
+  it("another author's log: each entry answers why it is refused, and nothing opens or goes out", async () => {
+    const { settle, reply, navigator, asked } = mount();
+    const m = menus();
+    await settle();
+    reply(7, [LOG, SAME_NAME]);
+    for (const [entry, refusal] of [
+      [EDIT_LOG_TEXT, LOG_EDIT_NOT_AUTHOR],
+      [DELETE_LOG_TEXT, LOG_DELETE_NOT_AUTHOR],
+    ]) {
+      await longPress(screen.getByTestId('ticket-log-33'));
+      m.pick(entry);
+      expect(alerts().at(-1)?.title).toBe(refusal);
+    }
+    m.off();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(asked).toEqual(['tickets/7/logs']);
   });
 
   it('编辑日志 opens the editor on the log; an online save goes out and the list loads again', async () => {
@@ -231,6 +252,7 @@ describe('ticket log menu', () => {
     m.pick(DELETE_LOG_TEXT);
     m.off();
     pressAlert('删除');
+    await settle();
     expect(asked.at(-1)).toBe('tickets/ticketlogs/delete/31');
     expect(cacheTicketLogOperate).not.toHaveBeenCalled();
     act(() => void store.dispatch({ type: TICKET_LOG_DELETE_SUCCESS, response: { Error: '0' } }));
@@ -238,7 +260,12 @@ describe('ticket log menu', () => {
     expect(asked.at(-1)).toBe('tickets/7/logs');
   });
 
-  it('删除日志 without a connection queues the deletion and reads the cache again, sending nothing', async () => {
+  it.each([
+    ['a downloaded ticket queues the deletion and reads the cache again', true],
+    ['a ticket not downloaded refuses it and keeps the list', false],
+  ])('删除日志 without a connection: %s, sending nothing', async (_what, downloaded) => {
+    vi.mocked(isTicketInCache).mockResolvedValue(downloaded);
+    vi.mocked(getTicketLogsFromCache).mockClear();
     // Opened online; the connection is gone by the time of the deletion.
     const { settle, reply, asked } = mount();
     const m = menus();
@@ -250,8 +277,10 @@ describe('ticket log menu', () => {
     m.off();
     pressAlert('删除');
     await settle();
-    expect(vi.mocked(cacheTicketLogOperate).mock.calls).toEqual([[TICKET_LOG_DELETE, LOG]]);
-    expect(getTicketLogsFromCache).toHaveBeenCalledWith(7);
+    expect(vi.mocked(cacheTicketLogOperate).mock.calls).toEqual(downloaded ? [[TICKET_LOG_DELETE, LOG]] : []);
+    expect(vi.mocked(getTicketLogsFromCache).mock.calls).toEqual(downloaded ? [[7]] : []);
+    expect(alerts().map((a) => a.message)).toEqual(downloaded ? [] : [LOG_DELETE_NO_NETWORK_TEXT]);
+    expect(screen.getByTestId('ticket-log-31')).toBeTruthy();
     expect(asked).toEqual(['tickets/7/logs']);
   });
 });

@@ -22,7 +22,8 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import type { SceneProps } from '../widgets/navigator';
 import { Touchable } from '../widgets/Touchable';
-import { canChangeLog, logDeleteRefusal, logEditRefusal } from './logRights';
+import { logDeleteRefusal, logEditRefusal } from './logRights';
+import { LOG_DELETE_NO_NETWORK_TEXT, logSaveWay } from './logSaveWay';
 import { ticketEditRoutes } from './routes';
 
 export const NO_LOGS_TEXT = '暂无日志';
@@ -175,22 +176,23 @@ export function TicketLogList({ navigator, ticketId, offline, canEdit, traceAddL
         text: '删除',
         onPress: () => {
           // Asked now: the detail may have been opened with another state of the network.
-          if (isConnected()) {
-            dispatch(deleteLog(ticketId, log.Id as number));
-            return;
-          }
-          void cacheTicketLogOperate(TICKET_LOG_DELETE, log as Parameters<typeof cacheTicketLogOperate>[1]).then(
-            () => alive.current && readCache(),
-            (e: unknown) => alert('', e instanceof Error ? e.message : String(e)),
-          );
+          void logSaveWay(ticketId).then((way) => {
+            if (way === 'server') return void dispatch(deleteLog(ticketId, log.Id as number));
+            if (way === 'noNetwork') return void alert('', LOG_DELETE_NO_NETWORK_TEXT);
+            void cacheTicketLogOperate(TICKET_LOG_DELETE, log as Parameters<typeof cacheTicketLogOperate>[1]).then(
+              () => alive.current && readCache(),
+              (e: unknown) => alert('', e instanceof Error ? e.message : String(e)),
+            );
+          });
         },
       },
     ]);
   };
 
   const logLongPress = (log: TicketLogRecord) => {
-    // Logs of the system, logs of a ticket past execution and other authors' logs have no menu.
-    if (log.LogType === 2 || !latest.current.canEdit || !canChangeLog(log, latest.current.user)) return;
+    // Logs of the system and logs of a ticket past execution have no menu; another author's log
+    // has one, whose entries say why they are refused.
+    if (log.LogType === 2 || !latest.current.canEdit) return;
     deviceEvents.emit('logLongPress', [
       {
         title: EDIT_LOG_TEXT,

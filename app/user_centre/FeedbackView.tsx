@@ -7,6 +7,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { FeedBackState, FeedbackPicture } from './feedBackSlice';
+import { TextArea } from '../widgets/TextArea';
 
 export const CONTENT_PLACEHOLDER = '请输入您的问题或建议...';
 export const CONTACT_PLACEHOLDER = '电话或邮箱，便于我们和您取得联系';
@@ -53,9 +54,8 @@ export function FeedbackView(props: FeedbackViewProps) {
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <Text style={styles.section}>您对Quorin数字运维服务平台的建议:</Text>
         <View style={styles.white}>
-          <TextInput
+          <TextArea
             style={styles.content}
-            multiline
             value={form.Content}
             editable={props.canEdit}
             placeholder={props.placeholder}

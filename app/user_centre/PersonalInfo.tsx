@@ -56,14 +56,16 @@ export function PersonalInfo({ navigator }: SceneProps) {
   const upload = async (uri: string) => {
     const record = latestUser.current;
     if (!record) return;
+    // The progress display from the pick on: a large photo takes a while to crop.
+    scene.showSpinner();
     let base64: string;
     try {
       base64 = await imageCropper.get().cropSquare(uri, AVATAR_SIZE);
     } catch (error) {
       logger.warn('avatar not cropped', error);
+      scene.hideHud();
       return;
     }
-    scene.showSpinner();
     dispatch({
       ...uploadUserIcon(record.Id, base64),
       settled: (outcome: SettledAction) => {

@@ -1,4 +1,5 @@
 import { createMiddleware } from 'hono/factory';
+import { TEXT_LIMITS } from '../../app/core/textLimits';
 import { refuse, Refusals, type ApiReply } from '../envelope';
 import { uploadedPictures } from '../media';
 import type { Account, ServerState } from '../state';
@@ -10,7 +11,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const SIDES = ['HighVoltageConstantValueInfo', 'LowVoltageConstantValueInfo'] as const;
 const NUMBERS = ['IOvercurrent', 'TOvercurrent', 'IQuickBreak', 'TQuickBreak'] as const;
 const CURVES = ['OvercurrentCurve', 'QuickBreakCurve'] as const;
-const MAX_SUGGESTION = 2000;
+const MAX_SUGGESTION = TEXT_LIMITS.protectionSuggestion;
 const MAX_KEY = 200;
 
 /** The logs of the protection-setting task in a content map, the sides without a log left out. */

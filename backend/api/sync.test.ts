@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
+import { TEXT_LIMITS } from '../../app/core/textLimits';
 import type { TicketRecord } from '../../app/tickets/ticketRecord';
 import { dayText, processTime, type ProcessRecord } from '../fixtures/tickets';
 import { uploadedPictures } from '../media';
@@ -240,6 +241,26 @@ describe('ordinary upload (tickets/submit)', () => {
   it('refuses a malformed sync key', async () => {
     const res = await api('demo', `tickets/submit/${ticketOf('demo', 1, 1).Id}`, [start()], 'not-a-key');
     expect([res.status, res.json?.Error]).toEqual([400, '050001100004']);
+  });
+});
+
+describe('one limit for a log text, online and offline', () => {
+  const LIMIT = TEXT_LIMITS.ticketLog;
+  const offline = (id: number, content: string) =>
+    api('demo', `tickets/submit/${id}`, [
+      { OperationType: 5, Payload: { OperateTime: at(), OperationType: 1, TicketLogContent: { TicketId: id, Content: content } } },
+    ], KEY_A);
+  const online = (id: number, content: string) => api('demo', 'tickets/ticketlogs/create', { TicketId: id, Content: content });
+
+  it.each([
+    ['offline', offline],
+    ['online', online],
+  ])('%s: a text of the limit is taken, one character more refused with its reason', async (_path, send) => {
+    const id = ticketOf('demo', 1, 2).Id;
+    const over = await send(id, '长'.repeat(LIMIT + 1));
+    expect([over.status, over.json?.Error, over.json?.Message]).toEqual([400, '050001100004', `日志内容不能超过${LIMIT}字`]);
+    const fits = await send(id, '长'.repeat(LIMIT));
+    expect([fits.status, fits.json?.Error]).toEqual([200, '0']);
   });
 });
 

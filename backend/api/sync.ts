@@ -1,5 +1,6 @@
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import { TEXT_LIMITS, textTooLong } from '../../app/core/textLimits';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { addProcess, processTime } from '../fixtures/tickets';
 import { imageType, uploadedPictures } from '../media';
@@ -35,6 +36,8 @@ const TIME_FIELD: Record<number, string> = {
 };
 
 const MAX_TEXT = 100_000;
+/** Refusals of a text over its limit: their reason goes back to the phone. */
+const TOO_LONG = new Set([textTooLong('设备运行总结', TEXT_LIMITS.summary), textTooLong('日志内容', TEXT_LIMITS.ticketLog)]);
 const MAX_SIGN = 4 * 1024 * 1024;
 const SYNC_KEY = /^[0-9a-f]{32}$/i;
 
@@ -90,7 +93,7 @@ function checkOperation(input: unknown, t: TicketRecord): Operation | string {
     case ARRIVE:
       return place(payload) ? checked : 'bad location';
     case CONTENT: {
-      if (!optionalText(payload.Summary, 2000)) return 'bad Summary';
+      if (!optionalText(payload.Summary, TEXT_LIMITS.summary)) return textTooLong('设备运行总结', TEXT_LIMITS.summary);
       const result = payload.TicketExecutionResult;
       if (result === undefined || result === null) return checked;
       if (typeof result !== 'string' || result.length > MAX_TEXT) return 'bad TicketExecutionResult';
@@ -114,7 +117,8 @@ function checkOperation(input: unknown, t: TicketRecord): Operation | string {
       const log = objectBody(payload.TicketLogContent);
       if (![1, 2, 3].includes(logType) || !log) return 'bad log operation';
       if (log.TicketId !== undefined && bodyId(log.TicketId) !== t.Id) return 'log of another ticket';
-      if (!optionalText(log.Content, 2000) || !place(log)) return 'bad log content';
+      if (!optionalText(log.Content, TEXT_LIMITS.ticketLog)) return textTooLong('日志内容', TEXT_LIMITS.ticketLog);
+      if (!place(log)) return 'bad log content';
       const pictures = log.Pictures;
       if (pictures !== undefined && pictures !== null) {
         if (!Array.isArray(pictures) || pictures.length > 50) return 'bad log pictures';
@@ -267,7 +271,8 @@ function submit(state: ServerState, req: SignedInRequest): ApiReply {
     const ops: Operation[] = [];
     for (const input of req.body as unknown[]) {
       const op = checkOperation(input, t);
-      if (typeof op === 'string') return refused(refuse(Refusals.badBody, 400));
+      // A text over its limit is refused with the reason, for the phone to show.
+      if (typeof op === 'string') return refused(refuse(TOO_LONG.has(op) ? { ...Refusals.badBody, message: op } : Refusals.badBody, 400));
       // The photo pass uploads remark photos first; content naming one still missing is refused.
       if (op.groups && t.TicketType === 6 && missingPictures(state, t, op.groups).length > 0)
         return refused(refuse(TicketRefusals.pictureMissing));

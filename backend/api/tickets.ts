@@ -1,6 +1,7 @@
 import type { InspectionContent } from '../../app/inspection/inspectionContent';
 import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import type { TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import { TEXT_LIMITS, textTooLong } from '../../app/core/textLimits';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import {
   addDays,
@@ -501,7 +502,7 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
       if (!executes(account)) return refuse(Refusals.noPermission);
       const b = objectBody(body);
       const id = bodyId(b?.ticketId);
-      if (!b || !id || typeof b.content !== 'string' || b.content.length > 2000)
+      if (!b || !id || typeof b.content !== 'string' || b.content.length > TEXT_LIMITS.summary)
         return refuse(Refusals.badBody, 400);
       const found = lookUp(state, account, id);
       if ('reply' in found) return found.reply;
@@ -516,13 +517,14 @@ function ticketDetailRoutes(api: ApiApp, state: ServerState, signedIn: ReturnTyp
   ticketLogRoutes(api, state, signedIn);
 }
 
-const MAX_LOG_TEXT = 100_000;
+const MAX_LOG_TEXT = TEXT_LIMITS.ticketLog;
+const LOG_TOO_LONG = textTooLong('日志内容', MAX_LOG_TEXT);
 const MAX_LOG_PICTURES = 50;
 
 /** The fields of a log body the server takes, or a text saying why it is malformed. */
 function logFields(b: Record<string, unknown>): Pick<TicketLogRecord, 'Content' | 'Pictures'> | string {
   if (b.Content !== undefined && b.Content !== null && (typeof b.Content !== 'string' || b.Content.length > MAX_LOG_TEXT))
-    return 'bad Content';
+    return typeof b.Content === 'string' ? LOG_TOO_LONG : 'bad Content';
   const pictures = b.Pictures ?? [];
   if (!Array.isArray(pictures) || pictures.length > MAX_LOG_PICTURES) return 'bad Pictures';
   const kept: { PictureId: string; FileName?: string }[] = [];
@@ -578,7 +580,7 @@ function ticketLogRoutes(api: ApiApp, state: ServerState, signedIn: ReturnType<t
         return refuse(Refusals.badBody, 400);
       if (!coordinate(b.Lat, 90) || !coordinate(b.Lng, 180)) return refuse(Refusals.badBody, 400);
       const fields = logFields(b);
-      if (typeof fields === 'string') return refuse(Refusals.badBody, 400);
+      if (typeof fields === 'string') return refuse(fields === LOG_TOO_LONG ? { ...Refusals.badBody, message: fields } : Refusals.badBody, 400);
       const target = ticketOf(account, b.TicketId);
       if (!isTarget(target)) return target;
       if (unknownPictures(state, undefined, fields.Pictures).length > 0) return refuse(TicketRefusals.pictureMissing);
@@ -607,7 +609,7 @@ function ticketLogRoutes(api: ApiApp, state: ServerState, signedIn: ReturnType<t
       const b = objectBody(body);
       if (!b) return refuse(Refusals.badBody, 400);
       const fields = logFields(b);
-      if (typeof fields === 'string') return refuse(Refusals.badBody, 400);
+      if (typeof fields === 'string') return refuse(fields === LOG_TOO_LONG ? { ...Refusals.badBody, message: fields } : Refusals.badBody, 400);
       const target = ticketOf(account, b.TicketId);
       if (!isTarget(target)) return target;
       const at = ownLog(account, target.logs, b.Id);

@@ -4,8 +4,8 @@ import { DraftPhotoTile } from '../../media/DraftPhotoTile';
 import { ImagePickerView } from '../../media/ImagePickerView';
 import type { PickedImage } from '../../media/photoPickerModel';
 import { mediaRoutes } from '../../media/routes';
+import { usePhotoPreparation } from '../../media/usePhotoPreparation';
 import { uploadFile } from '../../offline/photoSync';
-import { imageCompressor } from '../../platform/imageCompress';
 import { isPhoneX } from '../../platform/uiTraits';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { confirmAlert } from '../../widgets/alert';
@@ -37,6 +37,7 @@ import {
   type DeviceFormDef,
 } from './projectDeviceForm';
 import type { ProjectDevice } from './projectRecord';
+import { TextArea } from '../../widgets/TextArea';
 
 export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
@@ -78,6 +79,7 @@ export function ProjectDeviceView({
   onBack,
 }: ProjectDeviceViewProps & { def: DeviceFormDef }) {
   const scene = useScene();
+  const preparation = usePhotoPreparation();
   const [draft, setDraft] = useState<DeviceDraft>(() => openDeviceDraft(def, data));
   const [menu, setMenu] = useState(false);
   const [side] = useState(() => (Dimensions.get('window').width - 72) / 2);
@@ -131,7 +133,7 @@ export function ProjectDeviceView({
 
   const putPhotos = (slot: number) => (picked: readonly PickedImage[]) => {
     if (picked.length === 0) return;
-    imageCompressor.get().compressImages(picked, (compressed) => {
+    preparation.compress(picked, (compressed) => {
       const first = namePictures(compressed, Date.now())[0];
       if (first) setSlot(slot, first);
     });
@@ -267,10 +269,9 @@ export function ProjectDeviceView({
   );
 
   const remarkBox = (field: DeviceField) => (
-    <TextInput
+    <TextArea
       key={field.json}
       style={styles.remark}
-      multiline
       value={noValue(draft.values[field.json]) ? '' : String(draft.values[field.json])}
       placeholder="请输入"
       placeholderTextColor={colors.TEXT_LIGHT}
@@ -338,7 +339,7 @@ export function ProjectDeviceView({
         navIcon="back"
         onIconClicked={onBack}
         actions={[{ title: '保存', disable: !enabled }]}
-        onActionSelected={[() => void save()]}
+        onActionSelected={[() => preparation.whenReady(scene, () => void save())]}
       />
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.band} />
