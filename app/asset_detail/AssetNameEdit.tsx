@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getDeviceModels, loadTextFromImage } from '../assets/assetActions';
+import { loadTextFromImage } from '../assets/actions/ocrActions';
+import { getDeviceModels } from '../assets/actions/registryActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   changeCircuitRiskDate,
-  deleteVantryCircle,
   expandCircuitParam,
   loadCircuitAllParameters,
   loadCircuitDetail,
@@ -10,15 +9,17 @@ import {
   loadCircuitRiskHistoryData,
   loadCircuitRuntimeSettingData,
   loadCircuitSensorData,
+  resetCircuit,
+} from '../assets/actions/circuitActions';
+import { deleteVantryCircle, updateVantryCircle } from '../assets/actions/registryActions';
+import {
   loadTesselArcMonitor,
   loadTesselFeatureMonitor,
   loadTesselHealthOverview,
   loadTesselHistoryTemperature,
   loadTesselSecondMonitor,
   loadTesselTemperatureMonitor,
-  resetCircuit,
-  updateVantryCircle,
-} from '../assets/assetActions';
+} from '../assets/actions/tesselActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  changeImage,
-  changeImageComplete,
-  delVantryPanel,
-  getPanelSensorTemp,
-  loadPanelDetail,
-  updateVantryPanel,
-} from '../assets/assetActions';
+import { getPanelSensorTemp, loadPanelDetail } from '../assets/actions/assetDetailActions';
+import { changeImage, changeImageComplete } from '../assets/actions/assetImageActions';
+import { delVantryPanel, updateVantryPanel } from '../assets/actions/registryActions';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';

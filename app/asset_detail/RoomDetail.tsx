@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { changeImage, changeImageComplete, delVantryRoom, loadRoomDetail, updateVantryRoom } from '../assets/assetActions';
+import { loadRoomDetail } from '../assets/actions/assetDetailActions';
+import { changeImage, changeImageComplete } from '../assets/actions/assetImageActions';
+import { delVantryRoom, updateVantryRoom } from '../assets/actions/registryActions';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';

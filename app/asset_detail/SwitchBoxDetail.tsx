@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  changeImage,
-  changeImageComplete,
-  delVantryPanel,
-  getBuildingInfo,
-  loadSwitchBoxDetail,
-  updateVantrySwitchBox,
-} from '../assets/assetActions';
+import { getBuildingInfo, loadSwitchBoxDetail } from '../assets/actions/assetDetailActions';
+import { changeImage, changeImageComplete } from '../assets/actions/assetImageActions';
+import { delVantryPanel, updateVantrySwitchBox } from '../assets/actions/registryActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { loadTextFromImage, switchBoxInfoChanged } from '../assets/assetActions';
+import { switchBoxInfoChanged } from '../assets/actions/assetDetailActions';
+import { loadTextFromImage } from '../assets/actions/ocrActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';

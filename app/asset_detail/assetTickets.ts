@@ -3,7 +3,7 @@ import {
   ASSET_TICKETING_FAILURE,
   ASSET_TICKETING_REQUEST,
   ASSET_TICKETING_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetTicketActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 
 /**

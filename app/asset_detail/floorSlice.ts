@@ -1,4 +1,8 @@
-import { LOAD_FLOOR_FAILURE, LOAD_FLOOR_REQUEST, LOAD_FLOOR_SUCCESS } from '../assets/assetActions';
+import {
+  LOAD_FLOOR_FAILURE,
+  LOAD_FLOOR_REQUEST,
+  LOAD_FLOOR_SUCCESS,
+} from '../assets/actions/registryActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { NO_ASSET_VIEW_CODE, NO_ASSET_VIEW_TEXT, NO_OPERATION_CODE, NO_OPERATION_TEXT } from './roomDetailSlice';
 

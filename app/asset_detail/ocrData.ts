@@ -1,4 +1,4 @@
-import { VANTRY_OCR_FAILURE, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/assetActions';
+import { VANTRY_OCR_FAILURE, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/actions/ocrActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf } from './switchBox';
 

@@ -1,6 +1,4 @@
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   PANEL_GET_SENSORS_TEMP_FAILURE,
   PANEL_GET_SENSORS_TEMP_SUCCESS,
   PANEL_LOAD_FAILURE,
@@ -8,8 +6,9 @@ import {
   PANEL_LOAD_SUCCESS,
   PANEL_SAVE_ENV_FAILURE,
   PANEL_SAVE_ENV_SUCCESS,
-  VANTRY_UPDATE_PANEL_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
+import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import {

@@ -1,13 +1,12 @@
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   ROOM_LOAD_FAILURE,
   ROOM_LOAD_REQUEST,
   ROOM_LOAD_SUCCESS,
   ROOM_SAVE_ENV_FAILURE,
   ROOM_SAVE_ENV_SUCCESS,
   UPDATE_ROOM_USER_COVER,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { toFixed } from '../widgets/formatUtils';

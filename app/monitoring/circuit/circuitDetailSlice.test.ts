@@ -19,13 +19,15 @@ import {
   CIRCUIT_LOAD_SUCCESS,
   CIRCUIT_PARAM_EXPAND,
   CIRCUIT_RESET,
+} from '../../assets/actions/circuitActions';
+import {
   TESSEL_ARC_MONITOR_SUCCESS,
   TESSEL_FEATURE_MONITOR_SUCCESS,
   TESSEL_HEALTH_OVERVIEW_SUCCESS,
   TESSEL_HISTORY_TEMPERATURE_SUCCESS,
   TESSEL_SECOND_MONITOR_SUCCESS,
   TESSEL_TEMPERATURE_MONITOR_SUCCESS,
-} from '../../assets/assetActions';
+} from '../../assets/actions/tesselActions';
 import type { AnyAction } from '../../core/reducerUtils';
 import {
   circuitDetailReducer,

@@ -2,21 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../asset_detail/detailRows';
 import { customerProperties, useDetailLifecycle, type DetailScreenInputs } from '../../asset_detail/detailScreenKit';
 import { assetDetailRoutes } from '../../asset_detail/routes';
+import { loadPanelDetail } from '../../assets/actions/assetDetailActions';
+import { changeImage, changeImageComplete } from '../../assets/actions/assetImageActions';
 import {
-  changeImage,
-  changeImageComplete,
   dashsSearchCondiChange,
-  delVantryDevice,
   exitDeviceInfo,
   loadDashboardData,
   loadDeviceDetail,
   loadDeviceRealtimeData,
   loadDeviceRuntimeSetting,
-  loadPanelDetail,
-  manualUpdateDevice,
   updateMaintenExpandInfo,
+} from '../../assets/actions/deviceActions';
+import {
+  delVantryDevice,
+  manualUpdateDevice,
   updateVantryDevice,
-} from '../../assets/assetActions';
+} from '../../assets/actions/registryActions';
 import { hierarchyTargets } from '../../assets/hierarchyTargets';
 import { selectHierarchy } from '../../assets/hierarchySlice';
 import { analytics } from '../../core/analytics';
