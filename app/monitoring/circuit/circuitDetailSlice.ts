@@ -45,6 +45,7 @@ import {
 import { codeOf, REFUSED_TEXTS } from '../../asset_detail/switchBox';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
+import { tagsByCode } from '../tessel/tesselFormat';
 import type { TesselFeatureResult, TesselTag, TesselTagCurve } from '../tessel/tesselTag';
 
 /** A circuit as `Circuit/<id>` gives it: the fields the information and log tabs read. */
@@ -337,23 +338,20 @@ export function applySettingValues(
 }
 
 const HEALTH_HELD_CODES = [10004, 10006];
-const tagNumber = (list: TesselTag[], code: number) => {
-  const tag = list.find((t) => t && Number(t.Code) === code);
-  return tag ? Number(tag.Value) : 0;
-};
 
 /**
  * A health reply that reports position 3 (none the page names) for the breaker or the
- * handcart keeps the last named position, unless nothing was stored before.
+ * handcart keeps the last named position, unless nothing was stored before. The stored tag is
+ * the one the health page read: of a code given twice, the later.
  */
 export function mergeHealthTags(stored: TesselTag[] | null | undefined, next: TesselTag[] | null | undefined) {
   if (!stored || !next) return next ?? null;
+  const storedTags = tagsByCode(stored);
   return next.map((tag) => {
     const code = Number(tag?.Code);
     if (!HEALTH_HELD_CODES.includes(code)) return tag;
-    const before = tagNumber(stored, code);
-    if (Number(tag.Value) === 3 && before !== 3) {
-      const old = stored.find((t) => t && Number(t.Code) === code);
+    const old = storedTags.get(code);
+    if (Number(tag.Value) === 3 && (old ? Number(old.Value) : 0) !== 3) {
       return { ...tag, Value: old ? old.Value : '0' };
     }
     return tag;
