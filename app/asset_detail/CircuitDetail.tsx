@@ -26,6 +26,7 @@ import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
+import { usePolling } from '../core/usePolling';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import type { Dispatch } from '../core/store';
@@ -109,7 +110,6 @@ export function CircuitDetail({
   const [index, setIndex] = useState(0);
   const [name, setName] = useState(ownData.Name ?? '');
   const [tesselIndex, setTesselIndex] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastHistory = useRef(0);
   const submitted = useRef('');
   const alive = useRef(true);
@@ -129,21 +129,16 @@ export function CircuitDetail({
     [dispatch, circuitId],
   );
 
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      const s = part();
-      if (s.isTessel) loadTessel(latest.current.tesselIndex);
-      else {
-        sendLive(dispatch, s);
-        dispatch(loadCircuitRedDotData(circuitId));
-      }
-    }, TICK_MS);
-  };
+  const poll = usePolling(TICK_MS, () => {
+    const s = part();
+    if (s.isTessel) loadTessel(latest.current.tesselIndex);
+    else {
+      sendLive(dispatch, s);
+      dispatch(loadCircuitRedDotData(circuitId));
+    }
+  });
+  const startTimer = poll.start;
+  const stopTimer = poll.stop;
 
   const loadSensor = (sensor: ThermalSensor | undefined) => {
     if (!sensor) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getPanelSensorTemp, loadPanelDetail } from '../assets/actions/assetDetailActions';
 import { changeImage, changeImageComplete } from '../assets/actions/assetImageActions';
 import { delVantryPanel, updateVantryPanel } from '../assets/actions/registryActions';
@@ -7,6 +7,7 @@ import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
+import { usePolling } from '../core/usePolling';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import { mediaRoutes } from '../media/routes';
@@ -34,26 +35,14 @@ export const BUS_POLL_MS = 5000;
  * starts at 1 on each new list; stops when the screen goes. An empty list keeps the timer going.
  */
 export function useBusPolling(busTemp: readonly DetailRow[] | undefined, send: (uids: unknown[], count: number) => void) {
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sendRef = useRef(send);
-  sendRef.current = send;
-  const start = (rows: readonly DetailRow[]) => {
-    const uids = rows.map((r) => r.uid);
-    let count = 1;
-    sendRef.current(uids, count++);
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(() => sendRef.current(uids, count++), BUS_POLL_MS);
-  };
+  const round = useRef<{ uids: unknown[]; count: number }>({ uids: [], count: 1 });
+  const poll = usePolling(BUS_POLL_MS, () => send(round.current.uids, round.current.count++));
   useValueChange(busTemp, (_previous, next) => {
-    if (next && next.length > 0) start(next);
+    if (!next || next.length === 0) return;
+    round.current = { uids: next.map((r) => r.uid), count: 1 };
+    send(round.current.uids, round.current.count++);
+    poll.start();
   });
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
 }
 
 /** A switchboard: photo, information, documents, statistics, live busbar temperatures, environment and parent. */
