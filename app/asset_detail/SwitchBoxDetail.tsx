@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getBuildingInfo, loadSwitchBoxDetail } from '../assets/actions/assetDetailActions';
-import { changeImage, changeImageComplete } from '../assets/actions/assetImageActions';
 import { delVantryPanel, updateVantrySwitchBox } from '../assets/actions/registryActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
@@ -10,11 +9,11 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
-import { mediaRoutes } from '../media/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { imageKeyFromReply, type ParentRef } from './detailRows';
+import { useAssetPhoto } from './assetPhoto';
+import type { ParentRef } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
@@ -112,18 +111,7 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
   const openLocation = (row: InfoRow) =>
     navigator.push(assetDetailRoutes.locationDetail.route({ rowData: row, images: store.getState().asset.switchBoxData.locationImages ?? [] }));
 
-  const pickPhoto = () =>
-    navigator.push(
-      mediaRoutes.imagePicker.route({
-        max: 1,
-        dataChanged: (photos) => dispatch(changeImage('switch_box', photos, boxId)),
-      }),
-    );
-
-  const photoUploaded = (reply: string, assetId: number | string | undefined) => {
-    const key = imageKeyFromReply(reply);
-    if (key) dispatch(changeImageComplete(key, assetId === undefined ? undefined : Number(assetId)));
-  };
+  const { pickPhoto, photoUploaded } = useAssetPhoto(navigator, 'switch_box', boxId);
 
   const edit = () => {
     const record = store.getState().asset.switchBoxData.boxData;
