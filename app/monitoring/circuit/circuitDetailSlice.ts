@@ -42,7 +42,8 @@ import {
   type ParentRef,
   type StatisticEntry,
 } from '../../asset_detail/detailRows';
-import { codeOf, REFUSED_TEXTS } from '../../asset_detail/switchBox';
+import { codeOf } from '../../asset_detail/detailReply';
+import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
 import { tagsByCode } from '../tessel/tesselFormat';
