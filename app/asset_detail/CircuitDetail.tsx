@@ -39,6 +39,7 @@ import { LoopOverView } from '../monitoring/tessel/LoopOverView';
 import { parentDetailScreen } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
+import { usePostingFlag } from './detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const TICK_MS = 5000;
@@ -217,13 +218,9 @@ export function CircuitDetail({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useValueChange(delFlag, (_p, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0) runAfterInteractions(() => alive.current && navigator.pop());
-  });
-  useValueChange(updateFlag, (_p, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0 && submitted.current) setName(submitted.current);
+  usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
+  usePostingFlag(updateFlag, scene.hideHud, () => {
+    if (submitted.current) setName(submitted.current);
   });
   // The overview (re)loads when a load completes, or when it first becomes available.
   useValueChange(

@@ -17,6 +17,7 @@ import type { ParentRef } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
+import { usePostingFlag } from './detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const SWITCH_BOX_TABS = ['配电箱信息', '维护日志'] as const;
@@ -75,10 +76,7 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useValueChange(delFlag, (_previous, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0) runAfterInteractions(() => alive.current && navigator.pop());
-  });
+  usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
   useValueChange(updateFlag, (_previous, next) => {
     if (next === 0) runAfterInteractions(() => alive.current && load());
   });
