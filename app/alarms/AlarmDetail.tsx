@@ -10,7 +10,7 @@ import { ticketEditRoutes } from '../ticket_edit/routes';
 import { ticketRoutes } from '../tickets/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import type { Route, SceneProps } from '../widgets/navigator';
+import type { SceneProps } from '../widgets/navigator';
 import { loadAlarmById, resetAlarm } from './alarmActions';
 import { detailPosition, levelName } from './alarmModel';
 import { AlarmDetailView } from './AlarmDetailView';
@@ -27,13 +27,6 @@ export interface AlarmDetailInputs {
 }
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The asset detail route, once the asset screens declare one; until then a tap opens nothing. */
-function assetDetailRoute(inputs: Record<string, unknown>): Route | null {
-  const declared = Object.values(assetRoutes).find((r) => r.id === 'asset_detail') as
-    { route: (inputs: never) => Route } | undefined;
-  return declared ? declared.route(inputs as never) : null;
-}
 
 /**
  * One alarm: loads it by its id, shows it with its timeline, and opens its asset, its ticket
@@ -132,8 +125,7 @@ export function AlarmDetail({
       building_name: inputs.BuildingName,
       building_id: inputs.BuildingId,
     });
-    const route = assetDetailRoute({ ownData: node, ...inputs });
-    if (route) navigator.push(route);
+    navigator.push(assetRoutes.assetDetail.route({ ownData: node, ...inputs }));
   };
 
   const openTicket = () => {

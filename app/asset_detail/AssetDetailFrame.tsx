@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
+import type { AssetImageKind } from '../assets/actions/assetImageActions';
+import { hasAuth } from '../core/privileges';
+import { AssetInfoView, type AssetInfoViewProps, type InfoRow } from '../media/AssetInfoView';
+import type { Navigator } from '../widgets/navigator';
+import { useAssetPhoto } from './assetPhoto';
+import type { TabLists } from './detailScreenKit';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
+
+const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 
 export type AssetFrameKind = 'Room' | 'Panel';
 
@@ -46,4 +54,48 @@ export function AssetDetailFrame({ assetType, showLogTab, ...rest }: AssetDetail
       deleteQuestion={texts.deleteQuestion}
     />
   );
+}
+
+export interface AssetDetailBodyProps
+  extends Omit<AssetDetailFrameProps, 'currentIndex' | 'contentView' | 'onBack'> {
+  /** The tab the user picked; the log tab counts only while it is shown. */
+  index: number;
+  lists: TabLists;
+  ownData: AssetInfoViewProps['ownData'];
+  isFetching: boolean | undefined;
+  maySeeTickets: boolean;
+  navigator: Navigator;
+  kind: AssetImageKind;
+  assetId: number;
+  onRefresh: () => void;
+  onRowClick: (row: InfoRow) => void;
+  clickHistory?: AssetInfoViewProps['clickHistory'];
+}
+
+/** A room's or a switchboard's detail: the frame around the information or the log tab's list. */
+export function AssetDetailBody(props: AssetDetailBodyProps) {
+  const { index, lists, ownData, isFetching, maySeeTickets, navigator, kind, assetId, onRefresh, onRowClick, clickHistory, ...frame } = props;
+  const { pickPhoto, photoUploaded } = useAssetPhoto(navigator, kind, assetId);
+  const onLogTab = frame.showLogTab && index === 1;
+  const list = onLogTab ? lists.log : lists.info;
+  const content = (
+    <AssetInfoView
+      data={list.data}
+      sectionData={list.headers as never}
+      ownData={ownData}
+      isFetching={isFetching}
+      hasToolbar={false}
+      canEdit={hasAuth('AssetEditPrivilegeCode')}
+      emptyImageText={EMPTY_IMAGE_TEXT}
+      hiddenImage={onLogTab}
+      isLogTab={onLogTab}
+      noPermission={onLogTab && !maySeeTickets}
+      onRefresh={onRefresh}
+      onRowClick={onRowClick}
+      changeImage={pickPhoto}
+      changeImageComplete={photoUploaded}
+      clickHistory={clickHistory}
+    />
+  );
+  return <AssetDetailFrame {...frame} currentIndex={onLogTab ? 1 : 0} contentView={content} onBack={() => navigator.pop()} />;
 }

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getDeviceModels, loadTextFromImage } from '../assets/assetActions';
+import { getDeviceModels } from '../assets/actions/registryActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useValueChange } from '../core/useValueChange';
-import { ImagePickerView } from '../media/ImagePickerView';
-import { imageCropper } from '../platform/imageCrop';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -23,11 +20,9 @@ import {
   submitStep,
   type AssetFormResult,
 } from './assetFormModel';
-import { recognisedText } from './ocrData';
+import { OCR_FAILED_TEXT, useNameplateOcr } from './useNameplateOcr';
 
 const ROUTE_ID = 'asset_name_edit';
-const OCR_CROP_SIZE = 300;
-export const OCR_FAILED_TEXT = '识别失败，请重试';
 
 export interface AssetNameEditInputs {
   type: string;
@@ -61,7 +56,6 @@ export function AssetNameEdit(props: SceneProps & AssetNameEditInputs) {
   const alive = useRef(true);
   const hierarchy = useAppSelector(selectHierarchy);
   const assetData = useAppSelector((s) => s.asset.assetData);
-  const ocr = useAppSelector((s) => s.asset.ocrData);
 
   useEffect(() => {
     alive.current = true;
@@ -114,32 +108,11 @@ export function AssetNameEdit(props: SceneProps & AssetNameEditInputs) {
     submit(next.result, second, address);
   };
 
-  const takePhoto = () => {
-    Keyboard.dismiss();
-    void ImagePickerView._takePhoto(async (picked) => {
-      const uri = picked[0]?.uri;
-      if (!uri || !alive.current) return;
-      let base64: string;
-      try {
-        base64 = await imageCropper.get().cropSquare(uri, OCR_CROP_SIZE);
-      } catch {
-        showToast(OCR_FAILED_TEXT);
-        return;
-      }
-      if (!alive.current) return;
-      scene.showSpinner('detecting');
-      dispatch(loadTextFromImage(base64));
-    });
-  };
-
   // A recognition without text keeps what the user typed and says so.
-  useValueChange(ocr.isFetching, (previous, next) => {
-    if (!previous || next) return;
-    scene.hideHud();
-    if (ocr.data === null) return;
-    const text = recognisedText(ocr.data);
-    if (text === null) return showToast(OCR_FAILED_TEXT);
-    setName(text);
+  const takePhoto = useNameplateOcr(alive, (reply) => {
+    if (!reply) return;
+    if (reply.text === null) return showToast(OCR_FAILED_TEXT);
+    setName(reply.text);
     analytics.onTrackEvent('App_OCR', {
       customer_id: props.customerId === undefined ? '' : String(props.customerId),
       customer_name: props.customerName ?? '',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadTicketingList } from '../assets/assetActions';
+import { loadTicketingList } from '../assets/actions/assetTicketActions';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   changeCircuitRiskDate,
-  deleteVantryCircle,
   expandCircuitParam,
   loadCircuitAllParameters,
   loadCircuitDetail,
@@ -10,21 +9,24 @@ import {
   loadCircuitRiskHistoryData,
   loadCircuitRuntimeSettingData,
   loadCircuitSensorData,
+  resetCircuit,
+} from '../assets/actions/circuitActions';
+import { deleteVantryCircle, updateVantryCircle } from '../assets/actions/registryActions';
+import {
   loadTesselArcMonitor,
   loadTesselFeatureMonitor,
   loadTesselHealthOverview,
   loadTesselHistoryTemperature,
   loadTesselSecondMonitor,
   loadTesselTemperatureMonitor,
-  resetCircuit,
-  updateVantryCircle,
-} from '../assets/assetActions';
+} from '../assets/actions/tesselActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
+import { usePolling } from '../core/usePolling';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import type { Dispatch } from '../core/store';
@@ -37,6 +39,7 @@ import { LoopOverView } from '../monitoring/tessel/LoopOverView';
 import { parentDetailScreen } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
+import { usePostingFlag } from './detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const TICK_MS = 5000;
@@ -108,7 +111,6 @@ export function CircuitDetail({
   const [index, setIndex] = useState(0);
   const [name, setName] = useState(ownData.Name ?? '');
   const [tesselIndex, setTesselIndex] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastHistory = useRef(0);
   const submitted = useRef('');
   const alive = useRef(true);
@@ -128,21 +130,16 @@ export function CircuitDetail({
     [dispatch, circuitId],
   );
 
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      const s = part();
-      if (s.isTessel) loadTessel(latest.current.tesselIndex);
-      else {
-        sendLive(dispatch, s);
-        dispatch(loadCircuitRedDotData(circuitId));
-      }
-    }, TICK_MS);
-  };
+  const poll = usePolling(TICK_MS, () => {
+    const s = part();
+    if (s.isTessel) loadTessel(latest.current.tesselIndex);
+    else {
+      sendLive(dispatch, s);
+      dispatch(loadCircuitRedDotData(circuitId));
+    }
+  });
+  const startTimer = poll.start;
+  const stopTimer = poll.stop;
 
   const loadSensor = (sensor: ThermalSensor | undefined) => {
     if (!sensor) return;
@@ -221,13 +218,9 @@ export function CircuitDetail({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useValueChange(delFlag, (_p, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0) runAfterInteractions(() => alive.current && navigator.pop());
-  });
-  useValueChange(updateFlag, (_p, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0 && submitted.current) setName(submitted.current);
+  usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
+  usePostingFlag(updateFlag, scene.hideHud, () => {
+    if (submitted.current) setName(submitted.current);
   });
   // The overview (re)loads when a load completes, or when it first becomes available.
   useValueChange(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { saveDeviceEnv, savePanelEnv, saveRoomEnv } from '../assets/assetActions';
+import { savePanelEnv, saveRoomEnv } from '../assets/actions/assetDetailActions';
+import { saveDeviceEnv } from '../assets/actions/deviceActions';
 import { useAppDispatch, useAppStore } from '../core/hooks';
 import type { StateTree } from '../core/stateTree';
 import { alert } from '../widgets/alert';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { delVantryRoom, loadFloor, updateVantryRoom } from '../assets/assetActions';
+import { delVantryRoom, loadFloor, updateVantryRoom } from '../assets/actions/registryActions';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';

@@ -1,24 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  changeImage,
-  changeImageComplete,
-  delVantryPanel,
-  getPanelSensorTemp,
-  loadPanelDetail,
-  updateVantryPanel,
-} from '../assets/assetActions';
+import { useCallback, useRef, useState } from 'react';
+import { getPanelSensorTemp, loadPanelDetail } from '../assets/actions/assetDetailActions';
+import { delVantryPanel, updateVantryPanel } from '../assets/actions/registryActions';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
+import { usePolling } from '../core/usePolling';
 import { useValueChange } from '../core/useValueChange';
-import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
-import { mediaRoutes } from '../media/routes';
+import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { SceneConfigs, useScene, type SceneProps } from '../widgets/navigator';
-import { AssetDetailFrame } from './AssetDetailFrame';
-import { imageKeyFromReply, parentDetailScreen, type DetailRow } from './detailRows';
+import { AssetDetailBody } from './AssetDetailFrame';
+import { parentDetailScreen, type DetailRow } from './detailRows';
 import {
   customerProperties,
   ticketTabRights,
@@ -29,7 +23,6 @@ import {
 } from './detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
-const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 const TAB_NAMES = ['配电柜信息', '维护日志'];
 /** The busbar readings are asked again this often while the screen is open. */
 export const BUS_POLL_MS = 5000;
@@ -39,26 +32,14 @@ export const BUS_POLL_MS = 5000;
  * starts at 1 on each new list; stops when the screen goes. An empty list keeps the timer going.
  */
 export function useBusPolling(busTemp: readonly DetailRow[] | undefined, send: (uids: unknown[], count: number) => void) {
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sendRef = useRef(send);
-  sendRef.current = send;
-  const start = (rows: readonly DetailRow[]) => {
-    const uids = rows.map((r) => r.uid);
-    let count = 1;
-    sendRef.current(uids, count++);
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(() => sendRef.current(uids, count++), BUS_POLL_MS);
-  };
+  const round = useRef<{ uids: unknown[]; count: number }>({ uids: [], count: 1 });
+  const poll = usePolling(BUS_POLL_MS, () => send(round.current.uids, round.current.count++));
   useValueChange(busTemp, (_previous, next) => {
-    if (next && next.length > 0) start(next);
+    if (!next || next.length === 0) return;
+    round.current = { uids: next.map((r) => r.uid), count: 1 };
+    send(round.current.uids, round.current.count++);
+    poll.start();
   });
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
 }
 
 /** A switchboard: photo, information, documents, statistics, live busbar temperatures, environment and parent. */
@@ -188,48 +169,26 @@ export function PanelDetail(props: SceneProps & DetailScreenInputs) {
     track(TAB_NAMES[i]);
   };
 
-  const pickPhoto = () =>
-    navigator.push(mediaRoutes.imagePicker.route({ max: 1, dataChanged: (photos) => dispatch(changeImage('panel', photos, panelId)) }));
-
-  const photoUploaded = (reply: string, assetId: number | string | undefined) => {
-    const key = imageKeyFromReply(reply);
-    if (key) dispatch(changeImageComplete(key, assetId === undefined ? undefined : Number(assetId)));
-  };
-
-  const onLogTab = showLogTab && index === 1;
-  const list = onLogTab ? lists.log : lists.info;
-  const content = (
-    <AssetInfoView
-      data={list.data}
-      sectionData={list.headers as never}
-      ownData={ownData}
-      isFetching={slice.isFetching}
-      hasToolbar={false}
-      canEdit={hasAuth('AssetEditPrivilegeCode')}
-      emptyImageText={EMPTY_IMAGE_TEXT}
-      hiddenImage={onLogTab}
-      isLogTab={onLogTab}
-      noPermission={onLogTab && !maySeeTickets}
-      onRefresh={reload}
-      onRowClick={onRowClick}
-      changeImage={pickPhoto}
-      changeImageComplete={photoUploaded}
-      clickHistory={clickHistory}
-    />
-  );
-
   return (
-    <AssetDetailFrame
+    <AssetDetailBody
       assetType="Panel"
       title={name}
       showLogTab={showLogTab}
-      currentIndex={onLogTab ? 1 : 0}
+      index={index}
       indexChanged={changeTab}
-      contentView={content}
+      lists={lists}
+      ownData={ownData}
+      isFetching={slice.isFetching}
+      maySeeTickets={maySeeTickets}
+      navigator={navigator}
+      kind="panel"
+      assetId={panelId}
+      onRefresh={reload}
+      onRowClick={onRowClick}
+      clickHistory={clickHistory}
       vantryPermission={hasVantryPermission}
       doEdit={doEdit}
       doDel={doDel}
-      onBack={() => navigator.pop()}
       errorMessage={slice.errorMessage}
     />
   );

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { updateRoomAdminCover } from '../assets/assetActions';
+import { updateRoomAdminCover } from '../assets/actions/assetDetailActions';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { telephoneLink } from '../core/telephone';

@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { changeImage, changeImageComplete, delVantryRoom, loadRoomDetail, updateVantryRoom } from '../assets/assetActions';
+import { loadRoomDetail } from '../assets/actions/assetDetailActions';
+import { delVantryRoom, updateVantryRoom } from '../assets/actions/registryActions';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
-import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
-import { mediaRoutes } from '../media/routes';
+import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { AssetDetailFrame } from './AssetDetailFrame';
-import { imageKeyFromReply, type DetailRow } from './detailRows';
+import { AssetDetailBody } from './AssetDetailFrame';
+import type { DetailRow } from './detailRows';
 import {
   customerProperties,
   ticketTabRights,
@@ -21,7 +21,6 @@ import {
 } from './detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
-const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 const TAB_NAMES = ['配电室信息', '维护日志'];
 
 /** A switch room: photo, information, documents, statistics, environment values and maintainers. */
@@ -124,47 +123,25 @@ export function RoomDetail(props: SceneProps & DetailScreenInputs) {
     track(TAB_NAMES[i], name);
   };
 
-  const pickPhoto = () =>
-    navigator.push(mediaRoutes.imagePicker.route({ max: 1, dataChanged: (photos) => dispatch(changeImage('room', photos, roomId)) }));
-
-  const photoUploaded = (reply: string, assetId: number | string | undefined) => {
-    const key = imageKeyFromReply(reply);
-    if (key) dispatch(changeImageComplete(key, assetId === undefined ? undefined : Number(assetId)));
-  };
-
-  const onLogTab = showLogTab && index === 1;
-  const list = onLogTab ? lists.log : lists.info;
-  const content = (
-    <AssetInfoView
-      data={list.data}
-      sectionData={list.headers as never}
-      ownData={ownData}
-      isFetching={slice.isFetching}
-      hasToolbar={false}
-      canEdit={hasAuth('AssetEditPrivilegeCode')}
-      emptyImageText={EMPTY_IMAGE_TEXT}
-      hiddenImage={onLogTab}
-      isLogTab={onLogTab}
-      noPermission={onLogTab && !maySeeTickets}
-      onRefresh={reload}
-      onRowClick={onRowClick}
-      changeImage={pickPhoto}
-      changeImageComplete={photoUploaded}
-    />
-  );
-
   return (
-    <AssetDetailFrame
+    <AssetDetailBody
       assetType="Room"
       title={name}
       showLogTab={showLogTab}
-      currentIndex={onLogTab ? 1 : 0}
+      index={index}
       indexChanged={changeTab}
-      contentView={content}
+      lists={lists}
+      ownData={ownData}
+      isFetching={slice.isFetching}
+      maySeeTickets={maySeeTickets}
+      navigator={navigator}
+      kind="room"
+      assetId={roomId}
+      onRefresh={reload}
+      onRowClick={onRowClick}
       vantryPermission={hasVantryPermission}
       doEdit={doEdit}
       doDel={doDel}
-      onBack={() => navigator.pop()}
     />
   );
 }

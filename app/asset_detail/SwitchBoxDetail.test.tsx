@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
-import { SWITCH_BOX_LOAD_SUCCESS } from '../assets/assetActions';
+import { SWITCH_BOX_LOAD_SUCCESS } from '../assets/actions/assetDetailActions';
 import { setTestServer } from '../core/api';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';

@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  changeImage,
-  changeImageComplete,
-  delVantryPanel,
-  getBuildingInfo,
-  loadSwitchBoxDetail,
-  updateVantrySwitchBox,
-} from '../assets/assetActions';
+import { getBuildingInfo, loadSwitchBoxDetail } from '../assets/actions/assetDetailActions';
+import { delVantryPanel, updateVantrySwitchBox } from '../assets/actions/registryActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
@@ -15,14 +9,15 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
-import { mediaRoutes } from '../media/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { imageKeyFromReply, type ParentRef } from './detailRows';
+import { useAssetPhoto } from './assetPhoto';
+import type { ParentRef } from './detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
+import { usePostingFlag } from './detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const SWITCH_BOX_TABS = ['配电箱信息', '维护日志'] as const;
@@ -81,10 +76,7 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useValueChange(delFlag, (_previous, next) => {
-    if (next !== 1) scene.hideHud();
-    if (next === 0) runAfterInteractions(() => alive.current && navigator.pop());
-  });
+  usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
   useValueChange(updateFlag, (_previous, next) => {
     if (next === 0) runAfterInteractions(() => alive.current && load());
   });
@@ -117,18 +109,7 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
   const openLocation = (row: InfoRow) =>
     navigator.push(assetDetailRoutes.locationDetail.route({ rowData: row, images: store.getState().asset.switchBoxData.locationImages ?? [] }));
 
-  const pickPhoto = () =>
-    navigator.push(
-      mediaRoutes.imagePicker.route({
-        max: 1,
-        dataChanged: (photos) => dispatch(changeImage('switch_box', photos, boxId)),
-      }),
-    );
-
-  const photoUploaded = (reply: string, assetId: number | string | undefined) => {
-    const key = imageKeyFromReply(reply);
-    if (key) dispatch(changeImageComplete(key, assetId === undefined ? undefined : Number(assetId)));
-  };
+  const { pickPhoto, photoUploaded } = useAssetPhoto(navigator, 'switch_box', boxId);
 
   const edit = () => {
     const record = store.getState().asset.switchBoxData.boxData;

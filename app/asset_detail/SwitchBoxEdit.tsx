@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { loadTextFromImage, switchBoxInfoChanged } from '../assets/assetActions';
+import { switchBoxInfoChanged } from '../assets/actions/assetDetailActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -12,7 +12,6 @@ import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { UploadImage } from '../media/UploadImage';
 import { usePhotoPreparation } from '../media/usePhotoPreparation';
-import { imageCropper } from '../platform/imageCrop';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
@@ -35,14 +34,12 @@ import {
   type SwitchBoxChange,
   type SwitchBoxRecord,
 } from './switchBox';
-import { recognisedText } from './ocrData';
 import { TextArea } from '../widgets/TextArea';
+import { OCR_FAILED_TEXT, useNameplateOcr } from './useNameplateOcr';
 
 const ROUTE_ID = 'switch_box_edit';
 const LOGO_SIDE = 67;
 const TAKE_PHOTO_DELAY_MS = 200;
-const OCR_CROP_SIZE = 300;
-export const OCR_FAILED_TEXT = '识别失败，请重试';
 
 export interface SwitchBoxEditInputs {
   isCreate: boolean;
@@ -96,40 +93,22 @@ export function SwitchBoxEdit({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const ocr = useAppSelector((s) => s.asset.ocrData);
   const recognising = useRef<'name' | 'number' | null>(null);
+
+  // A recognition that gives no text keeps what the user typed and says so.
+  const takePhoto = useNameplateOcr(alive, (reply) => {
+    const field = recognising.current;
+    recognising.current = null;
+    if (!field || !reply) return;
+    if (reply.text === null) showToast(OCR_FAILED_TEXT);
+    else change({ type: field, value: reply.text });
+  });
 
   /** Reads the name or number from a photo of the nameplate. */
   const recognise = (field: 'name' | 'number') => {
-    Keyboard.dismiss();
     recognising.current = field;
-    void ImagePickerView._takePhoto(async (picked) => {
-      const uri = picked[0]?.uri;
-      if (!uri || !alive.current) return;
-      let base64: string;
-      try {
-        base64 = await imageCropper.get().cropSquare(uri, OCR_CROP_SIZE);
-      } catch {
-        showToast(OCR_FAILED_TEXT);
-        return;
-      }
-      if (!alive.current) return;
-      scene.showSpinner('detecting');
-      dispatch(loadTextFromImage(base64));
-    });
+    takePhoto();
   };
-
-  // A recognition that gives no text keeps what the user typed and says so.
-  useValueChange(ocr.isFetching, (previous, next) => {
-    if (!previous || next) return;
-    scene.hideHud();
-    const field = recognising.current;
-    recognising.current = null;
-    if (!field || ocr.data === null) return;
-    const text = recognisedText(ocr.data);
-    if (text === null) showToast(OCR_FAILED_TEXT);
-    else change({ type: field, value: text });
-  });
 
   const follow = (next: number) => {
     if (next !== 1) scene.hideHud();

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ASSET_TICKETING_FAILURE, ASSET_TICKETING_REQUEST, ASSET_TICKETING_SUCCESS } from '../assets/assetActions';
+import {
+  ASSET_TICKETING_FAILURE,
+  ASSET_TICKETING_REQUEST,
+  ASSET_TICKETING_SUCCESS,
+} from '../assets/actions/assetTicketActions';
 import type { AnyAction } from '../core/reducerUtils';
 import {
   assetTicketsReducer as reduce,

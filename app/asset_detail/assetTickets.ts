@@ -3,8 +3,9 @@ import {
   ASSET_TICKETING_FAILURE,
   ASSET_TICKETING_REQUEST,
   ASSET_TICKETING_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetTicketActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { codeOf } from './detailReply';
 
 /**
  * The tickets of one asset node, in two lists (running and finished). Each list is kept under
@@ -118,11 +119,6 @@ const kindOf = (action: AnyAction): AssetTicketListKind | null =>
   action.listKind === 'ticketing' || action.listKind === 'tending' ? action.listKind : null;
 
 const bodyOf = (action: AnyAction) => (action.body ?? {}) as Partial<TicketPageQuery>;
-
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
 
 /** The `assetTickets` part of the asset slice. */
 export function assetTicketsReducer(

@@ -1,5 +1,10 @@
-import { LOAD_FLOOR_FAILURE, LOAD_FLOOR_REQUEST, LOAD_FLOOR_SUCCESS } from '../assets/assetActions';
+import {
+  LOAD_FLOOR_FAILURE,
+  LOAD_FLOOR_REQUEST,
+  LOAD_FLOOR_SUCCESS,
+} from '../assets/actions/registryActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { positiveId } from './detailReply';
 import { NO_ASSET_VIEW_CODE, NO_ASSET_VIEW_TEXT, NO_OPERATION_CODE, NO_OPERATION_TEXT } from './roomDetailSlice';
 
 export interface FloorState {
@@ -11,11 +16,6 @@ export interface FloorState {
 }
 
 export const initialFloorState: FloorState = { isFetching: false };
-
-const positiveId = (v: unknown): number | null => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-};
 
 const requestedFloor = (action: AnyAction) => positiveId((action.body as { roomId?: unknown } | undefined)?.roomId);
 

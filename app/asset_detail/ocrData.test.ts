@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VANTRY_OCR_FAILURE, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/assetActions';
+import { VANTRY_OCR_FAILURE, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/actions/ocrActions';
 import type { AnyAction } from '../core/reducerUtils';
 import { initialOcrDataState, ocrDataReducer, recognisedText } from './ocrData';
 

@@ -1,6 +1,4 @@
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   PANEL_GET_SENSORS_TEMP_FAILURE,
   PANEL_GET_SENSORS_TEMP_SUCCESS,
   PANEL_LOAD_FAILURE,
@@ -8,10 +6,12 @@ import {
   PANEL_LOAD_SUCCESS,
   PANEL_SAVE_ENV_FAILURE,
   PANEL_SAVE_ENV_SUCCESS,
-  VANTRY_UPDATE_PANEL_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
+import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { codeOf, positiveId, resultOf } from './detailReply';
 import {
   ENV_SECTION,
   documentsRow,
@@ -221,18 +221,6 @@ export function panelDetailFromReply(panelId: number | null, record: PanelDetail
 export function findSectionIndexByType(sections: DetailSections, secType: string): number {
   return sections.findIndex((rows) => rows[0]?.secType === secType);
 }
-
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
-
-const positiveId = (v: unknown): number | null => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-};
-
-const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | undefined)?.Result;
 
 /** The two refusals that put the screen on its error page; any other failure is alerted. */
 function failed(state: PanelDetailState, action: AnyAction): PanelDetailState {

@@ -1,15 +1,15 @@
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   ROOM_LOAD_FAILURE,
   ROOM_LOAD_REQUEST,
   ROOM_LOAD_SUCCESS,
   ROOM_SAVE_ENV_FAILURE,
   ROOM_SAVE_ENV_SUCCESS,
   UPDATE_ROOM_USER_COVER,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { codeOf, positiveId, resultOf } from './detailReply';
 import { toFixed } from '../widgets/formatUtils';
 import {
   documentsRow,
@@ -181,18 +181,6 @@ export function roomDetailFromReply(roomId: number | null, record: RoomDetailRec
     isFetching: false,
   };
 }
-
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
-
-const positiveId = (v: unknown): number | null => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-};
-
-const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | undefined)?.Result;
 
 /** The `roomDetailData` part of the asset slice: one room's information and ticket tabs. */
 export function roomDetailReducer(state: RoomDetailState = initialRoomDetailState, action: AnyAction): RoomDetailState {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   BUILDING_INFO_LOAD_SUCCESS,
   SWITCH_BOX_INFO_CHANGED,
   SWITCH_BOX_LOAD_FAILURE,
   SWITCH_BOX_LOAD_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import {
   canSubmitDraft,

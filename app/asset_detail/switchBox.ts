@@ -1,13 +1,13 @@
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   BUILDING_INFO_LOAD_SUCCESS,
   SWITCH_BOX_INFO_CHANGED,
   SWITCH_BOX_LOAD_FAILURE,
   SWITCH_BOX_LOAD_REQUEST,
   SWITCH_BOX_LOAD_SUCCESS,
-} from '../assets/assetActions';
+} from '../assets/actions/assetDetailActions';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { codeOf } from './detailReply';
 import type { InfoRowBuilding } from '../media/assetInfoRows';
 import {
   infoRow,
@@ -79,11 +79,6 @@ const NO_VIEW_CODE = '040000307009';
 export const REFUSED_TEXTS: Record<string, string> = {
   [NO_PERMISSION_CODE]: '您没有这一项的操作权限，请联系系统管理员',
   [NO_VIEW_CODE]: '无查看资产权限，联系管理员',
-};
-
-export const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
 };
 
 const positiveId = (v: unknown): number | null => {

@@ -6,20 +6,21 @@ import { useValueChange } from '../core/useValueChange';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type SceneProps } from '../widgets/navigator';
+import { loadBuilding, loadIndustry } from './actions/buildingActions';
+import {
+  changeAssetExpand,
+  changeHierarchySearch,
+  clearHierarchyCache,
+  loadHierarchyByBuildingId,
+} from './actions/hierarchyActions';
 import {
   addFloor,
   addVantryCircle,
   addVantryPanel,
   addVantryRoom,
   addVantrySwitchBox,
-  changeAssetExpand,
-  changeHierarchySearch,
-  clearHierarchyCache,
-  loadBuilding,
-  loadHierarchyByBuildingId,
-  loadIndustry,
   manualAddDevice,
-} from './assetActions';
+} from './actions/registryActions';
 import { nodeDetailScreen } from './assetNode';
 import { AssetHierarchyView, type MenuEntry, type PanelAction } from './AssetHierarchyView';
 import { BuildingInfoTab } from './BuildingInfoTab';

@@ -17,7 +17,7 @@ import { configureStore } from '../shell/store';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
-import { LOAD_BUILDING_SUCCESS, LOAD_INDUSTRY_SUCCESS } from './assetActions';
+import { LOAD_BUILDING_SUCCESS, LOAD_INDUSTRY_SUCCESS } from './actions/buildingActions';
 import { BuildingInfoTab } from './BuildingInfoTab';
 
 const RECORD = {

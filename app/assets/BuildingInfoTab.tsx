@@ -10,13 +10,8 @@ import { linking } from '../platform/linking';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import type { Navigator } from '../widgets/navigator';
-import {
-  changeImage,
-  changeImageComplete,
-  loadBuilding,
-  loadIndustry,
-  updateBuildingUserCover,
-} from './assetActions';
+import { changeImage, changeImageComplete } from './actions/assetImageActions';
+import { loadBuilding, loadIndustry, updateBuildingUserCover } from './actions/buildingActions';
 import { buildingInfoTargets } from './BuildingInfoTargets';
 
 export interface BuildingInfoTabProps {

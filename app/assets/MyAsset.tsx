@@ -15,7 +15,7 @@ import {
   filterAssetByKeyWord,
   loadMyAssets,
   updateBuilding,
-} from './assetActions';
+} from './actions/buildingActions';
 import { shownList } from './assetDataSlice';
 import { checkBuildingName, type BuildingRecord, type CustomerGroup } from './myAssetModel';
 import type { BuildingAddressChoice } from './buildingAddressChoice';

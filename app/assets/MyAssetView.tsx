@@ -13,7 +13,8 @@ import { images } from '../images';
 import { HOME_INDICATOR_INSET, isPhoneX, uiTraits } from '../platform/uiTraits';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { CommonListView, type CommonListRef } from '../widgets/CommonListView';
+import type { CommonListRef } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { FontIcon } from '../widgets/FontIcon';
 import { flatListModel, sectionedListModel, type ListModel } from '../widgets/listModel';
 import { runAfterInteractions } from '../widgets/afterInteractions';
@@ -203,13 +204,10 @@ export function MyAssetView(props: MyAssetViewProps) {
           clearSearch();
         }}
       />
-      <CommonListView<Row, CustomerGroup | undefined>
+      <OnePageSectionList<Row, CustomerGroup | undefined>
         listData={model}
         isFetching={isFetching}
         onRefresh={() => latest.current.onRefresh()}
-        currentPage={1}
-        totalPage={1}
-        sticky={false}
         renderRow={renderRow}
         renderSection={renderSection}
         renderSeperator={() => null}

@@ -14,7 +14,11 @@ import type { SceneProps } from '../widgets/navigator';
 import { SearchBar } from '../widgets/SearchBar';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
-import { clearBindHierarchy, filterBindHierarchy, loadBindHierarchyById } from './assetActions';
+import {
+  clearBindHierarchy,
+  filterBindHierarchy,
+  loadBindHierarchyById,
+} from './actions/bindHierarchyActions';
 import { isDeviceOffline, nodeIcon } from './assetNode';
 import { selectBindHierarchy, type BindRow } from './qrBindSlice';
 import { qrScanTargets } from './qrScanTargets';

@@ -10,8 +10,8 @@ import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
+import { addVantryDevice } from './actions/registryActions';
 import {
-  addVantryDevice,
   bindAssetHierarchy,
   exitScan,
   loadAssetWithQrcode,
@@ -21,7 +21,7 @@ import {
   updateEntry,
   updateScanDeviceData,
   updateSpHttpInfo,
-} from './assetActions';
+} from './actions/scanActions';
 import type { HierarchyNode } from './assetNode';
 import { hierarchyTargets } from './hierarchyTargets';
 import { decodeQrText, QR_CODE_TYPES } from './qrDecode';

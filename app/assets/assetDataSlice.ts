@@ -15,7 +15,7 @@ import {
   UPDATE_BUILDING_FAILURE,
   UPDATE_BUILDING_REQUEST,
   UPDATE_BUILDING_SUCCESS,
-} from './assetActions';
+} from './actions/buildingActions';
 import { groupBuildings, relist, shownList, withGroup, type BuildingRecord, type CustomerGroup, type GroupedList } from './myAssetModel';
 
 /** 1 posting, 0 done, 2 failed. */

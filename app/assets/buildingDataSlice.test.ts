@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from './actions/assetImageActions';
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
-  CLEAR_HIERARCHY_CACHE,
   LOAD_BUILDING_FAILURE,
   LOAD_BUILDING_REQUEST,
   LOAD_BUILDING_SUCCESS,
   LOAD_INDUSTRY_FAILURE,
   LOAD_INDUSTRY_SUCCESS,
   UPDATE_BUILDING_USER_COVER,
-} from './assetActions';
+} from './actions/buildingActions';
+import { CLEAR_HIERARCHY_CACHE } from './actions/hierarchyActions';
 import {
   buildingDataReducer as reduce,
   initialBuildingDataState as initial,

@@ -10,16 +10,15 @@ import {
   type DetailSections,
 } from '../asset_detail/detailRows';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from './actions/assetImageActions';
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
-  CLEAR_HIERARCHY_CACHE,
   LOAD_BUILDING_FAILURE,
   LOAD_BUILDING_REQUEST,
   LOAD_BUILDING_SUCCESS,
   LOAD_INDUSTRY_SUCCESS,
   UPDATE_BUILDING_USER_COVER,
-} from './assetActions';
+} from './actions/buildingActions';
+import { CLEAR_HIERARCHY_CACHE } from './actions/hierarchyActions';
 
 /** One industry of `building/industries`, with the second level the buildings name. */
 export interface IndustryRecord {

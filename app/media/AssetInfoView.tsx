@@ -6,7 +6,7 @@ import { mapView } from '../platform/mapView';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { CommonListView } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { FontIcon, Glyph } from '../widgets/FontIcon';
 import { SafeType, safeString } from '../widgets/formatUtils';
 import { outlineIconChar } from '../widgets/iconGlyphs';
@@ -181,13 +181,10 @@ export function AssetInfoView(props: AssetInfoViewProps) {
 
   return (
     <View style={[styles.page, isPhoneX() ? styles.phoneX : null]} testID="asset-info">
-      <CommonListView<InfoRow, InfoSectionHeader | undefined>
+      <OnePageSectionList<InfoRow, InfoSectionHeader | undefined>
         listData={model}
         isFetching={isFetching}
         onRefresh={onRefresh}
-        currentPage={1}
-        totalPage={1}
-        sticky={false}
         emptyText={INFO_EMPTY_TEXT}
         renderRow={renderRow}
         renderSectionHeader={renderSectionHeader}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ASSET_CUSTOMER_LOAD_SUCCESS } from '../assets/assetActions';
+import { ASSET_CUSTOMER_LOAD_SUCCESS } from '../assets/actions/customerAssetActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';

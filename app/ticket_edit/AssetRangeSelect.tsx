@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { changeBuildingHierarchyExpanded, loadCustomerAssets, resetCustomerAssets } from '../assets/assetActions';
+import {
+  changeBuildingHierarchyExpanded,
+  loadCustomerAssets,
+  resetCustomerAssets,
+} from '../assets/actions/customerAssetActions';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { updateAssetsSelectInfo } from '../tickets/ticketActions';

@@ -1,15 +1,21 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ChipGroup } from '../alarms/ChipGroup';
 import { isPhoneX, HOME_INDICATOR_INSET } from '../platform/uiTraits';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
 import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { Loading } from '../widgets/Loading';
-import { Touchable } from '../widgets/Touchable';
 import type { CustomerRecord } from './customersSlice';
 import { DatePickerModal } from '../widgets/DatePickerModal';
+import {
+  FILTER_CHIP_LOOK,
+  FilterChoiceRow,
+  FilterDates,
+  FilterFooter,
+  useLetterJump,
+  type DateEnd,
+} from '../widgets/FilterDrawerParts';
 import {
   SERVICE_STATUS_CHIPS,
   TICKET_STATUS_CHIPS,
@@ -19,19 +25,6 @@ import {
 } from './ticketFilterSlice';
 
 export type FilterFieldKind = 'ticketStrId' | 'StartTime' | 'EndTime' | 'types' | 'status' | 'building';
-type DateKind = 'StartTime' | 'EndTime';
-
-const CHIP_LOOK = {
-  titleColor: colors.GRAY,
-  titleFontSize: 13,
-  fontSize: 13,
-  checkedBg: '#3ec45f22',
-  unCheckedBg: '#f2f2f2',
-  checkedFontColor: colors.GREEN,
-  unCheckedFontColor: colors.TEXT_DARK,
-  borderRadius: 2,
-  borderWidth: -1,
-} as const;
 
 const BAR_HEIGHT = 57;
 
@@ -47,51 +40,11 @@ export interface TicketFilterViewProps {
   onConfirm: () => void;
 }
 
-interface ChoiceRowProps {
-  id: number;
-  name: string;
-  checked: boolean;
-  onPress: (id: number) => void;
-}
-
-function ChoiceRow({ id, name, checked, onPress }: ChoiceRowProps) {
-  return (
-    <Touchable
-      style={styles.choice}
-      onPress={() => onPress(id)}
-      accessibilityRole="checkbox"
-      aria-checked={checked}
-      testID={`ticket-filter-building-${id}`}
-    >
-      {checked ? (
-        <FontIcon type="icon_select" size={18} color={colors.GREEN} />
-      ) : (
-        <View style={styles.ring} />
-      )}
-      <AppText style={styles.choiceName} numberOfLines={1}>
-        {name}
-      </AppText>
-    </Touchable>
-  );
-}
-
 /** The drawer's form: name, date range, type and status chips, buildings or customers, reset and confirm. */
 export function TicketFilterView(props: TicketFilterViewProps) {
   const { criteria, isService, onChange } = props;
-  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
-  const offsets = useRef(new Map<string, number>());
-  const groupsTop = useRef(0);
-  const [picking, setPicking] = useState<DateKind | null>(null);
-
-  const placed = (entry: string) => (e: LayoutChangeEvent) =>
-    offsets.current.set(entry, e.nativeEvent.layout.y);
-  const placedInGroups = (entry: string) => (e: LayoutChangeEvent) =>
-    offsets.current.set(entry, groupsTop.current + e.nativeEvent.layout.y);
-  // A letter without a group is not in the map, so the form stays where it is.
-  const jump = useCallback((entry: string) => {
-    const y = offsets.current.get(entry);
-    if (y !== undefined) scroll.current?.scrollTo({ x: 0, y, animated: false });
-  }, []);
+  const { scroll, placed, groupsPlaced, placedInGroups, jump } = useLetterJump();
+  const [picking, setPicking] = useState<DateEnd | null>(null);
 
   const onType = useCallback((chip: { index: number }) => onChange('types', chip.index), [onChange]);
   const onStatus = useCallback((chip: { index: number }) => onChange('status', chip.index), [onChange]);
@@ -114,12 +67,12 @@ export function TicketFilterView(props: TicketFilterViewProps) {
           <AppText style={styles.bandText}>选择客户</AppText>
         </View>
         {props.customers.map((c) => (
-          <ChoiceRow
+          <FilterChoiceRow
             key={c.CustomerId}
-            id={c.CustomerId}
             name={c.CustomerName}
             checked={criteria.selectBuilds.includes(c.CustomerId)}
-            onPress={onChoice}
+            onPress={() => onChoice(c.CustomerId)}
+            testID={`ticket-filter-building-${c.CustomerId}`}
           />
         ))}
       </View>
@@ -127,7 +80,7 @@ export function TicketFilterView(props: TicketFilterViewProps) {
   } else {
     choices = (
       <View
-        onLayout={(e) => void (groupsTop.current = e.nativeEvent.layout.y)}
+        onLayout={groupsPlaced}
         testID="ticket-filter-buildings"
       >
         {props.buildingsData.map((group) => (
@@ -136,12 +89,12 @@ export function TicketFilterView(props: TicketFilterViewProps) {
               <AppText style={styles.bandText}>{group.Name}</AppText>
             </View>
             {group.Children.map((b) => (
-              <ChoiceRow
+              <FilterChoiceRow
                 key={b.Id}
-                id={b.Id}
                 name={b.Name}
                 checked={criteria.selectBuilds.includes(b.Id)}
-                onPress={onChoice}
+                onPress={() => onChoice(b.Id)}
+                testID={`ticket-filter-building-${b.Id}`}
               />
             ))}
           </View>
@@ -171,25 +124,12 @@ export function TicketFilterView(props: TicketFilterViewProps) {
         </View>
         <View onLayout={placed('时间')} style={styles.section}>
           <AppText style={styles.heading}>时间</AppText>
-          <View style={styles.dates}>
-            <Touchable
-              style={styles.dateBox}
-              onPress={() => setPicking('StartTime')}
-              accessibilityRole="button"
-              testID="ticket-filter-start"
-            >
-              <AppText style={styles.dateText}>{criteria.ticketStartTime}</AppText>
-            </Touchable>
-            <View style={styles.dash} />
-            <Touchable
-              style={styles.dateBox}
-              onPress={() => setPicking('EndTime')}
-              accessibilityRole="button"
-              testID="ticket-filter-end"
-            >
-              <AppText style={styles.dateText}>{criteria.ticketEndTime}</AppText>
-            </Touchable>
-          </View>
+          <FilterDates
+            start={criteria.ticketStartTime}
+            end={criteria.ticketEndTime}
+            onPick={setPicking}
+            testIDPrefix="ticket-filter"
+          />
         </View>
         {isService ? null : (
           <View onLayout={placed('类型')} style={styles.section} testID="ticket-filter-types">
@@ -198,7 +138,7 @@ export function TicketFilterView(props: TicketFilterViewProps) {
               data={TICKET_TYPE_CHIPS}
               selectedIndexes={criteria.ticketTypes}
               onChanged={onType}
-              {...CHIP_LOOK}
+              {...FILTER_CHIP_LOOK}
             />
           </View>
         )}
@@ -208,7 +148,7 @@ export function TicketFilterView(props: TicketFilterViewProps) {
             data={isService ? SERVICE_STATUS_CHIPS : TICKET_STATUS_CHIPS}
             selectedIndexes={criteria.ticketStatus}
             onChanged={onStatus}
-            {...CHIP_LOOK}
+            {...FILTER_CHIP_LOOK}
           />
         </View>
         {choices}
@@ -218,24 +158,12 @@ export function TicketFilterView(props: TicketFilterViewProps) {
           <LetterIndexBar clickLetter={jump} />
         </View>
       )}
-      <View style={[styles.buttons, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}>
-        <Touchable
-          style={styles.button}
-          onPress={props.onReset}
-          accessibilityRole="button"
-          testID="ticket-filter-reset"
-        >
-          <AppText style={styles.resetText}>重置</AppText>
-        </Touchable>
-        <Touchable
-          style={[styles.button, styles.confirm]}
-          onPress={props.onConfirm}
-          accessibilityRole="button"
-          testID="ticket-filter-confirm"
-        >
-          <AppText style={styles.confirmText}>确定</AppText>
-        </Touchable>
-      </View>
+      <FilterFooter
+        onReset={props.onReset}
+        onConfirm={props.onConfirm}
+        testIDPrefix="ticket-filter"
+        style={{ height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }}
+      />
       <DatePickerModal
         visible={picking !== null}
         date={pickedDate}
@@ -267,32 +195,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.TEXT_DARK,
   },
-  dates: { flexDirection: 'row', alignItems: 'center' },
-  dateBox: {
-    flex: 1,
-    height: 32,
-    borderRadius: 2,
-    backgroundColor: '#f2f2f2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dateText: { fontSize: 13, color: colors.TEXT_DARK },
-  dash: { width: 10, height: 1, backgroundColor: colors.TEXT_LIGHT, marginHorizontal: 6 },
   loading: { height: 80 },
   band: { backgroundColor: colors.LIST_BG, paddingVertical: 4, marginHorizontal: -16, paddingLeft: 16 },
   bandText: { fontSize: 13, color: colors.GRAY },
-  choice: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  ring: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: colors.SILVER, margin: 1 },
-  choiceName: { flex: 1, fontSize: 14, color: colors.TEXT_DARK, marginLeft: 10 },
   index: { position: 'absolute', right: 0, top: 0, justifyContent: 'center' },
-  buttons: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.LINE,
-    backgroundColor: colors.WHITE,
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  confirm: { backgroundColor: colors.GREEN },
-  resetText: { fontSize: 16, color: colors.GRAY },
-  confirmText: { fontSize: 16, color: colors.WHITE },
 });

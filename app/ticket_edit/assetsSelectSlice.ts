@@ -4,7 +4,7 @@ import {
   ASSET_CUSTOMER_LOAD_SUCCESS,
   BUILDING_EXPANDED_CHANGE,
   CUSTOMER_ASSET_RESET,
-} from '../assets/assetActions';
+} from '../assets/actions/customerAssetActions';
 import type { HierarchyNode } from '../assets/assetNode';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';

@@ -1,52 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { updateUser } from '../core/userActions';
-import type { UserRecord } from '../core/userSlice';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { EditRow, Note } from './editWidgets';
-import { isEmail, profileBody, UNBOUND } from './myModel';
+import { isEmail, UNBOUND } from './myModel';
+import { useProfileEdit } from './useProfileEdit';
 
 const ROUTE_ID = 'bindEmail';
 export const BAD_EMAIL_TEXT = '请输入正确格式的邮箱';
 
 /** Binds another e-mail address; it closes once the server has stored it. */
 export function BindEmail({ navigator }: SceneProps) {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.user.user || null);
+  const { user, send } = useProfileEdit(navigator, ROUTE_ID);
   const [email, setEmail] = useState('');
-  const latest = useRef<UserRecord | null>(user);
-  latest.current = user;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
 
   const save = () => {
     Keyboard.dismiss();
     const text = email.trim();
-    const record = latest.current;
     if (!isEmail(text)) return alert('', BAD_EMAIL_TEXT, [{ text: '好', onPress: () => setEmail('') }]);
-    if (!record) return;
-    dispatch({
-      ...updateUser(profileBody(record, { Email: text })),
-      settled: (outcome) => {
-        if (outcome.ok && alive.current) navigator.pop();
-      },
-    });
+    send({ Email: text });
   };
 
   return (

@@ -1,12 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { updateUser } from '../core/userActions';
-import type { UserRecord } from '../core/userSlice';
+import { useAppDispatch } from '../core/hooks';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
@@ -14,7 +10,8 @@ import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { getBindPhoneCode } from './accountRequests';
 import { EditRow, Note } from './editWidgets';
-import { isPhone, isSmsCode, profileBody, SMS_CODE_LENGTH } from './myModel';
+import { isPhone, isSmsCode, SMS_CODE_LENGTH } from './myModel';
+import { useProfileEdit } from './useProfileEdit';
 
 const ROUTE_ID = 'bindPhone';
 export const BAD_PHONE_TEXT = '请输入11位手机号码';
@@ -29,25 +26,11 @@ export const RESEND_SECONDS = 60;
  */
 export function BindPhone({ navigator }: SceneProps) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.user.user || null);
+  const { user, send, alive } = useProfileEdit(navigator, ROUTE_ID);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [counter, setCounter] = useState(0);
   const [sending, setSending] = useState(false);
-  const latest = useRef<UserRecord | null>(user);
-  latest.current = user;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
 
   useEffect(() => {
     if (counter <= 0) return;
@@ -78,17 +61,10 @@ export function BindPhone({ navigator }: SceneProps) {
   const save = () => {
     Keyboard.dismiss();
     const number = phone.trim();
-    const record = latest.current;
     if (!isPhone(number)) return badPhone();
     const authCode = code.trim();
     if (!isSmsCode(authCode)) return alert('', BAD_CODE_TEXT, [{ text: '好', onPress: () => setCode('') }]);
-    if (!record) return;
-    dispatch({
-      ...updateUser({ ...profileBody(record, { Telephone: number }), AuthCode: authCode }),
-      settled: (outcome) => {
-        if (outcome.ok && alive.current) navigator.pop();
-      },
-    });
+    send({ Telephone: number }, { AuthCode: authCode });
   };
 
   const canSave = phone.trim() !== '';

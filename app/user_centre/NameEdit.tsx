@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { updateUser } from '../core/userActions';
-import type { UserRecord } from '../core/userSlice';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { EditRow } from './editWidgets';
-import { profileBody } from './myModel';
+import { useProfileEdit } from './useProfileEdit';
 
 const ROUTE_ID = 'nameEdit';
 export const EMPTY_NAME_TEXT = '请填写显示名称';
@@ -40,36 +35,16 @@ export function NameEditView({ save, onBack }: NameEditViewProps) {
 
 /** Changes the display name: a trimmed, changed name is sent; the editor closes once it is stored. */
 export function NameEdit({ navigator }: SceneProps) {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.user.user || null);
-  const latest = useRef<UserRecord | null>(user);
-  latest.current = user;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
-    return () => {
-      alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-  }, [navigator]);
+  const { current, send } = useProfileEdit(navigator, ROUTE_ID);
 
   const save = (text: string) => {
     Keyboard.dismiss();
     const name = text.trim();
-    const record = latest.current;
+    const record = current();
     if (!name) return void showToast(EMPTY_NAME_TEXT, { duration: 'long', position: 'bottom' });
     if (!record) return;
     if (name === (record.RealName ?? '')) return navigator.pop();
-    dispatch({
-      ...updateUser(profileBody(record, { RealName: name })),
-      settled: (outcome) => {
-        if (outcome.ok && alive.current) navigator.pop();
-      },
-    });
+    send({ RealName: name });
   };
 
   return <NameEditView save={save} onBack={() => navigator.pop()} />;

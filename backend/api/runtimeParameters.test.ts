@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HierarchyNode } from '../../app/assets/assetNode';
-import { DEVICE_SETTING_SUCCESS } from '../../app/assets/assetActions';
+import { DEVICE_SETTING_SUCCESS } from '../../app/assets/actions/deviceActions';
 import { initialRuntimeSettingState, runtimeSettingReducer } from '../../app/monitoring/device/runtimeSlice';
 import type { RuntimeSettingReply } from '../../app/monitoring/device/runtimeTypes';
 import { assetCustomers } from '../fixtures/assets';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, ok, refused, settle, type Mounted } from '../../account/screenTestKit';
-import { BUILDING_HEALTHY_SUCCESS } from '../../assets/assetActions';
+import { BUILDING_HEALTHY_SUCCESS } from '../../assets/actions/buildingHealthActions';
 import { TOKENKEY } from '../../core/secureStore';
 import { orientation } from '../../platform/orientation';
 import { fakeOrientation } from '../../platform/orientation/fake';

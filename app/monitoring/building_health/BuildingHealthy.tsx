@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { loadBuildingHealthy, loadBuildingTransformer, resetHealthyData } from '../../assets/assetActions';
+import {
+  loadBuildingHealthy,
+  loadBuildingTransformer,
+  resetHealthyData,
+} from '../../assets/actions/buildingHealthActions';
 import { analytics } from '../../core/analytics';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { device } from '../../platform/device';

@@ -7,7 +7,7 @@ import {
   BUILDING_TRANSFORMER_REQUEST,
   BUILDING_TRANSFORMER_SUCCESS,
   RESET_HEALTHY_DATA,
-} from '../../assets/assetActions';
+} from '../../assets/actions/buildingHealthActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import {
   buildingHealthyReducer,

@@ -6,7 +6,7 @@ import {
   BUILDING_TRANSFORMER_REQUEST,
   BUILDING_TRANSFORMER_SUCCESS,
   RESET_HEALTHY_DATA,
-} from '../../assets/assetActions';
+} from '../../assets/actions/buildingHealthActions';
 import { commonReducer, type AnyAction } from '../../core/reducerUtils';
 
 /** One problem of a device behind a matrix cell. */

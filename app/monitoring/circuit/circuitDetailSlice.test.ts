@@ -19,13 +19,15 @@ import {
   CIRCUIT_LOAD_SUCCESS,
   CIRCUIT_PARAM_EXPAND,
   CIRCUIT_RESET,
+} from '../../assets/actions/circuitActions';
+import {
   TESSEL_ARC_MONITOR_SUCCESS,
   TESSEL_FEATURE_MONITOR_SUCCESS,
   TESSEL_HEALTH_OVERVIEW_SUCCESS,
   TESSEL_HISTORY_TEMPERATURE_SUCCESS,
   TESSEL_SECOND_MONITOR_SUCCESS,
   TESSEL_TEMPERATURE_MONITOR_SUCCESS,
-} from '../../assets/assetActions';
+} from '../../assets/actions/tesselActions';
 import type { AnyAction } from '../../core/reducerUtils';
 import {
   circuitDetailReducer,
@@ -36,6 +38,7 @@ import {
   type CircuitDetailState,
   type CircuitRecord,
 } from './circuitDetailSlice';
+import { tesselMonitorConfig } from '../tessel/tesselMonitorConfig';
 
 const CIRCUIT: CircuitRecord = {
   Id: 50,
@@ -310,6 +313,13 @@ describe('the Tessel pages', () => {
     const first = run([circuitAction(TESSEL_HEALTH_OVERVIEW_SUCCESS, 50, { TagDataList: [tag(10004, stored), tag(10006, stored), tag(10001, '5')] })], opened);
     const s = run([circuitAction(TESSEL_HEALTH_OVERVIEW_SUCCESS, 50, { TagDataList: [tag(10004, next), tag(10006, next), tag(10001, '3')] })], first);
     expect(s.tesselHealthData).toEqual([tag(10004, expected), tag(10006, expected), tag(10001, '3')]);
+  });
+
+  it('holds the position the health page showed when a code came twice: the later tag', () => {
+    const first = run([circuitAction(TESSEL_HEALTH_OVERVIEW_SUCCESS, 50, { TagDataList: [tag(10004, '1'), tag(10004, '2')] })], opened);
+    expect(tesselMonitorConfig.configHealthStatusInfo(first.tesselHealthData).healthInfo[0].valueText).toBe('合闸');
+    const s = run([circuitAction(TESSEL_HEALTH_OVERVIEW_SUCCESS, 50, { TagDataList: [tag(10004, '3')] })], first);
+    expect(tesselMonitorConfig.configHealthStatusInfo(s.tesselHealthData).healthInfo[0].valueText).toBe('合闸');
   });
 
   it('keeps a 3 of the first reply, and a missing stored tag counts as 0', () => {

@@ -11,12 +11,6 @@ import {
   CIRCUIT_LOAD_SENSOR_DATA_REQUEST,
   CIRCUIT_LOAD_SENSOR_DATA_SUCCESS,
   CIRCUIT_PARAM_EXPAND,
-  TESSEL_ARC_MONITOR_SUCCESS,
-  TESSEL_FEATURE_MONITOR_SUCCESS,
-  TESSEL_HEALTH_OVERVIEW_SUCCESS,
-  TESSEL_HISTORY_TEMPERATURE_SUCCESS,
-  TESSEL_SECOND_MONITOR_SUCCESS,
-  TESSEL_TEMPERATURE_MONITOR_SUCCESS,
   CIRCUIT_LOAD_ALL_PARAMETERS_FAILURE,
   CIRCUIT_LOAD_ALL_PARAMETERS_SUCCESS,
   CIRCUIT_LOAD_FAILURE,
@@ -26,7 +20,15 @@ import {
   CIRCUIT_LOAD_RUNTIME_SETTING_DATA_FAILURE,
   CIRCUIT_LOAD_SUCCESS,
   CIRCUIT_RESET,
-} from '../../assets/assetActions';
+} from '../../assets/actions/circuitActions';
+import {
+  TESSEL_ARC_MONITOR_SUCCESS,
+  TESSEL_FEATURE_MONITOR_SUCCESS,
+  TESSEL_HEALTH_OVERVIEW_SUCCESS,
+  TESSEL_HISTORY_TEMPERATURE_SUCCESS,
+  TESSEL_SECOND_MONITOR_SUCCESS,
+  TESSEL_TEMPERATURE_MONITOR_SUCCESS,
+} from '../../assets/actions/tesselActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import type { AssetDocumentEntry } from '../../asset_detail/AssetDocuments';
 import {
@@ -40,9 +42,11 @@ import {
   type ParentRef,
   type StatisticEntry,
 } from '../../asset_detail/detailRows';
-import { codeOf, REFUSED_TEXTS } from '../../asset_detail/switchBox';
+import { codeOf } from '../../asset_detail/detailReply';
+import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
+import { tagsByCode } from '../tessel/tesselFormat';
 import type { TesselFeatureResult, TesselTag, TesselTagCurve } from '../tessel/tesselTag';
 
 /** A circuit as `Circuit/<id>` gives it: the fields the information and log tabs read. */
@@ -335,23 +339,20 @@ export function applySettingValues(
 }
 
 const HEALTH_HELD_CODES = [10004, 10006];
-const tagNumber = (list: TesselTag[], code: number) => {
-  const tag = list.find((t) => t && Number(t.Code) === code);
-  return tag ? Number(tag.Value) : 0;
-};
 
 /**
  * A health reply that reports position 3 (none the page names) for the breaker or the
- * handcart keeps the last named position, unless nothing was stored before.
+ * handcart keeps the last named position, unless nothing was stored before. The stored tag is
+ * the one the health page read: of a code given twice, the later.
  */
 export function mergeHealthTags(stored: TesselTag[] | null | undefined, next: TesselTag[] | null | undefined) {
   if (!stored || !next) return next ?? null;
+  const storedTags = tagsByCode(stored);
   return next.map((tag) => {
     const code = Number(tag?.Code);
     if (!HEALTH_HELD_CODES.includes(code)) return tag;
-    const before = tagNumber(stored, code);
-    if (Number(tag.Value) === 3 && before !== 3) {
-      const old = stored.find((t) => t && Number(t.Code) === code);
+    const old = storedTags.get(code);
+    if (Number(tag.Value) === 3 && (old ? Number(old.Value) : 0) !== 3) {
       return { ...tag, Value: old ? old.Value : '0' };
     }
     return tag;

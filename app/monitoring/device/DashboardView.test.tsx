@@ -11,7 +11,11 @@ import {
   type Body,
   type Mounted,
 } from '../../account/screenTestKit';
-import { dashsSearchCondiChange, loadDashboardData, loadDeviceDetail } from '../../assets/assetActions';
+import {
+  dashsSearchCondiChange,
+  loadDashboardData,
+  loadDeviceDetail,
+} from '../../assets/actions/deviceActions';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
 import { TOKENKEY } from '../../core/secureStore';

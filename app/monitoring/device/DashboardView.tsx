@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { loadDashboardData } from '../../assets/assetActions';
+import { loadDashboardData } from '../../assets/actions/deviceActions';
 import { useAppDispatch } from '../../core/hooks';
 import { AppText } from '../../widgets/AppText';
 import { Button } from '../../widgets/Button';

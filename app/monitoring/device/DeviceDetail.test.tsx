@@ -13,7 +13,8 @@ import { configureStore } from '../../shell/store';
 import { SceneContainer } from '../../widgets/navigator/SceneContainer';
 import type { FocusEvent, FocusEventType, Route } from '../../widgets/navigator/types';
 import { overlayStore } from '../../widgets/overlayStore';
-import { DeviceDetail, RELOAD_MS } from './DeviceDetail';
+import { DeviceDetail } from './DeviceDetail';
+import { RELOAD_MS } from './reloadAfterChange';
 import type { DeviceTabProps } from './deviceTabProps';
 
 // The tabs drawn by their own screens stand in here as their list size and one row tap.

@@ -2,21 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../asset_detail/detailRows';
 import { customerProperties, useDetailLifecycle, type DetailScreenInputs } from '../../asset_detail/detailScreenKit';
 import { assetDetailRoutes } from '../../asset_detail/routes';
+import { loadPanelDetail } from '../../assets/actions/assetDetailActions';
+import { changeImage, changeImageComplete } from '../../assets/actions/assetImageActions';
 import {
-  changeImage,
-  changeImageComplete,
   dashsSearchCondiChange,
-  delVantryDevice,
   exitDeviceInfo,
   loadDashboardData,
   loadDeviceDetail,
   loadDeviceRealtimeData,
   loadDeviceRuntimeSetting,
-  loadPanelDetail,
-  manualUpdateDevice,
   updateMaintenExpandInfo,
+} from '../../assets/actions/deviceActions';
+import {
+  delVantryDevice,
+  manualUpdateDevice,
   updateVantryDevice,
-} from '../../assets/assetActions';
+} from '../../assets/actions/registryActions';
 import { hierarchyTargets } from '../../assets/hierarchyTargets';
 import { selectHierarchy } from '../../assets/hierarchySlice';
 import { analytics } from '../../core/analytics';
@@ -33,12 +34,11 @@ import { buildTabList, deviceRights, deviceTabs, type DeviceTabKind, type TabLis
 import { DeviceDetailView } from './DeviceDetailView';
 import type { DeviceTabProps } from './deviceTabProps';
 import { RealtimeList } from './RealtimeList';
+import { reloadOnChange, useReloadAfterChange } from './reloadAfterChange';
 import { RuntimeParamView } from './RuntimeParamView';
 import type { RuntimeSectionHeader } from './runtimeTypes';
 import type { StateTree } from '../../core/stateTree';
 
-/** The live-value and runtime tabs ask again this long after each change of what they show. */
-export const RELOAD_MS = 5000;
 export const EMPTY_TAB_TEXT = '无数据可显示，请在网页端进行配置';
 const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 const JOIN_MANUAL = 9;
@@ -96,7 +96,6 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
   const [title, setTitle] = useState<string | null>(null);
   const [lists, setLists] = useState<Partial<Record<DeviceTabKind, TabList>>>({});
 
-  const reload = useRef<ReturnType<typeof setTimeout> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstShow = useRef(true);
   const submittedName = useRef<string | null>(null);
@@ -118,10 +117,6 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
       fn();
     }, ms);
     timers.current.add(t);
-  };
-  const cancelReload = () => {
-    if (reload.current) clearTimeout(reload.current);
-    reload.current = null;
   };
 
   const loadDetail = useCallback(() => dispatch(loadDeviceDetail(id)), [dispatch, id]);
@@ -188,12 +183,12 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
   const refresh = () => {
     if (alive.current) refreshRef.current();
   };
+  const reloadLater = useReloadAfterChange(refresh);
 
   // Leaving: no reload after the screen has gone, and this device's part of the slices is let go.
   useEffect(() => {
     const own = timers.current;
     return () => {
-      cancelReload();
       for (const t of own) clearTimeout(t);
       own.clear();
       dispatch(exitDeviceInfo(id));
@@ -207,7 +202,7 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
     const will = navigator.navigationContext.addListener('willfocus', (event) => {
       if (event?.data?.route === route) return;
       covered.current = true;
-      cancelReload();
+      reloadLater.cancel();
     });
     const did = navigator.navigationContext.addListener('didfocus', (event) => {
       if (event?.data?.route !== route || !covered.current) return;
@@ -248,15 +243,9 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
         if (now) setLists((held) => ({ ...held, [kind]: buildTabList(now.data as never, now.sectionData as never) }));
       });
     }
-    if ((kind === 'realtimeData' || kind === 'runtimeData') && source) {
-      cancelReload();
-      if (!covered.current) {
-        reload.current = setTimeout(() => {
-          reload.current = null;
-          refresh();
-        }, RELOAD_MS);
-      }
-    } else if ((kind === 'infoData' || kind === 'logData') && source) cancelReload();
+    const onChange = source ? reloadOnChange(kind) : 'keep';
+    if (onChange === 'restart' && !covered.current) reloadLater.restart();
+    else if (onChange !== 'keep') reloadLater.cancel();
 
     if (s.entry?.data && latest.current.currentIndex === 0 && firstShow.current) {
       firstShow.current = false;

@@ -13,7 +13,8 @@ import { configureStore } from '../../shell/store';
 import { SceneContainer } from '../../widgets/navigator/SceneContainer';
 import type { Route } from '../../widgets/navigator/types';
 import { overlayStore } from '../../widgets/overlayStore';
-import { DeviceDetail, RELOAD_MS } from './DeviceDetail';
+import { DeviceDetail } from './DeviceDetail';
+import { RELOAD_MS } from './reloadAfterChange';
 
 // The five-second loop of the 数据监视 tab as the device screen runs it, through failed polls.
 

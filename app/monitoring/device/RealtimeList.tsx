@@ -6,7 +6,7 @@ import { useAppSelector } from '../../core/hooks';
 import { AssetInfoRow } from '../../media/AssetInfoView';
 import { AppText } from '../../widgets/AppText';
 import { colors } from '../../widgets/colors';
-import { CommonListView } from '../../widgets/CommonListView';
+import { OnePageSectionList } from '../../widgets/OnePageSectionList';
 import { FontIcon } from '../../widgets/FontIcon';
 import { sectionedListModel } from '../../widgets/listModel';
 import { SectionHeader } from '../../widgets/SectionHeader';
@@ -69,13 +69,10 @@ export function RealtimeList({ data, sectionData, isFetching, onRefresh, onRowCl
           </AppText>
         </View>
       ) : null}
-      <CommonListView<DetailRow, DetailSectionHeader | undefined>
+      <OnePageSectionList<DetailRow, DetailSectionHeader | undefined>
         listData={model}
         isFetching={isFetching}
         onRefresh={onRefresh}
-        currentPage={1}
-        totalPage={1}
-        sticky={false}
         emptyText={emptyText}
         renderRow={(row) => (
           <View style={stale ? styles.staleRow : null}>

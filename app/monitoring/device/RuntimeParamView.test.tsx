@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, beforeEach } from 'vitest';
 import { installCoreFakes } from '../../../test/fakes';
-import { updateMaintenExpandInfo } from '../../assets/assetActions';
+import { updateMaintenExpandInfo } from '../../assets/actions/deviceActions';
 import { configureStore } from '../../shell/store';
 import { RuntimeParamView, type RuntimeParamViewProps } from './RuntimeParamView';
 import type { RuntimeSettingReply } from './runtimeTypes';

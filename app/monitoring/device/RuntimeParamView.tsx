@@ -4,7 +4,7 @@ import type { DetailRow, DetailSectionHeader, DetailSections } from '../../asset
 import { AssetInfoRow } from '../../media/AssetInfoView';
 import { RemoteImage } from '../../media/RemoteImage';
 import { colors } from '../../widgets/colors';
-import { CommonListView } from '../../widgets/CommonListView';
+import { OnePageSectionList } from '../../widgets/OnePageSectionList';
 import { sectionedListModel } from '../../widgets/listModel';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import type { DeviceTabProps } from './deviceTabProps';
@@ -86,13 +86,10 @@ export function RuntimeParamView(props: RuntimeParamViewProps) {
 
   return (
     <View style={styles.page} testID="device-runtime-tab">
-      <CommonListView<RuntimeRow, DetailSectionHeader | undefined>
+      <OnePageSectionList<RuntimeRow, DetailSectionHeader | undefined>
         listData={model}
         isFetching={isFetching}
         onRefresh={onRefresh}
-        currentPage={1}
-        totalPage={1}
-        sticky={false}
         emptyText={emptyText}
         renderHeader={renderHeader}
         renderRow={renderRow}

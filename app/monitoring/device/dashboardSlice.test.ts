@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashsSearchCondiChange, exitDeviceInfo } from '../../assets/assetActions';
+import { dashsSearchCondiChange, exitDeviceInfo } from '../../assets/actions/deviceActions';
 import type { AnyAction } from '../../core/reducerUtils';
 import type { FunctionAction } from '../../core/store';
 import {

@@ -7,7 +7,7 @@ import {
   DEVICE_EXIT,
   DEVICE_LOAD_REQUEST,
   DEVICE_LOAD_SUCCESS,
-} from '../../assets/assetActions';
+} from '../../assets/actions/deviceActions';
 import { toFixed } from '../../core/numberFormat';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { exitDeviceInfo } from '../../assets/assetActions';
+import { exitDeviceInfo } from '../../assets/actions/deviceActions';
 import type { DetailRow } from '../../asset_detail/detailRows';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';

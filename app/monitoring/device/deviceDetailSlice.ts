@@ -11,16 +11,15 @@ import {
   type DetailSections,
   type ParentRef,
 } from '../../asset_detail/detailRows';
+import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../../assets/actions/assetImageActions';
 import {
-  ASSET_IMAGE_CHANGED,
-  ASSET_IMAGE_CHANGED_COMPLETE,
   DEVICE_EXIT,
   DEVICE_LOAD_FAILURE,
   DEVICE_LOAD_REQUEST,
   DEVICE_LOAD_SUCCESS,
   DEVICE_SAVE_ENV_FAILURE,
   DEVICE_SAVE_ENV_SUCCESS,
-} from '../../assets/assetActions';
+} from '../../assets/actions/deviceActions';
 import { hasAuth } from '../../core/privileges';
 import { formatNumber, LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 

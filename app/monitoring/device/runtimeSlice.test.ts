@@ -5,7 +5,7 @@ import {
   DEVICE_SETTING_REQUEST,
   DEVICE_SETTING_SUCCESS,
   MAINTEN_SELECT_CHANGED,
-} from '../../assets/assetActions';
+} from '../../assets/actions/deviceActions';
 import { LOGOUT_SUCCESS } from '../../core/reducerUtils';
 import { demandErrorText, demandPercent, initialRuntimeSettingState, parseSmartData, runtimeSettingReducer, type RuntimeSettingState } from './runtimeSlice';
 import type { RuntimeSettingReply } from './runtimeTypes';

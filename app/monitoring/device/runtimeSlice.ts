@@ -4,7 +4,7 @@ import {
   DEVICE_SETTING_REQUEST,
   DEVICE_SETTING_SUCCESS,
   MAINTEN_SELECT_CHANGED,
-} from '../../assets/assetActions';
+} from '../../assets/actions/deviceActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import { agingErrorText, agingShown } from './agingData';
 import { beginsWithNumber, formatParamValue, wholeNumber } from './paramValue';

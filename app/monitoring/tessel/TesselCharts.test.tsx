@@ -1,7 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LineCharts, MultilineCharts, StrokeCurve } from './TesselCharts';
-import { tesselMonitorConfig as config, type TemperaturePoint } from './tesselMonitorConfig';
+import type { TemperaturePoint } from './tesselModels';
+import { tesselMonitorConfig as config } from './tesselMonitorConfig';
 
 const series = (name: string, color: string, ys: number[]): TemperaturePoint[] =>
   ys.map((y, i) => ({ x: 1_700_000_000 + i * 600, y, name, fill: color, fillMark: color }));

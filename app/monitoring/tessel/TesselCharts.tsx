@@ -27,7 +27,7 @@ import {
   withHidden,
   type Highlight,
 } from './tesselChartModel';
-import type { CurvePoint, StrokeCurveModel, TemperaturePoint } from './tesselMonitorConfig';
+import type { CurvePoint, StrokeCurveModel, TemperaturePoint } from './tesselModels';
 
 export interface ChartTouchProps {
   /** A finger is down on the page; turning false clears the cursor. */

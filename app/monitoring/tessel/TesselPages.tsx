@@ -14,7 +14,7 @@ import type {
   MonitorCell,
   SecondMonitorCard,
   TemperatureGroup,
-} from './tesselMonitorConfig';
+} from './tesselModels';
 
 export interface SingleItemProps {
   title: string;

@@ -13,7 +13,7 @@ import {
   valueTicks,
   withHidden,
 } from './tesselChartModel';
-import type { StrokePoint, TemperaturePoint } from './tesselMonitorConfig';
+import type { StrokePoint, TemperaturePoint } from './tesselModels';
 
 describe('current chart ticks and margin', () => {
   it.each([

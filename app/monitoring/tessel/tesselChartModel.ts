@@ -1,4 +1,4 @@
-import type { CurvePoint, StrokePoint, TemperaturePoint } from './tesselMonitorConfig';
+import type { CurvePoint, StrokePoint, TemperaturePoint } from './tesselModels';
 import { fixed } from './tesselFormat';
 
 export interface Highlight {

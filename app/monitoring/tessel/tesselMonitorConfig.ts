@@ -19,104 +19,38 @@ import {
   wholeOrMissing,
   withThousands,
 } from './tesselFormat';
+import type {
+  OperationDetail,
+  HealthInfoRow,
+  HealthStatusModel,
+  HealthDataItem,
+  CurvePoint,
+  SecondMonitorCard,
+  MonitorCell,
+  TemperaturePoint,
+  TemperatureGroup,
+  StrokePoint,
+  FeatureMonitorModel,
+} from './tesselModels';
+import {
+  BREAKER_POSITION,
+  HANDCAR_STATUS,
+  MOTOR_STATUS,
+  namedState,
+  TEMPERATURE_COLORS,
+  isCabinetCurve,
+  type CoilCodes,
+  CLOSING,
+  SPLIT,
+  MOTOR,
+  SPARE,
+  CLOSE_CHECKS,
+  SPLIT_CHECKS,
+} from './tesselTables';
 import type { TesselCurveDetail, TesselFeatureResult, TesselTag, TesselTagCurve } from './tesselTag';
 import { CLOSE_ENVELOPE_1, CLOSE_ENVELOPE_2, SPLIT_ENVELOPE_1, SPLIT_ENVELOPE_2 } from './strokeEnvelopes';
 
 type Flag = string | null | undefined;
-
-export interface OperationDetail {
-  title: string;
-  countTitle: string;
-  count: string;
-  operationTime: string;
-}
-
-export interface HealthInfoRow {
-  titleText: string;
-  valueText?: string;
-  icon1?: string;
-  /** Absent means 30. */
-  icon1Size?: number;
-  icon2?: string;
-  iconColor?: string;
-  showMessage?: OperationDetail;
-}
-
-export interface HealthStatusModel {
-  /** The health index; null while the reading is missing, so the gauge shows "--" and not 0. */
-  currentHealthIndex: number | null;
-  temperature?: string | null;
-  humidity?: string | null;
-  healthInfo: HealthInfoRow[];
-}
-
-export interface HealthDataItem {
-  title: string;
-  value?: string;
-  iconName: string;
-  iconColor: string;
-}
-
-export interface CurvePoint {
-  x: number;
-  y: number | null;
-}
-
-export interface SecondMonitorCard {
-  type: MonitorType;
-  titleText: string;
-  healthIndex: number | null;
-  healthDataSource: HealthDataItem[];
-  lineName: string;
-  lineUpdateTime: string;
-  lineData: CurvePoint[];
-}
-
-export interface MonitorCell {
-  titleText: string;
-  valueText: string;
-  icon?: string;
-  iconColor: string;
-}
-
-export interface TemperaturePoint {
-  x: number;
-  y: number | null;
-  name: string;
-  /** The series colour, or "transparent" while the chart hides the series. */
-  fill: string;
-  /** The series colour, never changed. */
-  fillMark: string;
-}
-
-export interface TemperatureGroup {
-  title: string;
-  realtimeTemperatures: MonitorCell[][];
-  hour24Data: { data: TemperaturePoint[][] };
-}
-
-export interface StrokePoint {
-  x: number;
-  y: number;
-  /** Set on envelope points. */
-  dashed: boolean;
-}
-
-export interface StrokeCurveModel {
-  curveTitle: string;
-  updateTime: string;
-  icon: string;
-  iconColor: string;
-  /** Envelope 1, the measured curve, envelope 2. */
-  data: [StrokePoint[], StrokePoint[], StrokePoint[]];
-}
-
-export interface FeatureMonitorModel {
-  monitorValue: number | null;
-  monitorInfo: MonitorCell[][];
-  needStokeCurve: boolean;
-  stokeCurveData?: StrokeCurveModel[];
-}
 
 const iconName = (warning: Flag, alarm: Flag) =>
   flagEquals(warning, 0) && flagEquals(alarm, 0) ? 'icon_select' : 'icon_prompt';
@@ -136,24 +70,6 @@ const stateOf = (tag: TesselTag | undefined) => numberOf(tag?.Value);
 const envelope = (table: readonly (readonly [number, number])[]): StrokePoint[] =>
   table.map(([x, y]) => ({ x, y, dashed: true }));
 
-const BREAKER_POSITION: Record<number, [string, string]> = {
-  0: ['中间位', 'icon_middle_position'],
-  1: ['分闸', 'icon_cb_open'],
-  2: ['合闸', 'icon_cb_close'],
-};
-const HANDCAR_STATUS: Record<number, [string, string]> = {
-  0: ['中间位', 'icon_middle_position'],
-  1: ['检修位', 'icon_disconnected_position'],
-  2: ['工作位', 'icon_connected_position'],
-};
-const MOTOR_STATUS: Record<number, [string, string]> = {
-  0: ['未储能', 'icon_spring_tension'],
-  1: ['已储能', 'icon_spring_compression'],
-};
-
-const lookup = (table: Record<number, [string, string]>, state: number | null) =>
-  state != null && Object.prototype.hasOwnProperty.call(table, state) ? table[state] : null;
-
 function operation(title: string, tag: TesselTag | undefined): OperationDetail {
   const count = tag && tag.Value != null && tag.Value !== '' ? countText(tag.Value) : '';
   return { title, countTitle: tag?.TagName ?? '', count, operationTime: timeText(tag?.Time) };
@@ -163,81 +79,6 @@ function countText(value: string): string {
   const n = numberOf(value);
   return n == null ? '--' : withThousands(fixed(n, 0));
 }
-
-const TEMPERATURE_COLORS: Record<number, string> = {
-  35101: '#2fc25b',
-  35102: '#3ba1ff',
-  35103: '#37cccc',
-  35201: '#fbd438',
-  35202: '#f3647c',
-  35203: '#9270ca',
-  35301: '#2fc25b',
-  35302: '#3ba1ff',
-  35303: '#37cccc',
-  35401: '#fbd438',
-  35402: '#f3647c',
-  35403: '#9270ca',
-};
-
-const isCabinetCurve = (code: number) => (code >= 35101 && code <= 35103) || (code >= 35201 && code <= 35203);
-
-interface CoilCodes {
-  health: number;
-  count?: number;
-  countWarning?: number;
-  timer: number;
-  timerWarning?: number;
-  timerAlarm?: number;
-  current?: number;
-  currentWarning?: number;
-  currentAlarm?: number;
-  curveMin: number;
-  curveMax: number;
-}
-
-const CLOSING: CoilCodes = {
-  health: Second.closingHealth,
-  count: Second.closingCount,
-  countWarning: Second.closingCountWarning,
-  timer: Second.closingTimer,
-  timerWarning: Second.closingTimerWarning,
-  timerAlarm: Second.closingTimerAlarm,
-  current: Second.closingCurrent,
-  currentWarning: Second.closingCurrentWarning,
-  currentAlarm: Second.closingCurrentAlarm,
-  curveMin: Second.closingCurveMin,
-  curveMax: Second.closingCurveMax,
-};
-const SPLIT: CoilCodes = {
-  health: Second.splitHealth,
-  count: Second.splitCount,
-  countWarning: Second.splitCountWarning,
-  timer: Second.splitTimer,
-  timerWarning: Second.splitTimerWarning,
-  timerAlarm: Second.splitTimerAlarm,
-  current: Second.splitCurrent,
-  currentWarning: Second.splitCurrentWarning,
-  currentAlarm: Second.splitCurrentAlarm,
-  curveMin: Second.splitCurveMin,
-  curveMax: Second.splitCurveMax,
-};
-const MOTOR: CoilCodes = {
-  health: Second.motorHealth,
-  timer: Second.motorTimer,
-  current: Second.motorCurrent,
-  curveMin: Second.motorCurveMin,
-  curveMax: Second.motorCurveMax,
-};
-const SPARE: CoilCodes = {
-  health: Second.coilHealth,
-  count: Second.coilCount,
-  countWarning: Second.coilCountWarning,
-  timer: Second.coilTimer,
-  timerWarning: Second.coilTimerWarning,
-  timerAlarm: Second.coilTimerAlarm,
-  curveMin: Second.coilCurveMin,
-  curveMax: Second.coilCurveMax,
-};
 
 /** Walks the list once, in order: the curve points of one device are kept in list order. */
 function curvePoints(list: readonly TesselTag[], codes: CoilCodes, motor: boolean): CurvePoint[] {
@@ -303,18 +144,6 @@ function coilCard(
   };
 }
 
-/** The closing check ranges and the opening ones: a value passes strictly inside its range. */
-const CLOSE_CHECKS: [number, number, number][] = [
-  [Feature.closeCurve1, 7.23, 16.19],
-  [Feature.closeCurve2, 4.87, 11.13],
-  [Feature.closeCurve3, 2.57, 6.21],
-];
-const SPLIT_CHECKS: [number, number, number][] = [
-  [Feature.splitCurve1, 1.77, 4.72],
-  [Feature.splitCurve2, 3.5, 9.32],
-  [Feature.splitCurve3, 6.06, 15.53],
-];
-
 function checksFail(tags: Map<number, TesselTag>, checks: [number, number, number][]): boolean {
   return checks.some(([code, low, high]) => {
     const tag = tags.get(code);
@@ -361,7 +190,7 @@ export const tesselMonitorConfig = {
           ? '-'
           : readingText(distanceTag, 0);
 
-    const positionShown = lookup(BREAKER_POSITION, position);
+    const positionShown = namedState(BREAKER_POSITION, position);
     const positionRow: HealthInfoRow = {
       titleText: '断路器位置',
       valueText: positionShown?.[0] ?? '-',
@@ -373,8 +202,8 @@ export const tesselMonitorConfig = {
     if (position === 1) positionRow.showMessage = operation('分闸详情', tags.get(Health.splitCoilCount));
     if (position === 2) positionRow.showMessage = operation('合闸详情', tags.get(Health.closeCoilCount));
 
-    const handcarShown = lookup(HANDCAR_STATUS, handcar);
-    const motorShown = lookup(MOTOR_STATUS, motor);
+    const handcarShown = namedState(HANDCAR_STATUS, handcar);
+    const motorShown = namedState(MOTOR_STATUS, motor);
     return {
       currentHealthIndex: indexOf(tags.get(Health.healthIndex)),
       temperature: tags.get(Health.temperature)?.Value,

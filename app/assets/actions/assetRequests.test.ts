@@ -1,13 +1,44 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installCoreFakes } from '../../test/fakes';
-import { setTestServer } from '../core/api';
-import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
-import type { FunctionAction } from '../core/store';
-import { http } from '../platform/http';
-import { fakeHttp, json } from '../platform/http/fake';
-import { configureStore } from '../shell/store';
-import * as a from './assetActions';
-import { INVALID_ASSET_ID_TEXT } from './assetActions';
+import { installCoreFakes } from '../../../test/fakes';
+import { setTestServer } from '../../core/api';
+import { TOKENKEY, USERNAMEKEY } from '../../core/secureStore';
+import type { FunctionAction } from '../../core/store';
+import { http } from '../../platform/http';
+import { fakeHttp, json } from '../../platform/http/fake';
+import { configureStore } from '../../shell/store';
+import * as assetDetailActions from './assetDetailActions';
+import * as assetImageActions from './assetImageActions';
+import * as assetTicketActions from './assetTicketActions';
+import * as bindHierarchyActions from './bindHierarchyActions';
+import * as buildingActions from './buildingActions';
+import * as buildingHealthActions from './buildingHealthActions';
+import * as circuitActions from './circuitActions';
+import * as customerAssetActions from './customerAssetActions';
+import * as deviceActions from './deviceActions';
+import * as hierarchyActions from './hierarchyActions';
+import * as ocrActions from './ocrActions';
+import * as registryActions from './registryActions';
+import * as scanActions from './scanActions';
+import * as tesselActions from './tesselActions';
+import { INVALID_ASSET_ID_TEXT } from './assetRequest';
+
+// Every creator by its name, whatever its request family.
+const a = {
+  ...assetDetailActions,
+  ...assetImageActions,
+  ...assetTicketActions,
+  ...bindHierarchyActions,
+  ...buildingActions,
+  ...buildingHealthActions,
+  ...circuitActions,
+  ...customerAssetActions,
+  ...deviceActions,
+  ...hierarchyActions,
+  ...ocrActions,
+  ...registryActions,
+  ...scanActions,
+  ...tesselActions,
+};
 
 /** Runs a creator against a recording dispatch: what it dispatched. */
 function dispatched(thunk: FunctionAction): Record<string, unknown>[] {
