@@ -27,7 +27,7 @@ export interface AlarmListViewProps {
   isFetching: boolean;
   currentPage: number;
   pageCount: number;
-  nextPage: () => void;
+  nextPage: (page: number) => void;
   onRefresh: () => void;
   onRowClick: (row: AlarmRecord) => void;
   /** Leaves room at the left of the header for the main screen's provider switch. */

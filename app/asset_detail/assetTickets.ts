@@ -5,6 +5,7 @@ import {
   ASSET_TICKETING_SUCCESS,
 } from '../assets/assetActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { pageCountAfter, pageFits } from '../widgets/listModel';
 
 /**
  * The tickets of one asset node, in two lists (running and finished). Each list is kept under
@@ -29,6 +30,8 @@ export interface AssetTicketList {
   isFetching: boolean;
   hierarchyId: number | null;
   pageCount: number;
+  /** The last page whose reply was applied; 0 before the first. */
+  loadedPage: number;
 }
 
 export interface AssetTicketsState {
@@ -40,7 +43,13 @@ export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系
 export const PAGE_SIZE = 20;
 
 export const initialAssetTicketsState: AssetTicketsState = { lists: {} };
-export const EMPTY_TICKET_LIST: AssetTicketList = { data: null, isFetching: false, hierarchyId: null, pageCount: 0 };
+export const EMPTY_TICKET_LIST: AssetTicketList = {
+  data: null,
+  isFetching: false,
+  hierarchyId: null,
+  pageCount: 0,
+  loadedPage: 0,
+};
 
 export const ticketListKey = (hierarchyId: number, kind: AssetTicketListKind) => `${kind}:${hierarchyId}`;
 
@@ -145,9 +154,12 @@ export function assetTicketsReducer(
     case ASSET_TICKETING_SUCCESS: {
       const result = (action.response as { Result?: { Items?: unknown; PageCount?: unknown } } | undefined)?.Result;
       const items = Array.isArray(result?.Items) ? (result.Items as AssetTicketRecord[]) : [];
-      const pageCount = typeof result?.PageCount === 'number' ? result.PageCount : 0;
-      const data = body.CurrentPage === 1 ? items : list.data ? [...list.data, ...items] : null;
-      return put({ data, isFetching: false, hierarchyId: id, pageCount });
+      const page = typeof body.CurrentPage === 'number' && body.CurrentPage > 1 ? body.CurrentPage : 1;
+      // A page other than the next (a reply overtaken by a refresh) is not applied.
+      if (!pageFits(list.loadedPage, page)) return state;
+      const pageCount = pageCountAfter(page, items.length, body.ItemsPerPage ?? PAGE_SIZE, result?.PageCount);
+      const data = page === 1 ? items : list.data ? [...list.data, ...items] : null;
+      return put({ data, isFetching: false, hierarchyId: id, pageCount, loadedPage: page });
     }
     default: {
       if (codeOf(action) === NO_PERMISSION_CODE) {

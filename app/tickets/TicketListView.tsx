@@ -31,7 +31,7 @@ export interface TicketListViewProps {
   errMsg?: string | null;
   currentPage?: number;
   totalPage?: number;
-  nextPage?: () => void;
+  nextPage?: (page: number) => void;
   onRefresh?: () => void;
   keyType: TicketTabKey;
   isService?: boolean;

@@ -130,6 +130,35 @@ describe('CommonListView paging', () => {
     expect(nextPage).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
   });
+
+  it('names the page it asks for, and after a failure asks again from a scroll at the end with the same rows', async () => {
+    const nextPage = vi.fn();
+    let list: List | null = null;
+    const base: CommonListViewProps<string, undefined> = {
+      listData: flatListModel(['a']),
+      renderRow: (r) => <Text>{r}</Text>,
+      nextPage,
+      setRef: (l) => (list = l),
+      currentPage: 4,
+      totalPage: 9,
+      isFetching: false,
+    };
+    const scrollAtEnd = () =>
+      act(() =>
+        list!.props.onScroll?.({
+          nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 1300 }, layoutMeasurement: { height: 700 } },
+        } as never),
+      );
+    const { rerender } = render(<CommonListView {...base} isFetching={false} />);
+    await scrollAtEnd();
+    await scrollAtEnd();
+    expect(nextPage.mock.calls).toEqual([[5]]);
+    rerender(<CommonListView {...base} isFetching />);
+    rerender(<CommonListView {...base} isFetching={false} />);
+    // The toolkit reports no new end for the same content length: the scroll asks.
+    await scrollAtEnd();
+    expect(nextPage.mock.calls).toEqual([[5], [5]]);
+  });
 });
 
 describe('CommonListView states', () => {

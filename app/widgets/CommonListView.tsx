@@ -15,8 +15,8 @@ import {
   FLAT_SECTION_ID,
   flatListModel,
   isEmptyModel,
+  pageToAsk,
   rowAndSectionCount,
-  shouldAskNextPage,
   type ListModel,
   type ListRow,
 } from './listModel';
@@ -37,7 +37,8 @@ export interface CommonListViewProps<R = unknown, S = unknown> {
   isFetching: boolean;
   currentPage?: number;
   totalPage?: number;
-  nextPage?: () => void;
+  /** Asks the host for this page: the one after `currentPage`, the last page it applied. */
+  nextPage?: (page: number) => void;
   onRefresh?: () => void;
   hasFilter?: boolean;
   clearFilter?: () => void;
@@ -137,9 +138,15 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const handles = useRef(new Map<string, SwipeHandle>());
   const offset = useRef(0);
   const [visibleHeight, setVisibleHeight] = useState(0);
-  // The page for which the next one was asked; cleared once the host reports a load.
-  const askedAfter = useRef<number | null>(null);
-  if (isFetching) askedAfter.current = null;
+  // The page asked for, until the host shows its outcome: the page applied, a load that ran
+  // and ended (a failure, asked again at the next end), or other rows (a refresh).
+  const asked = useRef<{ page: number; loading: boolean; rows: number } | null>(null);
+  const rowCount = listData ? rowAndSectionCount(listData) : 0;
+  if (asked.current) {
+    const a = asked.current;
+    if (isFetching) a.loading = true;
+    else if (a.loading || currentPage !== a.page - 1 || rowCount !== a.rows) asked.current = null;
+  }
 
   // The refresh control is transparent until the first change of properties.
   const firstProps = useRef(props);
@@ -202,19 +209,24 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const model: ListModel<R, S> = listData ?? (EMPTY_FLAT as ListModel<R, S>);
   const bare = !listData && !isFetching;
 
-  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset?.y ?? 0;
-    if (openRef.current !== null) closeOpenRow();
-    onScroll?.(e);
-  };
-
   const handleEndReached = () => {
     if (bare || !nextPage) return;
-    if (!shouldAskNextPage({ currentPage, totalPage, isFetching })) return;
+    const page = pageToAsk({ currentPage, totalPage, isFetching });
     // Asked once per page: a second report before the host's load shows changes nothing.
-    if (askedAfter.current === currentPage) return;
-    askedAfter.current = currentPage ?? null;
-    nextPage();
+    if (page === undefined || asked.current) return;
+    asked.current = { page, loading: false, rows: rowCount };
+    nextPage(page);
+  };
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset?.y ?? 0;
+    if (openRef.current !== null) closeOpenRow();
+    // The toolkit reports the end once per content length; a page that failed is asked again
+    // when the user scrolls at the end with the same rows.
+    if (contentSize && layoutMeasurement && contentSize.height - offset.current - layoutMeasurement.height < END_DISTANCE)
+      handleEndReached();
+    onScroll?.(e);
   };
 
   const pullToRefresh = usePullToRefresh({
