@@ -31,7 +31,7 @@ interface AlarmStore {
 
 const store = (state: ServerState): AlarmStore =>
   moduleState(state, 'alarms', () => {
-    const alarms = demoAlarms(new Date());
+    const alarms = demoAlarms(new Date(), state.scale?.alarms);
     return { alarms, byId: new Map(alarms.map((a) => [a.record.Id, a])) };
   });
 
