@@ -138,13 +138,16 @@ export function AlarmList({ navigator, showSwitch }: SceneProps & { showSwitch?:
     });
   };
 
-  const openAlarm = (row: AlarmRecord) => {
-    reportOperation('点击条目');
-    navigator.push({
-      ...alarmRoutes.alarmDetail.route({ alarmId: String(row.Id), fromHex: false, onPostingCallback }),
-      barStyle: 'light-content',
-    });
-  };
+  const openAlarm = useCallback(
+    (row: AlarmRecord) => {
+      reportOperation('点击条目');
+      navigator.push({
+        ...alarmRoutes.alarmDetail.route({ alarmId: String(row.Id), fromHex: false, onPostingCallback }),
+        barStyle: 'light-content',
+      });
+    },
+    [navigator, onPostingCallback, reportOperation],
+  );
 
   return (
     <AlarmListView

@@ -304,6 +304,11 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [navigator, onPostingCallback, refresh, reportOperation],
   );
 
+  const openRow = useCallback(
+    (row: TicketListRow) => gotoDetail(String(row.Id), false, Boolean(row.isFutureTask)),
+    [gotoDetail],
+  );
+
   const indexChanged = useCallback(
     (i: number) => {
       reportOperation('点击分类');
@@ -508,7 +513,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       keyType={key}
       isService={key === 'service'}
       folderTicket={(data) => dispatch(foldTickets(data))}
-      onRowClick={(row) => gotoDetail(String(row.Id), false, Boolean(row.isFutureTask))}
+      onRowClick={openRow}
     />
   );
 

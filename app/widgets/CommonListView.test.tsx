@@ -161,6 +161,23 @@ describe('CommonListView paging', () => {
   });
 });
 
+describe('CommonListView drawing', () => {
+  it('appends a page without drawing the rows already drawn again; a new row drawing draws them all', () => {
+    const rows = server.map((text) => ({ text }));
+    const drawn: string[] = [];
+    const renderRow = (r: { text: string }) => (drawn.push(r.text), <Text>{r.text}</Text>);
+    const props = { isFetching: false, totalPage: 3, renderRow, pageSize: 20 };
+    const { rerender } = render(<CommonListView {...props} listData={flatListModel(rows.slice(0, 20))} currentPage={1} />);
+    expect(drawn).toContain('工单1');
+    drawn.length = 0;
+    // The host builds its model anew from the same rows plus the next page.
+    rerender(<CommonListView {...props} listData={flatListModel(rows.slice(0, 40))} currentPage={2} />);
+    expect(drawn.filter((t) => server.indexOf(t) < 20)).toEqual([]);
+    rerender(<CommonListView {...props} renderRow={(r: { text: string }) => renderRow(r)} listData={flatListModel(rows.slice(0, 40))} currentPage={2} />);
+    expect(drawn).toContain('工单1');
+  });
+});
+
 describe('CommonListView states', () => {
   const row = (r: string) => <Text>{r}</Text>;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   SectionList,
   StyleSheet,
@@ -29,6 +29,7 @@ import { usePullToRefresh } from './usePullToRefresh';
 /** The end of the list is this close to the visible area when the next page is asked for. */
 const END_DISTANCE = 330;
 const COVER_LINGER_MS = 350;
+const WINDOW_SCREENS = 9;
 
 type CloseOpenRow = () => void;
 
@@ -97,6 +98,62 @@ function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
   );
 }
 
+interface CellRefs<R> {
+  renderSeperator?: (sectionId: string, rowId: string) => ReactNode;
+  renderHiddenRow?: (rowData: R, sectionId: string, rowId: string, closeOpenRow: CloseOpenRow) => ReactNode;
+  getRowAuth?: (rowData: R, sectionId: string, rowId: string) => boolean;
+  closeOpenRow: CloseOpenRow;
+  rowOpened: (key: string) => void;
+  rowClosed: (key: string) => void;
+  handles: Map<string, SwipeHandle>;
+}
+type CellRefsHolder<R> = { readonly current: CellRefs<R> };
+
+interface CellProps<R> {
+  item: Item<R>;
+  renderRow: CommonListViewProps<R>['renderRow'];
+  swipable: boolean;
+  covered: boolean;
+  rightOpenValue: number;
+  refs: CellRefsHolder<R>;
+}
+
+/** One row with its separator, drawn again only when its item, the row drawing or the swipe cover changes. */
+function Cell<R>({ item, renderRow, swipable, covered, rightOpenValue, refs }: CellProps<R>) {
+  const { row, sectionId, last } = item;
+  const r = refs.current;
+  const content = renderRow(row.data, sectionId, row.id, r.closeOpenRow);
+  const key = `${sectionId}:${row.id}`;
+  const swipes = swipable && (!r.getRowAuth || r.getRowAuth(row.data, sectionId, row.id));
+  const drawn = swipes ? (
+    <SwipeRow
+      ref={(h: SwipeHandle | null) => {
+        if (h) refs.current.handles.set(key, h);
+        else refs.current.handles.delete(key);
+      }}
+      rowKey={key}
+      rightOpenValue={rightOpenValue}
+      anyOpen={covered}
+      hidden={r.renderHiddenRow?.(row.data, sectionId, row.id, r.closeOpenRow)}
+      onOpen={r.rowOpened}
+      onClosed={r.rowClosed}
+      closeOpenRow={r.closeOpenRow}
+    >
+      {content}
+    </SwipeRow>
+  ) : (
+    content
+  );
+  if (last) return <>{drawn}</>;
+  return (
+    <>
+      {drawn}
+      {r.renderSeperator ? r.renderSeperator(sectionId, row.id) : <Separator />}
+    </>
+  );
+}
+const ListCell = memo(Cell) as typeof Cell;
+
 /**
  * The list of the list screens: sections, pull to refresh, the next page near the end,
  * a clear-filter header, an empty text and rows that swipe open one at a time. The host
@@ -136,6 +193,8 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const uncoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRef = useRef<string | null>(null);
   const handles = useRef(new Map<string, SwipeHandle>());
+  const itemCache = useRef(new Map<string, Item<R>>());
+  const cellRefs = useRef<CellRefs<R> | null>(null);
   const offset = useRef(0);
   const [visibleHeight, setVisibleHeight] = useState(0);
   // The page asked for, until the host shows its outcome: the page applied, a load that ran
@@ -249,6 +308,10 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     );
   }
 
+  // Items keep their identity while their row does, so that a page appended to the list
+  // leaves the rows already drawn alone (each cell is memoised on its item).
+  const items = itemCache.current;
+  const used = new Map<string, Item<R>>();
   const sections: DrawnSection<R, S>[] = bare
     ? []
     : model.map((s, index) => ({
@@ -257,13 +320,17 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         sectionData: s.data,
         index,
         previousHasRows: index > 0 && model[index - 1].rows.length > 0,
-        data: s.rows.map((row, i) => ({
-          row,
-          sectionId: s.id,
+        data: s.rows.map((row, i) => {
           // The last row of a section has no separator, except at the very end of the list.
-          last: i === s.rows.length - 1 && index !== model.length - 1,
-        })),
+          const last = i === s.rows.length - 1 && index !== model.length - 1;
+          const key = `${s.id}:${row.id}`;
+          const held = items.get(key);
+          const item = held && held.row.data === row.data && held.last === last ? held : { row, sectionId: s.id, last };
+          used.set(key, item);
+          return item;
+        }),
       }));
+  itemCache.current = used;
 
   const drawSectionHeader = ({ section }: { section: DrawnSection<R, S> }) => {
     if (renderSection) return <>{renderSection(section.sectionData, section.sectionId)}</>;
@@ -274,38 +341,19 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     return <View style={[styles.sectionFrame, topBorder ? styles.sectionTop : null]}>{content}</View>;
   };
 
-  const drawItem = ({ item }: { item: Item<R> }) => {
-    const { row, sectionId, last } = item;
-    const content = renderRow(row.data, sectionId, row.id, closeOpenRow);
-    const key = `${sectionId}:${row.id}`;
-    const swipes = swipable && (!getRowAuth || getRowAuth(row.data, sectionId, row.id));
-    const drawn = swipes ? (
-      <SwipeRow
-        ref={(h: SwipeHandle | null) => {
-          if (h) handles.current.set(key, h);
-          else handles.current.delete(key);
-        }}
-        rowKey={key}
-        rightOpenValue={rightOpenValue}
-        anyOpen={covered}
-        hidden={renderHiddenRow?.(row.data, sectionId, row.id, closeOpenRow)}
-        onOpen={rowOpened}
-        onClosed={rowClosed}
-        closeOpenRow={closeOpenRow}
-      >
-        {content}
-      </SwipeRow>
-    ) : (
-      content
-    );
-    if (last) return <>{drawn}</>;
-    return (
-      <>
-        {drawn}
-        {renderSeperator ? renderSeperator(sectionId, row.id) : <Separator />}
-      </>
-    );
-  };
+  // What a cell draws besides its row, read when it draws: these callbacks are often made
+  // anew by the host on each drawing and change nothing that a drawn row shows.
+  cellRefs.current = { renderSeperator, renderHiddenRow, getRowAuth, closeOpenRow, rowOpened, rowClosed, handles: handles.current };
+  const drawItem = ({ item }: { item: Item<R> }) => (
+    <ListCell<R>
+      item={item}
+      renderRow={renderRow}
+      swipable={swipable}
+      covered={swipable && covered}
+      rightOpenValue={rightOpenValue}
+      refs={cellRefs as CellRefsHolder<R>}
+    />
+  );
 
   let header: ReactNode = null;
   if (!bare) {
@@ -349,6 +397,8 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         keyboardDismissMode="interactive"
         initialNumToRender={bare ? 0 : pageSize}
         maxToRenderPerBatch={pageSize}
+        // Rows a few screens around the visible ones are kept drawn, not the toolkit's 21.
+        windowSize={WINDOW_SCREENS}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
