@@ -29,7 +29,6 @@ import { usePullToRefresh } from './usePullToRefresh';
 /** The end of the list is this close to the visible area when the next page is asked for. */
 const END_DISTANCE = 330;
 const COVER_LINGER_MS = 350;
-const WINDOW_SCREENS = 7;
 /** Rows drawn per step while scrolling: a page of cards at once takes more than a frame. */
 const ROWS_PER_BATCH = 12;
 
@@ -399,8 +398,6 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         keyboardDismissMode="interactive"
         initialNumToRender={bare ? 0 : pageSize}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
-        // Rows a few screens around the visible ones are kept drawn, not the toolkit's 21.
-        windowSize={WINDOW_SCREENS}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
