@@ -94,6 +94,25 @@ export function controlRoutes(state: ServerState) {
     return c.json({ ok: true });
   });
 
+  // The enlarged demo data; a reset goes back to the fixtures.
+  control.post('/scale', async (c) => {
+    const body = (await json(c)) as Record<string, unknown>;
+    const limits: Record<string, number> = { tickets: 20_000, alarms: 200_000, nodes: 20_000 };
+    const unknown = Object.keys(body).filter((k) => !(k in limits));
+    if (unknown.length) return c.json({ error: `unknown fields: ${unknown.join(', ')}` }, 400);
+    for (const [name, max] of Object.entries(limits)) {
+      const v = body[name];
+      if (v !== undefined && !(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max))
+        return c.json({ error: `${name} must be a whole number of 0 to ${max}` }, 400);
+    }
+    state.applyScale({
+      tickets: (body.tickets as number | undefined) ?? 0,
+      ...(body.alarms !== undefined ? { alarms: body.alarms as number } : {}),
+      ...(body.nodes !== undefined ? { nodes: body.nodes as number } : {}),
+    });
+    return c.json({ ok: true, scale: state.scale });
+  });
+
   control.post('/replies', async (c) => {
     const body = await json(c);
     const list = Array.isArray(body) ? body : ((body as { replies?: unknown }).replies ?? [body]);

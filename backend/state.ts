@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { defaultFixtures, userTickets, type Fixtures, type FixtureUser, type UserTickets } from './fixtures';
+import { isScaledTicket, scaledTickets } from './fixtures/tickets';
 import { hashPassword, newToken, tokenDigest, type PasswordDigest } from './secrets';
 
 /** A canned answer for the next API requests, queued through the control route. */
@@ -105,6 +106,16 @@ export interface Session {
 
 export type VersionMode = 'auto' | 'none' | 'optional' | 'forced';
 
+/** The enlarged demo data of the control route's scale, for lists and downloads at size. */
+export interface ScaleSettings {
+  /** More ordinary tickets on today, for every user with the ticket privileges. */
+  tickets: number;
+  /** The demo alarms over the year, in place of the usual few hundred. */
+  alarms?: number;
+  /** Nodes in the tree of the first building (星河商业广场A座). */
+  nodes?: number;
+}
+
 const MAX_LOG = 2000;
 const MAX_CAPTCHAS = 500;
 
@@ -133,6 +144,8 @@ export class ServerState {
   /** Replies of applied uploads by user id and key. */
   syncReplies = new Map<string, StoredSyncReply>();
   forcedRefusals: ForcedRefusal[] = [];
+  /** The enlarged demo data in force since the last reset; null for the fixtures as they are. */
+  scale: ScaleSettings | null = null;
   /** The features' own demo data, each made afresh after a reset (see `moduleState`). */
   readonly extras = new Map<string, unknown>();
   /** Ids of logs the server creates; far above the demo logs' ids. */
@@ -177,8 +190,25 @@ export class ServerState {
     this.replayedKeys = [];
     this.syncReplies.clear();
     this.forcedRefusals = [];
+    this.scale = null;
     this.extras.clear();
     this.nextLogId = 900_000_000_001;
+  }
+
+  /**
+   * Enlarges the demo data on top of the fixtures (a reset goes back): more tickets on today
+   * for each ticket user, and the alarms and the asset trees made afresh at their sizes.
+   */
+  applyScale(scale: ScaleSettings): void {
+    const today = new Date();
+    for (const account of this.accounts.values()) {
+      // A second scale replaces the first.
+      const own = account.tickets.filter((t) => !isScaledTicket(account.fixture, t.Id));
+      account.tickets = [...own, ...scaledTickets(account.fixture, today, scale.tickets)];
+    }
+    this.scale = { ...scale };
+    this.extras.delete('alarms');
+    this.extras.delete('assets');
   }
 
   recordApplied(op: Omit<AppliedOperation, 'seq' | 'at'>): void {

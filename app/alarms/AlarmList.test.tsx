@@ -17,13 +17,17 @@ const alarm = (Id: number): AlarmRecord => ({
   AlarmTime: '2026-03-05T08:00:00',
   Paths: [],
 });
-const withPage = (state: AlarmState, CurrentPage: number, ids: number[]) => {
-  const s = alarmReducer(state, {
-    type: ALARM_LOAD_SUCCESS,
-    body: { CurrentPage, IsSecure: false },
-    response: { Result: { Items: ids.map(alarm), PageCount: 5 } },
-  });
-  return { ...s, alarmFilter: { ...s.alarmFilter, stable: { ...s.alarmFilter.stable, CurrentPage } } };
+// Pages 1 to `last` applied, the last one holding these alarms.
+const withPage = (state: AlarmState, last: number, ids: number[]) => {
+  let s = state;
+  for (let CurrentPage = 1; CurrentPage <= last; CurrentPage++) {
+    s = alarmReducer(s, {
+      type: ALARM_LOAD_SUCCESS,
+      body: { CurrentPage, IsSecure: false, ItemsPerPage: 20 },
+      response: { Result: { Items: CurrentPage === last ? ids.map(alarm) : [], PageCount: 5 } },
+    });
+  }
+  return s;
 };
 
 beforeEach(() => void vi.useFakeTimers());
@@ -77,16 +81,14 @@ describe('the alarm tab', () => {
   });
 
   it('a pull on a later page goes back to page 1 and loads it', () => {
-    const { seen, loads, settle } = mount(withPage(initialAlarmState, 3, [1, 2]));
+    const { loads, settle } = mount(withPage(initialAlarmState, 3, [1, 2]));
     const pull = screen.getByTestId('list');
     // The list's own pull; the refresh it reports is what matters here.
     fireEvent.touchStart(pull, { touches: [{ pageY: 10 }] });
     fireEvent.touchMove(pull, { touches: [{ pageY: 200 }] });
     fireEvent.touchEnd(pull);
-    expect(seen.map((a: AnyAction) => a.type)).toContain('ALARM_FIRSTPAGE');
     settle();
-    settle();
-    expect(loads().at(-1)).toMatchObject({ CurrentPage: 1 });
+    expect(loads()).toEqual([expect.objectContaining({ CurrentPage: 1 })]);
   });
 
   it('a tab change selects the tab, empties the list and the filter, and loads page 1 of the resolved tab', () => {

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import type { SceneProps } from '../widgets/navigator';
-import { alarmChangeTab, clearFilterResult, firstPage, loadAlarm, nextPage } from './alarmActions';
+import { alarmChangeTab, clearFilterResult, loadAlarm } from './alarmActions';
 import { queryToSend } from './alarmModel';
 import type { AlarmRecord } from './alarmRecord';
 import { ALARM_TABS, AlarmListView } from './AlarmListView';
@@ -44,17 +44,17 @@ export function AlarmList({ navigator, showSwitch }: SceneProps & { showSwitch?:
     analytics.onTrackEvent('App_ModuleOperation', { operation, module_name: MODULE_NAME });
   }, []);
 
-  /** Sends the applied query as it stands in the store, completed for the shown tab. */
-  const load = useCallback(() => {
-    const { stable: kept, hasFilter: filtered } = store.getState().alarm.alarmFilter;
-    dispatch(loadAlarm(queryToSend(kept, indexRef.current, filtered)));
-  }, [dispatch, store]);
+  /** Sends the applied query as it stands in the store, completed for the shown tab; page 1 unless given. */
+  const load = useCallback(
+    (page?: number) => {
+      const { stable: kept, hasFilter: filtered } = store.getState().alarm.alarmFilter;
+      const query = queryToSend(kept, indexRef.current, filtered);
+      dispatch(loadAlarm(page === undefined ? query : { ...query, CurrentPage: page }));
+    },
+    [dispatch, store],
+  );
 
-  const refresh = useCallback(() => {
-    if (store.getState().alarm.alarmFilter.stable.CurrentPage === 1) load();
-    // The page counter's change brings the load of page 1.
-    else dispatch(firstPage());
-  }, [dispatch, load, store]);
+  const refresh = useCallback(() => load(), [load]);
 
   const onPostingCallback = useCallback(() => {
     refreshOnFocus.current = true;
@@ -85,10 +85,10 @@ export function AlarmList({ navigator, showSwitch }: SceneProps & { showSwitch?:
     };
   }, [load, navigator, refresh, store]);
 
-  // A new applied query (filter, clear, tab change, page counter) is loaded; only the next
-  // page keeps the rows shown, to be appended to.
-  useValueChange(stable, (previous, next) => {
-    if (next.CurrentPage !== previous.CurrentPage + 1) setRows(null);
+  // A new applied query (filter, clear, tab change, back to page 1) is loaded afresh. Later
+  // pages are asked for by the list at once, each after the one before has been applied.
+  useValueChange(stable, () => {
+    setRows(null);
     runAfterInteractions(() => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
@@ -138,13 +138,16 @@ export function AlarmList({ navigator, showSwitch }: SceneProps & { showSwitch?:
     });
   };
 
-  const openAlarm = (row: AlarmRecord) => {
-    reportOperation('点击条目');
-    navigator.push({
-      ...alarmRoutes.alarmDetail.route({ alarmId: String(row.Id), fromHex: false, onPostingCallback }),
-      barStyle: 'light-content',
-    });
-  };
+  const openAlarm = useCallback(
+    (row: AlarmRecord) => {
+      reportOperation('点击条目');
+      navigator.push({
+        ...alarmRoutes.alarmDetail.route({ alarmId: String(row.Id), fromHex: false, onPostingCallback }),
+        barStyle: 'light-content',
+      });
+    },
+    [navigator, onPostingCallback, reportOperation],
+  );
 
   return (
     <AlarmListView
@@ -161,11 +164,11 @@ export function AlarmList({ navigator, showSwitch }: SceneProps & { showSwitch?:
       }}
       rows={rows}
       isFetching={list.isFetching}
-      currentPage={stable.CurrentPage}
+      currentPage={list.currentPage}
       pageCount={list.pageCount}
-      nextPage={() => {
+      nextPage={(page) => {
         reportOperation('加载更多');
-        dispatch(nextPage());
+        load(page);
       }}
       onRefresh={() => {
         reportOperation('下拉刷新');

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
@@ -27,7 +27,7 @@ export interface AlarmListViewProps {
   isFetching: boolean;
   currentPage: number;
   pageCount: number;
-  nextPage: () => void;
+  nextPage: (page: number) => void;
   onRefresh: () => void;
   onRowClick: (row: AlarmRecord) => void;
   /** Leaves room at the left of the header for the main screen's provider switch. */
@@ -72,6 +72,10 @@ function EmptyTab({
 /** The alarm tab as drawn: the two tabs with the filter icon, the one-year tip, the paged list. */
 export function AlarmListView(props: AlarmListViewProps) {
   const { currentIndex, hasFilter, rows } = props;
+  // One drawing function while the row tap stays: rows already drawn are not drawn again.
+  const { onRowClick } = props;
+  const renderRow = useCallback((row: AlarmRecord) => <AlarmRow rowData={row} onRowClick={onRowClick} />, [onRowClick]);
+
   return (
     <View style={styles.screen} testID="tab-screen-alarm">
       <View style={[styles.header, props.showSwitch ? styles.besideSwitch : null]}>
@@ -121,7 +125,7 @@ export function AlarmListView(props: AlarmListViewProps) {
             hasFilter={hasFilter}
             clearFilter={props.clearFilter}
             emptyText={hasFilter ? FILTER_EMPTY_TEXT : tabEmptyText(currentIndex)}
-            renderRow={(row) => <AlarmRow rowData={row} onRowClick={props.onRowClick} />}
+            renderRow={renderRow}
             renderSeperator={() => <View style={styles.gap} />}
           />
         </View>

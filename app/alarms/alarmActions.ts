@@ -22,8 +22,6 @@ export const ALARM_FILTER_DIDCHANGED = 'ALARM_FILTER_DIDCHANGED';
 export const ALARM_FILTER_CLOSED = 'ALARM_FILTER_CLOSED';
 export const ALARM_FILTER_PARAM_RESET = 'ALARM_FILTER_PARAM_RESET';
 export const ALARM_FILTER_REMOVE_BUILDING_DATA = 'ALARM_FILTER_REMOVE_BUILDING_DATA';
-export const ALARM_FIRSTPAGE = 'ALARM_FIRSTPAGE';
-export const ALARM_NEXTPAGE = 'ALARM_NEXTPAGE';
 export const ALARM_FILTER_CLEAR_RESULT = 'ALARM_FILTER_CLEAR_RESULT';
 
 /** The failure of a detail asked for with an id that cannot name an alarm: nothing is sent. */
@@ -66,6 +64,4 @@ export const filterDidChanged = (data?: unknown) => plain(ALARM_FILTER_DIDCHANGE
 export const filterClosed = () => plain(ALARM_FILTER_CLOSED);
 export const resetCurrentAlarmFilterParam = () => plain(ALARM_FILTER_PARAM_RESET);
 export const clearBuildingsData = () => plain(ALARM_FILTER_REMOVE_BUILDING_DATA);
-export const firstPage = () => plain(ALARM_FIRSTPAGE);
-export const nextPage = () => plain(ALARM_NEXTPAGE);
 export const clearFilterResult = () => plain(ALARM_FILTER_CLEAR_RESULT);

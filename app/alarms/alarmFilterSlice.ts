@@ -12,8 +12,6 @@ import {
   ALARM_FILTER_DIDCHANGED,
   ALARM_FILTER_PARAM_RESET,
   ALARM_FILTER_REMOVE_BUILDING_DATA,
-  ALARM_FIRSTPAGE,
-  ALARM_NEXTPAGE,
 } from './alarmActions';
 import { alarmCodeText, FILTER_CODES, groupBuildings, LEVEL_OF_CHIP } from './alarmModel';
 import {
@@ -135,12 +133,6 @@ function handle(state: AlarmFilterState, action: AnyAction): AlarmFilterState {
     case ALARM_FILTER_CLEAR_RESULT:
     case CHANGE_PARTNER_SUCCESS:
       return initialAlarmFilterState();
-    case ALARM_NEXTPAGE:
-      return { ...state, stable: { ...state.stable, CurrentPage: state.stable.CurrentPage + 1 } };
-    case ALARM_FIRSTPAGE:
-      return state.stable.CurrentPage === 1
-        ? state
-        : { ...state, stable: { ...state.stable, CurrentPage: 1 } };
     case ALARM_CODE_REQUEST:
       return { ...state, isFetching: true };
     case ALARM_CODE_SUCCESS: {

@@ -7,6 +7,7 @@ import {
   ALARM_LOAD_REQUEST,
   ALARM_LOAD_SUCCESS,
 } from './alarmActions';
+import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { splitByResolution } from './alarmModel';
 import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from './alarmRecord';
 
@@ -19,6 +20,8 @@ export interface AlarmListState {
   data: AlarmRecord[] | null;
   allDatas: AlarmRecord[][] | null;
   pageCount: number;
+  /** The last page whose reply was applied; 0 before the first. */
+  currentPage: number;
   isFetching: boolean;
   isContrainUnresolvedAlarm: boolean;
 }
@@ -28,6 +31,7 @@ export const initialAlarmListState: AlarmListState = {
   data: null,
   allDatas: null,
   pageCount: 0,
+  currentPage: 0,
   isFetching: false,
   isContrainUnresolvedAlarm: false,
 };
@@ -43,7 +47,10 @@ function mergePage(state: AlarmListState, action: AnyAction): AlarmListState {
     {}) as Partial<AlarmPage>;
   const query = (action.body ?? {}) as Partial<AlarmSearchQuery>;
   const items = Array.isArray(result.Items) ? result.Items : [];
-  const firstPage = query.CurrentPage === 1;
+  const page = typeof query.CurrentPage === 'number' && query.CurrentPage > 1 ? query.CurrentPage : 1;
+  // A page other than the next (a reply overtaken by a refresh) is not applied.
+  if (!pageFits(state.currentPage, page)) return state;
+  const firstPage = page === 1;
   const data = firstPage ? [...items] : [...(state.data ?? []), ...items];
   let flag = state.isContrainUnresolvedAlarm;
   // The red dot follows the first unresolved page without dates, whatever tab shows it now.
@@ -52,7 +59,8 @@ function mergePage(state: AlarmListState, action: AnyAction): AlarmListState {
     ...state,
     data,
     allDatas: splitByResolution(data),
-    pageCount: typeof result.PageCount === 'number' ? result.PageCount : 0,
+    pageCount: pageCountAfter(page, items.length, query.ItemsPerPage ?? 20, result.PageCount),
+    currentPage: page,
     isFetching: false,
     isContrainUnresolvedAlarm: flag,
   };
@@ -70,7 +78,7 @@ function handle(state: AlarmListState, action: AnyAction): AlarmListState {
       return { ...state, isFetching: false, allDatas: null, data: refused ? [] : state.data };
     }
     case ALARM_FILTER_CLEAR_RESULT:
-      return { ...state, data: null, allDatas: null };
+      return { ...state, data: null, allDatas: null, currentPage: 0 };
     case ALARM_CHANGE_TAB:
       return { ...state, currentIndex: action.index === 1 ? 1 : 0 };
     case CHANGE_PARTNER_SUCCESS:

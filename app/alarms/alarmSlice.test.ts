@@ -208,14 +208,6 @@ describe('the filter', () => {
     expect(reduce(reset, A.filterClosed()).alarmFilter.temp.level).toEqual([0]);
   });
 
-  it('counts pages: next adds one, first goes back to 1 and keeps the query when already there', () => {
-    const s = reduce(withCodes, A.nextPage(), A.nextPage());
-    expect(s.alarmFilter.stable.CurrentPage).toBe(3);
-    const first = reduce(s, A.firstPage());
-    expect(first.alarmFilter.stable.CurrentPage).toBe(1);
-    expect(reduce(first, A.firstPage()).alarmFilter.stable).toBe(first.alarmFilter.stable);
-  });
-
   it('groups the buildings, loading until they come, and keeps them when the codes are released', () => {
     let s = reduce(withCodes, { type: A.ALARM_CODE_REQUEST });
     expect(s.alarmFilter.isFetching).toBe(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadTicketingList } from '../assets/actions/assetTicketActions';
 import { analytics } from '../core/analytics';
@@ -73,14 +73,12 @@ export function AssetTicketList({
   const routeId = kind;
   const dispatch = useAppDispatch();
   const list = useAppSelector((s) => s.asset.assetTickets.lists[ticketListKey(hierarchyId, kind)]) ?? EMPTY_TICKET_LIST;
-  const [currentPage, setCurrentPage] = useState(1);
   const alive = useRef(true);
   const latest = useRef({ CustomerId, onRefresh });
   latest.current = { CustomerId, onRefresh };
 
   const load = useCallback(
     (page: number) => {
-      if (page === 1) setCurrentPage(1);
       dispatch(loadTicketingList({ ...ticketPageQuery(kind, hierarchyId, page, latest.current.CustomerId) }, kind));
     },
     [dispatch, hierarchyId, kind],
@@ -107,13 +105,6 @@ export function AssetTicketList({
     if (previous && !next) runAfterInteractions(() => alive.current && load(1));
   });
 
-  const nextPage = () => {
-    if (list.isFetching || currentPage >= list.pageCount) return;
-    const page = currentPage + 1;
-    setCurrentPage(page);
-    load(page);
-  };
-
   const open = (row: AssetTicketRecord) =>
     navigator.push(
       ticketRoutes.ticketDetail.route({
@@ -135,9 +126,9 @@ export function AssetTicketList({
         listData={list.data ? flatListModel(list.data, rowKey) : null}
         isFetching={list.isFetching}
         onRefresh={() => load(1)}
-        currentPage={currentPage}
+        currentPage={list.loadedPage}
         totalPage={list.pageCount}
-        nextPage={nextPage}
+        nextPage={load}
         emptyText={emptyText}
         renderRow={(row) => <AssetTicketRow rowData={row} unDone={showTicketing} onRowClick={open} />}
       />

@@ -5,6 +5,7 @@ import {
   ASSET_TICKETING_SUCCESS,
 } from '../assets/actions/assetTicketActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { codeOf } from './detailReply';
 
 /**
@@ -30,6 +31,8 @@ export interface AssetTicketList {
   isFetching: boolean;
   hierarchyId: number | null;
   pageCount: number;
+  /** The last page whose reply was applied; 0 before the first. */
+  loadedPage: number;
 }
 
 export interface AssetTicketsState {
@@ -41,7 +44,13 @@ export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系
 export const PAGE_SIZE = 20;
 
 export const initialAssetTicketsState: AssetTicketsState = { lists: {} };
-export const EMPTY_TICKET_LIST: AssetTicketList = { data: null, isFetching: false, hierarchyId: null, pageCount: 0 };
+export const EMPTY_TICKET_LIST: AssetTicketList = {
+  data: null,
+  isFetching: false,
+  hierarchyId: null,
+  pageCount: 0,
+  loadedPage: 0,
+};
 
 export const ticketListKey = (hierarchyId: number, kind: AssetTicketListKind) => `${kind}:${hierarchyId}`;
 
@@ -141,9 +150,12 @@ export function assetTicketsReducer(
     case ASSET_TICKETING_SUCCESS: {
       const result = (action.response as { Result?: { Items?: unknown; PageCount?: unknown } } | undefined)?.Result;
       const items = Array.isArray(result?.Items) ? (result.Items as AssetTicketRecord[]) : [];
-      const pageCount = typeof result?.PageCount === 'number' ? result.PageCount : 0;
-      const data = body.CurrentPage === 1 ? items : list.data ? [...list.data, ...items] : null;
-      return put({ data, isFetching: false, hierarchyId: id, pageCount });
+      const page = typeof body.CurrentPage === 'number' && body.CurrentPage > 1 ? body.CurrentPage : 1;
+      // A page other than the next (a reply overtaken by a refresh) is not applied.
+      if (!pageFits(list.loadedPage, page)) return state;
+      const pageCount = pageCountAfter(page, items.length, body.ItemsPerPage ?? PAGE_SIZE, result?.PageCount);
+      const data = page === 1 ? items : list.data ? [...list.data, ...items] : null;
+      return put({ data, isFetching: false, hierarchyId: id, pageCount, loadedPage: page });
     }
     default: {
       if (codeOf(action) === NO_PERMISSION_CODE) {

@@ -165,7 +165,7 @@ async function openResults(isService: boolean) {
 }
 
 describe('the filter results', () => {
-  it('loads the applied search with its paging, the next page once asked, and page 1 again on refresh', async () => {
+  it('loads the applied search with its paging, and page 1 again on refresh', async () => {
     const { loads, step } = await openResults(false);
     expect(loads().map((a) => [a.url, a.body])).toEqual([
       [
@@ -179,9 +179,8 @@ describe('the filter results', () => {
       response: { Result: { Items: [{ Id: 5, Status: 1, Title: 'T5' }], PageCount: 2 } },
     });
     expect(screen.getByTestId('ticket-filter-section-1').textContent).toContain('未开始  (1)');
-    await step({ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: false } });
     await step({ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: true } });
-    expect(loads().map((a) => (a.body as { CurrentPage: number }).CurrentPage)).toEqual([1, 2, 1]);
+    expect(loads().map((a) => (a.body as { CurrentPage: number }).CurrentPage)).toEqual([1, 1]);
   });
 
   it('a ticket that reported a change reloads page 1 once the main screen has focus again, not before', async () => {

@@ -40,15 +40,17 @@ export function TicketFilterResult({
   const latest = useRef(f);
   latest.current = f;
 
-  const load = useCallback(() => {
-    runAfterInteractions(() => {
-      if (!alive.current) return;
+  /** One page of the applied search; page 1 waits for the interactions, a later page goes at once. */
+  const loadPage = useCallback(
+    (page: number) => {
       const { reqParams, filter, isService } = latest.current;
-      if (!reqParams) return;
-      const body = { ...reqParams, CurrentPage: filter.CurrentPage, ItemsPerPage: filter.ItemsPerPage };
+      if (!alive.current || !reqParams) return;
+      const body = { ...reqParams, CurrentPage: page, ItemsPerPage: filter.ItemsPerPage };
       dispatch(isService ? serviceTicketFilterLoad(body, 'service') : loadTicketFilterResult(body));
-    });
-  }, [dispatch]);
+    },
+    [dispatch],
+  );
+  const load = useCallback(() => runAfterInteractions(() => loadPage(1)), [loadPage]);
 
   const refresh = useCallback(() => dispatch(nextFilterPage({ isFirstPage: true })), [dispatch]);
 
@@ -115,12 +117,12 @@ export function TicketFilterResult({
       isFetching={f.isFilterFetching}
       isService={f.isService}
       showSwitch={showSwitch}
-      currentPage={f.filter.CurrentPage}
+      currentPage={f.loadedPage}
       pageCount={f.pageCount}
       openFilter={() => emit('showDrawer')}
       clearFilter={() => dispatch(filterClosed())}
       onRefresh={refresh}
-      nextPage={() => dispatch(nextFilterPage({ isFirstPage: false }))}
+      nextPage={loadPage}
       onFold={(index, isFold) => dispatch(folderTicketFilter({ index, isFold }))}
       onRowClick={gotoDetail}
     />

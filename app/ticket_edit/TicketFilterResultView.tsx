@@ -22,7 +22,7 @@ export interface TicketFilterResultViewProps {
   openFilter: () => void;
   clearFilter: () => void;
   onRefresh: () => void;
-  nextPage: () => void;
+  nextPage: (page: number) => void;
   onFold: (index: number, isFold: boolean) => void;
   onRowClick: (row: FilterResultRow) => void;
 }

@@ -134,8 +134,9 @@ describe('editing and applying the criteria', () => {
     expect(again.reqParams).not.toBe(first.reqParams);
     expect(again.filter).not.toBe(first.filter);
 
+    // Later pages are the list's to ask for: the paging value stays.
     const paged = run([{ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: false } }], again);
-    expect(paged.filter).toEqual({ CurrentPage: 2, ItemsPerPage: 20 });
+    expect(paged).toBe(again);
     const top = run([{ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: true } }], paged);
     const topAgain = run([{ type: 'TICKET_FILTER_NEXTPAGE', data: { isFirstPage: true } }], top);
     expect(topAgain.filter).toEqual({ CurrentPage: 1, ItemsPerPage: 20 });
@@ -277,12 +278,12 @@ describe('the result pages in status sections', () => {
     expect(s.sectionData.map((x) => x.title)).toEqual(['未开始', '已提交', '已驳回', '关闭']);
   });
 
-  it('an empty page 1 gives no sections; a failed load empties the list, silencing only no-permission', () => {
+  it('an empty page 1 gives no sections; a failed page 1 empties the list, silencing only no-permission', () => {
     expect(run([page(1, [])]).sectionData).toEqual([]);
     expect(run([page(1, undefined)]).allDatas).toEqual([]);
     const loaded = run([page(1, page1), { type: 'TICKET_FILTER_REQUEST' }]);
     for (const type of ['TICKET_FILTER_FAILURE', 'SERVICE_TICKET_FILTER_LOAD_FAILURE']) {
-      const failure: AnyAction = { type, error: { Error: '040001307022' } };
+      const failure: AnyAction = { type, body: { CurrentPage: 1 }, error: { Error: '040001307022' } };
       expect(run([failure], loaded)).toMatchObject({
         isFilterFetching: false,
         data: [],
@@ -291,8 +292,20 @@ describe('the result pages in status sections', () => {
       });
       expect(failure.error).toBeNull();
     }
-    const other: AnyAction = { type: 'TICKET_FILTER_FAILURE', error: { Error: '500' } };
+    const other: AnyAction = { type: 'TICKET_FILTER_FAILURE', body: { CurrentPage: 1 }, error: { Error: '500' } };
     run([other], loaded);
     expect(other.error).toEqual({ Error: '500' });
+  });
+
+  it('applies each page once and in order; a failed later page keeps the rows for the list to ask again', () => {
+    const loaded = run([page(1, page1)]);
+    const rows = loaded.data;
+    expect(loaded.loadedPage).toBe(1);
+    expect(run([page(3, [{ Id: 9, Status: 1 }])], loaded)).toBe(loaded);
+    const failed = run([{ type: 'TICKET_FILTER_FAILURE', body: { CurrentPage: 2 }, error: { Error: '500' } }], loaded);
+    expect(failed).toMatchObject({ isFilterFetching: false, loadedPage: 1, data: rows });
+    const two = run([page(2, [{ Id: 9, Status: 1 }])], failed);
+    expect(two.loadedPage).toBe(2);
+    expect(run([page(2, [{ Id: 9, Status: 1 }])], two)).toBe(two);
   });
 });

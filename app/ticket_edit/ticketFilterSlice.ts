@@ -23,6 +23,7 @@ import {
   TICKET_FILTER_SUCCESS,
 } from '../tickets/ticketActions';
 import type { TicketRecord } from '../tickets/ticketRecord';
+import { pageCountAfter, pageFits } from '../widgets/listModel';
 
 export type { BuildingLetterGroup } from '../alarms/alarmRecord';
 
@@ -109,6 +110,8 @@ export interface TicketFilterState {
   allDatas: FilterResultRow[][] | null;
   sectionData: FilterResultSection[];
   pageCount: number;
+  /** The last page whose reply was applied; 0 before the first. */
+  loadedPage: number;
 }
 
 // The default dates are those of the moment the app started, also on a later day.
@@ -142,6 +145,7 @@ export const initialTicketFilterState = (): TicketFilterState => ({
   allDatas: null,
   sectionData: [],
   pageCount: 0,
+  loadedPage: 0,
 });
 
 const toggled = (list: number[], value: unknown): number[] => {
@@ -273,13 +277,18 @@ function mergePage(state: TicketFilterState, action: AnyAction): TicketFilterSta
     TotalPages?: unknown;
   };
   const items = Array.isArray(result.Items) ? (result.Items as FilterResultRow[]) : [];
-  const page = (action.body as { CurrentPage?: unknown } | undefined)?.CurrentPage;
+  const body = (action.body ?? {}) as { CurrentPage?: unknown; ItemsPerPage?: unknown };
+  const page = typeof body.CurrentPage === 'number' && body.CurrentPage > 1 ? body.CurrentPage : 1;
+  // A page other than the next (a reply overtaken by a refresh) is not applied.
+  if (!pageFits(state.loadedPage, page)) return state;
   const data = page === 1 ? items : [...(state.data ?? []), ...items];
   const count = state.isService ? result.TotalPages : result.PageCount;
+  const size = typeof body.ItemsPerPage === 'number' ? body.ItemsPerPage : FILTER_PAGE_SIZE;
   return sectioned({
     ...state,
     data,
-    pageCount: typeof count === 'number' ? count : 0,
+    pageCount: pageCountAfter(page, items.length, size, count),
+    loadedPage: page,
     isFilterFetching: false,
   });
 }
@@ -336,18 +345,19 @@ function ticketFilter(state: TicketFilterState, action: AnyAction): TicketFilter
     case TICKET_FILTER_FAILURE:
     case SERVICE_TICKET_FILTER_LOAD_FAILURE:
       silenceRefusal(action);
+      // A later page that failed keeps the rows shown; the list asks for it again.
+      if ((action.body as { CurrentPage?: unknown } | undefined)?.CurrentPage !== 1 && state.loadedPage > 0)
+        return { ...state, isFilterFetching: false };
       return { ...state, isFilterFetching: false, data: [], allDatas: [], sectionData: [] };
-    case TICKET_FILTER_NEXTPAGE: {
-      const first = Boolean((action.data as { isFirstPage?: unknown } | undefined)?.isFirstPage);
-      return {
-        ...state,
-        filter: { ...state.filter, CurrentPage: first ? 1 : state.filter.CurrentPage + 1 },
-      };
-    }
+    // Page 1 again, as a new paging value that brings the load; later pages are asked for by
+    // the list and counted when their reply is applied.
+    case TICKET_FILTER_NEXTPAGE:
+      if (!(action.data as { isFirstPage?: unknown } | undefined)?.isFirstPage) return state;
+      return { ...state, filter: { ...state.filter, CurrentPage: 1 } };
     case TICKET_FILTER_FOLDER:
       return fold(state, action.data);
     case TICKET_FILTER_RESETRESULT:
-      return { ...state, filter: firstPage(), data: null, allDatas: null, pageCount: 0 };
+      return { ...state, filter: firstPage(), data: null, allDatas: null, pageCount: 0, loadedPage: 0 };
     case TICKET_FILTER_CLOSED:
       return initialTicketFilterState();
     default:

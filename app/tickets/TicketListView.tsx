@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { isConnected } from '../core/connectivity';
 import { images } from '../images';
@@ -31,7 +31,7 @@ export interface TicketListViewProps {
   errMsg?: string | null;
   currentPage?: number;
   totalPage?: number;
-  nextPage?: () => void;
+  nextPage?: (page: number) => void;
   onRefresh?: () => void;
   keyType: TicketTabKey;
   isService?: boolean;
@@ -110,6 +110,12 @@ export function TicketListView({
     );
   }, [listData, sectionData]);
 
+  // One drawing function while its inputs stay: rows already drawn are not drawn again.
+  const renderRow = useCallback(
+    (row: TicketListRow) => <TicketRow rowData={row} isService={isService} onRowClick={onRowClick} />,
+    [isService, onRowClick],
+  );
+
   const hasRows = !!listData?.some((rows) => (rows?.length ?? 0) > 0);
   const hasHeaders = (sectionData?.length ?? 0) > 0;
   // Folded sections keep their headers, so a day with headers is drawn as a list.
@@ -157,7 +163,7 @@ export function TicketListView({
       emptyText={EMPTY_TEXT}
       renderSeperator={() => null}
       renderSectionHeader={renderSectionHeader}
-      renderRow={(row) => <TicketRow rowData={row} isService={isService} onRowClick={onRowClick} />}
+      renderRow={renderRow}
       contentContainerStyle={styles.content}
     />
   );

@@ -194,6 +194,21 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [dispatch, isOnline, listsNow, loadOffline, loadServiceTickets, showSyncAlert, waitingSync],
   );
 
+  /** A later page of the shown tab, asked at once: the list asks for each page once, in order. */
+  const loadPage = useCallback(
+    (page: number) => {
+      const k = latest.current.key;
+      if (!isOnline()) return;
+      if (waitingSync()) {
+        showSyncAlert();
+        return;
+      }
+      const filter = { ...listsNow()[k].filter, CurrentPage: page };
+      dispatch(k === 'service' ? serviceTicketLoad(filter, k) : loadTickets(filter, k));
+    },
+    [dispatch, isOnline, listsNow, showSyncAlert, waitingSync],
+  );
+
   const refresh = useCallback(() => {
     const k = latest.current.key;
     if (!isOnline()) {
@@ -327,6 +342,11 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       );
     },
     [navigator, onPostingCallback, refresh, reportOperation],
+  );
+
+  const openRow = useCallback(
+    (row: TicketListRow) => gotoDetail(String(row.Id), false, Boolean(row.isFutureTask)),
+    [gotoDetail],
   );
 
   const createTicket = useCallback(() => {
@@ -506,17 +526,17 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       listData={listData}
       errMsg={lists.errMsg ?? null}
       sectionData={tab.sectionData}
-      currentPage={tab.filter.CurrentPage}
-      totalPage={online ? tab.pageCount : tab.filter.CurrentPage}
-      nextPage={() => {
-        dispatch(nextPage({ isFirstPage: false, typeTicketTask: key }));
+      currentPage={tab.loadedPage}
+      totalPage={online ? tab.pageCount : tab.loadedPage}
+      nextPage={(page) => {
+        loadPage(page);
         reportOperation('加载更多');
       }}
       onRefresh={refresh}
       keyType={key}
       isService={key === 'service'}
       folderTicket={(data) => dispatch(foldTickets(data))}
-      onRowClick={(row) => gotoDetail(String(row.Id), false, Boolean(row.isFutureTask))}
+      onRowClick={openRow}
     />
   );
 

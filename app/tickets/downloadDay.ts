@@ -14,8 +14,13 @@ export const TICKET_DOWNLOAD_PAGE_REQUEST = 'TICKET_DOWNLOAD_PAGE_REQUEST';
 export const TICKET_DOWNLOAD_PAGE_SUCCESS = 'TICKET_DOWNLOAD_PAGE_SUCCESS';
 
 export const DOWNLOAD_SAVE_FAILED_TEXT = '离线工单保存失败，请重试';
-/** A day never has more; a server that keeps answering full pages is not followed further. */
-export const DOWNLOAD_PAGE_LIMIT = 50;
+/**
+ * Far above any real day (20,000 tickets in pages of 20): a server that keeps answering full
+ * pages is not followed further, and the user is told how many were stored.
+ */
+export const DOWNLOAD_PAGE_LIMIT = 1000;
+/** What the user is told when the limit ended the download: what was stored, not a success. */
+export const downloadCappedText = (stored: number) => `工单数量超出下载上限，仅下载了${stored}个工单`;
 
 /** One entry of a service download: the ticket and the asset tree of its asset. */
 export interface ServiceDownloadEntry {
@@ -55,11 +60,11 @@ function ticketIdOf(row: unknown, isService: boolean): unknown {
   return isRecord(ticket) ? ticket.Id : undefined;
 }
 
-/** Whether the page just read was the day's last. */
+/** Whether the page just read was the day's last: by the reply's page count, else a short page. */
 function lastPage(page: number, rows: unknown[], perPage: number, result: unknown): boolean {
-  if (page >= DOWNLOAD_PAGE_LIMIT || rows.length < perPage) return true;
   const pages = isRecord(result) ? (result.PageCount ?? result.TotalPages) : undefined;
-  return typeof pages === 'number' && page >= pages;
+  if (typeof pages === 'number') return page >= pages || rows.length === 0;
+  return rows.length < perPage;
 }
 
 /**
@@ -81,7 +86,7 @@ export function downloadTickets(
       const rows: unknown[] = [];
       const seen = new Set<unknown>();
 
-      const finish = async () => {
+      const finish = async (capped = false) => {
         const result = isService ? rows : { Items: rows };
         const day = query?.SearchDate ?? '';
         try {
@@ -95,6 +100,11 @@ export function downloadTickets(
             ...fields,
             error: DOWNLOAD_SAVE_FAILED_TEXT,
           });
+          return;
+        }
+        if (capped) {
+          logger.warn('offline download stopped at the page limit', day, rows.length);
+          dispatch({ type: TICKET_DOWNLOAD_FAILURE, body: query, ...fields, error: downloadCappedText(rows.length) });
           return;
         }
         const response: ReplyEnvelope = { Result: result, Error: '0' };
@@ -118,6 +128,10 @@ export function downloadTickets(
         // Without a page size the pages cannot be told apart: the first is all there is.
         if (!(perPage > 0) || lastPage(page, pageRowsRead, perPage, result)) {
           void finish().then(resolve, resolve);
+          return;
+        }
+        if (page >= DOWNLOAD_PAGE_LIMIT) {
+          void finish(true).then(resolve, resolve);
           return;
         }
         send(page + 1);

@@ -609,12 +609,27 @@ describe('downloadTickets', () => {
     expect(h.requests.map(pageOf)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
   });
 
-  it('follows a server that always answers full pages no further than the page limit', async () => {
+  it('follows the page count of a day of 101 pages to its end and stores every ticket', async () => {
+    const h = fakeHttp(ordinaryDay(2004, 20, () => ({ PageCount: 101 })));
+    http.install(h.client);
+    const store = configureStore();
+    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    expect(h.requests.map(pageOf)).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
+    expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(2004);
+    expect(store.getState().ticket.tickets).toMatchObject({ downloadPosting: 0, nCurrCacheTicketsCount: 2004 });
+  });
+
+  it('stops a server that always answers full pages at the page limit, stores what it read and says how many', async () => {
     const h = fakeHttp((req) => json({ Result: { Items: ticketRows(pageOf(req) * 100, 20) }, Error: '0' }));
     http.install(h.client);
-    await configureStore().dispatch(actions.downloadTickets(query, undefined, false));
+    const store = configureStore();
+    await store.dispatch(actions.downloadTickets(query, undefined, false));
     expect(h.requests).toHaveLength(actions.DOWNLOAD_PAGE_LIMIT);
-    expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(actions.DOWNLOAD_PAGE_LIMIT * 20);
+    const stored = actions.DOWNLOAD_PAGE_LIMIT * 20;
+    expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(stored);
+    expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
+    expect(seen.find((a) => a.type === 'TICKET_DOWNLOAD_FAILURE')?.error).toBe(`工单数量超出下载上限，仅下载了${stored}个工单`);
+    expect(store.getState().ticket.tickets.downloadPosting).toBe(2);
   });
 
   it('stores a ticket that moved between pages once', async () => {

@@ -56,6 +56,7 @@ describe('initial state', () => {
       allDatas: null,
       sectionData: [],
       pageCount: 0,
+      loadedPage: 0,
       isFetching: false,
       filter: { CurrentPage: 1, ItemsPerPage: 20, StartTime: D, EndTime: D, SearchDate: D },
     });
@@ -82,11 +83,11 @@ describe('initial state', () => {
       const s = reduce(
         init(),
         { type: A.TICKET_CHANGED_SEARCH_DATE, data: { typeTicketTask: 'todayData', searchDate: OTHER } },
-        page('todayData', [t(1, 1)], { day: OTHER }),
-        { type: A.TICKET_NEXTPAGE, data: { typeTicketTask: 'todayData', isFirstPage: false } },
+        page('todayData', [t(1, 1)], { day: OTHER, result: { PageCount: 3 } }),
+        page('todayData', [t(2, 1)], { day: OTHER, page: 2, result: { PageCount: 3 } }),
         { type: A.TICKET_DOWNLOAD_REQUEST },
       );
-      expect(s.todayData.filter.CurrentPage).toBe(2);
+      expect(s.todayData.loadedPage).toBe(2);
       expect(reduce(s, { type })).toEqual(initialTicketListState);
     },
   );
@@ -234,7 +235,7 @@ describe('request start and page merge', () => {
 });
 
 describe('paging and day change', () => {
-  it('next page counts up; the first page is a new filter even when already on page 1', () => {
+  it('the first page is a new filter even when already on page 1; later pages leave the filter alone', () => {
     const s = init();
     const first = reduce(s, {
       type: A.TICKET_NEXTPAGE,
@@ -243,9 +244,26 @@ describe('paging and day change', () => {
     expect(first.service.filter).toEqual(s.service.filter);
     expect(first.service.filter).not.toBe(s.service.filter);
     const next = { type: A.TICKET_NEXTPAGE, data: { typeTicketTask: 'service', isFirstPage: false } };
-    const more = reduce(first, next, next);
-    expect(more.service.filter.CurrentPage).toBe(3);
-    expect(more.service.data).toBe(s.service.data);
+    expect(reduce(first, next)).toBe(first);
+  });
+
+  it('applies each page once and in order: a repeated or skipped page is dropped, the count moves only on a reply', () => {
+    const counts = { result: { PageCount: 4, TotalItemsCount: 80 } };
+    const two = reduce(
+      init(),
+      page('todayData', [t(1, 1)], counts),
+      page('todayData', [t(2, 1)], { ...counts, page: 2 }),
+    );
+    expect(two.todayData).toMatchObject({ loadedPage: 2, pageCount: 4 });
+    for (const stray of [2, 4]) {
+      expect(reduce(two, page('todayData', [t(9, 1)], { ...counts, page: stray })).todayData).toBe(two.todayData);
+    }
+    // A failed page 3 leaves page 2 as the last applied, the rows as they were.
+    const failed = reduce(two, { type: A.TICKET_LOAD_FAILURE, typeTicketTask: 'todayData', error: { Error: '500' } });
+    expect(failed.todayData).toMatchObject({ loadedPage: 2, isFetching: false });
+    expect(failed.todayData.data!.map((r) => r.Id)).toEqual([1, 2]);
+    const three = reduce(failed, page('todayData', [t(3, 1)], { ...counts, page: 3 }));
+    expect(three.todayData.data!.map((r) => r.Id)).toEqual([1, 2, 3]);
   });
 
   it.each<[TicketTabKey, TicketTabKey]>([

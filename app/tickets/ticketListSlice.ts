@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { CHANGE_PARTNER_SUCCESS } from '../core/api';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { parseInspectionContent } from '../inspection/inspectionContent';
 import { SERVICE_TICKET_STATUS_NAMES, type ServiceTicketRecord } from '../inspection/serviceTicketRecord';
 import {
@@ -81,6 +82,8 @@ export interface TicketDayList {
   realDatas?: TicketListRow[][];
   trace?: TicketStatusTrace;
   pageCount: number;
+  /** The last page whose reply the tab applied; 0 before the first. */
+  loadedPage: number;
   totalCount?: number;
   isFetching: boolean;
 }
@@ -128,6 +131,7 @@ const dayList = (filter: TicketDayQuery): TicketDayList => ({
   allDatas: null,
   sectionData: [],
   pageCount: 0,
+  loadedPage: 0,
   isFetching: false,
   filter,
 });
@@ -284,10 +288,13 @@ function pageMerge(state: TicketListState, action: AnyAction): TicketListState {
   const body = bodyOf(action);
   // A reply for a day the tab no longer shows is dropped, fetching flag included.
   if (body.SearchDate !== tab.filter.SearchDate) return state;
+  const page = Number(body.CurrentPage) > 1 ? Number(body.CurrentPage) : 1;
+  // A page other than the next (a reply overtaken by a refresh) is not applied.
+  if (!pageFits(tab.loadedPage, page)) return state;
   const result = resultOf(action);
   const items = asList(isRecord(result) ? result.Items : undefined).filter(isRecord);
   const rows = items.map((row) => listRow(row, key));
-  const laterPage = Number(body.CurrentPage) > 1;
+  const laterPage = page > 1;
   let next = state;
   if (!laterPage && action.offline !== true && rows.length > 0 && isText(body.SearchDate)) {
     const marks = state.ticketCount ?? [];
@@ -300,20 +307,24 @@ function pageMerge(state: TicketListState, action: AnyAction): TicketListState {
     ...tab,
     data: laterPage ? [...(tab.data ?? []), ...rows] : rows,
     // A cached day has no page counts: none further is asked for.
-    pageCount: typeof pages === 'number' ? pages : 0,
+    pageCount: action.offline === true ? 0 : pageCountAfter(page, items.length, Number(body.ItemsPerPage) || ITEMS_PER_PAGE, pages),
+    loadedPage: page,
     totalCount: typeof total === 'number' ? total : undefined,
     isFetching: false,
   };
   return { ...withTab(next, key, withSections(list, isService)), errMsg: null };
 }
 
+/**
+ * Page 1 again: a new filter value, which brings the load. Later pages are asked for by the
+ * list itself (`loadPage`) and counted only when their reply is applied.
+ */
 function nextPage(state: TicketListState, action: AnyAction): TicketListState {
   const data = isRecord(action.data) ? action.data : {};
   const key = tabOf(data.typeTicketTask);
-  if (!key) return state;
+  if (!key || data.isFirstPage !== true) return state;
   const tab = state[key];
-  const page = data.isFirstPage === true ? 1 : tab.filter.CurrentPage + 1;
-  return withTab(state, key, { ...tab, filter: { ...tab.filter, CurrentPage: page } });
+  return withTab(state, key, { ...tab, filter: { ...tab.filter, CurrentPage: 1 } });
 }
 
 /**
@@ -332,6 +343,7 @@ function dayChange(state: TicketListState, action: AnyAction): TicketListState {
     sectionData: null,
     isFetching: true,
     pageCount: 0,
+    loadedPage: 0,
     totalCount: 0,
   };
   const dayFields = { CurrentPage: 1, SearchDate: day, StartTime: day, EndTime: day };

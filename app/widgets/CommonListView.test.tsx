@@ -130,6 +130,52 @@ describe('CommonListView paging', () => {
     expect(nextPage).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
   });
+
+  it('names the page it asks for, and after a failure asks again from a scroll at the end with the same rows', async () => {
+    const nextPage = vi.fn();
+    let list: List | null = null;
+    const base: CommonListViewProps<string, undefined> = {
+      listData: flatListModel(['a']),
+      renderRow: (r) => <Text>{r}</Text>,
+      nextPage,
+      setRef: (l) => (list = l),
+      currentPage: 4,
+      totalPage: 9,
+      isFetching: false,
+    };
+    const scrollAtEnd = () =>
+      act(() =>
+        list!.props.onScroll?.({
+          nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 1300 }, layoutMeasurement: { height: 700 } },
+        } as never),
+      );
+    const { rerender } = render(<CommonListView {...base} isFetching={false} />);
+    await scrollAtEnd();
+    await scrollAtEnd();
+    expect(nextPage.mock.calls).toEqual([[5]]);
+    rerender(<CommonListView {...base} isFetching />);
+    rerender(<CommonListView {...base} isFetching={false} />);
+    // The toolkit reports no new end for the same content length: the scroll asks.
+    await scrollAtEnd();
+    expect(nextPage.mock.calls).toEqual([[5], [5]]);
+  });
+});
+
+describe('CommonListView drawing', () => {
+  it('appends a page without drawing the rows already drawn again; a new row drawing draws them all', () => {
+    const rows = server.map((text) => ({ text }));
+    const drawn: string[] = [];
+    const renderRow = (r: { text: string }) => (drawn.push(r.text), <Text>{r.text}</Text>);
+    const props = { isFetching: false, totalPage: 3, renderRow, pageSize: 20 };
+    const { rerender } = render(<CommonListView {...props} listData={flatListModel(rows.slice(0, 20))} currentPage={1} />);
+    expect(drawn).toContain('工单1');
+    drawn.length = 0;
+    // The host builds its model anew from the same rows plus the next page.
+    rerender(<CommonListView {...props} listData={flatListModel(rows.slice(0, 40))} currentPage={2} />);
+    expect(drawn.filter((t) => server.indexOf(t) < 20)).toEqual([]);
+    rerender(<CommonListView {...props} renderRow={(r: { text: string }) => renderRow(r)} listData={flatListModel(rows.slice(0, 40))} currentPage={2} />);
+    expect(drawn).toContain('工单1');
+  });
 });
 
 describe('CommonListView states', () => {

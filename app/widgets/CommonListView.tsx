@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   SectionList,
   StyleSheet,
@@ -15,8 +15,8 @@ import {
   FLAT_SECTION_ID,
   flatListModel,
   isEmptyModel,
+  pageToAsk,
   rowAndSectionCount,
-  shouldAskNextPage,
   type ListModel,
   type ListRow,
 } from './listModel';
@@ -29,6 +29,8 @@ import { usePullToRefresh } from './usePullToRefresh';
 /** The end of the list is this close to the visible area when the next page is asked for. */
 const END_DISTANCE = 330;
 const COVER_LINGER_MS = 350;
+/** Rows drawn per step while scrolling: a page of cards at once takes more than a frame. */
+const ROWS_PER_BATCH = 12;
 
 type CloseOpenRow = () => void;
 
@@ -37,7 +39,8 @@ export interface CommonListViewProps<R = unknown, S = unknown> {
   isFetching: boolean;
   currentPage?: number;
   totalPage?: number;
-  nextPage?: () => void;
+  /** Asks the host for this page: the one after `currentPage`, the last page it applied. */
+  nextPage?: (page: number) => void;
   onRefresh?: () => void;
   hasFilter?: boolean;
   clearFilter?: () => void;
@@ -96,6 +99,62 @@ function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
   );
 }
 
+interface CellRefs<R> {
+  renderSeperator?: (sectionId: string, rowId: string) => ReactNode;
+  renderHiddenRow?: (rowData: R, sectionId: string, rowId: string, closeOpenRow: CloseOpenRow) => ReactNode;
+  getRowAuth?: (rowData: R, sectionId: string, rowId: string) => boolean;
+  closeOpenRow: CloseOpenRow;
+  rowOpened: (key: string) => void;
+  rowClosed: (key: string) => void;
+  handles: Map<string, SwipeHandle>;
+}
+type CellRefsHolder<R> = { readonly current: CellRefs<R> };
+
+interface CellProps<R> {
+  item: Item<R>;
+  renderRow: CommonListViewProps<R>['renderRow'];
+  swipable: boolean;
+  covered: boolean;
+  rightOpenValue: number;
+  refs: CellRefsHolder<R>;
+}
+
+/** One row with its separator, drawn again only when its item, the row drawing or the swipe cover changes. */
+function Cell<R>({ item, renderRow, swipable, covered, rightOpenValue, refs }: CellProps<R>) {
+  const { row, sectionId, last } = item;
+  const r = refs.current;
+  const content = renderRow(row.data, sectionId, row.id, r.closeOpenRow);
+  const key = `${sectionId}:${row.id}`;
+  const swipes = swipable && (!r.getRowAuth || r.getRowAuth(row.data, sectionId, row.id));
+  const drawn = swipes ? (
+    <SwipeRow
+      ref={(h: SwipeHandle | null) => {
+        if (h) refs.current.handles.set(key, h);
+        else refs.current.handles.delete(key);
+      }}
+      rowKey={key}
+      rightOpenValue={rightOpenValue}
+      anyOpen={covered}
+      hidden={r.renderHiddenRow?.(row.data, sectionId, row.id, r.closeOpenRow)}
+      onOpen={r.rowOpened}
+      onClosed={r.rowClosed}
+      closeOpenRow={r.closeOpenRow}
+    >
+      {content}
+    </SwipeRow>
+  ) : (
+    content
+  );
+  if (last) return <>{drawn}</>;
+  return (
+    <>
+      {drawn}
+      {r.renderSeperator ? r.renderSeperator(sectionId, row.id) : <Separator />}
+    </>
+  );
+}
+const ListCell = memo(Cell) as typeof Cell;
+
 /**
  * The list of the list screens: sections, pull to refresh, the next page near the end,
  * a clear-filter header, an empty text and rows that swipe open one at a time. The host
@@ -135,11 +194,19 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const uncoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRef = useRef<string | null>(null);
   const handles = useRef(new Map<string, SwipeHandle>());
+  const itemCache = useRef(new Map<string, Item<R>>());
+  const cellRefs = useRef<CellRefs<R> | null>(null);
   const offset = useRef(0);
   const [visibleHeight, setVisibleHeight] = useState(0);
-  // The page for which the next one was asked; cleared once the host reports a load.
-  const askedAfter = useRef<number | null>(null);
-  if (isFetching) askedAfter.current = null;
+  // The page asked for, until the host shows its outcome: the page applied, a load that ran
+  // and ended (a failure, asked again at the next end), or other rows (a refresh).
+  const asked = useRef<{ page: number; loading: boolean; rows: number } | null>(null);
+  const rowCount = listData ? rowAndSectionCount(listData) : 0;
+  if (asked.current) {
+    const a = asked.current;
+    if (isFetching) a.loading = true;
+    else if (a.loading || currentPage !== a.page - 1 || rowCount !== a.rows) asked.current = null;
+  }
 
   // The refresh control is transparent until the first change of properties.
   const firstProps = useRef(props);
@@ -202,19 +269,24 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const model: ListModel<R, S> = listData ?? (EMPTY_FLAT as ListModel<R, S>);
   const bare = !listData && !isFetching;
 
-  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset?.y ?? 0;
-    if (openRef.current !== null) closeOpenRow();
-    onScroll?.(e);
-  };
-
   const handleEndReached = () => {
     if (bare || !nextPage) return;
-    if (!shouldAskNextPage({ currentPage, totalPage, isFetching })) return;
+    const page = pageToAsk({ currentPage, totalPage, isFetching });
     // Asked once per page: a second report before the host's load shows changes nothing.
-    if (askedAfter.current === currentPage) return;
-    askedAfter.current = currentPage ?? null;
-    nextPage();
+    if (page === undefined || asked.current) return;
+    asked.current = { page, loading: false, rows: rowCount };
+    nextPage(page);
+  };
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset?.y ?? 0;
+    if (openRef.current !== null) closeOpenRow();
+    // The toolkit reports the end once per content length; a page that failed is asked again
+    // when the user scrolls at the end with the same rows.
+    if (contentSize && layoutMeasurement && contentSize.height - offset.current - layoutMeasurement.height < END_DISTANCE)
+      handleEndReached();
+    onScroll?.(e);
   };
 
   const pullToRefresh = usePullToRefresh({
@@ -237,6 +309,10 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     );
   }
 
+  // Items keep their identity while their row does, so that a page appended to the list
+  // leaves the rows already drawn alone (each cell is memoised on its item).
+  const items = itemCache.current;
+  const used = new Map<string, Item<R>>();
   const sections: DrawnSection<R, S>[] = bare
     ? []
     : model.map((s, index) => ({
@@ -245,13 +321,17 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         sectionData: s.data,
         index,
         previousHasRows: index > 0 && model[index - 1].rows.length > 0,
-        data: s.rows.map((row, i) => ({
-          row,
-          sectionId: s.id,
+        data: s.rows.map((row, i) => {
           // The last row of a section has no separator, except at the very end of the list.
-          last: i === s.rows.length - 1 && index !== model.length - 1,
-        })),
+          const last = i === s.rows.length - 1 && index !== model.length - 1;
+          const key = `${s.id}:${row.id}`;
+          const held = items.get(key);
+          const item = held && held.row.data === row.data && held.last === last ? held : { row, sectionId: s.id, last };
+          used.set(key, item);
+          return item;
+        }),
       }));
+  itemCache.current = used;
 
   const drawSectionHeader = ({ section }: { section: DrawnSection<R, S> }) => {
     if (renderSection) return <>{renderSection(section.sectionData, section.sectionId)}</>;
@@ -262,38 +342,19 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     return <View style={[styles.sectionFrame, topBorder ? styles.sectionTop : null]}>{content}</View>;
   };
 
-  const drawItem = ({ item }: { item: Item<R> }) => {
-    const { row, sectionId, last } = item;
-    const content = renderRow(row.data, sectionId, row.id, closeOpenRow);
-    const key = `${sectionId}:${row.id}`;
-    const swipes = swipable && (!getRowAuth || getRowAuth(row.data, sectionId, row.id));
-    const drawn = swipes ? (
-      <SwipeRow
-        ref={(h: SwipeHandle | null) => {
-          if (h) handles.current.set(key, h);
-          else handles.current.delete(key);
-        }}
-        rowKey={key}
-        rightOpenValue={rightOpenValue}
-        anyOpen={covered}
-        hidden={renderHiddenRow?.(row.data, sectionId, row.id, closeOpenRow)}
-        onOpen={rowOpened}
-        onClosed={rowClosed}
-        closeOpenRow={closeOpenRow}
-      >
-        {content}
-      </SwipeRow>
-    ) : (
-      content
-    );
-    if (last) return <>{drawn}</>;
-    return (
-      <>
-        {drawn}
-        {renderSeperator ? renderSeperator(sectionId, row.id) : <Separator />}
-      </>
-    );
-  };
+  // What a cell draws besides its row, read when it draws: these callbacks are often made
+  // anew by the host on each drawing and change nothing that a drawn row shows.
+  cellRefs.current = { renderSeperator, renderHiddenRow, getRowAuth, closeOpenRow, rowOpened, rowClosed, handles: handles.current };
+  const drawItem = ({ item }: { item: Item<R> }) => (
+    <ListCell<R>
+      item={item}
+      renderRow={renderRow}
+      swipable={swipable}
+      covered={swipable && covered}
+      rightOpenValue={rightOpenValue}
+      refs={cellRefs as CellRefsHolder<R>}
+    />
+  );
 
   let header: ReactNode = null;
   if (!bare) {
@@ -336,7 +397,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         scrollEventThrottle={16}
         keyboardDismissMode="interactive"
         initialNumToRender={bare ? 0 : pageSize}
-        maxToRenderPerBatch={pageSize}
+        maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}

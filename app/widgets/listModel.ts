@@ -61,12 +61,35 @@ export function rowAndSectionCount(model: ListModel): number {
   return model.reduce((n, s) => n + 1 + s.rows.length, 0);
 }
 
+/**
+ * The one paging rule of the lists. A host keeps `currentPage`, the last page whose reply it
+ * applied (0 before the first), and `totalPage`, the page count that reply gave. The end of
+ * the list asks for the page after `currentPage`, while pages remain and no load runs; a page
+ * whose load failed leaves `currentPage` as it was, so the next end asks for it again.
+ */
+export function pageToAsk(p: { currentPage?: number; totalPage?: number; isFetching?: boolean }): number | undefined {
+  if (typeof p.currentPage !== 'number' || typeof p.totalPage !== 'number' || p.isFetching !== false) return undefined;
+  return p.currentPage < p.totalPage ? p.currentPage + 1 : undefined;
+}
+
 /** Whether reaching the end asks for the next page: pages remain and no load runs. */
 export function shouldAskNextPage(p: { currentPage?: number; totalPage?: number; isFetching?: boolean }): boolean {
-  return (
-    typeof p.currentPage === 'number' &&
-    typeof p.totalPage === 'number' &&
-    p.currentPage < p.totalPage &&
-    p.isFetching === false
-  );
+  return pageToAsk(p) !== undefined;
+}
+
+/**
+ * Whether a reply's page is applied: page 1 always (a first load or a refresh), a later page
+ * only right after the last one applied, so no page lands twice or out of order.
+ */
+export function pageFits(loadedPage: number, replyPage: number): boolean {
+  return replyPage <= 1 || replyPage === loadedPage + 1;
+}
+
+/**
+ * The page count after a reply: the server's count; without one, this page when it came short
+ * of a full page, else one more to ask for.
+ */
+export function pageCountAfter(replyPage: number, rows: number, pageSize: number, serverCount: unknown): number {
+  if (typeof serverCount === 'number' && Number.isFinite(serverCount)) return serverCount;
+  return rows < pageSize ? replyPage : replyPage + 1;
 }

@@ -32,7 +32,7 @@ interface AlarmStore {
 
 const store = (state: ServerState): AlarmStore =>
   moduleState(state, 'alarms', () => {
-    const alarms = demoAlarms(new Date(), assetStore(state).customers);
+    const alarms = demoAlarms(new Date(), assetStore(state).customers, state.scale?.alarms);
     return { alarms, byId: new Map(alarms.map((a) => [a.record.Id, a])) };
   });
 

@@ -50,7 +50,7 @@ export interface AssetStore {
 
 export const assetStore = (state: ServerState): AssetStore =>
   moduleState(state, 'assets', () => {
-    const customers = assetCustomers();
+    const customers = assetCustomers(state.scale?.nodes);
     const b = customers.find((c) => c.CustomerId === 3001)?.buildings[1];
     return { customers, energyLinked: new Set(b ? [b.Id] : []), nextId: 900_000_000, nextPicture: 0 };
   });
