@@ -8,8 +8,31 @@ const standIn = vi.hoisted(() => async (id: string) => {
   const { Text } = await import('react-native');
   return () => createElement(Text, { testID: id }, id);
 });
-vi.mock('../account/LoginPassword', async () => ({ LoginPassword: await standIn('screen-login') }));
-vi.mock('./main/Main', async () => ({ Main: await standIn('screen-main') }));
+// The sign-in page's own step after a sign-in, the stack reset to "main", from the modules of
+// the current boot.
+const signInStep = vi.hoisted(() => ({ hook: undefined as undefined | ((...a: never[]) => void) }));
+vi.mock('../account/LoginPassword', async () => {
+  const { createElement } = await import('react');
+  const { Text } = await import('react-native');
+  return {
+    LoginPassword: (p: import('../widgets/navigator').SceneProps) => {
+      (signInStep.hook as typeof import('../account/useSignInSuccess').useSignInSuccess)(p.navigator, p.route);
+      return createElement(Text, { testID: 'screen-login' }, 'screen-login');
+    },
+  };
+});
+// Each making of the main screen sends its first requests (privileges, the first tab's list).
+const mainMade = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./main/Main', async () => {
+  const { createElement, useEffect } = await import('react');
+  const { Text } = await import('react-native');
+  return {
+    Main: () => {
+      useEffect(() => void mainMade.count++, []);
+      return createElement(Text, { testID: 'screen-main' }, 'screen-main');
+    },
+  };
+});
 vi.mock('../account/SelectPartner', async () => ({ SelectPartner: await standIn('screen-picker') }));
 vi.mock('../widgets/WebPage', async () => ({ WebPage: await standIn('screen-webpage') }));
 vi.mock('../account/PrivacyDialog', async () => {
@@ -33,6 +56,8 @@ interface Boot {
   replies?: Parameters<typeof import('../platform/http/fake').fakeHttp>;
   probe?: ProbeOutcome;
   prod?: string;
+  /** The store and start-up the root is drawn with, for a test that dispatches. */
+  app?: boolean;
 }
 
 /** A fresh process: new modules, fakes for every platform layer, the root drawn. */
@@ -70,12 +95,14 @@ async function boot(opts: Boot = {}) {
   if (opts.online) setConnected(true);
   // The app has the alerts' drawing once idle after its first screen; so have these tests.
   await (await import('../widgets/OverlayHost')).preloadOverlayLayer();
-  const { Root } = await import('./Root');
-  const view = render(<Root />);
+  signInStep.hook = (await import('../account/useSignInSuccess')).useSignInSuccess;
+  const { Root, startApp } = await import('./Root');
+  const app = opts.app ? startApp() : undefined;
+  const view = render(<Root app={app} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle };
+  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle, app };
 }
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -102,6 +129,29 @@ describe('first screen', () => {
     const b = await boot({ stored, online: null });
     expect(await screen.findByTestId(want)).toBeTruthy();
     expect(b.http.requests).toHaveLength(0); // no version check for a record restored offline
+  });
+});
+
+describe('sign-in', () => {
+  it('makes the main screen once: the consent sent with the sign-in resets nothing again', async () => {
+    const b = await boot({
+      online: true,
+      app: true,
+      replies: [
+        (req) => ({ status: 200, text: req.url.includes('setprivacy') ? JSON.stringify({ Result: true, Error: '0' }) : record({ HasAgreePrivacy: false }) }),
+      ],
+    });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    mainMade.count = 0;
+    const { loginByPassword } = await import('../core/userActions');
+    await act(async () => {
+      b.app!.store.dispatch(loginByPassword({ UserName: 'demo', Password: 'Strong#2025', VerificationCode: '1234' }));
+    });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    await settle();
+    await settle();
+    expect(b.http.requests.map((r) => r.url).some((u) => u.includes('setprivacy'))).toBe(true);
+    expect(mainMade.count).toBe(1);
   });
 });
 
