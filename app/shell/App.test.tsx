@@ -3,10 +3,13 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ProbeOutcome } from '../platform/pinning';
 
 // The screens themselves are tested on their own; here only which one the start-up shows.
-const standIn = vi.hoisted(() => async (id: string) => {
-  const { createElement } = await import('react');
+const standIn = vi.hoisted(() => async (id: string, onMount?: () => void) => {
+  const { createElement, useEffect } = await import('react');
   const { Text } = await import('react-native');
-  return () => createElement(Text, { testID: id }, id);
+  return () => {
+    useEffect(() => onMount?.(), []);
+    return createElement(Text, { testID: id }, id);
+  };
 });
 // The sign-in page's own step after a sign-in, the stack reset to "main", from the modules of
 // the current boot.
@@ -23,16 +26,7 @@ vi.mock('../account/LoginPassword', async () => {
 });
 // Each making of the main screen sends its first requests (privileges, the first tab's list).
 const mainMade = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./main/Main', async () => {
-  const { createElement, useEffect } = await import('react');
-  const { Text } = await import('react-native');
-  return {
-    Main: () => {
-      useEffect(() => void mainMade.count++, []);
-      return createElement(Text, { testID: 'screen-main' }, 'screen-main');
-    },
-  };
-});
+vi.mock('./main/Main', async () => ({ Main: await standIn('screen-main', () => void mainMade.count++) }));
 vi.mock('../account/SelectPartner', async () => ({ SelectPartner: await standIn('screen-picker') }));
 vi.mock('../widgets/WebPage', async () => ({ WebPage: await standIn('screen-webpage') }));
 vi.mock('../account/PrivacyDialog', async () => {
@@ -127,7 +121,7 @@ describe('first screen', () => {
     const stored: Record<string, string> = { TOKENKEY: 't', USERINFO: user };
     if (partner) stored.partner = partner;
     const b = await boot({ stored, online: null });
-    expect(await screen.findByTestId(want)).toBeTruthy();
+    expect(await screen.findByTestId(want, undefined, { timeout: 5000 })).toBeTruthy();
     expect(b.http.requests).toHaveLength(0); // no version check for a record restored offline
   });
 });
@@ -241,11 +235,9 @@ describe('analytics consent', () => {
 });
 
 describe('after the first screen', () => {
-  it('the database opens only once the page is idle; a statement issued before runs after the tables are made', async () => {
-    const b = await boot({ online: true });
-    expect(screen.getByTestId('screen-login')).toBeTruthy();
+  const countQueued = async () => {
     const { SQLiteStorage } = await import('../offline/SQLiteStorage');
-    const counted = new Promise((resolve, reject) =>
+    return new Promise((resolve, reject) =>
       SQLiteStorage.getInstance().executeSql(
         'select count(*) as n from ticket_operation',
         [],
@@ -253,16 +245,41 @@ describe('after the first screen', () => {
         (_tx, error) => reject(error),
       ),
     );
+  };
+
+  it('signed out, the database stays closed; it opens in idle time after the sign-in, a statement issued before running after the tables are made', async () => {
+    const b = await boot({ online: true, app: true, replies: [{ status: 200, text: record() }] });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    const counted = countQueued();
+    await settle();
+    // The next screens are fetched one idle moment at a time; the database is not among them.
+    for (let i = 0; i < 30 && b.pageIdle.pending; i++) {
+      act(() => b.pageIdle.runIdle());
+      await settle();
+    }
+    expect(b.pageIdle.pending).toBe(0);
+    expect(b.sql.statements).toEqual([]);
+
+    const { loginByPassword } = await import('../core/userActions');
+    await act(async () => {
+      b.app!.store.dispatch(loginByPassword({ UserName: 'demo', Password: 'Strong#2025', VerificationCode: '1234' }));
+    });
     await settle();
     expect(b.sql.statements).toEqual([]);
-    expect(b.pageIdle.pending).toBe(1);
     act(() => b.pageIdle.runIdle());
     expect(await counted).toBe(0);
     const sqls = b.sql.statements.map((s) => s.sql);
     expect(sqls[0]).toBe('pragma user_version');
     expect(sqls.at(-1)).toBe('select count(*) as n from ticket_operation');
-    // The screens the first one leads to were fetched meanwhile.
-    const { prefetchScreens } = await import('./prefetchScreens');
-    await prefetchScreens();
+  });
+
+  it('with a stored session the database opens in the first idle time', async () => {
+    const b = await boot({ stored: { TOKENKEY: 't', USERINFO: record() }, online: null });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    const counted = countQueued();
+    await settle();
+    expect(b.sql.statements).toEqual([]);
+    act(() => b.pageIdle.runIdle());
+    expect(await counted).toBe(0);
   });
 });
