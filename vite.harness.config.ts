@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig from './vite.config.ts';
+import appConfig, { entryCompileHint } from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -16,6 +16,9 @@ export default defineConfig((env) => {
   const app = typeof appConfig === 'function' ? appConfig(env) : appConfig;
   return {
     ...app,
+    // The bare page, the start-up benchmark's baseline, carries the entry's compile hint too,
+    // so that the two compare like with like.
+    plugins: [...(app.plugins ?? []), entryCompileHint('/e2e/harness/bare.tsx')],
     root: dir,
     base: '/harness/',
     build: {
