@@ -471,7 +471,7 @@ async function main() {
       history.push(await historyRound(browser, server, i % 2 === 1));
     }
 
-    const scripts = [...app[0].scripts].sort((a, b) => b[1] - a[1]);
+    const scripts = [...(app[0]?.scripts ?? [])].sort((a, b) => b[1] - a[1]);
     const kb = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
     const wasmEarly = app.filter((r) => r.wasmBeforeSignIn).length;
     const wasmLater = app.filter((r) => r.wasmSeen && !r.wasmBeforeSignIn).length;
