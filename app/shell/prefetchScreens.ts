@@ -7,11 +7,13 @@ import { shellRoutes } from './routes';
 
 type Load = () => Promise<unknown>;
 
-// What the first screens lead to, most wanted first: the drawing of alerts and toasts, the
-// main screen and its tabs, the picker, the navigator's moving scenes and progress display,
-// the sign-in road's other pages and the privacy dialog.
+// What the first screens lead to, most wanted first: the drawing of alerts and toasts and the
+// privacy dialog (both over the screen a sign-in leads to, the dialog under an alert), the main
+// screen and its tabs, the picker, the navigator's moving scenes and progress display, the
+// sign-in road's other pages.
 const AHEAD: readonly Load[] = [
   preloadOverlayLayer,
+  () => accountDialogs.privacy.preload(),
   () => shellRoutes.main.preload(),
   // The tabs' list is the main screen's: asked for here, it stays out of the start-up code.
   async () => {
@@ -26,7 +28,6 @@ const AHEAD: readonly Load[] = [
   () => accountRoutes.emailSuccess.preload(),
   () => accountRoutes.changePassword.preload(),
   () => accountRoutes.webPage.preload(),
-  () => accountDialogs.privacy.preload(),
 ];
 
 /** Starts `load` in the page's next idle time; settles with it, a failure logged. */
