@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig, { OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
+import appConfig, { entryCompileHint, OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -20,7 +20,9 @@ export default defineConfig((env) => {
     .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith(OFFLINE_WORKER_PLUGIN)));
   return {
     ...app,
-    plugins,
+    // The bare page, the start-up benchmark's baseline, carries the entry's compile hint too,
+    // so that the two compare like with like.
+    plugins: [...plugins, entryCompileHint('/e2e/harness/bare.tsx')],
     root: dir,
     base: '/harness/',
     build: {

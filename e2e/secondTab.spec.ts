@@ -22,28 +22,27 @@ async function signIn(page: Page, server: TestServer) {
   await visible(page, 'login-submit').click();
 }
 
-test('a second tab says the database is taken and still signs in online', async ({ page, context, server }) => {
+test('a second tab says the database is taken and still works online', async ({ page, context, server }) => {
   test.setTimeout(60_000);
   await page.goto('/');
   await expect(visible(page, 'login-username')).toBeVisible();
+  // Signed out, the sign-in page opens no database; the sign-in does.
+  expect(await databaseMade(page)).toBe(false);
+  await signIn(page, server);
+  await expect(page.getByText('我的', { exact: true })).toBeVisible();
   await expect.poll(() => databaseMade(page), { timeout: 10_000 }).toBe(true);
 
+  // The second tab starts with the stored session, so it needs the database at once.
   const second = await context.newPage();
   const errors = collectConsoleErrors(second);
   await second.goto('/');
   const notice = second.getByText('应用已在另一个窗口中打开，本窗口无法使用离线数据', { exact: false });
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(second.getByTestId('toast')).toHaveCSS('opacity', '1');
-  // Clear of the consent row at the bottom of the sign-in page.
-  const [toast, consent] = await Promise.all(
-    [second.getByTestId('toast'), visible(second, 'login-consent')].map((l) => l.boundingBox()),
-  );
-  expect(toast!.y + toast!.height).toBeLessThan(consent!.y);
   await second.screenshot({ path: 'e2e/screenshots/second-tab.png' });
   // The first tab, which holds the database, is told nothing.
   await expect(page.getByText('应用已在另一个窗口中打开', { exact: false })).toHaveCount(0);
 
-  await signIn(second, server);
   await expect(second.getByText('我的', { exact: true })).toBeVisible();
   // The database's refusal is the message above, not the library's console chatter.
   expect(errors.filter((e) => /NoModificationAllowed|Access Handle/.test(e))).toEqual([]);

@@ -61,8 +61,10 @@ test("the tab shows today's sections from one request, without a tab bar", async
   await expect(tabScreen(page).getByRole('tab')).toHaveCount(0);
   await expect(page.getByTestId('ticket-create-button')).toBeVisible();
   expect(dayBodies(server)).toEqual([expect.objectContaining({ SearchDate: today(), CurrentPage: 1 })]);
-  expect(server.state.requestsTo('tickets/ticketcount')).toHaveLength(1);
+  // The day marks follow the rows, once the queue has been read from the database.
+  await expect.poll(() => server.state.requestsTo('tickets/ticketcount').length).toBe(1);
   await page.screenshot({ path: `${shots}/online.png` });
+  expect(server.state.requestsTo('tickets/ticketcount')).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
 

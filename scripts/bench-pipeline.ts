@@ -4,6 +4,8 @@
 // round's median per-request time is taken, and the medians of the rounds are compared. Rounds
 // are short (ten requests) because the load of the machine changes within a second: long rounds
 // put the two sides under different loads and the figure wanders from run to run.
+// A cold request, the first after a start, reads the token and the device id from the secure
+// storage (a decrypt each); it is timed apart, after the storage's memory copies are dropped.
 // Run: npx tsx scripts/bench-pipeline.ts [rounds] [requests per round]
 import { IDBFactory } from 'fake-indexeddb';
 import { startTestServer } from '../backend/server';
@@ -14,7 +16,7 @@ import { fakeKivAppInfo } from '../app/platform/appInfo/fake';
 import { loadAppConfig } from '../app/core/appConfig';
 import { md5 } from 'js-md5';
 import { compactJson, HEADERDEVICEID, REQUEST_TIMEOUT_MS, setTestServer, TOKENHEADER } from '../app/core/api';
-import { secureStore, TOKENKEY, USERNAMEKEY } from '../app/core/secureStore';
+import { resetSecureStoreMemory, secureStore, TOKENKEY, USERNAMEKEY } from '../app/core/secureStore';
 import { createAppStore } from '../app/core/store';
 import type { AnyAction } from '../app/core/reducerUtils';
 import type { StateTree } from '../app/core/stateTree';
@@ -23,6 +25,7 @@ import { effectTables, rootReducer } from '../app/shell/store';
 const ROUNDS = Number(process.argv[2] ?? 300);
 const PER_ROUND = Number(process.argv[3] ?? 10);
 const WARM_UP = 300;
+const COLD = 30;
 const BUDGET = 1.1;
 
 // Half of the requests are a GET of the user record, half a POST with a body to hash.
@@ -58,7 +61,8 @@ async function main() {
   // The app's store; a wrapper around the registry notices each outcome.
   let settle: ((ok: boolean) => void) | undefined;
   const reducer = (state: Partial<StateTree> | undefined, action: AnyAction) => {
-    if (action.type === 'BENCH_SUCCESS' || action.type === 'BENCH_FAILURE') settle?.(action.type === 'BENCH_SUCCESS');
+    if (action.type === 'BENCH_SUCCESS' || action.type === 'BENCH_FAILURE')
+      settle?.(action.type === 'BENCH_SUCCESS');
     return rootReducer(state, action);
   };
   const store = createAppStore(reducer, undefined, effectTables);
@@ -108,14 +112,26 @@ async function main() {
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       const t0 = performance.now();
-      if (!(await send(i))) throw new Error(`request ${i} failed: the figures would not compare like with like`);
+      if (!(await send(i)))
+        throw new Error(`request ${i} failed: the figures would not compare like with like`);
       times.push(performance.now() - t0);
     }
     return median(times);
   };
 
-  await round(viaPipeline, WARM_UP);
+  // The process's very first request, then cold ones after warm code: each after the memory
+  // copies are dropped, next to a bare fetch.
+  const first = await round(viaPipeline, 1);
   await round(bare, WARM_UP);
+  await round(viaPipeline, WARM_UP);
+  const coldPipeline: number[] = [];
+  const coldBare: number[] = [];
+  for (let i = 0; i < COLD; i++) {
+    resetSecureStoreMemory();
+    coldPipeline.push(await round(viaPipeline, 1));
+    coldBare.push(await round(bare, 1));
+  }
+  await round(viaPipeline, WARM_UP);
   const pipelineRounds: number[] = [];
   const bareRounds: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -148,6 +164,11 @@ async function main() {
   console.log(
     `pipeline / bare fetch per pair of neighbouring rounds: median ${paired.toFixed(3)}, ` +
       `IQR ${quantile(pairs, 0.25).toFixed(3)}–${quantile(pairs, 0.75).toFixed(3)} (budget ${BUDGET})`,
+  );
+  console.log(
+    `cold (secure storage read): first request of the process ${first.toFixed(3)} ms; after a drop of the memory copies ` +
+      `median ${median(coldPipeline).toFixed(3)} ms against ${median(coldBare).toFixed(3)} ms bare (${COLD} each; ratio ` +
+      `${(median(coldPipeline) / median(coldBare)).toFixed(3)}, not held to the budget)`,
   );
   if (paired > BUDGET) process.exitCode = 1;
 }

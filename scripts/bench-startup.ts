@@ -1,35 +1,49 @@
 // Start-up benchmark in Chromium with 4x CPU slow-down. It builds the app and the test pages
-// with `npm start`'s settings into node_modules/.bench/ (dist/ stays as it is), serves them
-// with the test back-end, and prints from one run, as medians over the rounds:
-// - navigation → sign-in screen drawn, the same for a bare react-native-web page, and their
-//   ratio, from pairs of page loads of their own (the budget is held to the median of the
-//   pairs' ratios: on a shared machine the slow-down moves a lot from load to load);
+// with `npm start`'s settings into node_modules/.bench/<checkout>/ (dist/ stays as it is), serves
+// them with the test back-end, and prints from one run:
+// - navigation → sign-in screen drawn, the same for a bare react-native-web page built with the
+//   same compile hint as the entry, and their ratio, from pairs of page loads of their own (the
+//   budget is held to the median of the pairs' ratios: on a shared machine the slow-down moves a
+//   lot from load to load);
 // - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
-// - sign-in tap → main screen drawn, and tab tap → the alarm tab drawn;
-// - the history screen drawn with a year of quarter-hour points, next to the same screen with a day of them.
-// Run: npx tsx scripts/bench-startup.ts [rounds] [--pairs N] [--no-build]   (--no-build reuses the last bench build)
+// - from the rounds, the time from a tap to the content it leads to (first ticket rows after the
+//   sign-in tap and after the picker tap, ticket detail, first alarm rows, asset tree rows, device
+//   values), each as a ratio to the bare page's median load of the same run;
+// - the history screen's first drawing with a year of quarter-hour points, against its first drawing with a day of them;
+// - Lighthouse's mobile audit of the sign-in page, each run.
+// Run: npx tsx scripts/bench-startup.ts [rounds] [--pairs N] [--lighthouse N] [--no-build]   (--no-build reuses the last bench build)
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { accounts } from '../backend/fixtures/users';
 import { startTestServer, type TestServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
+import lighthouse from 'lighthouse';
+import { launch as launchChrome } from 'chrome-launcher';
 
 const args = process.argv.slice(2);
 const pairsAt = args.indexOf('--pairs');
 const PAIRS = pairsAt >= 0 ? Number(args[pairsAt + 1]) : 41;
-const ROUNDS = Number(args.find((a, i) => /^\d+$/.test(a) && i !== pairsAt + 1) ?? 5);
+const lighthouseAt = args.indexOf('--lighthouse');
+const LIGHTHOUSE_RUNS = lighthouseAt >= 0 ? Number(args[lighthouseAt + 1]) : 3;
+const ROUNDS = Number(
+  args.find((a, i) => /^\d+$/.test(a) && i !== pairsAt + 1 && i !== lighthouseAt + 1) ?? 5,
+);
 // Loads before the measured ones: the browser's first pages are slower than the rest.
 const WARM_UP_PAIRS = 3;
 const BUILD = !args.includes('--no-build');
 const BUDGET_JS_KB = 160;
 const BUDGET_RATIO = 1.3;
+// Tap → first rows, as a ratio to a bare page load.
+const BUDGET_ROWS = 1.0;
+const BUDGET_LIGHTHOUSE = 0.95;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const benchDir = join(repo, 'node_modules/.bench');
+// One folder per checkout: several checkouts may share one node_modules.
+const benchDir = join(repo, 'node_modules/.bench', basename(repo));
 const webRoot = join(benchDir, 'dist');
 const harnessRoot = join(benchDir, 'dist-harness');
 
@@ -37,11 +51,21 @@ const harnessRoot = join(benchDir, 'dist-harness');
 type Check = [selector: string, text?: string];
 const SIGN_IN: Check[] = [['[data-testid="login-username"]']];
 const BARE: Check[] = [['[data-testid="bare-drawn"]']];
-// The main screen counts as drawn with its tab bar and the first tab's page.
-const MAIN: Check[] = [['[data-testid="main-tab-bar"]'], ['[data-testid^="tab-screen-"]']];
-const ALARM_TAB: Check[] = [['[data-testid="tab-screen-alarm"]', '未解除']];
+// Content, not frames: each counts as drawn when what the user waits for is on the screen.
+const TICKET_ROWS: Check[] = [['[data-testid="tab-screen-ticket"] [data-testid^="ticket-row-"]']];
+const TICKET_DETAIL: Check[] = [
+  [
+    '[data-testid="ticket-detail-title"], [data-testid="patrol-ticket-detail"] [data-testid="ticket-detail-bar"], [data-testid="service-ticket-detail"]',
+  ],
+];
+const ALARM_ROWS: Check[] = [['[data-testid="tab-screen-alarm"] [data-testid^="alarm-row-"]']];
+const ASSET_TREE: Check[] = [['[data-testid="asset-hierarchy"] [data-testid^="hierarchy-row-"]', '1#配电房']];
+const DEVICE_VALUES: Check[] = [['[data-testid="device-detail"]', '产品序列号(SN)']];
 const HISTORY_CHART: Check[] = [['[data-testid="history-chart"]']];
 const HISTORY_PAGE: Check[] = [['#root']];
+/** Building A of the demo data, and a device of its monitored switch room (backend/fixtures/demoDevices.ts). */
+const BUILDING_A = 300101;
+const DEVICE_PATH = ['监测配电房', '低压配电柜', 'Vantry断路器'];
 const YEAR_DAYS = 365;
 
 // Runs in the page from its first script on. Times are the page's clock (0 = navigation
@@ -101,12 +125,18 @@ function networkQuiet(context: BrowserContext) {
   context.on('requestfailed', done);
   return async (quietMs = 500, maxMs = 15_000) => {
     const until = Date.now() + maxMs;
-    while (Date.now() < until && (open > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
+    while (Date.now() < until && (open > 0 || Date.now() - last < quietMs))
+      await new Promise((r) => setTimeout(r, 50));
   };
 }
 
 async function newPhone(browser: import('@playwright/test').Browser, start: Check[]) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(start)});` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -124,17 +154,55 @@ async function gzipSize(r: Request) {
   return gzipSync((await (await r.response())?.body()) ?? Buffer.alloc(0)).length;
 }
 
+/** The times of one round: tap → content, in ms of the page's clock. */
+interface Taps {
+  signInRows: number;
+  ticketDetail: number;
+  alarmRows: number;
+  pickerRows: number;
+  assetTree: number;
+  deviceValues: number;
+}
+
 interface AppRound {
-  signIn: number;
-  main: number;
-  tab: number;
+  taps: Taps;
   /** Scripts loaded before the sign-in screen was drawn: path → gzip bytes. */
   scripts: Map<string, number>;
   wasmBeforeSignIn: boolean;
   wasmSeen: boolean;
+  /** How often the privilege codes were asked in the sign-in of `zhangwei`. */
+  privilegeRequests: number;
 }
 
-async function appRound(browser: import('@playwright/test').Browser, server: TestServer): Promise<AppRound> {
+type Account = { name: string; password: string };
+
+/** Watches for the checks, taps, and gives the time from the finger down to the checks holding. */
+async function tapTo(page: Page, key: string, checks: Check[], tap: () => Promise<void>) {
+  await watch(page, key, checks);
+  await tap();
+  return (await timeOf(page, key)) - (await timeOf(page, 'tap'));
+}
+
+/** Fills the sign-in form (the captcha from the back-end, the consent box ticked); the tap is the caller's. */
+async function fillSignIn(page: Page, server: TestServer, { name, password }: Account) {
+  const visible = (id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true');
+  await visible('login-username').fill(name);
+  await visible('login-password').fill(password);
+  const until = Date.now() + 30_000;
+  while (!server.state.lastCaptchaAnswer && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  if (!server.state.lastCaptchaAnswer) throw new Error('the sign-in page showed no captcha');
+  await visible('login-captcha').fill(server.state.lastCaptchaAnswer);
+  await visible('login-privacy-check').click();
+  return visible('login-submit');
+}
+
+const visibleIn = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+
+/**
+ * `zhangwei` (one service provider, consent given with the sign-in): the sign-in screen, the
+ * sign-in tap → first ticket rows, a row → the ticket's detail, back, the alarm tab → its rows.
+ */
+async function singleRound(browser: import('@playwright/test').Browser, server: TestServer) {
   server.state.reset(); // nobody signed in, no consent given, no captcha yet
   const { context, page } = await newPhone(browser, SIGN_IN);
   const quiet = networkQuiet(context);
@@ -145,26 +213,25 @@ async function appRound(browser: import('@playwright/test').Browser, server: Tes
     const signIn = await timeOf(page, 'drawn');
     // The sign-in screen's moment on the wall clock, to set requests against it.
     const signInWall = (await page.evaluate(() => performance.timeOrigin)) + signIn;
-
-    const visible = (id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true');
-    const { name, password } = accounts.single;
-    await visible('login-username').fill(name);
-    await visible('login-password').fill(password);
-    const until = Date.now() + 30_000;
-    while (!server.state.lastCaptchaAnswer && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    if (!server.state.lastCaptchaAnswer) throw new Error('the sign-in page showed no captcha');
-    await visible('login-captcha').fill(server.state.lastCaptchaAnswer);
-    // zhangwei has not agreed yet: the ticked box is the consent, sent with the sign-in.
-    await visible('login-privacy-check').click();
+    const submit = await fillSignIn(page, server, accounts.single);
     await quiet();
-    await watch(page, 'main', MAIN);
-    await visible('login-submit').click();
-    const main = (await timeOf(page, 'main')) - (await timeOf(page, 'tap'));
+    const signInRows = await tapTo(page, 'rows', TICKET_ROWS, () => submit.click());
 
     await quiet();
-    await watch(page, 'alarm', ALARM_TAB);
-    await visible('main-tab-alarm').click();
-    const tab = (await timeOf(page, 'alarm')) - (await timeOf(page, 'tap'));
+    const row = visibleIn(page, 'tab-screen-ticket')
+      .getByTestId(/^ticket-row-\d+$/)
+      .first();
+    const ticketDetail = await tapTo(page, 'detail', TICKET_DETAIL, () => row.click());
+    await quiet();
+    await visibleIn(page, 'toolbar-nav').last().click();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="ticket-detail-bar"], [data-testid="ticket-detail-title"]'),
+    );
+
+    await quiet();
+    const alarmRows = await tapTo(page, 'alarms', ALARM_ROWS, () =>
+      visibleIn(page, 'main-tab-alarm').click(),
+    );
 
     const scripts = new Map<string, number>();
     let wasmBeforeSignIn = false;
@@ -179,14 +246,73 @@ async function appRound(browser: import('@playwright/test').Browser, server: Tes
         if (end <= signInWall) scripts.set(new URL(r.url()).pathname, await gzipSize(r));
       }
     }
-    return { signIn, main, tab, scripts, wasmBeforeSignIn, wasmSeen };
+    const privilegeRequests = requests.filter((r) =>
+      r.url().includes('/User/UserCustomer/PrivilegeCodes/'),
+    ).length;
+    return { signInRows, ticketDetail, alarmRows, scripts, wasmBeforeSignIn, wasmSeen, privilegeRequests };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * `demo` (two service providers): the picker tap → first ticket rows, the assets tab's
+ * building → its tree rows, a device of the tree → its values.
+ */
+async function pickerRound(browser: import('@playwright/test').Browser, server: TestServer) {
+  server.state.reset();
+  const { context, page } = await newPhone(browser, SIGN_IN);
+  const quiet = networkQuiet(context);
+  try {
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    await timeOf(page, 'drawn');
+    const submit = await fillSignIn(page, server, accounts.demo);
+    await submit.click();
+    const partner = page.getByText('AB电力运维').locator('visible=true').first();
+    await partner.waitFor({ timeout: 30_000 });
+    await quiet();
+    const pickerRows = await tapTo(page, 'rows', TICKET_ROWS, () => partner.click());
+
+    await quiet();
+    await visibleIn(page, 'main-tab-assets').click();
+    const building = visibleIn(page, `building-name-${BUILDING_A}`);
+    await building.waitFor({ timeout: 30_000 });
+    await quiet();
+    const assetTree = await tapTo(page, 'tree', ASSET_TREE, () => building.click());
+
+    // Down the tree to the device, folded rows unfolded on the way (not timed).
+    const hierarchy = visibleIn(page, 'asset-hierarchy');
+    const rowOf = (name: string) =>
+      hierarchy.locator('[data-testid^="hierarchy-row-"]', { has: page.getByText(name, { exact: true }) });
+    for (const [i, name] of DEVICE_PATH.slice(0, -1).entries()) {
+      await rowOf(name).waitFor({ timeout: 30_000 });
+      if ((await rowOf(DEVICE_PATH[i + 1]).count()) === 0)
+        await rowOf(name).locator('[data-testid^="hierarchy-toggle-"]').click();
+    }
+    const device = rowOf(DEVICE_PATH.at(-1)!).getByText(DEVICE_PATH.at(-1)!, { exact: true });
+    await device.waitFor({ timeout: 30_000 });
+    await device.scrollIntoViewIfNeeded();
+    await quiet();
+    const deviceValues = await tapTo(page, 'device', DEVICE_VALUES, () => device.click());
+    return { pickerRows, assetTree, deviceValues };
+  } finally {
+    await context.close();
+  }
+}
+
+async function appRound(browser: import('@playwright/test').Browser, server: TestServer): Promise<AppRound> {
+  const { signInRows, ticketDetail, alarmRows, ...rest } = await singleRound(browser, server);
+  const { pickerRows, assetTree, deviceValues } = await pickerRound(browser, server);
+  return { taps: { signInRows, ticketDetail, alarmRows, pickerRows, assetTree, deviceValues }, ...rest };
+}
+
 /** Navigation to the page's first screen drawn, in a fresh profile: one half of a pair. */
-async function firstScreenRound(browser: import('@playwright/test').Browser, server: TestServer, path: string, checks: Check[]) {
+async function firstScreenRound(
+  browser: import('@playwright/test').Browser,
+  server: TestServer,
+  path: string,
+  checks: Check[],
+) {
   server.state.reset(); // nobody signed in, no consent given, no captcha yet
   const { context, page } = await newPhone(browser, checks);
   try {
@@ -196,28 +322,86 @@ async function firstScreenRound(browser: import('@playwright/test').Browser, ser
     await context.close();
   }
 }
-const signInRound = (browser: import('@playwright/test').Browser, server: TestServer) => firstScreenRound(browser, server, '/', SIGN_IN);
+const signInRound = (browser: import('@playwright/test').Browser, server: TestServer) =>
+  firstScreenRound(browser, server, '/', SIGN_IN);
 const bareRound = (browser: import('@playwright/test').Browser, server: TestServer) =>
   firstScreenRound(browser, server, '/harness/bare.html', BARE);
 
-/** The history test page drawn with a day and with a year of points, in turns as the round says. */
-async function historyRound(browser: import('@playwright/test').Browser, server: TestServer, yearFirst: boolean) {
+/** The history test page's first drawing, with `days` of points, in a page of its own. */
+async function historyDraw(browser: import('@playwright/test').Browser, server: TestServer, days: number) {
   const { context, page } = await newPhone(browser, HISTORY_PAGE);
   try {
     await page.goto(server.url + '/harness/history.html');
     await page.waitForFunction(() => 'historyHarness' in window);
-    const drawWith = async (days: number) => {
-      await page.evaluate(() => window.historyHarness.clear());
-      await page.waitForFunction(() => !document.querySelector('[data-testid="history-chart"]'));
-      await watch(page, 'history', HISTORY_CHART);
-      const asked = await page.evaluate((n) => window.historyHarness.draw(n), days);
-      return (await timeOf(page, 'history')) - asked;
-    };
-    const times: Record<'day' | 'year', number> = { day: 0, year: 0 };
-    for (const kind of yearFirst ? (['year', 'day'] as const) : (['day', 'year'] as const)) times[kind] = await drawWith(kind === 'year' ? YEAR_DAYS : 1);
-    return times;
+    await watch(page, 'history', HISTORY_CHART);
+    const asked = await page.evaluate((n) => window.historyHarness.draw(n), days);
+    return (await timeOf(page, 'history')) - asked;
   } finally {
     await context.close();
+  }
+}
+
+/** The day's and the year's first drawing, each in a fresh page, in turns as the round says. */
+async function historyRound(
+  browser: import('@playwright/test').Browser,
+  server: TestServer,
+  yearFirst: boolean,
+) {
+  const times: Record<'day' | 'year', number> = { day: 0, year: 0 };
+  for (const kind of yearFirst ? (['year', 'day'] as const) : (['day', 'year'] as const))
+    times[kind] = await historyDraw(browser, server, kind === 'year' ? YEAR_DAYS : 1);
+  return times;
+}
+
+interface LighthouseRun {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  speedIndex: number;
+}
+
+/** Lighthouse's mobile audit (its own simulated slow phone and network) of the signed-out sign-in page. */
+async function lighthouseRun(server: TestServer): Promise<LighthouseRun> {
+  server.state.reset();
+  const chrome = await launchChrome({
+    chromePath: findChromium() ?? undefined,
+    // As root (CI) Chromium runs only without its sandbox, as Playwright starts it.
+    chromeFlags: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const result = await lighthouse(server.url + '/', {
+      port: chrome.port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => categories[id]?.score ?? 0;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      speedIndex: value('speed-index'),
+    };
+  } finally {
+    await chrome.kill();
   }
 }
 
@@ -231,7 +415,11 @@ function build(server: TestServer) {
     VITE_PRIVACY_MY_URI: process.env.VITE_PRIVACY_MY_URI || '/privacy/entry.html',
   };
   const vite = (...more: string[]) =>
-    execFileSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...more], { cwd: repo, env, stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...more], {
+      cwd: repo,
+      env,
+      stdio: 'inherit',
+    });
   console.log(`Building into ${benchDir} ...`);
   vite('--outDir', webRoot);
   vite('-c', 'vite.harness.config.ts', '--outDir', harnessRoot);
@@ -239,19 +427,25 @@ function build(server: TestServer) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** The q-th quartile (1 or 3), the nearest value below. */
-const quartile = (xs: number[], q: 1 | 3) => [...xs].sort((a, b) => a - b)[Math.floor(((xs.length - 1) * q) / 4)];
+const quartile = (xs: number[], q: 1 | 3) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(((xs.length - 1) * q) / 4)];
 const ms = (x: number) => `${Math.round(x)} ms`;
-const figures = (xs: number[]) => `${ms(median(xs)).padStart(8)} (median of ${xs.length}: ${xs.map(Math.round).join(', ')})`;
+const figures = (xs: number[]) =>
+  `${ms(median(xs)).padStart(8)} (median of ${xs.length}: ${xs.map(Math.round).join(', ')})`;
 const spread = (xs: number[]) =>
   `${ms(median(xs)).padStart(8)} (median; quartiles ${Math.round(quartile(xs, 1))}–${Math.round(quartile(xs, 3))} ms)`;
 const budget = (ok: boolean, text: string) => `[budget ${text}: ${ok ? 'within' : 'OVER'}]`;
 
 async function main() {
   const server = await startTestServer({ port: 0, webRoot, harnessRoot });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     if (BUILD) build(server);
-    else if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no bench build in ${benchDir}: run without --no-build`);
+    else if (!existsSync(join(webRoot, 'index.html')))
+      throw new Error(`no bench build in ${benchDir}: run without --no-build`);
     // Pairs of the sign-in screen and the bare page, each in a fresh profile (nothing cached,
     // nobody signed in), a few seconds apart; they take turns at going first, so that a
     // machine getting busier or quieter weighs on both alike.
@@ -276,10 +470,12 @@ async function main() {
       app.push(await appRound(browser, server));
       history.push(await historyRound(browser, server, i % 2 === 1));
     }
-    const scripts = [...app[0].scripts].sort((a, b) => b[1] - a[1]);
+
+    const scripts = [...(app[0]?.scripts ?? [])].sort((a, b) => b[1] - a[1]);
     const kb = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
     const wasmEarly = app.filter((r) => r.wasmBeforeSignIn).length;
     const wasmLater = app.filter((r) => r.wasmSeen && !r.wasmBeforeSignIn).length;
+    const bareMedian = median(bare);
 
     console.log(`\nStart-up, Chromium with 4x CPU slow-down, phone viewport`);
     console.log(`${PAIRS} pairs of loads (after ${WARM_UP_PAIRS} not counted):`);
@@ -289,7 +485,7 @@ async function main() {
       `ratio per pair               ${pairRatio.toFixed(2).padStart(8)} (median; quartiles ${quartile(perPair, 1).toFixed(2)}–${quartile(perPair, 3).toFixed(2)}) ${budget(pairRatio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`,
     );
     console.log(`ratio of the medians         ${ratio.toFixed(2).padStart(8)}`);
-    console.log(`${ROUNDS} rounds of sign-in and the first tabs:`);
+    console.log(`${ROUNDS} rounds of sign-in and the first screens:`);
     console.log(
       `JavaScript before sign-in    ${kb.toFixed(1).padStart(5)} KB gzip in ${scripts.length} files ${budget(kb <= BUDGET_JS_KB, `≤${BUDGET_JS_KB} KB`)}`,
     );
@@ -297,13 +493,38 @@ async function main() {
     console.log(
       `SQLite wasm before sign-in   ${wasmEarly ? 'yes' : 'no'} (in ${wasmEarly} of ${ROUNDS} rounds; fetched later in ${wasmLater})`,
     );
-    console.log(`sign-in tap → main drawn     ${figures(app.map((r) => r.main))}`);
-    console.log(`alarm tab tap → tab drawn    ${figures(app.map((r) => r.tab))}`);
+    console.log(`privilege codes per sign-in  ${app.map((r) => r.privilegeRequests).join(', ')}`);
+    console.log(`tap → content drawn, and its ratio to the bare page's median load (${ms(bareMedian)}):`);
+    const tapLines: [keyof Taps, string, number?][] = [
+      ['signInRows', 'sign-in → first ticket rows', BUDGET_ROWS],
+      ['pickerRows', 'picker → first ticket rows ', BUDGET_ROWS],
+      ['ticketDetail', 'ticket row → ticket detail ', undefined],
+      ['alarmRows', 'alarm tab → first alarm rows', undefined],
+      ['assetTree', 'building → asset tree rows ', undefined],
+      ['deviceValues', 'device → device values     ', undefined],
+    ];
+    for (const [key, label, limit] of tapLines) {
+      const xs = app.map((r) => r.taps[key]);
+      const r = median(xs) / bareMedian;
+      console.log(
+        `  ${label} ${figures(xs)}  ${r.toFixed(2)}x${limit === undefined ? '' : ' ' + budget(r <= limit, `≤${limit.toFixed(1)}x`)}`,
+      );
+    }
     const year = history.map((r) => r.year);
     const day = history.map((r) => r.day);
-    console.log(`history screen, ${YEAR_DAYS * 96 + 1} points ${figures(year)}`);
-    console.log(`  reference, a day (97)      ${figures(day)}`);
-    console.log(`  ratio                      ${(median(year) / median(day)).toFixed(2).padStart(8)}`);
+    console.log(`history screen, first drawing in a fresh page each:`);
+    console.log(`  a year, ${YEAR_DAYS * 96 + 1} points  ${figures(year)}`);
+    console.log(`  a day, 97 points          ${figures(day)}`);
+    console.log(`  ratio                     ${(median(year) / median(day)).toFixed(2).padStart(8)}`);
+    if (LIGHTHOUSE_RUNS > 0)
+      console.log(`Lighthouse mobile, sign-in page signed out, ${LIGHTHOUSE_RUNS} runs:`);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const r = await lighthouseRun(server);
+      console.log(
+        `  run ${i + 1}: performance ${r.performance.toFixed(2)} ${budget(r.performance >= BUDGET_LIGHTHOUSE, `≥${BUDGET_LIGHTHOUSE}`)}, accessibility ${r.accessibility.toFixed(2)}, best practices ${r.bestPractices.toFixed(2)}; ` +
+          `FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}, speed index ${ms(r.speedIndex)}`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
-import { pinyin } from 'pinyin-pro';
 import { toFixed } from '../core/numberFormat';
 import { colors } from '../widgets/colors';
-import { pinyinInitial } from '../widgets/pinyinInitial';
+import { comparePinyin, pinyinInitial } from '../widgets/pinyinInitial';
 import type {
   AlarmCodeItem,
   AlarmRecord,
@@ -128,17 +127,15 @@ export function alarmCodeText(
   return items.join(',');
 }
 
-const reading = (name: string) => pinyin(name, { toneType: 'none', type: 'string' });
-
 /** The buildings by pinyin letter: groups "#" first then "A".."Z", names in pinyin order within. */
 export function groupBuildings(
   records: readonly { Id: number; Name?: string | null }[] | null | undefined,
 ): BuildingLetterGroup[] {
-  const buildings: (FilterBuilding & { key: string })[] = (records ?? []).map((b) => {
-    const Name = typeof b.Name === 'string' ? b.Name : '';
-    return { Id: b.Id, Name, key: reading(Name) };
-  });
-  buildings.sort((a, b) => a.key.localeCompare(b.key));
+  const buildings: FilterBuilding[] = (records ?? []).map((b) => ({
+    Id: b.Id,
+    Name: typeof b.Name === 'string' ? b.Name : '',
+  }));
+  buildings.sort((a, b) => comparePinyin(a.Name, b.Name));
   const groups: BuildingLetterGroup[] = [];
   for (const { Id, Name } of buildings) {
     const letter = pinyinInitial(Name);

@@ -3,13 +3,30 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ProbeOutcome } from '../platform/pinning';
 
 // The screens themselves are tested on their own; here only which one the start-up shows.
-const standIn = vi.hoisted(() => async (id: string) => {
+const standIn = vi.hoisted(() => async (id: string, onMount?: () => void) => {
+  const { createElement, useEffect } = await import('react');
+  const { Text } = await import('react-native');
+  return () => {
+    useEffect(() => onMount?.(), []);
+    return createElement(Text, { testID: id }, id);
+  };
+});
+// The sign-in page's own step after a sign-in, the stack reset to "main", from the modules of
+// the current boot.
+const signInStep = vi.hoisted(() => ({ hook: undefined as undefined | ((...a: never[]) => void) }));
+vi.mock('../account/LoginPassword', async () => {
   const { createElement } = await import('react');
   const { Text } = await import('react-native');
-  return () => createElement(Text, { testID: id }, id);
+  return {
+    LoginPassword: (p: import('../widgets/navigator').SceneProps) => {
+      (signInStep.hook as typeof import('../account/useSignInSuccess').useSignInSuccess)(p.navigator, p.route);
+      return createElement(Text, { testID: 'screen-login' }, 'screen-login');
+    },
+  };
 });
-vi.mock('../account/LoginPassword', async () => ({ LoginPassword: await standIn('screen-login') }));
-vi.mock('./main/Main', async () => ({ Main: await standIn('screen-main') }));
+// Each making of the main screen sends its first requests (privileges, the first tab's list).
+const mainMade = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./main/Main', async () => ({ Main: await standIn('screen-main', () => void mainMade.count++) }));
 vi.mock('../account/SelectPartner', async () => ({ SelectPartner: await standIn('screen-picker') }));
 vi.mock('../widgets/WebPage', async () => ({ WebPage: await standIn('screen-webpage') }));
 vi.mock('../account/PrivacyDialog', async () => {
@@ -33,6 +50,8 @@ interface Boot {
   replies?: Parameters<typeof import('../platform/http/fake').fakeHttp>;
   probe?: ProbeOutcome;
   prod?: string;
+  /** The store and start-up the root is drawn with, for a test that dispatches. */
+  app?: boolean;
 }
 
 /** A fresh process: new modules, fakes for every platform layer, the root drawn. */
@@ -70,12 +89,14 @@ async function boot(opts: Boot = {}) {
   if (opts.online) setConnected(true);
   // The app has the alerts' drawing once idle after its first screen; so have these tests.
   await (await import('../widgets/OverlayHost')).preloadOverlayLayer();
-  const { Root } = await import('./Root');
-  const view = render(<Root />);
+  signInStep.hook = (await import('../account/useSignInSuccess')).useSignInSuccess;
+  const { Root, startApp } = await import('./Root');
+  const app = opts.app ? startApp() : undefined;
+  const view = render(<Root app={app} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle };
+  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle, app };
 }
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -100,8 +121,31 @@ describe('first screen', () => {
     const stored: Record<string, string> = { TOKENKEY: 't', USERINFO: user };
     if (partner) stored.partner = partner;
     const b = await boot({ stored, online: null });
-    expect(await screen.findByTestId(want)).toBeTruthy();
+    expect(await screen.findByTestId(want, undefined, { timeout: 5000 })).toBeTruthy();
     expect(b.http.requests).toHaveLength(0); // no version check for a record restored offline
+  });
+});
+
+describe('sign-in', () => {
+  it('makes the main screen once: the consent sent with the sign-in resets nothing again', async () => {
+    const b = await boot({
+      online: true,
+      app: true,
+      replies: [
+        (req) => ({ status: 200, text: req.url.includes('setprivacy') ? JSON.stringify({ Result: true, Error: '0' }) : record({ HasAgreePrivacy: false }) }),
+      ],
+    });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    mainMade.count = 0;
+    const { loginByPassword } = await import('../core/userActions');
+    await act(async () => {
+      b.app!.store.dispatch(loginByPassword({ UserName: 'demo', Password: 'Strong#2025', VerificationCode: '1234' }));
+    });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    await settle();
+    await settle();
+    expect(b.http.requests.map((r) => r.url).some((u) => u.includes('setprivacy'))).toBe(true);
+    expect(mainMade.count).toBe(1);
   });
 });
 
@@ -203,11 +247,9 @@ describe('analytics consent', () => {
 });
 
 describe('after the first screen', () => {
-  it('the database opens only once the page is idle; a statement issued before runs after the tables are made', async () => {
-    const b = await boot({ online: true });
-    expect(screen.getByTestId('screen-login')).toBeTruthy();
+  const countQueued = async () => {
     const { SQLiteStorage } = await import('../offline/SQLiteStorage');
-    const counted = new Promise((resolve, reject) =>
+    return new Promise((resolve, reject) =>
       SQLiteStorage.getInstance().executeSql(
         'select count(*) as n from ticket_operation',
         [],
@@ -215,16 +257,41 @@ describe('after the first screen', () => {
         (_tx, error) => reject(error),
       ),
     );
+  };
+
+  it('signed out, the database stays closed; it opens in idle time after the sign-in, a statement issued before running after the tables are made', async () => {
+    const b = await boot({ online: true, app: true, replies: [{ status: 200, text: record() }] });
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    const counted = countQueued();
+    await settle();
+    // The next screens are fetched one idle moment at a time; the database is not among them.
+    for (let i = 0; i < 30 && b.pageIdle.pending; i++) {
+      act(() => b.pageIdle.runIdle());
+      await settle();
+    }
+    expect(b.pageIdle.pending).toBe(0);
+    expect(b.sql.statements).toEqual([]);
+
+    const { loginByPassword } = await import('../core/userActions');
+    await act(async () => {
+      b.app!.store.dispatch(loginByPassword({ UserName: 'demo', Password: 'Strong#2025', VerificationCode: '1234' }));
+    });
     await settle();
     expect(b.sql.statements).toEqual([]);
-    expect(b.pageIdle.pending).toBe(1);
     act(() => b.pageIdle.runIdle());
     expect(await counted).toBe(0);
     const sqls = b.sql.statements.map((s) => s.sql);
     expect(sqls[0]).toBe('pragma user_version');
     expect(sqls.at(-1)).toBe('select count(*) as n from ticket_operation');
-    // The screens the first one leads to were fetched meanwhile.
-    const { prefetchScreens } = await import('./prefetchScreens');
-    await prefetchScreens();
+  });
+
+  it('with a stored session the database opens in the first idle time', async () => {
+    const b = await boot({ stored: { TOKENKEY: 't', USERINFO: record() }, online: null });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    const counted = countQueued();
+    await settle();
+    expect(b.sql.statements).toEqual([]);
+    act(() => b.pageIdle.runIdle());
+    expect(await counted).toBe(0);
   });
 });

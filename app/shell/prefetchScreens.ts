@@ -1,36 +1,55 @@
 import { accountDialogs, accountRoutes } from '../account/routes';
 import { logger } from '../core/logger';
+import { idle } from '../platform/idle';
 import { preloadHud, preloadSceneMotion } from '../widgets/navigator';
 import { preloadOverlayLayer } from '../widgets/OverlayHost';
 import { shellRoutes } from './routes';
 
-// What the first screens lead to: the main screen and its tabs, the picker, the sign-in
-// road's other pages and the privacy dialog; the drawing of alerts and toasts, and the
-// navigator's moving scenes and progress display.
-const AHEAD = [
-  shellRoutes.main,
-  accountRoutes.selectPartner,
-  accountRoutes.loginMobile,
-  accountRoutes.forgetPassword,
-  accountRoutes.emailSuccess,
-  accountRoutes.changePassword,
-  accountRoutes.webPage,
-  accountDialogs.privacy,
+type Load = () => Promise<unknown>;
+
+// What the first screens lead to, most wanted first: the drawing of alerts and toasts and the
+// privacy dialog (both over the screen a sign-in leads to, the dialog under an alert), the main
+// screen and its tabs, the picker, the navigator's moving scenes and progress display, the
+// sign-in road's other pages.
+const AHEAD: readonly Load[] = [
+  preloadOverlayLayer,
+  () => accountDialogs.privacy.preload(),
+  () => shellRoutes.main.preload(),
+  // The tabs' list is the main screen's: asked for here, it stays out of the start-up code.
+  async () => {
+    const { TAB_ROUTES } = await import('./main/tabConfig');
+    for (const entry of Object.values(TAB_ROUTES)) await inIdleTime(() => entry.preload());
+  },
+  () => accountRoutes.selectPartner.preload(),
+  preloadSceneMotion,
+  preloadHud,
+  () => accountRoutes.loginMobile.preload(),
+  () => accountRoutes.forgetPassword.preload(),
+  () => accountRoutes.emailSuccess.preload(),
+  () => accountRoutes.changePassword.preload(),
+  () => accountRoutes.webPage.preload(),
 ];
+
+/** Starts `load` in the page's next idle time; settles with it, a failure logged. */
+const inIdleTime = (load: Load) =>
+  new Promise<void>((resolve) => {
+    idle.get().whenIdle(() => {
+      load().then(
+        () => resolve(),
+        (error: unknown) => {
+          logger.warn('a module could not be loaded', error);
+          resolve();
+        },
+      );
+    });
+  });
 
 /**
  * Fetches the modules the first screens lead to, so that opening them is not slower for being
- * split off; settles when all are in (a failed one is fetched again when opened).
+ * split off: one at a time, each in an idle moment of its own, so that their evaluation never
+ * stands in the way of a tap or a key. Settles when all are in (a failed one is fetched again
+ * when opened).
  */
 export async function prefetchScreens(): Promise<void> {
-  // The tabs' list is the main screen's: asked for here, it stays out of the start-up code.
-  const tabs = import('./main/tabConfig').then(
-    ({ TAB_ROUTES }) => Promise.all(Object.values(TAB_ROUTES).map((entry) => entry.preload())),
-    (error: unknown) => logger.warn('a module could not be loaded', error),
-  );
-  const overlay = preloadOverlayLayer().then(
-    () => {},
-    (error: unknown) => logger.warn('a module could not be loaded', error),
-  );
-  await Promise.all([...AHEAD.map((entry) => entry.preload()), tabs, overlay, preloadSceneMotion(), preloadHud()]);
+  for (const load of AHEAD) await inIdleTime(load);
 }

@@ -24,7 +24,10 @@ export interface Startup {
   navigator(): Navigator | undefined;
   /** Takes the application's back-key handler away: a forced update leaves the key to its alert. */
   dropAppBackKey(): void;
-  /** The first screen is drawn: once the page is idle, the database opens and the next screens are fetched. */
+  /**
+   * The first screen is drawn: the next screens are fetched in idle time, and the database
+   * opens in idle time once there is a session.
+   */
   firstScreenDrawn(): void;
   /**
    * Settles when the first drawing can show the screen the session leads to: signed out and
@@ -61,6 +64,20 @@ function whenFirstScreenKnown(store: AppStore, signInPage: Promise<void>): Promi
   });
 }
 
+/** Runs `then` once the store holds a session: at once with one, else at the sign-in. */
+function whenSignedIn(store: AppStore, then: () => void) {
+  const signedIn = () => store.getState().user.hasLogin === true;
+  if (signedIn()) {
+    then();
+    return;
+  }
+  const unsubscribe = store.subscribe(() => {
+    if (!signedIn()) return;
+    unsubscribe();
+    then();
+  });
+}
+
 /**
  * Starts the process: the connectivity flag follows the platform's reports, the build
  * configuration is read, analytics follow the stored consent, the offline tables are
@@ -89,8 +106,9 @@ export function createStartup(store: AppStore): Startup {
   // The sign-in page is drawn as soon as the session is known to be missing.
   const signInPage = accountRoutes.loginPassword.preload();
   const firstScreenKnown = whenFirstScreenKnown(store, signInPage);
-  // The database (a worker and its wasm) stays closed until the first screen is drawn: the
-  // hold keeps the migration, and every statement issued meanwhile, waiting behind it.
+  // The database (a worker and its wasm) stays closed until a session needs it, after the
+  // first screen: the hold keeps the migration, and every statement issued meanwhile, waiting
+  // behind it. The sign-in page of a signed-out user fetches neither.
   let openDatabase = () => {};
   void exclusive(() => new Promise<void>((resolve) => (openDatabase = resolve)));
   createOfflineTables();
@@ -110,10 +128,8 @@ export function createStartup(store: AppStore): Startup {
     firstScreenDrawn() {
       if (drawn) return;
       drawn = true;
-      idle.get().whenIdle(() => {
-        openDatabase();
-        void prefetchScreens();
-      });
+      whenSignedIn(store, () => idle.get().whenIdle(openDatabase));
+      void prefetchScreens();
     },
   };
 }

@@ -28,8 +28,19 @@ export function useSessionRouting(navigator: () => Navigator | undefined): Route
     firstRoute.current = null;
     resetTo(accountRoutes.loginPassword.route());
   });
+  // The stack may be there already: the sign-in page resets it to "main" (its consent box is
+  // the agreement), and a stored session starts on it under the dialog. A second reset would
+  // make the main screen, and its first requests, twice.
+  const onMain = () => {
+    const routes = navigator()?.getCurrentRoutes() ?? [];
+    const only = routes.length === 1 ? routes[0] : undefined;
+    return only !== undefined && (only.id === 'main' || only.component === mainOrPartnerScreen(store.getState().user));
+  };
   useValueChange(user.hasLogin === true && !user.showPrivacyDialog, (_, agreed) => {
-    if (agreed) setTimeout(() => resetTo({ component: mainOrPartnerScreen(store.getState().user) }), 0);
+    if (agreed)
+      setTimeout(() => {
+        if (!onMain()) resetTo({ component: mainOrPartnerScreen(store.getState().user) });
+      }, 0);
   });
 
   if (user.hasLogin !== true) return SIGN_IN_ROUTE;

@@ -11,7 +11,8 @@ describe('executor index by pinyin initial', () => {
     ['Latin names by their first letter, either case', ['kevin', 'Kevin Zhou', '孔明'], ['K:kevin,Kevin Zhou,孔明']],
     ['digits, signs and blanks under "#", first like the side index', ['3号值班员', '', '（临时）', '张伟'], ['#:3号值班员,,（临时）', 'Z:张伟']],
     ['a leading space is ignored', [' 赵磊'], ['Z: 赵磊']],
-    ['a surname by its reading as a surname', ['曾刚', '单雄', '解放', '仇英', '长孙无忌'], ['Q:仇英', 'S:单雄', 'X:解放', 'Z:曾刚,长孙无忌']],
+    ['a surname by its reading as a surname', ['曾刚', '单雄', '解放', '仇英', '长孙无忌', '区志', '长江'], ['C:长江', 'O:区志', 'Q:仇英', 'S:单雄', 'X:解放', 'Z:曾刚,长孙无忌']],
+    ['a compound surname by its own reading', ['万俟卨', '尉迟恭', '单于夜', '万明'], ['C:单于夜', 'M:万俟卨', 'W:万明', 'Y:尉迟恭']],
   ])('%s', (_name, names, want) => {
     expect(index(...names)).toEqual(want);
   });

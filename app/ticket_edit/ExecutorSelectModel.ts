@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import { LETTERS } from '../widgets/LetterIndexBar';
 import { pinyinInitial } from '../widgets/pinyinInitial';
 import type { PrivilegedUser } from './ticketUsersSlice';
@@ -9,17 +8,25 @@ export interface ExecutorSection {
   users: PrivilegedUser[];
 }
 
+/** Surnames read otherwise than the character's usual reading. */
+const SURNAMES = new Map(
+  [...'乐Y解X单S仇Q钭T曾Z乜N查Z覃Q区O召S折S种C秘B繁P'.matchAll(/(.)([A-Z])/gu)].map(([, ch, l]) => [ch, l]),
+);
+const COMPOUND_SURNAMES: readonly (readonly [string, string])[] = [
+  ['万俟', 'M'],
+  ['尉迟', 'Y'],
+  ['单于', 'C'],
+  ['长孙', 'Z'],
+];
+
 /**
  * The index letter of a person's name: as `pinyinInitial`, but a Chinese name starts with its
  * surname's reading (曾 as Zeng, 单 as Shan), which the character alone would not give.
  */
 export function nameInitial(name: string | null | undefined): string {
   const text = (name ?? '').trim();
-  const plain = pinyinInitial(text);
-  if (plain === '#' || /^[a-z]/i.test(text)) return plain;
-  const [first] = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
-  const letter = (first ?? '').toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : plain;
+  const compound = COMPOUND_SURNAMES.find(([surname]) => text.startsWith(surname));
+  return compound?.[1] ?? SURNAMES.get(text.charAt(0)) ?? pinyinInitial(text);
 }
 
 /**

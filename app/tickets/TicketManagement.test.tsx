@@ -160,6 +160,20 @@ describe('TicketManagement loading', () => {
     expect(pushed.passProps).toMatchObject({ ticketId: '12', fromHex: false, fromFilterResult: false, isFutureTask: false });
   });
 
+  it('the first report sends the current tab\'s day at once; the paired tab and the marks wait for the queue\'s read', async () => {
+    let answer: (rows: Awaited<ReturnType<typeof getUnSyncTickets>>) => void = () => {};
+    vi.mocked(getUnSyncTickets).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mount();
+    await waitFor(() => expect(http_.requests.map(pathOf)).toEqual(['VanTryTickets/GetTicketsByDate']));
+    await screen.findByTestId('ticket-row-21');
+    expect(http_.requests).toHaveLength(1);
+    await act(async () => answer([]));
+    await waitFor(() => expect(http_.requests).toHaveLength(3));
+    expect(http_.requests.map(pathOf).slice(1).sort()).toEqual(['tickets/searchbydate', 'tickets/ticketcount']);
+    await sleep(150);
+    expect(http_.requests).toHaveLength(3);
+  });
+
   it('requests closer than 100 ms to the last one are dropped', async () => {
     const { store } = mount({ codes: ['2133'] });
     await screen.findByTestId('ticket-row-11');

@@ -209,6 +209,17 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [dispatch, isOnline, listsNow, showSyncAlert, waitingSync],
   );
 
+  /** The day of the tab beside the current one, when two are shown. */
+  const loadPairedTab = useCallback(() => {
+    const { key: k, tabs: shown } = latest.current;
+    if (shown.length !== 2 || waitingSync()) return;
+    if (k === 'service') dispatch(loadTickets(listsNow().todayData.filter, 'todayData'));
+    else {
+      const filter = listsNow().service.filter;
+      dispatch(serviceTicketLoad({ ...filter, StartTime: null, EndTime: null, PageSize: filter.ItemsPerPage }, 'service'));
+    }
+  }, [dispatch, listsNow, waitingSync]);
+
   const refresh = useCallback(() => {
     const k = latest.current.key;
     if (!isOnline()) {
@@ -252,18 +263,23 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
         loadDay(filter());
         return;
       }
+      // The first report finds the day on its first page, and its current tab is loaded whatever
+      // the queue holds: that request goes at once, not after the queue's database read.
+      const first = last === null;
+      if (first) loadDay(filter());
       void getUnSyncTickets().then((rows) => {
         if (!alive.current) return;
         // Queued work goes first: the current tab only, no day marks until it is synchronised.
         if (rows && rows.length > 0) {
-          loadDay(filter());
+          if (!first) loadDay(filter());
           return;
         }
-        refresh();
+        if (first) loadPairedTab();
+        else refresh();
         loadTicketCountByDate(...countsWindow());
       });
     },
-    [listsNow, loadDay, loadTicketCountByDate, refresh],
+    [listsNow, loadDay, loadPairedTab, loadTicketCountByDate, refresh],
   );
 
   const changeDay = useCallback(

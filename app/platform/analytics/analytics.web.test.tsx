@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { idle } from '../idle';
+import { fakeIdle } from '../idle/fake';
 import { analyticsServerUrl, createAnalyticsKit } from './impl.web';
 
 // The vendor's SDK runs in the DOM environment and posts to a local collector, as in the browser.
@@ -91,6 +93,28 @@ describe('web analytics kit', () => {
       user_type: 'SP级用户',
     });
     expect(received.some((r) => r.record.event === 'AppInstall')).toBe(true);
+  });
+
+  it('fetches the SDK only in idle time: calls made before wait for it, none is lost', async () => {
+    vi.stubEnv('VITE_ANALYTICS_SERVER_URL', collector);
+    const page = fakeIdle();
+    idle.install(page.idle);
+    try {
+      const kit = createAnalyticsKit();
+      const from = received.length;
+      kit.track('Before_Idle', {});
+      await new Promise((r) => setTimeout(r, 20));
+      expect(page.pending).toBe(1);
+      kit.track('Also_Before_Idle', {});
+      expect(page.pending).toBe(1);
+      page.runIdle();
+      await vi.waitFor(() => expect(received.slice(from).map((r) => r.record.event)).toEqual(['Before_Idle', 'Also_Before_Idle']), {
+        timeout: 5000,
+        interval: 20,
+      });
+    } finally {
+      idle.install(undefined);
+    }
   });
 
   it('a logout forgets the user: what follows goes under a new anonymous id', async () => {

@@ -1,6 +1,9 @@
+import { idle } from '../idle';
 import type { AnalyticsKit, AnalyticsProperties } from './contract';
 
-// The vendor's web SDK: loaded on first use, so a page that collects nothing never fetches it.
+// The vendor's web SDK: loaded on first use (the first call after the user's consent), so a
+// page that collects nothing never fetches it, and in idle time, so that fetching and
+// evaluating it never stands in the way of the screen the user waits for.
 type Sensors = {
   init(para: object): void;
   login(id: string): void;
@@ -21,7 +24,9 @@ const VIEW_SCREEN = '$AppViewScreen';
 export function createAnalyticsKit(): AnalyticsKit {
   let loading: Promise<Sensors> | undefined;
   const load = () =>
-    (loading ??= import('sa-sdk-javascript').then((module) => {
+    (loading ??= new Promise<void>((resolve) => idle.get().whenIdle(resolve))
+      .then(() => import('sa-sdk-javascript'))
+      .then((module) => {
       const sensors = module.default as unknown as Sensors;
       const url = analyticsServerUrl();
       sensors.init({
