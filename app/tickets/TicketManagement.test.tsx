@@ -177,20 +177,27 @@ describe('TicketManagement loading', () => {
   it('requests closer than 100 ms to the last one are dropped', async () => {
     const { store } = mount({ codes: ['2133'] });
     await screen.findByTestId('ticket-row-11');
-    await sleep(150);
-    const before = sent('tickets/searchbydate').length;
-    await act(async () => {
-      store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
-      await sleep(10);
-      store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
-      await sleep(10);
-    });
-    expect(sent('tickets/searchbydate').length).toBe(before + 1);
-    await act(async () => {
-      await sleep(120);
-      store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
-    });
-    await waitFor(() => expect(sent('tickets/searchbydate').length).toBe(before + 2));
+    // The clock is the test's: a busy machine's slow timers cannot move the requests apart.
+    const start = Date.now() + 1000;
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      const before = sent('tickets/searchbydate').length;
+      await act(async () => {
+        store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
+        await sleep(0);
+        vi.setSystemTime(start + 10);
+        store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
+        await sleep(0);
+      });
+      expect(sent('tickets/searchbydate').length).toBe(before + 1);
+      await act(async () => {
+        vi.setSystemTime(start + 130);
+        store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' }));
+      });
+      await waitFor(() => expect(sent('tickets/searchbydate').length).toBe(before + 2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
