@@ -6,7 +6,7 @@ import { emit, on } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { notificationHub } from '../core/notificationHub';
 import { checkModulePermission, hasAuth, PermissionCode, showService } from '../core/privileges';
-import { useValueChange } from '../core/useValueChange';
+import { sameItems, useValueChange } from '../core/useValueChange';
 import { inspectionRoutes } from '../inspection/routes';
 import { downloadImages } from '../offline/downloadImages';
 import { getUnSyncTickets, otherOwnersWaiting } from '../offline/operationQueue';
@@ -51,6 +51,7 @@ const MODULE_NAME = '工单';
 const SYNC_ALERT = '工单未同步完成，请完成后再刷新数据';
 /** Requests closer than this to the last one are dropped, so a burst of changes makes one. */
 const REQUEST_GAP_MS = 100;
+const TAB_KEYS: readonly TicketTabKey[] = ['service', 'todayData', 'lastData', 'futureData'];
 /** A report that repeats the last state this soon after it is the same report told twice. */
 const REPEAT_REPORT_MS = 3;
 const MIN_FREE_GB = 2;
@@ -116,7 +117,10 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   const perTab = useRef(new Map<TicketTabKey, TicketListRow[][]>());
   const refreshOnFocus = useRef(false);
   const syncAlertShowing = useRef(false);
-  const lastRequest = useRef(0);
+  // The last list request of each tab: a request closer than 100 ms to its tab's last one is
+  // dropped, while another tab's load (a tab switch right after a load) still goes.
+  const lastRequest = useRef(new Map<TicketTabKey, number>());
+  const justAsked = (k: TicketTabKey) => Date.now() - (lastRequest.current.get(k) ?? -Infinity) < REQUEST_GAP_MS;
   const operationReported = useRef(false);
   const reportedIndex = useRef<number | null>(null);
   const lastReport = useRef<{ state: boolean; at: number } | null>(null);
@@ -142,9 +146,9 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
 
   const loadServiceTickets = useCallback(
     (filter: TicketDayQuery, tabKey: TicketTabKey) => {
-      if (Date.now() - lastRequest.current < REQUEST_GAP_MS) return;
+      if (justAsked(tabKey)) return;
       dispatch(serviceTicketLoad({ ...filter, StartTime: null, EndTime: null, PageSize: filter.ItemsPerPage }, tabKey));
-      lastRequest.current = Date.now();
+      lastRequest.current.set(tabKey, Date.now());
     },
     [dispatch],
   );
@@ -180,16 +184,19 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
         showSyncAlert();
         return;
       }
-      if (Date.now() - lastRequest.current < REQUEST_GAP_MS) return;
+      if (justAsked(k)) return;
       const paired = both && shown.length === 2;
       if (k === 'service') {
         loadServiceTickets(filter, 'service');
-        if (paired) dispatch(loadTickets(listsNow().todayData.filter, 'todayData'));
+        if (paired && !justAsked('todayData')) {
+          dispatch(loadTickets(listsNow().todayData.filter, 'todayData'));
+          lastRequest.current.set('todayData', Date.now());
+        }
       } else {
         dispatch(loadTickets(filter, k));
+        lastRequest.current.set(k, Date.now());
         if (paired) loadServiceTickets(listsNow().service.filter, 'service');
       }
-      lastRequest.current = Date.now();
     },
     [dispatch, isOnline, listsNow, loadOffline, loadServiceTickets, showSyncAlert, waitingSync],
   );
@@ -302,8 +309,10 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
         setListData(kept);
         return;
       }
-      setListData(listsNow()[k].allDatas ?? null);
-      refresh();
+      // The paired request may have brought the tab's rows already; a tab never loaded asks.
+      const loaded = listsNow()[k].allDatas;
+      setListData(loaded ?? null);
+      if (!loaded || loaded.length === 0) refresh();
     },
     [listsNow, refresh],
   );
@@ -479,16 +488,19 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     (a, b) => a[0] === b[0] && a[1] === b[1],
   );
 
-  // Paging, refreshing and day changes reach the server through the filter.
+  // Paging, refreshing and day changes reach the server through the filter. Every tab's filter is
+  // watched, so a refresh that comes with the switch to its tab (in the same drawing) loads too.
   useValueChange(
-    [key, tab.filter] as const,
-    ([prevKey], [k, filter]) => {
-      if (prevKey !== k) return;
+    [key, ...TAB_KEYS.map((k) => lists[k].filter)],
+    ([, ...before], [k, ...after]) => {
+      const at = TAB_KEYS.indexOf(k as TicketTabKey);
+      if (before[at] === after[at]) return;
+      const filter = after[at] as TicketDayQuery;
       runAfterInteractions(() => {
         if (alive.current) loadDay(filter, true);
       });
     },
-    (a, b) => a[0] === b[0] && a[1] === b[1],
+    sameItems,
   );
 
   // Rows queued under another account stay on the phone until that account signs in again.
