@@ -222,6 +222,36 @@ describe('TicketDetail loading', () => {
     expect(requested('tickets/11')).toHaveLength(1);
   });
 
+  it.each([
+    ['another ticket', '12'],
+    ['the same ticket again', '11'],
+  ])('a detail still leaving when %s opens leaves the new one its ticket', async (_name, nextId) => {
+    server = { 'tickets/11': () => ok(ticket()), 'tickets/12': () => ok(ticket({ Id: 12, Title: '电缆沟巡视' })) };
+    const { store, navigator, unmount } = mount();
+    unmount();
+    const detail = (id: string) => (
+      <TicketDetail navigator={navigator} route={{ id: 'ticket_detail', component: TicketDetail }} ticketId={id} />
+    );
+    // The screen going back is drawn until its transition ends, under the one coming in.
+    const stack = (leaving: boolean, arriving: boolean) => (
+      <Provider store={store}>
+        <SceneContainer navigator={navigator}>
+          {leaving ? detail('11') : null}
+          {arriving ? detail(nextId) : null}
+        </SceneContainer>
+      </Provider>
+    );
+    const { rerender } = render(stack(true, false));
+    await shown();
+    rerender(stack(true, true));
+    const title = nextId === '12' ? '电缆沟巡视' : '配电房巡视';
+    await waitFor(() => expect(store.getState().ticket.ticket.data?.Title).toBe(title));
+    rerender(stack(false, true));
+    await sleep(20);
+    expect(store.getState().ticket.ticket.data?.Title).toBe(title);
+    expect(view().rowData?.Title).toBe(title);
+  });
+
   it('a share code id is looked up in the cache as a number and asked for by its hexadecimal text', async () => {
     server = { 'tickets/hex/1F': () => ok(ticket({ Id: 31 })) };
     mount({ ticketId: '1F', fromHex: true });

@@ -168,6 +168,12 @@ export function ticketUpdateBody(
   };
 }
 
+/**
+ * The detail screen that holds the one open-ticket slice. A screen going back is drawn until its
+ * transition ends, after the next detail has already loaded its ticket: only the holder empties it.
+ */
+let sliceHolder: object | null = null;
+
 const longToast = (text: string, offset = BOTTOM) =>
   showToast(text, { duration: 'long', position: 'bottom', offset });
 
@@ -230,6 +236,7 @@ export function TicketDetail({
   const latest = useRef(now);
   latest.current = now;
   const alive = useRef(true);
+  const [self] = useState(() => ({}));
   const logsViewSent = useRef(false);
   const pendingUpdate = useRef(false);
   // An online content save on its way: 'told' when its success is to be toasted.
@@ -287,9 +294,10 @@ export function TicketDetail({
   }, [fromFilterResult, lastRoute, navigator, tell]);
 
   useLayoutEffect(() => {
+    sliceHolder = self;
     dispatch(resetTicket());
     setStarted(true);
-  }, [dispatch]);
+  }, [dispatch, self]);
 
   useEffect(() => {
     alive.current = true;
@@ -311,10 +319,10 @@ export function TicketDetail({
       alive.current = false;
       analytics.onPageEnd(ROUTE_ID);
       backKeyHandler.destroy(ROUTE_ID);
-      dispatch(resetTicket());
+      if (sliceHolder === self) dispatch(resetTicket());
       stopNet();
     };
-  }, [dispatch, fromHex, loadTicket, navigator, store, ticketId, usable]);
+  }, [dispatch, fromHex, loadTicket, navigator, self, store, ticketId, usable]);
 
   useValueChange(detail, (current, next) => {
     const before = current.data;
