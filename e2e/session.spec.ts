@@ -120,6 +120,8 @@ test('every tab follows a sign-in and a forced logout made in another; no reques
   // requests is still on its way when the session ends.
   await expect.poll(() => server.state.requestsTo('tickets/searchbydate').length, { timeout: 10_000 }).toBe(2);
   await expect.poll(() => server.state.requestsTo('user/registerDevice').length, { timeout: 10_000 }).toBe(2);
+  // The day marks follow the queue's database read, so they come after the tab's first load.
+  await expect.poll(() => server.state.requestsTo('tickets/ticketcount').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
   const ended = server.state.requests.find((r) => r.path === 'user/current')?.headers['vorta-token'];
   expect(ended).toBeTruthy();
 
