@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
@@ -9,6 +8,7 @@ import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { IgnoreItem, ServiceTaskKind } from './serviceTicketRecord';
 import { ALL_IGNORED_TEXT } from './serviceTaskViewModel';
+import { taskCard, taskPageStyles } from './taskPageStyles';
 import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ignore_task_view';
@@ -94,17 +94,8 @@ export function IgnoreTaskView({ navigator, data, submit, onBack }: SceneProps &
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.LIST_BG },
-  fill: { flex: 1 },
-  content: { paddingBottom: 16 + (isPhoneX() ? HOME_INDICATOR_INSET : 0) },
-  card: {
-    backgroundColor: colors.WHITE,
-    marginHorizontal: 10,
-    marginTop: 10,
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-  },
+  ...taskPageStyles,
+  card: { ...taskCard, paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 16, fontWeight: '600', color: colors.TEXT_DARK, marginBottom: 4 },
   row: {
     flexDirection: 'row',

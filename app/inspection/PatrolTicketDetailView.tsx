@@ -1,21 +1,17 @@
-import { useEffect, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
-import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
 import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
+import { LogMenuSheet } from '../tickets/LogMenuSheet';
 import { BAR_HEIGHT } from '../tickets/TicketDetailBar';
-import { buildingsText, executorsText, rejectTimeText } from '../tickets/ticketDetailModel';
+import { TicketHeaderBlock, TicketRejectionBlock } from '../tickets/TicketDetailBlocks';
 import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
-import { ActionSheet } from '../widgets/ActionSheet';
 import { AppText } from '../widgets/AppText';
-import { AssetIconNames } from '../widgets/AssetIconNames';
-import { assetIconType } from '../widgets/assetIcon';
 import { BottomBar } from '../widgets/BottomBar';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
-import { Avatar } from '../widgets/labelWidgets';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
 import type { InspectionMainItem } from './inspectionContent';
@@ -58,84 +54,6 @@ export interface PatrolTicketDetailViewProps {
   onSignatureClick: () => void;
   onButton: (key: BarButtonKey) => void;
   summaryRef?: Ref<ComponentRef<typeof TextInput>>;
-}
-
-function Header({ ticket }: { ticket: TicketRecord }) {
-  const assets = ticket.Assets ?? [];
-  const executors = ticket.ExecutorNames?.length ? executorsText(ticket.Executors) : '';
-  return (
-    <View style={styles.block}>
-      <View style={styles.row}>
-        <AppText style={styles.title} numberOfLines={1} testID="patrol-ticket-title">
-          {ticket.Title}
-        </AppText>
-        <View style={styles.kind}>
-          <AppText style={styles.kindText} numberOfLines={1}>
-            巡检工单
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.assets}>
-        <AssetIconNames
-          assets={assets.map((a) => a.HierarchyName)}
-          assetIcons={assets.map((a) => assetIconType(a))}
-          separator="、"
-          textColor={colors.TEXT_HINT}
-          iconColor={colors.TEXT_HINT}
-          textSize={15}
-          iconSize={15}
-          lineNumber={0}
-          emptyText="请选择"
-        />
-      </View>
-      <View style={styles.infoLine}>
-        <FontIcon type="icon_date" size={13} color={colors.TEXT_LIGHT} style={styles.infoIcon} />
-        <AppText style={styles.info} testID="patrol-ticket-period">
-          {periodText(ticket.StartTime, ticket.EndTime)}
-        </AppText>
-        <FontIcon
-          type="arrow_location"
-          size={13}
-          color={colors.TEXT_LIGHT}
-          style={[styles.infoIcon, styles.placeIcon]}
-        />
-        <AppText style={[styles.info, styles.shrink]} numberOfLines={1}>
-          {buildingsText(ticket.BuildingNames)}
-        </AppText>
-      </View>
-      {executors ? (
-        <View style={styles.infoLine}>
-          <FontIcon type="icon_person" size={13} color={colors.TEXT_LIGHT} style={styles.infoIcon} />
-          <AppText style={[styles.info, styles.shrink]} numberOfLines={10}>
-            {executors}
-          </AppText>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function Rejection({ ticket }: { ticket: TicketRecord }) {
-  const user = ticket.RejectUser;
-  return (
-    <View style={[styles.block, styles.gapAbove]} testID="patrol-rejection">
-      <AppText style={styles.heading}>驳回原因</AppText>
-      <View style={styles.divider} />
-      <AppText style={styles.rejectReason}>{ticket.RejectReason}</AppText>
-      {user ? (
-        <>
-          <View style={styles.divider} />
-          <View style={styles.row}>
-            <Avatar radius={16} name={user.RealName} imgKey={user.Photo} />
-            <AppText style={[styles.rejectName, styles.shrink]} numberOfLines={1}>
-              {user.RealName}
-            </AppText>
-            <AppText style={styles.rejectTime}>{rejectTimeText(ticket.RejectTime)}</AppText>
-          </View>
-        </>
-      ) : null}
-    </View>
-  );
 }
 
 function GroupHeader(props: {
@@ -236,15 +154,22 @@ function Bar({ buttons, onButton }: { buttons: readonly BarButton[]; onButton: (
 /** The sections of an inspection ticket, top to bottom, with the button bar under them. */
 export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
   const { ticket, groups, expanded, isCapturing } = props;
-  const [logMenu, setLogMenu] = useState<LogMenuEntry[] | null>(null);
-  const pendingClick = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => deviceEvents.on('logLongPress', (items) => setLogMenu(Array.isArray(items) ? items : [])), []);
-  useEffect(() => () => clearTimeout(pendingClick.current), []);
   const status = ticket.Status;
   const sections: ReactNode[] = [];
   const sticky: number[] = [];
-  sections.push(<Header key="header" ticket={ticket} />);
-  if (status === TicketStatus.REJECTED) sections.push(<Rejection key="rejection" ticket={ticket} />);
+  sections.push(
+    <TicketHeaderBlock
+      key="header"
+      ticket={ticket}
+      kindText="巡检工单"
+      period={periodText(ticket.StartTime, ticket.EndTime)}
+      titleTestID="patrol-ticket-title"
+      periodTestID="patrol-ticket-period"
+    />,
+  );
+  if (status === TicketStatus.REJECTED) {
+    sections.push(<TicketRejectionBlock key="rejection" ticket={ticket} testID="patrol-rejection" />);
+  }
   if (groups.length > 0) {
     sections.push(
       <Touchable key="checklist" style={[styles.listHeader, styles.gapAbove]} onPress={props.onToggleAll} testID="patrol-checklist">
@@ -326,19 +251,7 @@ export function PatrolTicketDetailView(props: PatrolTicketDetailViewProps) {
         )}
       </ScrollView>
       {hasBar ? <Bar buttons={props.buttons} onButton={props.onButton} /> : null}
-      {logMenu ? (
-        <ActionSheet
-          arrActions={logMenu.map((entry) => ({ title: entry.title, click: entry.click }))}
-          modalVisible
-          onCancel={() => setLogMenu(null)}
-          onSelect={(item) => {
-            setLogMenu(null);
-            // The sheet slides away before what the entry opens.
-            clearTimeout(pendingClick.current);
-            pendingClick.current = setTimeout(() => item.click(), 200);
-          }}
-        />
-      ) : null}
+      <LogMenuSheet />
     </>
   );
 }
@@ -348,32 +261,9 @@ const styles = StyleSheet.create({
   capture: { backgroundColor: colors.LIST_BG },
   block: { backgroundColor: colors.WHITE, paddingHorizontal: SIDE, paddingVertical: 14 },
   gapAbove: { marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  shrink: { flexShrink: 1 },
   grow: { flex: 1 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.TEXT_DARK, flexShrink: 1 },
-  kind: {
-    marginLeft: 8,
-    borderWidth: 1,
-    borderColor: colors.LINK_BLUE,
-    borderRadius: 10,
-    paddingHorizontal: 7,
-    height: 20,
-    justifyContent: 'center',
-    flexShrink: 0,
-  },
-  kindText: { fontSize: 11, color: colors.LINK_BLUE },
-  assets: { marginTop: 10 },
-  infoLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  infoIcon: { marginTop: 3, marginRight: 4 },
-  placeIcon: { marginLeft: 12 },
-  info: { fontSize: 13, color: colors.TEXT_LIGHT, lineHeight: 20 },
   heading: { fontSize: 17, fontWeight: '600', color: colors.TEXT_DARK },
   required: { fontSize: 15, fontWeight: 'normal', color: colors.TEXT_HINT },
-  divider: { height: 1, backgroundColor: colors.LINE, marginVertical: 12 },
-  rejectReason: { fontSize: 17, color: colors.TEXT_DARK },
-  rejectName: { fontSize: 15, color: colors.TEXT_DARK, marginLeft: 10, flexGrow: 1 },
-  rejectTime: { fontSize: 15, color: colors.TEXT_HINT, marginLeft: 10 },
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,15 +1,11 @@
-import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
-import { DraftPhotoTile } from '../media/DraftPhotoTile';
+import { DraftNoteEditor } from '../media/DraftNoteEditor';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
-import { Touchable } from '../widgets/Touchable';
 import type { InspectionSubItem } from './inspectionContent';
-import { TextArea } from '../widgets/TextArea';
 
 export type RemarkChange =
   { type: 'content'; value: string } | { type: 'image'; action: 'uploaded'; value: PictureEntry };
@@ -33,43 +29,15 @@ export interface RemarkEditViewProps {
   onBack: () => void;
 }
 
-const TILE_MARGIN = 3;
-
-/** Four tiles a row: the window less the page's and the tiles' margins. */
-export const tileSideFor = (windowWidth: number) => Math.floor((windowWidth - 46) / 4);
-
 export const picturesOfItem = (item: InspectionSubItem | undefined): PictureEntry[] =>
   Array.isArray(item?.Pictures) ? item.Pictures : [];
 
+const isPicture = (entry: PictureEntry) => checkFileNameIsImage(entry.FileName);
+
 /** The remark input and the photo grid of one check item. */
 export function RemarkEditView(props: RemarkEditViewProps) {
-  const { log, offlineMode, privilegeCode, dataChanged } = props;
-  const [side] = useState(() => tileSideFor(Dimensions.get('window').width));
+  const { log, privilegeCode, dataChanged } = props;
   const mayChange = props.canEdit && hasAuth(privilegeCode);
-  const pictures = picturesOfItem(log);
-  const photos = pictures.filter((p) => checkFileNameIsImage(p.FileName));
-  const thumb = { width: side - 2, height: side - 2 };
-  const box = { width: side, height: side, margin: TILE_MARGIN };
-
-  const open = (entry: PictureEntry) => props.gotoDetail(photos, photos.indexOf(entry), thumb);
-  const longPress = (entry: PictureEntry, isPicture: boolean) =>
-    // Deleting takes the privilege that adding takes.
-    mayChange ? () => props.deleteImage(entry, isPicture) : undefined;
-
-  const tile = (entry: PictureEntry) => (
-    <DraftPhotoTile
-      key={entry.PictureId}
-      entry={entry}
-      isPicture={checkFileNameIsImage(entry.FileName)}
-      side={side}
-      margin={TILE_MARGIN}
-      offline={offlineMode}
-      onOpen={() => open(entry)}
-      onLongPress={longPress(entry, checkFileNameIsImage(entry.FileName))}
-      onUploaded={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
-      testID="remark-photo"
-    />
-  );
 
   return (
     <View style={styles.page} testID="patrol-item-remark">
@@ -80,43 +48,29 @@ export function RemarkEditView(props: RemarkEditViewProps) {
         actions={[{ title: '提交', code: privilegeCode }]}
         onActionSelected={[props.save]}
       />
-      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-        <TextArea
-          style={styles.input}
-          autoFocus
-          value={log?.Comment ?? ''}
-          placeholder={props.inputPlaceholder}
-          placeholderTextColor={colors.TEXT_LIGHT}
-          underlineColorAndroid={colors.TRANSPARENT}
-          onChangeText={(value) => dataChanged({ type: 'content', value })}
-          testID="remark-input"
-        />
-        <View style={styles.grid} testID="remark-grid">
-          {pictures.map(tile)}
-          {mayChange ? (
-            <Touchable style={[box, styles.add]} onPress={props.openImagePicker} testID="remark-add-photo">
-              <FontIcon type="icon_add" size={36} color={colors.ADDICONCOLOR} />
-            </Touchable>
-          ) : null}
-        </View>
-      </ScrollView>
+      <DraftNoteEditor
+        text={log?.Comment ?? ''}
+        editable
+        placeholder={props.inputPlaceholder}
+        onChangeText={(value) => dataChanged({ type: 'content', value })}
+        entries={picturesOfItem(log)}
+        isPicture={isPicture}
+        offline={props.offlineMode}
+        showAdd={mayChange}
+        onAdd={props.openImagePicker}
+        onOpen={props.gotoDetail}
+        // Deleting takes the privilege that adding takes.
+        longPressOf={(entry) => (mayChange ? () => props.deleteImage(entry, isPicture(entry)) : undefined)}
+        onUploaded={(entry) => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
+        // Four tiles and their margins fill the row: the side leaves 46 of the width to these.
+        gridInset={10}
+        keepEmptyGrid
+        testID="remark"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
-  input: {
-    height: 142,
-    marginHorizontal: 13,
-    marginTop: 12,
-    padding: 0,
-    fontSize: 15,
-    color: colors.TEXT_DARK,
-    textAlign: 'left',
-    textAlignVertical: 'top',
-  },
-  // Four tiles and their margins fill the row: the side leaves 46 of the width to these.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 8 },
-  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.LINE },
 });

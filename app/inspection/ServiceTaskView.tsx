@@ -56,6 +56,7 @@ import {
   type Answers,
 } from './serviceTaskViewModel';
 import { SERVICE_EXECUTE_CODE, isReadOnly } from './serviceTicketViewModel';
+import { taskCard, taskPageStyles } from './taskPageStyles';
 
 const ROUTE_ID = 'service_task_view';
 const PHOTO = 100;
@@ -446,16 +447,8 @@ export function ServiceTaskView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.LIST_BG },
-  fill: { flex: 1 },
-  content: { paddingBottom: 16 + (isPhoneX() ? HOME_INDICATOR_INSET : 0) },
-  card: {
-    backgroundColor: colors.WHITE,
-    marginHorizontal: 10,
-    marginTop: 10,
-    borderRadius: 6,
-    padding: SIDE,
-  },
+  ...taskPageStyles,
+  card: { ...taskCard, padding: SIDE },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },

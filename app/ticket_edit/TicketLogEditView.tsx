@@ -1,16 +1,12 @@
-import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
+import { TEXT_LIMITS } from '../core/textLimits';
+import { DraftNoteEditor } from '../media/DraftNoteEditor';
 import { checkFileNameIsImage } from '../media/fileNames';
-import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import type { PictureEntry } from '../offline/pictureEntry';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
-import { Touchable } from '../widgets/Touchable';
-import { TEXT_LIMITS } from '../core/textLimits';
-import { TextArea } from '../widgets/TextArea';
 
 export const DELETE_PICTURE_QUESTION = '删除这张图片吗？';
 export const DELETE_FILE_QUESTION = '删除这个文件吗？';
@@ -51,21 +47,11 @@ export interface TicketLogEditViewProps {
   onBack: () => void;
 }
 
-const TILE_MARGIN = 3;
-
-/** Four tiles a row: the window less the grid's insets and the tiles' margins. */
-export const logTileSide = (windowWidth: number) => Math.floor((windowWidth - 46) / 4);
-
 const isPicture = (entry: PictureEntry) => !entry.FileName || checkFileNameIsImage(entry.FileName);
 
 /** The text and picture grid of a log; it holds no rules about who may edit. */
 export function TicketLogEditView(props: TicketLogEditViewProps) {
   const { log, offline, canEdit, privilegeCode, dataChanged } = props;
-  const [side] = useState(() => logTileSide(Dimensions.get('window').width));
-  const pictures = Array.isArray(log?.Pictures) ? log.Pictures : [];
-  const photos = pictures.filter(isPicture);
-  const size = { width: side - 2, height: side - 2 };
-  const box = { width: side, height: side, margin: TILE_MARGIN };
   const title = props.title ?? (log?.CreateUserName || props.user?.RealName || '');
 
   const askDelete = (entry: PictureEntry) => {
@@ -81,24 +67,6 @@ export function TicketLogEditView(props: TicketLogEditViewProps) {
     );
   };
 
-  const tile = (entry: PictureEntry) => (
-    <DraftPhotoTile
-      key={entry.PictureId}
-      entry={entry}
-      isPicture={isPicture(entry)}
-      side={side}
-      margin={TILE_MARGIN}
-      offline={offline}
-      onOpen={() => props.gotoDetail(photos, photos.indexOf(entry), size)}
-      onLongPress={() => askDelete(entry)}
-      onUploaded={() => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
-      testID="log-photo"
-    />
-  );
-
-  const showAdd = canEdit && hasAuth(privilegeCode);
-  const content = log ? (log.Content ?? '') : '';
-
   return (
     <View style={styles.page} testID="ticket-log-edit">
       <Toolbar
@@ -113,35 +81,23 @@ export function TicketLogEditView(props: TicketLogEditViewProps) {
         ]}
       />
       {log ? (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-          {canEdit ? (
-            <TextArea
-              maxLength={TEXT_LIMITS.ticketLog}
-              style={styles.input}
-              autoFocus
-              value={content}
-              placeholder={props.inputPlaceholder}
-              placeholderTextColor={colors.TEXT_LIGHT}
-              underlineColorAndroid={colors.TRANSPARENT}
-              onChangeText={(value) => dataChanged({ type: 'content', value })}
-              testID="log-input"
-            />
-          ) : (
-            <Text style={[styles.input, styles.text]} testID="log-text">
-              {content}
-            </Text>
-          )}
-          {pictures.length > 0 || showAdd ? (
-            <View style={styles.grid} testID="log-grid">
-              {pictures.map(tile)}
-              {showAdd ? (
-                <Touchable style={[box, styles.add]} onPress={props.openImagePicker} testID="log-add-photo">
-                  <FontIcon type="icon_add" size={36} color={colors.ADDICONCOLOR} />
-                </Touchable>
-              ) : null}
-            </View>
-          ) : null}
-        </ScrollView>
+        <DraftNoteEditor
+          text={log.Content ?? ''}
+          editable={canEdit}
+          maxLength={TEXT_LIMITS.ticketLog}
+          placeholder={props.inputPlaceholder}
+          onChangeText={(value) => dataChanged({ type: 'content', value })}
+          entries={Array.isArray(log.Pictures) ? log.Pictures : []}
+          isPicture={isPicture}
+          offline={offline}
+          showAdd={canEdit && hasAuth(privilegeCode)}
+          onAdd={props.openImagePicker}
+          onOpen={props.gotoDetail}
+          longPressOf={(entry) => () => askDelete(entry)}
+          onUploaded={(entry) => dataChanged({ type: 'image', action: 'uploaded', value: entry })}
+          gridInset={8}
+          testID="log"
+        />
       ) : null}
     </View>
   );
@@ -149,17 +105,4 @@ export function TicketLogEditView(props: TicketLogEditViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
-  input: {
-    height: 142,
-    marginHorizontal: 13,
-    marginTop: 12,
-    padding: 0,
-    fontSize: 15,
-    color: colors.TEXT_DARK,
-    textAlign: 'left',
-    textAlignVertical: 'top',
-  },
-  text: { height: undefined, minHeight: 142 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
-  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.LINE },
 });

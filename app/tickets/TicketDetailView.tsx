@@ -2,33 +2,26 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
-import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
 import { DocumentList } from '../media/DocumentList';
 import type { DocumentItem } from '../media/documents';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
-import { ActionSheet } from '../widgets/ActionSheet';
 import { AppText } from '../widgets/AppText';
-import { AssetIconNames } from '../widgets/AssetIconNames';
-import { assetIconType } from '../widgets/assetIcon';
 import { colors } from '../widgets/colors';
 import { ExpandableText } from '../widgets/ExpandableText';
-import { FontIcon } from '../widgets/FontIcon';
-import { Avatar } from '../widgets/labelWidgets';
 import { Loading } from '../widgets/Loading';
 import { Separator } from '../widgets/Separator';
 import { showToast } from '../widgets/toast';
 import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
+import { LogMenuSheet } from './LogMenuSheet';
 import { shareTicketPicture } from './shareTicketPicture';
+import { TicketHeaderBlock, TicketRejectionBlock } from './TicketDetailBlocks';
 import { BAR_HEIGHT, TicketDetailBar } from './TicketDetailBar';
 import {
   barPrivileges,
   bottomBarOf,
-  buildingsText,
   creatorText,
   EDIT_OFFLINE_TOAST,
-  executorsText,
   offersEdit,
-  rejectTimeText,
   showsLiveDistance,
   ticketKindText,
   viewDetailProperties,
@@ -71,7 +64,6 @@ export interface TicketDetailViewProps {
 }
 
 const TEXT_LIGHT = colors.TEXT_LIGHT;
-const KIND_BLUE = colors.LINK_BLUE;
 const LIVE_TEXT = colors.LIVE_TEXT;
 const LIVE_BG = colors.LIVE_BG;
 const LIVE_BORDER = colors.LIVE_BORDER;
@@ -107,82 +99,10 @@ function LiveDistanceRow({ distance, duration }: { distance: string; duration: s
   );
 }
 
-function AssetBlock({ ticket }: { ticket: TicketRecord }) {
-  const assets = ticket.Assets ?? [];
-  const executors = ticket.ExecutorNames?.length ? executorsText(ticket.Executors) : '';
-  return (
-    <View style={styles.block}>
-      <View style={styles.row}>
-        <AppText style={styles.title} numberOfLines={1} testID="ticket-detail-title">
-          {ticket.Title}
-        </AppText>
-        <View style={styles.kind}>
-          <AppText style={styles.kindText} numberOfLines={1}>
-            {ticketKindText(ticket.TicketType)}
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.assets}>
-        <AssetIconNames
-          assets={assets.map((a) => a.HierarchyName)}
-          assetIcons={assets.map((a) => assetIconType(a))}
-          separator="、"
-          textColor={colors.TEXT_HINT}
-          iconColor={colors.TEXT_HINT}
-          textSize={15}
-          iconSize={15}
-          lineNumber={0}
-          emptyText="请选择"
-        />
-      </View>
-      <View style={styles.infoLine}>
-        <FontIcon type="icon_date" size={13} color={TEXT_LIGHT} style={styles.infoIcon} />
-        <AppText style={styles.info}>{windowText(ticket)}</AppText>
-        <FontIcon type="arrow_location" size={13} color={TEXT_LIGHT} style={[styles.infoIcon, styles.placeIcon]} />
-        <AppText style={[styles.info, styles.shrink]} numberOfLines={1}>
-          {buildingsText(ticket.BuildingNames)}
-        </AppText>
-      </View>
-      {executors ? (
-        <View style={styles.infoLine}>
-          <FontIcon type="icon_person" size={13} color={TEXT_LIGHT} style={styles.infoIcon} />
-          <AppText style={[styles.info, styles.shrink]} numberOfLines={10}>
-            {executors}
-          </AppText>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function RejectionBlock({ ticket }: { ticket: TicketRecord }) {
-  const user = ticket.RejectUser;
-  return (
-    <View style={[styles.block, styles.rejection]} testID="ticket-detail-rejection">
-      <Heading text="驳回原因" />
-      <View style={styles.divider} />
-      <AppText style={styles.rejectReason}>{ticket.RejectReason}</AppText>
-      {user ? (
-        <>
-          <View style={styles.divider} />
-          <View style={[styles.row, styles.rejectUser]}>
-            <Avatar radius={16} name={user.RealName} imgKey={user.Photo} />
-            <AppText style={[styles.rejectName, styles.shrink]} numberOfLines={1}>
-              {user.RealName}
-            </AppText>
-            <AppText style={styles.rejectTime}>{rejectTimeText(ticket.RejectTime)}</AppText>
-          </View>
-        </>
-      ) : null}
-    </View>
-  );
-}
-
 /** One ordinary ticket, with the actions its status and the user's privileges allow. */
 export function TicketDetailView(props: TicketDetailViewProps) {
   const { rowData: ticket, isFetching, errorMessage, offline } = props;
   const [forceStoped, setForceStoped] = useState(false);
-  const [logMenu, setLogMenu] = useState<LogMenuEntry[] | null>(null);
   const capture = useRef<ComponentRef<typeof View>>(null);
   const detailSent = useRef(false);
   const { distance, duration } = useLiveDistance(ticket, {
@@ -199,11 +119,6 @@ export function TicketDetailView(props: TicketDetailViewProps) {
     detailSent.current = true;
     analytics.onTrackEvent('App_ViewTicketDetail', viewDetailProperties(ticket, props.logCount, !!props.fromAlarm));
   });
-
-  useEffect(() => deviceEvents.on('logLongPress', (items) => setLogMenu(Array.isArray(items) ? items : [])), []);
-
-  const pendingClick = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(pendingClick.current), []);
 
   const back = () => {
     setForceStoped(true);
@@ -258,8 +173,15 @@ export function TicketDetailView(props: TicketDetailViewProps) {
         <ScrollView style={[styles.scroll, bar && { marginBottom: BAR_HEIGHT + BOTTOM_INSET }]}>
           <View ref={capture} collapsable={false} style={styles.capture} testID="ticket-detail-capture">
             {live ? <LiveDistanceRow distance={distance} duration={duration} /> : null}
-            <AssetBlock ticket={ticket} />
-            {ticket.Status === TicketStatus.REJECTED ? <RejectionBlock ticket={ticket} /> : null}
+            <TicketHeaderBlock
+              ticket={ticket}
+              kindText={ticketKindText(ticket.TicketType)}
+              period={windowText(ticket)}
+              titleTestID="ticket-detail-title"
+            />
+            {ticket.Status === TicketStatus.REJECTED ? (
+              <TicketRejectionBlock ticket={ticket} testID="ticket-detail-rejection" userRowStyle={styles.rejectUser} />
+            ) : null}
             <Separator marginWithLeft={16} />
             <View style={styles.block}>
               <Heading text="任务描述" />
@@ -300,19 +222,7 @@ export function TicketDetailView(props: TicketDetailViewProps) {
             onCreateLog={props.onCreateLog}
           />
         ) : null}
-        {logMenu ? (
-          <ActionSheet
-            arrActions={logMenu.map((entry) => ({ title: entry.title, click: entry.click }))}
-            modalVisible
-            onCancel={() => setLogMenu(null)}
-            onSelect={(item) => {
-              setLogMenu(null);
-              // The sheet slides away before what the entry opens.
-              clearTimeout(pendingClick.current);
-              pendingClick.current = setTimeout(() => item.click(), 200);
-            }}
-          />
-        ) : null}
+        <LogMenuSheet />
       </>
     );
   }
@@ -334,7 +244,6 @@ const styles = StyleSheet.create({
   capture: { backgroundColor: colors.LIST_BG },
   block: { backgroundColor: colors.WHITE, paddingHorizontal: 16, paddingVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  shrink: { flexShrink: 1 },
   liveBlock: { marginBottom: 10 },
   liveBadge: {
     borderWidth: 1,
@@ -348,30 +257,8 @@ const styles = StyleSheet.create({
   liveLabel: { fontSize: 15, color: colors.TEXT_DARK, marginLeft: 8 },
   liveLine: { fontSize: 15, color: colors.TEXT_DARK, marginTop: 10 },
   liveValue: { color: colors.GREEN },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.TEXT_DARK, flexShrink: 1 },
-  kind: {
-    marginLeft: 8,
-    borderWidth: 1,
-    borderColor: KIND_BLUE,
-    borderRadius: 10,
-    paddingHorizontal: 7,
-    height: 20,
-    justifyContent: 'center',
-    flexShrink: 0,
-  },
-  kindText: { fontSize: 11, color: KIND_BLUE },
-  assets: { marginTop: 10 },
-  infoLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  infoIcon: { marginTop: 3, marginRight: 4 },
-  placeIcon: { marginLeft: 12 },
-  info: { fontSize: 13, color: TEXT_LIGHT, lineHeight: 20 },
   heading: { fontSize: 17, fontWeight: '600', color: colors.TEXT_DARK },
-  rejection: { marginTop: 10 },
-  divider: { height: 1, backgroundColor: colors.LINE, marginVertical: 12 },
-  rejectReason: { fontSize: 17, color: colors.TEXT_DARK },
   rejectUser: { minHeight: 34 },
-  rejectName: { fontSize: 15, color: colors.TEXT_DARK, marginLeft: 10, flexGrow: 1 },
-  rejectTime: { fontSize: 15, color: colors.TEXT_HINT, marginLeft: 10 },
   content: { marginTop: 10 },
   creator: { fontSize: 13, color: TEXT_LIGHT, paddingHorizontal: 16, paddingVertical: 12 },
   logs: { backgroundColor: colors.WHITE },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { draftTileSide, noteInputStyle } from '../media/DraftNoteEditor';
 import { UploadImage } from '../media/UploadImage';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
@@ -14,9 +15,6 @@ export const CONTACT_PLACEHOLDER = '电话或邮箱，便于我们和您取得�
 export const DELETE_QUESTION = '删除这张图片吗？';
 
 const TILE_MARGIN = 3;
-
-/** Four square tiles a row. */
-export const feedbackTileSide = (windowWidth: number) => Math.floor((windowWidth - 46) / 4);
 
 export interface FeedbackViewProps {
   form: FeedBackState;
@@ -33,7 +31,7 @@ export interface FeedbackViewProps {
 /** The feedback form: the text, the photos uploading as they come, the optional contact. */
 export function FeedbackView(props: FeedbackViewProps) {
   const { form, dataChanged } = props;
-  const [side] = useState(() => feedbackTileSide(Dimensions.get('window').width));
+  const [side] = useState(() => draftTileSide(Dimensions.get('window').width));
   const box = { width: side, height: side, margin: TILE_MARGIN };
   const size = { width: side, height: side };
 
@@ -114,16 +112,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.LIST_BG },
   section: { fontSize: 14, color: colors.GRAY, marginTop: 19, marginLeft: 16, marginBottom: 10 },
   white: { backgroundColor: colors.WHITE },
-  content: {
-    height: 142,
-    marginHorizontal: 13,
-    marginTop: 12,
-    padding: 0,
-    fontSize: 15,
-    color: colors.TEXT_DARK,
-    textAlign: 'left',
-    textAlignVertical: 'top',
-  },
+  content: noteInputStyle,
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   fill: { flex: 1 },
