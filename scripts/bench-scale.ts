@@ -22,7 +22,7 @@ import { storedAlarms } from '../backend/api/alarms';
 import { accounts } from '../backend/fixtures/users';
 import { startTestServer, type TestServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
-import { PHONE } from './sync-faults';
+import { PHONE, roundTrip } from './sync-faults';
 
 const args = process.argv.slice(2);
 const sizesAt = args.indexOf('--sizes');
@@ -182,19 +182,6 @@ const call = <K extends keyof Queue>(page: Page, name: K, ...a: Parameters<Queue
   page.evaluate(([n, x]) => (window.offlineQueue[n] as (...y: unknown[]) => Promise<unknown>)(...x), [name, a] as const) as Promise<
     Awaited<ReturnType<Queue[K]>>
   >;
-
-async function roundTrip(page: Page, server: TestServer): Promise<number> {
-  return page.evaluate(async (url) => {
-    const times: number[] = [];
-    for (let i = 0; i < 25; i++) {
-      const t0 = performance.now();
-      await (await fetch(url, { cache: 'no-store' })).text();
-      times.push(performance.now() - t0);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  }, `${server.url}/harness/index.html`);
-}
 
 const SYNC_PATH = /^(images\/upload\/|tickets\/\d+$|tickets\/submit\/|vantrytickets\/uploadofflineticket$)/i;
 

@@ -291,7 +291,8 @@ function syncSpan(server: TestServer, from: number, roundTripMs: number): number
   return at.length ? Math.max(...at) - Math.min(...at) + roundTripMs : 0;
 }
 
-async function roundTrip(page: Page, server: TestServer): Promise<number> {
+/** The median of 25 loopback fetches of a small page: the round trip a span adds. */
+export async function roundTrip(page: Page, server: TestServer): Promise<number> {
   return page.evaluate(async (url) => {
     const times: number[] = [];
     for (let i = 0; i < 25; i++) {
