@@ -5,9 +5,10 @@ import {
   ALARM_LOAD_BYID_SUCCESS,
   ALARM_RESET,
 } from './alarmActions';
-import { errorCode, NO_PERMISSION_CODE, NO_PERMISSION_TEXT } from './alarmListSlice';
+import { NO_PERMISSION_CODE, NO_PERMISSION_TEXT } from './alarmListSlice';
 import { completeTimeline } from './alarmModel';
 import type { AlarmRecord } from './alarmRecord';
+import { codeOf } from '../core/actionReply';
 
 /** The alarm open in the detail, and the id it was asked for with. */
 export interface AlarmDetailState {
@@ -44,7 +45,7 @@ function handle(state: AlarmDetailState, action: AnyAction): AlarmDetailState {
       };
     }
     case ALARM_LOAD_BYID_FAILURE: {
-      const code = errorCode(action);
+      const code = codeOf(action);
       if (code && Object.hasOwn(FAILURE_TEXTS, code)) action.error = FAILURE_TEXTS[code];
       return initialAlarmDetailState;
     }

@@ -20,7 +20,8 @@ import {
   type AlarmSearchQuery,
   type BuildingLetterGroup,
 } from './alarmRecord';
-import { errorCode, NO_PERMISSION_CODE } from './alarmListSlice';
+import { NO_PERMISSION_CODE } from './alarmListSlice';
+import { codeOf } from '../core/actionReply';
 
 /** The criteria being edited; in every list the latest choice stands first. */
 export interface AlarmCriteria {
@@ -148,7 +149,7 @@ function handle(state: AlarmFilterState, action: AnyAction): AlarmFilterState {
       };
     }
     case ALARM_BUILDING_FAILURE:
-      if (errorCode(action) === NO_PERMISSION_CODE) action.error = null;
+      if (codeOf(action) === NO_PERMISSION_CODE) action.error = null;
       return { ...state, isFetching: false };
     case ALARM_FILTER_REMOVE_BUILDING_DATA:
       return { ...state, codes: null };

@@ -10,6 +10,7 @@ import {
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { splitByResolution } from './alarmModel';
 import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from './alarmRecord';
+import { codeOf } from '../core/actionReply';
 
 export const NO_PERMISSION_CODE = '040001307022';
 export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系系统管理员';
@@ -35,12 +36,6 @@ export const initialAlarmListState: AlarmListState = {
   isFetching: false,
   isContrainUnresolvedAlarm: false,
 };
-
-/** The error code of a failure's envelope, if it has one. */
-export function errorCode(action: AnyAction): string | undefined {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-}
 
 function mergePage(state: AlarmListState, action: AnyAction): AlarmListState {
   const result = ((action.response as { Result?: AlarmPage } | undefined)?.Result ??
@@ -73,7 +68,7 @@ function handle(state: AlarmListState, action: AnyAction): AlarmListState {
     case ALARM_LOAD_SUCCESS:
       return mergePage(state, action);
     case ALARM_LOAD_FAILURE: {
-      const refused = errorCode(action) === NO_PERMISSION_CODE;
+      const refused = codeOf(action) === NO_PERMISSION_CODE;
       if (refused) action.error = NO_PERMISSION_TEXT;
       return { ...state, isFetching: false, allDatas: null, data: refused ? [] : state.data };
     }

@@ -11,7 +11,8 @@ import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/act
 import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf, positiveId, resultOf } from './detailReply';
+import { codeOf, resultOf } from '../core/actionReply';
+import { positiveId } from './detailReply';
 import {
   ENV_SECTION,
   documentsRow,

@@ -9,7 +9,8 @@ import {
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf, positiveId, resultOf } from './detailReply';
+import { codeOf, resultOf } from '../core/actionReply';
+import { positiveId } from './detailReply';
 import { toFixed } from '../widgets/formatUtils';
 import {
   documentsRow,

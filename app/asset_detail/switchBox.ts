@@ -7,7 +7,7 @@ import {
 } from '../assets/actions/assetDetailActions';
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf } from './detailReply';
+import { codeOf } from '../core/actionReply';
 import type { InfoRowBuilding } from '../media/assetInfoRows';
 import {
   infoRow,

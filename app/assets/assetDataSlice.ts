@@ -17,6 +17,7 @@ import {
   UPDATE_BUILDING_SUCCESS,
 } from './actions/buildingActions';
 import { groupBuildings, relist, shownList, withGroup, type BuildingRecord, type CustomerGroup, type GroupedList } from './myAssetModel';
+import { codeOf, resultOf } from '../core/actionReply';
 
 /** 1 posting, 0 done, 2 failed. */
 export type PostingFlag = 0 | 1 | 2;
@@ -49,10 +50,6 @@ export const NO_PERMISSION_CODE = '040001307022';
 export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系系统管理员';
 const ENERGY_DATA_CODE = '050001201012';
 
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
 
 /** The display text of a refused building request, or undefined to leave the error as it came. */
 export function buildingFailureText(code: string | undefined, deletedName?: string): string | undefined {
@@ -79,8 +76,8 @@ function translate(action: AnyAction, deletedName?: string): void {
   if (text !== undefined) action.error = text;
 }
 
-const resultOf = (action: AnyAction): BuildingRecord | undefined => {
-  const r = (action.response as { Result?: unknown } | undefined)?.Result;
+const buildingOf = (action: AnyAction): BuildingRecord | undefined => {
+  const r = resultOf(action);
   return r && typeof r === 'object' ? (r as BuildingRecord) : undefined;
 };
 
@@ -93,7 +90,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 
 function created(state: AssetDataState, action: AnyAction): AssetDataState {
   const base = { ...state, isAddBuildingPosting: 0 as const };
-  const reply = resultOf(action);
+  const reply = buildingOf(action);
   const sid = action.sid as number;
   if (!reply || !state.data) return base;
   const body = (action.body ?? {}) as { CustomerName?: string };
@@ -161,7 +158,7 @@ function handle(state: AssetDataState, action: AnyAction): AssetDataState {
     case UPDATE_BUILDING_REQUEST:
       return { ...state, isUpdateBuildingPosting: 1 };
     case UPDATE_BUILDING_SUCCESS: {
-      const reply = resultOf(action);
+      const reply = buildingOf(action);
       const next = { ...state, isUpdateBuildingPosting: 0 as const };
       if (!reply) return next;
       return changedBuilding(next, action, (list, rowId) => list.map((b) => (sameId(b.Id, rowId) ? { ...reply, isFolder: false } : b)));

@@ -15,6 +15,7 @@ import {
   type EditSubject,
   type HierarchyRow,
 } from './hierarchyModel';
+import { resultOf } from '../core/actionReply';
 
 /** 0 idle or done, 1 under way, 2 failed. */
 export type PostingFlag = 0 | 1 | 2;
@@ -134,8 +135,6 @@ function splitType(type: string): [stem: string, phase: 'REQUEST' | 'SUCCESS' | 
 const bodyOf = (action: AnyAction): Record<string, unknown> =>
   typeof action.body === 'object' && action.body !== null ? (action.body as Record<string, unknown>) : {};
 
-const resultOf = (action: AnyAction): unknown =>
-  (action.response as { Result?: unknown } | undefined)?.Result;
 
 function applyEdit(state: BuildHierarchyState, request: EditRequest, action: AnyAction): BuildHierarchyState {
   const next: BuildHierarchyState = { ...state, [request.flag]: 0 };

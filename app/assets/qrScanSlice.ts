@@ -1,5 +1,6 @@
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { resultOf } from '../core/actionReply';
 
 /** What the scanner found or was told for the current scan. */
 export interface ScanState {
@@ -88,11 +89,11 @@ const NO_DATA = { dataRoom: null, dataPanel: null, dataDevice: null } as const;
 const record = (value: unknown): Record<string, unknown> | null =>
   value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 
-const resultOf = (action: AnyAction) => record(record(action.response)?.Result);
+const resultRecord = (action: AnyAction) => record(resultOf(action));
 
 /** The reply of a look-up: the node that holds the code, if any. */
 function lookedUp(state: ScanState, action: AnyAction): ScanState {
-  const result = resultOf(action) ?? {};
+  const result = resultRecord(action) ?? {};
   const opt = record(action.opt) ?? {};
   const type = result.Type === undefined ? null : result.Type;
   const held = type !== null;
@@ -151,9 +152,9 @@ function handle(state: ScanState, action: AnyAction): ScanState {
     case 'ASSET_QR_SUCCESS':
       return lookedUp(state, action);
     case 'ASSET_QR_PANEL_HIERARCHY_SUCCESS':
-      return { ...state, ...NO_DATA, dataPanel: resultOf(action), isFetching: false };
+      return { ...state, ...NO_DATA, dataPanel: resultRecord(action), isFetching: false };
     case 'ASSET_QR_ROOM_HIERARCHY_SUCCESS':
-      return { ...state, ...NO_DATA, dataRoom: resultOf(action), isFetching: false };
+      return { ...state, ...NO_DATA, dataRoom: resultRecord(action), isFetching: false };
     case 'DEVICE_QR_LOAD_SUCCESS': {
       const device = record(record(action.body)?.data) ?? {};
       return {

@@ -32,6 +32,7 @@ import {
   USER_UPDATE_SUCCESS,
 } from './userActions';
 import { verifyPass } from './passwordRule';
+import { errorCode } from './actionReply';
 
 export const LOGIN_EVENT = 'App_Login';
 export const NO_TOKEN_REASON = '没有Token信息';
@@ -131,11 +132,8 @@ const PASSWORD_CHANGE_ERRORS: Record<string, [string | null, string]> = {
   '050001212600': [null, 'codeIssure'],
 };
 
-/** The server's code of a failure, when it has one. */
-export function errorCode(error: unknown): string | undefined {
-  const code = (error as { Error?: unknown } | null | undefined)?.Error;
-  return typeof code === 'string' ? code : undefined;
-}
+// The sign-in slices read the failure code from here too.
+export { errorCode };
 
 /** A failure made on the phone carries its own code in place of the server's. */
 export function customErrorCode(error: unknown): string | undefined {

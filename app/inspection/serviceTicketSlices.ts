@@ -24,6 +24,7 @@ import {
   SERVICE_TICKET_VALIDATE_SUCCESS,
 } from '../tickets/ticketActions';
 import type { ServiceTicketRecord, ValidationIssue } from './serviceTicketRecord';
+import { codeOf, resultOf } from '../core/actionReply';
 
 /** Validation posting: 1 validating, 0 done, 2 failed. */
 export type ValidatePosting = 0 | 1 | 2;
@@ -92,12 +93,6 @@ const ALERT_TEXTS: Readonly<Record<string, string>> = {
 };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const resultOf = (action: AnyAction): unknown => (isRecord(action.response) ? action.response.Result : undefined);
-
-function codeOf(action: AnyAction): string | undefined {
-  const code = isRecord(action.error) ? action.error.Error : undefined;
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
 
 /** A deleted account's code: the error slice signs the user out, so it passes untouched. */
 const isSessionCode = (code: string) => code === '403' || (code.length > 3 && code.endsWith('008'));
@@ -105,7 +100,8 @@ const isSessionCode = (code: string) => code === '403' || (code.length > 3 && co
 type Translation = { screen: string } | { alert: string } | { untouched: true };
 
 function translate(code: string | undefined, screenTexts: Readonly<Record<string, string>>): Translation {
-  if (code === undefined || isSessionCode(code)) return { untouched: true };
+  // An empty code is none.
+  if (!code || isSessionCode(code)) return { untouched: true };
   if (Object.hasOwn(screenTexts, code)) return { screen: screenTexts[code] };
   if (Object.hasOwn(ALERT_TEXTS, code)) return { alert: ALERT_TEXTS[code] };
   return { screen: code };

@@ -48,6 +48,7 @@ import {
 } from './ticketActions';
 import { inspectionPictureId } from '../inspection/inspectionModel';
 import type { TicketRecord } from './ticketRecord';
+import { resultOf } from '../core/actionReply';
 
 /** 1 in flight, 2 succeeded, 3 failed. */
 export type PostingState = 1 | 2 | 3;
@@ -136,8 +137,6 @@ export const isSessionCode = (code: string | undefined): boolean =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 const countOf = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
-const resultOf = (action: AnyAction): unknown =>
-  isRecord(action.response) ? action.response.Result : undefined;
 const bodyOf = (action: AnyAction): Record<string, unknown> => (isRecord(action.body) ? action.body : {});
 
 /** The server's code of a failure: an envelope's `Error` text; nothing for a local failure. */

@@ -41,6 +41,7 @@ import {
   type TicketRecord,
   type TicketTabKey,
 } from './ticketRecord';
+import { errorCode, resultOf } from '../core/actionReply';
 
 /** A tab's query. Days are "YYYY-MM-DD". */
 export interface TicketDayQuery {
@@ -186,8 +187,6 @@ function tabOf(value: unknown): TicketTabKey | undefined {
 }
 
 const bodyOf = (action: AnyAction): Record<string, unknown> => (isRecord(action.body) ? action.body : {});
-const resultOf = (action: AnyAction): unknown =>
-  isRecord(action.response) ? action.response.Result : undefined;
 
 /** Ids compare as integers, whether they came as numbers or as decimal text. */
 function idOf(value: unknown): number | undefined {
@@ -538,11 +537,6 @@ function downloadReply(state: TicketListState, action: AnyAction): TicketListSta
 }
 
 // ---- failures
-
-function errorCode(error: unknown): string | undefined {
-  const code = isRecord(error) ? error.Error : undefined;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /**
  * Rewrites the failure's error for the error slice after this one. The no-permission code

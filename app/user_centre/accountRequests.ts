@@ -1,7 +1,7 @@
 import type { ApiAction } from '../core/api';
 import type { EffectTable } from '../core/effects';
 import type { AnyAction } from '../core/reducerUtils';
-import { errorCode } from '../core/userSlice';
+import { errorCode } from '../core/actionReply';
 import {
   UPLOAD_USER_ICON_FAILURE,
   UPLOAD_USER_ICON_REQUEST,

@@ -1,6 +1,6 @@
 import { STATISTICS_FAILURE, STATISTICS_REQUEST, STATISTICS_SUCCESS } from '../core/accountActions';
 import { commonReducer, type AnyAction } from '../core/reducerUtils';
-import { errorCode } from '../core/userSlice';
+import { errorCode, resultOf } from '../core/actionReply';
 
 export const STATISTICS_RESET = 'STATISTICS_RESET';
 
@@ -53,8 +53,8 @@ export function statisticsCards(data: VantryStatistics | null | undefined): Stat
   }));
 }
 
-function resultOf(action: AnyAction): VantryStatistics {
-  const result = (action.response as { Result?: unknown } | undefined)?.Result;
+function statisticsOf(action: AnyAction): VantryStatistics {
+  const result = resultOf(action);
   return result && typeof result === 'object' ? (result as VantryStatistics) : {};
 }
 
@@ -63,7 +63,7 @@ export const statistics = commonReducer<StatisticsState>((state: StatisticsState
     case STATISTICS_REQUEST:
       return { ...state, isFetching: true };
     case STATISTICS_SUCCESS:
-      return { isFetching: false, data: resultOf(action) };
+      return { isFetching: false, data: statisticsOf(action) };
     case STATISTICS_FAILURE: {
       const code = errorCode(action.error);
       // The error slice comes later in the tree, so the alert shows this text.

@@ -8,6 +8,7 @@ import {
   RESET_HEALTHY_DATA,
 } from '../../assets/actions/buildingHealthActions';
 import { commonReducer, type AnyAction } from '../../core/reducerUtils';
+import { codeOf, resultOf } from '../../core/actionReply';
 
 /** One problem of a device behind a matrix cell. */
 export interface DeviceAlarmInfo {
@@ -95,12 +96,6 @@ const idOf = (action: AnyAction): number | null => {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 };
 
-const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | undefined)?.Result;
-
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
 
 const healthOf = (value: unknown): BuildingHealthData | null =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as BuildingHealthData) : null;

@@ -42,7 +42,7 @@ import {
   type ParentRef,
   type StatisticEntry,
 } from '../../asset_detail/detailRows';
-import { codeOf } from '../../asset_detail/detailReply';
+import { codeOf, resultOf as replyResult } from '../../core/actionReply';
 import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
@@ -233,7 +233,7 @@ export const circuitIdOf = (action: AnyAction) => {
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 };
 
-const resultOf = <T>(action: AnyAction): T | undefined => (action.response as { Result?: T } | undefined)?.Result;
+const resultOf = <T>(action: AnyAction) => replyResult(action) as T | undefined;
 
 const refusal = (state: CircuitDetailState, action: AnyAction): CircuitDetailState => {
   const text = REFUSED_TEXTS[codeOf(action) ?? ''];

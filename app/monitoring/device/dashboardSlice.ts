@@ -10,6 +10,7 @@ import {
 } from '../../assets/actions/deviceActions';
 import { toFixed } from '../../core/numberFormat';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
+import { codeOf, resultOf } from '../../core/actionReply';
 
 /** The period the cards are calculated over, both days "YYYY-MM-DD". */
 export interface DashboardFilter {
@@ -107,15 +108,11 @@ const positiveId = (v: unknown): number | null => {
 const bodyOf = (action: AnyAction): Record<string, unknown> =>
   action.body && typeof action.body === 'object' ? (action.body as Record<string, unknown>) : {};
 
-const resultOf = (action: AnyAction): Record<string, unknown> | undefined => {
-  const result = (action.response as { Result?: unknown } | undefined)?.Result;
+const recordResult = (action: AnyAction): Record<string, unknown> | undefined => {
+  const result = resultOf(action);
   return result && typeof result === 'object' ? (result as Record<string, unknown>) : undefined;
 };
 
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
 
 /** The displayable calculable parameters of a record as cards, by indicator type. */
 function entriesOf(record: Record<string, unknown>): DashboardEntry[] {
@@ -183,7 +180,7 @@ export function dashboardReducer(
       return { ...initialDashboardState, deviceId: id, filter: defaultPeriod(new Date()) };
     }
     case DEVICE_LOAD_SUCCESS: {
-      const record = resultOf(action);
+      const record = recordResult(action);
       const id = positiveId(bodyOf(action).deviceId);
       if (!record || id === null || id !== state.deviceId || state.arrDashDatas.length > 0) return state;
       return withEntries(state, entriesOf(record));
@@ -209,7 +206,7 @@ export function dashboardReducer(
     case DEVICE_DASHBOARD_SUCCESS: {
       const card = cardOf(state, action);
       if (!card || !samePeriod(state.arrDashDatas[card.index]!.period, card.period)) return state;
-      const value = resultOf(action)?.Val;
+      const value = recordResult(action)?.Val;
       return changeCard(state, card.index, (e) => ({
         ...e,
         isFetching: false,

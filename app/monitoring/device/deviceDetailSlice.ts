@@ -22,6 +22,7 @@ import {
 } from '../../assets/actions/deviceActions';
 import { hasAuth } from '../../core/privileges';
 import { formatNumber, LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
+import { codeOf, resultOf } from '../../core/actionReply';
 
 /**
  * The device detail slice (`deviceDetailData`): every open device screen's record, its 设备信息
@@ -290,15 +291,10 @@ export function deviceEntryFromRecord(deviceId: number | string | null, r: Devic
 // ---------------------------------------------------------------------------------------
 // The handler
 
-const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | undefined)?.Result;
 const bodyOf = (action: AnyAction) => (action.body ?? null) as Record<string, unknown> | null;
 
 const idOf = (v: unknown): number | string | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
-const codeOf = (action: AnyAction): string | undefined => {
-  const err = action.error as { Error?: unknown } | null | undefined;
-  return err && typeof err === 'object' && typeof err.Error === 'string' ? err.Error : undefined;
-};
 
 /** The screen's text for a refusal that hides the whole device, or null for an error to alert. */
 export function noPermissionText(code: string | undefined): string | null {

@@ -1,6 +1,7 @@
 import type { DetailRow } from '../../asset_detail/detailRows';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import { edgeFormulaSuffix, formatRealtimeValue } from './realtimeFormat';
+import { resultOf } from '../../core/actionReply';
 
 export const DEVICE_LOAD_SUCCESS = 'DEVICE_LOAD_SUCCESS';
 export const DEVICE_REALTIME_SUCCESS = 'DEVICE_REALTIME_SUCCESS';
@@ -79,7 +80,6 @@ function idOf(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | null | undefined)?.Result;
 const bodyOf = (action: AnyAction) => (action.body ?? {}) as Record<string, unknown>;
 
 /** The shown groups of a record: named ones with parameters, each parameter once per group. */

@@ -17,6 +17,7 @@ import {
 } from './projectActions';
 import { translateProjectFailure } from './projectFailure';
 import { checkStatusLabel, OPPORTUNITY_RECORD_LABELS, type OperationRecord, type ProjectApprover, type ProjectOpportunity } from './projectRecord';
+import { resultOf } from '../../core/actionReply';
 
 /** 1 running, 0 succeeded, 2 failed; absent before the first request. */
 export type PostingState = 0 | 1 | 2;
@@ -42,7 +43,6 @@ export interface ProjectListState {
 export const initialProjectListState: ProjectListState = { isFetching: false, isPosting: false };
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const resultOf = (action: AnyAction) => (action.response as { Result?: unknown } | undefined)?.Result;
 
 const localTime = (text: unknown, format: string): string => {
   if (typeof text !== 'string' || text === '') return '';
