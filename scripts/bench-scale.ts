@@ -38,7 +38,7 @@ const webRoot = join(benchDir, 'dist');
 const harnessRoot = join(benchDir, 'dist-harness');
 
 const USER = accounts.single;
-/** At 100x: the issue's day of 101 pages, the alarms of a hundred years' rate, a building of 3,700 nodes, 1,000 queued operations. */
+/** At 100x: a day of 101 pages, the alarms of a hundred years' rate, a building of 3,700 nodes, 1,000 queued operations. */
 const AT_100 = { tickets: 2000, alarms: 26_600, nodes: 3700, operations: 1000 };
 const PAGE = 20;
 
