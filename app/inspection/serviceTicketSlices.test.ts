@@ -48,6 +48,14 @@ describe('service ticket loads', () => {
     expect(next.errorMessage).toBe('');
     expect(alert).toBe('加载失败，请检查您的网络设置');
   });
+
+  it('an envelope with an empty code is left to the error slice as it came, like one without a code', () => {
+    for (const type of ['SERVICE_TICKET_LOAD_BYID_FAILURE', 'SERVICE_TICKET_EXECUTING_FAILURE']) {
+      const action: AnyAction = { type, error: envelope('') };
+      serviceTicketReducer({ ...initialServiceTicketState, data: ticket }, action);
+      expect(action.error).toEqual(envelope(''));
+    }
+  });
 });
 
 describe('start, submit, save and validation', () => {
