@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
+import type { InspectionMainItem } from '../core/inspectionContent';
+import { TicketStatus, type TicketRecord } from '../core/ticketRecord';
 import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { BAR_HEIGHT } from '../tickets/TicketDetailBar';
 import { buildingsText, executorsText, rejectTimeText } from '../tickets/ticketDetailModel';
-import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { AppText } from '../widgets/AppText';
 import { AssetIconNames } from '../widgets/AssetIconNames';
@@ -18,7 +19,6 @@ import { FontIcon } from '../widgets/FontIcon';
 import { Avatar } from '../widgets/labelWidgets';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
-import type { InspectionMainItem } from './inspectionContent';
 import {
   periodText,
   progressText,

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import type { InspectionSubItem } from '../core/inspectionContent';
+import type { PictureEntry } from '../core/pictureEntry';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import type { InspectionSubItem } from './inspectionContent';
 import { TextArea } from '../widgets/TextArea';
 
 export type RemarkChange =

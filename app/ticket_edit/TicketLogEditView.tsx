@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PictureEntry } from '../core/pictureEntry';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';

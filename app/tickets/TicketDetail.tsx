@@ -5,11 +5,18 @@ import type { ApiAction, SettledAction } from '../core/api';
 import { isConnected } from '../core/connectivity';
 import { emit } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { hasAuth } from '../core/privileges';
 import type { AppAction, Dispatch, FunctionAction } from '../core/store';
+import {
+  isUsableTicketId,
+  TicketStatus,
+  TicketType,
+  type TicketLogRecord,
+  type TicketRecord,
+} from '../core/ticketRecord';
 import { useValueChange } from '../core/useValueChange';
 import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
-import type { InspectionMainItem } from '../inspection/inspectionContent';
 import { uploadTouchedPhotos } from '../inspection/uploadTouchedPhotos';
 import { inspectionRoutes } from '../inspection/routes';
 import { failureText, locationHelpers } from '../media/locationHelpers';
@@ -84,13 +91,6 @@ import {
   startRecord,
   SUBMITTED_TEXT,
 } from './ticketOperations';
-import {
-  isUsableTicketId,
-  TicketStatus,
-  TicketType,
-  type TicketLogRecord,
-  type TicketRecord,
-} from './ticketRecord';
 import { TicketDetailView } from './TicketDetailView';
 
 const ROUTE_ID = 'ticket_detail';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from '
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
+import { TicketStatus, type TicketRecord } from '../core/ticketRecord';
 import { DocumentList } from '../media/DocumentList';
 import type { DocumentItem } from '../media/documents';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
@@ -34,7 +35,6 @@ import {
   viewDetailProperties,
   windowText,
 } from './ticketDetailModel';
-import { TicketStatus, type TicketRecord } from './ticketRecord';
 import { useLiveDistance } from './useLiveDistance';
 
 export interface TicketDetailViewProps {

@@ -1,5 +1,5 @@
-import type { InspectionMainItem } from '../inspection/inspectionContent';
-import { TicketType, type TicketRecord } from './ticketRecord';
+import type { InspectionMainItem } from '../core/inspectionContent';
+import { TicketType, type TicketRecord } from '../core/ticketRecord';
 
 export const NUMBERS_ONLY_TEXT = '仅支持数字';
 export const NO_LOGS_TEXT = '无法提交，请添加工单日志后重试';
