@@ -34,7 +34,8 @@ import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { inspectionRemarkChanged, loadTicketLogsFromCache } from './ticketActions';
 import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
-import { EMPTY_ASSETS_TEXT, TicketDetail, waitsForSync } from './TicketDetail';
+import { TicketDetail } from './TicketDetail';
+import { EMPTY_ASSETS_TEXT, waitsForSync } from './ticketOperations';
 
 // The views are drawn by their own tests; here they only hand over what the screen gave them.
 type ViewProps = Record<string, unknown> & { rowData: TicketRecord | null };
