@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HierarchyNode } from '../app/assets/assetNode';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import { dayText, siteAssets } from './fixtures/tickets';
 import { startTestServer, type TestServer } from './server';
 import { call } from './testClient';

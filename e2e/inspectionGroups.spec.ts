@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
+import type { InspectionContent } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { InspectionContent } from '../app/inspection/inspectionContent';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 

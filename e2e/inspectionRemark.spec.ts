@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
+import type { InspectionMainItem } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { InspectionMainItem } from '../app/inspection/inspectionContent';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, tapRow, todays, visible } from './ticketKit';
 

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
+import type { InspectionContent } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { encodePng } from '../backend/png';
-import type { InspectionContent } from '../app/inspection/inspectionContent';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { rows, signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test } from './fixtures';
 import { rows, servePictures, signIn, tabScreen, tapRow, today, visible } from './ticketKit';
 

@@ -2,10 +2,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { TicketLogRecord, TicketRecord } from '../app/core/ticketRecord';
+import type { ServiceTicketRecord } from '../app/core/serviceTicketRecord';
 import { startTestServer } from '../backend/server';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
-import type { TicketLogRecord, TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { rows, servePictures, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { ServiceTicketRecord } from '../app/core/serviceTicketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { ServiceTicketRecord } from '../app/inspection/serviceTicketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, today, visible } from './ticketKit';
 import { goOnline, openServiceAppOffline } from './serviceKit';

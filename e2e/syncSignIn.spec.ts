@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test } from './fixtures';
 import { answer, submitSignIn } from './myKit';
 import { today, visible } from './ticketKit';

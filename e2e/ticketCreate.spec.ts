@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { buildingTree } from '../backend/fixtures/assets';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
 import { signIn, tabScreen, today } from './ticketKit';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, type TestServer } from './fixtures';
 
 // What the ticket tab, detail and operations browser tests share: signing in to the tab,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TicketLogRecord, TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { TicketLogRecord, TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 

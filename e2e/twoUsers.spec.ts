@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
 import { alertText, answer, openMyTab, submitSignIn } from './myKit';
 import { today, visible } from './ticketKit';

@@ -17,7 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import { storedAlarms } from '../backend/api/alarms';
 import { accounts } from '../backend/fixtures/users';
 import { startTestServer, type TestServer } from '../backend/server';

@@ -10,10 +10,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { TicketLogRecord, TicketRecord } from '../app/core/ticketRecord';
 import { closeDatabase, DATABASE_NAME } from '../app/offline/SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from '../app/offline/schema';
 import { cacheDownloadTickets, getCacheTicketByDate, localDateTime } from '../app/offline/ticketCache';
-import type { TicketLogRecord, TicketRecord } from '../app/tickets/ticketRecord';
 
 const ROUNDS = Number(process.argv[2] ?? 15);
 const TICKETS = Number(process.argv[3] ?? 200);

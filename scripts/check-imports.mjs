@@ -1,5 +1,6 @@
-// Import check over app/: no import cycles among the source files, and every import follows
-// the layer order shell → features → widgets and media → core → platform.
+// Import check over app/: no import cycles among the source files, every import follows the
+// layer order shell → features → widgets and media → core → platform, and no two feature
+// folders import each other.
 // Run: node scripts/check-imports.mjs [root]   (root holds app/; the repository by default)
 // Exit 1 with the offenders listed, 0 when the tree is clean.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -43,6 +44,17 @@ const MAY_IMPORT = {
   shell: 'anything',
 };
 const featureMay = 'widgets, media, core, platform and other features';
+
+// Feature folders that still import each other both ways. Any other pair fails the check, and so
+// does a pair here that leans one way only by now: the list only shrinks.
+export const TWO_WAY_LEFT = [
+  ['alarms', 'ticket_edit'],
+  ['asset_detail', 'assets'],
+  ['asset_detail', 'monitoring'],
+  ['assets', 'monitoring'],
+  ['inspection', 'tickets'],
+  ['ticket_edit', 'tickets'],
+];
 
 /** Tests and their kits stand outside the graph: they may pull in the whole app. */
 export function isTestFile(rel) {
@@ -174,16 +186,19 @@ function shortestCycle(start, group, edges) {
 }
 
 /**
- * Checks the tree under `root/app`: `{ files, cycles, layers }`, where a cycle is a list of
- * steps `{ file, typeOnly }` (the type flag telling how the step was reached) and a layer
- * problem is `{ file, line, target, kind, rule }`.
+ * Checks the tree under `root/app`: `{ files, cycles, layers, ties, tiesLeft, stale }`, where a
+ * cycle is a list of steps `{ file, typeOnly }` (the type flag telling how the step was reached),
+ * a layer problem is `{ file, line, target, kind, rule }`, a tie is two feature folders that import
+ * each other `{ folders, ways }` (one import each way: `{ file, line, target }`), `tiesLeft` the
+ * ties `twoWayLeft` still allows, and `stale` the pairs of that list that no longer tie.
  */
-export function checkImports(root) {
+export function checkImports(root, twoWayLeft = TWO_WAY_LEFT) {
   const appDir = resolve(root, 'app');
   const rel = (p) => relative(appDir, p).split(sep).join('/');
   const files = listSources(appDir).filter((f) => !isTestFile(rel(f)));
   const edges = new Map(); // file → (target → every import of it type-only)
   const layers = [];
+  const folderEdges = new Map(); // 'from>to' → the first import that makes it
   for (const file of files) {
     const from = rel(file).split('/')[0];
     const targets = new Map();
@@ -201,6 +216,12 @@ export function checkImports(root) {
         else if (toRank === undefined) rule = `${to} is not a layer folder`;
         else if (toRank > fromRank || (from === 'images' && to !== 'images')) rule = `${from} may import ${MAY_IMPORT[from] ?? featureMay}`;
         if (rule) layers.push({ file: rel(file), line: imp.line, target, kind: imp.kind, rule });
+        // Between feature folders type-only imports count too: the aim is one direction, not
+        // only a load order. A lazy import is the sanctioned way back.
+        const key = `${from}>${to}`;
+        if (imp.kind === 'static' && from !== to && FEATURES.includes(from) && FEATURES.includes(to) && !folderEdges.has(key)) {
+          folderEdges.set(key, { file: rel(file), line: imp.line, target });
+        }
       }
       // Lazy imports are the way to break a static cycle, and type-only imports are erased by
       // the build, so neither can change the order modules load in: only static value imports
@@ -229,17 +250,44 @@ export function checkImports(root) {
       cycles.push(steps.map((f, i) => ({ file: rel(f), typeOnly: i > 0 && edges.get(steps[i - 1]).get(f) })));
     }
   }
-  return { files: files.length, cycles, layers };
+  const ties = [];
+  const tiesLeft = [];
+  for (const [key, way] of [...folderEdges].sort(([a], [b]) => a.localeCompare(b))) {
+    const [a, b] = key.split('>');
+    const back = folderEdges.get(`${b}>${a}`);
+    if (!back || a > b) continue;
+    const known = twoWayLeft.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+    (known ? tiesLeft : ties).push({ folders: [a, b], ways: [way, back] });
+  }
+  // A pair can only be stale in a tree that has both folders.
+  const stale = twoWayLeft.filter(
+    ([a, b]) =>
+      [a, b].every((f) => existsSync(join(appDir, f))) &&
+      !tiesLeft.some(({ folders: [x, y] }) => (x === a && y === b) || (x === b && y === a)),
+  );
+  return { files: files.length, cycles, layers, ties, tiesLeft, stale };
 }
 
-export function formatReport({ files, cycles, layers }) {
-  if (!cycles.length && !layers.length) return `import check: ${files} files, no cycles, layer order kept`;
-  const lines = [`import check: ${cycles.length} cycle(s), ${layers.length} layer problem(s) in ${files} files`];
+export function formatReport({ files, cycles, layers, ties = [], tiesLeft = [], stale = [] }) {
+  const left = tiesLeft.length ? ` (${tiesLeft.length} known two-way folder pair(s) left)` : '';
+  if (!cycles.length && !layers.length && !ties.length && !stale.length) {
+    return `import check: ${files} files, no cycles, layer order kept, feature folders one way${left}`;
+  }
+  const lines = [
+    `import check: ${cycles.length} cycle(s), ${layers.length} layer problem(s), ${ties.length + stale.length} folder tie(s) in ${files} files`,
+  ];
   for (const cycle of cycles) {
     lines.push('cycle: ' + cycle.map((s, i) => (i === 0 ? s.file : `${s.typeOnly ? ' → (type) ' : ' → '}${s.file}`)).join(''));
   }
   for (const l of layers) {
     lines.push(`layer: ${l.file}:${l.line} ${l.kind === 'lazy' ? 'lazily imports' : 'imports'} ${l.target} (${l.rule})`);
+  }
+  for (const { folders, ways } of ties) {
+    const [a, b] = ways.map((w) => `${w.file}:${w.line} imports ${w.target}`);
+    lines.push(`folders: ${folders[0]} and ${folders[1]} import each other (${a}; ${b})`);
+  }
+  for (const [a, b] of stale) {
+    lines.push(`folders: ${a} and ${b} no longer import each other both ways: take them off TWO_WAY_LEFT`);
   }
   return lines.join('\n');
 }
@@ -248,7 +296,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
   const result = checkImports(root);
   const report = formatReport(result);
-  if (result.cycles.length || result.layers.length) {
+  if (result.cycles.length || result.layers.length || result.ties.length || result.stale.length) {
     console.error(report);
     process.exit(1);
   }

@@ -10,9 +10,9 @@
 // Run: npx tsx scripts/sync-faults.ts [--trials N] [--seed S]
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
+import type { TicketRecord } from '../app/core/ticketRecord';
 import { uploadedPictures } from '../backend/media';
 import { pageSourcesOf, startTestServer, type TestServer } from '../backend/server';
-import type { TicketRecord } from '../app/tickets/ticketRecord';
 import type { QueuedWork } from '../e2e/harness/offlineQueue';
 import { findChromium } from './chromium.mjs';
 import { privacyBuildEnv, testPrivacyPort } from './privacy-pages.mjs';

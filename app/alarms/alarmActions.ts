@@ -1,6 +1,6 @@
 import { plain, request as sendRequest, triple } from '../core/actionCreators';
 import type { FunctionAction } from '../core/store';
-import { isUsableTicketId } from '../tickets/ticketRecord';
+import { isUsableTicketId } from '../core/ticketRecord';
 import type { AlarmSearchQuery } from './alarmRecord';
 
 export const ALARM_LOAD_REQUEST = 'ALARM_LOAD_REQUEST';

@@ -12,7 +12,7 @@ import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf, resultOf } from '../core/actionReply';
-import { positiveId } from './detailReply';
+import { positiveId } from './positiveId';
 import {
   ENV_SECTION,
   documentsRow,

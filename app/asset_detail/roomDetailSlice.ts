@@ -10,7 +10,7 @@ import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/act
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf, resultOf } from '../core/actionReply';
-import { positiveId } from './detailReply';
+import { positiveId } from './positiveId';
 import { toFixed } from '../widgets/formatUtils';
 import {
   documentsRow,

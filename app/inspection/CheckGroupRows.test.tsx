@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
 import { overlayStore } from '../widgets/overlayStore';
 import { CheckGroupRows, type CheckGroupRowsProps } from './CheckGroupRows';
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 
 const RED = 'rgb(255, 77, 77)';
 

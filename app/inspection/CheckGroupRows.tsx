@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
+import type { PictureEntry } from '../core/pictureEntry';
 import { images } from '../images';
 import { FileImage } from '../media/FileImage';
 import { RemoteImage } from '../media/RemoteImage';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { showToast, type ToastHandle } from '../widgets/toast';
 import { Touchable } from '../widgets/Touchable';
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
 import { isAbnormal, isNumericReading, isWrongRowReading } from './inspectionModel';
 
 export const NUMBERS_ONLY_TOAST = '仅支持数字';

@@ -5,7 +5,7 @@ import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { IgnoreTaskView } from './IgnoreTaskView';
-import { serviceTaskModel, type IgnoreItem } from './serviceTicketRecord';
+import { serviceTaskModel, type IgnoreItem } from './serviceTaskModel';
 import { ALL_IGNORED_TEXT } from './serviceTaskViewModel';
 
 const items = (): IgnoreItem[] => [

@@ -6,7 +6,7 @@ import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import type { IgnoreItem, ServiceTaskKind } from './serviceTicketRecord';
+import type { IgnoreItem, ServiceTaskKind } from './serviceTaskModel';
 import { ALL_IGNORED_TEXT } from './serviceTaskViewModel';
 import { taskCard, taskPageStyles } from './taskPageStyles';
 import { useScreenVisit } from '../widgets/useScreenVisit';

@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import type { TicketRecord } from '../core/ticketRecord';
 import { initialUserState } from '../core/userSlice';
 import { cacheTicketModify, isTicketUpdatedInCache, TICKET_TYPE_SAVE_CONTENT } from '../offline/operationQueue';
 import { uploadFile } from '../offline/photoSync';
@@ -17,10 +19,8 @@ import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { loadCacheTicketById } from '../tickets/ticketActions';
 import { CONTENT_SAVED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, QUEUED_SAVE_TEXT } from '../tickets/ticketOperations';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';
-import type { InspectionMainItem } from './inspectionContent';
 import { PatrolItemCheck, SAVE_FAILED_TEXT } from './PatrolItemCheck';
 
 vi.mock('../offline/ticketCache', async (original) => ({

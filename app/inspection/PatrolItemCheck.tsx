@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { logger } from '../core/logger';
 import { mediaRoutes } from '../media/routes';
 import { cacheTicketModify, isTicketUpdatedInCache, TICKET_TYPE_SAVE_CONTENT } from '../offline/operationQueue';
@@ -30,7 +31,6 @@ import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast, type ToastHandle } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { CheckGroupRows, type CheckPhotoClick } from './CheckGroupRows';
-import type { InspectionMainItem } from './inspectionContent';
 import { inspectionRoutes } from './routes';
 import { uploadTouchedPhotos } from './uploadTouchedPhotos';
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { InspectionSubItem } from '../core/inspectionContent';
+import type { PictureEntry } from '../core/pictureEntry';
 import { mediaRoutes } from '../media/routes';
 import { usePhotoPreparation } from '../media/usePhotoPreparation';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
 import { alert, confirmAlert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import type { InspectionSubItem } from './inspectionContent';
 import { picturesOfItem, RemarkEditView, type RemarkChange } from './RemarkEditView';
 
 const ROUTE_ID = 'patrol_item_remark';

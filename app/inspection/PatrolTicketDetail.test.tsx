@@ -4,7 +4,9 @@ import { installCoreFakes } from '../../test/fakes';
 import { analytics } from '../core/analytics';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { setPrivilegeCodes } from '../core/privileges';
+import type { TicketRecord } from '../core/ticketRecord';
 import { fileSystem } from '../platform/fileSystem';
 import { fakeFileSystem } from '../platform/fileSystem/fake';
 import { permissions } from '../platform/permissions';
@@ -15,10 +17,8 @@ import { share } from '../platform/share';
 import { fakeShare } from '../platform/share/fake';
 import { viewShot } from '../platform/viewShot';
 import { fakeViewShot } from '../platform/viewShot/fake';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { SceneContext, type Navigator } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
-import type { InspectionMainItem } from './inspectionContent';
 import { PatrolTicketDetail, type PatrolTicketDetailProps } from './PatrolTicketDetail';
 
 const groups = (): InspectionMainItem[] => [

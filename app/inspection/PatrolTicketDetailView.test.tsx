@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { deviceEvents } from '../core/deviceEvents';
-import type { TicketRecord } from '../tickets/ticketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
 import { PatrolTicketDetailView, type PatrolTicketDetailViewProps } from './PatrolTicketDetailView';
 
 const props = (): PatrolTicketDetailViewProps => ({

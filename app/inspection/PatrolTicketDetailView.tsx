@@ -1,12 +1,13 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import type { InspectionMainItem } from '../core/inspectionContent';
+import { TicketStatus, type TicketRecord } from '../core/ticketRecord';
 import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { LogMenuSheet } from '../tickets/LogMenuSheet';
 import { BAR_HEIGHT } from '../tickets/TicketDetailBar';
 import { TicketHeaderBlock, TicketRejectionBlock } from '../tickets/TicketDetailBlocks';
-import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
 import { AppText } from '../widgets/AppText';
 import { BottomBar } from '../widgets/BottomBar';
 import { Button } from '../widgets/Button';
@@ -14,7 +15,6 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Touchable } from '../widgets/Touchable';
-import type { InspectionMainItem } from './inspectionContent';
 import {
   periodText,
   progressText,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setTestServer } from '../core/api';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import type { ProtectionSettingLog } from '../core/serviceTicketRecord';
 import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { backKey } from '../platform/backKey';
@@ -19,7 +20,6 @@ import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { HIGH_SUGGESTION } from './protectionLog';
 import { ProtectionValueEdit } from './ProtectionValueEdit';
-import type { ProtectionSettingLog } from './serviceTicketRecord';
 
 const reviewed = <V,>(Value: V, Comment: string | null = null) => ({ Value, Comment });
 const stored = (images?: Record<string, unknown>): ProtectionSettingLog => ({

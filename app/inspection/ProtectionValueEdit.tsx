@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { assetDetailRoutes } from '../asset_detail/routes';
+import type { ProtectionSettingLog } from '../core/serviceTicketRecord';
+import type { PictureEntry } from '../core/pictureEntry';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import { ImagePickerView } from '../media/ImagePickerView';
 import type { PickedImage } from '../media/photoPickerModel';
 import { mediaRoutes } from '../media/routes';
 import { usePhotoPreparation } from '../media/usePhotoPreparation';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
@@ -33,7 +34,6 @@ import {
   type PhotoSlotKey,
   type ProtectionDraft,
 } from './protectionLog';
-import type { ProtectionSettingLog } from './serviceTicketRecord';
 import { TEXT_LIMITS } from '../core/textLimits';
 import { TextArea } from '../widgets/TextArea';
 

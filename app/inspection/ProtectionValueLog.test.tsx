@@ -6,6 +6,7 @@ import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import type { ProtectionSettingLog, ServiceTaskItemInfo } from '../core/serviceTicketRecord';
 import { analyticsKit } from '../platform/analytics';
 import { fakeAnalyticsKit } from '../platform/analytics/fake';
 import { backKey } from '../platform/backKey';
@@ -19,7 +20,7 @@ import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { ProtectionValueLog } from './ProtectionValueLog';
-import { serviceTaskModel, type ProtectionSettingLog, type ServiceTaskItemInfo, type ServiceTaskRow } from './serviceTicketRecord';
+import { serviceTaskModel, type ServiceTaskRow } from './serviceTaskModel';
 
 const reviewed = <V,>(Value: V, Comment: string | null = null) => ({ Value, Comment });
 const storedLog = (comment: string | null = null, images?: Record<string, unknown>): ProtectionSettingLog => ({

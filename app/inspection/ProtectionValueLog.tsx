@@ -5,6 +5,11 @@ import { isConnected } from '../core/connectivity';
 import { useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { hasAuth } from '../core/privileges';
+import {
+  ServiceTicketStatus,
+  type ProtectionSettingLog,
+  type ServiceTaskItemInfo,
+} from '../core/serviceTicketRecord';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
 import { FileImage } from '../media/FileImage';
@@ -36,13 +41,7 @@ import {
   type ProtectionPair,
 } from './protectionLog';
 import { inspectionRoutes } from './routes';
-import {
-  ServiceTicketStatus,
-  type ProtectionSettingLog,
-  type ServiceTaskItemInfo,
-  type ServiceTaskKind,
-  type ServiceTaskRow,
-} from './serviceTicketRecord';
+import type { ServiceTaskKind, ServiceTaskRow } from './serviceTaskModel';
 import { isReadOnly, SERVICE_EXECUTE_CODE } from './serviceTicketViewModel';
 
 const ROUTE_ID = 'service_task_protection_view';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+import type { InspectionSubItem } from '../core/inspectionContent';
+import type { PictureEntry } from '../core/pictureEntry';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { checkFileNameIsImage } from '../media/fileNames';
 import { DraftNoteEditor } from '../media/DraftNoteEditor';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { colors } from '../widgets/colors';
 import { Toolbar } from '../widgets/Toolbar';
-import type { InspectionSubItem } from './inspectionContent';
 
 export type RemarkChange =
   { type: 'content'; value: string } | { type: 'image'; action: 'uploaded'; value: PictureEntry };

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { assetDetailRoutes } from '../asset_detail/routes';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
+import type { InspectionLog } from '../core/serviceTicketRecord';
 import { DraftPhotoTile } from '../media/DraftPhotoTile';
 import { ImagePickerView } from '../media/ImagePickerView';
 import { mediaRoutes } from '../media/routes';
@@ -39,7 +40,6 @@ import {
   type RiskPhoto,
 } from './riskLog';
 import { inspectionRoutes } from './routes';
-import type { InspectionLog } from './serviceTicketRecord';
 import { TextArea } from '../widgets/TextArea';
 
 const ROUTE_ID = 'service_log_edit';

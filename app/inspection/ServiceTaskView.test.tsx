@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setConnected } from '../core/connectivity';
 import { setPrivilegeCodes } from '../core/privileges';
+import type { InspectionLog, ServiceTaskEntry, ServiceTaskItemInfo } from '../core/serviceTicketRecord';
 import { initialUserState } from '../core/userSlice';
 import { uploadFile } from '../offline/photoSync';
 import { backKey } from '../platform/backKey';
@@ -15,13 +16,7 @@ import { PHOTO_UPLOAD_FAILED_TEXT } from '../tickets/ticketOperations';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
-import {
-  serviceTaskModel,
-  type InspectionLog,
-  type ServiceTaskEntry,
-  type ServiceTaskItemInfo,
-  type ServiceTaskRow,
-} from './serviceTicketRecord';
+import { serviceTaskModel, type ServiceTaskRow } from './serviceTaskModel';
 import { ServiceTaskView } from './ServiceTaskView';
 import { DELETE_LOG_ASK_TEXT, SAVE_ASK_TEXT, START_ASK_TEXT } from './serviceTaskViewModel';
 

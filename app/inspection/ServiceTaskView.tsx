@@ -5,6 +5,11 @@ import { isConnected } from '../core/connectivity';
 import { useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { hasAuth } from '../core/privileges';
+import {
+  ServiceTicketStatus,
+  type InspectionLog,
+  type ServiceTaskItemInfo,
+} from '../core/serviceTicketRecord';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
 import { FileImage } from '../media/FileImage';
@@ -26,14 +31,7 @@ import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import type { RiskLog } from './riskLog';
 import { inspectionRoutes } from './routes';
-import {
-  ServiceTicketStatus,
-  type InspectionLog,
-  type ServiceTaskItemInfo,
-  type ServiceTaskKind,
-  type ServiceTaskQuestion,
-  type ServiceTaskRow,
-} from './serviceTicketRecord';
+import type { ServiceTaskKind, ServiceTaskQuestion, ServiceTaskRow } from './serviceTaskModel';
 import { initialServiceTicketState } from './serviceTicketSlices';
 import {
   answersOf,

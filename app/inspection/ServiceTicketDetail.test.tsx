@@ -6,6 +6,7 @@ import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
+import type { ServiceTaskEntry, ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { StateTree } from '../core/stateTree';
 import { initialUserState } from '../core/userSlice';
 import { cacheServiceTicketModify, isServiceTicketUpdatedInCache } from '../offline/operationQueue';
@@ -20,10 +21,10 @@ import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import type { IgnoreTaskViewInputs as IgnoreTaskInputs } from './IgnoreTaskView';
+import type { ServiceTaskRow } from './serviceTaskModel';
 import type { ServiceTaskViewInputs as ServiceTaskInputs } from './ServiceTaskView';
 import type { ServiceTicketDetailViewProps } from './ServiceTicketDetailView';
 import { ServiceTicketDetail } from './ServiceTicketDetail';
-import type { ServiceTaskEntry, ServiceTaskRow, ServiceTicketRecord } from './serviceTicketRecord';
 
 // The view is drawn by its own tests; here it only hands over what the screen gave it.
 const drawn = vi.hoisted(() => ({ view: null as ServiceTicketDetailViewProps | null }));

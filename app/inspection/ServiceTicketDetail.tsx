@@ -4,7 +4,9 @@ import type { ApiAction, SettledAction } from '../core/api';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { logger } from '../core/logger';
+import type { ServiceTaskItemInfo, ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { AppAction, Dispatch, FunctionAction } from '../core/store';
+import { isUsableTicketId } from '../core/ticketRecord';
 import { useValueChange } from '../core/useValueChange';
 import { cacheServiceTicketModify, isServiceTicketUpdatedInCache } from '../offline/operationQueue';
 import { getServiceTicketFromCache, isServiceTicketInCache } from '../offline/ticketCache';
@@ -16,7 +18,6 @@ import {
   serviceTicketUpdateContentById,
   serviceTicketValidate,
 } from '../tickets/ticketActions';
-import { isUsableTicketId } from '../tickets/ticketRecord';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -30,10 +31,8 @@ import {
   taskBody,
   type IgnoreItem,
   type ServiceContentBody,
-  type ServiceTaskItemInfo,
   type ServiceTaskRow,
-  type ServiceTicketRecord,
-} from './serviceTicketRecord';
+} from './serviceTaskModel';
 import { initialServiceTicketState } from './serviceTicketSlices';
 import {
   BAD_TICKET_ID_TEXT,

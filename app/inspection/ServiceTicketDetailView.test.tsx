@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { setPrivilegeCodes } from '../core/privileges';
+import type { ServiceTaskEntry, ServiceTicketRecord } from '../core/serviceTicketRecord';
 import { device } from '../platform/device';
 import { fileSystem } from '../platform/fileSystem';
 import { fakeFileSystem } from '../platform/fileSystem/fake';
@@ -15,7 +16,7 @@ import { fakeDevice } from '../platform/device/fake';
 import { linking } from '../platform/linking';
 import { fakeLinking } from '../platform/linking/fake';
 import { overlayStore } from '../widgets/overlayStore';
-import { serviceTaskModel, type ServiceTaskEntry, type ServiceTicketRecord } from './serviceTicketRecord';
+import { serviceTaskModel } from './serviceTaskModel';
 import { ServiceTicketDetailView, type ServiceTicketDetailViewProps } from './ServiceTicketDetailView';
 
 const LOG = { RiskDescription: { Value: '积尘', Comment: null } };

@@ -2,6 +2,11 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { hasAuth } from '../core/privileges';
+import {
+  ServiceTicketStatus,
+  type ServiceTicketPerson,
+  type ServiceTicketRecord,
+} from '../core/serviceTicketRecord';
 import { useValueChange } from '../core/useValueChange';
 import { logger } from '../core/logger';
 import { requestPhotoPermission } from '../media/permissionHelper';
@@ -26,13 +31,10 @@ import { Touchable } from '../widgets/Touchable';
 import {
   checkSubmit,
   serviceTaskRows,
-  ServiceTicketStatus,
   type ServiceTaskKind,
   type ServiceTaskRow,
-  type ServiceTicketPerson,
-  type ServiceTicketRecord,
   type ValidationIssue,
-} from './serviceTicketRecord';
+} from './serviceTaskModel';
 import type { ValidatePosting } from './serviceTicketSlices';
 import {
   avatarsOf,

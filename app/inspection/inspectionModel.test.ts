@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
+import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
 import {
   groupProgress,
   hasUnfilledContent,

@@ -1,4 +1,4 @@
-import type { InspectionMainItem, InspectionSubItem } from './inspectionContent';
+import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
 
 /** Kinds of check group, by `ValueType`. */
 export const GroupKind = { JUDGE: 1, METER: 2, PRESENCE: 3 } as const;

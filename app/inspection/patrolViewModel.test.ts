@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { setPrivilegeCodes } from '../core/privileges';
-import type { InspectionMainItem } from './inspectionContent';
 import {
   asksToStart,
   barButtons,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
-import { TicketStatus, type TicketRecord } from '../tickets/ticketRecord';
-import type { InspectionMainItem } from './inspectionContent';
+import { TicketStatus, type TicketRecord } from '../core/ticketRecord';
 import { groupProgress } from './inspectionModel';
 
 /** What the user holds for this ticket's view, read once when the view is made. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ProtectionSettingLog } from '../core/serviceTicketRecord';
 import {
   canSubmitDraft,
   draftOf,
@@ -13,7 +14,6 @@ import {
   shownPhotos,
   type ProtectionDraft,
 } from './protectionLog';
-import type { ProtectionSettingLog } from './serviceTicketRecord';
 
 const reviewed = <V,>(Value: V, Comment: string | null = null) => ({ Value, Comment });
 

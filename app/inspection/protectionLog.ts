@@ -1,5 +1,5 @@
-import type { PictureEntry } from '../offline/pictureEntry';
-import type { ProtectionSettingLog, ReviewedValue, ServiceTaskItemInfo } from './serviceTicketRecord';
+import type { PictureEntry } from '../core/pictureEntry';
+import type { ProtectionSettingLog, ReviewedValue, ServiceTaskItemInfo } from '../core/serviceTicketRecord';
 
 /** The photo slots of the low-voltage side, in the order they are drawn and written. */
 export const LOW_PHOTO_SLOTS = [

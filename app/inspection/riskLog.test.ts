@@ -13,7 +13,7 @@ import {
   type RiskDraft,
   type RiskLog,
 } from './riskLog';
-import { serviceTaskModel } from './serviceTicketRecord';
+import { serviceTaskModel } from './serviceTaskModel';
 
 const LOW = '低压柜快速巡检';
 

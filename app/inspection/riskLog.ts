@@ -1,6 +1,6 @@
-import type { PictureEntry } from '../offline/pictureEntry';
+import type { InspectionLog, ReviewedValue } from '../core/serviceTicketRecord';
+import type { PictureEntry } from '../core/pictureEntry';
 import { riskCatalog, type RiskCatalogEntry } from './riskCatalog';
-import type { InspectionLog, ReviewedValue } from './serviceTicketRecord';
 
 /** One inspection log of a task: a risk found, its harm, the advice, where, how urgent, photos. */
 export interface RiskLog extends InspectionLog {

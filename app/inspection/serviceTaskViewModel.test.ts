@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { serviceTaskModel, type InspectionLog } from './serviceTicketRecord';
+import type { InspectionLog } from '../core/serviceTicketRecord';
+import { serviceTaskModel } from './serviceTaskModel';
 import {
   answerTitle,
   answersOf,

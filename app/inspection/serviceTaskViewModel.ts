@@ -1,12 +1,12 @@
-import { isPending } from '../offline/pendingPhotos';
-import type { PictureEntry } from '../offline/pictureEntry';
 import {
   ServiceTicketStatus,
   type InspectionLog,
   type ReviewedValue,
   type ServiceTaskItemInfo,
-  type ServiceTaskQuestion,
-} from './serviceTicketRecord';
+} from '../core/serviceTicketRecord';
+import type { PictureEntry } from '../core/pictureEntry';
+import { isPending } from '../offline/pendingPhotos';
+import type { ServiceTaskQuestion } from './serviceTaskModel';
 
 export const START_ASK_TEXT = '开始执行工单？';
 export const SAVE_ASK_TEXT = '是否保存修改？';

@@ -1,5 +1,6 @@
 import type { AnyAction } from '../core/reducerUtils';
 import type { HierarchyNode } from '../assets/assetNode';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import {
   SERVICE_TICKET_EXECUTING_FAILURE,
   SERVICE_TICKET_EXECUTING_REQUEST,
@@ -23,7 +24,7 @@ import {
   SERVICE_TICKET_VALIDATE_REQUEST,
   SERVICE_TICKET_VALIDATE_SUCCESS,
 } from '../tickets/ticketActions';
-import type { ServiceTicketRecord, ValidationIssue } from './serviceTicketRecord';
+import type { ValidationIssue } from './serviceTaskModel';
 import { codeOf, resultOf } from '../core/actionReply';
 
 /** Validation posting: 1 validating, 0 done, 2 failed. */

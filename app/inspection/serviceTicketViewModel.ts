@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { ServiceTicketStatus, type ServiceTicketPerson } from './serviceTicketRecord';
+import { ServiceTicketStatus, type ServiceTicketPerson } from '../core/serviceTicketRecord';
 
 export const START_TOAST_TEXT = '开始执行，请填写巡检结果';
 export const QUEUED_START_TEXT = '开始执行已保存到手机，联网后自动同步';

@@ -1,5 +1,5 @@
 import { hasAuth } from '../core/privileges';
-import { TicketStatus } from '../tickets/ticketRecord';
+import { TicketStatus } from '../core/ticketRecord';
 
 /** The customer signs only while the work is open: executing, or returned for rework. */
 export function statusAllowsSigning(status: number | null | undefined): boolean {

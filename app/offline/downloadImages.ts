@@ -1,13 +1,19 @@
 import { Dimensions } from 'react-native';
 import { logger } from '../core/logger';
+import type { TicketDocument } from '../core/ticketRecord';
 import { getFilepathFromSource } from '../media/CacheableImage';
 import { downloadDocs } from '../media/documents';
 import { fetchToFile, isImageReply } from '../media/fetchToFile';
 import { imageCacheName } from '../media/imageCachePath';
 import { buildUrl } from '../media/ossImageUrl';
 import { fileSystem } from '../platform/fileSystem';
-import type { TicketDocument } from '../tickets/ticketRecord';
-import type { DownloadPicture } from '../tickets/ticketListSlice';
+
+/** A picture to fetch after a download. */
+export interface DownloadPicture {
+  pid: string;
+  isLogImage?: boolean;
+  isSign?: boolean;
+}
 
 /** The tile size of ticket and check-item pictures. */
 const PICTURE_SIZE = 76;

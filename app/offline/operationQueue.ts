@@ -1,6 +1,6 @@
+import { TicketType, type TicketLogRecord } from '../core/ticketRecord';
 import type { SqlValue } from '../platform/sqlite';
 import { logger } from '../core/logger';
-import { TicketType, type TicketLogRecord } from '../tickets/ticketRecord';
 import { exclusive, type ResultSet } from './SQLiteStorage';
 import { isTicketId, localDateTime, runSql } from './ticketCache';
 

@@ -1,4 +1,4 @@
-import type { PictureEntry } from './pictureEntry';
+import type { PictureEntry } from '../core/pictureEntry';
 import {
   TICKET_LOG_ADD,
   TICKET_LOG_UPDATE,

@@ -1,10 +1,10 @@
 import { getBaseUri } from '../core/api';
 import { isConnected } from '../core/connectivity';
 import { logger } from '../core/logger';
+import type { PictureEntry } from '../core/pictureEntry';
 import { identityHeaders } from '../media/identityHeaders';
 import { locationHelpers, type AddressInfo, type AMapPoint } from '../media/locationHelpers';
 import { uploader } from '../platform/upload';
-import type { PictureEntry } from './pictureEntry';
 import { getUnSyncServiceTickets, getUnSyncTickets, TICKET_LOG_ADD, TICKET_TYPE_START } from './operationQueue';
 import { isPending, parseRowContent, recordPhotoSlots, servicePhotoSlots, type PhotoSlot } from './pendingPhotos';
 import { exclusive } from './SQLiteStorage';

@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import type { ApiAction, SettledAction } from '../core/api';
 import type { AnyAction } from '../core/reducerUtils';
 import type { RequestValues } from '../core/secureStore';
-import { isUsableTicketId } from '../tickets/ticketRecord';
+import { isUsableTicketId } from '../core/ticketRecord';
 import type { SyncEntry } from './syncSlice';
 
 export const SYNC_ABORT = 'SYNC_ABORT';

@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import type { PictureEntry } from '../core/pictureEntry';
 import {
   getUnSyncServiceTickets,
   getUnSyncTickets,
@@ -13,7 +14,6 @@ import {
   type QueuedServiceOperation,
 } from './operationQueue';
 import { isPending, photosOfRow, photosOfServiceRow } from './pendingPhotos';
-import type { PictureEntry } from './pictureEntry';
 import type { SyncEntry, SyncOperation } from './syncSlice';
 import { getDownloadTimeByTicketId } from './ticketCache';
 

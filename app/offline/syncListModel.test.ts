@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
-import type { TicketRecord } from '../tickets/ticketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import {
   closedQuestion,
   droppedWork,

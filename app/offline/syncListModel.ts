@@ -1,6 +1,6 @@
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
-import { ticketDateText, titleText } from '../tickets/ticketRowModel';
-import { rowStatus, TicketType, type TicketRecord } from '../tickets/ticketRecord';
+import { rowStatus, TicketType, type TicketRecord } from '../core/ticketRecord';
+import { ticketDateText, titleText } from '../core/ticketText';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import { colors } from '../widgets/colors';
 
 /** A cached ticket as the sync list shows it. `syncStatus` -1: its entry is gone, not drawn. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TicketLogRecord, TicketRecord } from '../core/ticketRecord';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import { sqlite, type SqlValue } from '../platform/sqlite';
 import { fakeSqlite } from '../platform/sqlite/fake';
 import { closeDatabase } from './SQLiteStorage';
 import { createOfflineTables, offlineTablesReady } from './schema';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
-import type { TicketLogRecord, TicketRecord } from '../tickets/ticketRecord';
 import {
   cacheDownloadServiceTickets,
   cacheDownloadTickets,

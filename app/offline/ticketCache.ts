@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
+import { TicketType, type TicketLogRecord, type TicketRecord } from '../core/ticketRecord';
+import type { ServiceTaskEntry, ServiceTicketRecord } from '../core/serviceTicketRecord';
+import { parseInspectionContent } from '../core/inspectionContent';
 import { exclusive, SQLiteStorage, type DatabaseAccessor, type ResultSet } from './SQLiteStorage';
 import type { SqlValue } from '../platform/sqlite';
 import { logger } from '../core/logger';
-import { parseInspectionContent } from '../inspection/inspectionContent';
-import type { ServiceTaskEntry, ServiceTicketRecord } from '../inspection/serviceTicketRecord';
-import { TicketType, type TicketLogRecord, type TicketRecord } from '../tickets/ticketRecord';
 
 type Row = Record<string, SqlValue>;
 

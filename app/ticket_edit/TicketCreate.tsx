@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { AlarmRecord } from '../alarms/alarmRecord';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { TicketRecord } from '../core/ticketRecord';
 import { useValueChange } from '../core/useValueChange';
 import {
   createTicket,
@@ -12,7 +13,6 @@ import {
   updateAssetsSelectInfo,
   updateUserSelectInfo,
 } from '../tickets/ticketActions';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';

@@ -10,11 +10,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { TicketRecord } from '../core/ticketRecord';
 import { DocumentList } from '../media/DocumentList';
 import type { DocumentItem } from '../media/documents';
 import { device } from '../platform/device';
 import { isPhoneX } from '../platform/uiTraits';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { AppText } from '../widgets/AppText';
 import { AssetIconNames } from '../widgets/AssetIconNames';
 import { assetIconType } from '../widgets/assetIcon';

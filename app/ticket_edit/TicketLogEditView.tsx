@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import type { PictureEntry } from '../core/pictureEntry';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { TEXT_LIMITS } from '../core/textLimits';
 import { DraftNoteEditor } from '../media/DraftNoteEditor';
 import { checkFileNameIsImage } from '../media/fileNames';
-import type { PictureEntry } from '../offline/pictureEntry';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
 import { Toolbar } from '../widgets/Toolbar';

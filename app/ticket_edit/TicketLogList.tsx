@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { TicketLogRecord } from '../core/ticketRecord';
 import type { AnalyticsProperties } from '../platform/analytics';
 import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
@@ -14,7 +15,6 @@ import { mediaRoutes } from '../media/routes';
 import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQueue';
 import { getTicketLogsFromCache } from '../offline/ticketCache';
 import { deleteLog, loadTicketLogs, loadTicketLogsFromCache, saveLog } from '../tickets/ticketActions';
-import type { TicketLogRecord } from '../tickets/ticketRecord';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';

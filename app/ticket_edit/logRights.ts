@@ -1,4 +1,4 @@
-import type { TicketLogRecord } from '../tickets/ticketRecord';
+import type { TicketLogRecord } from '../core/ticketRecord';
 
 /** The signed-in user as far as log rights go. */
 export interface LogUser {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlarmRecord } from '../alarms/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import type { TicketRecord } from '../core/ticketRecord';
 import {
   ASSET_SELECT_CHANGED,
   ASSETS_USERS_SUCCESS,
@@ -12,7 +13,6 @@ import {
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
 } from '../tickets/ticketActions';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { initialTicketCreate, ticketCreateReducer, type TicketCreateState } from './ticketCreateSlice';
 import { sysClassName, ticketCreateBody } from './ticketForm';
 

@@ -1,5 +1,6 @@
 import type { AlarmRecord } from '../alarms/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import type { TicketRecord } from '../core/ticketRecord';
 import {
   ASSET_SELECT_CHANGED,
   ASSETS_USERS_SUCCESS,
@@ -12,7 +13,6 @@ import {
   USER_SELECT_CHANGED,
 } from '../tickets/ticketActions';
 import { failureCodeOf } from '../tickets/ticketDetailSlice';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import {
   alarmAsset,
   alarmTicketContent,

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { groupBuildings } from '../alarms/alarmModel';
 import type { BuildingLetterGroup } from '../alarms/alarmRecord';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import {
   SERVICE_TICKET_FILTER_LOAD_FAILURE,
   SERVICE_TICKET_FILTER_LOAD_REQUEST,
@@ -22,7 +23,6 @@ import {
   TICKET_FILTER_SET_TYPE,
   TICKET_FILTER_SUCCESS,
 } from '../tickets/ticketActions';
-import type { TicketRecord } from '../tickets/ticketRecord';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 
 export type { BuildingLetterGroup } from '../alarms/alarmRecord';

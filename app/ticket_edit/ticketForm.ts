@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { AlarmRecord } from '../alarms/alarmRecord';
-import type { TicketRecord } from '../tickets/ticketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
 
 /** System classes, code (as decimal text) to name. */
 export const SYS_CLASS: Readonly<Record<string, string>> = {

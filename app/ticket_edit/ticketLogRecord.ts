@@ -1,4 +1,4 @@
-import type { TicketLogRecord } from '../tickets/ticketRecord';
+import type { TicketLogRecord } from '../core/ticketRecord';
 
 export type { TicketLogRecord };
 

@@ -5,13 +5,14 @@ import { installCoreFakes } from '../../test/fakes';
 import { analyticsSettled } from '../core/analytics';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
+import type { PictureEntry } from '../core/pictureEntry';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY, TRACEKEY, USERNAMEKEY } from '../core/secureStore';
+import type { TicketRecord } from '../core/ticketRecord';
 import { initialUserState } from '../core/userSlice';
 import type { StateTree } from '../core/stateTree';
 import { locationHelpers } from '../media/locationHelpers';
 import { cacheTicketModify, isTicketUpdatedInCache } from '../offline/operationQueue';
-import type { PictureEntry } from '../offline/pictureEntry';
 import type { SyncEntry } from '../offline/syncSlice';
 import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
 import { analyticsKit } from '../platform/analytics';
@@ -33,8 +34,8 @@ import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { inspectionRemarkChanged, loadTicketLogsFromCache } from './ticketActions';
 import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
-import { EMPTY_ASSETS_TEXT, TicketDetail, waitsForSync } from './TicketDetail';
-import type { TicketRecord } from './ticketRecord';
+import { TicketDetail } from './TicketDetail';
+import { EMPTY_ASSETS_TEXT, waitsForSync } from './ticketOperations';
 
 // The views are drawn by their own tests; here they only hand over what the screen gave them.
 type ViewProps = Record<string, unknown> & { rowData: TicketRecord | null };

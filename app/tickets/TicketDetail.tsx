@@ -1,107 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { analytics } from '../core/analytics';
-import type { ApiAction, SettledAction } from '../core/api';
-import { isConnected } from '../core/connectivity';
 import { emit } from '../core/deviceEvents';
-import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
-import { hasAuth } from '../core/privileges';
-import type { AppAction, Dispatch, FunctionAction } from '../core/store';
-import { useValueChange } from '../core/useValueChange';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { InspectionMainItem } from '../core/inspectionContent';
+import { isUsableTicketId, TicketStatus, TicketType } from '../core/ticketRecord';
 import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/PatrolTicketDetail';
-import type { InspectionMainItem } from '../inspection/inspectionContent';
-import { uploadTouchedPhotos } from '../inspection/uploadTouchedPhotos';
 import { inspectionRoutes } from '../inspection/routes';
-import { failureText, locationHelpers } from '../media/locationHelpers';
 import { mediaRoutes } from '../media/routes';
-import { logger } from '../core/logger';
-import {
-  cacheTicketModify,
-  isTicketUpdatedInCache,
-  TICKET_TYPE_SAVE_CONTENT,
-  TICKET_TYPE_SET_STATUS,
-  TICKET_TYPE_START,
-} from '../offline/operationQueue';
-import type { SyncEntry } from '../offline/syncSlice';
-import { getTicketFromCache, isTicketInCache } from '../offline/ticketCache';
-import { geolocation } from '../platform/geolocation';
-import { netInfo } from '../platform/netInfo';
 import { TicketLogList } from '../ticket_edit/TicketLogList';
-import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
-import { ticketEditRoutes } from '../ticket_edit/routes';
-import { runAfterInteractions } from '../widgets/afterInteractions';
-import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import { SceneConfigs, useScene, type Route, type SceneProps } from '../widgets/navigator';
-import { showToast, type ToastHandle } from '../widgets/toast';
-import {
-  acceptTicket,
-  changeSummary,
-  clearPatrolUpdateIndex,
-  createTicket,
-  deleteLogImage,
-  deleteTicket,
-  execute,
-  finish,
-  loadCacheTicketById,
-  loadTicketById,
-  rejectTicket,
-  resetTicket,
-  saveLog,
-  setSummary,
-  submitPatrolTicketItems,
-  submitTicket,
-  updateTicketInspectionContentItems,
-  updateUserSelectInfo,
-} from './ticketActions';
-import {
-  initialTicketDetailState,
-  picturesNoLongerNamed,
-  TICKET_DELETED_TEXT,
-  type TicketDetailState,
-} from './ticketDetailSlice';
+import { SceneConfigs, type Route, type SceneProps } from '../widgets/navigator';
+import { changeSummary, resetTicket, updateTicketInspectionContentItems } from './ticketActions';
+import { initialTicketDetailState, TICKET_DELETED_TEXT } from './ticketDetailSlice';
 import { ticketTraceProperties } from './ticketEffects';
-import {
-  changedGroups,
-  checkInspectionContent,
-  CLOSED_TEXT,
-  contentRecord,
-  hasSummary,
-  INCOMPLETE_TEXT,
-  mainItemsOf,
-  NO_LOGS_TEXT,
-  NO_SUMMARY_CLOSE_TEXT,
-  NO_SUMMARY_SUBMIT_TEXT,
-  NUMBERS_ONLY_TEXT,
-  POSITION_FAILED_TEXT,
-  QUEUED_CLOSE_TEXT,
-  QUEUED_SAVE_TEXT,
-  CONTENT_SAVED_TEXT,
-  PHOTO_UPLOAD_FAILED_TEXT,
-  QUEUED_SUBMIT_TEXT,
-  QUEUE_FAILED_TEXT,
-  START_FIX_TIMEOUT_MS,
-  startRecord,
-  SUBMITTED_TEXT,
-} from './ticketOperations';
-import {
-  isUsableTicketId,
-  TicketStatus,
-  TicketType,
-  type TicketLogRecord,
-  type TicketRecord,
-} from './ticketRecord';
 import { TicketDetailView } from './TicketDetailView';
+import { useTicketOperations } from './useTicketOperations';
 
 const ROUTE_ID = 'ticket_detail';
-
-/** The toast kit's usual bottom distance, and the raised places above it. */
-const BOTTOM = 64;
-const RAISED = BOTTOM + 40;
-const ASSET_TOAST_OFFSET = BOTTOM + 80;
-
-export const EMPTY_ASSETS_TEXT = '资产范围为空，请联系工单创建人添加资产';
-export const SYNC_PENDING_TEXT = '工单同步未完成，请完成后再进行此操作';
 
 export interface TicketDetailInputs {
   /** The ticket's Id as decimal text, or as hexadecimal text when `fromHex`. */
@@ -119,71 +34,11 @@ export interface TicketDetailInputs {
   isFutureTask?: boolean;
 }
 
-/** The number the offline cache knows the ticket by; null when it cannot be one (never cached). */
-export function cacheKeyOf(text: string, fromHex = false): number | null {
-  const key = fromHex ? parseInt(text, 16) : Number(text);
-  return Number.isSafeInteger(key) && key > 0 ? key : null;
-}
-
-/** A ticket without assets cannot be worked on: its creator must add them first. */
-export function hasAssetScope(ticket: TicketRecord): boolean {
-  return Array.isArray(ticket.Assets) && ticket.Assets.length > 0;
-}
-
-/** An inspection ticket waiting for synchronisation is not changed online until the sync is done. */
-export function waitsForSync(ticket: TicketRecord, waiting: readonly SyncEntry[], online: boolean): boolean {
-  return (
-    online &&
-    ticket.TicketType === TicketType.INSPECTION &&
-    waiting.some((entry) => String(entry.id) === String(ticket.Id))
-  );
-}
-
-/** The ticket's content as an update sends it: an inspection ticket's as the JSON of its check groups. */
-function contentOf(ticket: TicketRecord): string | null | undefined {
-  if (ticket.TicketType === TicketType.INSPECTION) return JSON.stringify(ticket.InspectionContent ?? null);
-  return ticket.Content;
-}
-
-/** The update of a ticket with new executors or a new execution time; the rest as the ticket has it. */
-export function ticketUpdateBody(
-  ticket: TicketRecord,
-  change: { executors: SelectedUser[] } | { startTime: string; endTime: string },
-) {
-  const executors =
-    'executors' in change
-      ? change.executors.map((u) => ({ UserId: u.UserId ?? u.Id }))
-      : (ticket.Executors ?? []).map((e) => ({ UserId: e.UserId }));
-  return {
-    Id: ticket.Id,
-    Executors: executors,
-    StartTime: 'startTime' in change ? change.startTime : ticket.StartTime,
-    EndTime: 'endTime' in change ? change.endTime : ticket.EndTime,
-    Content: contentOf(ticket),
-    TicketType: ticket.TicketType,
-    CustomerId: ticket.CustomerId,
-    Assets: (ticket.Assets ?? []).map((a) => ({ HierarchyId: a.HierarchyId })),
-    Title: ticket.Title,
-    SysClass: ticket.SysClass,
-  };
-}
-
 /**
  * The detail screen that holds the one open-ticket slice. A screen going back is drawn until its
  * transition ends, after the next detail has already loaded its ticket: only the holder empties it.
  */
 let sliceHolder: object | null = null;
-
-const longToast = (text: string, offset = BOTTOM) =>
-  showToast(text, { duration: 'long', position: 'bottom', offset });
-
-/** A submit or close succeeded for the ticket this screen asked for. */
-function finishedHere(state: TicketDetailState, routeId: string): boolean {
-  const ticket = state.data;
-  if (!ticket?.isFinishing) return false;
-  const asked = String(state.ticketFirstId ?? '');
-  return asked === routeId || asked === String(ticket.Id);
-}
 
 /**
  * The ticket detail: one ticket from the server, or from the offline cache when it was
@@ -200,16 +55,12 @@ export function TicketDetail({
   fromAlarm = false,
 }: SceneProps & TicketDetailInputs) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const scene = useScene();
   const slice = useAppSelector((s) => s.ticket.ticket);
   const user = useAppSelector((s) => s.user.user);
   const customerCodes = useAppSelector((s) => s.user.customerPrivilegeCodes);
 
   // The slice still holds the last screen's ticket until this screen's reset has run.
   const [started, setStarted] = useState(false);
-  const [isCache, setIsCache] = useState(false);
-  const [offline, setOffline] = useState(false);
   const usable = isUsableTicketId(ticketId, fromHex);
   const detail = started ? slice : initialTicketDetailState;
   const ticket = detail.data;
@@ -220,78 +71,8 @@ export function TicketDetail({
   const isTeamGroup = userTypeName === '巡检班长';
   const isCurrCreater = Boolean(ticket && user && ticket.CreateUser === user.Id);
 
-  // What the handlers read: they outlive the drawing that made them (callbacks of pushed screens).
-  const now = {
-    ticket,
-    logCount: detail.logCount,
-    offline,
-    isCache,
-    hasScreenLocation,
-    isCurrCreater,
-    onPostingCallback,
-    contentChanged: detail.contentChanged,
-    summaryChanged: Boolean(detail.summaryChanged),
-    updateIndex: detail.recordIndex,
-  };
-  const latest = useRef(now);
-  latest.current = now;
-  const alive = useRef(true);
   const [self] = useState(() => ({}));
   const logsViewSent = useRef(false);
-  const pendingUpdate = useRef(false);
-  // An online content save on its way: 'told' when its success is to be toasted.
-  const savingContent = useRef<false | 'told' | 'quiet'>(false);
-  const returned = useRef(false);
-  // A submit or close waiting for the inspection content or the summary to be saved first.
-  const waitSubmit = useRef(false);
-  const waitClose = useRef(false);
-  const refusalToast = useRef<ToastHandle | null>(null);
-
-  const tell = useCallback((reason?: string) => latest.current.onPostingCallback?.(reason), []);
-
-  /** Cache or server, as the ticket's download, its queued work and the connectivity decide. */
-  const loadTicket = useCallback(
-    async (id: string, hex: boolean) => {
-      const key = cacheKeyOf(id, hex);
-      const cached = key !== null && (await isTicketInCache(key).catch(() => false));
-      if (!alive.current) return;
-      if (key !== null && cached) {
-        setIsCache(true);
-        const queued = await isTicketUpdatedInCache(key).catch(() => false);
-        if (!alive.current) return;
-        if (queued || !isConnected()) {
-          setOffline(true);
-          const record = await getTicketFromCache(key).catch(() => null);
-          if (alive.current && record) dispatch(loadCacheTicketById(record));
-          return;
-        }
-      }
-      dispatch(loadTicketById(id, undefined, hex));
-    },
-    [dispatch],
-  );
-
-  const reloadById = useCallback((t: TicketRecord) => void loadTicket(String(t.Id), false), [loadTicket]);
-
-  const traceOf = useCallback((t: TicketRecord) => ticketTraceProperties(t, latest.current.logCount), []);
-
-  const traceDispatch = useCallback((t: TicketRecord, word: string) => {
-    if (t.TicketType !== TicketType.URGENT_REPAIR) return;
-    analytics.onTrackEvent('App_DispachScreen', {
-      location: latest.current.hasScreenLocation ? '是' : '否',
-      urgent_ticket: word,
-    });
-  }, []);
-
-  const deleteReturn = useCallback(() => {
-    if (returned.current) return;
-    returned.current = true;
-    runAfterInteractions(() => {
-      tell('delete');
-      if (fromFilterResult && lastRoute) navigator.popToRoute(lastRoute);
-      else navigator.popToTop();
-    });
-  }, [fromFilterResult, lastRoute, navigator, tell]);
 
   useLayoutEffect(() => {
     sliceHolder = self;
@@ -300,90 +81,30 @@ export function TicketDetail({
   }, [dispatch, self]);
 
   useEffect(() => {
-    alive.current = true;
     analytics.onPageBegin(ROUTE_ID);
     backKeyHandler.init(navigator, ROUTE_ID);
     // Whatever opened it, the ticket tab beneath shows the tab of ordinary tickets on return.
     emit('ticketShown', 'todayData');
-    let stopNet = () => {};
-    if (usable) {
-      runAfterInteractions(() => {
-        if (alive.current && !store.getState().ticket.ticket.data) void loadTicket(ticketId, fromHex);
-      });
-      // Losing the network shows the cached copy, when there is one.
-      stopNet = netInfo.get().subscribe((state) => {
-        if (!state?.isConnected) void loadTicket(ticketId, fromHex);
-      });
-    }
     return () => {
-      alive.current = false;
       analytics.onPageEnd(ROUTE_ID);
       backKeyHandler.destroy(ROUTE_ID);
       if (sliceHolder === self) dispatch(resetTicket());
-      stopNet();
     };
-  }, [dispatch, fromHex, loadTicket, navigator, self, store, ticketId, usable]);
+  }, [dispatch, navigator, self]);
 
-  useValueChange(detail, (current, next) => {
-    const before = current.data;
-    const after = next.data;
-    if (before && before.Status !== undefined && after && after.Status !== before.Status) tell();
-    if (finishedHere(next, ticketId) && before?.Status === TicketStatus.EXECUTING) tell('finish');
-    if (
-      before &&
-      after &&
-      before.Status === TicketStatus.NOT_STARTED &&
-      after.Status === TicketStatus.EXECUTING
-    ) {
-      longToast(
-        after.TicketType === TicketType.INSPECTION ? '开始执行，请填写作业程序' : '开始执行，请添加工单日志',
-        RAISED,
-      );
-    }
-    if (current.isPosting !== next.isPosting) {
-      scene.hideHud();
-      // The save's toast waits for the server's answer; a submit waiting on it says its own.
-      if (next.isPosting !== 1 && savingContent.current) {
-        const told = savingContent.current === 'told';
-        savingContent.current = false;
-        if (next.isPosting === 2 && told) longToast(CONTENT_SAVED_TEXT);
-        // Server pictures deleted in a remark go once the saved content no longer names them.
-        // The save's reply empties the slice's list: one still held was another update's success.
-        if (next.isPosting === 2 && after && next.removedPictures.length === 0) {
-          const gone = picturesNoLongerNamed(current.removedPictures, after);
-          if (gone.length > 0) dispatch(deleteLogImage(gone));
-        }
-        // A failed save keeps the edits; the submit or close that waited for it is dropped.
-        if (next.isPosting === 3) waitSubmit.current = waitClose.current = false;
-      }
-      if (next.isPosting === 2 && after) {
-        reloadById(after);
-        // An update of executors or execution time is told to the opener once the server took it.
-        if (pendingUpdate.current) tell();
-      }
-      if (next.isPosting !== 1) pendingUpdate.current = false;
-    }
-    if (current.deletePosting !== 1 && next.deletePosting === 1) {
-      deleteReturn();
-      return;
-    }
-    if (current.rejectPosting !== 1 && next.rejectPosting === 1) {
-      navigator.pop();
-      return;
-    }
-    if (current.acceptPosting !== 1 && next.acceptPosting === 1 && after) {
-      reloadById(after);
-      tell();
-      return;
-    }
-    // A saved content or summary lets a waiting submit or close go on.
-    const contentDone = current.contentChanged && !next.contentChanged && after;
-    const summaryDone = current.summaryChanged && !next.summaryChanged && after;
-    if (after && (contentDone || summaryDone)) {
-      if (hasSummary(after) && (summaryDone || !next.summaryChanged)) resumePending(after);
-      if (contentDone) dispatch(clearPatrolUpdateIndex());
-    }
+  const operations = useTicketOperations({
+    navigator,
+    ticketId,
+    fromHex,
+    usable,
+    detail,
+    hasScreenLocation,
+    isCurrCreater,
+    onPostingCallback,
+    fromFilterResult,
+    lastRoute,
   });
+  const { isCache, offline, offlineMode } = operations;
 
   // The logs were seen: once, at the first drawing of a loaded ticket.
   useEffect(() => {
@@ -392,147 +113,7 @@ export function TicketDetail({
     analytics.onTrackEvent('App_ViewTicketLogs', ticketTraceProperties(ticket, detail.logCount));
   }, [detail.isFetching, detail.logCount, ticket]);
 
-  const assetsOk = (t: TicketRecord) => {
-    if (hasAssetScope(t)) return true;
-    longToast(EMPTY_ASSETS_TEXT, ASSET_TOAST_OFFSET);
-    return false;
-  };
-
-  const accept = () => {
-    if (!ticket) return;
-    if (!isConnected()) return void longToast('当前网络已断开，不能接单');
-    dispatch(acceptTicket(ticket.Id));
-    traceDispatch(ticket, '接单');
-  };
-
-  const reject = () => {
-    if (!ticket) return;
-    if (!isConnected()) return void longToast('当前网络已断开，不能拒单');
-    const shown = ticket;
-    alert(
-      '',
-      '确认拒单？',
-      [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '拒单',
-          onPress: () => {
-            dispatch(rejectTicket(shown.Id));
-            traceDispatch(shown, '拒单');
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-  };
-
-  // The inspection view asks first; the screen returns once the server confirmed the delete.
-  const onDeleteTicket = () => {
-    if (!ticket) return;
-    if (!isConnected()) return void longToast('当前网络已断开，无法删除工单');
-    dispatch(deleteTicket(ticket.Id));
-    traceDispatch(ticket, '删除');
-  };
-
-  /** What the edit screen reports: a delete returns once it succeeded; anything else reloads and closes the editor. */
-  const onEditPosted = useCallback(
-    (reason?: string) => {
-      if (reason === 'delete') return;
-      runAfterInteractions(() => {
-        const t = latest.current.ticket;
-        if (t) reloadById(t);
-        tell(reason);
-        navigator.pop();
-      });
-    },
-    [navigator, reloadById, tell],
-  );
-
-  const onEditTicket = () => {
-    if (!ticket) return;
-    if (!isConnected()) return void longToast('当前网络已断开，无法编辑工单');
-    navigator.push(
-      ticketEditRoutes.ticketCreate.route({
-        customer: { CustomerId: ticket.CustomerId, CustomerName: ticket.CustomerName },
-        alarm: null,
-        hasScreenLocation,
-        ticketInfo: ticket,
-        isCurrCreater,
-        onPostingCallback: onEditPosted,
-      }),
-    );
-  };
-
-  const sendUpdate = (body: ReturnType<typeof ticketUpdateBody>) => {
-    pendingUpdate.current = true;
-    dispatch(createTicket(body, false));
-  };
-
-  const changeExecutor = () => {
-    if (!ticket || !assetsOk(ticket)) return;
-    if (!isConnected()) return void longToast('当前网络已断开，不能派工');
-    const shown = ticket;
-    dispatch(
-      updateUserSelectInfo({
-        type: 'init',
-        value: (shown.Executors ?? []).map((e) => ({ ...e, Id: e.UserId })),
-      }),
-    );
-    navigator.push(
-      ticketEditRoutes.executorSelect.route({
-        customerId: shown.CustomerId,
-        startTime: shown.StartTime,
-        endTime: shown.EndTime,
-        selectAssets: (shown.Assets ?? []).map((a) => ({ ...a, Id: a.HierarchyId })),
-        title: '执行人',
-        saveCallback: (users) => sendUpdate(ticketUpdateBody(shown, { executors: users })),
-      }),
-    );
-  };
-
-  const editDateTime = () => {
-    if (!ticket || !assetsOk(ticket)) return;
-    const shown = ticket;
-    navigator.push(
-      ticketEditRoutes.executeTimeEdit.route({
-        status: shown.Status,
-        startTime: shown.StartTime,
-        endTime: shown.EndTime,
-        onBack: () => navigator.pop(),
-        onChangeDate: (startTime, endTime) => sendUpdate(ticketUpdateBody(shown, { startTime, endTime })),
-        title: '修改执行时间',
-      }),
-    );
-  };
-
-  const onCreateLog = () => {
-    if (!ticket) return;
-    const canEdit = ticket.Status === TicketStatus.EXECUTING || ticket.Status === TicketStatus.REJECTED;
-    analytics.onTrackEvent('App_ClickAddTicketLog', { ...traceOf(ticket), from: '工单详情' });
-    navigator.push(
-      ticketEditRoutes.ticketLogEdit.route({
-        log: null,
-        ticketId: ticket.Id,
-        canEdit,
-        hasAuth: hasAuth('TicketExecutePrivilegeCode'),
-        offline,
-        saveLog: (log?: TicketLogRecord, isNew?: boolean) => {
-          const now = latest.current;
-          const t = now.ticket ?? ticket;
-          analytics.onTrackEvent('App_SubmitTicketLog', {
-            ...traceOf(t),
-            logfile_count: (now.logCount ?? 0) + 1,
-          });
-          // The editor hands a log over only when it found a connection at the save; offline it
-          // has stored the log in the cache and queue itself, whatever the detail was opened with.
-          if (log) dispatch(saveLog(log, Boolean(isNew)));
-        },
-      }),
-    );
-  };
-
   const mainItems = (): InspectionMainItem[] => ticket?.InspectionContent?.[0]?.MainItems ?? [];
-  const offlineMode = () => latest.current.isCache && !isConnected();
 
   const onRowClick = (index: number, status: number | undefined, roleType: number) => {
     const group = mainItems()[index];
@@ -590,237 +171,6 @@ export function TicketDetail({
     else navigator.pop();
   };
 
-  /** Sends a request; `onSuccess` runs once the server took it and the slices have seen the reply. */
-  const send = (creator: FunctionAction<void>, onSuccess: () => void) => {
-    const withOutcome = (action: AppAction) => {
-      if (typeof action === 'object' && action !== null && 'url' in action) {
-        const settled = (outcome: SettledAction) => outcome.ok && onSuccess();
-        return dispatch({ ...(action as ApiAction), settled });
-      }
-      return dispatch(action);
-    };
-    creator(withOutcome as Dispatch, store.getState);
-  };
-
-  const syncRefused = (t: TicketRecord) => {
-    if (!waitsForSync(t, store.getState().sync.waitingSyncTickets ?? [], isConnected())) return false;
-    longToast(SYNC_PENDING_TEXT);
-    return true;
-  };
-
-  /**
-   * Queue rather than send: a downloaded ticket while offline, or one whose earlier operations
-   * still wait in the queue, so that the server gets them in the order they were made.
-   */
-  const queues = async (id: number) => {
-    if (!(await isTicketInCache(id).catch(() => false))) return false;
-    return !isConnected() || (await isTicketUpdatedInCache(id).catch(() => false));
-  };
-
-  const queue = async (id: number, type: number, value: unknown): Promise<boolean> => {
-    try {
-      await cacheTicketModify(id, type, value);
-      return true;
-    } catch (e) {
-      logger.warn('queueing a ticket operation failed', type, e);
-      longToast(QUEUE_FAILED_TEXT);
-      return false;
-    }
-  };
-
-  /** The edited content (and summary) goes into the queue ahead of what follows it. */
-  const queueContent = async (t: TicketRecord) => {
-    const at = latest.current;
-    const record = contentRecord(at.ticket ?? t, at.updateIndex, at.summaryChanged);
-    if (!(await queue(t.Id, TICKET_TYPE_SAVE_CONTENT, record))) return false;
-    dispatch(clearPatrolUpdateIndex());
-    return true;
-  };
-
-  const reloadQueued = (t: TicketRecord) => {
-    setOffline(true);
-    return loadTicket(String(t.Id), false);
-  };
-
-  const startQueued = (t: TicketRecord) => {
-    const record = (fix: { latitude: number; longitude: number } | null) => startRecord(t, fix);
-    const queued = async (fix: { latitude: number; longitude: number } | null) => {
-      if (await queue(t.Id, TICKET_TYPE_START, record(fix))) await reloadQueued(t);
-    };
-    scene.showSpinner();
-    geolocation
-      .get()
-      .getCurrentPosition({ timeoutMs: START_FIX_TIMEOUT_MS })
-      .then(
-        (fix) => {
-          scene.hideHud();
-          runAfterInteractions(() => {
-            tell();
-            void queued(fix);
-          });
-        },
-        () => {
-          scene.hideHud();
-          runAfterInteractions(() => {
-            longToast(POSITION_FAILED_TEXT);
-            tell();
-            void queued(null);
-          });
-        },
-      );
-  };
-
-  // Start, or an urgent repair's arrival; offline the checks are left to the sync.
-  const onExecute = (_id: number) => {
-    const t = latest.current.ticket;
-    if (!t) return;
-    if (isConnected() && (!assetsOk(t) || syncRefused(t))) return;
-    void (async () => {
-      if (await queues(t.Id)) return startQueued(t);
-      const urgent = t.TicketType === TicketType.URGENT_REPAIR;
-      locationHelpers.getAddress(
-        (info) => {
-          const body = {
-            Location: info.address ?? '',
-            Lng: Number(info.lon),
-            Lat: Number(info.lat),
-            TicketId: t.Id,
-          };
-          send(execute(body, urgent), () => tell());
-          traceDispatch(t, '到达现场');
-        },
-        (failure) => longToast(failureText(failure)),
-      );
-    })();
-  };
-
-  /**
-   * Submit or close: queued behind the ticket's waiting work, or after a pending save of its
-   * inspection content, or straight to the server.
-   */
-  const moveOn = (step: 'submit' | 'close') => {
-    const at = latest.current;
-    const t = at.ticket;
-    if (!t) return;
-    const submit = step === 'submit';
-    const inspection = t.TicketType === TicketType.INSPECTION;
-    if (inspection && !hasSummary(t))
-      return void longToast(submit ? NO_SUMMARY_SUBMIT_TEXT : NO_SUMMARY_CLOSE_TEXT, RAISED);
-    const edited = inspection && (at.contentChanged || at.summaryChanged);
-    void (async () => {
-      if (await queues(t.Id)) {
-        if (edited && !(await queueContent(t))) return;
-        tell();
-        if (
-          !(await queue(t.Id, TICKET_TYPE_SET_STATUS, submit ? TicketStatus.SUBMITTED : TicketStatus.CLOSED))
-        )
-          return;
-        await reloadQueued(t);
-        longToast(submit ? QUEUED_SUBMIT_TEXT : QUEUED_CLOSE_TEXT, RAISED);
-        return;
-      }
-      if (edited) {
-        (submit ? waitSubmit : waitClose).current = true;
-        if (at.contentChanged) updateInspectionContent(true);
-        else dispatch(setSummary(t.Id, t.Summary ?? ''));
-        return;
-      }
-      if (submit) send(submitTicket(t.Id), () => longToast(SUBMITTED_TEXT, RAISED));
-      else send(finish(t.Id), () => longToast(CLOSED_TEXT, RAISED));
-      traceDispatch(t, submit ? '提交工单' : '关闭工单');
-    })();
-  };
-
-  const onSubmitTicket = (_id: number) => {
-    const at = latest.current;
-    const t = at.ticket;
-    if (!t || !assetsOk(t) || syncRefused(t)) return;
-    if (t.TicketType !== TicketType.INSPECTION && !at.logCount) return void longToast(NO_LOGS_TEXT, RAISED);
-    moveOn('submit');
-  };
-
-  /** The close once confirmed (or once its wait for a save is over). */
-  const closeConfirmed = () => moveOn('close');
-
-  const onCloseTicket = (_id: number) => {
-    const t = latest.current.ticket;
-    if (!t || !assetsOk(t) || syncRefused(t)) return;
-    const message =
-      t.TicketType === TicketType.INSPECTION
-        ? '工单关闭后将无法修改巡检结果，是否关闭'
-        : '工单关闭后将无法编辑或添加日志和留言，是否关闭';
-    alert('', message, [
-      { text: '取消', style: 'cancel' },
-      { text: '关闭工单', onPress: closeConfirmed },
-    ]);
-  };
-
-  function resumePending(t: TicketRecord) {
-    if (t.TicketType !== TicketType.INSPECTION) return;
-    if (waitSubmit.current) {
-      waitSubmit.current = false;
-      runAfterInteractions(() => onSubmitTicket(t.Id));
-    }
-    if (waitClose.current) {
-      waitClose.current = false;
-      closeConfirmed();
-    }
-  }
-
-  const saveContent = async (deferred: boolean) => {
-    const t = latest.current.ticket;
-    if (!t) return;
-    if (await queues(t.Id)) {
-      if (!(await queueContent(t))) return;
-      setOffline(true);
-      dispatch(loadCacheTicketById(latest.current.ticket ?? t));
-      if (!deferred) longToast(QUEUED_SAVE_TEXT);
-      return;
-    }
-    if (savingContent.current) return;
-    savingContent.current = deferred ? 'quiet' : 'told';
-    scene.showSpinner();
-    // The server refuses photo keys it has no file for: the touched groups' photos go first.
-    if (!(await dispatch(uploadTouchedPhotos()))) {
-      savingContent.current = false;
-      waitSubmit.current = false;
-      waitClose.current = false;
-      scene.hideHud();
-      longToast(PHOTO_UPLOAD_FAILED_TEXT);
-      return;
-    }
-    const at = latest.current;
-    const shown = at.ticket ?? t;
-    dispatch(submitPatrolTicketItems(shown.Id, changedGroups(shown, at.updateIndex)));
-    if (at.summaryChanged) dispatch(setSummary(shown.Id, shown.Summary ?? ''));
-  };
-
-  function updateInspectionContent(deferred?: boolean) {
-    const t = latest.current.ticket;
-    if (!t || !assetsOk(t)) return;
-    Keyboard.dismiss();
-    const check = checkInspectionContent(mainItemsOf(t));
-    if (check.refused) {
-      refusalToast.current?.hide();
-      waitSubmit.current = false;
-      refusalToast.current = longToast(NUMBERS_ONLY_TEXT);
-      return;
-    }
-    if (check.incomplete && deferred !== true) {
-      alert(
-        '',
-        INCOMPLETE_TEXT,
-        [
-          { text: '继续填写', onPress: () => void (waitSubmit.current = false) },
-          { text: '完成', onPress: () => runAfterInteractions(() => void saveContent(false)) },
-        ],
-        { cancelable: false },
-      );
-      return;
-    }
-    void saveContent(deferred === true);
-  }
-
   const errorMessage = usable ? detail.errorMessage : TICKET_DELETED_TEXT;
   const isFetching = usable && (!started || detail.isFetching);
   const canEditLogs = ticket?.Status === TicketStatus.EXECUTING || ticket?.Status === TicketStatus.REJECTED;
@@ -860,10 +210,10 @@ export function TicketDetail({
     return (
       <PatrolTicketDetail
         {...shared}
-        onExecute={onExecute}
-        updateInspectionContent={updateInspectionContent}
-        onSubmitTicket={onSubmitTicket}
-        onCloseTicket={onCloseTicket}
+        onExecute={operations.onExecute}
+        updateInspectionContent={operations.updateInspectionContent}
+        onSubmitTicket={operations.onSubmitTicket}
+        onCloseTicket={operations.onCloseTicket}
         onRowClick={onRowClick}
         editInspectionRemark={editInspectionRemark}
         imageClick={imageClick}
@@ -872,9 +222,9 @@ export function TicketDetail({
         }
         changeSummary={(text) => dispatch(changeSummary(text))}
         onSignatureClick={onSignatureClick}
-        changeExecutor={changeExecutor}
-        editDateTime={editDateTime}
-        onDeleteTicket={onDeleteTicket}
+        changeExecutor={operations.changeExecutor}
+        editDateTime={operations.editDateTime}
+        onDeleteTicket={operations.onDeleteTicket}
         onBack={onBack}
       />
     );
@@ -882,14 +232,14 @@ export function TicketDetail({
   return (
     <TicketDetailView
       {...shared}
-      onExecute={onExecute}
-      onSubmitTicket={onSubmitTicket}
-      onCloseTicket={onCloseTicket}
-      accept={accept}
-      reject={reject}
-      onEditTicket={onEditTicket}
-      changeExecutor={changeExecutor}
-      onCreateLog={onCreateLog}
+      onExecute={operations.onExecute}
+      onSubmitTicket={operations.onSubmitTicket}
+      onCloseTicket={operations.onCloseTicket}
+      accept={operations.accept}
+      reject={operations.reject}
+      onEditTicket={operations.onEditTicket}
+      changeExecutor={operations.changeExecutor}
+      onCreateLog={operations.onCreateLog}
       onBack={onBack}
     />
   );

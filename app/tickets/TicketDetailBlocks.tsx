@@ -6,7 +6,7 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Avatar } from '../widgets/labelWidgets';
 import { buildingsText, executorsText, rejectTimeText } from './ticketDetailModel';
-import type { TicketRecord } from './ticketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
 
 // The blocks an ordinary and an inspection ticket's detail both open with.
 

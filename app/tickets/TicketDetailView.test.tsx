@@ -6,6 +6,7 @@ import { analytics } from '../core/analytics';
 import { setTestServer } from '../core/api';
 import { deviceEvents } from '../core/deviceEvents';
 import { setPrivilegeCodes } from '../core/privileges';
+import type { TicketRecord } from '../core/ticketRecord';
 import { locationHelpers, type RouteEstimate, type RouteRequest } from '../media/locationHelpers';
 import { fileSystem } from '../platform/fileSystem';
 import { fakeFileSystem } from '../platform/fileSystem/fake';
@@ -15,7 +16,6 @@ import { viewShot } from '../platform/viewShot';
 import { fakeViewShot } from '../platform/viewShot/fake';
 import { overlayStore } from '../widgets/overlayStore';
 import { TicketDetailView, type TicketDetailViewProps } from './TicketDetailView';
-import type { TicketRecord } from './ticketRecord';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
+import { TicketStatus, type TicketRecord } from '../core/ticketRecord';
 import { DocumentList } from '../media/DocumentList';
 import type { DocumentItem } from '../media/documents';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
@@ -27,7 +28,6 @@ import {
   viewDetailProperties,
   windowText,
 } from './ticketDetailModel';
-import { TicketStatus, type TicketRecord } from './ticketRecord';
 import { useLiveDistance } from './useLiveDistance';
 
 export interface TicketDetailViewProps {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setConnected } from '../core/connectivity';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { TicketSectionHeader } from './ticketListSlice';
 import { TicketListView, type TicketListViewProps } from './TicketListView';
-import type { TicketRecord } from './ticketRecord';
 
 const yesterday = new Date(Date.now() - 86_400_000);
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -10,8 +10,8 @@ import { sectionedListModel } from '../widgets/listModel';
 import { Touchable } from '../widgets/Touchable';
 import { usePullToRefresh } from '../widgets/usePullToRefresh';
 import type { TicketListRow, TicketSectionHeader } from './ticketListSlice';
-import type { TicketTabKey } from './ticketRecord';
 import { TicketRow } from './TicketRow';
+import type { TicketTabKey } from './ticketTabs';
 
 export const EMPTY_TEXT = '暂无工单';
 export const OFFLINE_EMPTY_TEXT = '暂无离线工单';

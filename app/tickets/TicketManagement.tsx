@@ -34,9 +34,9 @@ import {
   ticketCreateConditionChange,
 } from './ticketActions';
 import type { TicketDayList, TicketDayQuery, TicketListRow, TicketListState } from './ticketListSlice';
-import type { TicketTabKey } from './ticketRecord';
 import { ticketRoutes } from './routes';
 import { TicketListView } from './TicketListView';
+import type { TicketTabKey } from './ticketTabs';
 import { TicketTabView } from './TicketTabView';
 
 /** One tab of the ticket tab and the day list it shows. */

@@ -1,19 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import { ticketDateText, titleText } from '../core/ticketText';
+import type { TicketRecord } from '../core/ticketRecord';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Urgency } from '../widgets/labelWidgets';
 import { Touchable } from '../widgets/Touchable';
-import type { TicketRecord } from './ticketRecord';
-import {
-  descriptionText,
-  hasAbnormalResult,
-  isOverdue,
-  locationText,
-  ticketDateText,
-  titleText,
-} from './ticketRowModel';
+import { descriptionText, hasAbnormalResult, isOverdue, locationText } from './ticketRowModel';
 
 export type TicketRowData = TicketRecord | ServiceTicketRecord;
 

@@ -1,10 +1,11 @@
 import type { ApiAction, ReplyEnvelope, SettledAction } from '../core/api';
 import { logger } from '../core/logger';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { Dispatch, FunctionAction } from '../core/store';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import type { TicketRecord } from '../core/ticketRecord';
 import { cacheDownloadServiceTickets, cacheDownloadTickets } from '../offline/ticketCache';
 import type { TicketDayQuery } from './ticketListSlice';
-import type { TicketRecord, TicketTabKey } from './ticketRecord';
+import type { TicketTabKey } from './ticketTabs';
 
 export const TICKET_DOWNLOAD_REQUEST = 'TICKET_DOWNLOAD_REQUEST';
 export const TICKET_DOWNLOAD_SUCCESS = 'TICKET_DOWNLOAD_SUCCESS';

@@ -1,9 +1,10 @@
 import { plain, request, triple, type Triple } from '../core/actionCreators';
+import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { Dispatch, FunctionAction } from '../core/store';
-import type { ServiceTicketRecord } from '../inspection/serviceTicketRecord';
+import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from '../core/ticketRecord';
 import { downloadTickets } from './downloadDay';
 import type { TicketDayQuery } from './ticketListSlice';
-import { isUsableTicketId, type TicketLogRecord, type TicketRecord, type TicketTabKey } from './ticketRecord';
+import type { TicketTabKey } from './ticketTabs';
 
 export {
   DOWNLOAD_PAGE_LIMIT,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPrivilegeCodes } from '../core/privileges';
+import type { TicketRecord } from '../core/ticketRecord';
 import {
   arrivalText,
   barPrivileges,
@@ -17,7 +18,6 @@ import {
   type BarContext,
   type TicketDetailBar,
 } from './ticketDetailModel';
-import type { TicketRecord } from './ticketRecord';
 
 const TODAY = '2026-06-10';
 const ticket = (fields: Partial<TicketRecord>): TicketRecord => ({

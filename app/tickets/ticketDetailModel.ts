@@ -1,8 +1,15 @@
 import dayjs from 'dayjs';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
+import {
+  TICKET_TYPE_NAMES,
+  TicketStatus,
+  TicketType,
+  type TicketAssetRef,
+  type TicketExecutor,
+  type TicketRecord,
+} from '../core/ticketRecord';
 import { fillZeroAfterPointWithRound } from '../widgets/formatUtils';
 import { ticketTraceProperties } from './ticketEffects';
-import { TICKET_TYPE_NAMES, TicketStatus, TicketType, type TicketAssetRef, type TicketExecutor, type TicketRecord } from './ticketRecord';
 
 /** What the distance row shows until the first route estimate arrives. */
 export const CALCULATING = '计算中...';

@@ -3,6 +3,7 @@ import { installCoreFakes } from '../../test/fakes';
 import { analytics } from '../core/analytics';
 import { NO_NETWORK_TEXT, RESET_ERROR_MESSAGE, UNKNOWN_ERROR_TEXT } from '../core/errorSlice';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import type { TicketRecord } from '../core/ticketRecord';
 import { configureStore } from '../shell/store';
 import * as A from './ticketActions';
 import {
@@ -18,7 +19,6 @@ import {
   type TicketDetailState,
 } from './ticketDetailSlice';
 import { TICKET_STARTED_TEXT } from './ticketListSlice';
-import type { TicketRecord } from './ticketRecord';
 
 const reduce = (state: TicketDetailState | undefined, ...actions: AnyAction[]) =>
   actions.reduce(

@@ -1,10 +1,7 @@
+import type { PictureEntry } from '../core/pictureEntry';
+import type { InspectionContent, InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
-import type {
-  InspectionContent,
-  InspectionMainItem,
-  InspectionSubItem,
-} from '../inspection/inspectionContent';
-import type { PictureEntry } from '../offline/pictureEntry';
+import type { TicketRecord } from '../core/ticketRecord';
 import {
   PATROL_CLEAR_RECORD,
   SUBMIT_PATROL_TICKET_ITEM_FAILURE,
@@ -47,7 +44,6 @@ import {
   TICKET_UPDATE_INSPECTION_CONTENT,
 } from './ticketActions';
 import { inspectionPictureId } from '../inspection/inspectionModel';
-import type { TicketRecord } from './ticketRecord';
 import { resultOf } from '../core/actionReply';
 
 /** 1 in flight, 2 succeeded, 3 failed. */

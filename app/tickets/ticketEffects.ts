@@ -3,6 +3,7 @@ import { analytics } from '../core/analytics';
 import type { Effect, EffectTable, Stamp } from '../core/effects';
 import type { AnyAction } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
+import { TICKET_TYPE_NAMES, type TicketRecord } from '../core/ticketRecord';
 import type { AnalyticsProperties } from '../platform/analytics/contract';
 import {
   SUBMIT_PATROL_TICKET_ITEM_FAILURE,
@@ -23,7 +24,6 @@ import {
   TICKET_SUMMARY_FAILURE,
 } from './ticketActions';
 import { detailFailureText, envelopeCode, failureCodeOf, type TicketDetailState } from './ticketDetailSlice';
-import { TICKET_TYPE_NAMES, type TicketRecord } from './ticketRecord';
 
 export const EXECUTE_EVENT = 'App_ExecuteTicket';
 export const SUBMIT_EVENT = 'App_SubmitTicket';

@@ -14,7 +14,7 @@ import {
   ticketListReducer,
   type TicketListState,
 } from './ticketListSlice';
-import type { TicketTabKey } from './ticketRecord';
+import type { TicketTabKey } from './ticketTabs';
 
 const D = START_DAY;
 const OTHER = '2024-05-02';

@@ -1,9 +1,17 @@
 import dayjs from 'dayjs';
 import { CHANGE_PARTNER_SUCCESS } from '../core/api';
+import { parseInspectionContent } from '../core/inspectionContent';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import {
+  rowStatus,
+  TICKET_STATUS_NAMES,
+  TicketType,
+  type TicketDocument,
+  type TicketRecord,
+} from '../core/ticketRecord';
+import { SERVICE_TICKET_STATUS_NAMES, type ServiceTicketRecord } from '../core/serviceTicketRecord';
+import type { DownloadPicture } from '../offline/downloadImages';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
-import { parseInspectionContent } from '../inspection/inspectionContent';
-import { SERVICE_TICKET_STATUS_NAMES, type ServiceTicketRecord } from '../inspection/serviceTicketRecord';
 import {
   DOWNLOAD_TICKET_IMAGES,
   downloadedTickets,
@@ -32,15 +40,7 @@ import {
   TICKET_NEXTPAGE,
   TICKET_REJECT_SUCCESS,
 } from './ticketActions';
-import {
-  rowStatus,
-  TICKET_STATUS_NAMES,
-  TicketTaskType,
-  TicketType,
-  type TicketDocument,
-  type TicketRecord,
-  type TicketTabKey,
-} from './ticketRecord';
+import { TicketTaskType, type TicketTabKey } from './ticketTabs';
 import { errorCode, resultOf } from '../core/actionReply';
 
 /** A tab's query. Days are "YYYY-MM-DD". */
@@ -87,13 +87,6 @@ export interface TicketDayList {
   loadedPage: number;
   totalCount?: number;
   isFetching: boolean;
-}
-
-/** A picture to fetch after a download. */
-export interface DownloadPicture {
-  pid: string;
-  isLogImage?: boolean;
-  isSign?: boolean;
 }
 
 export interface TicketListState {

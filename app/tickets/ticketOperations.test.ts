@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectionMainItem } from '../inspection/inspectionContent';
+import type { TicketRecord } from '../core/ticketRecord';
+import type { InspectionMainItem } from '../core/inspectionContent';
 import { checkInspectionContent, contentRecord, isRefusedReading, startRecord } from './ticketOperations';
-import type { TicketRecord } from './ticketRecord';
 
 describe('meter readings', () => {
   it.each([

@@ -1,5 +1,7 @@
-import type { InspectionMainItem } from '../inspection/inspectionContent';
-import { TicketType, type TicketRecord } from './ticketRecord';
+import type { InspectionMainItem } from '../core/inspectionContent';
+import { TicketType, type TicketRecord } from '../core/ticketRecord';
+import type { SyncEntry } from '../offline/syncSlice';
+import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
 
 export const NUMBERS_ONLY_TEXT = '仅支持数字';
 export const NO_LOGS_TEXT = '无法提交，请添加工单日志后重试';
@@ -70,3 +72,55 @@ export const QUEUED_SAVE_TEXT = '巡检内容已保存到手机，联网后自�
 export const CONTENT_SAVED_TEXT = '保存成功';
 export const PHOTO_UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
 export const QUEUE_FAILED_TEXT = '保存到手机失败，请重试';
+
+export const EMPTY_ASSETS_TEXT = '资产范围为空，请联系工单创建人添加资产';
+export const SYNC_PENDING_TEXT = '工单同步未完成，请完成后再进行此操作';
+
+/** The number the offline cache knows the ticket by; null when it cannot be one (never cached). */
+export function cacheKeyOf(text: string, fromHex = false): number | null {
+  const key = fromHex ? parseInt(text, 16) : Number(text);
+  return Number.isSafeInteger(key) && key > 0 ? key : null;
+}
+
+/** A ticket without assets cannot be worked on: its creator must add them first. */
+export function hasAssetScope(ticket: TicketRecord): boolean {
+  return Array.isArray(ticket.Assets) && ticket.Assets.length > 0;
+}
+
+/** An inspection ticket waiting for synchronisation is not changed online until the sync is done. */
+export function waitsForSync(ticket: TicketRecord, waiting: readonly SyncEntry[], online: boolean): boolean {
+  return (
+    online &&
+    ticket.TicketType === TicketType.INSPECTION &&
+    waiting.some((entry) => String(entry.id) === String(ticket.Id))
+  );
+}
+
+/** The ticket's content as an update sends it: an inspection ticket's as the JSON of its check groups. */
+function contentOf(ticket: TicketRecord): string | null | undefined {
+  if (ticket.TicketType === TicketType.INSPECTION) return JSON.stringify(ticket.InspectionContent ?? null);
+  return ticket.Content;
+}
+
+/** The update of a ticket with new executors or a new execution time; the rest as the ticket has it. */
+export function ticketUpdateBody(
+  ticket: TicketRecord,
+  change: { executors: SelectedUser[] } | { startTime: string; endTime: string },
+) {
+  const executors =
+    'executors' in change
+      ? change.executors.map((u) => ({ UserId: u.UserId ?? u.Id }))
+      : (ticket.Executors ?? []).map((e) => ({ UserId: e.UserId }));
+  return {
+    Id: ticket.Id,
+    Executors: executors,
+    StartTime: 'startTime' in change ? change.startTime : ticket.StartTime,
+    EndTime: 'endTime' in change ? change.endTime : ticket.EndTime,
+    Content: contentOf(ticket),
+    TicketType: ticket.TicketType,
+    CustomerId: ticket.CustomerId,
+    Assets: (ticket.Assets ?? []).map((a) => ({ HierarchyId: a.HierarchyId })),
+    Title: ticket.Title,
+    SysClass: ticket.SysClass,
+  };
+}

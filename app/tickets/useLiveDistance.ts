@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { TicketRecord } from '../core/ticketRecord';
 import { locationHelpers, type RouteEstimate } from '../media/locationHelpers';
 import { geolocation, type PositionFix } from '../platform/geolocation';
 import { arrivalText, buildingLocation, CALCULATING, distanceText, startsLiveDistance } from './ticketDetailModel';
-import type { TicketRecord } from './ticketRecord';
 
 export interface LiveDistanceInputs {
   hasScreenLocation: boolean;

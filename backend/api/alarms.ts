@@ -1,5 +1,5 @@
 import type { AlarmRecord } from '../../app/alarms/alarmRecord';
-import { TicketType } from '../../app/tickets/ticketRecord';
+import { TicketType } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, withAssetNames, type StoredAlarm } from '../fixtures/alarms';
 import { moduleState, type ServerState } from '../state';

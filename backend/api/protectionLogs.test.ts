@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ProtectionSettingLog, ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
+import type { ProtectionSettingLog, ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { uploadedPictures } from '../media';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';

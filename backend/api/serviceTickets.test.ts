@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import { checkSubmit, checkTaskItemFill, serviceTaskModel } from '../../app/inspection/serviceTicketRecord';
+import { checkSubmit, checkTaskItemFill, serviceTaskModel } from '../../app/inspection/serviceTaskModel';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
 

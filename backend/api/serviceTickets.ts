@@ -1,4 +1,4 @@
-import type { ServiceTaskEntry, ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
+import type { ServiceTaskEntry, ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import { serviceAssetIssues, type ServiceTicketEntry } from '../fixtures/tickets';
 import type { Account, ServerState } from '../state';

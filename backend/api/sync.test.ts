@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { TEXT_LIMITS } from '../../app/core/textLimits';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketRecord } from '../../app/core/ticketRecord';
 import { dayText, processTime, type ProcessRecord } from '../fixtures/tickets';
 import { uploadedPictures } from '../media';
 import { encodePng } from '../png';

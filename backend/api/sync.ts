@@ -1,6 +1,6 @@
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { TEXT_LIMITS, textTooLong } from '../../app/core/textLimits';
+import type { TicketLogRecord, TicketRecord } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { addProcess, processTime } from '../fixtures/tickets';
 import { imageType, uploadedPictures } from '../media';

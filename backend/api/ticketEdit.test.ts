@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HierarchyNode } from '../../app/assets/assetNode';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketRecord } from '../../app/core/ticketRecord';
 import { buildingTree } from '../fixtures/assets';
 import { addDays, dayText } from '../fixtures/tickets';
 import { startTestServer, type TestServer } from '../server';

@@ -1,5 +1,5 @@
 import type { HierarchyNode } from '../../app/assets/assetNode';
-import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { buildingTree } from '../fixtures/assets';
 import { addProcess, siteAssets, timeText } from '../fixtures/tickets';

@@ -1,5 +1,5 @@
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketRecord } from '../../app/core/ticketRecord';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { dayOfTime, siteAssets } from '../fixtures/tickets';
 import type { Account, ServerState } from '../state';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { TicketLogRecord, TicketRecord } from '../../app/core/ticketRecord';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { addDays, dayText } from '../fixtures/tickets';
 import { uploadedPictures } from '../media';
 import { encodePng } from '../png';

@@ -1,7 +1,7 @@
-import type { InspectionContent } from '../../app/inspection/inspectionContent';
-import type { ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
-import type { TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/tickets/ticketRecord';
+import type { ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
+import type { InspectionContent } from '../../app/core/inspectionContent';
 import { TEXT_LIMITS, textTooLong } from '../../app/core/textLimits';
+import type { TicketExecutor, TicketLogRecord, TicketRecord } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import {
   addDays,

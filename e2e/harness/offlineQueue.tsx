@@ -7,9 +7,11 @@ import { AppRegistry } from 'react-native-web';
 import { Text, View } from 'react-native';
 import { loadAppConfig } from '../../app/core/appConfig';
 import { setConnected } from '../../app/core/connectivity';
+import type { PictureEntry } from '../../app/core/pictureEntry';
 import { secureStore, USERNAMEKEY } from '../../app/core/secureStore';
+import type { TicketRecord } from '../../app/core/ticketRecord';
+import type { ServiceTaskEntry, ServiceTicketRecord } from '../../app/core/serviceTicketRecord';
 import { agreePrivacy, loadUser, setPartner } from '../../app/core/userActions';
-import type { ServiceTaskEntry, ServiceTicketRecord } from '../../app/inspection/serviceTicketRecord';
 import {
   cacheServiceTicketModify,
   cacheTicketLogOperate,
@@ -17,14 +19,12 @@ import {
   setQueueOwner,
   TICKET_LOG_ADD,
 } from '../../app/offline/operationQueue';
-import type { PictureEntry } from '../../app/offline/pictureEntry';
 import { createOfflineTables, offlineTablesReady } from '../../app/offline/schema';
 import { closeDatabase } from '../../app/offline/SQLiteStorage';
 import { getCacheServiceTicketByDate, getCacheTicketByDate, runSql } from '../../app/offline/ticketCache';
 import { fileSystem, joinPath } from '../../app/platform/fileSystem';
 import { configureStore } from '../../app/shell/store';
 import { downloadTickets } from '../../app/tickets/downloadDay';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
 
 /** What one call queued, as the server should receive it: its operation kind and its photos. */
 export interface QueuedWork {

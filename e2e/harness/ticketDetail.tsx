@@ -5,8 +5,8 @@ import { AppRegistry } from 'react-native-web';
 import { StyleSheet, Text, View } from 'react-native';
 import { loadAppConfig } from '../../app/core/appConfig';
 import { setPrivilegeCodes } from '../../app/core/privileges';
+import type { TicketRecord } from '../../app/core/ticketRecord';
 import { TicketDetailView, type TicketDetailViewProps } from '../../app/tickets/TicketDetailView';
-import type { TicketRecord } from '../../app/tickets/ticketRecord';
 import { OverlayHost } from '../../app/widgets/OverlayHost';
 
 declare global {

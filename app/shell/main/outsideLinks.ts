@@ -1,5 +1,5 @@
 import type { SharedItem } from '../../core/shareCode';
-import { isUsableTicketId } from '../../tickets/ticketRecord';
+import { isUsableTicketId } from '../../core/ticketRecord';
 import type { ItemKind } from './openItemIfAllowed';
 import type { TabType } from './tabConfig';
 

@@ -1,4 +1,4 @@
-import type { PictureEntry } from '../offline/pictureEntry';
+import type { PictureEntry } from './pictureEntry';
 
 /** One check item of a group. */
 export interface InspectionSubItem {

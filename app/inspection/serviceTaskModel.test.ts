@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ServiceTaskEntry } from '../core/serviceTicketRecord';
 import {
   checkSubmit,
   checkTaskItemFill,
@@ -8,8 +9,7 @@ import {
   serviceTaskModel,
   serviceTaskRows,
   taskBody,
-  type ServiceTaskEntry,
-} from './serviceTicketRecord';
+} from './serviceTaskModel';
 
 const LOG = { RiskDescription: { Value: '积尘', Comment: null } };
 const task = (ItemInfo: ServiceTaskEntry['ItemInfo'], extra: Partial<ServiceTaskEntry> = {}): ServiceTaskEntry => ({

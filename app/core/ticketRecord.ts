@@ -1,4 +1,4 @@
-import type { InspectionContent } from '../inspection/inspectionContent';
+import type { InspectionContent } from './inspectionContent';
 
 /** One asset in a ticket's scope. */
 export interface TicketAssetRef {
@@ -114,23 +114,6 @@ export const TICKET_STATUS_NAMES: Readonly<Record<number, string>> = {
   4: '已提交',
   5: '待派工',
   9: '已驳回',
-};
-
-/** The list tab keys. */
-export type TicketTabKey = 'service' | 'todayData' | 'lastData' | 'futureData';
-
-export const typeTicketTask = {
-  service: 'service',
-  todayData: 'todayData',
-  lastData: 'lastData',
-  futureData: 'futureData',
-} as const satisfies Record<TicketTabKey, TicketTabKey>;
-
-/** The query code each day query carries; the service tab's has none. */
-export const TicketTaskType: Readonly<Record<Exclude<TicketTabKey, 'service'>, number>> = {
-  todayData: 1,
-  lastData: 3,
-  futureData: 2,
 };
 
 /** The status a list row is sorted and marked by: `Status`, else `TicketStatus`. */
