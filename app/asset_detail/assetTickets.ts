@@ -5,6 +5,7 @@ import {
   ASSET_TICKETING_SUCCESS,
 } from '../assets/actions/assetTicketActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
+import { TICKET_TYPE_NAMES } from '../core/ticketRecord';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { codeOf } from '../core/actionReply';
 
@@ -85,16 +86,6 @@ export function ticketPageQuery(
   };
 }
 
-const TYPE_NAMES: Record<number, string> = {
-  1: '计划工单',
-  2: '报警工单',
-  3: '随工工单',
-  4: '现场工单',
-  5: '方案工单',
-  6: '巡检工单',
-  7: '抢修工单',
-};
-
 const asTime = (v: string | null | undefined) => {
   if (!v) return null;
   const d = dayjs(v);
@@ -119,7 +110,7 @@ export function ticketDateRange(ticket: AssetTicketRecord, running: boolean): st
 
 /** The type name and the content on one line; an inspection ticket points to its procedure. */
 export function ticketSummary(ticket: AssetTicketRecord): string {
-  const name = TYPE_NAMES[Number(ticket.TicketType)] ?? '';
+  const name = TICKET_TYPE_NAMES[Number(ticket.TicketType)] ?? '';
   const content = Number(ticket.TicketType) === 6 ? '详见作业程序' : (ticket.Content ?? '').replace(/\r?\n|\r/g, ' ');
   return `${name}: ${content}`;
 }
