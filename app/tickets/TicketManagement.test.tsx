@@ -136,6 +136,13 @@ const pressAlert = (text: string) => {
   act(() => overlayStore.pressAlertButton(entry.id, entry.buttons.findIndex((b) => b.text === text)));
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** More than the 100 ms between two list requests of a tab. */
+const REQUEST_GAP = 120;
+/** Lets the pipeline's promises run (no timers) until `done` holds. */
+async function waitForReply(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(done()).toBe(true);
+}
 const hudText = () => screen.queryByTestId('hud')?.getAttribute('aria-label') ?? null;
 
 describe('TicketManagement loading', () => {
@@ -172,6 +179,23 @@ describe('TicketManagement loading', () => {
     expect(http_.requests.map(pathOf).slice(1).sort()).toEqual(['tickets/searchbydate', 'tickets/ticketcount']);
     await sleep(150);
     expect(http_.requests).toHaveLength(3);
+  });
+
+  it("a reply's rows are drawn with the reply, not in a drawing deferred after it", async () => {
+    const { store } = mount({ codes: ['2133'] });
+    await screen.findByTestId('ticket-row-11');
+    await sleep(REQUEST_GAP);
+    routes['tickets/searchbydate'] = () => ok({ Items: [...TICKETS, ticket(13, 1)], PageCount: 1, TotalItemsCount: 3 });
+    // From here on no timer runs unless the test says so: only the load itself is let go.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => void store.dispatch(nextPage({ isFirstPage: true, typeTicketTask: 'todayData' })));
+      await act(async () => void vi.advanceTimersByTime(0));
+      await waitForReply(() => store.getState().ticket.tickets.todayData.allDatas?.flat().length === 3);
+      expect(screen.queryByTestId('ticket-row-13')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('requests closer than 100 ms to the last one are dropped', async () => {

@@ -110,6 +110,13 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
 
   const [online, setOnline] = useState(() => isConnected());
   const [listData, setListData] = useState<ListData>(() => tab.allDatas ?? null);
+  // The current tab's rows follow its sections when they are replaced (not on a tab switch), in
+  // the drawing that brings them: the reply's rows are drawn with it, not in a drawing after.
+  const [rowsSource, setRowsSource] = useState({ key, allDatas: tab.allDatas });
+  if (rowsSource.key !== key || rowsSource.allDatas !== tab.allDatas) {
+    setRowsSource({ key, allDatas: tab.allDatas });
+    if (rowsSource.key === key) setListData(tab.allDatas ?? null);
+  }
 
   // What the handlers below read; they outlive the drawing that made them.
   const latest = useRef({ key, listData, tabs });
@@ -471,19 +478,11 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     }
   });
 
-  // The current tab's rows are rebuilt when its sections are replaced (not on a tab switch).
+  // The tab's rows are kept for a switch back to it.
   useValueChange(
     [key, tab.allDatas] as const,
     ([prevKey], [k, allDatas]) => {
-      if (prevKey !== k) return;
-      if (!allDatas) {
-        setListData(null);
-        return;
-      }
-      runAfterInteractions(() => {
-        perTab.current.set(k, allDatas);
-        if (latest.current.key === k) setListData(allDatas);
-      });
+      if (prevKey === k && allDatas) perTab.current.set(k, allDatas);
     },
     (a, b) => a[0] === b[0] && a[1] === b[1],
   );

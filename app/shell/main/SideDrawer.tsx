@@ -20,8 +20,14 @@ const DURATION = 250;
 export function SideDrawer({ open, width, onRequestClose, children }: SideDrawerProps) {
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
+  const first = useRef(true);
 
   useEffect(() => {
+    // Mounted in its place: nothing to move, and no frames spent on it while the screen is made.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     if (open) setShown(true);
     const run = Animated.timing(progress, {
       toValue: open ? 1 : 0,
