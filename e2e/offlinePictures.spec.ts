@@ -22,6 +22,15 @@ test('moves of several copies into one file at once all land, one after another,
   expect(moved.left).toEqual([false, false, false, false]);
 });
 
+test('a kept picture still drawn reads as it was when another download replaces its file or the file is removed', async ({ page }) => {
+  await page.goto('/harness/files.html');
+  await expect(page).toHaveTitle('files ready');
+  for (const change of ['replace', 'remove'] as const) {
+    const read = await page.evaluate((c) => window.files.shownThenChanged(`/documents/host/${c}.jpg`, 'the first copy', c), change);
+    expect(read, change).toBe('the first copy');
+  }
+});
+
 /** The sources of the pictures drawn inside an element. */
 const pictureSources = (scope: Locator) =>
   scope.evaluate((el) => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''));
