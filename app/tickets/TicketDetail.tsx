@@ -253,22 +253,24 @@ export function TicketDetail({
   const loadTicket = useCallback(
     async (id: string, hex: boolean) => {
       const key = cacheKeyOf(id, hex);
+      // A screen still going back once the next detail holds the slice loads nothing into it.
+      const holding = () => alive.current && sliceHolder === self;
       const cached = key !== null && (await isTicketInCache(key).catch(() => false));
-      if (!alive.current) return;
+      if (!holding()) return;
       if (key !== null && cached) {
         setIsCache(true);
         const queued = await isTicketUpdatedInCache(key).catch(() => false);
-        if (!alive.current) return;
+        if (!holding()) return;
         if (queued || !isConnected()) {
           setOffline(true);
           const record = await getTicketFromCache(key).catch(() => null);
-          if (alive.current && record) dispatch(loadCacheTicketById(record));
+          if (holding() && record) dispatch(loadCacheTicketById(record));
           return;
         }
       }
       dispatch(loadTicketById(id, undefined, hex));
     },
-    [dispatch],
+    [dispatch, self],
   );
 
   const reloadById = useCallback((t: TicketRecord) => void loadTicket(String(t.Id), false), [loadTicket]);
