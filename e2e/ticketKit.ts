@@ -13,6 +13,8 @@ export const today = () => dayjs().format('YYYY-MM-DD');
 export const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 export const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
 export const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
+/** The screen on top, the one taking touches: a screen going back is drawn under it until its slide ends. */
+export const onTop = (page: Page) => page.getByTestId('scene-navigator').locator(':scope > :not([aria-hidden="true"])');
 
 /** Signs in and waits for the ticket tab's first rows. */
 export async function signIn(page: Page, server: TestServer, account: Account = accounts.single) {
