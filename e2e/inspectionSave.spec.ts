@@ -5,7 +5,7 @@ import { encodePng } from '../backend/png';
 import type { InspectionContent } from '../app/inspection/inspectionContent';
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test, type TestServer } from './fixtures';
-import { onTop, rows, signIn, tapRow, todays, visible, servePictures } from './ticketKit';
+import { downloadDay, onTop, rows, servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 
 // Saving an inspection ticket against the test back-end: a refused save keeps what was
 // entered, remark photos reach the store before the content that names them, and work done
@@ -141,10 +141,7 @@ test('offline, the content, its remark photos, the summary and a drawn signature
   test.setTimeout(60_000);
   await signIn(page, server);
   const ticket = returned(server);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
   // The screens' files come once, as an installed app has them: the ticket, the remark editor, the picker.
   await openReturned(page, server);
   await item(page, 2, 1, 'remark').click();

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { expect, test } from './fixtures';
-import { rows, servePictures, signIn, tabScreen, tapRow, today, visible } from './ticketKit';
+import { downloadDay, rows, servePictures, signIn, tabScreen, tapRow, today, visible } from './ticketKit';
 
 // The pictures an offline download keeps: written once per file even when the download fetches
 // several side by side, and every picture a downloaded ticket's detail draws is there offline.
@@ -46,13 +46,6 @@ async function expectKeptPictures(scope: Locator) {
     .toBe('kept');
 }
 
-async function downloadDay(page: Page) {
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
-}
-
 test("a downloaded day's signature, rejecter and executor avatars and zoomed log photos show offline as they do online", async ({
   page,
   server,
@@ -72,10 +65,10 @@ test("a downloaded day's signature, rejecter and executor avatars and zoomed log
   const returned = ofToday((t) => t.TicketType === 1 && t.Status === 9 && Boolean(t.RejectUser?.Photo));
 
   // The service tab comes first; then the other tickets of the day.
-  await downloadDay(page);
+  await downloadDay(page, 20_000);
   await tabScreen(page).getByRole('tab').nth(1).click();
   await expect(rows(page).first()).toBeVisible();
-  await downloadDay(page);
+  await downloadDay(page, 20_000);
   // Every picture was fetched: none failed, also where two addresses name one file.
   expect(problems).toEqual([]);
 

@@ -31,6 +31,14 @@ export async function signIn(page: Page, server: TestServer, account: Account = 
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** Downloads the day shown in the tab for offline work, through the tab's download button. */
+export async function downloadDay(page: Page, within = 15_000) {
+  await page.getByTestId('ticket-download-button').click();
+  await page.getByText('下载', { exact: true }).click();
+  await expect(page.getByText('下载完成')).toBeVisible({ timeout: within });
+  await expect(page.getByText('下载完成')).toHaveCount(0);
+}
+
 /** A demo ticket of today's list of that user, by what it is. */
 export function todays(
   server: TestServer,
