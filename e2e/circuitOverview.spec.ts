@@ -6,6 +6,9 @@ import { monitoredPath, openHierarchy, openNode, settled, visible } from './moni
 // parameter groups with their polled values.
 
 const shots = 'e2e/screenshots/monitoring';
+// The days the tests reckon are the machine's: the phone shares its clock and time zone (the
+// zone tests below name their own).
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 const dayTitle = (d: Date) =>
   `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`;

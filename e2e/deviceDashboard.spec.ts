@@ -9,6 +9,9 @@ import { monitoredPath, openHierarchy, openNode, settled, visible } from './moni
 const shots = 'e2e/screenshots/monitoring';
 const CALCULATE = 'data/parameter/calculate';
 
+// The days the test reckons are the machine's: the phone shares its clock and time zone.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
 // Pictures still on their way when a test ends must not fail it.
 test.afterEach(async ({ page }) => {
   await page.context().unrouteAll({ behavior: 'ignoreErrors' });

@@ -12,7 +12,10 @@ export type { TestServer };
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // A resource that failed to load is named by the address the message is located at.
+    const at = message.text().startsWith('Failed to load resource') ? message.location().url : '';
+    errors.push(`console: ${message.text()}${at ? ` (${at})` : ''}`);
   });
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   return errors;

@@ -3,7 +3,7 @@ import type { TicketRecord } from '../app/core/ticketRecord';
 import type { InspectionContent } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { signIn, tapRow, todays, visible, servePictures } from './ticketKit';
+import { onTop, signIn, tapRow, todays, visible, servePictures } from './ticketKit';
 
 // The check-group rows inside the inspection view: every group kind filled at the phone
 // viewport and saved to the test back-end, and the rows of a submitted ticket read-only.
@@ -29,7 +29,7 @@ async function openExpanded(page: Page, server: TestServer, status: number) {
   const ticket = todays(server, accounts.single, (t) => t.TicketType === 6 && t.Status === status);
   await signIn(page, server, accounts.single);
   await tapRow(page, ticket);
-  await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!);
+  await expect(onTop(page).getByTestId('patrol-ticket-title')).toHaveText(ticket.Title!);
   await visible(page, 'patrol-checklist').click();
   await expect(visible(page, 'patrol-toggle-all')).toHaveText('全部折叠');
   return ticket;

@@ -3,7 +3,7 @@ import type { TicketRecord } from '../app/core/ticketRecord';
 import type { InspectionMainItem } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { signIn, tapRow, todays, visible } from './ticketKit';
+import { downloadDay, signIn, tapRow, todays, visible } from './ticketKit';
 
 // The remark editor of a check item against the test back-end: a remark with two photos from
 // the picker's file input, uploaded at once and saved with the content; a photo deleted and
@@ -248,10 +248,7 @@ test('offline, a photo added to a remark shows its local file, is not uploaded a
 }) => {
   const ticket = working(server);
   await signIn(page, server, accounts.single);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
   // The screens' files come once online, as an installed app has them.
   await openTicket(page, server, ticket, true);
   await openRemark(page, 1);

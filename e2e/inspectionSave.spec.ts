@@ -5,7 +5,7 @@ import type { InspectionContent } from '../app/core/inspectionContent';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { encodePng } from '../backend/png';
 import { expect, test, type TestServer } from './fixtures';
-import { rows, signIn, tapRow, todays, visible, servePictures } from './ticketKit';
+import { downloadDay, onTop, rows, servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 
 // Saving an inspection ticket against the test back-end: a refused save keeps what was
 // entered, remark photos reach the store before the content that names them, and work done
@@ -39,7 +39,7 @@ const uploadsOf = (server: TestServer) =>
 async function openReturned(page: Page, server: TestServer) {
   const ticket = returned(server);
   await tapRow(page, ticket);
-  await expect(visible(page, 'patrol-ticket-title')).toHaveText(ticket.Title!, { timeout: 10_000 });
+  await expect(onTop(page).getByTestId('patrol-ticket-title')).toHaveText(ticket.Title!);
   await visible(page, 'patrol-checklist').click();
   await expect(visible(page, 'patrol-toggle-all')).toHaveText('全部折叠');
   return ticket;
@@ -141,10 +141,7 @@ test('offline, the content, its remark photos, the summary and a drawn signature
   test.setTimeout(60_000);
   await signIn(page, server);
   const ticket = returned(server);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
   // The screens' files come once, as an installed app has them: the ticket, the remark editor, the picker.
   await openReturned(page, server);
   await item(page, 2, 1, 'remark').click();
@@ -159,6 +156,8 @@ test('offline, the content, its remark photos, the summary and a drawn signature
   await visible(page, 'ticket-sign').getByTestId('toolbar-nav').click();
   await expect(page.getByTestId('ticket-sign')).toHaveCount(0);
   await page.getByTestId('patrol-ticket-detail').locator('visible=true').getByTestId('toolbar-nav').click();
+  // Gone, not only sliding away: the ticket opened next is then the only one drawn.
+  await expect(page.getByTestId('patrol-ticket-detail')).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
 
   await context.setOffline(true);

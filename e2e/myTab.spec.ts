@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { openQueuePage, queue } from './serviceKit';
 import { alertText, answer, openMyTab, recordedSmsCode, shot, signInToMain } from './myKit';
 import { servePictures, today, visible } from './ticketKit';
 
@@ -169,16 +170,13 @@ test.describe(() => {
 
   test('signing out or clearing with offline work waiting asks first, naming the tickets; the clearing reports done with the count at 0', async ({ page, server }) => {
     // Work is queued on the offline-queue test page (same origin, same database as the app).
-    await page.goto('/harness/offlineQueue.html');
-    await page.waitForFunction(() => Boolean(window.offlineQueue));
-    const q = (name: string, ...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window.offlineQueue as never as Record<string, (...x: unknown[]) => Promise<unknown>>)[n](...a), [name, args] as const);
-    await q('signIn', server.state.tokenFor(accounts.single.name), accounts.single.name);
-    const cached = (await q('download', today())) as { tickets: number[] };
+    await openQueuePage(page);
+    await queue(page, 'signIn', server.state.tokenFor(accounts.single.name), accounts.single.name);
+    const cached = await queue(page, 'download', today());
     const [first, second] = cached.tickets;
-    await q('log', first, 0, '离线日志一', null);
-    await q('log', second, 0, '离线日志二', null);
-    await q('close');
+    await queue(page, 'log', first, 0, '离线日志一', null);
+    await queue(page, 'log', second, 0, '离线日志二', null);
+    await queue(page, 'close');
 
     // Offline, so that the app keeps the queue rather than synchronising it.
     await page.evaluate(() => sessionStorage.setItem('my-test-offline', '1'));

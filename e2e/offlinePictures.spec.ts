@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { rows, servePictures, signIn, tabScreen, tapRow, today, visible } from './ticketKit';
+import { downloadDay, rows, servePictures, signIn, tabScreen, tapRow, today, visible } from './ticketKit';
 
 // The pictures an offline download keeps: written once per file even when the download fetches
 // several side by side, and every picture a downloaded ticket's detail draws is there offline.
@@ -22,6 +22,15 @@ test('moves of several copies into one file at once all land, one after another,
   expect(moved.left).toEqual([false, false, false, false]);
 });
 
+test('a kept picture still drawn reads as it was when another download replaces its file or the file is removed', async ({ page }) => {
+  await page.goto('/harness/files.html');
+  await expect(page).toHaveTitle('files ready');
+  for (const change of ['replace', 'remove'] as const) {
+    const read = await page.evaluate((c) => window.files.shownThenChanged(`/documents/host/${c}.jpg`, 'the first copy', c), change);
+    expect(read, change).toBe('the first copy');
+  }
+});
+
 /** The sources of the pictures drawn inside an element. */
 const pictureSources = (scope: Locator) =>
   scope.evaluate((el) => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''));
@@ -35,13 +44,6 @@ async function expectKeptPictures(scope: Locator) {
       return sources.length > 0 && sources.every((src) => src.startsWith('blob:')) ? 'kept' : sources.join(' ');
     })
     .toBe('kept');
-}
-
-async function downloadDay(page: Page) {
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
 }
 
 test("a downloaded day's signature, rejecter and executor avatars and zoomed log photos show offline as they do online", async ({
@@ -63,10 +65,10 @@ test("a downloaded day's signature, rejecter and executor avatars and zoomed log
   const returned = ofToday((t) => t.TicketType === 1 && t.Status === 9 && Boolean(t.RejectUser?.Photo));
 
   // The service tab comes first; then the other tickets of the day.
-  await downloadDay(page);
+  await downloadDay(page, 20_000);
   await tabScreen(page).getByRole('tab').nth(1).click();
   await expect(rows(page).first()).toBeVisible();
-  await downloadDay(page);
+  await downloadDay(page, 20_000);
   // Every picture was fetched: none failed, also where two addresses name one file.
   expect(problems).toEqual([]);
 

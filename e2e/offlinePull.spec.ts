@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { expect, test } from './fixtures';
-import { rows, servePictures, signIn, tabScreen, today } from './ticketKit';
+import { downloadDay, rows, servePictures, signIn, tabScreen, today } from './ticketKit';
 
 // Offline, the ticket tab goes by the connection: a pull reads the downloaded day again and
 // never puts on the online look.
@@ -34,10 +34,7 @@ test('a pull while offline keeps the offline list, its banner and its day marks,
 }) => {
   await servePictures(context, server);
   await signIn(page, server);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
   const cdp = await context.newCDPSession(page);
   // What the page hears of its connection from now on.
   await page.evaluate(() => {

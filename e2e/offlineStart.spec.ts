@@ -7,7 +7,7 @@ import type { ServiceTicketRecord } from '../app/core/serviceTicketRecord';
 import { startTestServer } from '../backend/server';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { rows, servePictures, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
+import { downloadDay, rows, servePictures, signIn, tabScreen, tapRow, todays, visible } from './ticketKit';
 
 // The app's files kept by its service worker: signed in and a day downloaded, the app starts
 // without a network and opens every screen the downloaded tickets lead to; work done there
@@ -31,13 +31,6 @@ async function workerInControl(page: Page) {
   });
 }
 
-async function downloadToday(page: Page) {
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
-}
-
 /** Signs in, downloads today, and starts the app again without a network. */
 async function startOffline(
   page: Page,
@@ -51,7 +44,7 @@ async function startOffline(
     page.getByTestId('alert-box').getByText('好', { exact: true }).click(),
   );
   await signIn(page, server, account);
-  await downloadToday(page);
+  await downloadDay(page);
   await workerInControl(page);
   const before = server.state.requests.length;
   await context.setOffline(true);

@@ -10,6 +10,9 @@ const DAY_LIST = 'tickets/searchbydate';
 const ALARM_LIST = 'alarm/search/list';
 const DOWNLOAD = 'tickets/downloadticketsbydate/detail';
 
+// The back-end makes its demo days around its own local day: the phone shares its clock.
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
 async function scale(server: TestServer, body: Record<string, number>) {
   const res = await fetch(`${server.url}/__control/scale`, {
     method: 'POST',

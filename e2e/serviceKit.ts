@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
 import { visible } from './ticketKit';
 
-// Offline work on service tickets: the offline-queue test page downloads a day's tickets of a
-// user into the offline cache, then the app is opened without network.
+// Offline work: the offline-queue test page (same origin, database and files as the app) downloads
+// a day's tickets of a user into the offline cache and queues work; service tickets are then opened
+// in the app without network.
 
 type Queue = Window['offlineQueue'];
 
@@ -13,6 +14,12 @@ export function queue<K extends keyof Queue>(page: Page, name: K, ...args: Param
     name,
     args,
   ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
+}
+
+/** Opens the offline-queue test page and waits for its functions. */
+export async function openQueuePage(page: Page) {
+  await page.goto('/harness/offlineQueue.html');
+  await page.waitForFunction(() => Boolean(window.offlineQueue));
 }
 
 /**
@@ -25,8 +32,7 @@ export async function openServiceAppOffline(
   user: { name: string },
   day: string,
 ): Promise<number[]> {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   await queue(page, 'signIn', server.state.tokenFor(user.name), user.name);
   const { services } = await queue(page, 'download', day, true);
   await queue(page, 'close');

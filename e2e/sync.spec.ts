@@ -3,6 +3,7 @@ import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import type { QueuedWork } from './harness/offlineQueue';
 import { expect, test, type TestServer } from './fixtures';
+import { openQueuePage, queue } from './serviceKit';
 import { rows, today, visible } from './ticketKit';
 import { runTrials } from '../scripts/sync-faults';
 
@@ -14,25 +15,11 @@ const shots = process.env.SYNC_SHOTS_DIR ?? 'e2e/screenshots/sync';
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
-type Queue = Window['offlineQueue'];
 type Account = { name: string; password: string };
-
-/** Calls one of the test page's functions. */
-function queue<K extends keyof Queue>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Queue[K]>
-): Promise<Awaited<ReturnType<Queue[K]>>> {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
 
 /** Signs in on the test page and downloads today's tickets into the offline cache. */
 async function openQueue(page: Page, server: TestServer, account: Account = accounts.single) {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   await queue(page, 'signIn', server.state.tokenFor(account.name), account.name);
   const cached = await queue(page, 'download', today());
   expect(cached.tickets.length).toBeGreaterThan(10);
@@ -85,8 +72,7 @@ async function goOnline(page: Page) {
 async function queuedRows(page: Page) {
   // The app deletes finished work after the screen has moved on: it is given that moment.
   await page.waitForTimeout(1000);
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   const all = await queue(page, 'rows');
   return [...all.ordinary, ...all.service];
 }

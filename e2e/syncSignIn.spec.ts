@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { openQueuePage, queue } from './serviceKit';
 import { answer, submitSignIn } from './myKit';
 import { today, visible } from './ticketKit';
 
@@ -10,18 +10,9 @@ import { today, visible } from './ticketKit';
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
-type Queue = Window['offlineQueue'];
-
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>): Promise<Awaited<ReturnType<Queue[K]>>> {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [name, args] as const) as Promise<
-    Awaited<ReturnType<Queue[K]>>
-  >;
-}
-
 test('a photo refused with the session goes up, with its log, once the same user signs in again', async ({ page, server }) => {
   const account = accounts.single;
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   const { userId } = await queue(page, 'signIn', server.state.tokenFor(account.name), account.name);
   const cached = await queue(page, 'download', today());
   const ticket = (server.state.findByName(account.name)!.tickets as TicketRecord[]).find(

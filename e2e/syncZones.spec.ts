@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
+import { openQueuePage, queue } from './serviceKit';
 import { rows, today, visible } from './ticketKit';
 
 // The check before an upload compares the phone's download time with the server's times as
@@ -9,23 +10,9 @@ import { rows, today, visible } from './ticketKit';
 // writes UTC+8 times, as the real server does) still sees another user's later work, and
 // nothing else.
 
-type Queue = Window['offlineQueue'];
-
-function queue<K extends keyof Queue>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Queue[K]>
-): Promise<Awaited<ReturnType<Queue[K]>>> {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Queue[K]>>>;
-}
-
 /** Two of today's started tickets the user executes, downloaded into the offline cache. */
 async function downloadTwo(page: Page, server: TestServer) {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   await queue(page, 'signIn', server.state.tokenFor(accounts.single.name), accounts.single.name);
   const { tickets: cached } = await queue(page, 'download', today());
   const account = server.state.findByName(accounts.single.name)!;

@@ -13,6 +13,8 @@ export const today = () => dayjs().format('YYYY-MM-DD');
 export const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 export const tabScreen = (page: Page) => page.getByTestId('tab-screen-ticket');
 export const rows = (page: Page) => tabScreen(page).locator('[data-testid^="ticket-row-"]');
+/** The screen on top, the one taking touches: a screen going back is drawn under it until its slide ends. */
+export const onTop = (page: Page) => page.getByTestId('scene-navigator').locator(':scope > :not([aria-hidden="true"])');
 
 /** Signs in and waits for the ticket tab's first rows. */
 export async function signIn(page: Page, server: TestServer, account: Account = accounts.single) {
@@ -27,6 +29,14 @@ export async function signIn(page: Page, server: TestServer, account: Account = 
   if (account.name === accounts.demo.name) await page.getByText('AB电力运维').click();
   await expect(rows(page).first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Downloads the day shown in the tab for offline work, through the tab's download button. */
+export async function downloadDay(page: Page, within = 15_000) {
+  await page.getByTestId('ticket-download-button').click();
+  await page.getByText('下载', { exact: true }).click();
+  await expect(page.getByText('下载完成')).toBeVisible({ timeout: within });
+  await expect(page.getByText('下载完成')).toHaveCount(0);
 }
 
 /** A demo ticket of today's list of that user, by what it is. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TicketLogRecord, TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { servePictures, signIn, tapRow, todays, visible } from './ticketKit';
+import { downloadDay, servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 
 // The log editor against the test back-end: a log with a photo written online reaches the
 // server with the photo uploaded first and the place it was written; the same offline is kept
@@ -103,10 +103,7 @@ test('offline, a log with a photo is kept on the phone, listed at once, and goes
 }) => {
   await signIn(page, server);
   const ticket = executing(server);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
 
   await context.setOffline(true);
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
@@ -132,18 +129,10 @@ test('offline, a log with a photo is kept on the phone, listed at once, and goes
   expect(server.state.requestsTo(`images/upload/${ids[0]}`).some((r) => r.status === 200)).toBe(true);
 });
 
-/** Downloads today's tickets for offline work. */
-async function download(page: Page) {
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
-}
-
 test('offline, 提交 tapped right after the picker keeps every photo still being prepared', async ({ page, server, context }) => {
   await signIn(page, server);
   const ticket = executing(server);
-  await download(page);
+  await downloadDay(page);
   await context.setOffline(true);
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   await openTicket(page, ticket);
@@ -230,7 +219,7 @@ test('the log text stops at its limit with the count shown near it, and the focu
 test("an offline log the server refuses shows the server's reason on its sync card", async ({ page, server, context }) => {
   await signIn(page, server);
   const ticket = executing(server);
-  await download(page);
+  await downloadDay(page);
   await context.setOffline(true);
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   await openTicket(page, ticket);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TicketLogRecord, TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { servePictures, signIn, tapRow, todays, visible } from './ticketKit';
+import { downloadDay, servePictures, signIn, tapRow, todays, visible } from './ticketKit';
 
 // The log list of a ticket against the test back-end: the user's own logs offer 编辑日志 and
 // 删除日志 on a long press, online straight to the server and offline through the queue;
@@ -121,10 +121,7 @@ test('offline: an edit and a deletion from the menu show at once, send nothing, 
   await signIn(page, server);
   const ticket = executing(server);
   const [own, second, colleague, namesake] = [1, 2, 3, 4].map((n) => ticket.Id * 10 + n);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
 
   await context.setOffline(true);
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
-import { rows, sectionOf, signIn, tapRow, todays, visible } from './ticketKit';
+import { downloadDay, rows, sectionOf, signIn, tapRow, todays, visible } from './ticketKit';
 
 // Starting, saving and submitting an inspection ticket from its detail, without a network on a
 // downloaded day and with one against the test back-end.
@@ -70,10 +70,7 @@ test('offline on a downloaded day, a start, a saved summary and a submit are kep
 }) => {
   await signIn(page, server);
   const ticket = inspection(server);
-  await page.getByTestId('ticket-download-button').click();
-  await page.getByText('下载', { exact: true }).click();
-  await expect(page.getByText('下载完成')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('下载完成')).toHaveCount(0, { timeout: 5000 });
+  await downloadDay(page);
   // The detail's files come once, as an installed app has them.
   await openFromTab(page, ticket);
   await back(page);

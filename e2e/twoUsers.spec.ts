@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
 import { expect, test, type TestServer } from './fixtures';
+import { openQueuePage, queue } from './serviceKit';
 import { alertText, answer, openMyTab, submitSignIn } from './myKit';
 import { today, visible } from './ticketKit';
 
@@ -11,23 +12,13 @@ import { today, visible } from './ticketKit';
 // The back-end makes its demo days around its own local day: the phone shares its clock.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
-type Queue = Window['offlineQueue'];
-
-function queue<K extends keyof Queue>(page: Page, name: K, ...args: Parameters<Queue[K]>): Promise<Awaited<ReturnType<Queue[K]>>> {
-  return page.evaluate(([n, a]) => (window.offlineQueue[n] as (...x: unknown[]) => Promise<unknown>)(...a), [name, args] as const) as Promise<
-    Awaited<ReturnType<Queue[K]>>
-  >;
-}
-
 async function openQueue(page: Page, server: TestServer, account: { name: string }) {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   return queue(page, 'signIn', server.state.tokenFor(account.name), account.name);
 }
 
 async function queuedRows(page: Page) {
-  await page.goto('/harness/offlineQueue.html');
-  await page.waitForFunction(() => Boolean(window.offlineQueue));
+  await openQueuePage(page);
   const all = await queue(page, 'rows');
   await queue(page, 'close');
   return [...all.ordinary, ...all.service];

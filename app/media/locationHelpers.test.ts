@@ -311,7 +311,7 @@ describe('route estimates from GPS points', () => {
     ]);
   });
 
-  it('posType 3 converts both at the same time', { timeout: 3000 }, async () => {
+  it('posType 3 converts both at the same time', async () => {
     // The first conversion answers only once the second has been asked.
     let secondAsked!: () => void;
     const asked = new Promise<void>((resolve) => (secondAsked = resolve));

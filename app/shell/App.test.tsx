@@ -121,7 +121,7 @@ describe('first screen', () => {
     const stored: Record<string, string> = { TOKENKEY: 't', USERINFO: user };
     if (partner) stored.partner = partner;
     const b = await boot({ stored, online: null });
-    expect(await screen.findByTestId(want, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(want)).toBeTruthy();
     expect(b.http.requests).toHaveLength(0); // no version check for a record restored offline
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../account/LoginPassword', () => ({ LoginPassword: () => null }));
 
@@ -33,28 +33,34 @@ async function start(stored: Record<string, string>, storage?: 'hangs') {
   setTestServer('http://test.local');
   const { startApp } = await import('./Root');
   const { FIRST_DRAWING_WAIT_MS } = await import('./startup');
+  // The time limit passes only when the test moves the clock: a slow machine cannot reach it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = startApp();
-  const began = Date.now();
-  await app.startup.firstScreenKnown;
-  return { user: app.store.getState().user, waited: Date.now() - began, limit: FIRST_DRAWING_WAIT_MS };
+  let known = false;
+  const firstScreenKnown = app.startup.firstScreenKnown.then(() => (known = true));
+  return { app, firstScreenKnown, isKnown: () => known, limit: FIRST_DRAWING_WAIT_MS };
 }
 
-describe('the first drawing waits for the screen the session leads to', () => {
-  it('no stored token: until the signed-out state is known', async () => {
-    const first = await start({});
-    expect(first.user.hasLogin).toBe(false);
-    expect(first.waited).toBeLessThan(first.limit);
-  });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
-  it('a stored token: only until it is found, not for the server', async () => {
-    const first = await start({ TOKENKEY: 't' });
-    expect(first.user.hasLogin).toBeNull();
-    expect(first.waited).toBeLessThan(first.limit);
+describe('the first drawing waits for the screen the session leads to', () => {
+  it.each([
+    ['no stored token: until the signed-out state is known', {}, false],
+    ['a stored token: only until it is found, not for the server', { TOKENKEY: 't' }, null],
+  ])('%s', async (_name, stored, hasLogin) => {
+    const first = await start(stored);
+    await first.firstScreenKnown;
+    expect(first.app.store.getState().user.hasLogin).toBe(hasLogin);
   });
 
   it('a storage that does not answer: the loading view after the time limit', async () => {
     const first = await start({}, 'hangs');
-    expect(first.user.hasLogin).toBeNull();
-    expect(first.waited).toBeGreaterThanOrEqual(first.limit - 5);
+    await vi.advanceTimersByTimeAsync(first.limit - 1);
+    expect(first.isKnown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await first.firstScreenKnown;
+    expect(first.app.store.getState().user.hasLogin).toBeNull();
   });
 });

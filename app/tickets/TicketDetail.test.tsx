@@ -226,7 +226,7 @@ describe('TicketDetail loading', () => {
   it.each([
     ['another ticket', '12'],
     ['the same ticket again', '11'],
-  ])('a detail still leaving when %s opens leaves the new one its ticket', async (_name, nextId) => {
+  ])('a detail still leaving when %s opens leaves the new one its ticket, also when the network goes', async (_name, nextId) => {
     server = { 'tickets/11': () => ok(ticket()), 'tickets/12': () => ok(ticket({ Id: 12, Title: '电缆沟巡视' })) };
     const { store, navigator, unmount } = mount();
     unmount();
@@ -242,15 +242,34 @@ describe('TicketDetail loading', () => {
         </SceneContainer>
       </Provider>
     );
+    // Only 11 was downloaded; its cached copy comes when released.
+    let release = () => {};
+    const copyRead = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(isTicketInCache).mockImplementation(async (key) => key === 11);
+    vi.mocked(getTicketFromCache).mockImplementation(async () => {
+      await copyRead;
+      return ticket({ Title: '缓存副本' }) as never;
+    });
     const { rerender } = render(stack(true, false));
     await shown();
     rerender(stack(true, true));
     const title = nextId === '12' ? '电缆沟巡视' : '配电房巡视';
     await waitFor(() => expect(store.getState().ticket.ticket.data?.Title).toBe(title));
+    // The network goes while both are drawn: only the one coming in loads again.
+    vi.mocked(isTicketInCache).mockClear();
+    setConnected(false);
+    act(() => net.set(false));
+    await waitFor(() => expect(vi.mocked(isTicketInCache)).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      release();
+      await sleep(0);
+    });
+    const after = nextId === '12' ? title : '缓存副本';
+    expect(store.getState().ticket.ticket.data?.Title).toBe(after);
     rerender(stack(false, true));
     await sleep(20);
-    expect(store.getState().ticket.ticket.data?.Title).toBe(title);
-    expect(view().rowData?.Title).toBe(title);
+    expect(store.getState().ticket.ticket.data?.Title).toBe(after);
+    expect(view().rowData?.Title).toBe(after);
   });
 
   it('a share code id is looked up in the cache as a number and asked for by its hexadecimal text', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { analytics } from '../core/analytics';
 import { emit } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -73,6 +73,7 @@ export function TicketDetail({
 
   const [self] = useState(() => ({}));
   const logsViewSent = useRef(false);
+  const holdsSlice = useCallback(() => sliceHolder === self, [self]);
 
   useLayoutEffect(() => {
     sliceHolder = self;
@@ -103,6 +104,7 @@ export function TicketDetail({
     onPostingCallback,
     fromFilterResult,
     lastRoute,
+    holdsSlice,
   });
   const { isCache, offline, offlineMode } = operations;
 

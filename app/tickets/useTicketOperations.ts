@@ -105,6 +105,8 @@ export interface TicketOperationsInputs {
   onPostingCallback?: (reason?: string) => void;
   fromFilterResult: boolean;
   lastRoute?: Route;
+  /** Whether this screen still holds the shared detail slice (a newer detail may have taken it). */
+  holdsSlice: () => boolean;
 }
 
 /**
@@ -123,6 +125,7 @@ export function useTicketOperations({
   onPostingCallback,
   fromFilterResult,
   lastRoute,
+  holdsSlice,
 }: TicketOperationsInputs) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -162,22 +165,24 @@ export function useTicketOperations({
   const loadTicket = useCallback(
     async (id: string, hex: boolean) => {
       const key = cacheKeyOf(id, hex);
+      // A screen still going back once the next detail holds the slice loads nothing into it.
+      const holding = () => alive.current && holdsSlice();
       const cached = key !== null && (await isTicketInCache(key).catch(() => false));
-      if (!alive.current) return;
+      if (!holding()) return;
       if (key !== null && cached) {
         setIsCache(true);
         const queued = await isTicketUpdatedInCache(key).catch(() => false);
-        if (!alive.current) return;
+        if (!holding()) return;
         if (queued || !isConnected()) {
           setOffline(true);
           const record = await getTicketFromCache(key).catch(() => null);
-          if (alive.current && record) dispatch(loadCacheTicketById(record));
+          if (holding() && record) dispatch(loadCacheTicketById(record));
           return;
         }
       }
       dispatch(loadTicketById(id, undefined, hex));
     },
-    [dispatch],
+    [dispatch, holdsSlice],
   );
 
   const reloadById = useCallback((t: TicketRecord) => void loadTicket(String(t.Id), false), [loadTicket]);

@@ -16,6 +16,8 @@ declare global {
       open(path: string, type: string, text: string): Promise<void>;
       /** Writes `count` temporary files and moves them all at once to `path`: the failures' names and what `path` then holds. */
       moveTogether(path: string, count: number): Promise<{ errors: string[]; text: string; left: boolean[] }>;
+      /** Writes `text` to `path`, takes its display address, replaces the file with other text (or removes it): what the address then reads. */
+      shownThenChanged(path: string, text: string, change: 'replace' | 'remove'): Promise<string>;
     };
   }
 }
@@ -35,6 +37,24 @@ window.files = {
     await Promise.all(temps.map((temp) => fs.moveFile(temp, path).catch((e: unknown) => void errors.push(e instanceof Error ? e.name : String(e)))));
     const text = new TextDecoder().decode(await fs.readFile(path));
     return { errors, text, left: await Promise.all(temps.map((temp) => fs.exists(temp))) };
+  },
+  async shownThenChanged(path, text, change) {
+    const fs = fileSystem.get();
+    await fs.writeFile(path, new TextEncoder().encode(text));
+    const uri = await fs.displayUri(path);
+    if (change === 'replace') {
+      await fs.writeFile(`${path}.part`, new TextEncoder().encode('a newer copy'));
+      await fs.moveFile(`${path}.part`, path);
+    } else {
+      await fs.unlink(path);
+    }
+    try {
+      return await (await fetch(uri)).text();
+    } catch (e) {
+      return `unreadable: ${String(e)}`;
+    } finally {
+      fs.releaseDisplayUri(uri);
+    }
   },
 };
 

@@ -136,7 +136,10 @@ export function createFileSystem(): FileSystem {
       });
     },
     async displayUri(path) {
-      return URL.createObjectURL(await (await fileHandle(path)).getFile());
+      // From a copy of the bytes: an address of the file itself stops loading once the file is
+      // replaced or removed (another download of the same picture), while it may still be drawn.
+      const file = await (await fileHandle(path)).getFile();
+      return URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
     },
     releaseDisplayUri(uri) {
       if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
