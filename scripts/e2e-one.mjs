@@ -14,9 +14,14 @@ if (!name || !/^[\w-]+$/.test(name)) {
 }
 const root = resolve('node_modules/.e2e', name);
 mkdirSync(root, { recursive: true });
+// A privacy-page port of the name's own: a run that ends stops its server, which would cut off
+// a run beside it on a shared port. The build bakes the port in, so it must not change per run.
+const nameHash = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+const privacyPort = process.env.TEST_PRIVACY_PORT || String(8200 + (nameHash % 700));
 const env = {
   ...process.env,
-  ...privacyBuildEnv(testPrivacyPort()),
+  TEST_PRIVACY_PORT: privacyPort,
+  ...privacyBuildEnv(testPrivacyPort({ TEST_PRIVACY_PORT: privacyPort })),
   VITE_GAODE_KEY: process.env.VITE_GAODE_KEY || 'quorin-demo-key',
   // Map tiles: the back-end's own plain tiles unless a tile server is named.
   VITE_MAP_TILES: process.env.VITE_MAP_TILES || '/tiles/{z}/{x}/{y}.png',
