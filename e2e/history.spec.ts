@@ -172,5 +172,7 @@ test('an energy counter draws bars by day, week, month and year with a tooltip o
   await page.screenshot({ path: `${shots}/history-energy-year.png` });
   // The year tab pages back a whole year.
   await page.getByTestId('history-prev').click();
-  await expect(page.getByTestId('history-period')).toHaveText(`${new Date().getFullYear() - 1}年`);
+  // The page's year, not the machine's: the two differ for hours around New Year.
+  const year = await page.evaluate(() => new Date().getFullYear());
+  await expect(page.getByTestId('history-period')).toHaveText(`${year - 1}年`);
 });
