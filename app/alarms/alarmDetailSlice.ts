@@ -7,7 +7,7 @@ import {
 } from './alarmActions';
 import { errorCode, NO_PERMISSION_CODE, NO_PERMISSION_TEXT } from './alarmListSlice';
 import { completeTimeline } from './alarmModel';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 
 /** The alarm open in the detail, and the id it was asked for with. */
 export interface AlarmDetailState {

@@ -9,7 +9,7 @@ import {
 } from './alarmActions';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { splitByResolution } from './alarmModel';
-import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from './alarmRecord';
+import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from '../core/alarmRecord';
 
 export const NO_PERMISSION_CODE = '040001307022';
 export const NO_PERMISSION_TEXT = '您没有这一项的操作权限，请联系系统管理员';

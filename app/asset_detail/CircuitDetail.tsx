@@ -20,7 +20,7 @@ import {
   loadTesselSecondMonitor,
   loadTesselTemperatureMonitor,
 } from '../assets/actions/tesselActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';

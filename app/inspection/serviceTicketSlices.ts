@@ -1,5 +1,5 @@
 import type { AnyAction } from '../core/reducerUtils';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import {
   SERVICE_TICKET_EXECUTING_FAILURE,

@@ -3,7 +3,7 @@ import { Dimensions, Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { analyticsSettled } from '../core/analytics';
 import { setTestServer } from '../core/api';
 import { setPrivilegeCodes } from '../core/privileges';

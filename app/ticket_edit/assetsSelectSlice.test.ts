@@ -6,7 +6,7 @@ import {
   BUILDING_EXPANDED_CHANGE,
   CUSTOMER_ASSET_RESET,
 } from '../assets/actions/customerAssetActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';
 import { assetsSelectReducer, initialAssetsSelectState, type AssetsSelectState } from './assetsSelectSlice';

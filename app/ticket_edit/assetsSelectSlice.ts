@@ -5,7 +5,7 @@ import {
   BUILDING_EXPANDED_CHANGE,
   CUSTOMER_ASSET_RESET,
 } from '../assets/actions/customerAssetActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';
 import { sameId } from './ticketUsersSlice';

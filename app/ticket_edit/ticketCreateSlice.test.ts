@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {

@@ -1,4 +1,4 @@
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {
