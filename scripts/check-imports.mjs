@@ -48,7 +48,6 @@ const featureMay = 'widgets, media, core, platform and other features';
 // Feature folders that still import each other both ways. Any other pair fails the check, and so
 // does a pair here that leans one way only by now: the list only shrinks.
 export const TWO_WAY_LEFT = [
-  ['asset_detail', 'assets'],
   ['asset_detail', 'monitoring'],
   ['assets', 'monitoring'],
   ['inspection', 'tickets'],

@@ -36,7 +36,7 @@ import { useScene, type SceneProps } from '../widgets/navigator';
 import { CircuitOverview } from '../monitoring/circuit/CircuitOverview';
 import { riskEndTime, type CircuitDetailState, type ThermalSensor } from '../monitoring/circuit/circuitDetailSlice';
 import { LoopOverView } from '../monitoring/tessel/LoopOverView';
-import { parentDetailScreen } from './detailRows';
+import { parentDetailScreen } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from './TabbedDetailFrame';
 import { usePostingFlag } from './detailScreenKit';

@@ -12,7 +12,7 @@ import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { SceneConfigs, useScene, type SceneProps } from '../widgets/navigator';
 import { AssetDetailBody } from './AssetDetailFrame';
-import { parentDetailScreen, type DetailRow } from './detailRows';
+import { parentDetailScreen, type DetailRow } from '../media/detailRows';
 import {
   customerProperties,
   ticketTabRights,

@@ -10,7 +10,7 @@ import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { AssetDetailBody } from './AssetDetailFrame';
-import type { DetailRow } from './detailRows';
+import type { DetailRow } from '../media/detailRows';
 import {
   customerProperties,
   ticketTabRights,

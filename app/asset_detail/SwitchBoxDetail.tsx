@@ -13,7 +13,7 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { useAssetPhoto } from './assetPhoto';
-import type { ParentRef } from './detailRows';
+import type { ParentRef } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
 import { TabbedDetailFrame } from './TabbedDetailFrame';

@@ -5,7 +5,7 @@ import { useValueChange } from '../core/useValueChange';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { Navigator } from '../widgets/navigator';
-import type { DetailSections } from './detailRows';
+import type { DetailSections } from '../media/detailRows';
 
 export const DETAIL_ROUTE_ID = 'asset_detail';
 

@@ -31,7 +31,7 @@ import {
   type DetailSections,
   type ParentRef,
   type StatisticEntry,
-} from './detailRows';
+} from '../media/detailRows';
 import {
   NO_ASSET_VIEW_CODE,
   NO_ASSET_VIEW_TEXT,

@@ -26,7 +26,7 @@ import {
   type DetailSectionHeader,
   type DetailSections,
   type StatisticEntry,
-} from './detailRows';
+} from '../media/detailRows';
 
 export const NO_OPERATION_CODE = '040001307022';
 export const NO_OPERATION_TEXT = '您没有这一项的操作权限，请联系系统管理员';

@@ -22,7 +22,7 @@ import {
   type DetailSectionHeader,
   type DetailSections,
   type ParentRef,
-} from './detailRows';
+} from '../media/detailRows';
 
 /** A distribution box as its detail reply (`panel/<id>`) gives it. */
 export interface SwitchBoxRecord {

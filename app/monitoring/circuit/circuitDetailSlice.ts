@@ -41,7 +41,7 @@ import {
   type DetailSections,
   type ParentRef,
   type StatisticEntry,
-} from '../../asset_detail/detailRows';
+} from '../../media/detailRows';
 import { codeOf } from '../../asset_detail/detailReply';
 import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';

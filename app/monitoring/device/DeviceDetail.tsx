@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../asset_detail/detailRows';
+import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../media/detailRows';
 import { customerProperties, useDetailLifecycle, type DetailScreenInputs } from '../../asset_detail/detailScreenKit';
 import { assetDetailRoutes } from '../../asset_detail/routes';
 import { loadPanelDetail } from '../../assets/actions/assetDetailActions';
