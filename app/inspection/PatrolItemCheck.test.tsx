@@ -17,7 +17,7 @@ import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { loadCacheTicketById } from '../tickets/ticketActions';
+import { loadCacheTicketById } from '../core/ticketActions';
 import { CONTENT_SAVED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, QUEUED_SAVE_TEXT } from '../tickets/ticketOperations';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';

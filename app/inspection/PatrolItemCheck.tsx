@@ -14,7 +14,7 @@ import {
   loadCacheTicketById,
   submitPatrolTicketItems,
   updateTicketInspectionContentItems,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import {
   changedGroups,
   checkInspectionContent,

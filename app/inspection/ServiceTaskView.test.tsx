@@ -11,7 +11,7 @@ import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { serviceTicketLoadCacheById } from '../tickets/ticketActions';
+import { serviceTicketLoadCacheById } from '../core/ticketActions';
 import { PHOTO_UPLOAD_FAILED_TEXT } from '../tickets/ticketOperations';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';

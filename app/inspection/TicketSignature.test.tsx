@@ -19,7 +19,7 @@ import { signaturePad } from '../platform/signaturePad';
 import { fakeSignaturePad } from '../platform/signaturePad/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { loadCacheTicketById } from '../tickets/ticketActions';
+import { loadCacheTicketById } from '../core/ticketActions';
 import { QUEUE_FAILED_TEXT } from '../tickets/ticketOperations';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';

@@ -7,7 +7,7 @@ import { useValueChange } from '../core/useValueChange';
 import { cacheTicketModify, TICKET_TYPE_SAVE_SIGN } from '../offline/operationQueue';
 import { orientation } from '../platform/orientation';
 import { signaturePad, type SignatureSurfaceHandle } from '../platform/signaturePad';
-import { saveCacheSign, signatureImage } from '../tickets/ticketActions';
+import { saveCacheSign, signatureImage } from '../core/ticketActions';
 import { QUEUE_FAILED_TEXT } from '../tickets/ticketOperations';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';

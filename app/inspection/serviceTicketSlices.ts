@@ -23,7 +23,7 @@ import {
   SERVICE_TICKET_VALIDATE_FAILURE,
   SERVICE_TICKET_VALIDATE_REQUEST,
   SERVICE_TICKET_VALIDATE_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import type { ValidationIssue } from './serviceTaskModel';
 
 /** Validation posting: 1 validating, 0 done, 2 failed. */

@@ -19,7 +19,7 @@ import type { HttpRequest } from '../platform/http/contract';
 import { fakeHttp, json } from '../platform/http/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { ticketCreateConditionChange, updateAssetsSelectInfo, updateUserSelectInfo } from '../tickets/ticketActions';
+import { ticketCreateConditionChange, updateAssetsSelectInfo, updateUserSelectInfo } from '../core/ticketActions';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';

@@ -12,7 +12,7 @@ import {
   ticketCreateConditionChange,
   updateAssetsSelectInfo,
   updateUserSelectInfo,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';

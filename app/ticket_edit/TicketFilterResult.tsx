@@ -11,7 +11,7 @@ import {
   nextFilterPage,
   resetTicketFilterResult,
   serviceTicketFilterLoad,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { ticketRoutes } from '../tickets/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { sectionedListModel } from '../widgets/listModel';

@@ -8,7 +8,7 @@ import {
 } from '../assets/actions/customerAssetActions';
 import type { HierarchyNode } from '../core/hierarchyNode';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';
+import { ASSET_SELECT_CHANGED } from '../core/ticketActions';
 import { assetsSelectReducer, initialAssetsSelectState, type AssetsSelectState } from './assetsSelectSlice';
 
 const node = (Id: number, Type: number, Children: HierarchyNode[] = []): HierarchyNode => ({

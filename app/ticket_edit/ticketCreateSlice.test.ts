@@ -12,7 +12,7 @@ import {
   TICKET_CREATE_RESET,
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { initialTicketCreate, ticketCreateReducer, type TicketCreateState } from './ticketCreateSlice';
 import { sysClassName, ticketCreateBody } from './ticketForm';
 

@@ -11,7 +11,7 @@ import {
   TICKET_CREATE_RESET,
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { failureCodeOf } from '../tickets/ticketDetailSlice';
 import {
   alarmAsset,

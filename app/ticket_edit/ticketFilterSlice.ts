@@ -20,7 +20,7 @@ import {
   TICKET_FILTER_SEARCH,
   TICKET_FILTER_SET_TYPE,
   TICKET_FILTER_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { groupBuildings, type BuildingLetterGroup } from '../widgets/buildingGroups';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 

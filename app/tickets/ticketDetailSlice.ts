@@ -42,7 +42,7 @@ import {
   TICKET_SUMMARY_FAILURE,
   TICKET_SUMMARY_SUCCESS,
   TICKET_UPDATE_INSPECTION_CONTENT,
-} from './ticketActions';
+} from '../core/ticketActions';
 import { inspectionPictureId } from '../inspection/inspectionModel';
 
 /** 1 in flight, 2 succeeded, 3 failed. */

@@ -22,7 +22,7 @@ import {
   TICKET_SUBMIT_FAILURE,
   TICKET_SUBMIT_SUCCESS,
   TICKET_SUMMARY_FAILURE,
-} from './ticketActions';
+} from '../core/ticketActions';
 import { detailFailureText, envelopeCode, failureCodeOf, type TicketDetailState } from './ticketDetailSlice';
 
 export const EXECUTE_EVENT = 'App_ExecuteTicket';

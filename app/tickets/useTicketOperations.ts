@@ -42,7 +42,7 @@ import {
   submitPatrolTicketItems,
   submitTicket,
   updateUserSelectInfo,
-} from './ticketActions';
+} from '../core/ticketActions';
 import { picturesNoLongerNamed, type TicketDetailState } from './ticketDetailSlice';
 import { ticketTraceProperties } from './ticketEffects';
 import {

@@ -1,22 +1,8 @@
-import { plain, request, triple, type Triple } from '../core/actionCreators';
-import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
-import type { Dispatch, FunctionAction } from '../core/store';
-import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from '../core/ticketRecord';
-import { downloadTickets } from './downloadDay';
-import type { TicketDayQuery } from './ticketListSlice';
-import type { TicketTabKey } from './ticketTabs';
-
-export {
-  DOWNLOAD_PAGE_LIMIT,
-  DOWNLOAD_SAVE_FAILED_TEXT,
-  downloadedTickets,
-  downloadTickets,
-  TICKET_DOWNLOAD_FAILURE,
-  TICKET_DOWNLOAD_PAGE_REQUEST,
-  TICKET_DOWNLOAD_PAGE_SUCCESS,
-  TICKET_DOWNLOAD_REQUEST,
-  TICKET_DOWNLOAD_SUCCESS,
-} from './downloadDay';
+import { plain, request, triple, type Triple } from './actionCreators';
+import type { ServiceTicketRecord } from './serviceTicketRecord';
+import type { Dispatch, FunctionAction } from './store';
+import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from './ticketRecord';
+import type { TicketDayQuery, TicketTabKey } from './ticketTabs';
 
 export const TICKET_LOAD_REQUEST = 'TICKET_LOAD_REQUEST';
 export const TICKET_LOAD_SUCCESS = 'TICKET_LOAD_SUCCESS';
@@ -471,7 +457,6 @@ export const ticketActions = {
   changeSearchDate,
   loadTicketCount,
   loadCacheTicketCount,
-  downloadTickets,
   downloadTicketImages,
   loadTicketById,
   loadCacheTicketById,
