@@ -50,7 +50,6 @@ const featureMay = 'widgets, media, core, platform and other features';
 export const TWO_WAY_LEFT = [
   ['asset_detail', 'monitoring'],
   ['assets', 'monitoring'],
-  ['inspection', 'tickets'],
   ['ticket_edit', 'tickets'],
 ];
 

@@ -18,7 +18,7 @@ import { fakeHttp, json } from '../platform/http/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { loadCacheTicketById } from '../core/ticketActions';
-import { CONTENT_SAVED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, QUEUED_SAVE_TEXT } from '../tickets/ticketOperations';
+import { CONTENT_SAVED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, QUEUED_SAVE_TEXT } from './inspectionModel';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';
 import { PatrolItemCheck, SAVE_FAILED_TEXT } from './PatrolItemCheck';

@@ -12,7 +12,7 @@ import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { serviceTicketLoadCacheById } from '../core/ticketActions';
-import { PHOTO_UPLOAD_FAILED_TEXT } from '../tickets/ticketOperations';
+import { PHOTO_UPLOAD_FAILED_TEXT } from './inspectionModel';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';

@@ -20,7 +20,7 @@ import { fakeSignaturePad } from '../platform/signaturePad/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
 import { loadCacheTicketById } from '../core/ticketActions';
-import { QUEUE_FAILED_TEXT } from '../tickets/ticketOperations';
+import { QUEUE_FAILED_TEXT } from './inspectionModel';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import { overlayStore } from '../widgets/overlayStore';
 import { NO_SIGN_PRIVILEGE_TEXT, SIGN_STATUS_TEXT } from './signatureRules';

@@ -8,7 +8,7 @@ import { cacheTicketModify, TICKET_TYPE_SAVE_SIGN } from '../offline/operationQu
 import { orientation } from '../platform/orientation';
 import { signaturePad, type SignatureSurfaceHandle } from '../platform/signaturePad';
 import { saveCacheSign, signatureImage } from '../core/ticketActions';
-import { QUEUE_FAILED_TEXT } from '../tickets/ticketOperations';
+import { QUEUE_FAILED_TEXT } from './inspectionModel';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';

@@ -12,7 +12,7 @@ import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type Route, type SceneProps } from '../widgets/navigator';
 import { changeSummary, resetTicket, updateTicketInspectionContentItems } from '../core/ticketActions';
 import { initialTicketDetailState, TICKET_DELETED_TEXT } from './ticketDetailSlice';
-import { ticketTraceProperties } from './ticketEffects';
+import { ticketTraceProperties } from '../core/ticketTrace';
 import { TicketDetailView } from './TicketDetailView';
 import { useTicketOperations } from './useTicketOperations';
 

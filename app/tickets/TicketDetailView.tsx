@@ -20,21 +20,19 @@ import { Separator } from '../widgets/Separator';
 import { showToast } from '../widgets/toast';
 import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
 import { shareTicketPicture } from './shareTicketPicture';
-import { BAR_HEIGHT, TicketDetailBar } from './TicketDetailBar';
+import { TicketDetailBar } from './TicketDetailBar';
+import { BAR_HEIGHT } from '../widgets/BottomBar';
 import {
   barPrivileges,
   bottomBarOf,
-  buildingsText,
   creatorText,
-  EDIT_OFFLINE_TOAST,
-  executorsText,
   offersEdit,
-  rejectTimeText,
   showsLiveDistance,
   ticketKindText,
-  viewDetailProperties,
   windowText,
 } from './ticketDetailModel';
+import { viewDetailProperties } from '../core/ticketTrace';
+import { buildingsText, EDIT_OFFLINE_TOAST, executorsText, rejectTimeText } from '../core/ticketText';
 import { useLiveDistance } from './useLiveDistance';
 
 export interface TicketDetailViewProps {
