@@ -50,7 +50,6 @@ const featureMay = 'widgets, media, core, platform and other features';
 export const TWO_WAY_LEFT = [
   ['asset_detail', 'monitoring'],
   ['assets', 'monitoring'],
-  ['ticket_edit', 'tickets'],
 ];
 
 /** Tests and their kits stand outside the graph: they may pull in the whole app. */

@@ -464,7 +464,7 @@ describe('plain creators dispatch one action and send nothing', () => {
   it('the creators object holds every exported creator', () => {
     const creators = Object.entries(actions).filter(
       ([name, value]) =>
-        typeof value === 'function' && !['downloadedTickets', 'ticketActions'].includes(name),
+        typeof value === 'function' && !['envelopeCode', 'failureCodeOf', 'ticketActions'].includes(name),
     );
     expect(Object.keys(ticketActions).sort()).toEqual(creators.map(([name]) => name).sort());
   });

@@ -1,5 +1,6 @@
 import { plain, request, triple, type Triple } from './actionCreators';
 import type { ServiceTicketRecord } from './serviceTicketRecord';
+import type { AnyAction } from './reducerUtils';
 import type { Dispatch, FunctionAction } from './store';
 import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from './ticketRecord';
 import type { TicketDayQuery, TicketTabKey } from './ticketTabs';
@@ -511,3 +512,19 @@ export const ticketActions = {
   serviceTicketLoadCacheHierarchy,
   serviceTicketTreeExpand,
 };
+
+/** The server's code of a failure: an envelope's `Error` text; nothing for a local failure. */
+export function envelopeCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as Record<string, unknown>).Error : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/**
+ * The failure's code as it arrived. The ticket list, ahead of this part, rewrites some start and
+ * close codes in place, so the effects stage puts the code on the action as `failureCode` first.
+ */
+export function failureCodeOf(action: AnyAction): string | undefined {
+  return typeof action.failureCode === 'string' && action.failureCode !== ''
+    ? action.failureCode
+    : envelopeCode(action.error);
+}

@@ -12,7 +12,7 @@ import {
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
 } from '../core/ticketActions';
-import { failureCodeOf } from '../tickets/ticketDetailSlice';
+import { failureCodeOf } from '../core/ticketActions';
 import {
   alarmAsset,
   alarmTicketContent,

@@ -10,7 +10,7 @@ import { sectionedListModel } from '../widgets/listModel';
 import { Touchable } from '../widgets/Touchable';
 import { usePullToRefresh } from '../widgets/usePullToRefresh';
 import type { TicketListRow, TicketSectionHeader } from './ticketListSlice';
-import { TicketRow } from './TicketRow';
+import { TicketRow } from '../widgets/TicketRow';
 import type { TicketTabKey } from '../core/ticketTabs';
 
 export const EMPTY_TEXT = '暂无工单';

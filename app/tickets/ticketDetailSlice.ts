@@ -3,6 +3,7 @@ import type { InspectionContent, InspectionMainItem, InspectionSubItem } from '.
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {
+  failureCodeOf,
   PATROL_CLEAR_RECORD,
   SUBMIT_PATROL_TICKET_ITEM_FAILURE,
   SUBMIT_PATROL_TICKET_ITEM_REQUEST,
@@ -135,22 +136,6 @@ const countOf = (value: unknown): number => (Array.isArray(value) ? value.length
 const resultOf = (action: AnyAction): unknown =>
   isRecord(action.response) ? action.response.Result : undefined;
 const bodyOf = (action: AnyAction): Record<string, unknown> => (isRecord(action.body) ? action.body : {});
-
-/** The server's code of a failure: an envelope's `Error` text; nothing for a local failure. */
-export function envelopeCode(error: unknown): string | undefined {
-  const code = isRecord(error) ? error.Error : undefined;
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-/**
- * The failure's code as it arrived. The ticket list, ahead of this part, rewrites some start and
- * close codes in place, so the effects stage puts the code on the action as `failureCode` first.
- */
-export function failureCodeOf(action: AnyAction): string | undefined {
-  return typeof action.failureCode === 'string' && action.failureCode !== ''
-    ? action.failureCode
-    : envelopeCode(action.error);
-}
 
 /** Ids match as given or as decimal text (an id stored as text). */
 function sameId(a: unknown, b: unknown): boolean {

@@ -24,7 +24,9 @@ import {
   TICKET_SUBMIT_SUCCESS,
   TICKET_SUMMARY_FAILURE,
 } from '../core/ticketActions';
-import { detailFailureText, envelopeCode, failureCodeOf, type TicketDetailState } from './ticketDetailSlice';
+import { detailFailureText, type TicketDetailState } from './ticketDetailSlice';
+import { envelopeCode } from '../core/ticketActions';
+import { failureCodeOf } from '../core/ticketActions';
 
 export const EXECUTE_EVENT = 'App_ExecuteTicket';
 export const SUBMIT_EVENT = 'App_SubmitTicket';
