@@ -49,7 +49,6 @@ const featureMay = 'widgets, media, core, platform and other features';
 // does a pair here that leans one way only by now: the list only shrinks.
 export const TWO_WAY_LEFT = [
   ['asset_detail', 'monitoring'],
-  ['assets', 'monitoring'],
 ];
 
 /** Tests and their kits stand outside the graph: they may pull in the whole app. */
