@@ -38,8 +38,8 @@ import { riskEndTime, type CircuitDetailState, type ThermalSensor } from '../mon
 import { LoopOverView } from '../monitoring/tessel/LoopOverView';
 import { parentDetailScreen } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
-import { TabbedDetailFrame } from './TabbedDetailFrame';
-import { usePostingFlag } from './detailScreenKit';
+import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
+import { usePostingFlag } from '../widgets/detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const TICK_MS = 5000;

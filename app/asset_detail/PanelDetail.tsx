@@ -20,7 +20,7 @@ import {
   usePostingFlag,
   useTabLists,
   type DetailScreenInputs,
-} from './detailScreenKit';
+} from '../widgets/detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
 const TAB_NAMES = ['配电柜信息', '维护日志'];

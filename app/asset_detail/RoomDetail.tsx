@@ -18,7 +18,7 @@ import {
   usePostingFlag,
   useTabLists,
   type DetailScreenInputs,
-} from './detailScreenKit';
+} from '../widgets/detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
 const TAB_NAMES = ['配电室信息', '维护日志'];

@@ -16,8 +16,8 @@ import { useAssetPhoto } from './assetPhoto';
 import type { ParentRef } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
-import { TabbedDetailFrame } from './TabbedDetailFrame';
-import { usePostingFlag } from './detailScreenKit';
+import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
+import { usePostingFlag } from '../widgets/detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const SWITCH_BOX_TABS = ['配电箱信息', '维护日志'] as const;

@@ -6,7 +6,7 @@ import {
 } from '../assets/actions/assetTicketActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
-import { codeOf } from './detailReply';
+import { codeOf } from '../core/detailReply';
 
 /**
  * The tickets of one asset node, in two lists (running and finished). Each list is kept under

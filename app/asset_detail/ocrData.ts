@@ -1,6 +1,6 @@
 import { VANTRY_OCR_FAILURE, VANTRY_OCR_REQUEST, VANTRY_OCR_SUCCESS } from '../assets/actions/ocrActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf } from './detailReply';
+import { codeOf } from '../core/detailReply';
 
 /** The nameplate recognition request: its reply (a JSON text) and whether it runs. */
 export interface OcrDataState {

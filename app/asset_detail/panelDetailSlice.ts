@@ -11,7 +11,7 @@ import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/act
 import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf, positiveId, resultOf } from './detailReply';
+import { codeOf, positiveId, resultOf } from '../core/detailReply';
 import {
   ENV_SECTION,
   documentsRow,

@@ -9,7 +9,7 @@ import {
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { codeOf, positiveId, resultOf } from './detailReply';
+import { codeOf, positiveId, resultOf } from '../core/detailReply';
 import { toFixed } from '../widgets/formatUtils';
 import {
   documentsRow,

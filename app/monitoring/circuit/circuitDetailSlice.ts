@@ -30,7 +30,7 @@ import {
   TESSEL_TEMPERATURE_MONITOR_SUCCESS,
 } from '../../assets/actions/tesselActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
-import type { AssetDocumentEntry } from '../../asset_detail/AssetDocuments';
+import type { AssetDocumentEntry } from '../../media/documents';
 import {
   documentsRow,
   parentRefOf,
@@ -42,8 +42,7 @@ import {
   type ParentRef,
   type StatisticEntry,
 } from '../../media/detailRows';
-import { codeOf } from '../../asset_detail/detailReply';
-import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
+import { codeOf, REFUSED_TEXTS } from '../../core/detailReply';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
 import { tagsByCode } from '../tessel/tesselFormat';

@@ -1,4 +1,4 @@
-import type { AnyAction } from '../core/reducerUtils';
+import type { AnyAction } from './reducerUtils';
 
 // How the asset detail slices read a request action: its failure code, its reply's `Result`,
 // and an id it names.
@@ -16,3 +16,11 @@ export const positiveId = (v: unknown): number | null => {
 };
 
 export const resultOf = (action: AnyAction): unknown => (action.response as { Result?: unknown } | undefined)?.Result;
+
+/** The failures a detail screen answers with its own text, by code. */
+const NO_PERMISSION_CODE = '040001307022';
+const NO_VIEW_CODE = '040000307009';
+export const REFUSED_TEXTS: Record<string, string> = {
+  [NO_PERMISSION_CODE]: '您没有这一项的操作权限，请联系系统管理员',
+  [NO_VIEW_CODE]: '无查看资产权限，联系管理员',
+};
