@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import accounts from '../backend/fixtures/accounts.json' with { type: 'json' };
-import type { AlarmSearchQuery } from '../app/alarms/alarmRecord';
+import type { AlarmSearchQuery } from '../app/core/alarmRecord';
 import { storedAlarms } from '../backend/api/alarms';
 import { expect, type TestServer } from './fixtures';
 import { signIn, visible } from './ticketKit';

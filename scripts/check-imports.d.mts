@@ -12,14 +12,11 @@ export interface ImportCheck {
   cycles: { file: string; typeOnly: boolean }[][];
   layers: { file: string; line: number; target: string; kind: 'static' | 'lazy'; rule: string }[];
   ties: FolderTie[];
-  tiesLeft: FolderTie[];
-  stale: [string, string][];
 }
-export const TWO_WAY_LEFT: [string, string][];
 export function isTestFile(rel: string): boolean;
 export function importsOf(
   fileName: string,
   text: string,
 ): { spec: string; line: number; kind: 'static' | 'lazy'; typeOnly: boolean }[];
-export function checkImports(root: string, twoWayLeft?: readonly (readonly [string, string])[]): ImportCheck;
+export function checkImports(root: string): ImportCheck;
 export function formatReport(result: ImportCheck): string;

@@ -45,17 +45,6 @@ const MAY_IMPORT = {
 };
 const featureMay = 'widgets, media, core, platform and other features';
 
-// Feature folders that still import each other both ways. Any other pair fails the check, and so
-// does a pair here that leans one way only by now: the list only shrinks.
-export const TWO_WAY_LEFT = [
-  ['alarms', 'ticket_edit'],
-  ['asset_detail', 'assets'],
-  ['asset_detail', 'monitoring'],
-  ['assets', 'monitoring'],
-  ['inspection', 'tickets'],
-  ['ticket_edit', 'tickets'],
-];
-
 /** Tests and their kits stand outside the graph: they may pull in the whole app. */
 export function isTestFile(rel) {
   const parts = rel.split('/');
@@ -186,13 +175,12 @@ function shortestCycle(start, group, edges) {
 }
 
 /**
- * Checks the tree under `root/app`: `{ files, cycles, layers, ties, tiesLeft, stale }`, where a
+ * Checks the tree under `root/app`: `{ files, cycles, layers, ties }`, where a
  * cycle is a list of steps `{ file, typeOnly }` (the type flag telling how the step was reached),
  * a layer problem is `{ file, line, target, kind, rule }`, a tie is two feature folders that import
- * each other `{ folders, ways }` (one import each way: `{ file, line, target }`), `tiesLeft` the
- * ties `twoWayLeft` still allows, and `stale` the pairs of that list that no longer tie.
+ * each other `{ folders, ways }` (one import each way: `{ file, line, target }`).
  */
-export function checkImports(root, twoWayLeft = TWO_WAY_LEFT) {
+export function checkImports(root) {
   const appDir = resolve(root, 'app');
   const rel = (p) => relative(appDir, p).split(sep).join('/');
   const files = listSources(appDir).filter((f) => !isTestFile(rel(f)));
@@ -251,30 +239,20 @@ export function checkImports(root, twoWayLeft = TWO_WAY_LEFT) {
     }
   }
   const ties = [];
-  const tiesLeft = [];
   for (const [key, way] of [...folderEdges].sort(([a], [b]) => a.localeCompare(b))) {
     const [a, b] = key.split('>');
     const back = folderEdges.get(`${b}>${a}`);
-    if (!back || a > b) continue;
-    const known = twoWayLeft.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
-    (known ? tiesLeft : ties).push({ folders: [a, b], ways: [way, back] });
+    if (back && a < b) ties.push({ folders: [a, b], ways: [way, back] });
   }
-  // A pair can only be stale in a tree that has both folders.
-  const stale = twoWayLeft.filter(
-    ([a, b]) =>
-      [a, b].every((f) => existsSync(join(appDir, f))) &&
-      !tiesLeft.some(({ folders: [x, y] }) => (x === a && y === b) || (x === b && y === a)),
-  );
-  return { files: files.length, cycles, layers, ties, tiesLeft, stale };
+  return { files: files.length, cycles, layers, ties };
 }
 
-export function formatReport({ files, cycles, layers, ties = [], tiesLeft = [], stale = [] }) {
-  const left = tiesLeft.length ? ` (${tiesLeft.length} known two-way folder pair(s) left)` : '';
-  if (!cycles.length && !layers.length && !ties.length && !stale.length) {
-    return `import check: ${files} files, no cycles, layer order kept, feature folders one way${left}`;
+export function formatReport({ files, cycles, layers, ties = [] }) {
+  if (!cycles.length && !layers.length && !ties.length) {
+    return `import check: ${files} files, no cycles, layer order kept, feature folders one way`;
   }
   const lines = [
-    `import check: ${cycles.length} cycle(s), ${layers.length} layer problem(s), ${ties.length + stale.length} folder tie(s) in ${files} files`,
+    `import check: ${cycles.length} cycle(s), ${layers.length} layer problem(s), ${ties.length} folder tie(s) in ${files} files`,
   ];
   for (const cycle of cycles) {
     lines.push('cycle: ' + cycle.map((s, i) => (i === 0 ? s.file : `${s.typeOnly ? ' → (type) ' : ' → '}${s.file}`)).join(''));
@@ -286,9 +264,6 @@ export function formatReport({ files, cycles, layers, ties = [], tiesLeft = [], 
     const [a, b] = ways.map((w) => `${w.file}:${w.line} imports ${w.target}`);
     lines.push(`folders: ${folders[0]} and ${folders[1]} import each other (${a}; ${b})`);
   }
-  for (const [a, b] of stale) {
-    lines.push(`folders: ${a} and ${b} no longer import each other both ways: take them off TWO_WAY_LEFT`);
-  }
   return lines.join('\n');
 }
 
@@ -296,7 +271,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
   const result = checkImports(root);
   const report = formatReport(result);
-  if (result.cycles.length || result.layers.length || result.ties.length || result.stale.length) {
+  if (result.cycles.length || result.layers.length || result.ties.length) {
     console.error(report);
     process.exit(1);
   }

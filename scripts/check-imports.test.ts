@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkImports } from './check-imports.mjs';
 
 const script = fileURLToPath(new URL('./check-imports.mjs', import.meta.url));
 const roots: string[] = [];
@@ -153,19 +152,5 @@ describe('import check', () => {
       'folders: account and tickets import each other (account/Login.tsx:2 imports tickets/Tickets.tsx; tickets/back.ts:1 imports account/Login.tsx)',
     );
     expect(out).toContain('0 cycle(s), 0 layer problem(s), 1 folder tie(s)');
-  });
-
-  it('a pair still on the two-way list passes; one that leans one way by now, or a tie off the list, does not', () => {
-    const twoWay = { ...clean, 'tickets/back.ts': "import { Login } from '../account/Login';\nexport const back = Login;" };
-    const known = checkImports(tree(twoWay), [['tickets', 'account']]);
-    expect(known).toMatchObject({ ties: [], stale: [], tiesLeft: [{ folders: ['account', 'tickets'] }] });
-
-    const oneWay = checkImports(tree(clean), [['account', 'tickets'], ['account', 'alarms']]);
-    // A pair with a folder the tree lacks is not stale: the list belongs to the app's folders.
-    expect(oneWay).toMatchObject({ ties: [], tiesLeft: [], stale: [['account', 'tickets']] });
-
-    const other = checkImports(tree({ ...twoWay, 'alarms/a.ts': "import { Login } from '../account/Login';\nexport const a = Login;" }), [['alarms', 'account']]);
-    expect(other.ties.map((t) => t.folders)).toEqual([['account', 'tickets']]);
-    expect(other.stale).toEqual([['alarms', 'account']]);
   });
 });

@@ -10,10 +10,10 @@ import type { Route } from '../widgets/navigator/types';
 import { ALARM_LOAD_BYID_SUCCESS } from './alarmActions';
 import { AlarmDetail } from './AlarmDetail';
 import { AlarmDetailView, type AlarmDetailViewProps } from './AlarmDetailView';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { alarmReducer, initialAlarmState, type AlarmState } from './alarmSlice';
 import { alarmStore } from './alarmTestKit';
-import { ChipGroup } from './ChipGroup';
+import { ChipGroup } from '../widgets/ChipGroup';
 
 const alarm = (fields: Partial<AlarmRecord> = {}): AlarmRecord => ({
   Id: 7,

@@ -17,7 +17,7 @@ import {
   ticketLinkIndex,
   timelineTime,
 } from './alarmModel';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 
 export interface AlarmDetailViewProps {
   /** The alarm shown; null while there is none. */

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
+import type { BuildingLetterGroup, FilterBuilding } from '../widgets/buildingGroups';
+import { ChipGroup } from '../widgets/ChipGroup';
 import { colors } from '../widgets/colors';
 import { DatePickerModal } from '../widgets/DatePickerModal';
 import {
@@ -16,8 +18,6 @@ import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { Loading } from '../widgets/Loading';
 import type { AlarmCriteria } from './alarmFilterSlice';
 import { LEVEL_CHIPS } from './alarmModel';
-import type { BuildingLetterGroup, FilterBuilding } from './alarmRecord';
-import { ChipGroup } from './ChipGroup';
 
 export const TIME_HEADING = '时间（若不填写，则筛选范围为全部时间）';
 const SECTIONS = ['时间', '级别', '类别'] as const;

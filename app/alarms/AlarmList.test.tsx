@@ -6,7 +6,7 @@ import { recordingNavigator } from '../shell/main/testKit';
 import type { FocusEvent, Route } from '../widgets/navigator/types';
 import { ALARM_LOAD_SUCCESS } from './alarmActions';
 import { AlarmList } from './AlarmList';
-import type { AlarmRecord, AlarmSearchQuery } from './alarmRecord';
+import type { AlarmRecord, AlarmSearchQuery } from '../core/alarmRecord';
 import { alarmReducer, initialAlarmState, type AlarmState } from './alarmSlice';
 import { alarmStore } from './alarmTestKit';
 

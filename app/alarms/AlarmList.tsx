@@ -7,7 +7,7 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import type { SceneProps } from '../widgets/navigator';
 import { alarmChangeTab, clearFilterResult, loadAlarm } from './alarmActions';
 import { queryToSend } from './alarmModel';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { ALARM_TABS, AlarmListView } from './AlarmListView';
 import { alarmRoutes } from './routes';
 

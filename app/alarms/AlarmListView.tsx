@@ -9,7 +9,7 @@ import { flatListModel } from '../widgets/listModel';
 import { TabBar } from '../widgets/TabBar';
 import { usePullToRefresh } from '../widgets/usePullToRefresh';
 import { Touchable } from '../widgets/Touchable';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { AlarmRow } from './AlarmRow';
 
 export const ALARM_TABS = ['未解除', '已解除'] as const;

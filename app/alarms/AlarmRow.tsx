@@ -5,7 +5,7 @@ import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Touchable } from '../widgets/Touchable';
 import { rowDate, rowLevel } from './alarmModel';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 
 export interface AlarmRowProps {
   rowData: AlarmRecord;

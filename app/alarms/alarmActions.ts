@@ -1,7 +1,7 @@
 import { plain, request as sendRequest, triple } from '../core/actionCreators';
 import type { FunctionAction } from '../core/store';
 import { isUsableTicketId } from '../core/ticketRecord';
-import type { AlarmSearchQuery } from './alarmRecord';
+import type { AlarmSearchQuery } from '../core/alarmRecord';
 
 export const ALARM_LOAD_REQUEST = 'ALARM_LOAD_REQUEST';
 export const ALARM_LOAD_SUCCESS = 'ALARM_LOAD_SUCCESS';

@@ -7,7 +7,7 @@ import {
 } from './alarmActions';
 import { NO_PERMISSION_CODE, NO_PERMISSION_TEXT } from './alarmListSlice';
 import { completeTimeline } from './alarmModel';
-import type { AlarmRecord } from './alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { codeOf } from '../core/actionReply';
 
 /** The alarm open in the detail, and the id it was asked for with. */

@@ -13,13 +13,9 @@ import {
   ALARM_FILTER_PARAM_RESET,
   ALARM_FILTER_REMOVE_BUILDING_DATA,
 } from './alarmActions';
-import { alarmCodeText, FILTER_CODES, groupBuildings, LEVEL_OF_CHIP } from './alarmModel';
-import {
-  initialAlarmQuery,
-  type AlarmCodeItem,
-  type AlarmSearchQuery,
-  type BuildingLetterGroup,
-} from './alarmRecord';
+import { groupBuildings, type BuildingLetterGroup } from '../widgets/buildingGroups';
+import { alarmCodeText, FILTER_CODES, LEVEL_OF_CHIP } from './alarmModel';
+import { initialAlarmQuery, type AlarmCodeItem, type AlarmSearchQuery } from '../core/alarmRecord';
 import { NO_PERMISSION_CODE } from './alarmListSlice';
 import { codeOf } from '../core/actionReply';
 

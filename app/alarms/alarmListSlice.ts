@@ -9,7 +9,7 @@ import {
 } from './alarmActions';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 import { splitByResolution } from './alarmModel';
-import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from './alarmRecord';
+import type { AlarmPage, AlarmRecord, AlarmSearchQuery } from '../core/alarmRecord';
 import { codeOf } from '../core/actionReply';
 
 export const NO_PERMISSION_CODE = '040001307022';

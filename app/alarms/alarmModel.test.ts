@@ -3,14 +3,13 @@ import {
   alarmCodeText,
   completeTimeline,
   detailLevel,
-  groupBuildings,
   queryToSend,
   readingText,
   rowLevel,
   ticketLinkIndex,
   timelineTime,
 } from './alarmModel';
-import { initialAlarmQuery, type AlarmRecord, type AlarmSearchQuery } from './alarmRecord';
+import { initialAlarmQuery, type AlarmRecord, type AlarmSearchQuery } from '../core/alarmRecord';
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30);
 const pick = (q: AlarmSearchQuery) => ({
@@ -117,26 +116,6 @@ describe('category codes', () => {
     ['no code list', [0], null, ''],
   ] as const)('%s', (_name, chosen, list, expected) => {
     expect(alarmCodeText(chosen, list)).toBe(expected);
-  });
-});
-
-describe('building groups', () => {
-  it('groups by pinyin letter, "#" first, names in pinyin order', () => {
-    const groups = groupBuildings([
-      { Id: 1, Name: '北楼' },
-      { Id: 2, Name: '安泰大厦' },
-      { Id: 3, Name: '1号楼' },
-      { Id: 4, Name: 'Zeta中心' },
-      { Id: 5, Name: '奥体中心' },
-      { Id: 6, Name: '' },
-    ]);
-    expect(groups.map((g) => [g.Name, g.Children.map((b) => b.Id)])).toEqual([
-      ['#', [6, 3]],
-      ['A', [2, 5]],
-      ['B', [1]],
-      ['Z', [4]],
-    ]);
-    expect(groups[2].Children[0]).toEqual({ Id: 1, Name: '北楼' });
   });
 });
 

@@ -1,15 +1,12 @@
 import dayjs from 'dayjs';
 import { toFixed } from '../core/numberFormat';
 import { colors } from '../widgets/colors';
-import { comparePinyin, pinyinInitial } from '../widgets/pinyinInitial';
 import type {
   AlarmCodeItem,
   AlarmRecord,
   AlarmSearchQuery,
   AlarmStatusEntry,
-  BuildingLetterGroup,
-  FilterBuilding,
-} from './alarmRecord';
+} from '../core/alarmRecord';
 
 /** A resolved alarm's colour, in place of its level's. */
 export const RESOLVED_COLOR = colors.SILVER;
@@ -125,25 +122,6 @@ export function alarmCodeText(
     );
   }
   return items.join(',');
-}
-
-/** The buildings by pinyin letter: groups "#" first then "A".."Z", names in pinyin order within. */
-export function groupBuildings(
-  records: readonly { Id: number; Name?: string | null }[] | null | undefined,
-): BuildingLetterGroup[] {
-  const buildings: FilterBuilding[] = (records ?? []).map((b) => ({
-    Id: b.Id,
-    Name: typeof b.Name === 'string' ? b.Name : '',
-  }));
-  buildings.sort((a, b) => comparePinyin(a.Name, b.Name));
-  const groups: BuildingLetterGroup[] = [];
-  for (const { Id, Name } of buildings) {
-    const letter = pinyinInitial(Name);
-    let group = groups.find((g) => g.Name === letter);
-    if (!group) groups.push((group = { Name: letter, Children: [] }));
-    group.Children.push({ Id, Name });
-  }
-  return groups.sort((a, b) => a.Name.localeCompare(b.Name));
 }
 
 const hasText = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -3,7 +3,7 @@ import { CHANGE_PARTNER_SUCCESS } from '../core/api';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import type { Dispatch } from '../core/store';
 import * as A from './alarmActions';
-import type { AlarmRecord, AlarmSearchQuery } from './alarmRecord';
+import type { AlarmRecord, AlarmSearchQuery } from '../core/alarmRecord';
 import { alarmReducer, initialAlarmState, type AlarmState } from './alarmSlice';
 
 /** The one action a creator dispatches. */

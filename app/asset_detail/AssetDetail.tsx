@@ -1,7 +1,7 @@
 import { nodeDetailScreen, type AssetDetailScreen } from '../assets/assetNode';
 import { lazyScreen, type SceneProps } from '../widgets/navigator';
 import { CircuitDetail } from './CircuitDetail';
-import type { DetailScreenInputs } from './detailScreenKit';
+import type { DetailScreenInputs } from '../widgets/detailScreenKit';
 import { FloorDetail } from './FloorDetail';
 import { PanelDetail } from './PanelDetail';
 import { RoomDetail } from './RoomDetail';

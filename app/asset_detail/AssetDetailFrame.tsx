@@ -4,8 +4,8 @@ import { hasAuth } from '../core/privileges';
 import { AssetInfoView, type AssetInfoViewProps, type InfoRow } from '../media/AssetInfoView';
 import type { Navigator } from '../widgets/navigator';
 import { useAssetPhoto } from './assetPhoto';
-import type { TabLists } from './detailScreenKit';
-import { TabbedDetailFrame } from './TabbedDetailFrame';
+import type { TabLists } from '../widgets/detailScreenKit';
+import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
 
 const EMPTY_IMAGE_TEXT = '添加一张资产照片';
 

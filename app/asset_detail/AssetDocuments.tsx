@@ -5,6 +5,7 @@ import { images } from '../images';
 import { FileDownloadItem } from '../media/FileDownloadItem';
 import { checkFileNameIsImage, safeBaseName } from '../media/fileNames';
 import { RemoteImage } from '../media/RemoteImage';
+import type { AssetDocumentEntry } from '../media/documents';
 import type { PhotoRecord } from '../media/PhotoShow';
 import { mediaRoutes } from '../media/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
@@ -19,14 +20,6 @@ const ROUTE_ID = 'assets_singlePhotos';
 export const NO_DOCUMENTS_TEXT = '没有资产文档';
 
 /** One document of a node as the detail slices prepare it. */
-export interface AssetDocumentEntry {
-  ImageId: string;
-  FileType?: string;
-  FileName?: string;
-  PictureId?: string;
-  Description?: string;
-}
-
 export interface AssetDocumentsInputs {
   arrPhotos?: readonly AssetDocumentEntry[] | null;
   hierarchyId?: number;

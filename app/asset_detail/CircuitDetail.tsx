@@ -20,7 +20,7 @@ import {
   loadTesselSecondMonitor,
   loadTesselTemperatureMonitor,
 } from '../assets/actions/tesselActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
@@ -36,10 +36,10 @@ import { useScene, type SceneProps } from '../widgets/navigator';
 import { CircuitOverview } from '../monitoring/circuit/CircuitOverview';
 import { riskEndTime, type CircuitDetailState, type ThermalSensor } from '../monitoring/circuit/circuitDetailSlice';
 import { LoopOverView } from '../monitoring/tessel/LoopOverView';
-import { parentDetailScreen } from './detailRows';
+import { parentDetailScreen } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
-import { TabbedDetailFrame } from './TabbedDetailFrame';
-import { usePostingFlag } from './detailScreenKit';
+import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
+import { usePostingFlag } from '../widgets/detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const TICK_MS = 5000;

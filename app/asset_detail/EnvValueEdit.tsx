@@ -10,7 +10,7 @@ import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { noFocusRing } from '../widgets/noFocusRing';
 import { Toolbar } from '../widgets/Toolbar';
-import type { DetailRow } from './detailRows';
+import type { DetailRow } from '../media/detailRows';
 import { envRecordToSave, envValueProblem, type EnvEditorKind } from './envValue';
 import { useScreenVisit } from '../widgets/useScreenVisit';
 

@@ -17,7 +17,7 @@ import {
   useDetailLifecycle,
   usePostingFlag,
   type DetailScreenInputs,
-} from './detailScreenKit';
+} from '../widgets/detailScreenKit';
 import { floorStateFor } from './floorSlice';
 
 const SHEET_TO_DIALOG_MS = 20;

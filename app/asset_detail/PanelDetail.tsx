@@ -12,7 +12,7 @@ import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { SceneConfigs, useScene, type SceneProps } from '../widgets/navigator';
 import { AssetDetailBody } from './AssetDetailFrame';
-import { parentDetailScreen, type DetailRow } from './detailRows';
+import { parentDetailScreen, type DetailRow } from '../media/detailRows';
 import {
   customerProperties,
   ticketTabRights,
@@ -20,7 +20,7 @@ import {
   usePostingFlag,
   useTabLists,
   type DetailScreenInputs,
-} from './detailScreenKit';
+} from '../widgets/detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
 const TAB_NAMES = ['配电柜信息', '维护日志'];

@@ -10,7 +10,7 @@ import type { InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { AssetDetailBody } from './AssetDetailFrame';
-import type { DetailRow } from './detailRows';
+import type { DetailRow } from '../media/detailRows';
 import {
   customerProperties,
   ticketTabRights,
@@ -18,7 +18,7 @@ import {
   usePostingFlag,
   useTabLists,
   type DetailScreenInputs,
-} from './detailScreenKit';
+} from '../widgets/detailScreenKit';
 import { assetDetailRoutes } from './routes';
 
 const TAB_NAMES = ['配电室信息', '维护日志'];

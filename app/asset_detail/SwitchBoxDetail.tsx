@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getBuildingInfo, loadSwitchBoxDetail } from '../assets/actions/assetDetailActions';
 import { delVantryPanel, updateVantrySwitchBox } from '../assets/actions/registryActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { hierarchyTargets } from '../assets/hierarchyTargets';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
@@ -13,11 +13,11 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { useAssetPhoto } from './assetPhoto';
-import type { ParentRef } from './detailRows';
+import type { ParentRef } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
-import { TabbedDetailFrame } from './TabbedDetailFrame';
-import { usePostingFlag } from './detailScreenKit';
+import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
+import { usePostingFlag } from '../widgets/detailScreenKit';
 
 const ROUTE_ID = 'asset_detail';
 export const SWITCH_BOX_TABS = ['配电箱信息', '维护日志'] as const;

@@ -3,7 +3,7 @@ import { changeImage, changeImageComplete } from '../assets/actions/assetImageAc
 import { useAppDispatch } from '../core/hooks';
 import { mediaRoutes } from '../media/routes';
 import type { Navigator } from '../widgets/navigator';
-import { imageKeyFromReply } from './detailRows';
+import { imageKeyFromReply } from '../media/detailRows';
 
 /**
  * An asset's photo: the picker for one new photo, and the upload's reply. The reply names the

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DetailRow } from './detailRows';
+import type { DetailRow } from '../media/detailRows';
 import { BUS_POLL_MS, useBusPolling } from './PanelDetail';
 import { RoomAdminContactView, telephoneLink } from './RoomAdminContact';
 import type { RoomAdministrator } from './roomDetailSlice';

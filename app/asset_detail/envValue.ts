@@ -1,4 +1,4 @@
-import type { DetailRow } from './detailRows';
+import type { DetailRow } from '../media/detailRows';
 
 export type EnvEditorKind = 'room' | 'panel' | 'device';
 

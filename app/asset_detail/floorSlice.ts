@@ -4,7 +4,7 @@ import {
   LOAD_FLOOR_SUCCESS,
 } from '../assets/actions/registryActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { positiveId } from './positiveId';
+import { positiveId } from '../core/detailReply';
 import { NO_ASSET_VIEW_CODE, NO_ASSET_VIEW_TEXT, NO_OPERATION_CODE, NO_OPERATION_TEXT } from './roomDetailSlice';
 
 export interface FloorState {

@@ -12,7 +12,7 @@ import { VANTRY_UPDATE_PANEL_SUCCESS } from '../assets/actions/registryActions';
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf, resultOf } from '../core/actionReply';
-import { positiveId } from './positiveId';
+import { positiveId } from '../core/detailReply';
 import {
   ENV_SECTION,
   documentsRow,
@@ -32,7 +32,7 @@ import {
   type DetailSections,
   type ParentRef,
   type StatisticEntry,
-} from './detailRows';
+} from '../media/detailRows';
 import {
   NO_ASSET_VIEW_CODE,
   NO_ASSET_VIEW_TEXT,

@@ -10,7 +10,7 @@ import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/act
 import { hasAuth } from '../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf, resultOf } from '../core/actionReply';
-import { positiveId } from './positiveId';
+import { positiveId } from '../core/detailReply';
 import { toFixed } from '../widgets/formatUtils';
 import {
   documentsRow,
@@ -27,7 +27,7 @@ import {
   type DetailSectionHeader,
   type DetailSections,
   type StatisticEntry,
-} from './detailRows';
+} from '../media/detailRows';
 
 export const NO_OPERATION_CODE = '040001307022';
 export const NO_OPERATION_TEXT = '您没有这一项的操作权限，请联系系统管理员';

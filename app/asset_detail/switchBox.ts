@@ -8,6 +8,7 @@ import {
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../assets/actions/assetImageActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { codeOf } from '../core/actionReply';
+import { REFUSED_TEXTS } from '../core/detailReply';
 import type { InfoRowBuilding } from '../media/assetInfoRows';
 import {
   infoRow,
@@ -22,7 +23,7 @@ import {
   type DetailSectionHeader,
   type DetailSections,
   type ParentRef,
-} from './detailRows';
+} from '../media/detailRows';
 
 /** A distribution box as its detail reply (`panel/<id>`) gives it. */
 export interface SwitchBoxRecord {
@@ -72,13 +73,6 @@ export const initialSwitchBoxDataState: SwitchBoxDataState = {
   isFetching: false,
   errorMessage: null,
   buildings: {},
-};
-
-const NO_PERMISSION_CODE = '040001307022';
-const NO_VIEW_CODE = '040000307009';
-export const REFUSED_TEXTS: Record<string, string> = {
-  [NO_PERMISSION_CODE]: '您没有这一项的操作权限，请联系系统管理员',
-  [NO_VIEW_CODE]: '无查看资产权限，联系管理员',
 };
 
 const positiveId = (v: unknown): number | null => {

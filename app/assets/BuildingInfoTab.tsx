@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { imageKeyFromReply } from '../asset_detail/detailRows';
+import { imageKeyFromReply } from '../media/detailRows';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { telephoneLink } from '../core/telephone';
 import { hasAuth } from '../core/privileges';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, ok, settle, type Mounted } from '../account/screenTestKit';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY } from '../core/secureStore';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { BindHierarchy } from './QrBindHierarchy';
 
 const n = (

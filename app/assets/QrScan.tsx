@@ -22,7 +22,7 @@ import {
   updateScanDeviceData,
   updateSpHttpInfo,
 } from './actions/scanActions';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { hierarchyTargets } from './hierarchyTargets';
 import { decodeQrText, QR_CODE_TYPES } from './qrDecode';
 import type { ScanState } from './qrScanSlice';

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  gatewayTag,
-  hierarchyTypeLabel,
-  isDeviceOffline,
-  nodeDetailScreen,
-  nodeIcon,
-  type HierarchyNode,
-} from './assetNode';
+import { gatewayTag, hierarchyTypeLabel, isDeviceOffline, nodeDetailScreen, nodeIcon } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 
 const node = (Type: number, SubType?: number, IsAsset?: boolean) => ({ Type, SubType, IsAsset });
 

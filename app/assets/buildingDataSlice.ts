@@ -8,7 +8,7 @@ import {
   type DetailRow,
   type DetailSectionHeader,
   type DetailSections,
-} from '../asset_detail/detailRows';
+} from '../media/detailRows';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from './actions/assetImageActions';
 import {

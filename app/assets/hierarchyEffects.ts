@@ -1,6 +1,6 @@
 import { analytics } from '../core/analytics';
 import type { Effect, EffectTable } from '../core/effects';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { selectHierarchy } from './hierarchySlice';
 
 export const VANTRY_ADD_EVENT = 'App_VantryAdd';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_NETWORK_TEXT } from '../core/errorSlice';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import {
   changeExpand,
   checkExistName,

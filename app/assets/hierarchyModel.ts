@@ -1,5 +1,6 @@
 import { NO_NETWORK_TEXT } from '../core/errorSlice';
-import type { HierarchyNode, HierarchyRowFields } from './assetNode';
+import type { HierarchyRowFields } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 
 /**
  * A node of a building's tree as one row of the flat list the hierarchy screen draws. On a

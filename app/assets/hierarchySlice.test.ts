@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_NETWORK_TEXT } from '../core/errorSlice';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { visibleRows } from './hierarchyModel';
 import {
   buildHierarchyDataReducer as reduce,

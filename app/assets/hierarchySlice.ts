@@ -1,7 +1,7 @@
 import type { AnyAction } from '../core/reducerUtils';
 import { LOGOUT_SUCCESS } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import {
   changeExpand,
   editFailureText,

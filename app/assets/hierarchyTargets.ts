@@ -1,4 +1,3 @@
-import { monitoringRoutes } from '../monitoring/routes';
 import { declareRoute } from '../widgets/navigator';
 
 const scanner = () => import('./QrScan');
@@ -24,5 +23,7 @@ export const hierarchyTargets = {
   /** The QR scanner in add-device mode. */
   scanVantryDevice: declareRoute('scan_from_vantry_device', () => scanner().then((m) => m.AssetScan)),
   /** The building's health overview. */
-  buildingHealthy: monitoringRoutes.buildingHealthy,
+  buildingHealthy: declareRoute('building_hearthy', () =>
+    import('../monitoring/building_health/BuildingHealthy').then((m) => m.BuildingHealthy),
+  ),
 };

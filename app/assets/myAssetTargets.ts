@@ -1,4 +1,3 @@
-import { monitoringRoutes } from '../monitoring/routes';
 import { declareRoute } from '../widgets/navigator';
 import { hierarchyTargets } from './hierarchyTargets';
 
@@ -7,7 +6,7 @@ export const myAssetTargets = {
   /** The QR scanner in look-up mode. */
   scanFromBuilding: declareRoute('scan_from_building', () => import('./QrScan').then((m) => m.AssetScan)),
   /** A building's health overview. */
-  buildingHealthy: monitoringRoutes.buildingHealthy,
+  buildingHealthy: hierarchyTargets.buildingHealthy,
   /** The name and address form of a new or renamed building: the hierarchy's form screen. */
   buildingNameEdit: hierarchyTargets.assetNameEdit,
 };

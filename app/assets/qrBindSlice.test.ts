@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../core/reducerUtils';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import {
   BIND_LOAD_NO_PERMISSION,
   filterBindRows,

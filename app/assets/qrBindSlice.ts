@@ -2,7 +2,7 @@ import { analytics } from '../core/analytics';
 import type { Effect, EffectTable } from '../core/effects';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
-import type { HierarchyNode } from './assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 
 /** One node of the bind picker: its depth (3 right under the building) and its parent's id. */
 export type BindRow = HierarchyNode & {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ServiceTicketRecord } from './serviceTicketRecord';
-import type { TicketRecord } from './ticketRecord';
+import type { TicketExecutor, TicketRecord } from './ticketRecord';
 
 /**
  * The planned window as the card shows it: with times when either end has an hour or minute
@@ -23,4 +23,29 @@ export function ticketDateText(
 
 export function titleText(row: TicketRecord | ServiceTicketRecord, isService: boolean): string {
   return (isService ? (row as ServiceTicketRecord).Name : (row as TicketRecord).Title) ?? '';
+}
+
+export const EDIT_OFFLINE_TOAST = '当前网络已断开，无法编辑工单';
+
+/** A time in the given format; empty for none or one that does not parse. */
+export const dayText = (time: string | null | undefined, format: string) => {
+  if (!time) return '';
+  const d = dayjs(time);
+  return d.isValid() ? d.format(format) : '';
+};
+
+/** The buildings of the scope, empty entries left out. */
+export function buildingsText(names: TicketRecord['BuildingNames']): string {
+  return (names ?? []).filter((n): n is string => typeof n === 'string' && n !== '').join('、');
+}
+
+/** The executors, a team leader's name followed by "班组". */
+export function executorsText(executors: readonly TicketExecutor[] | null | undefined): string {
+  return (executors ?? [])
+    .map((e) => (e.UserRoleName === '巡检班长' ? `${e.UserName}班组` : e.UserName))
+    .join('、');
+}
+
+export function rejectTimeText(time: string | null | undefined): string {
+  return dayText(time, 'YYYY年MM月DD日 HH:mm');
 }

@@ -14,7 +14,7 @@ import {
   loadCacheTicketById,
   submitPatrolTicketItems,
   updateTicketInspectionContentItems,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import {
   changedGroups,
   checkInspectionContent,
@@ -22,9 +22,9 @@ import {
   contentRecord,
   NUMBERS_ONLY_TEXT,
   PHOTO_UPLOAD_FAILED_TEXT,
-  QUEUED_SAVE_TEXT,
   QUEUE_FAILED_TEXT,
-} from '../tickets/ticketOperations';
+  QUEUED_SAVE_TEXT,
+} from './inspectionModel';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';

@@ -26,7 +26,7 @@ import { uploader } from '../platform/upload';
 import { fakeUploader } from '../platform/upload/fake';
 import { recordingNavigator } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { loadCacheTicketById } from '../tickets/ticketActions';
+import { loadCacheTicketById } from '../core/ticketActions';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';

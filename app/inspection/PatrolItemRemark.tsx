@@ -5,7 +5,7 @@ import type { InspectionSubItem } from '../core/inspectionContent';
 import type { PictureEntry } from '../core/pictureEntry';
 import { mediaRoutes } from '../media/routes';
 import { usePhotoPreparation } from '../media/usePhotoPreparation';
-import { inspectionRemarkChanged, type InspectionRemarkData } from '../tickets/ticketActions';
+import { inspectionRemarkChanged, type InspectionRemarkData } from '../core/ticketActions';
 import { alert, confirmAlert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';

@@ -6,7 +6,8 @@ import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionCo
 import { logger } from '../core/logger';
 import type { TicketRecord } from '../core/ticketRecord';
 import { requestPhotoPermission } from '../media/permissionHelper';
-import { EDIT_OFFLINE_TOAST, viewDetailProperties } from '../tickets/ticketDetailModel';
+import { viewDetailProperties } from '../core/ticketTrace';
+import { EDIT_OFFLINE_TOAST } from '../core/ticketText';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';

@@ -7,7 +7,7 @@ import { fakeHttp } from '../platform/http/fake';
 import { setTestServer } from '../core/api';
 import { installPlatformFakes, recordingNavigator, Screen, userState } from '../shell/main/testKit';
 import { configureStore } from '../shell/store';
-import { serviceTicketLoadCacheById, SERVICE_TICKET_LOAD_TREE_HIERARCHY_FAILURE, SERVICE_TICKET_LOAD_TREE_HIERARCHY_SUCCESS } from '../tickets/ticketActions';
+import { serviceTicketLoadCacheById, SERVICE_TICKET_LOAD_TREE_HIERARCHY_FAILURE, SERVICE_TICKET_LOAD_TREE_HIERARCHY_SUCCESS } from '../core/ticketActions';
 import type { Route } from '../widgets/navigator/types';
 import { act } from 'react';
 import { ServiceAssetTree } from './ServiceAssetTree';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { serviceTicketLoadCacheHierarchy, serviceTicketLoadHierarchy, serviceTicketTreeExpand } from '../tickets/ticketActions';
+import { serviceTicketLoadCacheHierarchy, serviceTicketLoadHierarchy, serviceTicketTreeExpand } from '../core/ticketActions';
 import { AppText } from '../widgets/AppText';
 import { assetIconType } from '../widgets/assetIcon';
 import { colors } from '../widgets/colors';

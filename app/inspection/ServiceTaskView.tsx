@@ -17,7 +17,7 @@ import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { uploadFile } from '../offline/photoSync';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
-import { PHOTO_UPLOAD_FAILED_TEXT } from '../tickets/ticketOperations';
+import { PHOTO_UPLOAD_FAILED_TEXT } from './inspectionModel';
 import { ActionSheet, BottomSheet } from '../widgets/ActionSheet';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';

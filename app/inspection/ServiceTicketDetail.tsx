@@ -17,7 +17,7 @@ import {
   serviceTicketSubmit,
   serviceTicketUpdateContentById,
   serviceTicketValidate,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';

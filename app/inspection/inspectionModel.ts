@@ -1,4 +1,5 @@
 import type { InspectionMainItem, InspectionSubItem } from '../core/inspectionContent';
+import type { TicketRecord } from '../core/ticketRecord';
 
 /** Kinds of check group, by `ValueType`. */
 export const GroupKind = { JUDGE: 1, METER: 2, PRESENCE: 3 } as const;
@@ -117,4 +118,41 @@ export function pendingPictures(groups: readonly InspectionMainItem[]) {
     }),
   );
   return pending;
+}
+
+export const NUMBERS_ONLY_TEXT = '仅支持数字';
+export const QUEUED_SAVE_TEXT = '巡检内容已保存到手机，联网后自动同步';
+export const CONTENT_SAVED_TEXT = '保存成功';
+export const PHOTO_UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
+export const QUEUE_FAILED_TEXT = '保存到手机失败，请重试';
+
+export const mainItemsOf = (ticket: TicketRecord | null | undefined): InspectionMainItem[] =>
+  ticket?.InspectionContent?.[0]?.MainItems ?? [];
+
+/** The groups touched since the last save, in the order first touched. */
+export function changedGroups(ticket: TicketRecord, updateIndex: readonly number[] | null | undefined): InspectionMainItem[] {
+  const groups = mainItemsOf(ticket);
+  return (updateIndex ?? []).map((i) => groups[i]).filter((g): g is InspectionMainItem => g !== undefined);
+}
+
+export interface ContentRecord {
+  ticket: string;
+  content: TicketRecord['InspectionContent'];
+  update: InspectionMainItem[];
+  summary?: string | null;
+}
+
+/** A queued content change: the ticket as edited, its whole content, the changed groups and, when edited, the summary. */
+export function contentRecord(
+  ticket: TicketRecord,
+  updateIndex: readonly number[] | null | undefined,
+  summaryChanged: boolean,
+): ContentRecord {
+  const record: ContentRecord = {
+    ticket: JSON.stringify(ticket),
+    content: ticket.InspectionContent,
+    update: changedGroups(ticket, updateIndex),
+  };
+  if (summaryChanged) record.summary = ticket.Summary ?? null;
+  return record;
 }

@@ -1,5 +1,5 @@
 import type { AnyAction } from '../core/reducerUtils';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import {
   SERVICE_TICKET_EXECUTING_FAILURE,
@@ -23,7 +23,7 @@ import {
   SERVICE_TICKET_VALIDATE_FAILURE,
   SERVICE_TICKET_VALIDATE_REQUEST,
   SERVICE_TICKET_VALIDATE_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import type { ValidationIssue } from './serviceTaskModel';
 import { codeOf, resultOf } from '../core/actionReply';
 

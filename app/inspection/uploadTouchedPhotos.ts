@@ -1,6 +1,6 @@
 import type { Dispatch, GetState } from '../core/store';
 import { uploadFile } from '../offline/photoSync';
-import { inspectionRemarkChanged } from '../tickets/ticketActions';
+import { inspectionRemarkChanged } from '../core/ticketActions';
 import { pendingPictures } from './inspectionModel';
 
 /**

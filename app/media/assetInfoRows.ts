@@ -1,6 +1,6 @@
 /**
  * The fields of an asset detail row and section header that the asset information view
- * reads. The detail slices build fuller records (app/asset_detail/detailRows.ts); the view
+ * reads. The detail slices build fuller records (./detailRows.ts); the view
  * ignores every other field.
  */
 

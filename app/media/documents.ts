@@ -4,6 +4,15 @@ import { fileSystem } from '../platform/fileSystem';
 import { fetchToFile, type FetchToFile, type FetchOutcome } from './fetchToFile';
 import { extensionOf, keyPath, localIdName, mimeTypeOf, safeBaseName, safeExtension } from './fileNames';
 
+/** One picture or file of a node's documents, as the server lists it. */
+export interface AssetDocumentEntry {
+  ImageId: string;
+  FileType?: string;
+  FileName?: string;
+  PictureId?: string;
+  Description?: string;
+}
+
 /** One document as the document views show it. */
 export interface DocumentItem {
   /** File name with its extension (server field DocumentName). */

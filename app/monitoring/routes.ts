@@ -6,10 +6,6 @@ export const monitoringRoutes = {
   historyView: declareRoute('history_view', () => import('./history/HistoryDataView').then((m) => m.HistoryDataView)),
   /** A device's multi-value parameter as a list. */
   assetParameter: declareRoute('assets_parameter', () => import('./device/ParameterList').then((m) => m.ParameterList)),
-  /** A building's health overview. */
-  buildingHealthy: declareRoute('building_hearthy', () =>
-    import('./building_health/BuildingHealthy').then((m) => m.BuildingHealthy),
-  ),
   /** The devices behind one cell of a building's health matrix. */
   deviceHealthy: declareRoute('device_healthy', () =>
     import('./building_health/DeviceHealthList').then((m) => m.DeviceHealthList),

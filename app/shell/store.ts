@@ -1,5 +1,5 @@
 import { alarm } from '../alarms/alarmSlice';
-import { asset } from '../assets/assetSlice';
+import { asset } from './assetSlice';
 import { myAssetEffects } from '../assets/myAssetEffects';
 import { hierarchyEffects } from '../assets/hierarchyEffects';
 import { qrBindEffects } from '../assets/qrBindSlice';
@@ -7,7 +7,7 @@ import type { StateTree } from '../core/stateTree';
 import type { AppStore } from '../core/store';
 import { sync } from '../offline/syncSlice';
 import { syncEffects } from '../offline/syncEffects';
-import { ticket } from '../tickets/ticketSlice';
+import { ticket } from './ticketSlice';
 import { ticketEffects } from '../tickets/ticketEffects';
 import { feedBack } from '../user_centre/feedBackSlice';
 import { project } from '../user_centre/projectSlice';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ASSET_CUSTOMER_LOAD_SUCCESS } from '../assets/actions/customerAssetActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator, Screen, testStore, userState } from '../shell/main/testKit';

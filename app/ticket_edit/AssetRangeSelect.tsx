@@ -6,7 +6,7 @@ import {
 } from '../assets/actions/customerAssetActions';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
-import { updateAssetsSelectInfo } from '../tickets/ticketActions';
+import { updateAssetsSelectInfo } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';

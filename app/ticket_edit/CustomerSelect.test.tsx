@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator, Screen, testStore, userState } from '../shell/main/testKit';
-import { CUSTOMER_LOAD_FAILURE, CUSTOMER_LOAD_REQUEST, CUSTOMER_LOAD_SUCCESS } from '../tickets/ticketActions';
+import { CUSTOMER_LOAD_FAILURE, CUSTOMER_LOAD_REQUEST, CUSTOMER_LOAD_SUCCESS } from '../core/ticketActions';
 import type { Route } from '../widgets/navigator/types';
 import { CustomerSelect } from './CustomerSelect';
 import { dispatched, settle } from './pickerTestKit';

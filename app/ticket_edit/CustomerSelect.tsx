@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { getCustomer } from '../tickets/ticketActions';
+import { getCustomer } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '../platform/backKey';
 import { fakeBackKey } from '../platform/backKey/fake';
 import { recordingNavigator, Screen, testStore, userState } from '../shell/main/testKit';
-import { ASSETS_USERS_FAILURE, ASSETS_USERS_SUCCESS, updateUserSelectInfo } from '../tickets/ticketActions';
+import { ASSETS_USERS_FAILURE, ASSETS_USERS_SUCCESS, updateUserSelectInfo } from '../core/ticketActions';
 import type { Route } from '../widgets/navigator/types';
 import { ExecutorSelect } from './ExecutorSelect';
 import { dispatched, settle } from './pickerTestKit';

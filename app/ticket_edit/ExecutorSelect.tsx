@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
-import { getUsersFromAssets, updateUserSelectInfo } from '../tickets/ticketActions';
+import { getUsersFromAssets, updateUserSelectInfo } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { TicketRecord } from '../core/ticketRecord';
@@ -12,7 +12,7 @@ import {
   ticketCreateConditionChange,
   updateAssetsSelectInfo,
   updateUserSelectInfo,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';

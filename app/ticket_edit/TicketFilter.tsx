@@ -9,7 +9,7 @@ import {
   getCustomer,
   loadTicketBuildings,
   resetFilterData,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { alert } from '../widgets/alert';
 import type { Navigator, Route } from '../widgets/navigator/types';
 import { TicketFilterView, type FilterFieldKind } from './TicketFilterView';

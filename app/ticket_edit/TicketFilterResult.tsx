@@ -11,11 +11,11 @@ import {
   nextFilterPage,
   resetTicketFilterResult,
   serviceTicketFilterLoad,
-} from '../tickets/ticketActions';
-import { ticketRoutes } from '../tickets/routes';
+} from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { sectionedListModel } from '../widgets/listModel';
 import type { SceneProps } from '../widgets/navigator';
+import { filterResultTargets } from './filterResultTargets';
 import type { FilterResultRow } from './ticketFilterSlice';
 import { TicketFilterResultView } from './TicketFilterResultView';
 
@@ -98,7 +98,7 @@ export function TicketFilterResult({
         return;
       }
       navigator.push(
-        ticketRoutes.ticketDetail.route({
+        filterResultTargets.ticketDetail.route({
           ticketId,
           fromHex: false,
           fromFilterResult: true,

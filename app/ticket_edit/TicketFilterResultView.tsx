@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { TicketRow } from '../tickets/TicketRow';
+import { TicketRow } from '../widgets/TicketRow';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { CommonListView } from '../widgets/CommonListView';

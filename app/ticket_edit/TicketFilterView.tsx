@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ChipGroup } from '../alarms/ChipGroup';
 import { isPhoneX, HOME_INDICATOR_INSET } from '../platform/uiTraits';
 import { AppText } from '../widgets/AppText';
+import type { BuildingLetterGroup } from '../widgets/buildingGroups';
+import { ChipGroup } from '../widgets/ChipGroup';
 import { colors } from '../widgets/colors';
 import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { Loading } from '../widgets/Loading';
@@ -20,7 +21,6 @@ import {
   SERVICE_STATUS_CHIPS,
   TICKET_STATUS_CHIPS,
   TICKET_TYPE_CHIPS,
-  type BuildingLetterGroup,
   type TicketFilterCriteria,
 } from './ticketFilterSlice';
 

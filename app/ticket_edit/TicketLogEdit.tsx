@@ -13,7 +13,7 @@ import { uploadFile } from '../offline/photoSync';
 import { getTicketLogsFromCache, localDateTime } from '../offline/ticketCache';
 import { geolocation } from '../platform/geolocation';
 import { idle } from '../platform/idle';
-import { cleanTicketLog, deleteLogImage, loadTicketLogsFromCache, logInfoChanged } from '../tickets/ticketActions';
+import { cleanTicketLog, deleteLogImage, loadTicketLogsFromCache, logInfoChanged } from '../core/ticketActions';
 import { alert } from '../widgets/alert';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';

@@ -19,7 +19,7 @@ import { fakeFileSystem } from '../platform/fileSystem/fake';
 import { netInfo } from '../platform/netInfo';
 import { fakeNetInfo } from '../platform/netInfo/fake';
 import { rootReducer } from '../shell/store';
-import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS } from '../tickets/ticketActions';
+import { TICKET_LOG_DELETE_SUCCESS, TICKET_LOG_SAVE_SUCCESS, TICKET_LOGS_SUCCESS } from '../core/ticketActions';
 import type { Navigator, Route } from '../widgets/navigator';
 import { overlayStore } from '../widgets/overlayStore';
 import { LOG_DELETE_NOT_AUTHOR, LOG_EDIT_NOT_AUTHOR, LOG_NO_PRIVILEGE } from './logRights';

@@ -14,7 +14,7 @@ import { RemoteImage } from '../media/RemoteImage';
 import { mediaRoutes } from '../media/routes';
 import { cacheTicketLogOperate, TICKET_LOG_DELETE } from '../offline/operationQueue';
 import { getTicketLogsFromCache } from '../offline/ticketCache';
-import { deleteLog, loadTicketLogs, loadTicketLogsFromCache, saveLog } from '../tickets/ticketActions';
+import { deleteLog, loadTicketLogs, loadTicketLogsFromCache, saveLog } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';

@@ -6,9 +6,9 @@ import {
   BUILDING_EXPANDED_CHANGE,
   CUSTOMER_ASSET_RESET,
 } from '../assets/actions/customerAssetActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';
+import { ASSET_SELECT_CHANGED } from '../core/ticketActions';
 import { assetsSelectReducer, initialAssetsSelectState, type AssetsSelectState } from './assetsSelectSlice';
 
 const node = (Id: number, Type: number, Children: HierarchyNode[] = []): HierarchyNode => ({

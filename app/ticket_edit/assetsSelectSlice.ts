@@ -5,9 +5,9 @@ import {
   BUILDING_EXPANDED_CHANGE,
   CUSTOMER_ASSET_RESET,
 } from '../assets/actions/customerAssetActions';
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from '../core/hierarchyNode';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
-import { ASSET_SELECT_CHANGED } from '../tickets/ticketActions';
+import { ASSET_SELECT_CHANGED } from '../core/ticketActions';
 import { sameId } from './ticketUsersSlice';
 
 /** A row of the asset-scope picker: a node without its subtree, its level and its mark. */

@@ -1,5 +1,5 @@
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
-import { CUSTOMER_LOAD_FAILURE, CUSTOMER_LOAD_REQUEST, CUSTOMER_LOAD_SUCCESS } from '../tickets/ticketActions';
+import { CUSTOMER_LOAD_FAILURE, CUSTOMER_LOAD_REQUEST, CUSTOMER_LOAD_SUCCESS } from '../core/ticketActions';
 
 /** One customer of the signed-in user; other fields of the reply travel along unread. */
 export interface CustomerRecord {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {
@@ -12,7 +12,7 @@ import {
   TICKET_CREATE_RESET,
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { initialTicketCreate, ticketCreateReducer, type TicketCreateState } from './ticketCreateSlice';
 import { sysClassName, ticketCreateBody } from './ticketForm';
 

@@ -1,4 +1,4 @@
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import { LOGOUT_SUCCESS, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {
@@ -11,8 +11,8 @@ import {
   TICKET_CREATE_RESET,
   TICKET_CREATE_SUCCESS,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
-import { failureCodeOf } from '../tickets/ticketDetailSlice';
+} from '../core/ticketActions';
+import { failureCodeOf } from '../core/ticketActions';
 import {
   alarmAsset,
   alarmTicketContent,

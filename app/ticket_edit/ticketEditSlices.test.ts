@@ -12,7 +12,7 @@ import {
   TICKET_LOGS_FAILURE,
   TICKET_LOGS_REQUEST,
   TICKET_LOGS_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import type { AnyAction } from '../core/reducerUtils';
 import {
   initialTicketLogListState,

@@ -11,7 +11,7 @@ import {
   TICKET_LOGS_FAILURE,
   TICKET_LOGS_REQUEST,
   TICKET_LOGS_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { logPictureId, type LogPicture, type TicketLogRecord } from './ticketLogRecord';
 
 /*

@@ -1,6 +1,4 @@
 import dayjs from 'dayjs';
-import { groupBuildings } from '../alarms/alarmModel';
-import type { BuildingLetterGroup } from '../alarms/alarmRecord';
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
@@ -22,10 +20,9 @@ import {
   TICKET_FILTER_SEARCH,
   TICKET_FILTER_SET_TYPE,
   TICKET_FILTER_SUCCESS,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
+import { groupBuildings, type BuildingLetterGroup } from '../widgets/buildingGroups';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
-
-export type { BuildingLetterGroup } from '../alarms/alarmRecord';
 
 /** The status chips of each mode, by position. */
 export const TICKET_STATUS_CHIPS = ['待接单', '未开始', '执行中', '已提交', '已驳回', '已关闭'] as const;

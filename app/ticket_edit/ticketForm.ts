@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { AlarmRecord } from '../alarms/alarmRecord';
+import type { AlarmRecord } from '../core/alarmRecord';
 import type { TicketRecord } from '../core/ticketRecord';
 
 /** System classes, code (as decimal text) to name. */

@@ -9,7 +9,7 @@ import {
   CUSTOMER_LOAD_SUCCESS,
   TICKET_CREATE_RESET,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 import { customersReducer, initialCustomersState, type CustomersState } from './customersSlice';
 import { initialTicketUsersState, ticketUsersReducer, type TicketUsersState } from './ticketUsersSlice';
 

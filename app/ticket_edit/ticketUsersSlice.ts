@@ -5,7 +5,7 @@ import {
   ASSETS_USERS_SUCCESS,
   TICKET_CREATE_RESET,
   USER_SELECT_CHANGED,
-} from '../tickets/ticketActions';
+} from '../core/ticketActions';
 
 /** An executor candidate the server offers for a customer, assets and period. */
 export interface PrivilegedUser {

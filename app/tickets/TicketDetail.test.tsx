@@ -32,7 +32,7 @@ import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
 import { SceneContainer } from '../widgets/navigator/SceneContainer';
 import type { Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
-import { inspectionRemarkChanged, loadTicketLogsFromCache } from './ticketActions';
+import { inspectionRemarkChanged, loadTicketLogsFromCache } from '../core/ticketActions';
 import { TICKET_DELETED_TEXT } from './ticketDetailSlice';
 import { TicketDetail } from './TicketDetail';
 import { EMPTY_ASSETS_TEXT, waitsForSync } from './ticketOperations';

@@ -10,9 +10,9 @@ import { mediaRoutes } from '../media/routes';
 import { TicketLogList } from '../ticket_edit/TicketLogList';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type Route, type SceneProps } from '../widgets/navigator';
-import { changeSummary, resetTicket, updateTicketInspectionContentItems } from './ticketActions';
+import { changeSummary, resetTicket, updateTicketInspectionContentItems } from '../core/ticketActions';
 import { initialTicketDetailState, TICKET_DELETED_TEXT } from './ticketDetailSlice';
-import { ticketTraceProperties } from './ticketEffects';
+import { ticketTraceProperties } from '../core/ticketTrace';
 import { TicketDetailView } from './TicketDetailView';
 import { useTicketOperations } from './useTicketOperations';
 

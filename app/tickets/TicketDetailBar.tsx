@@ -1,13 +1,12 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../widgets/AppText';
-import { BottomBar } from '../widgets/BottomBar';
+import { BAR_HEIGHT, BottomBar } from '../widgets/BottomBar';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Touchable } from '../widgets/Touchable';
 import type { TicketDetailBar as BarKind } from './ticketDetailModel';
 
-export const BAR_HEIGHT = 54;
 const BAR_BORDER = colors.LIST_BG;
 
 export interface TicketDetailBarProps {

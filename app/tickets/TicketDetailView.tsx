@@ -13,21 +13,22 @@ import { Loading } from '../widgets/Loading';
 import { Separator } from '../widgets/Separator';
 import { showToast } from '../widgets/toast';
 import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
-import { LogMenuSheet } from './LogMenuSheet';
+import { LogMenuSheet } from '../widgets/LogMenuSheet';
 import { shareTicketPicture } from './shareTicketPicture';
-import { TicketHeaderBlock, TicketRejectionBlock } from './TicketDetailBlocks';
-import { BAR_HEIGHT, TicketDetailBar } from './TicketDetailBar';
+import { TicketHeaderBlock, TicketRejectionBlock } from '../widgets/TicketDetailBlocks';
+import { TicketDetailBar } from './TicketDetailBar';
+import { BAR_HEIGHT } from '../widgets/BottomBar';
 import {
   barPrivileges,
   bottomBarOf,
   creatorText,
-  EDIT_OFFLINE_TOAST,
   offersEdit,
   showsLiveDistance,
   ticketKindText,
-  viewDetailProperties,
   windowText,
 } from './ticketDetailModel';
+import { viewDetailProperties } from '../core/ticketTrace';
+import { EDIT_OFFLINE_TOAST } from '../core/ticketText';
 import { useLiveDistance } from './useLiveDistance';
 
 export interface TicketDetailViewProps {

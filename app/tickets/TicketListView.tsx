@@ -10,8 +10,8 @@ import { sectionedListModel } from '../widgets/listModel';
 import { Touchable } from '../widgets/Touchable';
 import { usePullToRefresh } from '../widgets/usePullToRefresh';
 import type { TicketListRow, TicketSectionHeader } from './ticketListSlice';
-import { TicketRow } from './TicketRow';
-import type { TicketTabKey } from './ticketTabs';
+import { TicketRow } from '../widgets/TicketRow';
+import type { TicketTabKey } from '../core/ticketTabs';
 
 export const EMPTY_TEXT = '暂无工单';
 export const OFFLINE_EMPTY_TEXT = '暂无离线工单';

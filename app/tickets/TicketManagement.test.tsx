@@ -30,7 +30,7 @@ import type { FocusEvent, Navigator, Route } from '../widgets/navigator/types';
 import { overlayStore } from '../widgets/overlayStore';
 import { countsWindow, TicketManagement } from './TicketManagement';
 import { ticketRoutes } from './routes';
-import { nextPage } from './ticketActions';
+import { nextPage } from '../core/ticketActions';
 
 vi.mock('../offline/ticketCache', async (original) => ({
   ...(await original<typeof import('../offline/ticketCache')>()),

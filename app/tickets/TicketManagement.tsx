@@ -22,7 +22,6 @@ import { showToast } from '../widgets/toast';
 import {
   changeSearchDate,
   downloadTicketImages,
-  downloadTickets,
   foldTickets,
   loadCacheTicketCount,
   loadOfflineTickets,
@@ -32,11 +31,12 @@ import {
   serviceTicketLoad,
   setTicketFilterType,
   ticketCreateConditionChange,
-} from './ticketActions';
-import type { TicketDayList, TicketDayQuery, TicketListRow, TicketListState } from './ticketListSlice';
+} from '../core/ticketActions';
+import { downloadTickets } from './downloadDay';
+import type { TicketDayList, TicketListRow, TicketListState } from './ticketListSlice';
 import { ticketRoutes } from './routes';
 import { TicketListView } from './TicketListView';
-import type { TicketTabKey } from './ticketTabs';
+import type { TicketDayQuery, TicketTabKey } from '../core/ticketTabs';
 import { TicketTabView } from './TicketTabView';
 
 /** One tab of the ticket tab and the day list it shows. */

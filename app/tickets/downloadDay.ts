@@ -4,8 +4,7 @@ import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
 import type { Dispatch, FunctionAction } from '../core/store';
 import type { TicketRecord } from '../core/ticketRecord';
 import { cacheDownloadServiceTickets, cacheDownloadTickets } from '../offline/ticketCache';
-import type { TicketDayQuery } from './ticketListSlice';
-import type { TicketTabKey } from './ticketTabs';
+import type { TicketDayQuery, TicketTabKey } from '../core/ticketTabs';
 
 export const TICKET_DOWNLOAD_REQUEST = 'TICKET_DOWNLOAD_REQUEST';
 export const TICKET_DOWNLOAD_SUCCESS = 'TICKET_DOWNLOAD_SUCCESS';

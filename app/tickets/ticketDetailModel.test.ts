@@ -8,16 +8,16 @@ import {
   buildingLocation,
   creatorText,
   distanceText,
-  executorsText,
   offersEdit,
   showsLiveDistance,
   startsLiveDistance,
   ticketKindText,
-  viewDetailProperties,
   windowText,
   type BarContext,
   type TicketDetailBar,
 } from './ticketDetailModel';
+import { viewDetailProperties } from '../core/ticketTrace';
+import { executorsText } from '../core/ticketText';
 
 const TODAY = '2026-06-10';
 const ticket = (fields: Partial<TicketRecord>): TicketRecord => ({

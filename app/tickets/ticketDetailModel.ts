@@ -5,15 +5,13 @@ import {
   TicketStatus,
   TicketType,
   type TicketAssetRef,
-  type TicketExecutor,
   type TicketRecord,
 } from '../core/ticketRecord';
+import { dayText } from '../core/ticketText';
 import { fillZeroAfterPointWithRound } from '../widgets/formatUtils';
-import { ticketTraceProperties } from './ticketEffects';
 
 /** What the distance row shows until the first route estimate arrives. */
 export const CALCULATING = '计算中...';
-export const EDIT_OFFLINE_TOAST = '当前网络已断开，无法编辑工单';
 
 /** The kind badge beside the title; an unknown kind shows its number. */
 export function ticketKindText(type: number | null | undefined): string {
@@ -22,32 +20,14 @@ export function ticketKindText(type: number | null | undefined): string {
   return (type !== TicketType.INSPECTION ? TICKET_TYPE_NAMES[type] : undefined) ?? String(type);
 }
 
-const dayText = (time: string | null | undefined, format: string) => {
-  if (!time) return '';
-  const d = dayjs(time);
-  return d.isValid() ? d.format(format) : '';
-};
 
 /** "MM-DD至MM-DD" of the planned window, either end left empty when the server sent none. */
 export function windowText(ticket: Pick<TicketRecord, 'StartTime' | 'EndTime'>): string {
   return `${dayText(ticket.StartTime, 'MM-DD')}至${dayText(ticket.EndTime, 'MM-DD')}`;
 }
 
-/** The buildings of the scope, empty entries left out. */
-export function buildingsText(names: TicketRecord['BuildingNames']): string {
-  return (names ?? []).filter((n): n is string => typeof n === 'string' && n !== '').join('、');
-}
 
-/** The executors, a team leader's name followed by "班组". */
-export function executorsText(executors: readonly TicketExecutor[] | null | undefined): string {
-  return (executors ?? [])
-    .map((e) => (e.UserRoleName === '巡检班长' ? `${e.UserName}班组` : e.UserName))
-    .join('、');
-}
 
-export function rejectTimeText(time: string | null | undefined): string {
-  return dayText(time, 'YYYY年MM月DD日 HH:mm');
-}
 
 /** "<creator>创建于YYYY-MM-DD (ID：<number>)". */
 export function creatorText(ticket: Pick<TicketRecord, 'CreateUserName' | 'CreateTime' | 'TicketNum'>): string {
@@ -169,13 +149,4 @@ export function bottomBarOf(ticket: TicketRecord, ctx: BarContext): TicketDetail
 /** Whether the toolbar offers editing: the creator's ticket, not closed or submitted. */
 export function offersEdit(ticket: TicketRecord, isCurrCreater: boolean): boolean {
   return isCurrCreater && ticket.Status !== TicketStatus.CLOSED && ticket.Status !== TicketStatus.SUBMITTED;
-}
-
-/** The properties of App_ViewTicketDetail. */
-export function viewDetailProperties(
-  ticket: TicketRecord,
-  logCount: number | null | undefined,
-  fromAlarm: boolean,
-): Record<string, unknown> {
-  return { ...ticketTraceProperties(ticket, logCount), from: fromAlarm ? '报警详情' : '工单列表' };
 }

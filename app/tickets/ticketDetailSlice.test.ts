@@ -5,7 +5,7 @@ import { NO_NETWORK_TEXT, RESET_ERROR_MESSAGE, UNKNOWN_ERROR_TEXT } from '../cor
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import { configureStore } from '../shell/store';
-import * as A from './ticketActions';
+import * as A from '../core/ticketActions';
 import {
   ACCEPT_CLOSED_TEXT,
   ALREADY_ACCEPTED_TEXT,

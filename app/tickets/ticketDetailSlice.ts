@@ -3,6 +3,7 @@ import type { InspectionContent, InspectionMainItem, InspectionSubItem } from '.
 import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import type { TicketRecord } from '../core/ticketRecord';
 import {
+  failureCodeOf,
   PATROL_CLEAR_RECORD,
   SUBMIT_PATROL_TICKET_ITEM_FAILURE,
   SUBMIT_PATROL_TICKET_ITEM_REQUEST,
@@ -42,7 +43,7 @@ import {
   TICKET_SUMMARY_FAILURE,
   TICKET_SUMMARY_SUCCESS,
   TICKET_UPDATE_INSPECTION_CONTENT,
-} from './ticketActions';
+} from '../core/ticketActions';
 import { inspectionPictureId } from '../inspection/inspectionModel';
 import { resultOf } from '../core/actionReply';
 
@@ -134,22 +135,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 const countOf = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
 const bodyOf = (action: AnyAction): Record<string, unknown> => (isRecord(action.body) ? action.body : {});
-
-/** The server's code of a failure: an envelope's `Error` text; nothing for a local failure. */
-export function envelopeCode(error: unknown): string | undefined {
-  const code = isRecord(error) ? error.Error : undefined;
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-/**
- * The failure's code as it arrived. The ticket list, ahead of this part, rewrites some start and
- * close codes in place, so the effects stage puts the code on the action as `failureCode` first.
- */
-export function failureCodeOf(action: AnyAction): string | undefined {
-  return typeof action.failureCode === 'string' && action.failureCode !== ''
-    ? action.failureCode
-    : envelopeCode(action.error);
-}
 
 /** Ids match as given or as decimal text (an id stored as text). */
 function sameId(a: unknown, b: unknown): boolean {

@@ -4,6 +4,7 @@ import type { Effect, EffectTable, Stamp } from '../core/effects';
 import type { AnyAction } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
 import { TICKET_TYPE_NAMES, type TicketRecord } from '../core/ticketRecord';
+import { dayOf, nameOf, textOf, ticketTraceProperties } from '../core/ticketTrace';
 import type { AnalyticsProperties } from '../platform/analytics/contract';
 import {
   SUBMIT_PATROL_TICKET_ITEM_FAILURE,
@@ -22,54 +23,15 @@ import {
   TICKET_SUBMIT_FAILURE,
   TICKET_SUBMIT_SUCCESS,
   TICKET_SUMMARY_FAILURE,
-} from './ticketActions';
-import { detailFailureText, envelopeCode, failureCodeOf, type TicketDetailState } from './ticketDetailSlice';
+} from '../core/ticketActions';
+import { detailFailureText, type TicketDetailState } from './ticketDetailSlice';
+import { envelopeCode } from '../core/ticketActions';
+import { failureCodeOf } from '../core/ticketActions';
 
 export const EXECUTE_EVENT = 'App_ExecuteTicket';
 export const SUBMIT_EVENT = 'App_SubmitTicket';
 export const CLOSE_EVENT = 'App_CloseTicket';
 export const CREATE_EVENT = 'App_CreateTicket';
-
-/** Status names as the events report them; a returned ticket (9) has none. */
-const TRACE_STATUS_NAMES: Readonly<Record<number, string>> = {
-  1: '未开始',
-  2: '执行中',
-  3: '已完成',
-  4: '已提交',
-  5: '待派工',
-};
-
-const nameOf = (names: Readonly<Record<number, string>>, code: unknown): string | undefined =>
-  typeof code === 'number' && Object.hasOwn(names, code) ? names[code] : undefined;
-
-function dayOf(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const at = dayjs(value);
-  return at.isValid() ? at.format('YYYY-MM-DD') : '';
-}
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/**
- * The common properties of a ticket's events. A property without a value (the status name of a
- * returned ticket) is left out rather than sent empty.
- */
-export function ticketTraceProperties(
-  ticket: TicketRecord,
-  logCount: number | null | undefined,
-): AnalyticsProperties {
-  const properties: AnalyticsProperties = { workorder_id: textOf(ticket.TicketNum) };
-  const status = nameOf(TRACE_STATUS_NAMES, ticket.Status);
-  if (status !== undefined) properties.workorder_status = status;
-  const type = nameOf(TICKET_TYPE_NAMES, ticket.TicketType);
-  if (type !== undefined) properties.workorder_type = type;
-  properties.start_time = dayOf(ticket.StartTime);
-  properties.position = Array.isArray(ticket.BuildingNames) ? ticket.BuildingNames.join(',') : '';
-  properties.logfile_count = logCount ?? 0;
-  properties.customer_id = textOf(ticket.CustomerId);
-  properties.customer_name = textOf(ticket.CustomerName);
-  return properties;
-}
 
 /** Minutes of execution, taken up to the next whole minute; nothing while either end is unknown. */
 export function executionMinutes(ticket: TicketRecord): number | undefined {

@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import { CHANGE_PARTNER_SUCCESS } from '../core/api';
 import { error as errorSlice } from '../core/errorSlice';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import * as A from './ticketActions';
+import * as A from '../core/ticketActions';
+import { TICKET_DOWNLOAD_FAILURE, TICKET_DOWNLOAD_REQUEST, TICKET_DOWNLOAD_SUCCESS } from './downloadDay';
 import {
   downloadFiles,
   initialTicketListState,
@@ -14,7 +15,7 @@ import {
   ticketListReducer,
   type TicketListState,
 } from './ticketListSlice';
-import type { TicketTabKey } from './ticketTabs';
+import type { TicketTabKey } from '../core/ticketTabs';
 
 const D = START_DAY;
 const OTHER = '2024-05-02';
@@ -85,7 +86,7 @@ describe('initial state', () => {
         { type: A.TICKET_CHANGED_SEARCH_DATE, data: { typeTicketTask: 'todayData', searchDate: OTHER } },
         page('todayData', [t(1, 1)], { day: OTHER, result: { PageCount: 3 } }),
         page('todayData', [t(2, 1)], { day: OTHER, page: 2, result: { PageCount: 3 } }),
-        { type: A.TICKET_DOWNLOAD_REQUEST },
+        { type: TICKET_DOWNLOAD_REQUEST },
       );
       expect(s.todayData.loadedPage).toBe(2);
       expect(reduce(s, { type })).toEqual(initialTicketListState);
@@ -469,7 +470,7 @@ describe('day marks', () => {
 
 describe('offline download', () => {
   const success = (Result: unknown, isService = false) => ({
-    type: A.TICKET_DOWNLOAD_SUCCESS,
+    type: TICKET_DOWNLOAD_SUCCESS,
     isService,
     body: { SearchDate: D },
     response: { Result, Error: '0' },
@@ -525,7 +526,7 @@ describe('offline download', () => {
   it('with files to fetch the posting becomes 4 and the lists are set', () => {
     const s = reduce(
       init(),
-      { type: A.TICKET_DOWNLOAD_REQUEST },
+      { type: TICKET_DOWNLOAD_REQUEST },
       success({ Items: [t(1, 1, { SignFilePath: 'sig' }), t(2, 1)] }),
     );
     expect(s).toMatchObject({
@@ -549,7 +550,7 @@ describe('offline download', () => {
     ],
   ])('%s: back to 0 and the earlier lists kept', (_name, result, isService, count) => {
     const before = { ...init(), needDownloadImages: [{ pid: 'old' }] };
-    const s = reduce(before, { type: A.TICKET_DOWNLOAD_REQUEST }, success(result, isService));
+    const s = reduce(before, { type: TICKET_DOWNLOAD_REQUEST }, success(result, isService));
     expect(s.downloadPosting).toBe(0);
     expect(s.nCurrCacheTicketsCount).toBe(count);
     expect(s.needDownloadImages).toBe(before.needDownloadImages);
@@ -623,17 +624,17 @@ describe('failures', () => {
   });
 
   it('a download failure only translates the alert and sets the posting to 2', () => {
-    const s = reduce(init(), page('todayData', [t(1, 1)]), { type: A.TICKET_DOWNLOAD_REQUEST });
-    const denied = fail(s, { type: A.TICKET_DOWNLOAD_FAILURE, error: { Error: '040001307022' } });
+    const s = reduce(init(), page('todayData', [t(1, 1)]), { type: TICKET_DOWNLOAD_REQUEST });
+    const denied = fail(s, { type: TICKET_DOWNLOAD_FAILURE, error: { Error: '040001307022' } });
     expect(denied.alert).toBeNull();
     expect(denied.next).toMatchObject({ downloadPosting: 2 });
     expect(denied.next.errMsg).toBe(s.errMsg);
     expect(denied.next.todayData).toBe(s.todayData);
-    const started = fail(s, { type: A.TICKET_DOWNLOAD_FAILURE, error: { Error: '050001251405' } });
+    const started = fail(s, { type: TICKET_DOWNLOAD_FAILURE, error: { Error: '050001251405' } });
     expect(started.alert).toBe(TICKET_STARTED_TEXT);
-    const empty = fail(s, { type: A.TICKET_DOWNLOAD_FAILURE, error: '' });
+    const empty = fail(s, { type: TICKET_DOWNLOAD_FAILURE, error: '' });
     expect(empty.alert).toBeNull();
     expect(empty.next.downloadPosting).toBe(2);
-    expect(reduce(empty.next, { type: A.TICKET_DOWNLOAD_REQUEST }).downloadPosting).toBe(1);
+    expect(reduce(empty.next, { type: TICKET_DOWNLOAD_REQUEST }).downloadPosting).toBe(1);
   });
 });

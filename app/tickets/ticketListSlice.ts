@@ -14,7 +14,6 @@ import type { DownloadPicture } from '../offline/downloadImages';
 import { pageCountAfter, pageFits } from '../widgets/listModel';
 import {
   DOWNLOAD_TICKET_IMAGES,
-  downloadedTickets,
   OFFLINE_TICKETS,
   SERVICE_TICKET_LOAD_FAILURE,
   SERVICE_TICKET_LOAD_REQUEST,
@@ -25,9 +24,6 @@ import {
   TICKET_COUNT_LOAD_REQUEST,
   TICKET_COUNT_LOAD_SUCCESS,
   TICKET_DELETE_SUCCESS,
-  TICKET_DOWNLOAD_FAILURE,
-  TICKET_DOWNLOAD_REQUEST,
-  TICKET_DOWNLOAD_SUCCESS,
   TICKET_EXECUTE_FAILURE,
   TICKET_EXECUTE_SUCCESS,
   TICKET_FINISH_FAILURE,
@@ -39,21 +35,15 @@ import {
   TICKET_LOG_DELETE_FAILURE,
   TICKET_NEXTPAGE,
   TICKET_REJECT_SUCCESS,
-} from './ticketActions';
-import { TicketTaskType, type TicketTabKey } from './ticketTabs';
+} from '../core/ticketActions';
+import {
+  downloadedTickets,
+  TICKET_DOWNLOAD_FAILURE,
+  TICKET_DOWNLOAD_REQUEST,
+  TICKET_DOWNLOAD_SUCCESS,
+} from './downloadDay';
+import { TicketTaskType, type TicketDayQuery, type TicketTabKey } from '../core/ticketTabs';
 import { errorCode, resultOf } from '../core/actionReply';
-
-/** A tab's query. Days are "YYYY-MM-DD". */
-export interface TicketDayQuery {
-  CurrentPage: number;
-  ItemsPerPage: number;
-  SearchDate?: string;
-  TicketTaskType?: number;
-  StartTime?: string | null;
-  EndTime?: string | null;
-  /** The service query as sent: equal to `ItemsPerPage`. */
-  PageSize?: number;
-}
 
 export interface TicketSectionHeader {
   title: string;

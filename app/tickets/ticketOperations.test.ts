@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TicketRecord } from '../core/ticketRecord';
 import type { InspectionMainItem } from '../core/inspectionContent';
-import { checkInspectionContent, contentRecord, isRefusedReading, startRecord } from './ticketOperations';
+import { startRecord } from './ticketOperations';
+import { checkInspectionContent, contentRecord, isRefusedReading } from '../inspection/inspectionModel';
 
 describe('meter readings', () => {
   it.each([

@@ -1,9 +1,7 @@
-import type { InspectionMainItem } from '../core/inspectionContent';
 import { TicketType, type TicketRecord } from '../core/ticketRecord';
 import type { SyncEntry } from '../offline/syncSlice';
 import type { SelectedUser } from '../ticket_edit/ticketUsersSlice';
 
-export const NUMBERS_ONLY_TEXT = '仅支持数字';
 export const NO_LOGS_TEXT = '无法提交，请添加工单日志后重试';
 export const NO_SUMMARY_SUBMIT_TEXT = '无法提交，请填写设备运行总结';
 export const NO_SUMMARY_CLOSE_TEXT = '无法关闭，请填写设备运行总结';
@@ -17,40 +15,6 @@ export const INCOMPLETE_TEXT = '您有巡检内容未填写，确认完成';
 
 /** The time a start or arrival waits for a position fix before it is queued without one. */
 export const START_FIX_TIMEOUT_MS = 5000;
-
-// The save check lives with the inspection model; kept here for the screens that take it from the host's operations.
-export { checkInspectionContent, isRefusedReading, type ContentCheck } from '../inspection/inspectionModel';
-
-export const mainItemsOf = (ticket: TicketRecord | null | undefined): InspectionMainItem[] =>
-  ticket?.InspectionContent?.[0]?.MainItems ?? [];
-
-/** The groups touched since the last save, in the order first touched. */
-export function changedGroups(ticket: TicketRecord, updateIndex: readonly number[] | null | undefined): InspectionMainItem[] {
-  const groups = mainItemsOf(ticket);
-  return (updateIndex ?? []).map((i) => groups[i]).filter((g): g is InspectionMainItem => g !== undefined);
-}
-
-export interface ContentRecord {
-  ticket: string;
-  content: TicketRecord['InspectionContent'];
-  update: InspectionMainItem[];
-  summary?: string | null;
-}
-
-/** A queued content change: the ticket as edited, its whole content, the changed groups and, when edited, the summary. */
-export function contentRecord(
-  ticket: TicketRecord,
-  updateIndex: readonly number[] | null | undefined,
-  summaryChanged: boolean,
-): ContentRecord {
-  const record: ContentRecord = {
-    ticket: JSON.stringify(ticket),
-    content: ticket.InspectionContent,
-    update: changedGroups(ticket, updateIndex),
-  };
-  if (summaryChanged) record.summary = ticket.Summary ?? null;
-  return record;
-}
 
 export interface StartRecord {
   status: 2;
@@ -68,10 +32,6 @@ export function startRecord(ticket: TicketRecord, fix: { latitude: number; longi
 
 export const hasSummary = (ticket: TicketRecord) => typeof ticket.Summary === 'string' && ticket.Summary.trim() !== '';
 
-export const QUEUED_SAVE_TEXT = '巡检内容已保存到手机，联网后自动同步';
-export const CONTENT_SAVED_TEXT = '保存成功';
-export const PHOTO_UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
-export const QUEUE_FAILED_TEXT = '保存到手机失败，请重试';
 
 export const EMPTY_ASSETS_TEXT = '资产范围为空，请联系工单创建人添加资产';
 export const SYNC_PENDING_TEXT = '工单同步未完成，请完成后再进行此操作';

@@ -42,31 +42,22 @@ import {
   submitPatrolTicketItems,
   submitTicket,
   updateUserSelectInfo,
-} from './ticketActions';
+} from '../core/ticketActions';
 import { picturesNoLongerNamed, type TicketDetailState } from './ticketDetailSlice';
-import { ticketTraceProperties } from './ticketEffects';
+import { ticketTraceProperties } from '../core/ticketTrace';
 import {
   cacheKeyOf,
-  changedGroups,
-  checkInspectionContent,
   CLOSED_TEXT,
-  contentRecord,
   EMPTY_ASSETS_TEXT,
   hasAssetScope,
   hasSummary,
   INCOMPLETE_TEXT,
-  mainItemsOf,
   NO_LOGS_TEXT,
   NO_SUMMARY_CLOSE_TEXT,
   NO_SUMMARY_SUBMIT_TEXT,
-  NUMBERS_ONLY_TEXT,
   POSITION_FAILED_TEXT,
   QUEUED_CLOSE_TEXT,
-  QUEUED_SAVE_TEXT,
-  CONTENT_SAVED_TEXT,
-  PHOTO_UPLOAD_FAILED_TEXT,
   QUEUED_SUBMIT_TEXT,
-  QUEUE_FAILED_TEXT,
   START_FIX_TIMEOUT_MS,
   startRecord,
   SUBMITTED_TEXT,
@@ -74,6 +65,17 @@ import {
   ticketUpdateBody,
   waitsForSync,
 } from './ticketOperations';
+import {
+  changedGroups,
+  checkInspectionContent,
+  CONTENT_SAVED_TEXT,
+  contentRecord,
+  mainItemsOf,
+  NUMBERS_ONLY_TEXT,
+  PHOTO_UPLOAD_FAILED_TEXT,
+  QUEUE_FAILED_TEXT,
+  QUEUED_SAVE_TEXT,
+} from '../inspection/inspectionModel';
 
 /** The toast kit's usual bottom distance, and the raised places above it. */
 const BOTTOM = 64;

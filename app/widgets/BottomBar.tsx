@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 
+/** The height of the detail screens' action bars. */
+export const BAR_HEIGHT = 54;
+
 export interface BottomBarProps {
   borderColor?: string;
   backgroundColor?: string;

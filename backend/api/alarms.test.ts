@@ -5,7 +5,7 @@ import {
   type AlarmPage,
   type AlarmRecord,
   type AlarmSearchQuery,
-} from '../../app/alarms/alarmRecord';
+} from '../../app/core/alarmRecord';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';
 import { assetPlace } from '../fixtures/alarms';

@@ -1,4 +1,4 @@
-import type { AlarmRecord } from '../../app/alarms/alarmRecord';
+import type { AlarmRecord } from '../../app/core/alarmRecord';
 import { TicketType } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply, type Refusal } from '../envelope';
 import { ALARM_CODES, buildingsOf, demoAlarms, visibleCustomers, withAssetNames, type StoredAlarm } from '../fixtures/alarms';

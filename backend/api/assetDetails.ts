@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { moduleState, type Account, type ServerState } from '../state';
 import { ticketCounts } from './assetDetails2';

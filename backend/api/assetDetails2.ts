@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import type { AssetBuilding, AssetCustomer } from '../fixtures/assets';
 import { circuitMonitoringFields } from '../fixtures/circuits';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';

@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import {
   assetCustomers,
   buildingNode,

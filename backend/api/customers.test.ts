@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import { buildingTree } from '../fixtures/assets';
 import { startTestServer, type TestServer } from '../server';
 import { call } from '../testClient';

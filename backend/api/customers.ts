@@ -1,7 +1,7 @@
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { buildingTree } from '../fixtures/assets';
 import { siteAssets, TICKET_PEOPLE } from '../fixtures/tickets';
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import type { Account, ServerState } from '../state';
 import { answerUser, objectBody, requireSignIn, type ApiApp } from './router';
 import { mayTickets, TicketRefusals } from './tickets';

@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import type { AssetCustomer } from '../fixtures/assets';
 import { ok, refuse, Refusals, type Refusal } from '../envelope';
 import type { Account, ServerState } from '../state';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import { DEVICE_SETTING_SUCCESS } from '../../app/assets/actions/deviceActions';
 import { initialRuntimeSettingState, runtimeSettingReducer } from '../../app/monitoring/device/runtimeSlice';
 import type { RuntimeSettingReply } from '../../app/monitoring/device/runtimeTypes';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import { tesselMonitorConfig as config } from '../../app/monitoring/tessel/tesselMonitorConfig';
 import type { TesselFeatureResult, TesselTag, TesselTagCurve } from '../../app/monitoring/tessel/tesselTag';
 import { assetCustomers } from '../fixtures/assets';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import type { TicketRecord } from '../../app/core/ticketRecord';
 import { buildingTree } from '../fixtures/assets';
 import { addDays, dayText } from '../fixtures/tickets';

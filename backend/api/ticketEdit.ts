@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../../app/assets/assetNode';
+import type { HierarchyNode } from '../../app/core/hierarchyNode';
 import type { TicketAssetRef, TicketExecutor, TicketRecord } from '../../app/core/ticketRecord';
 import { ok, refuse, Refusals, type ApiReply } from '../envelope';
 import { buildingTree } from '../fixtures/assets';

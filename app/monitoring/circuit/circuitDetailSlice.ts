@@ -30,7 +30,7 @@ import {
   TESSEL_TEMPERATURE_MONITOR_SUCCESS,
 } from '../../assets/actions/tesselActions';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
-import type { AssetDocumentEntry } from '../../asset_detail/AssetDocuments';
+import type { AssetDocumentEntry } from '../../media/documents';
 import {
   documentsRow,
   parentRefOf,
@@ -41,9 +41,9 @@ import {
   type DetailSections,
   type ParentRef,
   type StatisticEntry,
-} from '../../asset_detail/detailRows';
+} from '../../media/detailRows';
 import { codeOf, resultOf as replyResult } from '../../core/actionReply';
-import { REFUSED_TEXTS } from '../../asset_detail/switchBox';
+import { REFUSED_TEXTS } from '../../core/detailReply';
 import { agingErrorText, agingShown, agingValue, type AgingData } from '../device/agingData';
 import { formatParamValue } from '../device/paramValue';
 import { tagsByCode } from '../tessel/tesselFormat';

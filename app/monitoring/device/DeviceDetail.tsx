@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../asset_detail/detailRows';
-import { customerProperties, useDetailLifecycle, type DetailScreenInputs } from '../../asset_detail/detailScreenKit';
-import { assetDetailRoutes } from '../../asset_detail/routes';
+import { parentDetailScreen, imageKeyFromReply, type DetailRow } from '../../media/detailRows';
+import { customerProperties, useDetailLifecycle, type DetailScreenInputs } from '../../widgets/detailScreenKit';
 import { loadPanelDetail } from '../../assets/actions/assetDetailActions';
 import { changeImage, changeImageComplete } from '../../assets/actions/assetImageActions';
 import {
@@ -31,6 +30,7 @@ import { monitoringRoutes } from '../routes';
 import { DashboardView } from './DashboardView';
 import { deviceEntryOf, DRIVE_CLASS, type DeviceDetailEntry } from './deviceDetailSlice';
 import { buildTabList, deviceRights, deviceTabs, type DeviceTabKind, type TabList } from './deviceDetailTabs';
+import { deviceDetailTargets } from './deviceDetailTargets';
 import { DeviceDetailView } from './DeviceDetailView';
 import type { DeviceTabProps } from './deviceTabProps';
 import { RealtimeList } from './RealtimeList';
@@ -308,18 +308,18 @@ export function DeviceDetail(props: SceneProps & DetailScreenInputs) {
       case 'temperature1':
       case 'temperature2':
       case 'temperature3':
-        if (rights.edit) navigator.push(assetDetailRoutes.assetEnv.route({ kind: 'device', data: r, asset: ownData }));
+        if (rights.edit) navigator.push(deviceDetailTargets.assetEnv.route({ kind: 'device', data: r, asset: ownData }));
         return;
       case 'parameter':
         navigator.push(monitoringRoutes.assetParameter.route({ data: r.data ?? [], title: r.title }));
         return;
       case 'ticketing':
         navigator.push(
-          assetDetailRoutes.ticketing.route({ hierarchyId: id, CustomerId, title: '未完成工单', showTicketing: true, emptyText: '暂无未完成工单', onRefresh: refresh }),
+          deviceDetailTargets.ticketing.route({ hierarchyId: id, CustomerId, title: '未完成工单', showTicketing: true, emptyText: '暂无未完成工单', onRefresh: refresh }),
         );
         return;
       case 'tending':
-        navigator.push(assetDetailRoutes.tending.route({ hierarchyId: id, title: '已完成工单', emptyText: '暂无已完成工单', onRefresh: refresh }));
+        navigator.push(deviceDetailTargets.tending.route({ hierarchyId: id, title: '已完成工单', emptyText: '暂无已完成工单', onRefresh: refresh }));
         return;
       case 'historydata': {
         const { building_id, building_name, customer_id, customer_name } = customerProperties(props);

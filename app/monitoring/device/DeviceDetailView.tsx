@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TabbedDetailFrame } from '../../asset_detail/TabbedDetailFrame';
+import { TabbedDetailFrame } from '../../widgets/TabbedDetailFrame';
 
 export interface DeviceDetailViewProps {
   title: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, press, settle } from '../../account/screenTestKit';
-import type { DetailRow } from '../../asset_detail/detailRows';
+import type { DetailRow } from '../../media/detailRows';
 import { AppText } from '../../widgets/AppText';
 import type { SceneProps } from '../../widgets/navigator';
 import { Touchable } from '../../widgets/Touchable';

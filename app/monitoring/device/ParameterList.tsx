@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { DetailRow } from '../../asset_detail/detailRows';
+import type { DetailRow } from '../../media/detailRows';
 import { analytics } from '../../core/analytics';
 import { AppText } from '../../widgets/AppText';
 import { backKeyHandler } from '../../widgets/backKeyHandler';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { DetailRow, DetailSectionHeader } from '../../asset_detail/detailRows';
+import type { DetailRow, DetailSectionHeader } from '../../media/detailRows';
 import type { InfoRow } from '../../media/assetInfoRows';
 import { useAppSelector } from '../../core/hooks';
 import { AssetInfoRow } from '../../media/AssetInfoView';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import type { DetailRow, DetailSectionHeader, DetailSections } from '../../asset_detail/detailRows';
+import type { DetailRow, DetailSectionHeader, DetailSections } from '../../media/detailRows';
 import { AssetInfoRow } from '../../media/AssetInfoView';
 import { RemoteImage } from '../../media/RemoteImage';
 import { colors } from '../../widgets/colors';

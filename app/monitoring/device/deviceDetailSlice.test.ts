@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitDeviceInfo } from '../../assets/actions/deviceActions';
-import type { DetailRow } from '../../asset_detail/detailRows';
+import type { DetailRow } from '../../media/detailRows';
 import { setPrivilegeCodes } from '../../core/privileges';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import type { FunctionAction } from '../../core/store';

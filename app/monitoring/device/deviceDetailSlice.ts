@@ -10,7 +10,7 @@ import {
   type DetailSectionHeader,
   type DetailSections,
   type ParentRef,
-} from '../../asset_detail/detailRows';
+} from '../../media/detailRows';
 import { ASSET_IMAGE_CHANGED, ASSET_IMAGE_CHANGED_COMPLETE } from '../../assets/actions/assetImageActions';
 import {
   DEVICE_EXIT,

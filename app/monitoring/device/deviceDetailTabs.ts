@@ -1,4 +1,4 @@
-import type { DetailRow, DetailSectionHeader, DetailSections } from '../../asset_detail/detailRows';
+import type { DetailRow, DetailSectionHeader, DetailSections } from '../../media/detailRows';
 import { checkModulePermission, hasAuth, PermissionCode } from '../../core/privileges';
 import { DRIVE_CLASS, type DeviceDetailEntry } from './deviceDetailSlice';
 

@@ -1,4 +1,4 @@
-import type { DetailRow, DetailSectionHeader, DetailSections } from '../../asset_detail/detailRows';
+import type { DetailRow, DetailSectionHeader, DetailSections } from '../../media/detailRows';
 
 /** What the device screen hands every tab's content (the tab's own extras come on top). */
 export interface DeviceTabProps {

@@ -1,4 +1,4 @@
-import type { DetailRow } from '../../asset_detail/detailRows';
+import type { DetailRow } from '../../media/detailRows';
 import { LOGOUT_SUCCESS, type AnyAction } from '../../core/reducerUtils';
 import { edgeFormulaSuffix, formatRealtimeValue } from './realtimeFormat';
 import { resultOf } from '../../core/actionReply';

@@ -1,4 +1,4 @@
-import type { DetailRow } from '../../asset_detail/detailRows';
+import type { DetailRow } from '../../media/detailRows';
 import type { AgingData } from './agingData';
 
 /** One parameter as the runtime reply lists it. */

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { analytics } from '../core/analytics';
 import { checkModulePermission, hasAuth, PermissionCode } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
-import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
-import type { Navigator } from '../widgets/navigator';
-import type { DetailSections } from './detailRows';
+import { runAfterInteractions } from './afterInteractions';
+import { backKeyHandler } from './backKeyHandler';
+import type { Navigator } from './navigator';
+import type { DetailSections } from '../media/detailRows';
 
 export const DETAIL_ROUTE_ID = 'asset_detail';
 

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { ticketDateText, titleText } from '../core/ticketText';
 import type { TicketRecord } from '../core/ticketRecord';
 import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
-import { AppText } from '../widgets/AppText';
-import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
-import { Urgency } from '../widgets/labelWidgets';
-import { Touchable } from '../widgets/Touchable';
+import { AppText } from './AppText';
+import { colors } from './colors';
+import { FontIcon } from './FontIcon';
+import { Urgency } from './labelWidgets';
+import { Touchable } from './Touchable';
 import { descriptionText, hasAbnormalResult, isOverdue, locationText } from './ticketRowModel';
 
 export type TicketRowData = TicketRecord | ServiceTicketRecord;

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppText } from '../widgets/AppText';
-import { colors } from '../widgets/colors';
-import { Touchable } from '../widgets/Touchable';
+import { AppText } from './AppText';
+import { colors } from './colors';
+import { Touchable } from './Touchable';
 
 /** The look a group hands unchanged to each of its chips. */
 export interface ChipLook {

@@ -10,15 +10,19 @@ import { fakeHttp, json } from '../platform/http/fake';
 import { configureStore, sliceRegistry } from '../shell/store';
 import * as actions from './ticketActions';
 import {
-  DOWNLOAD_SAVE_FAILED_TEXT,
   INVALID_TICKET_ID_TEXT,
   SERVICE_TICKET_LOAD_CACHE,
   TICKET_CHACHE_COUNT_LOAD,
+  ticketActions,
+} from './ticketActions';
+import {
+  DOWNLOAD_PAGE_LIMIT,
+  DOWNLOAD_SAVE_FAILED_TEXT,
+  downloadTickets,
   TICKET_DOWNLOAD_FAILURE,
   TICKET_DOWNLOAD_REQUEST,
   TICKET_DOWNLOAD_SUCCESS,
-  ticketActions,
-} from './ticketActions';
+} from '../tickets/downloadDay';
 
 const cache = vi.hoisted(() => ({
   cacheDownloadTickets: vi.fn<(day: string, tickets: unknown[]) => Promise<void>>(),
@@ -460,7 +464,7 @@ describe('plain creators dispatch one action and send nothing', () => {
   it('the creators object holds every exported creator', () => {
     const creators = Object.entries(actions).filter(
       ([name, value]) =>
-        typeof value === 'function' && !['downloadedTickets', 'ticketActions'].includes(name),
+        typeof value === 'function' && !['envelopeCode', 'failureCodeOf', 'ticketActions'].includes(name),
     );
     expect(Object.keys(ticketActions).sort()).toEqual(creators.map(([name]) => name).sort());
   });
@@ -571,7 +575,7 @@ describe('downloadTickets', () => {
     let stored!: () => void;
     cache.cacheDownloadTickets.mockReturnValue(new Promise<void>((r) => (stored = r)));
     const store = configureStore();
-    const done = store.dispatch(actions.downloadTickets(query, undefined, false));
+    const done = store.dispatch(downloadTickets(query, undefined, false));
     expect(store.getState().ticket.tickets.downloadPosting).toBe(1);
 
     await vi.waitFor(() => expect(cache.cacheDownloadTickets).toHaveBeenCalled());
@@ -605,7 +609,7 @@ describe('downloadTickets', () => {
   ])('stops at %s', async (_name, reply, pages) => {
     const h = fakeHttp(reply);
     http.install(h.client);
-    await configureStore().dispatch(actions.downloadTickets(query, undefined, false));
+    await configureStore().dispatch(downloadTickets(query, undefined, false));
     expect(h.requests.map(pageOf)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
   });
 
@@ -613,7 +617,7 @@ describe('downloadTickets', () => {
     const h = fakeHttp(ordinaryDay(2004, 20, () => ({ PageCount: 101 })));
     http.install(h.client);
     const store = configureStore();
-    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    await store.dispatch(downloadTickets(query, undefined, false));
     expect(h.requests.map(pageOf)).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
     expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(2004);
     expect(store.getState().ticket.tickets).toMatchObject({ downloadPosting: 0, nCurrCacheTicketsCount: 2004 });
@@ -623,9 +627,9 @@ describe('downloadTickets', () => {
     const h = fakeHttp((req) => json({ Result: { Items: ticketRows(pageOf(req) * 100, 20) }, Error: '0' }));
     http.install(h.client);
     const store = configureStore();
-    await store.dispatch(actions.downloadTickets(query, undefined, false));
-    expect(h.requests).toHaveLength(actions.DOWNLOAD_PAGE_LIMIT);
-    const stored = actions.DOWNLOAD_PAGE_LIMIT * 20;
+    await store.dispatch(downloadTickets(query, undefined, false));
+    expect(h.requests).toHaveLength(DOWNLOAD_PAGE_LIMIT);
+    const stored = DOWNLOAD_PAGE_LIMIT * 20;
     expect(cache.cacheDownloadTickets.mock.calls[0][1]).toHaveLength(stored);
     expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
     expect(seen.find((a) => a.type === 'TICKET_DOWNLOAD_FAILURE')?.error).toBe(`工单数量超出下载上限，仅下载了${stored}个工单`);
@@ -638,7 +642,7 @@ describe('downloadTickets', () => {
       json({ Result: { Items: ticketRows(2, 1) }, Error: '0' }),
     );
     http.install(h.client);
-    await configureStore().dispatch(actions.downloadTickets({ ...query, ItemsPerPage: 2 }, undefined, false));
+    await configureStore().dispatch(downloadTickets({ ...query, ItemsPerPage: 2 }, undefined, false));
     expect((cache.cacheDownloadTickets.mock.calls[0][1] as { Id: number }[]).map((t) => t.Id)).toEqual([
       1, 2,
     ]);
@@ -654,7 +658,7 @@ describe('downloadTickets', () => {
     );
     http.install(h.client);
     const store = configureStore();
-    await store.dispatch(actions.downloadTickets({ ...query, ItemsPerPage: 2 }, 'service', true));
+    await store.dispatch(downloadTickets({ ...query, ItemsPerPage: 2 }, 'service', true));
     expect(h.requests.map(pathOf)).toEqual([
       'VanTryTickets/DownloadOfflineTicket',
       'VanTryTickets/DownloadOfflineTicket',
@@ -678,7 +682,7 @@ describe('downloadTickets', () => {
     const h = fakeHttp(json({ Result: { Items: ticketRows(1, 20) }, Error: '0' }), json({}, 502));
     http.install(h.client);
     const store = configureStore();
-    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    await store.dispatch(downloadTickets(query, undefined, false));
     expect(h.requests).toHaveLength(2);
     expect(cache.cacheDownloadTickets).not.toHaveBeenCalled();
     expect(types()).toContain(TICKET_DOWNLOAD_FAILURE);
@@ -692,7 +696,7 @@ describe('downloadTickets', () => {
     cache.cacheDownloadTickets.mockRejectedValue(new Error('disk full'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = configureStore();
-    await store.dispatch(actions.downloadTickets(query, undefined, false));
+    await store.dispatch(downloadTickets(query, undefined, false));
     warn.mockRestore();
     expect(types()).not.toContain(TICKET_DOWNLOAD_SUCCESS);
     expect(seen.find((a) => a.type === TICKET_DOWNLOAD_FAILURE)).toMatchObject({

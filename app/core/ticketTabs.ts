@@ -14,3 +14,15 @@ export const TicketTaskType: Readonly<Record<Exclude<TicketTabKey, 'service'>, n
   lastData: 3,
   futureData: 2,
 };
+
+/** A tab's query. Days are "YYYY-MM-DD". */
+export interface TicketDayQuery {
+  CurrentPage: number;
+  ItemsPerPage: number;
+  SearchDate?: string;
+  TicketTaskType?: number;
+  StartTime?: string | null;
+  EndTime?: string | null;
+  /** The service query as sent: equal to `ItemsPerPage`. */
+  PageSize?: number;
+}

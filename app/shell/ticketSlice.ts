@@ -25,8 +25,8 @@ import {
   type TicketMsgListState,
   type TicketUsersState,
 } from '../ticket_edit/ticketEditSlices';
-import { ticketDetailReducer, type TicketDetailState } from './ticketDetailSlice';
-import { ticketListReducer, type TicketListState } from './ticketListSlice';
+import { ticketDetailReducer, type TicketDetailState } from '../tickets/ticketDetailSlice';
+import { ticketListReducer, type TicketListState } from '../tickets/ticketListSlice';
 
 export interface TicketState {
   tickets: TicketListState;

@@ -1,11 +1,11 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppText } from '../widgets/AppText';
-import { AssetIconNames } from '../widgets/AssetIconNames';
-import { assetIconType } from '../widgets/assetIcon';
-import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
-import { Avatar } from '../widgets/labelWidgets';
-import { buildingsText, executorsText, rejectTimeText } from './ticketDetailModel';
+import { AppText } from './AppText';
+import { AssetIconNames } from './AssetIconNames';
+import { assetIconType } from './assetIcon';
+import { colors } from './colors';
+import { FontIcon } from './FontIcon';
+import { Avatar } from './labelWidgets';
+import { buildingsText, executorsText, rejectTimeText } from '../core/ticketText';
 import type { TicketRecord } from '../core/ticketRecord';
 
 // The blocks an ordinary and an inspection ticket's detail both open with.

@@ -1,5 +1,5 @@
 import { formatNumber } from '../core/reducerUtils';
-import type { InfoHeaderRecord, InfoRow, InfoRowBuilding, InfoSectionHeader } from '../media/assetInfoRows';
+import type { InfoHeaderRecord, InfoRow, InfoRowBuilding, InfoSectionHeader } from './assetInfoRows';
 import { formatUtils } from '../widgets/formatUtils';
 
 /**

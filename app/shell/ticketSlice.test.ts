@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOGOUT_SUCCESS } from '../core/reducerUtils';
-import { TICKET_LOAD_FAILURE, TICKET_RESET } from './ticketActions';
-import { NO_PERMISSION_TEXT } from './ticketListSlice';
+import { TICKET_LOAD_FAILURE, TICKET_RESET } from '../core/ticketActions';
+import { NO_PERMISSION_TEXT } from '../tickets/ticketListSlice';
 import { ticket, type TicketState } from './ticketSlice';
 
 const init = () => ticket(undefined, { type: '@@INIT' });

@@ -17,11 +17,11 @@ import { deviceDetailReducer, type DeviceDetailState } from '../monitoring/devic
 import { deviceRealtimeReducer, type DeviceRealtimeState } from '../monitoring/device/realtimeSlice';
 import { runtimeSettingReducer, type RuntimeSettingState } from '../monitoring/device/runtimeSlice';
 import { historyReducer, type HistoryState } from '../monitoring/history/historySlice';
-import { assetDataReducer, type AssetDataState } from './assetDataSlice';
-import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from './buildingDataSlice';
-import { buildHierarchyDataReducer, type BuildHierarchyState } from './hierarchySlice';
-import { hierarchyBindDataReducer, type BindHierarchyState } from './qrBindSlice';
-import { scanReducer, type ScanState } from './qrScanSlice';
+import { assetDataReducer, type AssetDataState } from '../assets/assetDataSlice';
+import { buildingDataReducer, initialBuildingDataState, type BuildingDataState } from '../assets/buildingDataSlice';
+import { buildHierarchyDataReducer, type BuildHierarchyState } from '../assets/hierarchySlice';
+import { hierarchyBindDataReducer, type BindHierarchyState } from '../assets/qrBindSlice';
+import { scanReducer, type ScanState } from '../assets/qrScanSlice';
 
 /** The asset tree, scan and detail state: one part per key, each owned by one handler. */
 export interface AssetState {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
-import { ActionSheet } from '../widgets/ActionSheet';
+import { ActionSheet } from './ActionSheet';
 
 /** The menu a long press on a log of the embedded log list asks for. */
 export function LogMenuSheet() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHANGE_PARTNER_SUCCESS } from '../core/api';
 import { LOGOUT_SUCCESS, type AnyAction } from '../core/reducerUtils';
-import { LOAD_BUILDING_REQUEST, LOAD_BUILDING_SUCCESS } from './actions/buildingActions';
-import { BUILDINGHIERARCHY_LOAD_REQUEST } from './actions/hierarchyActions';
+import { LOAD_BUILDING_REQUEST, LOAD_BUILDING_SUCCESS } from '../assets/actions/buildingActions';
+import { BUILDINGHIERARCHY_LOAD_REQUEST } from '../assets/actions/hierarchyActions';
 import { assetReducer, initialAssetState, type AssetState } from './assetSlice';
 
 const KEYS = [

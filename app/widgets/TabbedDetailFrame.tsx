@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { ActionSheet } from '../widgets/ActionSheet';
-import { confirmAlert } from '../widgets/alert';
-import { AppText } from '../widgets/AppText';
-import { colors } from '../widgets/colors';
-import { Loading } from '../widgets/Loading';
-import { TabBar } from '../widgets/TabBar';
-import { Toolbar } from '../widgets/Toolbar';
+import { ActionSheet } from './ActionSheet';
+import { confirmAlert } from './alert';
+import { AppText } from './AppText';
+import { colors } from './colors';
+import { Loading } from './Loading';
+import { TabBar } from './TabBar';
+import { Toolbar } from './Toolbar';
 
 export interface TabbedDetailFrameProps {
   title: string;

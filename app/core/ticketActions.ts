@@ -1,22 +1,9 @@
-import { plain, request, triple, type Triple } from '../core/actionCreators';
-import type { ServiceTicketRecord } from '../core/serviceTicketRecord';
-import type { Dispatch, FunctionAction } from '../core/store';
-import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from '../core/ticketRecord';
-import { downloadTickets } from './downloadDay';
-import type { TicketDayQuery } from './ticketListSlice';
-import type { TicketTabKey } from './ticketTabs';
-
-export {
-  DOWNLOAD_PAGE_LIMIT,
-  DOWNLOAD_SAVE_FAILED_TEXT,
-  downloadedTickets,
-  downloadTickets,
-  TICKET_DOWNLOAD_FAILURE,
-  TICKET_DOWNLOAD_PAGE_REQUEST,
-  TICKET_DOWNLOAD_PAGE_SUCCESS,
-  TICKET_DOWNLOAD_REQUEST,
-  TICKET_DOWNLOAD_SUCCESS,
-} from './downloadDay';
+import { plain, request, triple, type Triple } from './actionCreators';
+import type { ServiceTicketRecord } from './serviceTicketRecord';
+import type { AnyAction } from './reducerUtils';
+import type { Dispatch, FunctionAction } from './store';
+import { isUsableTicketId, type TicketLogRecord, type TicketRecord } from './ticketRecord';
+import type { TicketDayQuery, TicketTabKey } from './ticketTabs';
 
 export const TICKET_LOAD_REQUEST = 'TICKET_LOAD_REQUEST';
 export const TICKET_LOAD_SUCCESS = 'TICKET_LOAD_SUCCESS';
@@ -471,7 +458,6 @@ export const ticketActions = {
   changeSearchDate,
   loadTicketCount,
   loadCacheTicketCount,
-  downloadTickets,
   downloadTicketImages,
   loadTicketById,
   loadCacheTicketById,
@@ -526,3 +512,19 @@ export const ticketActions = {
   serviceTicketLoadCacheHierarchy,
   serviceTicketTreeExpand,
 };
+
+/** The server's code of a failure: an envelope's `Error` text; nothing for a local failure. */
+export function envelopeCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as Record<string, unknown>).Error : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/**
+ * The failure's code as it arrived. The ticket list, ahead of this part, rewrites some start and
+ * close codes in place, so the effects stage puts the code on the action as `failureCode` first.
+ */
+export function failureCodeOf(action: AnyAction): string | undefined {
+  return typeof action.failureCode === 'string' && action.failureCode !== ''
+    ? action.failureCode
+    : envelopeCode(action.error);
+}

@@ -1,4 +1,4 @@
-import type { HierarchyNode } from '../assets/assetNode';
+import type { HierarchyNode } from './hierarchyNode';
 
 /** One entry of an alarm's status history. */
 export interface AlarmStatusEntry {
@@ -68,18 +68,6 @@ export interface AlarmSearchQuery {
 export interface AlarmCodeItem {
   Code: string;
   Type: string;
-}
-
-/** A building the filter offers. */
-export interface FilterBuilding {
-  Id: number;
-  Name: string;
-}
-
-/** The filter's buildings under one pinyin letter ("A".."Z" or "#"). */
-export interface BuildingLetterGroup {
-  Name: string;
-  Children: FilterBuilding[];
 }
 
 /** The list reply's result. */
