@@ -44,16 +44,8 @@ let sliceHolder: object | null = null;
  * The ticket detail: one ticket from the server, or from the offline cache when it was
  * downloaded and has queued work or the phone is offline; inspection tickets get their own view.
  */
-export function TicketDetail({
-  navigator,
-  route,
-  ticketId,
-  fromHex = false,
-  onPostingCallback,
-  fromFilterResult = false,
-  lastRoute,
-  fromAlarm = false,
-}: SceneProps & TicketDetailInputs) {
+export function TicketDetail(props: SceneProps & TicketDetailInputs) {
+  const { navigator, route, ticketId, fromHex = false, fromFilterResult = false, fromAlarm = false } = props;
   const dispatch = useAppDispatch();
   const slice = useAppSelector((s) => s.ticket.ticket);
   const user = useAppSelector((s) => s.user.user);
@@ -94,16 +86,13 @@ export function TicketDetail({
   }, [dispatch, navigator, self]);
 
   const operations = useTicketOperations({
-    navigator,
-    ticketId,
+    ...props,
     fromHex,
+    fromFilterResult,
     usable,
     detail,
     hasScreenLocation,
     isCurrCreater,
-    onPostingCallback,
-    fromFilterResult,
-    lastRoute,
     holdsSlice,
   });
   const { isCache, offline, offlineMode } = operations;
