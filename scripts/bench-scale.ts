@@ -1,6 +1,6 @@
 // The lists, the offline download and the queue at 1x, 10x and 100x the demo data, in headless
 // Chromium at the phone viewport without CPU slow-down. It builds the app and the test pages
-// with `npm start`'s settings into node_modules/.bench-scale/ (dist/ stays as it is), serves
+// with `npm start`'s settings into node_modules/.bench-scale/ (or BENCH_SCALE_DIR; dist/ stays as it is), serves
 // them with the test back-end, enlarges its data through the control route's scale and prints
 // per size:
 // - the ticket and alarm lists scrolled fast to their end: the pages asked for (each once and
@@ -12,10 +12,12 @@
 //   operation against one plain loopback round trip.
 // Budget at 100x: scroll p95 <= 33 ms, heap <= 2x the 1x figure, queue <= 5 ms per operation.
 // Run: npx tsx scripts/bench-scale.ts [--sizes 1,10,100] [--no-build]   (--no-build reuses the last build)
+// BENCH_SCALE_DIR=node_modules/.bench-scale-x keeps a build apart from another checkout's, as
+// node_modules may be shared between checkouts.
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TicketRecord } from '../app/tickets/ticketRecord';
 import { storedAlarms } from '../backend/api/alarms';
@@ -33,7 +35,7 @@ const BUDGET_HEAP_RATIO = 2;
 const BUDGET_QUEUE_MS = 5;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const benchDir = join(repo, 'node_modules/.bench-scale');
+const benchDir = resolve(repo, process.env.BENCH_SCALE_DIR || 'node_modules/.bench-scale');
 const webRoot = join(benchDir, 'dist');
 const harnessRoot = join(benchDir, 'dist-harness');
 
