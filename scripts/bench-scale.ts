@@ -179,6 +179,12 @@ async function scrollList(
   };
 }
 
+/** Closes an alert that stands, by its last button. */
+async function dismissAlert(page: Page) {
+  const alertBox = page.getByTestId('alert-box').locator('visible=true');
+  if (await alertBox.count()) await alertBox.getByRole('button').last().click().catch(() => undefined);
+}
+
 type Queue = Window['offlineQueue'];
 const call = <K extends keyof Queue>(page: Page, name: K, ...a: Parameters<Queue[K]>) =>
   page.evaluate(([n, x]) => (window.offlineQueue[n] as (...y: unknown[]) => Promise<unknown>)(...x), [name, a] as const) as Promise<
@@ -257,8 +263,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
     await page.locator('[data-testid^="tab-screen-"]').first().waitFor({ timeout: 30_000 });
     const until = Date.now() + 300_000;
     while (server.state.applied.length < operations && Date.now() < until) {
-      const alertBox = page.getByTestId('alert-box').locator('visible=true');
-      if (await alertBox.count()) await alertBox.getByRole('button').last().click().catch(() => undefined);
+      await dismissAlert(page);
       await sleep(200);
     }
     const at = server.state.requests.filter((r) => r.at >= opened && SYNC_PATH.test(r.path)).map((r) => r.at);
@@ -285,6 +290,8 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
       tab.getByTestId(`ticket-row-${lastTicket}`),
     );
 
+    // An alert of the opening (a synchronisation's outcome) may still stand over the tabs.
+    await dismissAlert(page);
     await page.getByTestId('main-tab-alarm').click();
     const alarmTab = page.getByTestId('tab-screen-alarm');
     await alarmTab.locator('[data-testid^="alarm-row-"]').first().waitFor({ timeout: 30_000 });

@@ -35,10 +35,13 @@ const COVER_LINGER_MS = 350;
  */
 const ROWS_PER_BATCH = 6;
 /**
- * Screens of rows kept drawn around the visible one (the toolkit keeps 21): every drawn row
- * costs layout and paint on each frame that moves it, and a long list would keep a hundred.
+ * Screens of rows kept drawn around the visible one in a flat list (the toolkit keeps 21): every
+ * drawn row costs layout and paint on each frame that moves it, and a long list would keep a
+ * hundred. A sectioned list keeps the toolkit's window: a page there adds rows to every section,
+ * which moves the rows below without resizing them, and the browser reports only a resize, so
+ * the toolkit may place a small window by positions it no longer has.
  */
-const WINDOW_SCREENS = 5;
+const FLAT_WINDOW_SCREENS = 5;
 
 type CloseOpenRow = () => void;
 
@@ -416,9 +419,10 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         onScroll={handleScroll}
         scrollEventThrottle={16}
         keyboardDismissMode="interactive"
-        initialNumToRender={bare ? 0 : pageSize}
+        // A first page is drawn whole: the toolkit counts each section's header and footer as items.
+        initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
-        windowSize={WINDOW_SCREENS}
+        windowSize={sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
