@@ -1,6 +1,6 @@
 // The lists, the offline download and the queue at 1x, 10x and 100x the demo data, in headless
 // Chromium at the phone viewport without CPU slow-down. It builds the app and the test pages
-// with `npm start`'s settings into node_modules/.bench-scale/ (dist/ stays as it is), serves
+// with `npm start`'s settings into node_modules/.bench-scale/ (or BENCH_SCALE_DIR; dist/ stays as it is), serves
 // them with the test back-end, enlarges its data through the control route's scale and prints
 // per size:
 // - the ticket and alarm lists scrolled fast to their end: the pages asked for (each once and
@@ -12,10 +12,12 @@
 //   operation against one plain loopback round trip.
 // Budget at 100x: scroll p95 <= 33 ms, heap <= 2x the 1x figure, queue <= 5 ms per operation.
 // Run: npx tsx scripts/bench-scale.ts [--sizes 1,10,100] [--no-build]   (--no-build reuses the last build)
+// BENCH_SCALE_DIR=node_modules/.bench-scale-x keeps a build apart from another checkout's, as
+// node_modules may be shared between checkouts.
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TicketRecord } from '../app/core/ticketRecord';
 import { storedAlarms } from '../backend/api/alarms';
@@ -33,7 +35,7 @@ const BUDGET_HEAP_RATIO = 2;
 const BUDGET_QUEUE_MS = 5;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const benchDir = join(repo, 'node_modules/.bench-scale');
+const benchDir = resolve(repo, process.env.BENCH_SCALE_DIR || 'node_modules/.bench-scale');
 const webRoot = join(benchDir, 'dist');
 const harnessRoot = join(benchDir, 'dist-harness');
 
@@ -177,6 +179,12 @@ async function scrollList(
   };
 }
 
+/** Closes an alert that stands, by its last button. */
+async function dismissAlert(page: Page) {
+  const alertBox = page.getByTestId('alert-box').locator('visible=true');
+  if (await alertBox.count()) await alertBox.getByRole('button').last().click().catch(() => undefined);
+}
+
 type Queue = Window['offlineQueue'];
 const call = <K extends keyof Queue>(page: Page, name: K, ...a: Parameters<Queue[K]>) =>
   page.evaluate(([n, x]) => (window.offlineQueue[n] as (...y: unknown[]) => Promise<unknown>)(...x), [name, a] as const) as Promise<
@@ -242,8 +250,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
     await page.locator('[data-testid^="tab-screen-"]').first().waitFor({ timeout: 30_000 });
     const until = Date.now() + 300_000;
     while (server.state.applied.length < operations && Date.now() < until) {
-      const alertBox = page.getByTestId('alert-box').locator('visible=true');
-      if (await alertBox.count()) await alertBox.getByRole('button').last().click().catch(() => undefined);
+      await dismissAlert(page);
       await sleep(200);
     }
     const at = server.state.requests.filter((r) => r.at >= opened && SYNC_PATH.test(r.path)).map((r) => r.at);
@@ -270,6 +277,8 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
       tab.getByTestId(`ticket-row-${lastTicket}`),
     );
 
+    // An alert of the opening (a synchronisation's outcome) may still stand over the tabs.
+    await dismissAlert(page);
     await page.getByTestId('main-tab-alarm').click();
     const alarmTab = page.getByTestId('tab-screen-alarm');
     await alarmTab.locator('[data-testid^="alarm-row-"]').first().waitFor({ timeout: 30_000 });

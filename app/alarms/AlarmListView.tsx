@@ -1,13 +1,13 @@
-import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { CommonListView } from '../widgets/CommonListView';
 import { FontIcon, Glyph } from '../widgets/FontIcon';
 import { pictureChar } from '../widgets/iconGlyphs';
-import { flatListModel } from '../widgets/listModel';
+import { useFlatListModel } from '../widgets/listModel';
 import { TabBar } from '../widgets/TabBar';
-import { usePullToRefresh } from '../widgets/usePullToRefresh';
+import { RefreshableEmpty } from '../widgets/RefreshableEmpty';
 import { Touchable } from '../widgets/Touchable';
 import type { AlarmRecord } from '../core/alarmRecord';
 import { AlarmRow } from './AlarmRow';
@@ -36,45 +36,13 @@ export interface AlarmListViewProps {
 
 const rowId = (row: AlarmRecord) => String(row.Id);
 
-/** No alarms on the tab without a filter: the tab's text, and a pull down loads again. */
-function EmptyTab({
-  text,
-  isFetching,
-  onRefresh,
-}: {
-  text: string;
-  isFetching: boolean;
-  onRefresh: () => void;
-}) {
-  const offset = useRef(0);
-  const pull = usePullToRefresh({
-    refreshing: isFetching,
-    onRefresh,
-    transparent: false,
-    atTop: () => offset.current <= 0,
-  });
-  return (
-    <View style={styles.list} {...pull.handlers} testID="alarm-list-empty">
-      <ScrollView
-        contentContainerStyle={styles.emptyBody}
-        refreshControl={pull.control}
-        onScroll={(e) => void (offset.current = e.nativeEvent.contentOffset?.y ?? 0)}
-        scrollEventThrottle={16}
-      >
-        <AppText style={styles.emptyText} numberOfLines={2}>
-          {text}
-        </AppText>
-      </ScrollView>
-    </View>
-  );
-}
-
 /** The alarm tab as drawn: the two tabs with the filter icon, the one-year tip, the paged list. */
 export function AlarmListView(props: AlarmListViewProps) {
   const { currentIndex, hasFilter, rows } = props;
   // One drawing function while the row tap stays: rows already drawn are not drawn again.
   const { onRowClick } = props;
   const renderRow = useCallback((row: AlarmRecord) => <AlarmRow rowData={row} onRowClick={onRowClick} />, [onRowClick]);
+  const model = useFlatListModel(rows, rowId);
 
   return (
     <View style={styles.screen} testID="tab-screen-alarm">
@@ -107,15 +75,22 @@ export function AlarmListView(props: AlarmListViewProps) {
         </View>
       ) : null}
       {!hasFilter && rows && rows.length === 0 ? (
-        <EmptyTab
-          text={tabEmptyText(currentIndex)}
+        // No alarms on the tab without a filter: the tab's text, and a pull down loads again.
+        <RefreshableEmpty
           isFetching={props.isFetching}
           onRefresh={props.onRefresh}
-        />
+          style={styles.list}
+          contentContainerStyle={styles.emptyBody}
+          testID="alarm-list-empty"
+        >
+          <AppText style={styles.emptyText} numberOfLines={2}>
+            {tabEmptyText(currentIndex)}
+          </AppText>
+        </RefreshableEmpty>
       ) : (
         <View style={styles.list}>
           <CommonListView<AlarmRecord>
-            listData={rows ? flatListModel(rows, rowId) : null}
+            listData={model}
             isFetching={props.isFetching}
             onRefresh={props.onRefresh}
             currentPage={props.currentPage}

@@ -10,7 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { CommonListView } from '../widgets/CommonListView';
-import { flatListModel } from '../widgets/listModel';
+import { useFlatListModel } from '../widgets/listModel';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
@@ -73,6 +73,7 @@ export function AssetTicketList({
   const routeId = kind;
   const dispatch = useAppDispatch();
   const list = useAppSelector((s) => s.asset.assetTickets.lists[ticketListKey(hierarchyId, kind)]) ?? EMPTY_TICKET_LIST;
+  const model = useFlatListModel(list.data, rowKey);
   const alive = useRef(true);
   const latest = useRef({ CustomerId, onRefresh });
   latest.current = { CustomerId, onRefresh };
@@ -123,7 +124,7 @@ export function AssetTicketList({
     <View style={styles.page} testID={`asset-ticket-list-${kind}`}>
       <Toolbar title={title} navIcon="back" onIconClicked={() => navigator.pop()} />
       <CommonListView<AssetTicketRecord>
-        listData={list.data ? flatListModel(list.data, rowKey) : null}
+        listData={model}
         isFetching={list.isFetching}
         onRefresh={() => load(1)}
         currentPage={list.loadedPage}

@@ -8,7 +8,7 @@ import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { CommonListView, type CommonListRef } from '../widgets/CommonListView';
 import { FontIcon } from '../widgets/FontIcon';
-import { flatListModel } from '../widgets/listModel';
+import { useFlatListModel } from '../widgets/listModel';
 import { SearchBar } from '../widgets/SearchBar';
 import { TabBar } from '../widgets/TabBar';
 import { Toolbar } from '../widgets/Toolbar';
@@ -85,9 +85,12 @@ export interface AssetHierarchyViewProps {
   onPanelAction: (row: Row, action: PanelAction) => void;
 }
 
+const rowId = (row: Row) => String(row.Id);
+
 /** The hierarchy screen's drawing: title bar and menu, tabs, search, add bar, rows and the panel sheet. */
 export function AssetHierarchyView(props: AssetHierarchyViewProps) {
   const { isFromScan, onSearch, progress, rows, onAddUnder } = props;
+  const model = useFlatListModel(rows, rowId);
   const [text, setText] = useState('');
   const [keyboard, setKeyboard] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -279,7 +282,7 @@ export function AssetHierarchyView(props: AssetHierarchyViewProps) {
         {searchBar}
         {addBar}
         <CommonListView<Row>
-          listData={flatListModel(rows, (row) => String(row.Id))}
+          listData={model}
           isFetching={props.isFetching}
           onRefresh={props.onRefresh}
           renderSeperator={() => null}

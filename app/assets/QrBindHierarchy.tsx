@@ -6,10 +6,10 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
-import { CommonListView } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { FontIcon } from '../widgets/FontIcon';
 import { HighlightRow } from '../widgets/HighlightRow';
-import { flatListModel } from '../widgets/listModel';
+import { useFlatListModel } from '../widgets/listModel';
 import type { SceneProps } from '../widgets/navigator';
 import { SearchBar } from '../widgets/SearchBar';
 import { showToast } from '../widgets/toast';
@@ -62,12 +62,15 @@ export const BindHierarchyRow = memo(function BindHierarchyRow({
 });
 
 /** The bind picker: every node of the building, searchable; a tap opens the scanner to bind it. */
+const rowId = (row: BindRow) => String(row.Id);
+
 export function BindHierarchy({ navigator, ownAsset }: SceneProps & BindHierarchyInputs) {
   const dispatch = useAppDispatch();
   const held = useAppSelector(selectBindHierarchy);
   const [text, setText] = useState('');
   const [keyboard, setKeyboard] = useState(false);
   const [rows, setRows] = useState<BindRow[]>([]);
+  const model = useFlatListModel(rows, rowId);
   const lastSent = useRef(0);
   const pending = useRef<{ timer?: ReturnType<typeof setTimeout>; text: string }>({ text: '' });
   const textRef = useRef('');
@@ -175,11 +178,9 @@ export function BindHierarchy({ navigator, ownAsset }: SceneProps & BindHierarch
           searchNow('');
         }}
       />
-      <CommonListView<BindRow>
-        listData={flatListModel(rows, (row) => String(row.Id))}
+      <OnePageSectionList<BindRow>
+        listData={model}
         isFetching={held.isFetching}
-        currentPage={1}
-        totalPage={1}
         onRefresh={load}
         emptyText="此楼宇下没有资产"
         renderRow={(row) => <BindHierarchyRow row={row} onPress={onPress} />}

@@ -6,7 +6,7 @@ import { logger } from '../core/logger';
 import { photoAlbum, type AlbumNode } from '../platform/photoAlbum';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
-import { CommonListView } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { flatListModel } from '../widgets/listModel';
 import { Loading } from '../widgets/Loading';
 import type { SceneProps } from '../widgets/navigator';
@@ -91,11 +91,9 @@ export function ImageCategory({ navigator, changeAlbum, onClose }: SceneProps & 
       {cached.length === 0 && !noPhotos ? (
         <Loading />
       ) : (
-        <CommonListView<AlbumEntry>
+        <OnePageSectionList<AlbumEntry>
           listData={model}
           isFetching={false}
-          currentPage={1}
-          totalPage={1}
           emptyText={NO_ALBUMS}
           renderSeperator={() => null}
           renderRow={(entry) => <AlbumRow entry={entry} onPress={() => changeAlbum(entry.displayName, entry.name)} />}

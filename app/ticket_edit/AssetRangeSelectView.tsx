@@ -6,7 +6,7 @@ import { assetIconType } from '../widgets/assetIcon';
 import { BottomBar } from '../widgets/BottomBar';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
-import { CommonListView } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { FontIcon } from '../widgets/FontIcon';
 import { sectionedListModel, type ListModel } from '../widgets/listModel';
 import { Toolbar } from '../widgets/Toolbar';
@@ -100,11 +100,9 @@ export function AssetRangeSelectView(props: AssetRangeSelectViewProps) {
     <View style={styles.page} testID="asset-range-select">
       <Toolbar title={props.title} navIcon="back" onIconClicked={props.onBack} />
       <View style={[styles.list, { marginBottom: BAR_HEIGHT }]}>
-        <CommonListView<Row, AssetRangeBuilding>
+        <OnePageSectionList<Row, AssetRangeBuilding>
           listData={model}
           isFetching={props.isFetching}
-          currentPage={1}
-          totalPage={1}
           onRefresh={props.onRefresh}
           emptyText={NO_ASSET_TEXT}
           renderSectionHeader={(building) =>

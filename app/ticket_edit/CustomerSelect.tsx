@@ -7,8 +7,8 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
-import { CommonListView } from '../widgets/CommonListView';
-import { flatListModel } from '../widgets/listModel';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
+import { useFlatListModel } from '../widgets/listModel';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
@@ -49,15 +49,16 @@ export interface CustomerSelectViewProps {
   onRowClick: (customer: CustomerRecord) => void;
 }
 
+const customerId = (c: CustomerRecord) => String(c.CustomerId);
+
 export function CustomerSelectView({ rows, isFetching, onBack, onRefresh, onRowClick }: CustomerSelectViewProps) {
+  const model = useFlatListModel(rows, customerId);
   return (
     <View style={styles.page} testID="customer-select">
       <Toolbar title="请选择客户" navIcon="back" onIconClicked={onBack} />
-      <CommonListView<CustomerRecord>
-        listData={rows ? flatListModel(rows, (c) => String(c.CustomerId)) : null}
+      <OnePageSectionList<CustomerRecord>
+        listData={model}
         isFetching={isFetching}
-        currentPage={1}
-        totalPage={1}
         onRefresh={onRefresh}
         emptyText={NO_CUSTOMER_TEXT}
         renderRow={(customer) => <CustomerRow customer={customer} onPress={onRowClick} />}

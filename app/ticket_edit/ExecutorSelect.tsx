@@ -7,7 +7,8 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
-import { CommonListView, type CommonListRef } from '../widgets/CommonListView';
+import type { CommonListRef } from '../widgets/CommonListView';
+import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { FontIcon } from '../widgets/FontIcon';
 import { LetterIndexBar } from '../widgets/LetterIndexBar';
 import { sectionedListModel, type ListModel } from '../widgets/listModel';
@@ -119,11 +120,9 @@ export function ExecutorSelectView(props: ExecutorSelectViewProps) {
         onActionSelected={[props.onDone]}
       />
       <View style={styles.body}>
-        <CommonListView<PrivilegedUser, string>
+        <OnePageSectionList<PrivilegedUser, string>
           listData={model}
           isFetching={props.isFetching}
-          currentPage={1}
-          totalPage={1}
           onRefresh={props.onRefresh}
           emptyText={NO_CANDIDATE_TEXT}
           setRef={(ref) => {

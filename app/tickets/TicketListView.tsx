@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { isConnected } from '../core/connectivity';
 import { images } from '../images';
 import { AppText } from '../widgets/AppText';
@@ -8,7 +8,7 @@ import { CommonListView } from '../widgets/CommonListView';
 import { FontIcon } from '../widgets/FontIcon';
 import { sectionedListModel } from '../widgets/listModel';
 import { Touchable } from '../widgets/Touchable';
-import { usePullToRefresh } from '../widgets/usePullToRefresh';
+import { RefreshableEmpty } from '../widgets/RefreshableEmpty';
 import type { TicketListRow, TicketSectionHeader } from './ticketListSlice';
 import { TicketRow } from '../widgets/TicketRow';
 import type { TicketTabKey } from '../core/ticketTabs';
@@ -43,44 +43,6 @@ interface Section {
   header?: TicketSectionHeader;
   /** The section has a rows list (possibly empty while folded). */
   listed: boolean;
-}
-
-/** The empty day: a picture and a text, pulled down to refresh. */
-function EmptyView({
-  text,
-  isFetching,
-  onRefresh,
-}: {
-  text: string;
-  isFetching: boolean;
-  onRefresh?: () => void;
-}) {
-  const offset = useRef(0);
-  const pull = usePullToRefresh({
-    refreshing: isFetching,
-    onRefresh,
-    transparent: false,
-    atTop: () => offset.current <= 0,
-  });
-  return (
-    <View style={styles.empty} {...pull.handlers} testID="ticket-list-empty">
-      <ScrollView
-        contentContainerStyle={styles.emptyContent}
-        refreshControl={pull.control}
-        onScroll={(e) => {
-          offset.current = e.nativeEvent.contentOffset.y;
-        }}
-        scrollEventThrottle={16}
-      >
-        <View style={styles.emptyBody}>
-          <Image source={images.emptyBox} style={styles.emptyImage} />
-          <AppText style={styles.emptyText} numberOfLines={2}>
-            {text}
-          </AppText>
-        </View>
-      </ScrollView>
-    </View>
-  );
 }
 
 /** One day list of the ticket tab: foldable status sections of ticket cards, or the empty day. */
@@ -121,7 +83,23 @@ export function TicketListView({
   // Folded sections keep their headers, so a day with headers is drawn as a list.
   if (!isFetching && (!listData || (!hasRows && !hasHeaders))) {
     const text = errMsg || (isConnected() ? EMPTY_TEXT : OFFLINE_EMPTY_TEXT);
-    return <EmptyView text={text} isFetching={isFetching} onRefresh={onRefresh} />;
+    // The empty day: a picture and a text, pulled down to refresh.
+    return (
+      <RefreshableEmpty
+        isFetching={isFetching}
+        onRefresh={onRefresh}
+        style={styles.empty}
+        contentContainerStyle={styles.emptyContent}
+        testID="ticket-list-empty"
+      >
+        <View style={styles.emptyBody}>
+          <Image source={images.emptyBox} style={styles.emptyImage} />
+          <AppText style={styles.emptyText} numberOfLines={2}>
+            {text}
+          </AppText>
+        </View>
+      </RefreshableEmpty>
+    );
   }
 
   const renderSectionHeader = (section: Section | undefined, sectionId: string) => {

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { CommonListView, type CommonListRef, type CommonListViewProps } from './CommonListView';
-import { applyPage, flatListModel, PAGE_SIZE, sectionedListModel, type ListModel } from './listModel';
+import { applyPage, flatListModel, PAGE_SIZE, sectionedListModel, useFlatListModel, type ListModel } from './listModel';
 import { LOADING_TEXT } from './listTexts';
 
 // The list a flat model of texts draws.
@@ -175,6 +175,24 @@ describe('CommonListView drawing', () => {
     expect(drawn.filter((t) => server.indexOf(t) < 20)).toEqual([]);
     rerender(<CommonListView {...props} renderRow={(r: { text: string }) => renderRow(r)} listData={flatListModel(rows.slice(0, 40))} currentPage={2} />);
     expect(drawn).toContain('工单1');
+  });
+});
+
+describe('the flat model of a list view', () => {
+  it('stays the same object while the rows do, so a drawing for the loading flag maps no rows; new rows make a new one', () => {
+    const id = (r: { n: number }) => String(r.n);
+    const first = [{ n: 1 }, { n: 2 }];
+    const { result, rerender } = renderHook(({ rows }) => useFlatListModel(rows, id), {
+      initialProps: { rows: first as { n: number }[] | null },
+    });
+    const model = result.current;
+    expect(model?.[0].rows.map((r) => r.id)).toEqual(['1', '2']);
+    rerender({ rows: first });
+    expect(result.current).toBe(model);
+    rerender({ rows: [...first, { n: 3 }] });
+    expect(result.current?.[0].rows.map((r) => r.id)).toEqual(['1', '2', '3']);
+    rerender({ rows: null });
+    expect(result.current).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   SectionList,
   StyleSheet,
@@ -29,8 +29,19 @@ import { usePullToRefresh } from './usePullToRefresh';
 /** The end of the list is this close to the visible area when the next page is asked for. */
 const END_DISTANCE = 330;
 const COVER_LINGER_MS = 350;
-/** Rows drawn per step while scrolling: a page of cards at once takes more than a frame. */
-const ROWS_PER_BATCH = 12;
+/**
+ * Rows drawn per step while scrolling: a page of cards at once takes more than a frame, and on
+ * a busy phone so do a dozen.
+ */
+const ROWS_PER_BATCH = 6;
+/**
+ * Screens of rows kept drawn around the visible one in a flat list (the toolkit keeps 21): every
+ * drawn row costs layout and paint on each frame that moves it, and a long list would keep a
+ * hundred. A sectioned list keeps the toolkit's window: a page there adds rows to every section,
+ * which moves the rows below without resizing them, and the browser reports only a resize, so
+ * the toolkit may place a small window by positions it no longer has.
+ */
+const FLAT_WINDOW_SCREENS = 5;
 
 type CloseOpenRow = () => void;
 
@@ -87,6 +98,39 @@ export interface DrawnSection<R, S> {
 export type CommonListRef<R = unknown, S = unknown> = SectionList<Item<R>, DrawnSection<R, S>>;
 
 const EMPTY_FLAT: ListModel = flatListModel([]);
+
+/**
+ * The sections as the list draws them. Items keep their identity while their row does, so that
+ * a page appended to the list leaves the rows already drawn alone (each cell is memoised on its item).
+ */
+function drawnSections<R, S>(
+  model: ListModel<R, S>,
+  bare: boolean,
+  cache: { current: Map<string, Item<R>> },
+): DrawnSection<R, S>[] {
+  const items = cache.current;
+  const used = new Map<string, Item<R>>();
+  const sections = bare
+    ? []
+    : model.map((s, index) => ({
+        key: s.id,
+        sectionId: s.id,
+        sectionData: s.data,
+        index,
+        previousHasRows: index > 0 && model[index - 1].rows.length > 0,
+        data: s.rows.map((row, i) => {
+          // The last row of a section has no separator, except at the very end of the list.
+          const last = i === s.rows.length - 1 && index !== model.length - 1;
+          const key = `${s.id}:${row.id}`;
+          const held = items.get(key);
+          const item = held && held.row.data === row.data && held.last === last ? held : { row, sectionId: s.id, last };
+          used.set(key, item);
+          return item;
+        }),
+      }));
+  cache.current = used;
+  return sections;
+}
 
 /** The clear-filter header: a pill that calls `clearFilter`. */
 function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
@@ -268,6 +312,8 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
 
   const model: ListModel<R, S> = listData ?? (EMPTY_FLAT as ListModel<R, S>);
   const bare = !listData && !isFetching;
+  // Drawn anew only with new rows: a drawing for the loading flag or a swipe maps no rows.
+  const sections = useMemo(() => drawnSections(model, bare, itemCache), [model, bare]);
 
   const handleEndReached = () => {
     if (bare || !nextPage) return;
@@ -309,29 +355,6 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     );
   }
 
-  // Items keep their identity while their row does, so that a page appended to the list
-  // leaves the rows already drawn alone (each cell is memoised on its item).
-  const items = itemCache.current;
-  const used = new Map<string, Item<R>>();
-  const sections: DrawnSection<R, S>[] = bare
-    ? []
-    : model.map((s, index) => ({
-        key: s.id,
-        sectionId: s.id,
-        sectionData: s.data,
-        index,
-        previousHasRows: index > 0 && model[index - 1].rows.length > 0,
-        data: s.rows.map((row, i) => {
-          // The last row of a section has no separator, except at the very end of the list.
-          const last = i === s.rows.length - 1 && index !== model.length - 1;
-          const key = `${s.id}:${row.id}`;
-          const held = items.get(key);
-          const item = held && held.row.data === row.data && held.last === last ? held : { row, sectionId: s.id, last };
-          used.set(key, item);
-          return item;
-        }),
-      }));
-  itemCache.current = used;
 
   const drawSectionHeader = ({ section }: { section: DrawnSection<R, S> }) => {
     if (renderSection) return <>{renderSection(section.sectionData, section.sectionId)}</>;
@@ -396,8 +419,10 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         onScroll={handleScroll}
         scrollEventThrottle={16}
         keyboardDismissMode="interactive"
-        initialNumToRender={bare ? 0 : pageSize}
+        // A first page is drawn whole: the toolkit counts each section's header and footer as items.
+        initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
+        windowSize={sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}

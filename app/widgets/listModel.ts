@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 /** One row of a list model: its id within the section and the host's data. */
 export interface ListRow<R> {
   id: string;
@@ -31,6 +33,18 @@ export function flatListModel<R>(
   rowId?: (row: R, index: number) => string,
 ): ListModel<R, undefined> {
   return [{ id: FLAT_SECTION_ID, rows: rowList(rows ?? [], rowId) }];
+}
+
+/**
+ * The flat list of the host's rows, made again only with new rows, so that a drawing for other
+ * reasons (the loading flag) leaves the drawn rows alone; null while there are none. `rowId`
+ * is a fixed rule, declared outside the component.
+ */
+export function useFlatListModel<R>(
+  rows: readonly R[] | null | undefined,
+  rowId: (row: R, index: number) => string,
+): ListModel<R, undefined> | null {
+  return useMemo(() => (rows ? flatListModel(rows, rowId) : null), [rows, rowId]);
 }
 
 /** A sectioned list: section ids "0", "1", … in order. */

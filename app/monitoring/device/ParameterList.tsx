@@ -5,7 +5,7 @@ import { analytics } from '../../core/analytics';
 import { AppText } from '../../widgets/AppText';
 import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { colors } from '../../widgets/colors';
-import { CommonListView } from '../../widgets/CommonListView';
+import { OnePageSectionList } from '../../widgets/OnePageSectionList';
 import { flatListModel } from '../../widgets/listModel';
 import type { SceneProps } from '../../widgets/navigator';
 import { Separator } from '../../widgets/Separator';
@@ -64,11 +64,9 @@ export function ParameterListView({ data, title, onBack, onRowClick }: Parameter
   return (
     <View style={styles.page} testID="parameter-list">
       <Toolbar title={title ?? ''} navIcon="back" onIconClicked={onBack} />
-      <CommonListView<DetailRow>
+      <OnePageSectionList<DetailRow>
         listData={model}
         isFetching={false}
-        currentPage={1}
-        totalPage={1}
         emptyText={PARAMETER_EMPTY_TEXT}
         renderRow={(row) => <ParameterRow rowData={row} onRowClick={onRowClick} />}
         renderSeperator={() => <Separator marginWithLeft={16} />}
