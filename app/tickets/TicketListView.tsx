@@ -31,7 +31,7 @@ export interface TicketListViewProps {
   errMsg?: string | null;
   currentPage?: number;
   totalPage?: number;
-  nextPage?: (page: number) => void;
+  nextPage?: (page: number) => boolean | void;
   onRefresh?: () => void;
   keyType: TicketTabKey;
   isService?: boolean;

@@ -208,17 +208,21 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
     [dispatch, isOnline, listsNow, loadOffline, loadServiceTickets, showSyncAlert, waitingSync],
   );
 
-  /** A later page of the shown tab, asked at once: the list asks for each page once, in order. */
+  /**
+   * A later page of the shown tab, asked at once: the list asks for each page once, in order.
+   * False when nothing was sent, so the list asks again at its next end.
+   */
   const loadPage = useCallback(
-    (page: number) => {
+    (page: number): boolean => {
       const k = latest.current.key;
-      if (!isOnline()) return;
+      if (!isOnline()) return false;
       if (waitingSync()) {
         showSyncAlert();
-        return;
+        return false;
       }
       const filter = { ...listsNow()[k].filter, CurrentPage: page };
       dispatch(k === 'service' ? serviceTicketLoad(filter, k) : loadTickets(filter, k));
+      return true;
     },
     [dispatch, isOnline, listsNow, showSyncAlert, waitingSync],
   );
@@ -556,8 +560,9 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       currentPage={tab.loadedPage}
       totalPage={online ? tab.pageCount : tab.loadedPage}
       nextPage={(page) => {
-        loadPage(page);
+        const sent = loadPage(page);
         reportOperation('加载更多');
+        return sent;
       }}
       onRefresh={refresh}
       keyType={key}

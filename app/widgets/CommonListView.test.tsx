@@ -131,6 +131,26 @@ describe('CommonListView paging', () => {
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
   });
 
+  it('asks again at the next end when the host sent nothing for the page', async () => {
+    // Offline, or with work waiting for its sync, the host declines: no load, no new rows.
+    const nextPage = vi.fn(() => false);
+    let list: List | null = null;
+    render(
+      <CommonListView
+        listData={flatListModel(['a'])}
+        renderRow={(r) => <Text>{r}</Text>}
+        nextPage={nextPage}
+        setRef={(l) => (list = l)}
+        currentPage={2}
+        totalPage={5}
+        isFetching={false}
+      />,
+    );
+    await endReached(list);
+    await endReached(list);
+    expect(nextPage.mock.calls).toEqual([[3], [3]]);
+  });
+
   it('names the page it asks for, and after a failure asks again from a scroll at the end with the same rows', async () => {
     const nextPage = vi.fn();
     let list: List | null = null;

@@ -50,8 +50,11 @@ export interface CommonListViewProps<R = unknown, S = unknown> {
   isFetching: boolean;
   currentPage?: number;
   totalPage?: number;
-  /** Asks the host for this page: the one after `currentPage`, the last page it applied. */
-  nextPage?: (page: number) => void;
+  /**
+   * Asks the host for this page: the one after `currentPage`, the last page it applied. A host
+   * that sends nothing (offline, work waiting for its sync) returns false, so the next end asks again.
+   */
+  nextPage?: (page: number) => boolean | void;
   onRefresh?: () => void;
   hasFilter?: boolean;
   clearFilter?: () => void;
@@ -321,7 +324,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     // Asked once per page: a second report before the host's load shows changes nothing.
     if (page === undefined || asked.current) return;
     asked.current = { page, loading: false, rows: rowCount };
-    nextPage(page);
+    if (nextPage(page) === false) asked.current = null;
   };
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
