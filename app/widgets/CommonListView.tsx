@@ -34,14 +34,6 @@ const COVER_LINGER_MS = 350;
  * a busy phone so do a dozen.
  */
 const ROWS_PER_BATCH = 6;
-/**
- * Screens of rows kept drawn around the visible one in a flat list (the toolkit keeps 21): every
- * drawn row costs layout and paint on each frame that moves it, and a long list would keep a
- * hundred. A sectioned list keeps the toolkit's window: a page there adds rows to every section,
- * which moves the rows below without resizing them, and the browser reports only a resize, so
- * the toolkit may place a small window by positions it no longer has.
- */
-const FLAT_WINDOW_SCREENS = 5;
 
 type CloseOpenRow = () => void;
 
@@ -425,7 +417,6 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         // A first page is drawn whole: the toolkit counts each section's header and footer as items.
         initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
-        windowSize={sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
