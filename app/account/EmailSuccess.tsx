@@ -1,26 +1,17 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import type { SceneProps } from '../widgets/navigator';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'email_success';
 
 /** The e-mail-sent page: confirms the address and leads back to the sign-in page. */
 export function EmailSuccess({ navigator, email }: SceneProps & { email: string }) {
-  useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(ROUTE_ID);
-      analytics.onPageEnd(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   return (
     <View style={styles.page}>

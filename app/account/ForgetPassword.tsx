@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Keyboard, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { analytics } from '../core/analytics';
 import { resetPassword } from '../core/userActions';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { Toolbar } from '../widgets/Toolbar';
@@ -16,6 +14,7 @@ import { FIELD_MAX, fitsField } from './fieldLimits';
 import { accountRoutes } from './routes';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 export const RECOVERY_ROUTE_ID = 'email_success';
 
@@ -106,14 +105,7 @@ export function ForgetPassword({ navigator }: SceneProps) {
   // Only the outcome of a request this page sent is this page's business.
   const sent = useRef(false);
 
-  useEffect(() => {
-    backKeyHandler.init(navigator, RECOVERY_ROUTE_ID);
-    analytics.onPageBegin(RECOVERY_ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(RECOVERY_ROUTE_ID);
-      analytics.onPageEnd(RECOVERY_ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, RECOVERY_ROUTE_ID);
 
   const next = (isSure: boolean) => {
     Keyboard.dismiss();

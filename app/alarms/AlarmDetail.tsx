@@ -9,11 +9,11 @@ import type { TicketPostingKind } from '../ticket_edit/TicketCreate';
 import { ticketEditRoutes } from '../ticket_edit/routes';
 import { ticketRoutes } from '../tickets/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
 import { loadAlarmById, resetAlarm } from './alarmActions';
 import { detailPosition, levelName } from './alarmModel';
 import { AlarmDetailView } from './AlarmDetailView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'alarm_detail';
 
@@ -57,10 +57,9 @@ export function AlarmDetail({
     dispatch(loadAlarmById(id, hex));
   }, [dispatch]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
     runAfterInteractions(() => {
       if (!alive.current) return;
       const { data, alarmFirstId } = slice;
@@ -68,8 +67,6 @@ export function AlarmDetail({
     });
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       dispatch(resetAlarm());
     };
     // Mount and unmount only: the slice is read as it stands at the mount.

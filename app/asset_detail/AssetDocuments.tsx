@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { images } from '../images';
 import { FileDownloadItem } from '../media/FileDownloadItem';
 import { checkFileNameIsImage, safeBaseName } from '../media/fileNames';
@@ -10,11 +9,11 @@ import type { PhotoRecord } from '../media/PhotoShow';
 import { mediaRoutes } from '../media/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'assets_singlePhotos';
 export const NO_DOCUMENTS_TEXT = '没有资产文档';
@@ -106,15 +105,12 @@ export function AssetDocuments({ navigator, arrPhotos }: SceneProps & AssetDocum
   const [ready, setReady] = useState(false);
   const alive = useRef(true);
   const list = arrPhotos ?? [];
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
     runAfterInteractions(() => alive.current && setReady(true));
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator]);
   const open = (_entry: AssetDocumentEntry, position: number, thumb: Thumb) =>

@@ -11,6 +11,7 @@ import { SearchBar } from '../widgets/SearchBar';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { assetDetailRoutes } from './routes';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'AssetInfoSingleSelect';
 const INPUT_ROUTE_ID = 'AssetInfoSingleSelect_InputView';
@@ -158,13 +159,10 @@ export function AssetInfoSingleSelectInput({
   onDone = nothing,
 }: SceneProps & AssetInfoSingleSelectInputInputs) {
   const [text, setText] = useState('');
+  useScreenVisit(navigator, INPUT_ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(INPUT_ROUTE_ID);
-    backKeyHandler.init(navigator, INPUT_ROUTE_ID);
     return () => {
       Keyboard.dismiss();
-      analytics.onPageEnd(INPUT_ROUTE_ID);
-      backKeyHandler.destroy(INPUT_ROUTE_ID);
     };
   }, [navigator]);
   const value = text.trim();

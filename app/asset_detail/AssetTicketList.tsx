@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadTicketingList } from '../assets/actions/assetTicketActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { ticketRoutes } from '../tickets/routes';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { CommonListView } from '../widgets/CommonListView';
 import { useFlatListModel } from '../widgets/listModel';
@@ -23,6 +21,7 @@ import {
   type AssetTicketListKind,
   type AssetTicketRecord,
 } from './assetTickets';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 export interface AssetTicketListInputs {
   hierarchyId: number;
@@ -85,17 +84,14 @@ export function AssetTicketList({
     [dispatch, hierarchyId, kind],
   );
 
+  useScreenVisit(navigator, routeId);
   useEffect(() => {
     alive.current = true;
-    backKeyHandler.init(navigator, routeId);
-    analytics.onPageBegin(routeId);
     runAfterInteractions(() => {
       if (alive.current) load(1);
     });
     return () => {
       alive.current = false;
-      analytics.onPageEnd(routeId);
-      backKeyHandler.destroy(routeId);
     };
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -31,7 +31,6 @@ import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import type { Dispatch } from '../core/store';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { CircuitOverview } from '../monitoring/circuit/CircuitOverview';
 import { riskEndTime, type CircuitDetailState, type ThermalSensor } from '../monitoring/circuit/circuitDetailSlice';
@@ -40,6 +39,7 @@ import { parentDetailScreen } from '../media/detailRows';
 import { assetDetailRoutes } from './routes';
 import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
 import { usePostingFlag } from '../widgets/detailScreenKit';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'asset_detail';
 export const TICK_MS = 5000;
@@ -193,10 +193,9 @@ export function CircuitDetail({
     dispatch(loadCircuitAllParameters(circuitId));
   }, [dispatch, circuitId]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(() => alive.current && load());
     analytics.onTrackEvent('App_ViewAssetDetailTab', {
       asset_type: '回路',
@@ -211,8 +210,6 @@ export function CircuitDetail({
       alive.current = false;
       stopTimer();
       dispatch(resetCircuit());
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -10,7 +10,6 @@ import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { AssetInfoView, type InfoRow } from '../media/AssetInfoView';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { useAssetPhoto } from './assetPhoto';
 import type { ParentRef } from '../media/detailRows';
@@ -18,6 +17,7 @@ import { assetDetailRoutes } from './routes';
 import type { SwitchBoxBody } from './switchBox';
 import { TabbedDetailFrame } from '../widgets/TabbedDetailFrame';
 import { usePostingFlag } from '../widgets/detailScreenKit';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'asset_detail';
 export const SWITCH_BOX_TABS = ['配电箱信息', '维护日志'] as const;
@@ -54,10 +54,9 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
     dispatch(getBuildingInfo(boxId));
   }, [dispatch, boxId]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     load();
     analytics.onTrackEvent('App_ViewAssetDetailTab', {
       asset_type: '配电箱',
@@ -69,8 +68,6 @@ export function SwitchBoxDetail({ navigator, ownData, CustomerId, CustomerName, 
     });
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { switchBoxInfoChanged } from '../assets/actions/assetDetailActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { images } from '../images';
@@ -16,7 +15,6 @@ import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -36,6 +34,7 @@ import {
 } from './switchBox';
 import { TextArea } from '../widgets/TextArea';
 import { OCR_FAILED_TEXT, useNameplateOcr } from './useNameplateOcr';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'switch_box_edit';
 const LOGO_SIDE = 67;
@@ -78,16 +77,13 @@ export function SwitchBoxEdit({
 
   const change = (c: SwitchBoxChange) => dispatch(switchBoxInfoChanged({ ...c }));
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     change({ type: 'init', isCreate, boxData: boxData ?? null });
     return () => {
       alive.current = false;
       Keyboard.dismiss();
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,6 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { hasAuth } from '../core/privileges';
 import { useValueChange } from '../core/useValueChange';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type SceneProps } from '../widgets/navigator';
 import { loadBuilding, loadIndustry } from './actions/buildingActions';
 import {
@@ -33,6 +32,7 @@ import {
 } from './hierarchyModel';
 import { selectHierarchy } from './hierarchySlice';
 import { hierarchyTargets } from './hierarchyTargets';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 /** The building (or, in scan mode, the scanned room or panel) the screen shows. */
 export interface HierarchyOwnAsset {
@@ -109,11 +109,10 @@ export function AssetHierarchy({
     [dispatch, ownAsset, isFromScan],
   );
 
+  useScreenVisit(navigator, routeId);
   useEffect(() => {
     // The rows of an earlier visit are never shown.
     dispatch(clearHierarchyCache(isFromScan));
-    analytics.onPageBegin(routeId);
-    backKeyHandler.init(navigator, routeId);
     analytics.onTrackEvent('App_ViewAssetDetailTab', {
       asset_type: '建筑',
       ...customer,
@@ -129,8 +128,6 @@ export function AssetHierarchy({
     return () => {
       live = false;
       dispatch(clearHierarchyCache(isFromScan));
-      analytics.onPageEnd(routeId);
-      backKeyHandler.destroy(routeId);
     };
     // Once per screen: the inputs of a route do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

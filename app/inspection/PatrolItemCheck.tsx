@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import type { InspectionMainItem } from '../core/inspectionContent';
@@ -25,7 +24,6 @@ import {
   QUEUE_FAILED_TEXT,
   QUEUED_SAVE_TEXT,
 } from './inspectionModel';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast, type ToastHandle } from '../widgets/toast';
@@ -33,6 +31,7 @@ import { Toolbar } from '../widgets/Toolbar';
 import { CheckGroupRows, type CheckPhotoClick } from './CheckGroupRows';
 import { inspectionRoutes } from './routes';
 import { uploadTouchedPhotos } from './uploadTouchedPhotos';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_check';
 
@@ -66,14 +65,11 @@ export function PatrolItemCheck({ navigator, canEdit, status, roleType, data, on
   const toast = useRef<ToastHandle | null>(null);
   const alive = useRef(true);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator]);
 

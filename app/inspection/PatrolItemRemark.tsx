@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { InspectionSubItem } from '../core/inspectionContent';
 import type { PictureEntry } from '../core/pictureEntry';
@@ -7,9 +6,9 @@ import { mediaRoutes } from '../media/routes';
 import { usePhotoPreparation } from '../media/usePhotoPreparation';
 import { inspectionRemarkChanged, type InspectionRemarkData } from '../core/ticketActions';
 import { alert, confirmAlert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { picturesOfItem, RemarkEditView, type RemarkChange } from './RemarkEditView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'patrol_item_remark';
 
@@ -80,13 +79,10 @@ export function PatrolItemRemark({
     [dispatch],
   );
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     const at = opened.current;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       send({ type: submitted.current ? 'submit' : 'reset', value: at.resetValue });
     };
   }, [navigator, send]);

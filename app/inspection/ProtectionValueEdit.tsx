@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { assetDetailRoutes } from '../asset_detail/routes';
 import type { ProtectionSettingLog } from '../core/serviceTicketRecord';
 import type { PictureEntry } from '../core/pictureEntry';
@@ -13,7 +12,6 @@ import { HOME_INDICATOR_INSET, isPhoneX } from '../platform/uiTraits';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -36,6 +34,7 @@ import {
 } from './protectionLog';
 import { TEXT_LIMITS } from '../core/textLimits';
 import { TextArea } from '../widgets/TextArea';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'protection_value_edit';
 export const DELETE_PHOTO_QUESTION = '删除这张图片吗？';
@@ -68,15 +67,12 @@ export function ProtectionValueEdit({ navigator, isHigh, data, offlineMode, subm
   const alive = useRef(true);
   const labels = numberLabels(isHigh);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
       alive.current = false;
       slot.current = null;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator]);
 

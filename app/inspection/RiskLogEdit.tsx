@@ -14,7 +14,6 @@ import { isPhoneX } from '../platform/uiTraits';
 import { ActionSheet } from '../widgets/ActionSheet';
 import { confirmAlert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
 import { useScene, type SceneProps } from '../widgets/navigator';
@@ -41,6 +40,7 @@ import {
 } from './riskLog';
 import { inspectionRoutes } from './routes';
 import { TextArea } from '../widgets/TextArea';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'service_log_edit';
 const TILE = 100;
@@ -88,14 +88,11 @@ export function RiskLogEdit({ navigator, offlineMode, taskType, assetId, data, s
     opened.current.onBack();
   };
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator]);
 

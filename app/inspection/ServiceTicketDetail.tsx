@@ -18,7 +18,6 @@ import {
   serviceTicketUpdateContentById,
   serviceTicketValidate,
 } from '../core/ticketActions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
@@ -48,6 +47,7 @@ import {
   SYNC_BLOCK_TEXT,
 } from './serviceTicketViewModel';
 import { ServiceTicketDetailView } from './ServiceTicketDetailView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'service_ticket_detail';
 
@@ -100,15 +100,12 @@ export function ServiceTicketDetail({ navigator, ticketId, onRefresh }: ScenePro
     dispatch(serviceTicketLoadById(id));
   }, [dispatch, id]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(() => void loadTicket());
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [loadTicket, navigator]);
 

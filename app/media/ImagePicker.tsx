@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
-import { analytics } from '../core/analytics';
+import { useState } from 'react';
 import { imageCompressor } from '../platform/imageCompress';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type SceneProps } from '../widgets/navigator';
 import { ImagePickerView } from './ImagePickerView';
 import { isAndroid } from './permissionHelper';
 import { ALL_PHOTOS_TITLE, allPhotosGroup, pickerLimit, type PickedImage } from './photoPickerModel';
 import { mediaRoutes } from './routes';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 export const IMAGE_PICKER_ROUTE_ID = 'imagePicker';
 
@@ -28,14 +27,7 @@ const ALBUM_LIST_SCENE = { ...SceneConfigs.FloatFromBottom, gestures: null };
 export function ImagePicker({ navigator, dataChanged, max, compressImage }: SceneProps & ImagePickerInputs) {
   const [album, setAlbum] = useState(() => ({ displayName: ALL_PHOTOS_TITLE, groupName: allPhotosGroup(isAndroid()) }));
 
-  useEffect(() => {
-    backKeyHandler.init(navigator, IMAGE_PICKER_ROUTE_ID);
-    analytics.onPageBegin(IMAGE_PICKER_ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(IMAGE_PICKER_ROUTE_ID);
-      analytics.onPageEnd(IMAGE_PICKER_ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, IMAGE_PICKER_ROUTE_ID);
 
   const done = (images: PickedImage[]) => {
     if (compressImage) {

@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { analytics } from '../core/analytics';
+import { useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../core/hooks';
 import type { Privilege } from '../core/privileges';
 import type { StateTree } from '../core/stateTree';
 import { useValueChange } from '../core/useValueChange';
 import { confirmAlert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
 import { checkFileNameIsImage } from './fileNames';
 import type { PhotoGallery } from './PhotoGallery';
 import { PhotoShowView } from './PhotoShowView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 export const PHOTO_SHOW_ROUTE_ID = 'photo_show';
 export const DELETE_PHOTO_QUESTION = '删除这张图片？';
@@ -105,14 +104,7 @@ export function PhotoShow({ navigator, arrPhotos, thumbImageInfo, type, index, c
   const latest = useRef({ photos, position });
   latest.current = { photos, position };
 
-  useEffect(() => {
-    backKeyHandler.init(navigator, PHOTO_SHOW_ROUTE_ID);
-    analytics.onPageBegin(PHOTO_SHOW_ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(PHOTO_SHOW_ROUTE_ID);
-      analytics.onPageEnd(PHOTO_SHOW_ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, PHOTO_SHOW_ROUTE_ID);
 
   useValueChange(photos, (_before, now) => {
     if (now.length === 0) {

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { confirmAlert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
 import { coverSync, giveUpSync, retrySync } from './syncActions';
 import {
@@ -18,6 +16,7 @@ import {
 } from './syncListModel';
 import { SyncListView } from './SyncListView';
 import { getServiceTicketFromCache, getTicketFromCache } from './ticketCache';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_sync';
 
@@ -37,10 +36,9 @@ export function TicketSync({ navigator }: SceneProps) {
   const entries = useAppSelector((s) => s.sync.waitingSyncTickets);
   const [shown, setShown] = useState<SyncListTicket[]>([]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     let live = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     const latest = () => store.getState().sync.waitingSyncTickets;
     void loadUnSyncTicket(latest()).then((list) => {
       // The slice may have moved on while the cache was read.
@@ -48,8 +46,6 @@ export function TicketSync({ navigator }: SceneProps) {
     });
     return () => {
       live = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator, store]);
 

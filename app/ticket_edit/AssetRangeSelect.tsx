@@ -4,15 +4,14 @@ import {
   loadCustomerAssets,
   resetCustomerAssets,
 } from '../assets/actions/customerAssetActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { updateAssetsSelectInfo } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import type { AssetRangeBuilding, AssetRangeRow } from './assetsSelectSlice';
 import { AssetRangeSelectView } from './AssetRangeSelectView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_assets';
 export const NO_SCOPE_TEXT = '请选择资产范围';
@@ -50,13 +49,10 @@ export function AssetRangeSelect({
     if (customerId !== undefined) dispatch(loadCustomerAssets(customerId));
   }, [dispatch, customerId]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(load);
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       if (!keep.current) dispatch(resetCustomerAssets());
     };
   }, [navigator, load, dispatch]);

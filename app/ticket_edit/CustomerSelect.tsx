@@ -1,11 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { getCustomer } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { OnePageSectionList } from '../widgets/OnePageSectionList';
 import { useFlatListModel } from '../widgets/listModel';
@@ -15,6 +13,7 @@ import { Touchable } from '../widgets/Touchable';
 import type { CustomerRecord } from './customersSlice';
 import { ticketEditRoutes } from './routes';
 import type { TicketPostingKind } from './TicketCreate';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'customer_select';
 export const NO_CUSTOMER_TEXT = '未关联任何客户，请联系管理员';
@@ -75,13 +74,10 @@ export function CustomerSelect({ navigator, onPostingCallback }: SceneProps & Cu
 
   const load = useCallback(() => void dispatch(getCustomer()), [dispatch]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(load);
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator, load]);
 

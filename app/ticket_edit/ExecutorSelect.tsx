@@ -1,11 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { getUsersFromAssets, updateUserSelectInfo } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import type { CommonListRef } from '../widgets/CommonListView';
 import { OnePageSectionList } from '../widgets/OnePageSectionList';
@@ -17,6 +15,7 @@ import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { countText, executorSections, sectionForLetter, type ExecutorSection } from './ExecutorSelectModel';
 import type { PrivilegedUser, SelectedUser } from './ticketUsersSlice';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_users';
 export const NO_CANDIDATE_TEXT = '请先选择资产范围';
@@ -175,13 +174,10 @@ export function ExecutorSelect({
     );
   }, [dispatch]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(load);
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator, load]);
 

@@ -15,7 +15,6 @@ import {
 } from '../core/ticketActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { ticketEditRoutes } from './routes';
@@ -31,6 +30,7 @@ import {
 } from './ticketForm';
 import type { FormMode } from './ticketCreateSlice';
 import { TicketCreateView, type FormFieldKind, type FormRowKind } from './TicketCreateView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_create';
 
@@ -101,10 +101,9 @@ export function TicketCreate({
   const latest = useRef({ form, hasScreenLocation, onPostingCallback, isCreate });
   latest.current = { form, hasScreenLocation, onPostingCallback, isCreate };
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     let alive = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     runAfterInteractions(() => {
       if (!alive) return;
       const at = opened.current;
@@ -117,8 +116,6 @@ export function TicketCreate({
     });
     return () => {
       alive = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       dispatch(resetCreateTicket());
     };
   }, [dispatch, navigator]);

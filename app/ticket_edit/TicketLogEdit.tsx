@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../core/analytics';
 import { isConnected } from '../core/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { logger } from '../core/logger';
@@ -15,12 +14,12 @@ import { geolocation } from '../platform/geolocation';
 import { idle } from '../platform/idle';
 import { cleanTicketLog, deleteLogImage, loadTicketLogsFromCache, logInfoChanged } from '../core/ticketActions';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { canChangeLog } from './logRights';
 import { LOG_SAVE_NO_NETWORK_TEXT, logSaveWay } from './logSaveWay';
 import { TicketLogEditView, type LogViewChange } from './TicketLogEditView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_log_edit';
 
@@ -87,14 +86,11 @@ export function TicketLogEdit({ navigator, log, saveLog, ticketId, canEdit, hasA
     navigator.pop();
   }, [navigator]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     const at = opened.current;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     dispatch(logInfoChanged({ type: 'init', old: at.log ?? undefined, ticketId: at.ticketId }));
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       dispatch(cleanTicketLog());
     };
   }, [dispatch, navigator]);

@@ -8,13 +8,13 @@ import { PatrolTicketDetail, type InspectionImageClick } from '../inspection/Pat
 import { inspectionRoutes } from '../inspection/routes';
 import { mediaRoutes } from '../media/routes';
 import { TicketLogList } from '../ticket_edit/TicketLogList';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { SceneConfigs, type Route, type SceneProps } from '../widgets/navigator';
 import { changeSummary, resetTicket, updateTicketInspectionContentItems } from '../core/ticketActions';
 import { initialTicketDetailState, TICKET_DELETED_TEXT } from './ticketDetailSlice';
 import { ticketTraceProperties } from '../core/ticketTrace';
 import { TicketDetailView } from './TicketDetailView';
 import { useTicketOperations } from './useTicketOperations';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'ticket_detail';
 
@@ -73,14 +73,11 @@ export function TicketDetail(props: SceneProps & TicketDetailInputs) {
     setStarted(true);
   }, [dispatch, self]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     // Whatever opened it, the ticket tab beneath shows the tab of ordinary tickets on return.
     emit('ticketShown', 'todayData');
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       if (sliceHolder === self) dispatch(resetTicket());
     };
   }, [dispatch, navigator, self]);

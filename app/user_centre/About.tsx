@@ -1,15 +1,13 @@
-import { useEffect } from 'react';
-import { analytics } from '../core/analytics';
 import { appConfig } from '../core/appConfig';
 import { webAddress } from '../core/webAddress';
 import { useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { device } from '../platform/device';
 import { linking } from '../platform/linking';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { AboutView } from './AboutView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'about';
 /** The maker's web platform, opened when the reply names no download address. */
@@ -30,14 +28,7 @@ export function About({ navigator }: SceneProps) {
   const user = useAppSelector((s) => s.user.user || null);
   const version = useAppSelector((s) => s.version);
 
-  useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(ROUTE_ID);
-      analytics.onPageEnd(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   const config = appConfig.get();
   const configured = config?.upgradeUri ?? '';

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { saveFeedback } from '../core/accountActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { getUri } from '../media/ossImageUrl';
 import { mediaRoutes } from '../media/routes';
 import { uploadFile } from '../offline/photoSync';
 import { idle } from '../platform/idle';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { cleanFeedbackLog, feedbackInfoChanged, type FeedBackState, type FeedbackPicture } from './feedBackSlice';
 import { CONTENT_PLACEHOLDER, FeedbackView } from './FeedbackView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'feedback';
 export const PICTURE_LIMIT = 100;
@@ -46,12 +45,9 @@ export function Feedback({ navigator }: SceneProps) {
     navigator.pop();
   }, [navigator]);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
     return () => {
-      backKeyHandler.destroy(ROUTE_ID);
-      analytics.onPageEnd(ROUTE_ID);
       dispatch(cleanFeedbackLog());
     };
   }, [dispatch, navigator]);

@@ -7,17 +7,16 @@ import {
   timeoutAlert,
   updatePassword,
 } from '../core/accountActions';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { useValueChange } from '../core/useValueChange';
 import { logout } from '../core/userActions';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { checkNewPassword, PASSWORD_TEXTS } from './myModel';
 import { PassEditView, type PassEditHandle, type PasswordForm } from './PassEditView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 export const DONE_TEXT = '修改成功，请重新登录';
 export const TIMEOUT_TITLE = '页面失败';
@@ -45,14 +44,11 @@ export function PassEdit({ navigator, route }: SceneProps) {
     navigator.pop();
   };
 
+  useScreenVisit(navigator, routeId);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(routeId);
-    backKeyHandler.init(navigator, routeId);
     return () => {
       alive.current = false;
-      analytics.onPageEnd(routeId);
-      backKeyHandler.destroy(routeId);
       // A page left while stale does not greet its next opening with the time-out.
       if (store.getState().user.timeout) dispatch(clearTimeoutAlert());
     };

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SettledAction } from '../core/api';
-import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
 import { updateUser } from '../core/userActions';
@@ -11,7 +10,6 @@ import { mediaRoutes } from '../media/routes';
 import { camera } from '../platform/camera';
 import { imageCropper } from '../platform/imageCrop';
 import { ActionSheet, type ActionSheetItem } from '../widgets/ActionSheet';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
 import { Toolbar } from '../widgets/Toolbar';
@@ -19,6 +17,7 @@ import { uploadUserIcon } from './accountRequests';
 import { profileBody } from './myModel';
 import { userCentreRoutes } from './routes';
 import { InfoRow, RowLine, UserAvatar } from './userCentreWidgets';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'user_info';
 /** The sheet slides away before the chosen source opens. */
@@ -40,14 +39,11 @@ export function PersonalInfo({ navigator }: SceneProps) {
   const latestUser = useRef<UserRecord | null>(user);
   latestUser.current = user;
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
     alive.current = true;
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     return () => {
       alive.current = false;
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
   }, [navigator]);
 

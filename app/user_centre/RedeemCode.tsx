@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { analytics } from '../core/analytics';
 import { appConfig } from '../core/appConfig';
 import { useAppSelector } from '../core/hooks';
 import { logger } from '../core/logger';
@@ -9,7 +8,6 @@ import { requestPhotoPermission } from '../media/permissionHelper';
 import { fileSystem, joinPath } from '../platform/fileSystem';
 import { photoAlbum } from '../platform/photoAlbum';
 import { viewShot } from '../platform/viewShot';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import { Button } from '../widgets/Button';
 import { colors } from '../widgets/colors';
 import { FontIcon } from '../widgets/FontIcon';
@@ -17,6 +15,7 @@ import type { SceneProps } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
 import { QrCodeView } from './RedeemCodeQrView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'exchange';
 export const SAVED_TEXT = '保存成功';
@@ -44,14 +43,7 @@ export function Exchange({ navigator }: SceneProps) {
   const code = useRef<ComponentRef<typeof View>>(null);
   const saving = useRef(false);
 
-  useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(ROUTE_ID);
-      analytics.onPageEnd(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   const address = appConfig.get()?.exchangeUri || DEFAULT_EXCHANGE_URI;
   const text = exchangeText(address, user?.Id, new Date());

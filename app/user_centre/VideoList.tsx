@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
-import { analytics } from '../core/analytics';
 import type { GuideInfo } from '../core/versionSlice';
 import { alert } from '../widgets/alert';
-import { backKeyHandler } from '../widgets/backKeyHandler';
 import type { SceneConfig, SceneProps } from '../widgets/navigator';
 import { userCentreRoutes } from './routes';
 import { VideoGuideView } from './VideoListView';
+import { useScreenVisit } from '../widgets/useScreenVisit';
 
 const ROUTE_ID = 'videoplayer';
 export const DATA_COST_QUESTION = '若在非WiFi网络下播放将产生流量费用,确认播放?';
@@ -19,14 +17,7 @@ export interface VideoGuideInputs {
 
 /** The tutorials of the version reply; each playback asks first about the data it costs. */
 export function VideoGuide({ navigator, guideInfos }: SceneProps & VideoGuideInputs) {
-  useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
-    return () => {
-      backKeyHandler.destroy(ROUTE_ID);
-      analytics.onPageEnd(ROUTE_ID);
-    };
-  }, [navigator]);
+  useScreenVisit(navigator, ROUTE_ID);
 
   const play = (videoKey: string) => {
     alert('', DATA_COST_QUESTION, [

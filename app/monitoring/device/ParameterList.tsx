@@ -1,9 +1,7 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DetailRow } from '../../media/detailRows';
-import { analytics } from '../../core/analytics';
 import { AppText } from '../../widgets/AppText';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { colors } from '../../widgets/colors';
 import { OnePageSectionList } from '../../widgets/OnePageSectionList';
 import { flatListModel } from '../../widgets/listModel';
@@ -11,6 +9,7 @@ import type { SceneProps } from '../../widgets/navigator';
 import { Separator } from '../../widgets/Separator';
 import { Toolbar } from '../../widgets/Toolbar';
 import { Touchable } from '../../widgets/Touchable';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 const ROUTE_ID = 'assets_parameter';
 export const PARAMETER_EMPTY_TEXT = '暂无参数值';
@@ -77,16 +76,7 @@ export function ParameterListView({ data, title, onBack, onRowClick }: Parameter
 
 /** "assets_parameter": the values of a multi-value parameter as a list. */
 export function ParameterList({ navigator, title, data, onRowClick }: SceneProps & ParameterListInputs) {
-  useEffect(() => {
-    backKeyHandler.init(navigator, ROUTE_ID);
-    analytics.onPageBegin(ROUTE_ID);
-    return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
-    };
-    // Mount and unmount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScreenVisit(navigator, ROUTE_ID);
   const rows = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   return <ParameterListView data={rows} title={title} onBack={() => navigator.pop()} onRowClick={onRowClick} />;
 }

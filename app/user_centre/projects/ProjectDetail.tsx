@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
-import { analytics } from '../../core/analytics';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
 import { alert } from '../../widgets/alert';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../../widgets/navigator';
 import { userCentreRoutes } from '../routes';
 import { delProjectDevice, generateProjectPlanAndPrice, getBrandList, loadProjectDetail, resetProjectDetail } from './projectActions';
 import { isMiddleVoltage, type ProjectDevice } from './projectRecord';
 import { ProjectDetailView } from './ProjectDetailView';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 const ROUTE_ID = 'project_detail';
 
@@ -26,15 +25,12 @@ export function ProjectDetail({ navigator, Id, Name, onBack, notifyRefresh }: Sc
   const scene = useScene();
   const detail = useAppSelector((s) => s.project.projectDetail);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     dispatch(getBrandList(0));
     dispatch(getBrandList(1));
     dispatch(loadProjectDetail(Id));
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
       dispatch(resetProjectDetail());
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../../core/analytics';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { StateTree } from '../../core/stateTree';
 import { mediaRoutes } from '../../media/routes';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../../widgets/navigator';
 import { addProjectDevice, editProjectDevice } from './projectActions';
 import type { DeviceBrandList } from './projectDeviceForm';
@@ -14,6 +12,7 @@ import {
   type ProjectDeviceViewProps,
 } from './ProjectDeviceView';
 import type { ProjectDevice } from './projectRecord';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 export interface ProjectDeviceInputs {
   /** The entry to edit; none for a new device. */
@@ -52,14 +51,7 @@ function useDeviceForm(
     else navigator.pop();
   }, [navigator]);
 
-  useEffect(() => {
-    analytics.onPageBegin(routeId);
-    backKeyHandler.init(navigator, routeId);
-    return () => {
-      analytics.onPageEnd(routeId);
-      backKeyHandler.destroy(routeId);
-    };
-  }, [navigator, routeId]);
+  useScreenVisit(navigator, routeId);
 
   // The end of this form's own request: success closes it, a refusal keeps every value for another try.
   const wasPosting = useRef(isPosting);

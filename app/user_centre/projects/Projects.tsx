@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../../core/analytics';
 import { deviceEvents } from '../../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { hasAuth } from '../../core/privileges';
 import { useValueChange } from '../../core/useValueChange';
 import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { alert } from '../../widgets/alert';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../../widgets/navigator';
 import { showToast } from '../../widgets/toast';
 import { userCentreRoutes } from '../routes';
@@ -25,6 +23,7 @@ import { downloadFailedToast, downloadProjectDocument, openProjectDocument } fro
 import { PLAN_LABEL, PRICE_LABEL, type ProjectOpportunity } from './projectRecord';
 import { ProjectsView } from './ProjectsView';
 import type { PostingState } from './projectListSlice';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 export interface ProjectsInputs {
   /** The shared opportunity's id and its hex flag: carried, not used. */
@@ -56,9 +55,8 @@ export function Projects({ navigator, route, showApprove }: SceneProps & Project
     if (canApprove) dispatch(getMyApproveProject());
   }, [dispatch, canCreate, canApprove]);
 
+  useScreenVisit(navigator, routeId);
   useEffect(() => {
-    analytics.onPageBegin(routeId);
-    backKeyHandler.init(navigator, routeId);
     const focus = navigator.navigationContext.addListener('didfocus', (event) => {
       const id = event.data.route.id;
       if (id !== undefined && id !== routeId) return;
@@ -72,8 +70,6 @@ export function Projects({ navigator, route, showApprove }: SceneProps & Project
     });
     loadList();
     return () => {
-      analytics.onPageEnd(routeId);
-      backKeyHandler.destroy(routeId);
       dispatch(resetProjects());
       submitted();
       focus.remove();

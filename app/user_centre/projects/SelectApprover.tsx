@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { analytics } from '../../core/analytics';
 import { deviceEvents } from '../../core/deviceEvents';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
@@ -10,13 +9,13 @@ import { colors } from '../../widgets/colors';
 import { isPhoneX } from '../../platform/uiTraits';
 import { FontIcon } from '../../widgets/FontIcon';
 import { Loading } from '../../widgets/Loading';
-import { backKeyHandler } from '../../widgets/backKeyHandler';
 import { useScene, type SceneProps } from '../../widgets/navigator';
 import { showToast } from '../../widgets/toast';
 import { Toolbar } from '../../widgets/Toolbar';
 import { Touchable } from '../../widgets/Touchable';
 import { getApprovers, getFinApprovers, passFirstCheck, submitProject } from './projectActions';
 import type { ProjectApprover } from './projectRecord';
+import { useScreenVisit } from '../../widgets/useScreenVisit';
 
 const ROUTE_ID = 'select_approver';
 
@@ -40,13 +39,10 @@ export function SelectApprover({ navigator, type, Id, onBack, onRefresh }: Scene
   const [sel, setSel] = useState<ProjectApprover | null>(null);
   const done = useRef(false);
 
+  useScreenVisit(navigator, ROUTE_ID);
   useEffect(() => {
-    analytics.onPageBegin(ROUTE_ID);
-    backKeyHandler.init(navigator, ROUTE_ID);
     dispatch(submit ? getApprovers(Id) : getFinApprovers(Id));
     return () => {
-      analytics.onPageEnd(ROUTE_ID);
-      backKeyHandler.destroy(ROUTE_ID);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
