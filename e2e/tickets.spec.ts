@@ -183,10 +183,11 @@ test('a downloaded day is shown offline from the cache, also after a reload', as
   await page.screenshot({ path: `${shots}/offline.png` });
 
   // A start without network: the page's own files still load, as an installed app's would.
-  await context.setOffline(false);
+  // The requests are cut before the files come back, so the page going online asks nothing either.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   const before = server.state.requests.length;
+  await context.setOffline(false);
   await page.reload();
   await expect(page.getByTestId('ticket-offline-banner')).toBeVisible();
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
