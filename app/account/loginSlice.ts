@@ -1,3 +1,4 @@
+import { errorCode } from '../core/actionReply';
 import { analytics } from '../core/analytics';
 import type { Effect, EffectTable } from '../core/effects';
 import type { AnyAction } from '../core/reducerUtils';
@@ -20,7 +21,7 @@ import {
   RESET_PASSWORD_REQUEST,
   RESET_PASSWORD_SUCCESS,
 } from '../core/userActions';
-import { customErrorCode, errorCode, LOGIN_EVENT } from '../core/userSlice';
+import { customErrorCode, LOGIN_EVENT } from '../core/userSlice';
 import { verifyPass } from '../core/passwordRule';
 import { fitsField, type LimitedField } from './fieldLimits';
 

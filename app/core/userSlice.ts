@@ -132,9 +132,6 @@ const PASSWORD_CHANGE_ERRORS: Record<string, [string | null, string]> = {
   '050001212600': [null, 'codeIssure'],
 };
 
-// The sign-in slices read the failure code from here too.
-export { errorCode };
-
 /** A failure made on the phone carries its own code in place of the server's. */
 export function customErrorCode(error: unknown): string | undefined {
   const inner = (error as { Error?: unknown } | null | undefined)?.Error;
