@@ -3,9 +3,16 @@ import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { FontIcon, Glyph } from '../widgets/FontIcon';
 import { RotatingView } from '../widgets/RotatingView';
+import { ticketCardStyles } from '../widgets/ticketCardStyles';
 import { Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
-import { syncCard, type DecisionRow, type SyncDecision, type SyncListTicket, type SyncMark } from './syncListModel';
+import {
+  syncCard,
+  type DecisionRow,
+  type SyncDecision,
+  type SyncListTicket,
+  type SyncMark,
+} from './syncListModel';
 
 export interface SyncListViewProps {
   data: readonly SyncListTicket[];
@@ -67,7 +74,10 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
     const decision = renderDecision(ticket, card.decision);
     return (
       <View key={key}>
-        <View style={[styles.card, decision ? styles.cardAbove : null]} testID={`sync-card-${key}`}>
+        <View
+          style={[styles.card, styles.cardTop, decision ? styles.cardAbove : null]}
+          testID={`sync-card-${key}`}
+        >
           <View style={styles.header}>
             <AppText style={styles.headerText} numberOfLines={1} testID={`sync-header-${key}`}>
               {card.header}
@@ -77,7 +87,7 @@ export function SyncListView({ data, onRetry, onCover, onGiveUp, onBack }: SyncL
           <AppText style={styles.title} numberOfLines={1} testID={`sync-title-${key}`}>
             {card.title}
           </AppText>
-          <AppText style={styles.text} numberOfLines={2} testID={`sync-text-${key}`}>
+          <AppText style={styles.description} numberOfLines={2} testID={`sync-text-${key}`}>
             {card.text}
           </AppText>
           {ticket.syncReason ? (
@@ -148,62 +158,48 @@ function SyncMarkView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.LIST_BG },
-  list: { flex: 1 },
-  card: {
-    backgroundColor: colors.WHITE,
-    marginHorizontal: 10,
-    marginTop: 10,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 12,
-  },
-  // A decision row continues the card below it.
-  cardAbove: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { flex: 1, fontSize: 12, color: colors.GRAY },
-  mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  spinner: { alignItems: 'center', justifyContent: 'center' },
-  markText: { marginLeft: 4, fontSize: 12 },
-  retry: {
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.GREEN,
-  },
-  retryText: { fontSize: 12, color: colors.GREEN },
-  title: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.TEXT_DARK },
-  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.TEXT_MIDDLE },
-  reason: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.LINE,
-    marginTop: 12,
-    marginBottom: 10,
-  },
-  location: { flexDirection: 'row', alignItems: 'center' },
-  locationIcon: { marginRight: 4 },
-  locationText: { flex: 1, fontSize: 12, color: colors.GRAY },
-  decision: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginHorizontal: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: colors.WHITE,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.LINE,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 4,
-  },
-  infoIcon: { marginRight: 4 },
-  message: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
-  buttons: { flexDirection: 'row', marginLeft: 8 },
-  decisionButton: { marginLeft: 12, paddingVertical: 4 },
-  decisionText: { fontSize: 14, color: colors.GREEN },
-});
+const styles = {
+  ...ticketCardStyles,
+  ...StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.LIST_BG },
+    list: { flex: 1 },
+    // The header line above the title wants less room at the top.
+    cardTop: { paddingTop: 12 },
+    // A decision row continues the card below it.
+    cardAbove: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+    header: { flexDirection: 'row', alignItems: 'center' },
+    headerText: { flex: 1, fontSize: 12, color: colors.GRAY },
+    mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+    spinner: { alignItems: 'center', justifyContent: 'center' },
+    markText: { marginLeft: 4, fontSize: 12 },
+    retry: {
+      marginLeft: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 2,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.GREEN,
+    },
+    retryText: { fontSize: 12, color: colors.GREEN },
+    title: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.TEXT_DARK },
+    reason: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
+    decision: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      marginHorizontal: 10,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      backgroundColor: colors.WHITE,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.LINE,
+      borderBottomLeftRadius: 4,
+      borderBottomRightRadius: 4,
+    },
+    infoIcon: { marginRight: 4 },
+    message: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.WARN_RED },
+    buttons: { flexDirection: 'row', marginLeft: 8 },
+    decisionButton: { marginLeft: 12, paddingVertical: 4 },
+    decisionText: { fontSize: 14, color: colors.GREEN },
+  }),
+};

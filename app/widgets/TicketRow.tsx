@@ -7,6 +7,7 @@ import { colors } from './colors';
 import { FontIcon } from './FontIcon';
 import { Urgency } from './labelWidgets';
 import { Touchable } from './Touchable';
+import { ticketCardStyles } from './ticketCardStyles';
 import { descriptionText, hasAbnormalResult, isOverdue, locationText } from './ticketRowModel';
 
 export type TicketRowData = TicketRecord | ServiceTicketRecord;
@@ -65,32 +66,16 @@ export function TicketRow<R extends TicketRowData>({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.WHITE,
-    marginHorizontal: 10,
-    marginTop: 10,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingTop: 14,
-    paddingBottom: 12,
-  },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
-  abnormal: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.WARN_RED, marginRight: 6 },
-  // The title gives way first, so the badge and the date always show.
-  title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.TEXT_DARK },
-  urgency: { marginLeft: 6 },
-  gap: { flexGrow: 1, minWidth: 10 },
-  date: { fontSize: 12, color: colors.GRAY },
-  overdue: { color: colors.WARN_RED },
-  description: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.TEXT_MIDDLE },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.LINE,
-    marginTop: 12,
-    marginBottom: 10,
-  },
-  location: { flexDirection: 'row', alignItems: 'center' },
-  locationIcon: { marginRight: 4 },
-  locationText: { flex: 1, fontSize: 12, color: colors.GRAY },
-});
+const styles = {
+  ...ticketCardStyles,
+  ...StyleSheet.create({
+    firstLine: { flexDirection: 'row', alignItems: 'center' },
+    abnormal: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.WARN_RED, marginRight: 6 },
+    // The title gives way first, so the badge and the date always show.
+    title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.TEXT_DARK },
+    urgency: { marginLeft: 6 },
+    gap: { flexGrow: 1, minWidth: 10 },
+    date: { fontSize: 12, color: colors.GRAY },
+    overdue: { color: colors.WARN_RED },
+  }),
+};
