@@ -11,7 +11,7 @@ import { runAfterInteractions } from '../widgets/afterInteractions';
 import { confirmAlert } from '../widgets/alert';
 import { colors } from '../widgets/colors';
 import { useScene, type SceneProps } from '../widgets/navigator';
-import { Toolbar } from '../widgets/Toolbar';
+import { moreMenuAction, Toolbar } from '../widgets/Toolbar';
 import {
   customerProperties,
   useDetailLifecycle,
@@ -99,12 +99,7 @@ export function FloorDetail(props: SceneProps & DetailScreenInputs) {
         navIcon="back"
         onIconClicked={() => navigator.pop()}
         noShadow
-        actions={
-          vantryPermission
-            ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }]
-            : undefined
-        }
-        onActionSelected={[() => setMenuOpen(true)]}
+        {...moreMenuAction(vantryPermission, () => setMenuOpen(true))}
       />
       {menuOpen ? (
         <ActionSheet

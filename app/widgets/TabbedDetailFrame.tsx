@@ -6,7 +6,7 @@ import { AppText } from './AppText';
 import { colors } from './colors';
 import { Loading } from './Loading';
 import { TabBar } from './TabBar';
-import { Toolbar } from './Toolbar';
+import { moreMenuAction, Toolbar } from './Toolbar';
 
 export interface TabbedDetailFrameProps {
   title: string;
@@ -105,12 +105,7 @@ export function TabbedDetailFrame(props: TabbedDetailFrameProps) {
         navIcon="back"
         onIconClicked={onBack}
         noShadow
-        actions={
-          vantryPermission
-            ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }]
-            : undefined
-        }
-        onActionSelected={[() => setMenuOpen(true)]}
+        {...moreMenuAction(vantryPermission, () => setMenuOpen(true))}
       />
       {tabs.length > 1 ? (
         <View style={look.barRow} testID={props.tabBarTestID}>

@@ -59,6 +59,22 @@ export function visibleActions(actions: readonly ToolbarAction[]): ToolbarAction
   return actions.filter((a) => a.code === undefined || a.code === null || a.code === '' || hasAuth(a.code));
 }
 
+/** The "更多" action that opens a screen's own menu. */
+const MORE_ACTION: ToolbarAction = {
+  title: '更多',
+  isFontIcon: true,
+  type: 'icon_more',
+  show: 'always',
+};
+
+/** The toolbar props for a "更多" action that opens a menu, or no action when there is no menu to open. */
+export function moreMenuAction(
+  shown: boolean,
+  onMore: () => void,
+): Pick<ToolbarProps, 'actions' | 'onActionSelected'> {
+  return shown ? { actions: [MORE_ACTION], onActionSelected: [onMore] } : {};
+}
+
 function ActionContent({ action }: { action: ToolbarAction }) {
   const disabled = !!action.disable;
   if (action.iconType || action.icon) {
