@@ -40,13 +40,17 @@ export function TicketFilterResult({
   const latest = useRef(f);
   latest.current = f;
 
-  /** One page of the applied search; page 1 waits for the interactions, a later page goes at once. */
+  /**
+   * One page of the applied search, and whether it was sent; page 1 waits for the interactions,
+   * a later page goes at once.
+   */
   const loadPage = useCallback(
-    (page: number) => {
+    (page: number): boolean => {
       const { reqParams, filter, isService } = latest.current;
-      if (!alive.current || !reqParams) return;
+      if (!alive.current || !reqParams) return false;
       const body = { ...reqParams, CurrentPage: page, ItemsPerPage: filter.ItemsPerPage };
       dispatch(isService ? serviceTicketFilterLoad(body, 'service') : loadTicketFilterResult(body));
+      return true;
     },
     [dispatch],
   );

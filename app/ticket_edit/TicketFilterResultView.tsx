@@ -22,7 +22,8 @@ export interface TicketFilterResultViewProps {
   openFilter: () => void;
   clearFilter: () => void;
   onRefresh: () => void;
-  nextPage: (page: number) => void;
+  /** False when nothing was sent, so the end of the list asks again. */
+  nextPage: (page: number) => boolean;
   onFold: (index: number, isFold: boolean) => void;
   onRowClick: (row: FilterResultRow) => void;
 }
