@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { delVantryRoom, loadFloor, updateVantryRoom } from '../assets/actions/registryActions';
-import { hierarchyTargets } from '../assets/hierarchyTargets';
+import { delVantryRoom, loadFloor } from '../assets/actions/registryActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -19,6 +18,7 @@ import {
   type DetailScreenInputs,
 } from '../widgets/detailScreenKit';
 import { floorStateFor } from './floorSlice';
+import { useVantryRename } from './useVantryRename';
 
 const SHEET_TO_DIALOG_MS = 20;
 const DIALOG_TO_POST_MS = 100;
@@ -31,10 +31,8 @@ export function FloorDetail(props: SceneProps & DetailScreenInputs) {
   const floorId = ownData.Id;
   const floor = useAppSelector((s) => s.asset.floor);
   const delFlag = useAppSelector((s) => selectHierarchy(s).isDelRoomPosting);
-  const renameFlag = useAppSelector((s) => selectHierarchy(s).isUpdateRoomPosting);
   const [name, setName] = useState(ownData.Name ?? '');
   const [menuOpen, setMenuOpen] = useState(false);
-  const submitted = useRef<string | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const vantryPermission =
     hasAuth('RegDeviceFullPrivilegeCode') && floorStateFor(floor, floorId) && !!floor.isVantry;
@@ -53,32 +51,17 @@ export function FloorDetail(props: SceneProps & DetailScreenInputs) {
   const later = (ms: number, task: () => void) => void timers.current.push(setTimeout(task, ms));
 
   usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
-  usePostingFlag(renameFlag, scene.hideHud, () => {
-    if (submitted.current !== null) setName(submitted.current);
-    submitted.current = null;
-  });
 
-  const edit = () =>
-    navigator.push(
-      hierarchyTargets.assetNameEdit.route({
-        type: 'Floor',
-        customerId: Number(props.CustomerId) || undefined,
-        customerName: props.CustomerName,
-        hierarchyId: floorId,
-        arrPhotos: [],
-        onBack: () => navigator.pop(),
-        title: '编辑楼层',
-        hint: '请输入',
-        name,
-        checkName: () => false,
-        followFlag: 'isUpdateRoomPosting',
-        submit: (value: string) => {
-          scene.showSpinner('posting');
-          submitted.current = value;
-          dispatch(updateVantryRoom(floorId, value));
-        },
-      } as never),
-    );
+  const edit = useVantryRename(navigator, {
+    type: 'Floor',
+    id: floorId,
+    title: '编辑楼层',
+    name,
+    setName,
+    customerId: props.CustomerId,
+    customerName: props.CustomerName,
+    photos: [],
+  });
 
   const askDelete = () =>
     confirmAlert(

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { loadRoomDetail } from '../assets/actions/assetDetailActions';
-import { delVantryRoom, updateVantryRoom } from '../assets/actions/registryActions';
-import { hierarchyTargets } from '../assets/hierarchyTargets';
+import { delVantryRoom } from '../assets/actions/registryActions';
 import { selectHierarchy } from '../assets/hierarchySlice';
 import { analytics } from '../core/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -20,6 +19,7 @@ import {
   type DetailScreenInputs,
 } from '../widgets/detailScreenKit';
 import { assetDetailRoutes } from './routes';
+import { useVantryRename } from './useVantryRename';
 
 const TAB_NAMES = ['配电室信息', '维护日志'];
 
@@ -32,10 +32,8 @@ export function RoomDetail(props: SceneProps & DetailScreenInputs) {
   const roomId = ownData.Id;
   const slice = useAppSelector((s) => s.asset.roomDetailData);
   const delFlag = useAppSelector((s) => selectHierarchy(s).isDelRoomPosting);
-  const renameFlag = useAppSelector((s) => selectHierarchy(s).isUpdateRoomPosting);
   const [name, setName] = useState(ownData.Name ?? '');
   const [index, setIndex] = useState(0);
-  const submitted = useRef<string | null>(null);
   const { showLogTab, maySeeTickets } = ticketTabRights();
   const rows = slice.roomId === roomId ? slice.data : null;
   const hasVantryPermission = hasAuth('RegDeviceFullPrivilegeCode') && !!slice.isVantrey && slice.roomId === roomId;
@@ -63,10 +61,6 @@ export function RoomDetail(props: SceneProps & DetailScreenInputs) {
   });
 
   usePostingFlag(delFlag, scene.hideHud, () => runAfterInteractions(() => alive.current && navigator.pop()));
-  usePostingFlag(renameFlag, scene.hideHud, () => {
-    if (submitted.current !== null) setName(submitted.current);
-    submitted.current = null;
-  });
 
   const onRowClick = (row: InfoRow) => {
     const r = row as DetailRow;
@@ -91,27 +85,16 @@ export function RoomDetail(props: SceneProps & DetailScreenInputs) {
     }
   };
 
-  const doEdit = () =>
-    navigator.push(
-      hierarchyTargets.assetNameEdit.route({
-        type: 'Room',
-        customerId: Number(CustomerId) || undefined,
-        customerName: props.CustomerName,
-        hierarchyId: roomId,
-        arrPhotos: slice.arrSinglePhotos,
-        onBack: () => navigator.pop(),
-        title: '编辑配电室',
-        hint: '请输入',
-        name,
-        checkName: () => false,
-        followFlag: 'isUpdateRoomPosting',
-        submit: (value: string) => {
-          scene.showSpinner('posting');
-          submitted.current = value;
-          dispatch(updateVantryRoom(roomId, value));
-        },
-      } as never),
-    );
+  const doEdit = useVantryRename(navigator, {
+    type: 'Room',
+    id: roomId,
+    title: '编辑配电室',
+    name,
+    setName,
+    customerId: CustomerId,
+    customerName: props.CustomerName,
+    photos: slice.arrSinglePhotos,
+  });
 
   const doDel = () => {
     scene.showSpinner('posting');

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen, ok, press, refused, settle, type Mounted, type Routes } from '../account/screenTestKit';
+import { mountScreen, ok, press, refused, settle, type, type Mounted, type Routes } from '../account/screenTestKit';
 import { setPrivilegeCodes } from '../core/privileges';
 import { TOKENKEY } from '../core/secureStore';
 import { AssetDetail } from './AssetDetail';
@@ -51,5 +51,18 @@ describe('detail screens by node kind', () => {
     await open(FLOOR, ['2176'], { 'room/9': () => ok({ IsVantry: 1 }) });
     await press('toolbar-action-0');
     expect(screen.getByText('编辑楼层')).toBeTruthy();
+  });
+
+  it('renames a registry floor through the name editor, and its title takes the new name once the reply comes', async () => {
+    await open(FLOOR, ['2176'], { 'room/9': () => ok({ IsVantry: 1 }), 'room/update': () => ok(true) });
+    await press('toolbar-action-0');
+    await press(screen.getByText('编辑楼层'));
+    expect(mounted.routeIds().at(-1)).toBe('asset_name_edit');
+    expect(((await screen.findByTestId('asset-name-input')) as HTMLInputElement).value).toBe('3F');
+    type('asset-name-input', '4F');
+    await press(screen.getAllByTestId('toolbar-action-0').at(-1)!);
+    expect(mounted.sent('room/update')).toEqual([{ Id: 9, Name: '4F' }]);
+    expect(mounted.routeIds().at(-1)).not.toBe('asset_name_edit');
+    expect(screen.getByTestId('floor-detail').textContent).toContain('4F');
   });
 });
