@@ -11,7 +11,7 @@ import { FontIcon } from '../widgets/FontIcon';
 import { useFlatListModel } from '../widgets/listModel';
 import { SearchBar } from '../widgets/SearchBar';
 import { TabBar } from '../widgets/TabBar';
-import { Toolbar } from '../widgets/Toolbar';
+import { moreMenuAction, Toolbar } from '../widgets/Toolbar';
 import { Touchable } from '../widgets/Touchable';
 import { useBackKeyCapture } from '../widgets/useBackKeyCapture';
 import type { HierarchyRow as Row } from './hierarchyModel';
@@ -207,12 +207,7 @@ export function AssetHierarchyView(props: AssetHierarchyViewProps) {
       title={props.title}
       navIcon="back"
       onIconClicked={props.onBack}
-      actions={
-        props.menu.length > 0
-          ? [{ title: '更多', isFontIcon: true, type: 'icon_more', show: 'always' }]
-          : undefined
-      }
-      onActionSelected={[() => setMenuOpen((open) => !open)]}
+      {...moreMenuAction(props.menu.length > 0, () => setMenuOpen((open) => !open))}
     />
   );
 

@@ -15,7 +15,7 @@ import { colors } from '../widgets/colors';
 import { Loading } from '../widgets/Loading';
 import { useScene, type Navigator } from '../widgets/navigator';
 import { showToast } from '../widgets/toast';
-import { Toolbar, type ToolbarAction } from '../widgets/Toolbar';
+import { MORE_ACTION, Toolbar, type ToolbarAction } from '../widgets/Toolbar';
 import { CheckGroupRows } from './CheckGroupRows';
 import { hasUnfilledContent } from './inspectionModel';
 import { PatrolTicketDetailView } from './PatrolTicketDetailView';
@@ -278,7 +278,7 @@ export function PatrolTicketDetail(props: PatrolTicketDetailProps) {
     handlers.push(onShare);
   }
   if (showsTicket && showsMoreIcon(status, roleType)) {
-    actions.push({ title: '更多', isFontIcon: true, type: 'icon_more' });
+    actions.push(MORE_ACTION);
     handlers.push(onMore);
   }
   const toolbar = (

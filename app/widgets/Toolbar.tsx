@@ -59,13 +59,13 @@ export function visibleActions(actions: readonly ToolbarAction[]): ToolbarAction
   return actions.filter((a) => a.code === undefined || a.code === null || a.code === '' || hasAuth(a.code));
 }
 
-/** The "更多" action that opens a screen's own menu. */
-const MORE_ACTION: ToolbarAction = {
+/** The "更多" action that opens a screen's own menu; shared by every screen, so frozen. */
+export const MORE_ACTION: Readonly<ToolbarAction> = Object.freeze({
   title: '更多',
   isFontIcon: true,
   type: 'icon_more',
   show: 'always',
-};
+});
 
 /** The toolbar props for a "更多" action that opens a menu, or no action when there is no menu to open. */
 export function moreMenuAction(
