@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { longPress } from '../../test/gestures';
 import { setTestServer } from '../core/api';
 import { TOKENKEY, USERNAMEKEY } from '../core/secureStore';
 import type { ProtectionSettingLog } from '../core/serviceTicketRecord';
@@ -98,19 +99,6 @@ function fillAll(navigator: ReturnType<typeof recordingNavigator>, values = ['1.
   ['iOvercurrent', 'tOvercurrent', 'iQuickBreak', 'tQuickBreak'].forEach((f, i) => type(f, values[i]));
   pickCurve(navigator, 'overcurrentCurve', '反时限');
   pickCurve(navigator, 'quickBreakCurve', '定时限');
-}
-
-async function longPress(element: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
-    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-    act(() => void vi.advanceTimersByTime(800));
-    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
-    fireEvent.mouseUp(element, { button: 0 });
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 /** Opens the photo menu of a slot, chooses the album and hands back one picked photo. */

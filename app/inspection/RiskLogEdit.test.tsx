@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { longPress } from '../../test/gestures';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
 import { analytics } from '../core/analytics';
@@ -63,19 +64,6 @@ function mount(opts: { offline?: boolean; data?: RiskLog; taskType?: string } = 
 
 const flush = () => act(async () => {});
 
-/** Holds the pointer on the element past the long-press delay. */
-async function longPress(element: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
-    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-    act(() => void vi.advanceTimersByTime(800));
-    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
-    fireEvent.mouseUp(element, { button: 0 });
-  } finally {
-    vi.useRealTimers();
-  }
-}
 const done = () => screen.getByText('完成');
 const isFaded = () => done().closest('[aria-disabled]') !== null;
 

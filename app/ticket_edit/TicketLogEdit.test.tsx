@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { longPress } from '../../test/gestures';
 import { setTestServer } from '../core/api';
 import { setConnected } from '../core/connectivity';
 import type { PictureEntry } from '../core/pictureEntry';
@@ -112,19 +113,6 @@ const pressAlert = (text: string) => {
 };
 const pathOf = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
 const posts = (path: string) => httpFake.requests.filter((r) => pathOf(r) === path).map((r) => JSON.parse(r.body!) as unknown);
-
-async function longPress(element: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
-    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-    act(() => void vi.advanceTimersByTime(800));
-    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
-    fireEvent.mouseUp(element, { button: 0 });
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 describe('TicketLogEditView', () => {
   const view = (over: Partial<TicketLogEditViewProps> = {}) => {

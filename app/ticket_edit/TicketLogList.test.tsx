@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from 'redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
+import { longPress } from '../../test/gestures';
 import { setConnected } from '../core/connectivity';
 import { deviceEvents, type LogMenuEntry } from '../core/deviceEvents';
 import { setPrivilegeCodes } from '../core/privileges';
@@ -74,20 +75,6 @@ function mount(opts: { offline?: boolean; online?: boolean; canEdit?: boolean } 
   const settle = () => act(() => new Promise((done) => setTimeout(done, 5)));
   const reply = (ticketId: number, Result: unknown) => act(() => void store.dispatch({ type: TICKET_LOGS_SUCCESS, ticketId, response: { Result, Error: '0' } }));
   return { asked, navigator, settle, reply, store };
-}
-
-/** Holds the pointer on the element past the long-press delay. */
-async function longPress(element: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
-    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-    act(() => void vi.advanceTimersByTime(800));
-    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
-    fireEvent.mouseUp(element, { button: 0 });
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 const alerts = () => overlayStore.getState().alerts;

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../../test/fakes';
+import { longPress } from '../../../test/gestures';
 import { setTestServer, type ApiAction } from '../../core/api';
 import type { AnyAction } from '../../core/reducerUtils';
 import type { StateTree } from '../../core/stateTree';
@@ -121,20 +122,6 @@ const isFaded = () => save().closest('[aria-disabled]') !== null;
 const lastToast = () => overlayStore.getState().toasts.at(-1)?.message;
 const type = (json: string, text: string) =>
   fireEvent.change(screen.getByTestId(`device-input-${json}`), { target: { value: text } });
-
-/** Holds the pointer on the element past the long-press delay. */
-async function longPress(element: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(element, { pointerType: 'mouse', button: 0, buttons: 1 });
-    fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-    act(() => void vi.advanceTimersByTime(800));
-    fireEvent.pointerUp(element, { pointerType: 'mouse', button: 0 });
-    fireEvent.mouseUp(element, { button: 0 });
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 async function addAlbumPhoto(last: () => Pushed, slot: number) {
   fireEvent.click(screen.getByTestId(`device-add-photo-${slot}`));
