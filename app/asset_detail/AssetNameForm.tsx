@@ -26,6 +26,49 @@ export function RecogniseButton({ onPress, testID }: { onPress: () => void; test
   );
 }
 
+/** A label and a text field, one line of a form. */
+export function TextRow(p: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+}) {
+  return (
+    <View style={formStyles.row}>
+      <AppText style={formStyles.label}>{p.label}</AppText>
+      <TextInput
+        style={formStyles.input}
+        value={p.value}
+        onChangeText={p.onChangeText}
+        placeholder={p.placeholder}
+        placeholderTextColor={colors.TEXT_HINT}
+        testID={p.testID}
+      />
+    </View>
+  );
+}
+
+/** A label and the chosen value, one line of a form that opens a choice; `blank` shows no prompt. */
+export function ChoiceRow(p: {
+  label: string;
+  value: string;
+  hint?: string;
+  blank?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Touchable style={formStyles.row} onPress={p.onPress} testID={p.testID}>
+      <AppText style={formStyles.label}>{p.label}</AppText>
+      <AppText style={[formStyles.value, !p.value && formStyles.hint]} numberOfLines={2}>
+        {p.value || (p.blank ? '' : (p.hint ?? '请选择'))}
+      </AppText>
+      <FontIcon type="icon_arrow_right" size={14} color={colors.GRAY} />
+    </Touchable>
+  );
+}
+
 /** One name, for rooms, floors, circuits and devices that are only renamed. */
 export function AssetNameForm({ title, name, takePhoto, submit, onBack }: AssetFormProps) {
   const [text, setText] = useState(name ?? '');
@@ -77,5 +120,7 @@ export const formStyles = StyleSheet.create({
   label: { fontSize: 15, color: colors.TEXT_DARK, width: 80 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: colors.TEXT_DARK, padding: 0, ...noFocusRing },
   camera: { paddingLeft: 12, paddingVertical: 4 },
+  value: { flex: 1, fontSize: 15, color: colors.TEXT_DARK },
+  hint: { color: colors.TEXT_HINT },
 });
 const styles = { ...formStyles, page: [formStyles.page, { paddingTop: 0 }], row: [formStyles.row, { marginTop: 12 }] };

@@ -4,12 +4,10 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, TextInput, View } 
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { DatePickerModal } from '../widgets/DatePickerModal';
-import { FontIcon } from '../widgets/FontIcon';
 import type { Navigator } from '../widgets/navigator/types';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
-import { Touchable } from '../widgets/Touchable';
-import { formStyles, RecogniseButton, type AssetFormProps } from './AssetNameForm';
+import { ChoiceRow, formStyles, RecogniseButton, TextRow, type AssetFormProps } from './AssetNameForm';
 import type { AssetInfoSingleSelectInputs } from './AssetInfoSingleSelect';
 import {
   canSubmitDevice,
@@ -175,17 +173,14 @@ export function DeviceForm(props: DeviceFormProps) {
                 }
               />
             ) : (
-              <View key={row} style={formStyles.row}>
-                <AppText style={formStyles.label}>{row}</AppText>
-                <TextInput
-                  style={formStyles.input}
-                  value={draft.rated[row] ?? ''}
-                  onChangeText={(v) => setDraft((d) => ({ ...d, rated: { ...d.rated, [row]: v } }))}
-                  placeholder="请输入(选填)"
-                  placeholderTextColor={colors.TEXT_HINT}
-                  testID={`device-rated-${row}`}
-                />
-              </View>
+              <TextRow
+                key={row}
+                label={row}
+                value={draft.rated[row] ?? ''}
+                onChangeText={(v) => setDraft((d) => ({ ...d, rated: { ...d.rated, [row]: v } }))}
+                placeholder="请输入(选填)"
+                testID={`device-rated-${row}`}
+              />
             ),
           )}
         </ScrollView>
@@ -203,28 +198,7 @@ export function DeviceForm(props: DeviceFormProps) {
   );
 }
 
-function ChoiceRow(p: {
-  label: string;
-  value: string;
-  hint?: string;
-  blank?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Touchable style={formStyles.row} onPress={p.onPress} testID={p.testID}>
-      <AppText style={formStyles.label}>{p.label}</AppText>
-      <AppText style={[styles.value, !p.value && styles.hint]} numberOfLines={2}>
-        {p.value || (p.blank ? '' : (p.hint ?? '请选择'))}
-      </AppText>
-      <FontIcon type="icon_arrow_right" size={14} color={colors.GRAY} />
-    </Touchable>
-  );
-}
-
 const styles = StyleSheet.create({
   first: { marginTop: 12 },
   loading: { marginTop: 40 },
-  value: { flex: 1, fontSize: 15, color: colors.TEXT_DARK },
-  hint: { color: colors.TEXT_HINT },
 });

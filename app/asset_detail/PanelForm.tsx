@@ -4,12 +4,10 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { DatePickerModal } from '../widgets/DatePickerModal';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
-import { FontIcon } from '../widgets/FontIcon';
 import type { Navigator } from '../widgets/navigator/types';
 import { showToast } from '../widgets/toast';
 import { Toolbar } from '../widgets/Toolbar';
-import { Touchable } from '../widgets/Touchable';
-import { formStyles, RecogniseButton, type AssetFormProps } from './AssetNameForm';
+import { ChoiceRow, formStyles, RecogniseButton, TextRow, type AssetFormProps } from './AssetNameForm';
 import {
   BRANDS,
   canSubmitPanel,
@@ -101,17 +99,13 @@ export function PanelForm({ navigator, title, name, data, takePhoto, submit, onB
           />
           <RecogniseButton onPress={takePhoto} testID="asset-name-recognise" />
         </View>
-        <View style={formStyles.row}>
-          <AppText style={formStyles.label}>生产厂家</AppText>
-          <TextInput
-            style={formStyles.input}
-            value={draft.factory}
-            onChangeText={(v) => set({ factory: v })}
-            placeholder="请输入"
-            placeholderTextColor={colors.TEXT_HINT}
-            testID="panel-factory"
-          />
-        </View>
+        <TextRow
+          label="生产厂家"
+          value={draft.factory}
+          onChangeText={(v) => set({ factory: v })}
+          placeholder="请输入"
+          testID="panel-factory"
+        />
         <ChoiceRow
           label="生产日期"
           value={shownDate(draft.productionDate)}
@@ -137,17 +131,13 @@ export function PanelForm({ navigator, title, name, data, takePhoto, submit, onB
           testID="panel-type"
         />
         {draft.brand === OTHER_BRAND ? (
-          <View style={formStyles.row}>
-            <AppText style={formStyles.label}>型号</AppText>
-            <TextInput
-              style={formStyles.input}
-              value={draft.model}
-              onChangeText={(v) => set({ model: v })}
-                            placeholder="请输入"
-              placeholderTextColor={colors.TEXT_HINT}
-              testID="panel-model-input"
-            />
-          </View>
+          <TextRow
+            label="型号"
+            value={draft.model}
+            onChangeText={(v) => set({ model: v })}
+            placeholder="请输入"
+            testID="panel-model-input"
+          />
         ) : (
           <ChoiceRow
             label="型号"
@@ -170,30 +160,6 @@ export function PanelForm({ navigator, title, name, data, takePhoto, submit, onB
   );
 }
 
-function ChoiceRow({
-  label,
-  value,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPress?: () => void;
-  testID: string;
-}) {
-  return (
-    <Touchable style={formStyles.row} onPress={onPress} disabled={!onPress} testID={testID}>
-      <AppText style={formStyles.label}>{label}</AppText>
-      <AppText style={[styles.value, !value && styles.hint]} numberOfLines={2}>
-        {value || '请选择'}
-      </AppText>
-      {onPress ? <FontIcon type="icon_arrow_right" size={14} color={colors.GRAY} /> : null}
-    </Touchable>
-  );
-}
-
 const styles = StyleSheet.create({
   first: { marginTop: 12 },
-  value: { flex: 1, fontSize: 15, color: colors.TEXT_DARK },
-  hint: { color: colors.TEXT_HINT },
 });
