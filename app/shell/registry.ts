@@ -1,6 +1,7 @@
 import { login, loginEffects } from '../account/loginSlice';
 import { boot } from '../core/bootSlice';
 import type { EffectTable } from '../core/effects';
+import { PartRoutes } from '../core/partRoutes';
 import { error } from '../core/errorSlice';
 import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
@@ -77,23 +78,24 @@ export function completeRegistry(features: FeatureSlices, featureTables: readonl
 
 // The slices' answers to the action being reduced; reducers never run inside one another.
 const answers: unknown[] = [];
+// The slices their routes were learned from: a slice put in another's place starts them again.
+const slices: (SliceHandler<unknown> | undefined)[] = [];
+const routes = new PartRoutes(SLICE_ORDER);
 
 /**
  * Runs the slices one after the other on the same action object. A place whose slice has not
  * come yet keeps what it holds (nothing, unless the store was made with it).
  */
 export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
-  let changed = state === undefined;
   for (let i = 0; i < SLICE_ORDER.length; i++) {
-    const key = SLICE_ORDER[i];
-    const slice = sliceRegistry[key] as SliceHandler<unknown> | undefined;
-    const before = state?.[key];
-    const after = slice ? slice(before, action) : before;
-    answers[i] = after;
-    if (after !== before) changed = true;
+    const slice = sliceRegistry[SLICE_ORDER[i]] as SliceHandler<unknown> | undefined;
+    if (slice !== slices[i]) {
+      slices[i] = slice;
+      routes.forget();
+    }
   }
   // Most actions change no slice: then no new state object is made.
-  if (!changed) return state as StateTree;
+  if (!routes.reduce(state, slices, action, answers)) return (state ?? {}) as StateTree;
   const next: Partial<Record<SliceKey, unknown>> = {};
   for (let i = 0; i < SLICE_ORDER.length; i++) if (answers[i] !== undefined) next[SLICE_ORDER[i]] = answers[i];
   answers.fill(undefined);
