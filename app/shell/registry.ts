@@ -42,7 +42,22 @@ export type StartKey = 'user' | 'login' | 'version' | 'boot' | 'error';
 /** The features' slices, which come with the main screen's code. */
 export type FeatureSlices = Omit<Registry, StartKey>;
 
-const registry: Pick<Registry, StartKey> & Partial<FeatureSlices> = { user, login, version, boot, error };
+// The places in registry order, and a count of the slices put in them (the features coming, a
+// test's slice of its own), so that the reducer learns of a change without reading every place.
+const places: (SliceHandler<unknown> | undefined)[] = SLICE_ORDER.map(() => undefined);
+let placed = 0;
+const registry = {} as Pick<Registry, StartKey> & Partial<FeatureSlices>;
+SLICE_ORDER.forEach((key, i) =>
+  Object.defineProperty(registry, key, {
+    enumerable: true,
+    get: () => places[i],
+    set: (slice: SliceHandler<unknown> | undefined) => {
+      places[i] = slice;
+      placed += 1;
+    },
+  }),
+);
+Object.assign(registry, { user, login, version, boot, error });
 
 /**
  * The slice registry. The features' places stay empty until `completeRegistry`: the main
@@ -78,8 +93,8 @@ export function completeRegistry(features: FeatureSlices, featureTables: readonl
 
 // The slices' answers to the action being reduced; reducers never run inside one another.
 const answers: unknown[] = [];
-// The slices their routes were learned from: a slice put in another's place starts them again.
-const slices: (SliceHandler<unknown> | undefined)[] = [];
+// The count of placed slices the routes were learned with: a slice put in a place starts them again.
+let routedAt = -1;
 const routes = new PartRoutes(SLICE_ORDER);
 
 /**
@@ -87,15 +102,12 @@ const routes = new PartRoutes(SLICE_ORDER);
  * come yet keeps what it holds (nothing, unless the store was made with it).
  */
 export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
-  for (let i = 0; i < SLICE_ORDER.length; i++) {
-    const slice = sliceRegistry[SLICE_ORDER[i]] as SliceHandler<unknown> | undefined;
-    if (slice !== slices[i]) {
-      slices[i] = slice;
-      routes.forget();
-    }
+  if (routedAt !== placed) {
+    routedAt = placed;
+    routes.forget();
   }
   // Most actions change no slice: then no new state object is made.
-  if (!routes.reduce(state, slices, action, answers)) return (state ?? {}) as StateTree;
+  if (!routes.reduce(state, places, action, answers)) return (state ?? {}) as StateTree;
   const next: Partial<Record<SliceKey, unknown>> = {};
   for (let i = 0; i < SLICE_ORDER.length; i++) if (answers[i] !== undefined) next[SLICE_ORDER[i]] = answers[i];
   answers.fill(undefined);
