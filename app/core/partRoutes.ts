@@ -2,11 +2,11 @@ import type { AnyAction, SliceHandler } from './reducerUtils';
 
 /*
  * Every action passes some fifty slice parts, and most concern one or two of them: calling
- * every part, each a cold function on a busy phone, cost more than the request the action came
- * from. So a part is passed over for an action type once it has shown, on the first action of
- * that type, that it gives its state back having looked at nothing but the type. It was shown
- * proxies that stop it at its first look at anything else; a part being a pure function of its
- * state and action, it then gives its state back for every action of that type.
+ * every part, each a cold function on a busy phone, was half of what the app adds to a request.
+ * So a part is passed over for an action type once it has shown, on the first action of that
+ * type, that it gives its state back having looked at nothing but the type. It is shown proxies
+ * that stop it at its first look at anything else; a part being a pure function of its state
+ * and action, it then gives its state back for every action of that type.
  */
 
 const UNSEEN = 0;
@@ -61,7 +61,7 @@ interface Route {
 export class PartRoutes {
   private readonly byType = new Map<string, Route>();
   private readonly every: number[];
-  private readonly calledAll: Uint8Array;
+  private readonly unlearnt: Route;
   // Places whose state is not a record: their part is always called, since it cannot be shown blind.
   private readonly open: boolean[];
   // The last record seen to hold a record or nothing in each place but the open ones.
@@ -69,7 +69,7 @@ export class PartRoutes {
 
   constructor(private readonly keys: readonly string[]) {
     this.every = keys.map((_, i) => i);
-    this.calledAll = new Uint8Array(keys.length).fill(CALLED);
+    this.unlearnt = { marks: new Uint8Array(keys.length).fill(CALLED), calls: this.every };
     this.open = keys.map(() => false);
   }
 
@@ -125,7 +125,7 @@ export class PartRoutes {
   private route(type: unknown): Route {
     // Redux's own types carry a suffix of their own for every store: nothing to learn of them,
     // nor of a record without a type (a request action handed to a slice by a test's store).
-    if (typeof type !== 'string' || type.startsWith('@@')) return { marks: this.calledAll, calls: this.every };
+    if (typeof type !== 'string' || type.startsWith('@@')) return this.unlearnt;
     const known = this.byType.get(type);
     if (known) return known;
     const route: Route = { marks: new Uint8Array(this.keys.length).fill(UNSEEN), calls: undefined };
