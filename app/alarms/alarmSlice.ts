@@ -1,4 +1,5 @@
-import { commonReducer, type AnyAction } from '../core/reducerUtils';
+import { PartRoutes } from '../core/partRoutes';
+import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
 import { alarmDetailReducer, initialAlarmDetailState, type AlarmDetailState } from './alarmDetailSlice';
 import { alarmFilterReducer, initialAlarmFilterState, type AlarmFilterState } from './alarmFilterSlice';
 import { alarmListReducer, initialAlarmListState, type AlarmListState } from './alarmListSlice';
@@ -16,12 +17,14 @@ export const initialAlarmState: AlarmState = {
   alarm: initialAlarmDetailState,
 };
 
+const parts = [alarmListReducer, alarmFilterReducer, alarmDetailReducer] as SliceHandler<unknown>[];
+const routes = new PartRoutes(['alarmList', 'alarmFilter', 'alarm']);
+const answers: unknown[] = [];
+
 function handle(state: AlarmState, action: AnyAction): AlarmState {
-  const alarmList = alarmListReducer(state.alarmList, action);
-  const alarmFilter = alarmFilterReducer(state.alarmFilter, action);
-  const alarm = alarmDetailReducer(state.alarm, action);
-  if (alarmList === state.alarmList && alarmFilter === state.alarmFilter && alarm === state.alarm)
-    return state;
+  if (!routes.reduce(state as unknown as Record<string, unknown>, parts, action, answers)) return state;
+  const [alarmList, alarmFilter, alarm] = answers as [AlarmListState, AlarmFilterState, AlarmDetailState];
+  answers.fill(undefined);
   return { alarmList, alarmFilter, alarm };
 }
 

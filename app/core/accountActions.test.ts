@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
@@ -16,22 +16,17 @@ import {
 } from './accountActions';
 import { updateUser } from './userActions';
 import { NO_NETWORK_TEXT, UNKNOWN_ERROR_TEXT } from './errorSlice';
-import { sliceRegistry } from '../shell/store';
 import { TOKENKEY, USERNAMEKEY } from './secureStore';
-import { configureStore } from '../shell/store';
+import { storeNoting } from '../../test/storeNoting';
 
-const original = { ...sliceRegistry };
 let seen: string[];
 beforeEach(async () => {
   seen = [];
-  const project = original.project;
-  sliceRegistry.project = (s, a) => (seen.push(a.type), project(s, a));
   setTestServer('http://test.local');
   await installCoreFakes({ stored: { [TOKENKEY]: 'tok', [USERNAMEKEY]: 'zhang' } });
 });
-afterEach(() => Object.assign(sliceRegistry, original));
 
-type Store = ReturnType<typeof configureStore>;
+type Store = ReturnType<typeof storeNoting>;
 
 async function send(store: Store, action: ApiAction, ...replies: Parameters<typeof fakeHttp>) {
   const h = fakeHttp(...replies);
@@ -139,7 +134,7 @@ describe('account and device requests as sent', () => {
     ],
   ])('%s', async (_name, action, method, expectedPath, body, prefix) => {
     expect(action.types).toEqual([`${prefix}_REQUEST`, `${prefix}_SUCCESS`, `${prefix}_FAILURE`]);
-    const req = await send(configureStore(), action, json({ Result: true, Error: '0' }));
+    const req = await send(storeNoting(seen), action, json({ Result: true, Error: '0' }));
     expect(req.method).toBe(method);
     expect(path(req)).toBe(expectedPath);
     expect(req.body).toBe(body);
@@ -159,7 +154,7 @@ describe('failures', () => {
     ],
     ['a lost session', getCustomerPrivilegeCodes(42), json({}, 403), '403'],
   ])('a request no slice handles still alerts: %s', async (_name, action, reply, shown) => {
-    const store = configureStore();
+    const store = storeNoting(seen);
     await send(store, action, reply);
     expect(store.getState().error).toBe(shown);
   });
@@ -167,7 +162,7 @@ describe('failures', () => {
   it.each(['ConfirmPasswordIssure', 'PasswordFormatIssure'])(
     'a password-page failure %s sets the code and shows no alert',
     (code) => {
-      const store = configureStore();
+      const store = storeNoting(seen);
       store.dispatch(errorChangePassword(code));
       expect(store.getState().user).toMatchObject({ errCode: code });
       expect(store.getState().error).toBeNull();
@@ -175,7 +170,7 @@ describe('failures', () => {
   );
 
   it('the per-customer privilege reply changes no state', async () => {
-    const store = configureStore();
+    const store = storeNoting(seen);
     const before = store.getState();
     await send(store, getCustomerPrivilegeCodes(42), json({ Result: ['9999'], Error: '0' }));
     expect(store.getState()).toBe(before);

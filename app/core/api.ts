@@ -83,12 +83,20 @@ export function getBaseUri(): string {
   return lastBase;
 }
 
+let lastQuery: { version: string | undefined; platform: string; userName: string | undefined | null; text: string } | undefined;
+
 // The user name is percent-encoded so that a name with "&", "#" or "=" cannot change the
 // query; the hash covers the URL exactly as sent.
 function query(userName: string | undefined | null): string {
   const version = appConfig.get()?.versionName;
+  const platform = device.get().platformName();
+  // Every request asks: the text is kept while the values it is made of stay the same.
+  const last = lastQuery;
+  if (last && last.version === version && last.platform === platform && last.userName === userName) return last.text;
   const name = userName === undefined || userName === null ? 'null' : encodeURIComponent(userName);
-  return '?platform=' + device.get().platformName() + '&version=' + version + '&username=' + name;
+  const text = '?platform=' + platform + '&version=' + version + '&username=' + name;
+  lastQuery = { version, platform, userName, text };
+  return text;
 }
 
 export function getMethodUri(path: string, userName: string | undefined | null): string {
@@ -201,6 +209,14 @@ function localError(e: unknown): LocalError {
 
 type Next = (action: unknown) => unknown;
 
+// What the slices see of a request action: never its follow-up nor its headers. Most actions
+// have neither, and a plain copy costs a fraction of a copy that leaves fields out.
+function shownFields<A extends ApiAction>(action: A): Omit<A, 'settled' | 'headers'> {
+  if (!('settled' in action) && !('headers' in action)) return action;
+  const { settled: _settled, headers: _headers, ...fields } = action;
+  return fields;
+}
+
 /** One exchange with the back-end, handed on as the success or the failure action. */
 async function exchange(
   action: ApiAction,
@@ -244,7 +260,7 @@ async function exchange(
     else outcome = { ok: false, value: outcome.value as ReplyEnvelope };
   }
   const settled = action.settled;
-  const { settled: _settled, headers: _headers, ...fields } = action;
+  const fields = shownFields(action);
   const final = outcome.ok
     ? { ...fields, type: types[1], response: outcome.value }
     : { ...fields, type: types[2], error: outcome.value };
@@ -261,18 +277,16 @@ async function exchange(
 /** Second stage of the dispatch chain: a request action becomes one exchange with the back-end. */
 export const apiMiddleware: Middleware<object, StateTree> = () => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
-  const { settled: _settled, headers: _headers, ...seen } = action;
   if (action.credentials !== undefined) {
     // The token goes with the request only, never on the actions the slices see.
     const { credentials, ...rest } = action;
-    const { settled: _s, headers: _h, ...shown } = rest;
-    next({ ...shown, type: (rest.types ?? [])[0] });
+    next({ ...shownFields(rest), type: (rest.types ?? [])[0] });
     void exchange(rest, credentials, next);
     return undefined;
   }
   // Read before the request copy reaches the slices, as they stand when it is dispatched.
   const values = secureStore.requestValues();
-  next({ ...seen, type: (action.types ?? [])[0] });
+  next({ ...shownFields(action), type: (action.types ?? [])[0] });
   void exchange(action, values, next);
   return undefined;
 };

@@ -1,31 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCoreFakes } from '../../test/fakes';
 import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { setTestServer } from './api';
-import { sliceRegistry } from '../shell/store';
 import { TOKENKEY } from './secureStore';
-import { configureStore } from '../shell/store';
+import type { AppStore } from './store';
+import { storeNoting } from '../../test/storeNoting';
 import { checkVersion, initialVersionState, version, VERSION_FAILURE, VERSION_SUCCESS } from './versionSlice';
 import { resetAppConfig } from './appConfig';
 
-const original = { ...sliceRegistry };
 let seen: string[];
 beforeEach(() => {
   seen = [];
-  // A slice after the version slice records every action type that passed.
-  const project = original.project;
-  sliceRegistry.project = (s, a) => (seen.push(a.type), project(s, a));
   setTestServer('http://test.local');
 });
-afterEach(() => Object.assign(sliceRegistry, original));
 
 async function signedInStore(versionName = 'v10.49.1') {
   await installCoreFakes({ stored: { [TOKENKEY]: 'tok' }, info: { versionName } });
-  return configureStore();
+  return storeNoting(seen);
 }
 
-async function check(store: ReturnType<typeof configureStore>, result: unknown, error = '0') {
+async function check(store: AppStore, result: unknown, error = '0') {
   const h = fakeHttp(json({ Result: result, Error: error }));
   http.install(h.client);
   const before = seen.length;

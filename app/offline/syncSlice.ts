@@ -279,6 +279,52 @@ function rebuilt(state: SyncState, data: unknown): SyncState {
   return withList(entries);
 }
 
+type Replace = (next: SyncEntry | null) => SyncState;
+/** What an action about one entry does to it, given the entry it names. */
+type EntryStep = (entry: SyncEntry, action: AnyAction, replace: Replace) => SyncState;
+
+// One table, so that an action about no entry leaves the slice without a look at the queue.
+const ENTRY_STEPS = new Map<string, EntryStep>([
+  [SYNC_RETRY, (entry, _action, replace) => replace(withStatus(entry, undefined))],
+  [SYNC_COVER, (entry, _action, replace) => replace(withStatus(entry, 1))],
+  [CHECK_SERVICE_TICKET, (entry, _action, replace) => replace(withStatus(entry, 1))],
+  [SYNC_GIVE_UP, (_entry, _action, replace) => replace(null)],
+  [CHECK_TICKET_BY_ID_REQUEST, (entry, _action, replace) => replace(withStatus(entry, -1))],
+  [
+    CHECK_TICKET_BY_ID_SUCCESS,
+    (entry, action, replace) => {
+      if (entry.isService) return replace(withStatus(entry, 1));
+      const response = isRecord(action.response) ? action.response : {};
+      const userName = isRecord(action.data) ? action.data.userName : undefined;
+      return replace(checkRule(entry, response.Result, userName));
+    },
+  ],
+  [
+    CHECK_TICKET_BY_ID_FAILURE,
+    (entry, action, replace) => {
+      consumeError(action);
+      return replace(withStatus(entry, 2));
+    },
+  ],
+  [
+    SYNC_TICKET_BY_ID_SUCCESS,
+    (entry, action, replace) => {
+      const refused = entry.isService ? serviceRefusal(action.response) : undefined;
+      if (refused) return replace(withStatus(entry, refusalStatus(refused.code)));
+      return replace(afterUpload(entry, rowsCarriedBy(action)));
+    },
+  ],
+  [
+    SYNC_TICKET_BY_ID_FAILURE,
+    (entry, action, replace) => {
+      const refusal = contentRefusal(action.error);
+      const code = consumeError(action);
+      const { refusal: _before, ...failed } = withStatus(entry, entry.isService ? refusalStatus(code) : 2);
+      return replace(refusal ? { ...failed, refusal } : failed);
+    },
+  ],
+]);
+
 /** Kept across a sign-out: the queue belongs to whoever queued it, and the run goes on. */
 export function sync(state: SyncState = initialSyncState, action: AnyAction): SyncState {
   switch (action.type) {
@@ -289,53 +335,18 @@ export function sync(state: SyncState = initialSyncState, action: AnyAction): Sy
     default:
       break;
   }
+  const step = ENTRY_STEPS.get(action.type);
+  if (!step) return state;
   const entries = state.waitingSyncTickets;
   const at = entryIndex(entries, action.data);
-  const failure = action.type === CHECK_TICKET_BY_ID_FAILURE || action.type === SYNC_TICKET_BY_ID_FAILURE;
   if (at < 0) {
     // The answer's entry is gone: nothing changes, but its refusal still raises no alert.
-    if (failure) consumeError(action);
+    if (action.type === CHECK_TICKET_BY_ID_FAILURE || action.type === SYNC_TICKET_BY_ID_FAILURE) consumeError(action);
     return state;
   }
-  const entry = entries[at];
-  const replace = (next: SyncEntry | null) =>
-    withList(
-      next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? next : e)),
-    );
-
-  switch (action.type) {
-    case SYNC_RETRY:
-      return replace(withStatus(entry, undefined));
-    case SYNC_COVER:
-    case CHECK_SERVICE_TICKET:
-      return replace(withStatus(entry, 1));
-    case SYNC_GIVE_UP:
-      return replace(null);
-    case CHECK_TICKET_BY_ID_REQUEST:
-      return replace(withStatus(entry, -1));
-    case CHECK_TICKET_BY_ID_SUCCESS: {
-      if (entry.isService) return replace(withStatus(entry, 1));
-      const response = isRecord(action.response) ? action.response : {};
-      const userName = isRecord(action.data) ? action.data.userName : undefined;
-      return replace(checkRule(entry, response.Result, userName));
-    }
-    case CHECK_TICKET_BY_ID_FAILURE:
-      consumeError(action);
-      return replace(withStatus(entry, 2));
-    case SYNC_TICKET_BY_ID_SUCCESS: {
-      const refused = entry.isService ? serviceRefusal(action.response) : undefined;
-      if (refused) return replace(withStatus(entry, refusalStatus(refused.code)));
-      return replace(afterUpload(entry, rowsCarriedBy(action)));
-    }
-    case SYNC_TICKET_BY_ID_FAILURE: {
-      const refusal = contentRefusal(action.error);
-      const code = consumeError(action);
-      const { refusal: _before, ...failed } = withStatus(entry, entry.isService ? refusalStatus(code) : 2);
-      return replace(refusal ? { ...failed, refusal } : failed);
-    }
-    default:
-      return state;
-  }
+  const replace: Replace = (next) =>
+    withList(next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? next : e)));
+  return step(entries[at], action, replace);
 }
 
 declare module '../core/stateTree' {

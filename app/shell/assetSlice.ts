@@ -9,6 +9,7 @@ import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
 import { ocrDataReducer, type OcrDataState } from '../asset_detail/ocrData';
 import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
 import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
+import { PartRoutes } from '../core/partRoutes';
 import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import { buildingHealthyReducer, type BuildingHealthyState } from '../monitoring/building_health/buildingHealthySlice';
 import { circuitDetailReducer, type CircuitDetailState } from '../monitoring/circuit/circuitDetailSlice';
@@ -76,12 +77,13 @@ const parts: Parts = {
 };
 
 const keys = Object.keys(parts) as (keyof AssetState)[];
+const handlers = keys.map((k) => parts[k] as SliceHandler<unknown>);
+const routes = new PartRoutes(keys);
+const answers: unknown[] = [];
 
 const initialOf = (): AssetState => {
   const init = { type: '@@asset/INIT' };
-  return Object.fromEntries(
-    keys.map((k) => [k, (parts[k] as SliceHandler<unknown>)(undefined, init)]),
-  ) as unknown as AssetState;
+  return Object.fromEntries(keys.map((k, i) => [k, handlers[i](undefined, init)])) as unknown as AssetState;
 };
 
 export const initialAssetState: AssetState = initialOf();
@@ -89,15 +91,11 @@ export const initialAssetState: AssetState = initialOf();
 /** The asset slice; the same object back when no part changed. */
 export function assetReducer(state: AssetState | undefined, action: AnyAction): AssetState {
   const before = state ?? initialAssetState;
-  let next: AssetState | undefined;
-  for (const key of keys) {
-    const after = (parts[key] as SliceHandler<unknown>)(before[key], action);
-    if (after !== before[key]) {
-      next ??= { ...before };
-      (next as unknown as Record<string, unknown>)[key] = after;
-    }
-  }
-  return next ?? before;
+  if (!routes.reduce(before as unknown as Record<string, unknown>, handlers, action, answers)) return before;
+  const next: Record<string, unknown> = { ...before };
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = answers[i];
+  answers.fill(undefined);
+  return next as unknown as AssetState;
 }
 
 /** The registry's name for the asset slice. */

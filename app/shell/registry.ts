@@ -1,6 +1,7 @@
 import { login, loginEffects } from '../account/loginSlice';
 import { boot } from '../core/bootSlice';
 import type { EffectTable } from '../core/effects';
+import { PartRoutes } from '../core/partRoutes';
 import { error } from '../core/errorSlice';
 import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import type { StateTree } from '../core/stateTree';
@@ -41,7 +42,22 @@ export type StartKey = 'user' | 'login' | 'version' | 'boot' | 'error';
 /** The features' slices, which come with the main screen's code. */
 export type FeatureSlices = Omit<Registry, StartKey>;
 
-const registry: Pick<Registry, StartKey> & Partial<FeatureSlices> = { user, login, version, boot, error };
+// The places in registry order, and a count of the slices put in them (the features coming, a
+// test's slice of its own), so that the reducer learns of a change without reading every place.
+const places: (SliceHandler<unknown> | undefined)[] = SLICE_ORDER.map(() => undefined);
+let placed = 0;
+const registry = {} as Pick<Registry, StartKey> & Partial<FeatureSlices>;
+SLICE_ORDER.forEach((key, i) =>
+  Object.defineProperty(registry, key, {
+    enumerable: true,
+    get: () => places[i],
+    set: (slice: SliceHandler<unknown> | undefined) => {
+      places[i] = slice;
+      placed += 1;
+    },
+  }),
+);
+Object.assign(registry, { user, login, version, boot, error });
 
 /**
  * The slice registry. The features' places stay empty until `completeRegistry`: the main
@@ -77,23 +93,21 @@ export function completeRegistry(features: FeatureSlices, featureTables: readonl
 
 // The slices' answers to the action being reduced; reducers never run inside one another.
 const answers: unknown[] = [];
+// The count of placed slices the routes were learned with: a slice put in a place starts them again.
+let routedAt = -1;
+const routes = new PartRoutes(SLICE_ORDER);
 
 /**
  * Runs the slices one after the other on the same action object. A place whose slice has not
  * come yet keeps what it holds (nothing, unless the store was made with it).
  */
 export function rootReducer(state: Partial<StateTree> | undefined, action: AnyAction): StateTree {
-  let changed = state === undefined;
-  for (let i = 0; i < SLICE_ORDER.length; i++) {
-    const key = SLICE_ORDER[i];
-    const slice = sliceRegistry[key] as SliceHandler<unknown> | undefined;
-    const before = state?.[key];
-    const after = slice ? slice(before, action) : before;
-    answers[i] = after;
-    if (after !== before) changed = true;
+  if (routedAt !== placed) {
+    routedAt = placed;
+    routes.forget();
   }
   // Most actions change no slice: then no new state object is made.
-  if (!changed) return state as StateTree;
+  if (!routes.reduce(state, places, action, answers)) return (state ?? {}) as StateTree;
   const next: Partial<Record<SliceKey, unknown>> = {};
   for (let i = 0; i < SLICE_ORDER.length; i++) if (answers[i] !== undefined) next[SLICE_ORDER[i]] = answers[i];
   answers.fill(undefined);

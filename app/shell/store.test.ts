@@ -4,6 +4,7 @@ import { http } from '../platform/http';
 import { fakeHttp, json } from '../platform/http/fake';
 import { setTestServer } from '../core/api';
 import { configureStore } from './store';
+import { storeNoting } from '../../test/storeNoting';
 import { sliceRegistry } from './store';
 import { initialUserState } from '../core/userSlice';
 
@@ -23,9 +24,8 @@ describe('store', () => {
   });
 
   it('a function action gets dispatch and the state reader and never reaches a slice', () => {
-    const store = configureStore();
     const seen: string[] = [];
-    sliceRegistry.user = (s = initialUserState, a) => (seen.push(a.type), s);
+    const store = storeNoting(seen);
     let got: unknown;
     store.dispatch((dispatch, getState) => {
       got = getState().error;

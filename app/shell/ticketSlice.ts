@@ -1,3 +1,4 @@
+import { PartRoutes } from '../core/partRoutes';
 import type { AnyAction, SliceHandler } from '../core/reducerUtils';
 import {
   serviceAssetTreeReducer,
@@ -67,24 +68,17 @@ const parts: Parts = {
 };
 
 const keys = Object.keys(parts) as (keyof TicketState)[];
+const handlers = keys.map((k) => parts[k] as SliceHandler<unknown>);
+const routes = new PartRoutes(keys);
+const answers: unknown[] = [];
 
 /** The ticket slice; the same object back when no part changed. */
 export function ticket(state: TicketState | undefined, action: AnyAction): TicketState {
-  let next: Partial<Record<keyof TicketState, unknown>> | undefined;
-  for (const key of keys) {
-    const before = state?.[key];
-    const after = (parts[key] as SliceHandler<unknown>)(before, action);
-    if (after !== before && next === undefined) {
-      next = {};
-      // The parts already passed kept their values.
-      for (const done of keys) {
-        if (done === key) break;
-        next[done] = state?.[done];
-      }
-    }
-    if (next) next[key] = after;
-  }
-  return next ? (next as TicketState) : (state as TicketState);
+  if (!routes.reduce(state as unknown as Record<string, unknown> | undefined, handlers, action, answers)) return state as TicketState;
+  const next: Partial<Record<keyof TicketState, unknown>> = {};
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = answers[i];
+  answers.fill(undefined);
+  return next as TicketState;
 }
 
 declare module '../core/stateTree' {
