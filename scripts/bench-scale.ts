@@ -9,14 +9,19 @@
 // - the offline download of the day: tickets stored against the day's tickets;
 // - log operations queued offline through the offline-queue test page (the app's own queue
 //   path), in ms per operation, and their synchronisation when the app opens again, in ms per
-//   operation against one plain loopback round trip.
+//   operation against one plain loopback round trip. The queue is timed twice: in a browser
+//   profile kept on disk, as a phone's browser or the installed app keeps its files, and in the
+//   test's own context, whose files a browser keeps in memory for the context's life only, each
+//   read or write of one a trip to the browser's main process (a commit's one write costs there
+//   most of the operation).
 // Budget at 100x: scroll p95 <= 33 ms, heap <= 2x the 1x figure, queue <= 5 ms per operation.
 // Run: npx tsx scripts/bench-scale.ts [--sizes 1,10,100] [--no-build]   (--no-build reuses the last build)
 // BENCH_SCALE_DIR=node_modules/.bench-scale-x keeps a build apart from another checkout's, as
 // node_modules may be shared between checkouts.
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TicketRecord } from '../app/core/ticketRecord';
@@ -33,6 +38,7 @@ const BUILD = !args.includes('--no-build');
 const BUDGET_P95_MS = 33;
 const BUDGET_HEAP_RATIO = 2;
 const BUDGET_QUEUE_MS = 5;
+const LAUNCH = { executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] };
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = resolve(repo, process.env.BENCH_SCALE_DIR || 'node_modules/.bench-scale');
@@ -191,6 +197,46 @@ const call = <K extends keyof Queue>(page: Page, name: K, ...a: Parameters<Queue
     Awaited<ReturnType<Queue[K]>>
   >;
 
+/** Tickets of the day, downloaded and being worked on by the user: where the logs go. */
+function queueTargets(server: TestServer, cached: number[]): number[] {
+  const me = server.state.findByName(USER.name)!.record.Id;
+  return dayTickets(server)
+    .filter((t) => cached.includes(t.Id) && t.Status === 2 && !t.IsDJD && t.Executors?.some((e) => e.UserId === me))
+    .slice(0, 50)
+    .map((t) => t.Id);
+}
+
+/** Queues `n` logs one after another on the signed-in test page; ms per operation. */
+function queueLogs(page: Page, targets: number[], n: number): Promise<number> {
+  return page.evaluate(
+    async ([ids, count]) => {
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) await window.offlineQueue.log(ids[i % ids.length], 0, `规模测试日志 ${i}`);
+      return (performance.now() - t0) / count;
+    },
+    [targets, n] as const,
+  );
+}
+
+/** The queue timed in a fresh profile kept on disk: signed in, the day downloaded, `n` logs queued. */
+async function queueOnDisk(server: TestServer, n: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorin-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...PHONE, ...LAUNCH });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/harness/offlineQueue.html`);
+    await page.waitForFunction(() => Boolean(window.offlineQueue));
+    await call(page, 'signIn', server.state.tokenFor(USER.name), USER.name);
+    const cached = await call(page, 'download', localDay());
+    const ms = await queueLogs(page, queueTargets(server, cached.tickets), n);
+    await call(page, 'close');
+    return ms;
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const SYNC_PATH = /^(images\/upload\/|tickets\/\d+$|tickets\/submit\/|vantrytickets\/uploadofflineticket$)/i;
 
 interface SizeFigures {
@@ -201,6 +247,8 @@ interface SizeFigures {
   dayTotal: number;
   operations: number;
   queueMs: number;
+  /** The same queue in a profile kept on disk. */
+  queueOnDiskMs: number;
   syncMs: number;
   roundTripMs: number;
   synced: number;
@@ -228,19 +276,8 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
     const roundTripMs = await roundTrip(page, server);
     const day = dayTickets(server);
     const cached = await call(page, 'download', localDay());
-    const me = server.state.findByName(USER.name)!.record.Id;
-    const targets = day
-      .filter((t) => cached.tickets.includes(t.Id) && t.Status === 2 && !t.IsDJD && t.Executors?.some((e) => e.UserId === me))
-      .slice(0, 50)
-      .map((t) => t.Id);
-    const queueMs = await page.evaluate(
-      async ([ids, n]) => {
-        const t0 = performance.now();
-        for (let i = 0; i < n; i++) await window.offlineQueue.log(ids[i % ids.length], 0, `规模测试日志 ${i}`);
-        return (performance.now() - t0) / n;
-      },
-      [targets, operations] as const,
-    );
+    const targets = queueTargets(server, cached.tickets);
+    const queueMs = await queueLogs(page, targets, operations);
     await call(page, 'close');
 
     // The app opens online and synchronises the queue.
@@ -293,6 +330,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
       open.length,
       alarmTab.getByTestId(`alarm-row-${open.at(-1)!.record.Id}`).first(),
     );
+    const queueOnDiskMs = await queueOnDisk(server, operations);
     return {
       size,
       tickets,
@@ -301,6 +339,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
       dayTotal: day.length,
       operations,
       queueMs,
+      queueOnDiskMs,
       syncMs,
       roundTripMs,
       synced,
@@ -331,7 +370,7 @@ function listLine(name: string, l: ListFigures): string {
 
 async function main() {
   const server = await startTestServer({ port: 0, webRoot, harnessRoot });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch(LAUNCH);
   try {
     if (BUILD || !existsSync(join(webRoot, 'index.html'))) build(server);
     const results: SizeFigures[] = [];
@@ -343,7 +382,8 @@ async function main() {
       console.log(listLine('alarms ', r.alarms));
       console.log(`  download: ${r.stored}/${r.dayTotal} stored`);
       console.log(
-        `  queue: ${r.operations} log operations, ${ms(r.queueMs)} ms per operation; sync ${ms(r.syncMs)} ms per operation ` +
+        `  queue: ${r.operations} log operations, ${ms(r.queueOnDiskMs)} ms per operation in a profile on disk, ` +
+          `${ms(r.queueMs)} ms in the test's in-memory context; sync ${ms(r.syncMs)} ms per operation ` +
           `(${r.synced} applied) against a ${ms(r.roundTripMs)} ms loopback round trip`,
       );
     }
@@ -357,7 +397,10 @@ async function main() {
         const ratio = Math.max(top.tickets.heapMb, top.alarms.heapMb) / Math.max(base.tickets.heapMb, base.alarms.heapMb);
         console.log(`  heap ${ratio.toFixed(2)}x the 1x figure (${within(ratio <= BUDGET_HEAP_RATIO)} ${BUDGET_HEAP_RATIO}x)`);
       }
-      console.log(`  queue ${ms(top.queueMs)} ms per operation (${within(top.queueMs <= BUDGET_QUEUE_MS)} ${BUDGET_QUEUE_MS} ms)`);
+      console.log(
+        `  queue ${ms(top.queueOnDiskMs)} ms per operation on disk (${within(top.queueOnDiskMs <= BUDGET_QUEUE_MS)} ${BUDGET_QUEUE_MS} ms), ` +
+          `${ms(top.queueMs)} ms in memory (${within(top.queueMs <= BUDGET_QUEUE_MS)})`,
+      );
     }
   } finally {
     await browser.close();

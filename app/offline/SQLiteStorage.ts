@@ -1,4 +1,4 @@
-import { isDatabaseLocked, sqlite, type SqlConnection, type SqlResult, type SqlValue } from '../platform/sqlite';
+import { isDatabaseLocked, sqlite, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { logger } from '../core/logger';
 
 export const DATABASE_NAME = 'ds_vell_01.db';
@@ -73,6 +73,16 @@ function resultSet(result: SqlResult): ResultSet {
   };
 }
 
+/** The failure as an Error, logged with its statement; a lock held elsewhere is reported. */
+function failed(sql: string, e: unknown): Error {
+  const error = e instanceof Error ? e : new Error(String(e));
+  logger.warn('sql failed:', sql, error.message);
+  if (isDatabaseLocked(error)) reportLocked();
+  return error;
+}
+
+const NOT_OPENED = 'The database could not be opened';
+
 function execute(
   tx: Transaction,
   sql: string,
@@ -80,14 +90,9 @@ function execute(
   success: SuccessCallback | undefined,
   failure: FailureCallback | undefined,
 ): void {
-  const fail = (e: unknown) => {
-    const error = e instanceof Error ? e : new Error(String(e));
-    logger.warn('sql failed:', sql, error.message);
-    if (isDatabaseLocked(error)) reportLocked();
-    failure?.(tx, error);
-  };
+  const fail = (e: unknown) => failure?.(tx, failed(sql, e));
   const db = open();
-  if (!db) return fail(new Error('The database could not be opened'));
+  if (!db) return fail(new Error(NOT_OPENED));
   db.execute(sql, args).then((result) => {
     try {
       success?.(tx, resultSet(result));
@@ -134,6 +139,27 @@ export function exclusive<T>(job: (db: DatabaseAccessor) => Promise<T>): Promise
   const done = Promise.resolve().then(() => job(direct));
   void done.then(release, release);
   return done;
+}
+
+/**
+ * Runs `statements` as one transaction of their own (see `SqlConnection.transaction`): all
+ * written, or, when one fails, none. Issued through the shared instance, so after any
+ * exclusive job that runs now; resolves with each statement's result after the commit.
+ */
+export function executeTransaction(statements: readonly SqlStatement[]): Promise<ResultSet[]> {
+  return new Promise((resolve, reject) => {
+    const run = () => {
+      const what = statements.map((st) => st.sql).join('; ');
+      const db = open();
+      if (!db) return reject(failed(what, new Error(NOT_OPENED)));
+      db.transaction(statements).then(
+        (results) => resolve(results.map(resultSet)),
+        (e: unknown) => reject(failed(what, e)),
+      );
+    };
+    if (waiting) waiting.push(run);
+    else run();
+  });
 }
 
 /** The one process-wide database: every caller shares the handle, opened by the first statement. */

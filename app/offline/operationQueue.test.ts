@@ -283,6 +283,26 @@ describe('cacheTicketLogOperate', () => {
   });
 });
 
+describe('one call into the engine per operation', () => {
+  // In the browser each call is a trip to the database worker and back, dearer than the statements.
+  it.each([
+    { what: 'a log added', call: () => cacheTicketLogOperate(TICKET_LOG_ADD, { Id: 91, TicketId: 5, Content: '现场', localCreate: true }) },
+    { what: 'a server log changed', call: () => cacheTicketLogOperate(TICKET_LOG_UPDATE, { Id: 300, TicketId: 5, Content: '改' }) },
+    { what: 'a server log deleted', call: () => cacheTicketLogOperate(TICKET_LOG_DELETE, { Id: 300, TicketId: 5 }) },
+    { what: 'a status change', call: () => cacheTicketModify(5, TICKET_TYPE_SET_STATUS, 4) },
+    { what: 'a content change', call: () => cacheTicketModify(5, 2, { ticket: JSON.stringify(edited), content: inspection }) },
+    { what: 'a start', call: () => cacheTicketModify(5, 3, { status: 2, urgenceTicket: false, gps: null }) },
+  ])('$what, with its owner entry', async ({ call }) => {
+    await cacheTicket({ Id: 5, TicketType: 6, Status: 2 });
+    setQueueOwner(17);
+    fake.trips.count = 0;
+    await call();
+    expect(fake.trips.count).toBe(1);
+    const [row] = (await getUnSyncTickets()) ?? [];
+    expect(await owners()).toEqual([{ op_table: 'ticket_operation', op_id: row.id, user_id: '17' }]);
+  });
+});
+
 describe('cacheServiceTicketModify', () => {
   const task = (kind: string, v: string) => ({ [kind]: { ItemInfo: { Remark: v } } });
   const stored = async () => (await serviceRows()).map((r) => ({ ...r, new_content: r.new_content ? JSON.parse(String(r.new_content)) : '' }));

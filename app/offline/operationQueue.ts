@@ -1,7 +1,7 @@
 import { TicketType, type TicketLogRecord } from '../core/ticketRecord';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlStatement, SqlValue } from '../platform/sqlite';
 import { logger } from '../core/logger';
-import { exclusive, type ResultSet } from './SQLiteStorage';
+import { exclusive, executeTransaction, type ResultSet } from './SQLiteStorage';
 import { isTicketId, localDateTime, runSql } from './ticketCache';
 
 /** The kinds of queued operations (`operation_type`). */
@@ -153,10 +153,19 @@ async function rewriteDetail(run: Run, id: number, change: (ticket: Record<strin
 
 const QUEUE_INSERT =
   'INSERT INTO ticket_operation(ticket_id,log_id,operation_time,operation_type,new_status,new_content) values(?,?,?,?,?,?)';
+// Straight after the queue insert: its row is the connection's last inserted one.
+const OWN_LAST_ROW = 'insert or replace into operation_owner(op_table,op_id,user_id) values(?,last_insert_rowid(),?)';
 
-async function enqueue(run: Run, values: [ticketId: number, logId: number | null, time: string, type: number, status: SqlValue, content: string], who: string | undefined) {
-  const inserted = await run(QUEUE_INSERT, values);
-  await own(run, 'ticket_operation', inserted.insertId, who);
+type QueueValues = [ticketId: number, logId: number | null, time: string, type: number, status: SqlValue, content: string];
+
+/** The statements that queue a row of `ticket_operation` and record who queued it. */
+function enqueue(values: QueueValues, who: string | undefined): SqlStatement[] {
+  const insert = { sql: QUEUE_INSERT, args: values };
+  return who === undefined ? [insert] : [insert, { sql: OWN_LAST_ROW, args: ['ticket_operation', who] }];
+}
+
+async function runAll(run: Run, statements: readonly SqlStatement[]): Promise<void> {
+  for (const { sql, args } of statements) await run(sql, args);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -179,7 +188,9 @@ export function cacheTicketModify(ticketId: number, type: number, value: unknown
   const now = localDateTime();
   const who = owner;
   // Every text is made before the first statement: a value that cannot be written changes nothing.
-  let apply: (run: Run) => Promise<void>;
+  let change: SqlStatement[] = [];
+  // Set for changes of the stored record, which has to be read first.
+  let rewrite: ((ticket: Record<string, unknown>) => Record<string, unknown> | null) | undefined;
   let status: SqlValue = '';
   let content = '';
   try {
@@ -187,21 +198,20 @@ export function cacheTicketModify(ticketId: number, type: number, value: unknown
       case TICKET_TYPE_SET_STATUS: {
         if (typeof value !== 'number' || !Number.isInteger(value)) return refuse(BAD_VALUE);
         status = value;
-        apply = async (run) => void (await run('update tickets set status = ? where ticket_id = ?', [value, ticketId]));
+        change = [{ sql: 'update tickets set status = ? where ticket_id = ?', args: [value, ticketId] }];
         break;
       }
       case TICKET_TYPE_SAVE_CONTENT: {
         if (!isRecord(value)) return refuse(BAD_VALUE);
-        const change = value as QueuedContentChange;
-        content = JSON.stringify(change);
-        const has = change.content !== undefined && change.content !== null;
-        const contentText = has ? JSON.stringify(change.content) : '';
-        const ticket = typeof change.ticket === 'string' ? change.ticket : undefined;
-        apply = async (run) => {
-          if (!has) return;
-          if (ticket === undefined) await run('update tickets set content = ? where ticket_id = ?', [contentText, ticketId]);
-          else await run('update tickets set content = ?, ticket_detail = ? where ticket_id = ?', [contentText, ticket, ticketId]);
-        };
+        const edit = value as QueuedContentChange;
+        content = JSON.stringify(edit);
+        if (edit.content !== undefined && edit.content !== null) {
+          const contentText = JSON.stringify(edit.content);
+          change =
+            typeof edit.ticket === 'string'
+              ? [{ sql: 'update tickets set content = ?, ticket_detail = ? where ticket_id = ?', args: [contentText, edit.ticket, ticketId] }]
+              : [{ sql: 'update tickets set content = ? where ticket_id = ?', args: [contentText, ticketId] }];
+        }
         break;
       }
       case TICKET_TYPE_START: {
@@ -209,27 +219,28 @@ export function cacheTicketModify(ticketId: number, type: number, value: unknown
         const start = value as unknown as QueuedStart;
         status = start.status;
         content = JSON.stringify(start);
-        apply = async (run) => {
-          await run('update tickets set status = ? where ticket_id = ?', [start.status, ticketId]);
-          if (start.urgenceTicket === true) {
-            await rewriteDetail(run, ticketId, (t) => (t.TicketType === TicketType.URGENT_REPAIR ? { ...t, UserTicketStatus: 3 } : null));
-          }
-        };
+        change = [{ sql: 'update tickets set status = ? where ticket_id = ?', args: [start.status, ticketId] }];
+        if (start.urgenceTicket === true) {
+          rewrite = (t) => (t.TicketType === TicketType.URGENT_REPAIR ? { ...t, UserTicketStatus: 3 } : null);
+        }
         break;
       }
       default: {
         if (typeof value !== 'string') return refuse(BAD_VALUE);
         // Stored as given, not as JSON: the sync sends the text itself.
         content = value;
-        apply = (run) => rewriteDetail(run, ticketId, (t) => ({ ...t, SignFilePath: SIGN_PREFIX + value }));
+        rewrite = (t) => ({ ...t, SignFilePath: SIGN_PREFIX + value });
       }
     }
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
+  const statements = [...change, ...enqueue([ticketId, null, now, type, status, content], who)];
+  const edit = rewrite;
+  if (!edit) return executeTransaction(statements).then(() => undefined);
   return inTransaction(async (run) => {
-    await apply(run);
-    await enqueue(run, [ticketId, null, now, type, status, content], who);
+    await rewriteDetail(run, ticketId, edit);
+    await runAll(run, statements);
   });
 }
 
@@ -251,27 +262,30 @@ export function cacheTicketLogOperate(type: number, log: QueuedLog): Promise<voi
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  return inTransaction(async (run) => {
-    if (type === TICKET_LOG_ADD) {
-      await run('insert into ticket_logs(log_id,ticket_id,log_detail) values(?,?,?)', [logId, ticketId, detail]);
-      await enqueue(run, [ticketId, logId, now, type, '', detail], who);
-    } else if (type === TICKET_LOG_UPDATE) {
-      await run('update ticket_logs set log_detail = ? where log_id = ?', [detail, logId]);
-      if (local) await run('update ticket_operation set new_content = ?, operation_time = ? where log_id = ?', [detail, now, logId]);
-      else await enqueue(run, [ticketId, logId, now, type, '', detail], who);
-    } else {
-      await run('delete from ticket_logs where log_id = ?', [logId]);
-      if (local) {
-        await run('delete from operation_owner where op_table = ? and op_id in (select id from ticket_operation where log_id = ?)', [
-          'ticket_operation',
-          logId,
-        ]);
-        await run('delete from ticket_operation where log_id = ?', [logId]);
-      } else {
-        await enqueue(run, [ticketId, logId, now, type, '', detail], who);
-      }
-    }
-  });
+  const queue = () => enqueue([ticketId, logId, now, type, '', detail], who);
+  let statements: SqlStatement[];
+  if (type === TICKET_LOG_ADD) {
+    statements = [{ sql: 'insert into ticket_logs(log_id,ticket_id,log_detail) values(?,?,?)', args: [logId, ticketId, detail] }, ...queue()];
+  } else if (type === TICKET_LOG_UPDATE) {
+    statements = [
+      { sql: 'update ticket_logs set log_detail = ? where log_id = ?', args: [detail, logId] },
+      ...(local ? [{ sql: 'update ticket_operation set new_content = ?, operation_time = ? where log_id = ?', args: [detail, now, logId] }] : queue()),
+    ];
+  } else {
+    statements = [
+      { sql: 'delete from ticket_logs where log_id = ?', args: [logId] },
+      ...(local
+        ? [
+            {
+              sql: 'delete from operation_owner where op_table = ? and op_id in (select id from ticket_operation where log_id = ?)',
+              args: ['ticket_operation', logId],
+            },
+            { sql: 'delete from ticket_operation where log_id = ?', args: [logId] },
+          ]
+        : queue()),
+    ];
+  }
+  return executeTransaction(statements).then(() => undefined);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlResult, SqlValue } from './contract';
+import type { SqlConnection, SqlResult, SqlStatement, SqlValue } from './contract';
 
 /** What an engine reports for one statement, before the shared shaping. */
 export interface RawResult {
@@ -8,9 +8,17 @@ export interface RawResult {
   lastInsertRowid: number;
 }
 
-/** One open database of an engine; the queue gives it one statement at a time. */
+/** A statement whose values were checked fit to bind. */
+export interface BoundStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+/** One open database of an engine; the queue gives it one statement (or transaction) at a time. */
 export interface SqlDriver {
   run(sql: string, args: SqlValue[]): Promise<RawResult> | RawResult;
+  /** Engines that run a whole transaction in one call give it here (see `runTransaction`). */
+  transaction?(statements: BoundStatement[]): Promise<RawResult[]> | RawResult[];
   close(): Promise<void> | void;
 }
 
@@ -65,6 +73,39 @@ function toError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+function shaped(sql: string, raw: RawResult): SqlResult {
+  return {
+    rows: raw.rows,
+    rowsAffected: raw.changes,
+    insertId: raw.changes > 0 && isInsert(sql) ? raw.lastInsertRowid : undefined,
+  };
+}
+
+/**
+ * Runs `statements` through `run` between a begin and a commit. When one of them or the
+ * commit fails, rolls back and throws that failure; a failed begin rolls nothing back, as a
+ * transaction open then is not this one's.
+ */
+export async function runTransaction(
+  run: (sql: string, args: SqlValue[]) => Promise<RawResult> | RawResult,
+  statements: readonly BoundStatement[],
+): Promise<RawResult[]> {
+  await run('begin', []);
+  const results: RawResult[] = [];
+  try {
+    for (const { sql, args } of statements) results.push(await run(sql, args));
+    await run('commit', []);
+  } catch (e) {
+    try {
+      await run('rollback', []);
+    } catch {
+      // Nothing left open to roll back: the failure itself is what the caller hears.
+    }
+    throw e;
+  }
+  return results;
+}
+
 /**
  * A connection over a driver that is still being opened: statements wait for the open
  * and then run strictly one after another in the order they were issued; a failed
@@ -93,12 +134,24 @@ export function queuedConnection(open: () => Promise<SqlDriver> | SqlDriver): Sq
       }
       return enqueue(async (d) => {
         try {
-          const raw = await d.run(sql, bound);
-          return {
-            rows: raw.rows,
-            rowsAffected: raw.changes,
-            insertId: raw.changes > 0 && isInsert(sql) ? raw.lastInsertRowid : undefined,
-          };
+          return shaped(sql, await d.run(sql, bound));
+        } catch (e) {
+          throw toError(e);
+        }
+      });
+    },
+    transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+      if (closing) return Promise.reject(new Error(CLOSED_MESSAGE));
+      let bound: BoundStatement[];
+      try {
+        bound = statements.map(({ sql, args = [] }) => ({ sql, args: checkArgs(args) }));
+      } catch (e) {
+        return Promise.reject(toError(e));
+      }
+      return enqueue(async (d) => {
+        try {
+          const raw = d.transaction ? await d.transaction(bound) : await runTransaction((sql, args) => d.run(sql, args), bound);
+          return raw.map((r, i) => shaped(bound[i].sql, r));
         } catch (e) {
           throw toError(e);
         }
@@ -131,6 +184,8 @@ export function sharedConnections(open: (name: string, afterClose: Promise<void>
     return {
       execute: (sql, args) =>
         closed ? Promise.reject(new Error(CLOSED_MESSAGE)) : shared.conn.execute(sql, args),
+      transaction: (statements) =>
+        closed ? Promise.reject(new Error(CLOSED_MESSAGE)) : shared.conn.transaction(statements),
       close: async () => {
         if (closed) return;
         closed = true;

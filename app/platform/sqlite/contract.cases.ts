@@ -230,6 +230,68 @@ export const sqliteCases: SqliteCase[] = [
     },
   },
   {
+    name: 'a transaction runs in its place in the queue; all of it is written, or none when a statement or the commit fails',
+    async run(open) {
+      const db = open();
+      await db.execute('CREATE TABLE ops(id integer PRIMARY KEY AUTOINCREMENT, body text UNIQUE)');
+      await db.execute('CREATE TABLE owners(op_id integer PRIMARY KEY, who text)');
+      const before = db.execute('INSERT INTO ops(body) VALUES (?)', ['first']);
+      const done = db.transaction([
+        { sql: 'INSERT INTO ops(body) VALUES (?)', args: ['second'] },
+        { sql: 'INSERT INTO owners(op_id, who) VALUES (last_insert_rowid(), ?)', args: ['u7'] },
+        { sql: 'UPDATE ops SET body = ? WHERE id = ?', args: ['first!', 1] },
+        { sql: 'SELECT count(*) AS n FROM ops' },
+      ]);
+      const after = db.execute('SELECT id, body FROM ops ORDER BY id');
+      await before;
+      same(
+        (await done).map((r) => [r.rowsAffected, r.insertId, r.rows]),
+        [
+          [1, 2, []],
+          [1, 2, []],
+          [1, undefined, []],
+          [0, undefined, [{ n: 2 }]],
+        ],
+        'each statement’s result',
+      );
+      const stored = [
+        { id: 1, body: 'first!' },
+        { id: 2, body: 'second' },
+      ];
+      same((await after).rows, stored, 'a statement issued after the transaction sees all of it');
+      same((await db.execute('SELECT op_id, who FROM owners')).rows, [{ op_id: 2, who: 'u7' }], 'the row inserted before');
+
+      await db.execute('CREATE TABLE parent(id integer PRIMARY KEY)');
+      await db.execute('CREATE TABLE child(pid integer REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)');
+      await db.execute('pragma foreign_keys = on');
+      const third = { sql: 'INSERT INTO ops(body) VALUES (?)', args: ['third'] };
+      await Promise.all([
+        rejects(db.transaction([third, { sql: 'INSERT INTO ops(body) VALUES (?)', args: ['second'] }]), /UNIQUE constraint failed/, 'a failing statement'),
+        rejects(db.transaction([third, { sql: 'INSERT INTO child(pid) VALUES (?)', args: [99] }]), /FOREIGN KEY constraint failed/, 'a failing commit'),
+        rejects(db.transaction([third, { sql: 'SELECT ?', args: [undefined as unknown as null] }]), /Cannot bind argument 1/, 'an unbindable value'),
+        rejects(
+          db.transaction([third, { sql: "INSERT INTO ops(body) VALUES ('x'); DELETE FROM ops" }]),
+          new RegExp(escape(MULTIPLE_STATEMENTS_MESSAGE)),
+          'two statements in one text',
+        ),
+      ]);
+      await db.execute('pragma foreign_keys = off');
+      same((await db.execute('SELECT id, body FROM ops ORDER BY id')).rows, stored, 'nothing of the failed transactions');
+      same((await db.execute('SELECT count(*) AS n FROM child')).rows, [{ n: 0 }], 'nothing of the failed commit');
+      // Each failure was rolled back: the next transaction begins and commits.
+      same((await db.transaction([third]))[0].insertId, 3, 'a transaction after the failures');
+    },
+    async afterRestart(open) {
+      const db = open();
+      same(
+        (await db.execute('SELECT body FROM ops ORDER BY id')).rows.map((r) => r.body),
+        ['first!', 'second', 'third'],
+        'committed transactions after the restart',
+      );
+      await db.close();
+    },
+  },
+  {
     name: 'a closed connection refuses statements; those issued before the close still run',
     async run(open) {
       const db = open();

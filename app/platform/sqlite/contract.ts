@@ -6,12 +6,25 @@ export interface SqlResult {
   insertId: number | undefined;
 }
 
+/** One statement with its values, as a transaction lists them. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
 /**
  * One open database. Statements run one at a time in the order they were issued, each
  * with its values bound (never spliced into the text).
  */
 export interface SqlConnection {
   execute(sql: string, args?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements as one transaction, in the place of the queue it was issued in and
+   * with nothing in between: resolves with their results after the commit; when one fails
+   * (or the commit), rolls back and rejects with that failure. Must not be issued while a
+   * transaction begun through `execute` is open.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
 }
 

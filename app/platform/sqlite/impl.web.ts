@@ -3,12 +3,13 @@ import {
   checkDatabaseName,
   queuedConnection,
   sharedConnections,
-  type RawResult,
+  type BoundStatement,
   type SqlDriver,
 } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
-type Pending = { resolve: (r: RawResult | undefined) => void; reject: (e: Error) => void };
+type Done = Extract<WorkerReply, { ok: true }>;
+type Pending = { resolve: (r: Done) => void; reject: (e: Error) => void };
 
 /** Starts the worker that holds the database and opens it there. */
 async function startWorker(name: string): Promise<SqlDriver> {
@@ -30,7 +31,7 @@ async function startWorker(name: string): Promise<SqlDriver> {
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
-    if (reply.ok) p.resolve(reply.result);
+    if (reply.ok) p.resolve(reply);
     else p.reject(reply.locked ? new DatabaseLockedError(reply.message) : new Error(reply.message));
   };
   worker.onerror = (event) => {
@@ -40,7 +41,7 @@ async function startWorker(name: string): Promise<SqlDriver> {
 
   type Command = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
   const send = (message: Command) =>
-    new Promise<RawResult | undefined>((resolve, reject) => {
+    new Promise<Done>((resolve, reject) => {
       if (broken) return reject(broken);
       const id = nextId++;
       pending.set(id, { resolve, reject });
@@ -54,7 +55,10 @@ async function startWorker(name: string): Promise<SqlDriver> {
     throw e;
   }
   return {
-    run: async (sql: string, args: SqlValue[]) => (await send({ type: 'run', sql, args }))!,
+    run: async (sql: string, args: SqlValue[]) => (await send({ type: 'run', sql, args })).result!,
+    // One message for the whole transaction: each trip to the worker and back costs more
+    // than most of the statements themselves.
+    transaction: async (statements: BoundStatement[]) => (await send({ type: 'transaction', statements })).results!,
     close: async () => {
       try {
         await send({ type: 'close' });

@@ -2,7 +2,7 @@
 // (opfs-sahpool) file and runs the page's statements one at a time.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseLockedError, type SqlValue } from './contract';
-import { MEMORY, MULTIPLE_STATEMENTS_MESSAGE, isBlankSqlTail, type RawResult } from './connection';
+import { MEMORY, MULTIPLE_STATEMENTS_MESSAGE, isBlankSqlTail, runTransaction, type RawResult } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { lostWrites, withGatheredWrites } from './writeCombiner.web';
 
@@ -108,6 +108,10 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         return { id: req.id, ok: true };
       case 'run':
         return { id: req.id, ok: true, result: withGatheredWrites(() => run(req.sql, req.args)) };
+      case 'transaction': {
+        const results = await runTransaction((sql, args) => withGatheredWrites(() => run(sql, args)), req.statements);
+        return { id: req.id, ok: true, results };
+      }
       case 'close':
         // After a lost write the engine's pages are not the file's: closing would checkpoint
         // them into it. Dropped instead, the next open recovers the file from its own log.
