@@ -258,7 +258,9 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     previous.current = props;
     if (prev === props) return;
     const filterOn = !prev.hasFilter && !!props.hasFilter;
-    const firstPageLoad = !!props.needGotoTop && props.currentPage === 1 && props.isFetching === true;
+    // `currentPage` is the last page applied: while page 2 loads it is still 1, and that load,
+    // the list's own, leaves the rows where they stand.
+    const firstPageLoad = !!props.needGotoTop && props.currentPage === 1 && props.isFetching === true && !asked.current;
     if (list.current && (filterOn || firstPageLoad)) {
       list.current.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: false });
     }
