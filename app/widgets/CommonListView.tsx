@@ -20,6 +20,7 @@ import {
   type ListModel,
   type ListRow,
 } from './listModel';
+import { ListCellFrame } from './ListCellFrame';
 import { CLEAR_FILTER_TEXT, LOADING_TEXT } from './listTexts';
 import { Separator } from './Separator';
 import { SwipeRow, type SwipeHandle } from './SwipeRow';
@@ -405,6 +406,8 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         sections={sections}
         keyExtractor={(item) => `${item.sectionId}:${item.row.id}`}
         renderItem={drawItem}
+        // Cells that rows added above them moved report their new place (see ListCellFrame).
+        CellRendererComponent={ListCellFrame}
         renderSectionHeader={bare ? undefined : drawSectionHeader}
         ListHeaderComponent={header ? <>{header}</> : undefined}
         ListFooterComponent={footer ? <>{footer}</> : undefined}
