@@ -35,6 +35,11 @@ const COVER_LINGER_MS = 350;
  * a busy phone so do a dozen.
  */
 const ROWS_PER_BATCH = 6;
+/**
+ * Screens of rows kept drawn around the visible one in a flat list (the toolkit keeps 21): every
+ * drawn row costs layout and paint on each frame that moves it, and a long list kept a hundred.
+ */
+const FLAT_WINDOW_SCREENS = 5;
 
 type CloseOpenRow = () => void;
 
@@ -422,6 +427,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         // A first page is drawn whole: the toolkit counts each section's header and footer as items.
         initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
+        windowSize={sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
