@@ -317,6 +317,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const bare = !listData && !isFetching;
   // Drawn anew only with new rows: a drawing for the loading flag or a swipe maps no rows.
   const sections = useMemo(() => drawnSections(model, bare, itemCache), [model, bare]);
+  const flat = sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID;
 
   const handleEndReached = () => {
     if (bare || !nextPage) return;
@@ -411,8 +412,9 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         sections={sections}
         keyExtractor={(item) => `${item.sectionId}:${item.row.id}`}
         renderItem={drawItem}
-        // Cells that rows added above them moved report their new place (see ListCellFrame).
-        CellRendererComponent={ListCellFrame}
+        // A page adds rows to every section, moving the cells below (see ListCellFrame); a flat
+        // list's pages add rows after the last, and its cells stay where they are.
+        CellRendererComponent={flat ? undefined : ListCellFrame}
         renderSectionHeader={bare ? undefined : drawSectionHeader}
         ListHeaderComponent={header ? <>{header}</> : undefined}
         ListFooterComponent={footer ? <>{footer}</> : undefined}
@@ -427,7 +429,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         // A first page is drawn whole: the toolkit counts each section's header and footer as items.
         initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
-        windowSize={sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID ? FLAT_WINDOW_SCREENS : undefined}
+        windowSize={flat ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
