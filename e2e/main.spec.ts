@@ -168,5 +168,7 @@ test('the paged list in the browser: a drag down refreshes, the end loads the ne
   await page.getByText('工单 20', { exact: true }).scrollIntoViewIfNeeded();
   await expect(page.getByText('工单 40', { exact: true })).toBeAttached();
   expect((await list()).asked).toEqual([1, 2]);
+  // The load of page two left the list where it stood.
+  await expect(page.getByText('工单 20', { exact: true })).toBeInViewport();
   expect(consoleErrors).toEqual([]);
 });

@@ -130,6 +130,17 @@ test('a fast scroll through ten times the alarms asks for every page once, in or
   await scrollUntil(page, alarmTab(page), 6000, 16, () => pagesAsked(server, ALARM_LIST).length >= pages);
   await expect.poll(() => pagesAsked(server, ALARM_LIST), { timeout: 15_000 }).toEqual(range(pages));
   await expect(alarmRows(page).first()).toBeVisible();
+  // At the end the last alarm shows, the rows in view are drawn, and the rows far above are not:
+  // the list keeps five screens of rows drawn.
+  const last = alarmTab(page).getByTestId(`alarm-row-${accountAlarms(server).filter((a) => !a.record.SecureTime).at(-1)!.record.Id}`);
+  await scrollUntil(page, alarmTab(page), 3000, 50, async () => (await last.count()) > 0);
+  await expect(last).toBeVisible();
+  const box = (await alarmTab(page).boundingBox())!;
+  const drawnAt = (y: number) =>
+    page.evaluate(([x, at]) => !!document.elementFromPoint(x, at)?.closest('[data-testid^="alarm-row-"]'), [box.x + box.width / 2, y]);
+  expect(await drawnAt(box.y + box.height / 2)).toBe(true);
+  // (About 40 drawn of 166; the toolkit's own window of 21 screens kept about 90.)
+  expect(await alarmRows(page).count()).toBeLessThan(60);
 });
 
 test('a download of a day above the old cap of 1,000 tickets stores all of them', async ({ page, server }) => {

@@ -294,4 +294,30 @@ describe('CommonListView states', () => {
     rerender(<CommonListView {...props} hasFilter />);
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
+
+  it('stays where it is while the page after page 1, asked at the end, loads', async () => {
+    let list: List | null = null;
+    const nextPage = vi.fn();
+    const props: CommonListViewProps<string, undefined> = {
+      listData: flatListModel(['a', 'b']),
+      isFetching: false,
+      currentPage: 1,
+      totalPage: 5,
+      needGotoTop: true,
+      nextPage,
+      renderRow: row,
+      setRef: (l) => (list = l),
+    };
+    const { rerender } = render(<CommonListView {...props} />);
+    const scrollTo = vi.spyOn(list!.getScrollResponder()!, 'scrollTo').mockImplementation(() => {});
+    await endReached(list);
+    expect(nextPage).toHaveBeenCalledWith(2);
+    rerender(<CommonListView {...props} isFetching />);
+    rerender(<CommonListView {...props} isFetching />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    // Page 2 applied; a refresh of page 1 then jumps.
+    rerender(<CommonListView {...props} currentPage={2} listData={flatListModel(['a', 'b', 'c'])} />);
+    rerender(<CommonListView {...props} currentPage={1} isFetching />);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
 });

@@ -20,6 +20,7 @@ import {
   type ListModel,
   type ListRow,
 } from './listModel';
+import { ListCellFrame } from './ListCellFrame';
 import { CLEAR_FILTER_TEXT, LOADING_TEXT } from './listTexts';
 import { Separator } from './Separator';
 import { SwipeRow, type SwipeHandle } from './SwipeRow';
@@ -34,6 +35,11 @@ const COVER_LINGER_MS = 350;
  * a busy phone so do a dozen.
  */
 const ROWS_PER_BATCH = 6;
+/**
+ * Screens of rows kept drawn around the visible one in a flat list (the toolkit keeps 21): every
+ * drawn row costs layout and paint on each frame that moves it, and a long list kept a hundred.
+ */
+const FLAT_WINDOW_SCREENS = 5;
 
 type CloseOpenRow = () => void;
 
@@ -258,7 +264,9 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     previous.current = props;
     if (prev === props) return;
     const filterOn = !prev.hasFilter && !!props.hasFilter;
-    const firstPageLoad = !!props.needGotoTop && props.currentPage === 1 && props.isFetching === true;
+    // `currentPage` is the last page applied: while page 2 loads it is still 1, and that load,
+    // the list's own, leaves the rows where they stand.
+    const firstPageLoad = !!props.needGotoTop && props.currentPage === 1 && props.isFetching === true && !asked.current;
     if (list.current && (filterOn || firstPageLoad)) {
       list.current.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: false });
     }
@@ -309,6 +317,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
   const bare = !listData && !isFetching;
   // Drawn anew only with new rows: a drawing for the loading flag or a swipe maps no rows.
   const sections = useMemo(() => drawnSections(model, bare, itemCache), [model, bare]);
+  const flat = sections.length === 1 && sections[0].sectionId === FLAT_SECTION_ID;
 
   const handleEndReached = () => {
     if (bare || !nextPage) return;
@@ -403,6 +412,9 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         sections={sections}
         keyExtractor={(item) => `${item.sectionId}:${item.row.id}`}
         renderItem={drawItem}
+        // A page adds rows to every section, moving the cells below (see ListCellFrame); a flat
+        // list's pages add rows after the last, and its cells stay where they are.
+        CellRendererComponent={flat ? undefined : ListCellFrame}
         renderSectionHeader={bare ? undefined : drawSectionHeader}
         ListHeaderComponent={header ? <>{header}</> : undefined}
         ListFooterComponent={footer ? <>{footer}</> : undefined}
@@ -417,6 +429,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         // A first page is drawn whole: the toolkit counts each section's header and footer as items.
         initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
+        windowSize={flat ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
         stickySectionHeadersEnabled={!!sticky}
         extraData={covered}
