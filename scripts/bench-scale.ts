@@ -185,6 +185,31 @@ async function scrollList(
   };
 }
 
+/**
+ * The opening reads the queue: an empty one brings the day marks. Rows left queued by the page
+ * before (closed once the server had applied their uploads, before the app removed them) are
+ * synchronised again, and the day is loaded again once that is done: paging counts from that
+ * reload. Gives the number of uploads made again.
+ */
+async function settleOpening(page: Page, server: TestServer): Promise<number> {
+  const uploads = () => server.state.requests.filter((r) => SYNC_PATH.test(r.path));
+  const until = Date.now() + 120_000;
+  while (Date.now() < until && server.state.requestsTo('tickets/ticketcount').length === 0 && uploads().length === 0) await sleep(50);
+  if (uploads().length === 0) return 0;
+  const reloaded = () => {
+    const last = Math.max(...uploads().map((r) => r.at));
+    return server.state.requestsTo('tickets/searchbydate').find((r) => r.at > last);
+  };
+  while (Date.now() < until && !((await page.getByTestId('ticket-sync-banner').count()) === 0 && reloaded())) {
+    await dismissAlert(page);
+    await sleep(200);
+  }
+  const from = reloaded()?.at ?? 0;
+  const again = uploads().length;
+  server.state.requests = server.state.requests.filter((r) => r.at >= from);
+  return again;
+}
+
 /** Closes an alert that stands, by its last button. */
 async function dismissAlert(page: Page) {
   const alertBox = page.getByTestId('alert-box').locator('visible=true');
@@ -241,6 +266,8 @@ const SYNC_PATH = /^(images\/upload\/|tickets\/\d+$|tickets\/submit\/|vantrytick
 
 interface SizeFigures {
   size: number;
+  /** Uploads the list page's opening made again, of rows the page before left queued. */
+  resynced: number;
   tickets: ListFigures;
   alarms: ListFigures;
   stored: number;
@@ -301,6 +328,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
     await page.goto(`${server.url}/`);
     const tab = page.getByTestId('tab-screen-ticket');
     await tab.locator('[data-testid^="ticket-row-"]').first().waitFor({ timeout: 30_000 });
+    const resynced = await settleOpening(page, server);
     await sleep(500);
     const list = dayTickets(server);
     const lastTicket = ticketLastRow(list);
@@ -333,6 +361,7 @@ async function runSize(browser: Browser, server: TestServer, size: number): Prom
     const queueOnDiskMs = await queueOnDisk(server, operations);
     return {
       size,
+      resynced,
       tickets,
       alarms,
       stored: cached.tickets.length,
@@ -378,6 +407,8 @@ async function main() {
       const r = await runSize(browser, server, size);
       results.push(r);
       console.log(`${size}x:`);
+      if (r.resynced)
+        console.log(`  (the opening made ${r.resynced} uploads again, left queued by the page before; paging counted from the day's reload after them)`);
       console.log(listLine('tickets', r.tickets));
       console.log(listLine('alarms ', r.alarms));
       console.log(`  download: ${r.stored}/${r.dayTotal} stored`);

@@ -68,6 +68,15 @@ describe('TicketListView', () => {
     expect(props.onRowClick).toHaveBeenCalledWith(late);
   });
 
+  // The rest of the page follows in the list's batches as the screen is measured (browser tests).
+  it('a page of 20 draws about a screenful in its first drawing', () => {
+    const page = Array.from({ length: 20 }, (_, i) => ({ ...late, Id: 100 + i }));
+    setup({ listData: [page], sectionData: [{ title: '未开始', isFold: false, count: 20 }] });
+    const drawn = screen.queryAllByTestId(/^ticket-row-\d+$/).length;
+    expect(drawn).toBeGreaterThanOrEqual(5);
+    expect(drawn).toBeLessThanOrEqual(8);
+  });
+
   it('with every section folded the headers stay and no empty view shows', () => {
     setup({ listData: [[], []], sectionData: headers.map((h) => ({ ...h, isFold: true })) });
     expect(screen.getByTestId('ticket-section-0')).toBeTruthy();

@@ -14,6 +14,8 @@ import { TicketRow } from '../widgets/TicketRow';
 import type { TicketTabKey } from '../core/ticketTabs';
 
 export const EMPTY_TEXT = '暂无工单';
+/** About a phone's screenful of cards: the rest of a page follows in the list's later batches. */
+const FIRST_DRAW_ROWS = 6;
 export const OFFLINE_EMPTY_TEXT = '暂无离线工单';
 
 export interface FoldRequest {
@@ -138,6 +140,7 @@ export function TicketListView({
       nextPage={nextPage}
       onRefresh={onRefresh}
       needGotoTop
+      firstDrawCount={FIRST_DRAW_ROWS}
       emptyText={EMPTY_TEXT}
       renderSeperator={() => null}
       renderSectionHeader={renderSectionHeader}

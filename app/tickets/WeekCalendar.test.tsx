@@ -40,6 +40,15 @@ function setup(overrides: Partial<Props> = {}) {
 }
 
 describe('WeekCalendar', () => {
+  it('draws all five weeks of its start in its first drawing', () => {
+    setup();
+    const cells = () => screen.queryAllByTestId(/^calendar-day-/).map((c) => c.getAttribute('data-testid')!.slice(13));
+    // Two weeks either side of the start-up week, Monday first.
+    expect(cells()).toHaveLength(35);
+    expect(cells()[0]).toBe('2026-05-18');
+    expect(cells().at(-1)).toBe('2026-06-21');
+  });
+
   it('shows the start-up week Monday first; 今 is hidden on today and, elsewhere, hands over the start-up day', () => {
     const { props, rerender } = setup();
     expect(screen.getByTestId('calendar-title').textContent).toBe('2026/06/03');

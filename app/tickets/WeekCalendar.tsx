@@ -208,6 +208,15 @@ function Calendar({
     [loadPreviousTwoWeek, width],
   );
 
+  // The strip opens on the start-up week, scrolled there before it is first shown: all its
+  // weeks are drawn once, in the first drawing (the toolkit's initial index drew the weeks from
+  // there on, and the ones before after its own first scroll). The scroll waits for the frame,
+  // whose layout it takes, so that what the screen sends at its start is not held up by it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: offset.current, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   useLayoutEffect(() => {
     const pending = jump.current;
     if (!pending) return;
@@ -319,7 +328,6 @@ function Calendar({
           <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
         )}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        initialScrollIndex={INITIAL_PAGE}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onMomentumScrollEnd={(e) => momentumEnd(e.nativeEvent.contentOffset.x)}

@@ -1,8 +1,11 @@
 import dayjs from 'dayjs';
 
-/** The day as "YYYY-MM-DD", in local time. */
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The day as "YYYY-MM-DD", in local time. Read for every cell of the strip at each drawing, so by hand. */
 export function dayText(day: Date): string {
-  return dayjs(day).format('YYYY-MM-DD');
+  if (Number.isNaN(day.getTime())) return dayjs(day).format('YYYY-MM-DD');
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
 /** Midnight of the day, local time. */
@@ -31,9 +34,11 @@ export function weekEnd(day: Date, weekStartsOn: number): Date {
 export function daysFromTo(first: Date, last: Date): Date[] {
   const days: Date[] = [];
   const end = dayText(last);
-  for (let d = dayjs(first).startOf('day'); ; d = d.add(1, 'day')) {
-    days.push(d.toDate());
-    if (d.format('YYYY-MM-DD') >= end) break;
+  // The date's own arithmetic keeps local midnight across a DST change.
+  for (let i = 0; ; i++) {
+    const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+    days.push(d);
+    if (dayText(d) >= end) break;
   }
   return days;
 }

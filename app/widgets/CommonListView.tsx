@@ -69,6 +69,8 @@ export interface CommonListViewProps<R = unknown, S = unknown> {
   renderHiddenRow?: (rowData: R, sectionId: string, rowId: string, closeOpenRow: CloseOpenRow) => ReactNode;
   rightOpenValue?: number;
   pageSize?: number;
+  /** Rows drawn in the first drawing, the rest in the toolkit's batches after it; a whole page unless given. */
+  firstDrawCount?: number;
   sticky?: boolean;
   listStyle?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -227,6 +229,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
     renderHiddenRow,
     rightOpenValue = -80,
     pageSize = 20,
+    firstDrawCount = pageSize,
     sticky,
     listStyle,
     contentContainerStyle,
@@ -426,8 +429,8 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         onScroll={handleScroll}
         scrollEventThrottle={16}
         keyboardDismissMode="interactive"
-        // A first page is drawn whole: the toolkit counts each section's header and footer as items.
-        initialNumToRender={bare ? 0 : pageSize + 2 * sections.length}
+        // The toolkit counts each section's header and footer as items.
+        initialNumToRender={bare ? 0 : firstDrawCount + 2 * sections.length}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
         windowSize={flat ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}

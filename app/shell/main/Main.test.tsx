@@ -12,7 +12,7 @@ import { netInfo } from '../../platform/netInfo';
 import { fakeNetInfo } from '../../platform/netInfo/fake';
 import { Main } from './Main';
 import { TAB_ROUTES } from './tabConfig';
-import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState } from './testKit';
+import { installPlatformFakes, PARTNERS, recordingNavigator, Screen, testStore, userState, type SentAction } from './testKit';
 
 const EVENTS: DeviceEventName[] = [
   'resetTicketListOperator',
@@ -26,6 +26,9 @@ const EVENTS: DeviceEventName[] = [
 
 // The tab screens load on first use; here they are in before the first drawing.
 beforeAll(() => Promise.all(Object.values(TAB_ROUTES).map((r) => r.preload())));
+// The drawer's filters are fetched at their first opening; their modules are compiled here, so
+// that the opening waits for no compilation.
+beforeAll(() => Promise.all([import('../../alarms/AlarmFilter'), import('../../ticket_edit/TicketFilter')]));
 
 let keys: ReturnType<typeof installPlatformFakes>;
 let heard: [string, unknown][];
@@ -110,26 +113,46 @@ describe('Main tabs', () => {
 });
 
 describe('Main drawer', () => {
-  it('opens only on "showDrawer"; on the alarm tab it tells the filter, and "hideDrawer" closes it', () => {
-    mount(['2104']);
+  // The addresses of the requests asked for, those of callable actions too (run on a recorder).
+  const urls = (sent: SentAction[]) =>
+    sent.flatMap((a) => {
+      if (typeof a !== 'function') return [a.url];
+      const inner: SentAction[] = [];
+      (a as (d: (x: SentAction) => void) => void)((x) => inner.push(x));
+      return inner.map((x) => x.url);
+    });
+
+  it('opens only on "showDrawer"; the alarm filter, drawn at the first opening, hears it and loads; "hideDrawer" closes it', async () => {
+    const { sent } = mount(['2104']);
     expect(drawerOpen()).toBe(false);
-    expect(screen.getByTestId('drawer-filter-alarm')).toBeTruthy();
+    // Nothing of the filter is drawn (or fetched) with the tab.
+    expect(screen.queryByTestId('drawer-filter-alarm')).toBeNull();
     act(() => emit('showDrawer'));
-    expect(drawerOpen()).toBe(true);
+    await waitFor(() => expect(drawerOpen()).toBe(true));
+    expect(screen.getByTestId('drawer-filter-alarm')).toBeTruthy();
+    expect(urls(sent)).toEqual(expect.arrayContaining(['alarm/codes', 'building/myBuildings']));
     act(() => emit('showDrawer'));
     act(() => emit('hideDrawer'));
     expect(drawerOpen()).toBe(false);
+    // Drawn once opened, it stays while the tab does, and hears every later opening at once.
+    expect(screen.getByTestId('drawer-filter-alarm')).toBeTruthy();
+    act(() => emit('showDrawer'));
+    expect(drawerOpen()).toBe(true);
     expect(heard).toEqual([
       ['alarmFilterOpen', true],
       ['alarmFilterOpen', false],
+      ['alarmFilterOpen', true],
     ]);
   });
 
-  it('on the ticket tab a tap beside it closes it and the ticket filter hears both', () => {
-    mount(['2133']);
+  it('on the ticket tab the filter drawn at the first opening loads the buildings; a tap beside it closes it and the filter hears both', async () => {
+    const { sent } = mount(['2133']);
+    expect(screen.queryByTestId('ticket-filter')).toBeNull();
     fireEvent.click(screen.getByLabelText('筛选'));
-    expect(drawerOpen()).toBe(true);
-    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    await waitFor(() => expect(drawerOpen()).toBe(true));
+    expect(screen.getByTestId('ticket-filter')).toBeTruthy();
+    expect(urls(sent).filter((u) => u === 'building/myBuildings')).toHaveLength(1);
+    fireEvent.click(await screen.findByTestId('drawer-scrim'));
     expect(drawerOpen()).toBe(false);
     expect(heard).toEqual([
       ['ticketFilterOpen', true],

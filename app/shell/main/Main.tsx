@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { accountRoutes } from '../../account/routes';
 import { alarmRoutes } from '../../alarms/routes';
@@ -56,6 +56,14 @@ const TAB_ROUTE_RECORDS = {
   my: TAB_ROUTES.my.route(),
 };
 
+// The drawer's filter of each tab that has one. Its code is fetched and it is drawn at the first
+// opening in the tab's visit, not with the tab: the tab's first rows do not wait for it.
+const DRAWER_FILTERS: Partial<Record<TabType, { preload(): Promise<void> }>> = {
+  alarm: alarmRoutes.alarmFilter,
+  ticket: ticketEditRoutes.ticketFilter,
+};
+const filtersLoaded = new Set<TabType>();
+
 const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
 const AlarmFilter = alarmRoutes.alarmFilter.screen;
 const TicketFilter = ticketEditRoutes.ticketFilter.screen;
@@ -90,6 +98,7 @@ export function Main({ navigator }: SceneProps) {
   const [arrTabConfig, setTabs] = useState<TabConfig[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [filterDrawn, setFilterDrawn] = useState(false);
   const [sheet, setSheet] = useState<SheetState>({ modalVisible: false, arrActions: [], title: '' });
 
   const tabsRef = useRef<TabConfig[]>([]);
@@ -97,6 +106,7 @@ export function Main({ navigator }: SceneProps) {
   // Read by the back-key listener, which lives as long as the screen.
   const drawerRef = useRef(false);
   const afterSelect = useRef<Array<() => void>>([]);
+  const alive = useRef(true);
   const chosenItem = useRef<ActionSheetChoice | null>(null);
 
   const setDrawer = useCallback((open: boolean) => {
@@ -111,6 +121,23 @@ export function Main({ navigator }: SceneProps) {
   });
   const closeDrawer = useCallback(() => setDrawer(false), [setDrawer]);
 
+  // The filter is drawn in the drawing that opens the drawer, its code already in: it starts
+  // listening before the opening is told.
+  const openDrawer = useCallback(() => {
+    const index = selectedRef.current;
+    const type = tabsRef.current[index]?.type;
+    const filter = type ? DRAWER_FILTERS[type] : undefined;
+    const open = () => {
+      setFilterDrawn(true);
+      setDrawer(true);
+    };
+    if (!type || !filter || filtersLoaded.has(type)) return open();
+    void filter.preload().then(() => {
+      filtersLoaded.add(type);
+      if (alive.current && selectedRef.current === index) open();
+    });
+  }, [setDrawer]);
+
   const tabChanged = useCallback((index: number, after?: () => void) => {
     const tabs = tabsRef.current;
     if (!Number.isInteger(index) || index < 0 || index >= tabs.length) return;
@@ -123,6 +150,7 @@ export function Main({ navigator }: SceneProps) {
     selectedRef.current = index;
     if (after) afterSelect.current.push(after);
     setSelectedIndex(index);
+    setFilterDrawn(false);
   }, []);
 
   const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
@@ -132,6 +160,7 @@ export function Main({ navigator }: SceneProps) {
 
   // Mounting: privileges first, then the tabs they allow, then the listeners.
   useEffect(() => {
+    alive.current = true;
     const record = store.getState().user.user;
     setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
     setQueueOwner(record ? record.Id : undefined);
@@ -143,7 +172,7 @@ export function Main({ navigator }: SceneProps) {
       on('showActionSheet', (kind) => {
         if (kind === 'Building') setSheet({ modalVisible: true, arrActions: BUILDING_ACTIONS, title: '' });
       }),
-      on('showDrawer', () => setDrawer(true)),
+      on('showDrawer', openDrawer),
       on('hideDrawer', () => setDrawer(false)),
       // The back key closes an open drawer and does nothing else; otherwise it goes on.
       backKey.get().addListener(() => {
@@ -155,10 +184,11 @@ export function Main({ navigator }: SceneProps) {
     if (record && record.Id !== undefined && record.Id !== null)
       dispatch(getCustomerPrivilegeCodes(record.Id));
     return () => {
+      alive.current = false;
       for (const remove of removals) remove();
       setQueueOwner(undefined);
     };
-  }, [dispatch, setDrawer, store]);
+  }, [dispatch, openDrawer, setDrawer, store]);
 
   // After the mount above, so the queue already reads the signed-in user's rows.
   useSyncTrigger();
@@ -182,27 +212,30 @@ export function Main({ navigator }: SceneProps) {
   });
 
   const selected = arrTabConfig[selectedIndex];
-  let page = null;
-  if (selected) {
-    const Screen = TAB_ROUTES[selected.type].screen;
-    page = (
+  const selectedType = selected?.type;
+  // The same element while its inputs stay: a new user record (the customer's privilege codes)
+  // draws the main screen again, not the tab beneath it.
+  const page = useMemo(() => {
+    if (!selectedType) return null;
+    const Screen = TAB_ROUTES[selectedType].screen;
+    return (
       <Screen
-        key={selected.type}
+        key={selectedType}
         navigator={navigator}
-        route={TAB_ROUTE_RECORDS[selected.type]}
+        route={TAB_ROUTE_RECORDS[selectedType]}
         showSwitch={showSwitchLogo}
       />
     );
-  }
+  }, [navigator, selectedType, showSwitchLogo]);
 
   let drawerContent = null;
-  if (selected?.type === 'alarm')
+  if (filterDrawn && selectedType === 'alarm')
     drawerContent = (
       <View style={styles.page} testID="drawer-filter-alarm">
         <AlarmFilter navigator={navigator} route={ALARM_FILTER_ROUTE} close={closeDrawer} />
       </View>
     );
-  else if (selected?.type === 'ticket')
+  else if (filterDrawn && selectedType === 'ticket')
     drawerContent = <TicketFilter navigator={navigator} route={TICKET_FILTER_ROUTE} close={closeDrawer} />;
 
   return (
