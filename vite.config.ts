@@ -75,7 +75,8 @@ function firstScreenInEntry(entry: string, screen: string): Plugin {
 /**
  * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
  * first screen is made. V8's compile hint for the whole file has them compiled while the file
- * streams in, off the main thread, instead of one by one at their first call on it.
+ * streams in, off the main thread, instead of one by one at their first call on it. The chunks
+ * the entry imports statically are evaluated with it and carry the hint too.
  */
 export function entryCompileHint(entry: string): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -86,8 +87,18 @@ export function entryCompileHint(entry: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.moduleIds.some((id) => id.endsWith(entry))) continue;
+        const hinted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry))) add(chunk.fileName);
+        for (const fileName of hinted) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = HINT + chunk.code;
           // One line more at the top: the map's lines move down by one.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
