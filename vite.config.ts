@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -114,6 +114,57 @@ export function entryCompileHint(entry: string): Plugin {
   };
 }
 
+/** The text of app/shell/chunkOrder.ts that the build replaces with its table (see `chunkOrder`). */
+export const CHUNK_ORDER_MARK = '__CHUNK_ORDER__';
+
+/**
+ * Writes into the app, in place of CHUNK_ORDER_MARK, the chunks of every module loaded on
+ * demand, each after the chunks it imports, keyed by the module's path in the repository. The
+ * start-up evaluates the next screens' code one chunk at a time in idle moments: a screen's
+ * module with all it imports, evaluated at once, is one long task. Every file named is
+ * reached from the entry, whose name therefore changes with theirs.
+ */
+export function chunkOrder(root: string): Plugin {
+  const mark = new RegExp(`(["'\`])${CHUNK_ORDER_MARK}\\1`);
+  return {
+    name: 'chunk-order',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The entries' own imports are in before anything is loaded on demand.
+        const withEntry = new Set<string>();
+        const addImports = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || withEntry.has(fileName)) return;
+          withEntry.add(fileName);
+          chunk.imports.forEach(addImports);
+        };
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) addImports(chunk.fileName);
+        const table: Record<string, string[]> = {};
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
+          const order: string[] = [];
+          const seen = new Set<string>();
+          const visit = (fileName: string) => {
+            const dep = bundle[fileName];
+            if (seen.has(fileName) || dep?.type !== 'chunk' || withEntry.has(fileName)) return;
+            seen.add(fileName);
+            dep.imports.forEach(visit);
+            order.push(fileName);
+          };
+          visit(chunk.fileName);
+          table[relative(root, chunk.facadeModuleId).split(sep).join('/')] = order;
+        }
+        const text = JSON.stringify(JSON.stringify(table));
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && mark.test(chunk.code)) chunk.code = chunk.code.replace(mark, () => text);
+        }
+      },
+    },
+  };
+}
+
 /** The name of the service worker's plugins: the test pages' build leaves them out. */
 export const OFFLINE_WORKER_PLUGIN = 'vite-plugin-pwa';
 
@@ -161,6 +212,7 @@ export default defineConfig(({ mode, command }) => ({
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     entryCompileHint('/app/shell/index.web.ts'),
+    chunkOrder(here('.')),
     ...(command === 'build' ? offlineWorker() : []),
   ],
   resolve: {
