@@ -118,8 +118,8 @@ export function entryCompileHint(entry: string): Plugin {
 export const CHUNK_ORDER_MARK = '__CHUNK_ORDER__';
 
 /**
- * Writes into the app, in place of CHUNK_ORDER_MARK, the chunks of every module loaded on
- * demand, each after the chunks it imports, keyed by the module's path in the repository. The
+ * Writes into the app, in place of CHUNK_ORDER_MARK, the chunks of the modules loaded on demand
+ * that it names by their paths in the repository, each after the chunks it imports. The
  * start-up evaluates the next screens' code one chunk at a time in idle moments: a screen's
  * module with all it imports, evaluated at once, is one long task. Every file named is
  * reached from the entry, whose name therefore changes with theirs.
@@ -156,9 +156,11 @@ export function chunkOrder(root: string): Plugin {
           visit(chunk.fileName);
           table[relative(root, chunk.facadeModuleId).split(sep).join('/')] = order;
         }
-        const text = JSON.stringify(JSON.stringify(table));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && mark.test(chunk.code)) chunk.code = chunk.code.replace(mark, () => text);
+          if (chunk.type !== 'chunk' || !mark.test(chunk.code)) continue;
+          // Only the modules the app names: the whole table would add kilobytes to the entry.
+          const named = Object.fromEntries(Object.entries(table).filter(([path]) => chunk.code.includes(path)));
+          chunk.code = chunk.code.replace(mark, () => JSON.stringify(JSON.stringify(named)));
         }
       },
     },

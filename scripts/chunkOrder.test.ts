@@ -21,12 +21,12 @@ function run(bundle: Bundle) {
 }
 
 describe('the chunk order written into the app', () => {
-  it('lists each lazy module’s chunks after the ones they import, each once, without the entry’s', () => {
+  it('lists the chunks of each lazy module the app names after the ones they import, each once, without the entry’s', () => {
     const bundle = run({
       'assets/app.js': chunk('assets/app.js', {
         isEntry: true,
         imports: ['assets/runtime.js'],
-        code: `const t=JSON.parse(\`${CHUNK_ORDER_MARK}\`);export{t};`,
+        code: `const t=JSON.parse(\`${CHUNK_ORDER_MARK}\`);export{t};const m=\`app/shell/main/Main.tsx\`;`,
       }),
       'assets/runtime.js': chunk('assets/runtime.js'),
       'assets/Main.js': chunk('assets/Main.js', {
@@ -36,6 +36,10 @@ describe('the chunk order written into the app', () => {
       }),
       'assets/tabs.js': chunk('assets/tabs.js', { imports: ['assets/list.js', 'assets/runtime.js'] }),
       'assets/list.js': chunk('assets/list.js', { imports: ['assets/runtime.js'] }),
+      'assets/Other.js': chunk('assets/Other.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/r/app/x/Other.tsx',
+      }),
       'assets/Main.css': { type: 'asset', fileName: 'assets/Main.css', source: '' },
     });
     const code = bundle['assets/app.js'].code as string;
