@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { dirname, relative, resolve, sep } from 'node:path';
@@ -72,6 +72,19 @@ function firstScreenInEntry(entry: string, screen: string): Plugin {
   };
 }
 
+/** The chunks that `roots` import statically, directly or not, and the roots themselves. */
+function withStaticImports(bundle: Rolldown.OutputBundle, roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || found.has(fileName)) return;
+    found.add(fileName);
+    chunk.imports.forEach(add);
+  };
+  roots.forEach(add);
+  return found;
+}
+
 /**
  * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
  * first screen is made. V8's compile hint for the whole file has them compiled while the file
@@ -87,16 +100,10 @@ export function entryCompileHint(entry: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const hinted = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || hinted.has(fileName)) return;
-          hinted.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry))) add(chunk.fileName);
-        for (const fileName of hinted) {
+        const entries = Object.values(bundle).filter(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry)),
+        );
+        for (const fileName of withStaticImports(bundle, entries.map((chunk) => chunk.fileName))) {
           const chunk = bundle[fileName];
           if (chunk?.type !== 'chunk') continue;
           chunk.code = HINT + chunk.code;
@@ -133,14 +140,8 @@ export function chunkOrder(root: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         // The entries' own imports are in before anything is loaded on demand.
-        const withEntry = new Set<string>();
-        const addImports = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || withEntry.has(fileName)) return;
-          withEntry.add(fileName);
-          chunk.imports.forEach(addImports);
-        };
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) addImports(chunk.fileName);
+        const entries = Object.values(bundle).filter((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        const withEntry = withStaticImports(bundle, entries.map((chunk) => chunk.fileName));
         const table: Record<string, string[]> = {};
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
