@@ -1,7 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -72,10 +72,24 @@ function firstScreenInEntry(entry: string, screen: string): Plugin {
   };
 }
 
+/** The chunks that `roots` import statically, directly or not, and the roots themselves. */
+function withStaticImports(bundle: Rolldown.OutputBundle, roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || found.has(fileName)) return;
+    found.add(fileName);
+    chunk.imports.forEach(add);
+  };
+  roots.forEach(add);
+  return found;
+}
+
 /**
  * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
  * first screen is made. V8's compile hint for the whole file has them compiled while the file
- * streams in, off the main thread, instead of one by one at their first call on it.
+ * streams in, off the main thread, instead of one by one at their first call on it. The chunks
+ * the entry imports statically are evaluated with it and carry the hint too.
  */
 export function entryCompileHint(entry: string): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -86,8 +100,12 @@ export function entryCompileHint(entry: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.moduleIds.some((id) => id.endsWith(entry))) continue;
+        const entries = Object.values(bundle).filter(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry)),
+        );
+        for (const fileName of withStaticImports(bundle, entries.map((chunk) => chunk.fileName))) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = HINT + chunk.code;
           // One line more at the top: the map's lines move down by one.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
@@ -97,6 +115,53 @@ export function entryCompileHint(entry: string): Plugin {
             map.mappings = ';' + map.mappings;
             mapAsset.source = JSON.stringify(map);
           }
+        }
+      },
+    },
+  };
+}
+
+/** The text of app/shell/chunkOrder.ts that the build replaces with its table (see `chunkOrder`). */
+export const CHUNK_ORDER_MARK = '__CHUNK_ORDER__';
+
+/**
+ * Writes into the app, in place of CHUNK_ORDER_MARK, the chunks of the modules loaded on demand
+ * that it names by their paths in the repository, each after the chunks it imports. The
+ * start-up evaluates the next screens' code one chunk at a time in idle moments: a screen's
+ * module with all it imports, evaluated at once, is one long task. Every file named is
+ * reached from the entry, whose name therefore changes with theirs.
+ */
+export function chunkOrder(root: string): Plugin {
+  const mark = new RegExp(`(["'\`])${CHUNK_ORDER_MARK}\\1`);
+  return {
+    name: 'chunk-order',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The entries' own imports are in before anything is loaded on demand.
+        const entries = Object.values(bundle).filter((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        const withEntry = withStaticImports(bundle, entries.map((chunk) => chunk.fileName));
+        const table: Record<string, string[]> = {};
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
+          const order: string[] = [];
+          const seen = new Set<string>();
+          const visit = (fileName: string) => {
+            const dep = bundle[fileName];
+            if (seen.has(fileName) || dep?.type !== 'chunk' || withEntry.has(fileName)) return;
+            seen.add(fileName);
+            dep.imports.forEach(visit);
+            order.push(fileName);
+          };
+          visit(chunk.fileName);
+          table[relative(root, chunk.facadeModuleId).split(sep).join('/')] = order;
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !mark.test(chunk.code)) continue;
+          // Only the modules the app names: the whole table would add kilobytes to the entry.
+          const named = Object.fromEntries(Object.entries(table).filter(([path]) => chunk.code.includes(path)));
+          chunk.code = chunk.code.replace(mark, () => JSON.stringify(JSON.stringify(named)));
         }
       },
     },
@@ -150,6 +215,7 @@ export default defineConfig(({ mode, command }) => ({
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     entryCompileHint('/app/shell/index.web.ts'),
+    chunkOrder(here('.')),
     ...(command === 'build' ? offlineWorker() : []),
   ],
   resolve: {

@@ -21,7 +21,8 @@ export default defineConfig((env) => {
   return {
     ...app,
     // The bare page, the start-up benchmark's baseline, carries the entry's compile hint too,
-    // so that the two compare like with like.
+    // on all of its code: its own chunk is a few lines, React and react-native-web come from a
+    // chunk it imports, shared with the other test pages.
     plugins: [...plugins, entryCompileHint('/e2e/harness/bare.tsx')],
     root: dir,
     base: '/harness/',

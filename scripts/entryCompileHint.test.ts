@@ -9,11 +9,12 @@ function run(bundle: Bundle) {
   return bundle;
 }
 
-const chunk = (fileName: string, isEntry: boolean, moduleIds: string[]) => ({
+const chunk = (fileName: string, isEntry: boolean, moduleIds: string[], imports: string[] = []) => ({
   type: 'chunk',
   fileName,
   isEntry,
   moduleIds,
+  imports,
   code: 'const a=1;\nexport{a};',
   map: { mappings: 'AAAA;AACA' },
 });
@@ -33,5 +34,19 @@ describe('the compile hint of the first screen', () => {
       expect(bundle[other].code).toBe('const a=1;\nexport{a};');
       expect(bundle[other].map).toEqual({ mappings: 'AAAA;AACA' });
     }
+  });
+
+  it('goes first in every chunk the entry imports statically, each once', () => {
+    const bundle = run({
+      'assets/app.js': chunk('assets/app.js', true, ['/r/app/shell/index.web.ts'], ['assets/react.js', 'assets/runtime.js']),
+      'assets/react.js': chunk('assets/react.js', false, ['/r/node_modules/react/index.js'], ['assets/runtime.js']),
+      'assets/runtime.js': chunk('assets/runtime.js', false, ['\0runtime']),
+      'assets/Main.js': chunk('assets/Main.js', false, ['/r/app/shell/main/Main.tsx'], ['assets/react.js']),
+    });
+    for (const hinted of ['assets/app.js', 'assets/react.js', 'assets/runtime.js']) {
+      expect(bundle[hinted].code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
+      expect(bundle[hinted].map).toEqual({ mappings: ';AAAA;AACA' });
+    }
+    expect(bundle['assets/Main.js'].code).toBe('const a=1;\nexport{a};');
   });
 });

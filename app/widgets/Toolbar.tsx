@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 import { hasAuth, type Privilege } from '../core/privileges';
 import { AppText } from './AppText';
 import { colors } from './colors';
 import { FontIcon, Glyph } from './FontIcon';
 import { outlineIconChar, pictureChar, type PictureGlyphName } from './iconGlyphs';
+import { lazyStyles } from './lazyStyles';
 import { Touchable } from './Touchable';
 
 /** One action on the right of the toolbar. */
@@ -81,12 +82,12 @@ function ActionContent({ action }: { action: ToolbarAction }) {
     if (action.iconType) {
       const name = ICON_TYPES[action.iconType];
       return name ? (
-        <Glyph char={pictureChar(name)} size={18} color={DARK} style={styles.picture} />
+        <Glyph char={pictureChar(name)} size={18} color={DARK} style={styles().picture} />
       ) : (
-        <View style={styles.emptyPicture} />
+        <View style={styles().emptyPicture} />
       );
     }
-    return <Image source={action.icon!} style={[styles.image, { tintColor: DARK }]} />;
+    return <Image source={action.icon!} style={[styles().image, { tintColor: DARK }]} />;
   }
   if (action.isFontIcon) {
     return <FontIcon type={action.type ?? ''} size={16} color={disabled ? DISABLED : DARK} />;
@@ -96,7 +97,7 @@ function ActionContent({ action }: { action: ToolbarAction }) {
     return char ? <Glyph char={char} size={20} color={colors.GRAY} /> : null;
   }
   return (
-    <AppText style={[styles.actionText, { color: disabled ? DISABLED : DARK }]} numberOfLines={1}>
+    <AppText style={[styles().actionText, { color: disabled ? DISABLED : DARK }]} numberOfLines={1}>
       {action.title}
     </AppText>
   );
@@ -123,29 +124,29 @@ export function Toolbar({
 
   const titleContent = (
     <>
-      <AppText style={[styles.title, { color: titleColor ?? DARK }]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={[styles().title, { color: titleColor ?? DARK }]} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {titleSuffix ? (
-        <AppText style={styles.suffix} numberOfLines={1}>
+        <AppText style={styles().suffix} numberOfLines={1}>
           {titleSuffix}
         </AppText>
       ) : null}
       {titleClick ? (
-        <FontIcon type="icon_arrow_down" size={14} color={DARK} style={styles.titleArrow} />
+        <FontIcon type="icon_arrow_down" size={14} color={DARK} style={styles().titleArrow} />
       ) : null}
     </>
   );
 
   return (
     <View
-      style={[styles.bar, transparent ? styles.transparent : styles.white]}
+      style={[styles().bar, transparent ? styles().transparent : styles().white]}
       testID="toolbar"
       accessibilityRole="header"
     >
       {navIcon === 'back' || navIcon === 'close' ? (
         <Touchable
-          style={[styles.nav, shift]}
+          style={[styles().nav, shift]}
           onPress={() => onIconClicked?.()}
           accessibilityRole="button"
           accessibilityLabel={navIcon === 'back' ? '返回' : '关闭'}
@@ -154,28 +155,28 @@ export function Toolbar({
           <Glyph char={pictureChar(navIcon === 'back' ? 'back_arrow' : 'close')} size={20} color={iconTint} />
         </Touchable>
       ) : (
-        <View style={[styles.navGap, shift]} />
+        <View style={[styles().navGap, shift]} />
       )}
       {titleClick ? (
-        <Touchable style={styles.titleArea} onPress={() => titleClick()} testID="toolbar-title">
+        <Touchable style={styles().titleArea} onPress={() => titleClick()} testID="toolbar-title">
           {titleContent}
         </Touchable>
       ) : (
-        <View style={styles.titleArea}>{titleContent}</View>
+        <View style={styles().titleArea}>{titleContent}</View>
       )}
       {shown ? (
-        <View style={styles.actions}>
+        <View style={styles().actions}>
           {shown.map((action, i) => {
             const content = <ActionContent action={action} />;
             const label = action.title || action.type || action.iconType;
             return action.disable ? (
-              <View key={i} style={styles.cell} aria-disabled accessibilityLabel={label}>
+              <View key={i} style={styles().cell} aria-disabled accessibilityLabel={label}>
                 {content}
               </View>
             ) : (
               <Touchable
                 key={i}
-                style={styles.cell}
+                style={styles().cell}
                 onPress={() => onActionSelected?.[i]?.(action)}
                 accessibilityRole="button"
                 accessibilityLabel={label}
@@ -187,13 +188,15 @@ export function Toolbar({
           })}
         </View>
       ) : (
-        <View style={styles.actionGap} />
+        <View style={styles().actionGap} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// Made at the first drawing of a bar: the start-up code carries the bar for the failure page
+// only, and the sign-in page draws none.
+const styles = lazyStyles(() => ({
   bar: {
     height: 80,
     paddingTop: 24,
@@ -216,4 +219,4 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 18, height: 18 },
   image: { width: 18, height: 18 },
   actionText: { fontSize: 15, textAlign: 'right', marginRight: 8 },
-});
+}));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { comparePinyin, pinyinInitial } from './pinyinInitial';
 
 describe('pinyinInitial', () => {
@@ -41,5 +41,26 @@ describe('pinyinInitial', () => {
   it('orders by reading: Latin and digits first, then Chinese by pinyin', () => {
     const names = ['北楼', '滨江第一医院', '百货大楼', 'B座', '安泰大厦', '1号楼', '住院楼', '门诊楼'];
     expect([...names].sort(comparePinyin)).toEqual(['1号楼', 'B座', '安泰大厦', '百货大楼', '北楼', '滨江第一医院', '门诊楼', '住院楼']);
+  });
+
+  it('loads the collation at the first comparison, not when the module is evaluated', async () => {
+    vi.resetModules();
+    const Real = Intl.Collator;
+    let made = 0;
+    Intl.Collator = new Proxy(Real, {
+      construct(target, args: ConstructorParameters<typeof Intl.Collator>) {
+        made++;
+        return new target(...args);
+      },
+    });
+    try {
+      const fresh = await import('./pinyinInitial');
+      expect(made).toBe(0);
+      expect(fresh.pinyinInitial('北楼')).toBe('B');
+      expect(fresh.comparePinyin('北楼', '安泰大厦')).toBeGreaterThan(0);
+      expect(made).toBe(1);
+    } finally {
+      Intl.Collator = Real;
+    }
   });
 });

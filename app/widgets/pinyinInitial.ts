@@ -3,7 +3,10 @@
  * carried. The collation orders Chinese characters by their reading, so a character's initial is
  * the letter of the last block it does not sort before.
  */
-const collator = new Intl.Collator('zh-u-co-pinyin');
+// Made at the first comparison: loading the collation's data is a long task of its own, which
+// should come with the screen that groups names, not with the module's evaluation.
+let made: Intl.Collator | undefined;
+const collator = () => (made ??= new Intl.Collator('zh-u-co-pinyin'));
 
 /** The first character of each letter's block in the pinyin order (no reading starts with I, U or V). */
 const BLOCKS: readonly (readonly [letter: string, first: string])[] = [
@@ -22,7 +25,7 @@ const HAN = /^\p{Script=Han}$/u;
 const script = (text: string) => (/^[a-z]/i.test(text) ? 1 : HAN.test([...text][0] ?? '') ? 2 : 0);
 
 /** Compares two texts by their pinyin readings: digits and signs, then Latin, then Chinese. */
-export const comparePinyin = (a: string, b: string) => script(a) - script(b) || collator.compare(a, b);
+export const comparePinyin = (a: string, b: string) => script(a) - script(b) || collator().compare(a, b);
 
 /** The upper-case pinyin initial of one Chinese character; undefined for any other. */
 export function hanInitial(ch: string): string | undefined {
@@ -31,7 +34,7 @@ export function hanInitial(ch: string): string | undefined {
   if (usual) return usual;
   let letter: string | undefined;
   for (const [l, first] of BLOCKS) {
-    if (collator.compare(ch, first) < 0) break;
+    if (collator().compare(ch, first) < 0) break;
     letter = l;
   }
   return letter;

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { backKey } from '../../platform/backKey';
 import { AppText } from '../AppText';
 import { Button } from '../Button';
 import { colors } from '../colors';
+import { lazyStyles } from '../lazyStyles';
 import { Toolbar } from '../Toolbar';
 import type { SceneProps } from './types';
 
@@ -28,15 +29,15 @@ export function ScreenLoadFailed({ navigator, route, onRetry }: SceneProps & { o
     [navigator, route],
   );
   return (
-    <View style={styles.page} testID="screen-load-failed">
+    <View style={styles().page} testID="screen-load-failed">
       <Toolbar navIcon={canPop ? 'back' : undefined} onIconClicked={() => navigator.pop()} />
-      <View style={styles.body}>
-        <AppText style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</AppText>
+      <View style={styles().body}>
+        <AppText style={styles().text}>{SCREEN_LOAD_FAILED_TEXT}</AppText>
         <Button
           text={RETRY_TEXT}
           onClick={onRetry}
-          style={styles.retry}
-          textStyle={styles.retryText}
+          style={styles().retry}
+          textStyle={styles().retryText}
           testID="screen-load-retry"
         />
       </View>
@@ -44,7 +45,8 @@ export function ScreenLoadFailed({ navigator, route, onRetry }: SceneProps & { o
   );
 }
 
-const styles = StyleSheet.create({
+// Made only when a screen's code could not be fetched.
+const styles = lazyStyles(() => ({
   page: { flex: 1, backgroundColor: colors.WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { fontSize: 14, color: colors.TEXT_HINT, textAlign: 'center' },
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.GREEN,
   },
   retryText: { fontSize: 15, color: colors.WHITE },
-});
+}));
