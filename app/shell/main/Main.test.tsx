@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ALARM_LOAD_FAILURE, ALARM_LOAD_REQUEST } from '../../alarms/alarmActions';
+import { analytics } from '../../core/analytics';
+import { TICKET_LOAD_REQUEST, TICKET_LOAD_SUCCESS } from '../../core/ticketActions';
+import { idle } from '../../platform/idle';
+import { fakeIdle } from '../../platform/idle/fake';
+import { START_DAY } from '../../tickets/ticketListSlice';
 import { emit, listenerCount, on, type DeviceEventName } from '../../core/deviceEvents';
 import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
 import { initialVersionState } from '../../core/versionSlice';
@@ -171,6 +177,108 @@ describe('Main drawer', () => {
     expect(drawerOpen()).toBe(false);
     expect(keys.press()).toBe(false);
     expect(heard).toEqual([]);
+  });
+
+  describe('the filter drawn after the tab\'s first page', () => {
+    let idleTime: ReturnType<typeof fakeIdle>;
+    let pageBegin: MockInstance<typeof analytics.onPageBegin>;
+    let pageEnd: MockInstance<typeof analytics.onPageEnd>;
+    beforeEach(() => {
+      idleTime = fakeIdle();
+      idle.install(idleTime.idle);
+      netInfo.install(fakeNetInfo(true).netInfo);
+      pageBegin = vi.spyOn(analytics, 'onPageBegin');
+      pageEnd = vi.spyOn(analytics, 'onPageEnd');
+    });
+    afterEach(() => {
+      idle.install(undefined);
+      netInfo.install(undefined);
+      vi.restoreAllMocks();
+    });
+    const runIdle = async () => {
+      await act(async () => idleTime.runIdle());
+    };
+
+    const ticketDay = { typeTicketTask: 'todayData', body: { SearchDate: START_DAY, CurrentPage: 1 } };
+    it.each([
+      {
+        name: 'the ticket day answered',
+        codes: ['2133'],
+        testId: 'ticket-filter',
+        event: 'ticketFilterOpen' as const,
+        pageId: 'ticket_filter',
+        request: { type: TICKET_LOAD_REQUEST, ...ticketDay },
+        reply: { type: TICKET_LOAD_SUCCESS, ...ticketDay, response: { Result: { Items: [], PageCount: 0 } } },
+      },
+      {
+        name: 'the alarm list failed',
+        codes: ['2104'],
+        testId: 'drawer-filter-alarm',
+        event: 'alarmFilterOpen' as const,
+        pageId: 'alarm_filter',
+        request: { type: ALARM_LOAD_REQUEST },
+        reply: { type: ALARM_LOAD_FAILURE, error: '网络错误' },
+      },
+    ])('$name: drawn in the idle moment after, listening, the drawer closed', async ({ codes, testId, event, pageId, request, reply }) => {
+      const { store } = mount(codes);
+      await runIdle();
+      act(() => void store.dispatch(request));
+      await runIdle();
+      expect(screen.queryByTestId(testId)).toBeNull();
+      expect(listenerCount(event)).toBe(1);
+
+      act(() => void store.dispatch(reply));
+      expect(screen.queryByTestId(testId)).toBeNull();
+      await runIdle();
+      await screen.findByTestId(testId);
+      expect(pageBegin).toHaveBeenCalledWith(pageId);
+      expect(listenerCount(event)).toBe(2);
+      expect(drawerOpen()).toBe(false);
+      expect(heard).toEqual([]);
+    });
+
+    it('offline it waits for no reply', async () => {
+      netInfo.install(fakeNetInfo(false).netInfo);
+      mount(['2104']);
+      expect(screen.queryByTestId('drawer-filter-alarm')).toBeNull();
+      // The network's report comes after the mount; each try lets the idle moments pass.
+      await waitFor(async () => {
+        await runIdle();
+        expect(screen.getByTestId('drawer-filter-alarm')).toBeTruthy();
+      });
+      expect(listenerCount('alarmFilterOpen')).toBe(2);
+    });
+
+    it('leaving the tab ends it; back on the tab its held page draws it again in the next idle moment', async () => {
+      const { store } = mount(['2133', '2104']);
+      act(() => void store.dispatch({ type: TICKET_LOAD_REQUEST, ...ticketDay }));
+      act(() => void store.dispatch({ type: TICKET_LOAD_SUCCESS, ...ticketDay, response: { Result: { Items: [] } } }));
+      await runIdle();
+      await screen.findByTestId('ticket-filter');
+
+      fireEvent.click(tab('alarm'));
+      expect(screen.queryByTestId('ticket-filter')).toBeNull();
+      expect(pageEnd).toHaveBeenCalledWith('ticket_filter');
+      expect(listenerCount('ticketFilterOpen')).toBe(1);
+
+      fireEvent.click(tab('ticket'));
+      expect(screen.queryByTestId('ticket-filter')).toBeNull();
+      await runIdle();
+      await screen.findByTestId('ticket-filter');
+      expect(pageBegin.mock.calls.filter(([id]) => id === 'ticket_filter')).toHaveLength(2);
+    });
+
+    it('an opening after the reply but before the idle moment draws it with the opening, once, and it hears it', async () => {
+      const { store } = mount(['2104']);
+      act(() => void store.dispatch({ type: ALARM_LOAD_REQUEST }));
+      act(() => void store.dispatch({ type: ALARM_LOAD_FAILURE, error: '网络错误' }));
+      act(() => emit('showDrawer'));
+      await waitFor(() => expect(drawerOpen()).toBe(true));
+      await runIdle();
+      expect(screen.getAllByTestId('drawer-filter-alarm')).toHaveLength(1);
+      expect(pageBegin.mock.calls.filter(([id]) => id === 'alarm_filter')).toHaveLength(1);
+      expect(heard).toEqual([['alarmFilterOpen', true]]);
+    });
   });
 });
 

@@ -13,6 +13,7 @@ import { images } from '../../images';
 import { RemoteImage } from '../../media/RemoteImage';
 import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
+import { idle } from '../../platform/idle';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { runAfterInteractions } from '../../widgets/afterInteractions';
 import { Loading } from '../../widgets/Loading';
@@ -34,6 +35,7 @@ import {
   type TabConfig,
   type TabType,
 } from './tabConfig';
+import { useFirstPageIn } from './useFirstPageIn';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
 import { colors } from '../../widgets/colors';
@@ -56,8 +58,9 @@ const TAB_ROUTE_RECORDS = {
   my: TAB_ROUTES.my.route(),
 };
 
-// The drawer's filter of each tab that has one. Its code is fetched and it is drawn at the first
-// opening in the tab's visit, not with the tab: the tab's first rows do not wait for it.
+// The drawer's filter of each tab that has one. It lives while its tab is current, but its code
+// is fetched and it is drawn after the tab's first page (or at an opening before that): the
+// tab's first rows do not wait for it.
 const DRAWER_FILTERS: Partial<Record<TabType, { preload(): Promise<void> }>> = {
   alarm: alarmRoutes.alarmFilter,
   ticket: ticketEditRoutes.ticketFilter,
@@ -121,8 +124,8 @@ export function Main({ navigator }: SceneProps) {
   });
   const closeDrawer = useCallback(() => setDrawer(false), [setDrawer]);
 
-  // The filter is drawn in the drawing that opens the drawer, its code already in: it starts
-  // listening before the opening is told.
+  // An opening that comes before the filter draws it in the drawing that opens the drawer, its
+  // code already in: it starts listening before the opening is told.
   const openDrawer = useCallback(() => {
     const index = selectedRef.current;
     const type = tabsRef.current[index]?.type;
@@ -152,6 +155,26 @@ export function Main({ navigator }: SceneProps) {
     setSelectedIndex(index);
     setFilterDrawn(false);
   }, []);
+
+  const selectedType = arrTabConfig[selectedIndex]?.type;
+  const drawerFilter = selectedType ? DRAWER_FILTERS[selectedType] : undefined;
+  const firstPageIn = useFirstPageIn(drawerFilter ? selectedType : undefined);
+  // Into the closed drawer in the idle moment after the tab's first page; the idle time's own
+  // limit brings it on a page that is never idle.
+  useEffect(() => {
+    if (!drawerFilter || !selectedType || !firstPageIn || filterDrawn) return;
+    let left = false;
+    const cancel = idle.get().whenIdle(() => {
+      void drawerFilter.preload().then(() => {
+        filtersLoaded.add(selectedType);
+        if (!left) setFilterDrawn(true);
+      });
+    });
+    return () => {
+      left = true;
+      cancel();
+    };
+  }, [drawerFilter, filterDrawn, firstPageIn, selectedType]);
 
   const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
 
@@ -211,8 +234,6 @@ export function Main({ navigator }: SceneProps) {
     emit('actionSheetItemClick', item);
   });
 
-  const selected = arrTabConfig[selectedIndex];
-  const selectedType = selected?.type;
   // The same element while its inputs stay: a new user record (the customer's privilege codes)
   // draws the main screen again, not the tab beneath it.
   const page = useMemo(() => {
