@@ -1,5 +1,5 @@
-import { PartRoutes } from '../core/partRoutes';
-import { commonReducer, type AnyAction, type SliceHandler } from '../core/reducerUtils';
+import { combineParts } from '../core/partRoutes';
+import { commonReducer } from '../core/reducerUtils';
 import { alarmDetailReducer, initialAlarmDetailState, type AlarmDetailState } from './alarmDetailSlice';
 import { alarmFilterReducer, initialAlarmFilterState, type AlarmFilterState } from './alarmFilterSlice';
 import { alarmListReducer, initialAlarmListState, type AlarmListState } from './alarmListSlice';
@@ -17,16 +17,11 @@ export const initialAlarmState: AlarmState = {
   alarm: initialAlarmDetailState,
 };
 
-const parts = [alarmListReducer, alarmFilterReducer, alarmDetailReducer] as SliceHandler<unknown>[];
-const routes = new PartRoutes(['alarmList', 'alarmFilter', 'alarm']);
-const answers: unknown[] = [];
-
-function handle(state: AlarmState, action: AnyAction): AlarmState {
-  if (!routes.reduce(state as unknown as Record<string, unknown>, parts, action, answers)) return state;
-  const [alarmList, alarmFilter, alarm] = answers as [AlarmListState, AlarmFilterState, AlarmDetailState];
-  answers.fill(undefined);
-  return { alarmList, alarmFilter, alarm };
-}
+const handle = combineParts<AlarmState>({
+  alarmList: alarmListReducer,
+  alarmFilter: alarmFilterReducer,
+  alarm: alarmDetailReducer,
+});
 
 export const alarmReducer = commonReducer(handle, initialAlarmState);
 /** The slice under its state-tree key. */

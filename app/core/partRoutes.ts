@@ -150,3 +150,22 @@ export class PartRoutes {
     return true;
   }
 }
+
+/**
+ * A slice made of parts, one a key of its state, run through one `PartRoutes` in the order of
+ * `parts`: the same state object back when no part changed. Reducers never run inside one
+ * another, so one list of answers serves every action.
+ */
+export function combineParts<S extends object>(parts: { [K in keyof S]: SliceHandler<S[K]> }): (state: S | undefined, action: AnyAction) => S {
+  const keys = Object.keys(parts) as (keyof S & string)[];
+  const handlers = keys.map((k) => parts[k] as SliceHandler<unknown>);
+  const routes = new PartRoutes(keys);
+  const answers: unknown[] = [];
+  return (state, action) => {
+    if (!routes.reduce(state as Readonly<Record<string, unknown>> | undefined, handlers, action, answers)) return state as S;
+    const next: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) next[keys[i]] = answers[i];
+    answers.fill(undefined);
+    return next as S;
+  };
+}

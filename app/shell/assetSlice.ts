@@ -9,8 +9,8 @@ import { floorReducer, type FloorState } from '../asset_detail/floorSlice';
 import { ocrDataReducer, type OcrDataState } from '../asset_detail/ocrData';
 import { panelDetailReducer, type PanelDetailState } from '../asset_detail/panelDetailSlice';
 import { roomDetailReducer, type RoomDetailState } from '../asset_detail/roomDetailSlice';
-import { PartRoutes } from '../core/partRoutes';
-import type { AnyAction, SliceHandler } from '../core/reducerUtils';
+import { combineParts } from '../core/partRoutes';
+import type { AnyAction } from '../core/reducerUtils';
 import { buildingHealthyReducer, type BuildingHealthyState } from '../monitoring/building_health/buildingHealthySlice';
 import { circuitDetailReducer, type CircuitDetailState } from '../monitoring/circuit/circuitDetailSlice';
 import { dashboardReducer, type DashboardState } from '../monitoring/device/dashboardSlice';
@@ -47,14 +47,12 @@ export interface AssetState {
   floor: FloorState;
 }
 
-type Parts = { [K in keyof AssetState]: SliceHandler<AssetState[K]> };
-
 /**
  * The parts in the order every action reaches them: a part may put a display text in a
  * failure's `error` for the parts after it. Every part starts again on sign-out, so that the
  * next user never sees the last user's buildings, photos or contacts.
  */
-const parts: Parts = {
+const combined = combineParts<AssetState>({
   assetData: assetDataReducer,
   buildHierarchyData: buildHierarchyDataReducer,
   hierarchyBindData: hierarchyBindDataReducer,
@@ -74,28 +72,13 @@ const parts: Parts = {
   ocrData: ocrDataReducer,
   switchBoxData: switchBoxDataReducer,
   floor: floorReducer,
-};
+});
 
-const keys = Object.keys(parts) as (keyof AssetState)[];
-const handlers = keys.map((k) => parts[k] as SliceHandler<unknown>);
-const routes = new PartRoutes(keys);
-const answers: unknown[] = [];
-
-const initialOf = (): AssetState => {
-  const init = { type: '@@asset/INIT' };
-  return Object.fromEntries(keys.map((k, i) => [k, handlers[i](undefined, init)])) as unknown as AssetState;
-};
-
-export const initialAssetState: AssetState = initialOf();
+export const initialAssetState: AssetState = combined(undefined, { type: '@@asset/INIT' });
 
 /** The asset slice; the same object back when no part changed. */
 export function assetReducer(state: AssetState | undefined, action: AnyAction): AssetState {
-  const before = state ?? initialAssetState;
-  if (!routes.reduce(before as unknown as Record<string, unknown>, handlers, action, answers)) return before;
-  const next: Record<string, unknown> = { ...before };
-  for (let i = 0; i < keys.length; i++) next[keys[i]] = answers[i];
-  answers.fill(undefined);
-  return next as unknown as AssetState;
+  return combined(state ?? initialAssetState, action);
 }
 
 /** The registry's name for the asset slice. */

@@ -1,5 +1,4 @@
-import { PartRoutes } from '../core/partRoutes';
-import type { AnyAction, SliceHandler } from '../core/reducerUtils';
+import { combineParts } from '../core/partRoutes';
 import {
   serviceAssetTreeReducer,
   serviceTicketReducer,
@@ -45,13 +44,12 @@ export interface TicketState {
   serviceAssetTree: ServiceAssetTreeState;
 }
 
-type Parts = { [K in keyof TicketState]: SliceHandler<TicketState[K]> };
-
 /**
  * The parts in the order they see every action: a part may rewrite a failure's `error` for
  * the parts after it. Each part handles the sign-out itself; the two service parts keep theirs.
+ * The same object back when no part changed.
  */
-const parts: Parts = {
+export const ticket = combineParts<TicketState>({
   tickets: ticketListReducer,
   ticketLog: ticketLogEditReducer,
   logList: ticketLogListReducer,
@@ -65,21 +63,7 @@ const parts: Parts = {
   ticketMsg: ticketMsgEditReducer,
   serviceTicket: serviceTicketReducer,
   serviceAssetTree: serviceAssetTreeReducer,
-};
-
-const keys = Object.keys(parts) as (keyof TicketState)[];
-const handlers = keys.map((k) => parts[k] as SliceHandler<unknown>);
-const routes = new PartRoutes(keys);
-const answers: unknown[] = [];
-
-/** The ticket slice; the same object back when no part changed. */
-export function ticket(state: TicketState | undefined, action: AnyAction): TicketState {
-  if (!routes.reduce(state as unknown as Record<string, unknown> | undefined, handlers, action, answers)) return state as TicketState;
-  const next: Partial<Record<keyof TicketState, unknown>> = {};
-  for (let i = 0; i < keys.length; i++) next[keys[i]] = answers[i];
-  answers.fill(undefined);
-  return next as TicketState;
-}
+});
 
 declare module '../core/stateTree' {
   interface StateTree {
