@@ -61,11 +61,10 @@ const TAB_ROUTE_RECORDS = {
 // The drawer's filter of each tab that has one. It lives while its tab is current, but its code
 // is fetched and it is drawn after the tab's first page (or at an opening before that): the
 // tab's first rows do not wait for it.
-const DRAWER_FILTERS: Partial<Record<TabType, { preload(): Promise<void> }>> = {
+const DRAWER_FILTERS: Partial<Record<TabType, { preload(): Promise<void>; isLoaded(): boolean }>> = {
   alarm: alarmRoutes.alarmFilter,
   ticket: ticketEditRoutes.ticketFilter,
 };
-const filtersLoaded = new Set<TabType>();
 
 const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
 const AlarmFilter = alarmRoutes.alarmFilter.screen;
@@ -134,9 +133,8 @@ export function Main({ navigator }: SceneProps) {
       setFilterDrawn(true);
       setDrawer(true);
     };
-    if (!type || !filter || filtersLoaded.has(type)) return open();
+    if (!filter || filter.isLoaded()) return open();
     void filter.preload().then(() => {
-      filtersLoaded.add(type);
       if (alive.current && selectedRef.current === index) open();
     });
   }, [setDrawer]);
@@ -166,7 +164,6 @@ export function Main({ navigator }: SceneProps) {
     let left = false;
     const cancel = idle.get().whenIdle(() => {
       void drawerFilter.preload().then(() => {
-        filtersLoaded.add(selectedType);
         if (!left) setFilterDrawn(true);
       });
     });

@@ -49,12 +49,14 @@ describe('declareRoute', () => {
     calls[0].reject(new Error('offline'));
     await expect(first).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
+    expect(about.isLoaded()).toBe(false);
 
     render(<SceneNavigator initComponent={about.route({ label: 'z' })} />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Page));
     expect(screen.getByTestId('page').textContent).toBe('z:-');
+    expect(about.isLoaded()).toBe(true);
 
     const other = declareRoute('about', async () => Page);
     await other.preload();

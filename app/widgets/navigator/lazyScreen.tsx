@@ -16,6 +16,8 @@ export interface LazyComponent<Props> {
   (props: Props): ReactElement | null;
   /** Loads the module without drawing; settles once it is in, or (logged) failed to come. */
   preload(): Promise<void>;
+  /** Whether the module is in: a drawing now draws the component itself, not the fallback. */
+  isLoaded(): boolean;
 }
 
 /** A screen drawn from a module loaded on first use. */
@@ -66,7 +68,7 @@ export function lazyComponent<C extends AnyComponent>(
     if (Component) return createElement(Component, props);
     return failure && failed ? failed(props, () => setFailure(false)) : fallback();
   }
-  return Object.assign(Lazy, { preload });
+  return Object.assign(Lazy, { preload, isLoaded: () => loaded !== undefined });
 }
 
 /**
@@ -96,6 +98,8 @@ export interface RouteDeclaration<P extends object> {
   route(...args: InputsArgs<P>): Route<P>;
   /** Loads the screen's module ahead of its first opening; a failure is logged and tried again then. */
   preload(): Promise<void>;
+  /** Whether the screen's module is in. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -119,5 +123,6 @@ export function declareRoute<S extends AnyComponent>(
       return route;
     },
     preload: screen.preload,
+    isLoaded: screen.isLoaded,
   };
 }
