@@ -27,7 +27,6 @@ import { Touchable } from '../widgets/Touchable';
 import { WeekDayCell } from './WeekDayCell';
 import { WeekdayHeader } from './WeekdayHeader';
 import {
-  dayText,
   growAtEnd,
   growAtStart,
   headerText,
@@ -40,6 +39,7 @@ import {
   startupDay,
   type RestingPages,
 } from './weekCalendarModel';
+import { localDayText } from '../core/calendarDay';
 
 export interface WeekCalendarProps {
   selectedDate: Date;
@@ -101,7 +101,7 @@ function WeekRow({
   return (
     <View style={[styles.week, { width }]}>
       {week.map((day) => {
-        const text = dayText(day);
+        const text = localDayText(day);
         return (
           <WeekDayCell
             key={text}
@@ -137,7 +137,7 @@ function Calendar({
   const daysRef = useRef(days);
   const weeks = useMemo(() => toWeeks(days), [days]);
   const marks = useMemo(() => markSet(markedDate), [markedDate]);
-  const selectedDay = dayText(selectedDate);
+  const selectedDay = localDayText(selectedDate);
   const drawn = useMemo(() => ({ selectedDay, marks }), [selectedDay, marks]);
 
   const list = useRef<FlatList<Week> | null>(null);
@@ -285,7 +285,7 @@ function Calendar({
     swipe.current = null;
   };
 
-  const showToday = selectedDay !== dayText(new Date());
+  const showToday = selectedDay !== localDayText(new Date());
 
   return (
     <View
@@ -323,7 +323,7 @@ function Calendar({
         showsHorizontalScrollIndicator={false}
         data={weeks}
         extraData={drawn}
-        keyExtractor={(week) => dayText(week[0])}
+        keyExtractor={(week) => localDayText(week[0])}
         renderItem={({ item }) => (
           <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
         )}

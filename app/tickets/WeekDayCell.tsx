@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { Touchable } from '../widgets/Touchable';
-import { dayText } from './weekCalendarModel';
+import { localDayText } from '../core/calendarDay';
 
 export interface WeekDayCellProps {
   item: Date;
@@ -14,9 +14,9 @@ export interface WeekDayCellProps {
 }
 
 function Cell({ item, marked, highlight, onItemPress }: WeekDayCellProps) {
-  const day = dayText(item);
+  const day = localDayText(item);
   // Today is compared with the current date when drawn, not with the start-up day.
-  const today = !highlight && day === dayText(new Date());
+  const today = !highlight && day === localDayText(new Date());
   return (
     <Touchable
       style={styles.cell}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dayText,
   growAtEnd,
   growAtStart,
   headerText,
@@ -13,9 +12,10 @@ import {
   weekdayNames,
   weekStart,
 } from './weekCalendarModel';
+import { localDayText } from '../core/calendarDay';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
-const texts = (days: Date[]) => days.map(dayText);
+const texts = (days: Date[]) => days.map(localDayText);
 // 2026-06-03 is a Wednesday.
 const WEDNESDAY = day('2026-06-03');
 
@@ -32,8 +32,8 @@ describe('initial strip', () => {
     (ws, first, last) => {
       const days = initialDays(WEDNESDAY, ws);
       expect(days).toHaveLength(35);
-      expect(dayText(days[0])).toBe(first);
-      expect(dayText(days[34])).toBe(last);
+      expect(localDayText(days[0])).toBe(first);
+      expect(localDayText(days[34])).toBe(last);
       expect(pageIncludes(days, 2, WEDNESDAY)).toBe(true);
       expect(weekStart(days[7 * 2], ws)).toEqual(weekStart(WEDNESDAY, ws));
     },
@@ -53,8 +53,8 @@ describe('growing', () => {
   it('at the start: 14 days before, counts of the whole new range, the shown week becomes week 2', () => {
     const grown = growAtStart(days);
     expect(grown.days).toHaveLength(49);
-    expect(dayText(grown.begin)).toBe('2026-05-04');
-    expect(dayText(grown.end)).toBe('2026-06-21');
+    expect(localDayText(grown.begin)).toBe('2026-05-04');
+    expect(localDayText(grown.end)).toBe('2026-06-21');
     // Week 0 before growing is week 2 after it.
     expect(texts(grown.days.slice(14, 21))).toEqual(texts(days.slice(0, 7)));
   });
@@ -62,8 +62,8 @@ describe('growing', () => {
   it('at the end: 14 days after, counts of the whole new range', () => {
     const grown = growAtEnd(days);
     expect(grown.days).toHaveLength(49);
-    expect(dayText(grown.begin)).toBe('2026-05-18');
-    expect(dayText(grown.end)).toBe('2026-07-05');
+    expect(localDayText(grown.begin)).toBe('2026-05-18');
+    expect(localDayText(grown.end)).toBe('2026-07-05');
     expect(texts(grown.days.slice(0, 35))).toEqual(texts(days));
   });
 });
@@ -82,8 +82,8 @@ describe('a day selected by the owner', () => {
   it('ten weeks ahead: extended to the end of that week, which is shown', () => {
     const move = moveForSelected(days, 2, day('2026-08-12'), 1);
     if (move.kind !== 'extend') throw new Error(move.kind);
-    expect(dayText(move.days[0])).toBe('2026-05-18');
-    expect(dayText(move.days[move.days.length - 1])).toBe('2026-08-16');
+    expect(localDayText(move.days[0])).toBe('2026-05-18');
+    expect(localDayText(move.days[move.days.length - 1])).toBe('2026-08-16');
     expect(move.days.length % 7).toBe(0);
     expect(pageIncludes(move.days, move.page, day('2026-08-12'))).toBe(true);
     expect(move.page).toBe(move.days.length / 7 - 1);
@@ -92,8 +92,8 @@ describe('a day selected by the owner', () => {
   it('ten weeks back: extended to the start of that week, shown as week 0', () => {
     const move = moveForSelected(days, 2, day('2026-03-25'), 1);
     if (move.kind !== 'extend') throw new Error(move.kind);
-    expect(dayText(move.days[0])).toBe('2026-03-23');
-    expect(dayText(move.days[move.days.length - 1])).toBe('2026-06-21');
+    expect(localDayText(move.days[0])).toBe('2026-03-23');
+    expect(localDayText(move.days[move.days.length - 1])).toBe('2026-06-21');
     expect(move.page).toBe(0);
     expect(pageIncludes(move.days, 0, day('2026-03-25'))).toBe(true);
   });

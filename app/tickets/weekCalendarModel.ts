@@ -1,12 +1,5 @@
 import dayjs from 'dayjs';
-
-const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** The day as "YYYY-MM-DD", in local time. Read for every cell of the strip at each drawing, so by hand. */
-export function dayText(day: Date): string {
-  if (Number.isNaN(day.getTime())) return dayjs(day).format('YYYY-MM-DD');
-  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
-}
+import { localDayText } from '../core/calendarDay';
 
 /** Midnight of the day, local time. */
 export function startOfDay(day: Date): Date {
@@ -33,12 +26,12 @@ export function weekEnd(day: Date, weekStartsOn: number): Date {
 /** Every day from first to last, both included. */
 export function daysFromTo(first: Date, last: Date): Date[] {
   const days: Date[] = [];
-  const end = dayText(last);
+  const end = localDayText(last);
   // The date's own arithmetic keeps local midnight across a DST change.
   for (let i = 0; ; i++) {
     const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
     days.push(d);
-    if (dayText(d) >= end) break;
+    if (localDayText(d) >= end) break;
   }
   return days;
 }
@@ -84,8 +77,8 @@ export function growAtEnd(days: readonly Date[]): Grown {
 }
 
 export function indexOfDay(days: readonly Date[], day: Date): number {
-  const text = dayText(day);
-  return days.findIndex((d) => dayText(d) === text);
+  const text = localDayText(day);
+  return days.findIndex((d) => localDayText(d) === text);
 }
 
 /** Whether week p of the strip holds the day. */
@@ -113,7 +106,7 @@ export function moveForSelected(
     return target === page ? { kind: 'stay' } : { kind: 'scroll', page: target };
   }
   // Not on the strip: it lies after its end or before its start.
-  if (dayText(selected) > dayText(days[days.length - 1])) {
+  if (localDayText(selected) > localDayText(days[days.length - 1])) {
     const grown = daysFromTo(days[0], weekEnd(selected, weekStartsOn));
     return { kind: 'extend', days: grown, page: grown.length / 7 - 1 };
   }

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CircuitOverview, type CircuitOverviewProps } from './CircuitOverview';
-import { dayText, shiftDay, type ThermalSensor } from './circuitDetailSlice';
+import { shiftDay, type ThermalSensor } from './circuitDetailSlice';
+import { localDayText } from '../../core/calendarDay';
 
 const sensor = (id: number, name: string): ThermalSensor => ({
   DeviceId: id,
@@ -75,7 +76,7 @@ describe('the circuit overview', () => {
   });
 
   it('pages the risk day back without end and forward only up to today', () => {
-    const today = dayText(new Date());
+    const today = localDayText(new Date());
     const { props, redraw } = draw({ riskData: points(96) });
     const title = (day: string) => `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`;
     expect(screen.getByText(title(today))).toBeTruthy();
@@ -89,7 +90,7 @@ describe('the circuit overview', () => {
   });
 
   it('picks a day in the date picker, never one after today', () => {
-    const today = dayText(new Date());
+    const today = localDayText(new Date());
     const { props } = draw({ riskData: points(96), riskDate: shiftDay(today, -3) });
     fireEvent.click(screen.getByTestId('risk-day'));
     const tomorrow = screen.queryByTestId(`date-picker-day-${shiftDay(today, 1)}`);

@@ -14,7 +14,6 @@ import { AgingRing } from '../device/RuntimeWidgets';
 import { MaxDemandChart, RiskIndexChart, SensorTemperatureChart } from './CircuitCharts';
 import { powerNumber, seriesName } from './circuitChartModel';
 import {
-  dayText,
   shiftDay,
   type AgingEntry,
   type ParamGroup,
@@ -23,6 +22,7 @@ import {
   type SensorDataEntry,
   type ThermalSensor,
 } from './circuitDetailSlice';
+import { localDayText } from '../../core/calendarDay';
 
 export interface CircuitOverviewProps {
   sensors?: ThermalSensor[];
@@ -61,7 +61,7 @@ export function CircuitOverview(props: CircuitOverviewProps) {
     transparent: false,
     atTop: () => offset.current <= 0,
   });
-  const today = dayText(new Date());
+  const today = localDayText(new Date());
   const shownDay = props.riskDate || today;
 
   const sensor = sensors[tabIndex];
@@ -120,7 +120,7 @@ export function CircuitOverview(props: CircuitOverviewProps) {
                   <FontIcon type="icon_arrow_left" size={18} color={colors.TEXT_DARK} />
                 </Touchable>
                 <Touchable onPress={() => setPicking(true)} testID="risk-day">
-                  <AppText style={styles.dayText}>{dayTitle(shownDay)}</AppText>
+                  <AppText style={styles.localDayText}>{dayTitle(shownDay)}</AppText>
                 </Touchable>
                 <Touchable
                   onPress={() => {
@@ -184,9 +184,9 @@ export function CircuitOverview(props: CircuitOverviewProps) {
         onCancel={() => setPicking(false)}
         onConfirm={(date) => {
           setPicking(false);
-          const day = dayText(date);
+          const day = localDayText(date);
           // A day after today has no history.
-          if (day <= dayText(new Date())) props.changeRiskDate(day);
+          if (day <= localDayText(new Date())) props.changeRiskDate(day);
         }}
       />
     </View>
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   sectionTitle: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4 },
   dayPager: { flexDirection: 'row', alignItems: 'center' },
   arrow: { paddingHorizontal: 6, paddingVertical: 4 },
-  dayText: { fontSize: 14, color: '#333' },
+  localDayText: { fontSize: 14, color: '#333' },
   riskArea: { height: 200, alignItems: 'center', justifyContent: 'center' },
   agingError: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 4 },
   agingErrorText: { color: RED, fontSize: 12, marginLeft: 4, flexShrink: 1 },

@@ -31,7 +31,6 @@ import {
 import type { AnyAction } from '../../core/reducerUtils';
 import {
   circuitDetailReducer,
-  dayText,
   initialCircuitDetailState,
   riskEndTime,
   shiftDay,
@@ -39,6 +38,7 @@ import {
   type CircuitRecord,
 } from './circuitDetailSlice';
 import { tesselMonitorConfig } from '../tessel/tesselMonitorConfig';
+import { localDayText } from '../../core/calendarDay';
 
 const CIRCUIT: CircuitRecord = {
   Id: 50,
@@ -262,8 +262,8 @@ describe('the risk history', () => {
   });
 
   it('names the local calendar day of a moment', () => {
-    expect(dayText(new Date(2024, 2, 10, 23, 59))).toBe('2024-03-10');
-    expect(dayText(new Date(2024, 10, 3, 0, 30))).toBe('2024-11-03');
+    expect(localDayText(new Date(2024, 2, 10, 23, 59))).toBe('2024-03-10');
+    expect(localDayText(new Date(2024, 10, 3, 0, 30))).toBe('2024-11-03');
   });
 });
 

@@ -489,12 +489,6 @@ export function circuitDetailReducer(state: CircuitDetailState = initialCircuitD
   }
 }
 
-/** "YYYY-MM-DD" of a local calendar day. */
-export function dayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The calendar day `delta` days from `day`, worked out on the calendar, not in hours. */
