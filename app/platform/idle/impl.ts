@@ -1,11 +1,10 @@
 import type { Idle } from './contract';
+import { holdable } from './holdable';
 
 /** Outside a browser there is no idle signal: the task runs after the current work. */
 export function createIdle(): Idle {
-  return {
-    whenIdle(task) {
-      const timer = setTimeout(task, 0);
-      return () => clearTimeout(timer);
-    },
-  };
+  return holdable((run) => {
+    const timer = setTimeout(() => run(false), 0);
+    return () => clearTimeout(timer);
+  });
 }
