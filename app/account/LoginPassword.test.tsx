@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore, TOKENKEY } from '../core/secureStore';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { overlayStore } from '../widgets/overlayStore';
 import { LoginView } from './LoginView';
+import { ticketRoutes } from '../tickets/routes';
+import { createOfflineTables } from '../offline/schema';
+import { closeDatabase } from '../offline/SQLiteStorage';
+import { fileSystem } from '../platform/fileSystem';
+import { fakeFileSystem } from '../platform/fileSystem/fake';
+import { netInfo } from '../platform/netInfo';
+import { fakeNetInfo } from '../platform/netInfo/fake';
+import { sqlite } from '../platform/sqlite';
+import { fakeSqlite } from '../platform/sqlite/fake';
 import { initialLoginState, type MobileForm, type PasswordForm } from './loginSlice';
 import { LoginPassword } from './LoginPassword';
 import { isDisabled, mountScreen, ok, press, refused, settle, type, userRecord } from './screenTestKit';
@@ -233,6 +243,33 @@ describe('password sign-in', () => {
     await fillAndSubmit();
     expect(m.routeIds()).toEqual(['main']);
     expect(m.sent('user/setprivacy/7')).toHaveLength(1);
+  });
+
+  it("with the ticket tab first, the day's first page is asked for before the main screen is drawn, and once", async () => {
+    await Promise.all([ticketRoutes.ticketManagement.preload(), ticketRoutes.ticketDetail.preload()]);
+    const day = dayjs().format('YYYY-MM-DD');
+    const row = { Id: 11, TicketNum: 'GD11', Title: '工单11', TicketType: 1, Status: 1, StartTime: `${day}T00:00:00`, EndTime: `${day}T23:59:00` };
+    const drawnAtRequest: boolean[] = [];
+    const m = await mountScreen(LoginPassword, {
+      routes: {
+        'user/loginstress': () => ok({ ...userRecord(), Token: 'tok', PrivilegeCodes: ['2133'] }),
+        'tickets/searchbydate': () => {
+          drawnAtRequest.push(document.querySelector('[data-testid="main-screen"]') !== null);
+          return ok({ Items: [row], PageCount: 1, TotalItemsCount: 1 });
+        },
+      },
+    });
+    // What the main screen's tabs read, installed over the session's own fakes.
+    await closeDatabase();
+    sqlite.install(fakeSqlite().engine);
+    fileSystem.install(fakeFileSystem().fs);
+    createOfflineTables();
+    netInfo.install(fakeNetInfo(true).netInfo);
+    await fillAndSubmit();
+    await act(settle);
+    expect(m.routeIds()).toEqual(['main']);
+    expect(drawnAtRequest).toEqual([false]);
+    expect(screen.getByTestId('tab-screen-ticket').querySelector('[data-testid^="ticket-row-"]')).not.toBeNull();
   });
 
   it('a user record that arrives without a sign-in from the page (a retried load) records no consent', async () => {

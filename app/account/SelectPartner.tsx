@@ -166,7 +166,9 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
     pending.current = '';
     if (now !== 0 || !choice) return;
     runAfterInteractions(() => {
-      navigator.resetTo(shell.main());
+      const main = shell.main();
+      shell.resetComing(store, main);
+      navigator.resetTo(main);
       dispatch(setPartner(choice));
     });
   });

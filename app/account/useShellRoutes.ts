@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AppStore } from '../core/store';
 import type { Route } from '../widgets/navigator';
 
 /** The shell's routes that account screens lead to. The shell provides them: account imports no shell. */
@@ -7,6 +8,8 @@ export interface ShellRoutes {
   main(): Route;
   /** Where a sign-in leads: id "main", with the picker or the main screen. */
   signedIn(): Route;
+  /** Told right before the stack is reset to `route`, one of the two: the main screen's first requests go ahead. */
+  resetComing(store: AppStore, route: Route): void;
 }
 
 export const ShellRoutesContext = createContext<ShellRoutes | null>(null);

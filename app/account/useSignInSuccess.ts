@@ -1,5 +1,5 @@
 import { appConfig } from '../core/appConfig';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { sameItems, useValueChange } from '../core/useValueChange';
 import { agreePrivacy } from '../core/userActions';
 import type { Navigator, Route } from '../widgets/navigator';
@@ -24,7 +24,8 @@ export const privacyRoute = (navigator: Navigator) =>
  */
 export function useSignInSuccess(navigator: Navigator, route: Route | undefined): void {
   const dispatch = useAppDispatch();
-  const { signedIn } = useShellRoutes();
+  const store = useAppStore();
+  const { signedIn, resetComing } = useShellRoutes();
   const user = useAppSelector((s) => s.user.user);
   const signingIn = useAppSelector((s) => s.login.password.isFetching || s.login.mobile.isFetching);
   // Only a record that answers a sign-in sent from the page counts: a session restored
@@ -35,7 +36,9 @@ export function useSignInSuccess(navigator: Navigator, route: Route | undefined)
       if (!wasSigningIn || stillSigningIn || had || !has || !user) return;
       const routes = navigator.getCurrentRoutes();
       if (route && routes.length > 0 && routes[routes.length - 1] !== route) return;
-      navigator.resetTo(signedIn());
+      const next = signedIn();
+      resetComing(store, next);
+      navigator.resetTo(next);
       dispatch(agreePrivacy(user.Id));
     },
     sameItems,

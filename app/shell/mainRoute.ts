@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { accountRoutes } from '../account/routes';
 import type { ShellRoutes } from '../account/useShellRoutes';
 import { useAppStore } from '../core/hooks';
+import type { AppStore } from '../core/store';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
 import { shellRoutes } from './routes';
@@ -29,8 +30,21 @@ export function mainRoute(): Route {
   return { id: 'main', component: MainOrPartner };
 }
 
+let firstRequests: ((store: AppStore) => void) | undefined;
+
+/** The main screen's module gives the requests its first drawing makes, once it is in. */
+export function setMainFirstRequests(send: (store: AppStore) => void): void {
+  firstRequests = send;
+}
+
 /** What the account screens lead to; given to them through `ShellRoutesContext`. */
 export const shellRoutesForAccount: ShellRoutes = {
   main: () => shellRoutes.main.route(),
   signedIn: mainRoute,
+  // Sent before the stack is reset to the main screen: they travel while it is drawn.
+  resetComing: (store, route) => {
+    const main =
+      route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
+    if (main) firstRequests?.(store);
+  },
 };

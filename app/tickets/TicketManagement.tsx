@@ -5,7 +5,7 @@ import { isConnected } from '../core/connectivity';
 import { emit, on } from '../core/deviceEvents';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { notificationHub } from '../core/notificationHub';
-import { checkModulePermission, hasAuth, PermissionCode, showService } from '../core/privileges';
+import { hasAuth } from '../core/privileges';
 import { sameItems, useValueChange } from '../core/useValueChange';
 import { inspectionRoutes } from '../inspection/routes';
 import { downloadImages } from '../offline/downloadImages';
@@ -38,12 +38,8 @@ import { ticketRoutes } from './routes';
 import { TicketListView } from './TicketListView';
 import type { TicketDayQuery, TicketTabKey } from '../core/ticketTabs';
 import { TicketTabView } from './TicketTabView';
-
-/** One tab of the ticket tab and the day list it shows. */
-export interface TicketTab {
-  label: string;
-  key: 'service' | 'todayData';
-}
+import { tabKeyOf, ticketTabs } from './dayTabs';
+import { takeFirstDayPage } from './firstDayPage';
 
 type ListData = TicketListRow[][] | null;
 
@@ -57,27 +53,6 @@ const REPEAT_REPORT_MS = 3;
 const MIN_FREE_GB = 2;
 const TAB_EVENT_NAMES = ['以往', '今天', '未来'];
 const HUB_KEY = 'ticket';
-
-/** The tabs this user's privileges allow, in their fixed order. */
-export function ticketTabs(): TicketTab[] {
-  const tabs: TicketTab[] = [];
-  if (showService()) tabs.push({ label: 'Vantry服务工单', key: 'service' });
-  if (
-    checkModulePermission(PermissionCode.TOLVAR_TICKET_VIEW_MANAGEMENT) ||
-    checkModulePermission(PermissionCode.TOLVAR_TICKET_EDIT_MANAGEMENT)
-  ) {
-    tabs.push({ label: '其他工单', key: 'todayData' });
-  }
-  return tabs;
-}
-
-/** The day list a tab index stands for: with one tab always that tab's. */
-export function tabKeyOf(tabs: readonly TicketTab[], index: number): TicketTabKey {
-  if (tabs.length === 1) return tabs[0].key;
-  if (index === 0) return 'service';
-  if (index === 1) return 'todayData';
-  return 'futureData';
-}
 
 const DAY = 'YYYY-MM-DD';
 
@@ -131,6 +106,8 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   const operationReported = useRef(false);
   const reportedIndex = useRef<number | null>(null);
   const lastReport = useRef<{ state: boolean; at: number } | null>(null);
+  // The day's first page went ahead of the main screen: the first report does not ask again.
+  const firstPageAhead = useRef(false);
   // Deferred loads are dropped once the tab is gone.
   const alive = useRef(true);
 
@@ -282,9 +259,10 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
         return;
       }
       // The first report finds the day on its first page, and its current tab is loaded whatever
-      // the queue holds: that request goes at once, not after the queue's database read.
+      // the queue holds: that request goes at once, not after the queue's database read, unless
+      // it went ahead as the session started.
       const first = last === null;
-      if (first) loadDay(filter());
+      if (first && !firstPageAhead.current) loadDay(filter());
       void getUnSyncTickets().then((rows) => {
         if (!alive.current) return;
         // Queued work goes first: the current tab only, no day marks until it is synchronised.
@@ -435,6 +413,11 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
   // Mounting: the page view, then the subscriptions; the first connectivity report loads the day.
   useEffect(() => {
     alive.current = true;
+    const { key: k } = latest.current;
+    if (takeFirstDayPage(store, k, listsNow()[k].filter)) {
+      firstPageAhead.current = true;
+      lastRequest.current.set(k, Date.now());
+    }
     analytics.onPageBegin('ticket_management');
     const focus = navigator.navigationContext.addListener('didfocus', (event) => {
       const id = event?.data?.route?.id;
@@ -460,7 +443,7 @@ export function TicketManagement({ navigator, showSwitch }: SceneProps & { showS
       notificationHub.resetData(HUB_KEY);
       notificationHub.unregister(HUB_KEY);
     };
-  }, [connectionHandler, navigator, refresh]);
+  }, [connectionHandler, listsNow, navigator, refresh, store]);
 
   // The offline download moves the progress display through the slice's posting values.
   useValueChange(lists.downloadPosting, (previous, next) => {

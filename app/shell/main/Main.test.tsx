@@ -237,6 +237,24 @@ describe('Main drawer', () => {
       expect(heard).toEqual([]);
     });
 
+    it.each([
+      { name: 'the ticket tab first: after its first page', codes: ['2133'], waits: true },
+      { name: 'the assets tab first: at once', codes: [], waits: false },
+    ])('idle work waits while the first rows are awaited; $name', async ({ codes, waits }) => {
+      const { store } = mount(codes);
+      const task = vi.fn();
+      idle.get().whenIdle(task);
+      await runIdle();
+      expect(task).toHaveBeenCalledTimes(waits ? 0 : 1);
+      if (!waits) return;
+      act(() => void store.dispatch({ type: TICKET_LOAD_REQUEST, ...ticketDay }));
+      await runIdle();
+      expect(task).not.toHaveBeenCalled();
+      act(() => void store.dispatch({ type: TICKET_LOAD_SUCCESS, ...ticketDay, response: { Result: { Items: [], PageCount: 0 } } }));
+      await runIdle();
+      expect(task).toHaveBeenCalledTimes(1);
+    });
+
     it('offline it waits for no reply', async () => {
       netInfo.install(fakeNetInfo(false).netInfo);
       mount(['2104']);

@@ -36,6 +36,9 @@ import {
   type TabType,
 } from './tabConfig';
 import { useFirstPageIn } from './useFirstPageIn';
+import { forgetFirstDayPage, requestFirstDayPage } from '../../tickets/firstDayPage';
+import { setMainFirstRequests } from '../mainRoute';
+import type { AppStore } from '../../core/store';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
 import { colors } from '../../widgets/colors';
@@ -70,6 +73,19 @@ const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
 const AlarmFilter = alarmRoutes.alarmFilter.screen;
 const TicketFilter = ticketEditRoutes.ticketFilter.screen;
 const TICKET_FILTER_ROUTE = ticketEditRoutes.ticketFilter.route();
+
+/** The privileges of the user record, and the tabs they allow. */
+function tabsOf(store: AppStore): TabConfig[] {
+  const record = store.getState().user.user;
+  setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
+  return configViewByAuth();
+}
+
+// The first tab's first page, asked for before the main screen is drawn when the tab's code is
+// in (the tab is then drawn with the screen and takes the request as its own).
+setMainFirstRequests((store) => {
+  if (tabsOf(store)[0]?.type === 'ticket' && TAB_ROUTES.ticket.isLoaded()) requestFirstDayPage(store);
+});
 
 interface SheetState {
   modalVisible: boolean;
@@ -148,11 +164,15 @@ export function Main({ navigator }: SceneProps) {
       return;
     }
     resetOperator(tabs[index]);
+    // A first page that went ahead is for the first tab, drawn as the screen starts.
+    forgetFirstDayPage();
     selectedRef.current = index;
     if (after) afterSelect.current.push(after);
     setSelectedIndex(index);
     setFilterDrawn(false);
   }, []);
+
+  const selectTab = useCallback((index: number) => tabChanged(index), [tabChanged]);
 
   const selectedType = arrTabConfig[selectedIndex]?.type;
   const drawerFilter = selectedType ? DRAWER_FILTERS[selectedType] : undefined;
@@ -173,6 +193,20 @@ export function Main({ navigator }: SceneProps) {
     };
   }, [drawerFilter, filterDrawn, firstPageIn, selectedType]);
 
+  // Idle work (the analytics kit, the database worker, modules fetched ahead) waits while the
+  // first tab's first page is awaited: the rows come before it.
+  const releaseIdle = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const release = idle.get().hold();
+    releaseIdle.current = release;
+    return release;
+  }, []);
+  const firstRowsAwaited =
+    arrTabConfig.length === 0 || (selectedIndex === 0 && drawerFilter !== undefined && !firstPageIn);
+  useEffect(() => {
+    if (!firstRowsAwaited) releaseIdle.current?.();
+  }, [firstRowsAwaited]);
+
   const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
 
   // The mount steps run in this order; each hook undoes its own when the screen goes.
@@ -182,9 +216,8 @@ export function Main({ navigator }: SceneProps) {
   useEffect(() => {
     alive.current = true;
     const record = store.getState().user.user;
-    setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
+    const tabs = tabsOf(store);
     setQueueOwner(record ? record.Id : undefined);
-    const tabs = configViewByAuth();
     tabsRef.current = tabs;
     setTabs(tabs);
 
@@ -205,6 +238,7 @@ export function Main({ navigator }: SceneProps) {
       dispatch(getCustomerPrivilegeCodes(record.Id));
     return () => {
       alive.current = false;
+      forgetFirstDayPage();
       for (const remove of removals) remove();
       setQueueOwner(undefined);
     };
@@ -266,7 +300,7 @@ export function Main({ navigator }: SceneProps) {
           <MainTabBar
             arrTabConfig={arrTabConfig}
             selectedIndex={selectedIndex}
-            onSelectedChanged={(i) => tabChanged(i)}
+            onSelectedChanged={selectTab}
             needUpdate={device.get().platformName() === 'android' && hasNewVersion}
             continUnresolvedAlarm={containAlarm}
           />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../../images';
 import { HOME_INDICATOR_INSET, isPhoneX } from '../../platform/uiTraits';
@@ -17,7 +18,7 @@ export interface MainTabBarProps {
 }
 
 /** The main screen's bar of tabs: one equal cell per tab, picture over label. */
-export function MainTabBar({
+function TabBar({
   arrTabConfig,
   selectedIndex = 0,
   onSelectedChanged,
@@ -80,3 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.RED,
   },
 });
+
+// Drawn again only for new inputs: the main screen is drawn for every reply that touches the user.
+export const MainTabBar = memo(TabBar);

@@ -22,7 +22,7 @@ import { createOfflineTables } from '../../offline/schema';
 import { SceneContainer } from '../../widgets/navigator/SceneContainer';
 import type { Navigator, Route } from '../../widgets/navigator/types';
 import { ShellRoutesContext, type ShellRoutes } from '../../account/useShellRoutes';
-import { mainRoute } from '../mainRoute';
+import { mainRoute, shellRoutesForAccount } from '../mainRoute';
 import { Main } from './Main';
 
 export const PARTNERS: Partner[] = [
@@ -83,7 +83,11 @@ export function installPlatformFakes(platform: 'android' | 'ios' = 'android') {
 }
 
 // The main screen itself, not its lazy route, so that a reset to it can be compared.
-const shellRoutes: ShellRoutes = { main: () => ({ id: 'main', component: Main }), signedIn: mainRoute };
+const shellRoutes: ShellRoutes = {
+  main: () => ({ id: 'main', component: Main }),
+  signedIn: mainRoute,
+  resetComing: shellRoutesForAccount.resetComing,
+};
 
 export function Screen({ store, navigator, children }: { store: AppStore; navigator: Navigator; children: ReactNode }) {
   return (

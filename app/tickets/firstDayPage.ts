@@ -1,0 +1,37 @@
+import { isConnected } from '../core/connectivity';
+import type { AppStore } from '../core/store';
+import { loadTickets, serviceTicketLoad } from '../core/ticketActions';
+import type { TicketDayQuery, TicketTabKey } from '../core/ticketTabs';
+import { tabKeyOf, ticketTabs } from './dayTabs';
+
+/** The first page asked for ahead of the tab, not yet taken by the tab's first load. */
+let ahead: { store: AppStore; key: TicketTabKey; filter: TicketDayQuery } | null = null;
+
+/**
+ * Asks for the day's first page of the tab's first list as the session starts, so that it
+ * travels while the main screen is drawn. Privileges must be set; offline the tab reads its cache.
+ */
+export function requestFirstDayPage(store: AppStore): void {
+  ahead = null;
+  const tabs = ticketTabs();
+  if (!isConnected() || tabs.length === 0) return;
+  const key = tabKeyOf(tabs, 0);
+  const filter = store.getState().ticket.tickets[key].filter;
+  store.dispatch(key === 'service' ? serviceTicketLoad(filter, key) : loadTickets(filter, key));
+  ahead = { store, key, filter };
+}
+
+/**
+ * Whether the tab's first load of `key` with `filter` was asked for ahead (and so is not
+ * asked again). Taken once, by the tab drawn with the main screen that the request went ahead of.
+ */
+export function takeFirstDayPage(store: AppStore, key: TicketTabKey, filter: TicketDayQuery): boolean {
+  const taken = ahead;
+  ahead = null;
+  return taken !== null && taken.store === store && taken.key === key && taken.filter === filter;
+}
+
+/** The main screen is drawn: a tab made later loads its day itself. */
+export function forgetFirstDayPage(): void {
+  ahead = null;
+}
