@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 
@@ -12,6 +12,8 @@ afterAll(() => {
 });
 
 const { WeekCalendar } = await import('./WeekCalendar');
+const { idle } = await import('../platform/idle');
+const { fakeIdle } = await import('../platform/idle/fake');
 type Handle = import('./WeekCalendar').WeekCalendarHandle;
 type Props = import('./WeekCalendar').WeekCalendarProps;
 
@@ -40,13 +42,24 @@ function setup(overrides: Partial<Props> = {}) {
 }
 
 describe('WeekCalendar', () => {
-  it('draws all five weeks of its start in its first drawing', () => {
-    setup();
-    const cells = () => screen.queryAllByTestId(/^calendar-day-/).map((c) => c.getAttribute('data-testid')!.slice(13));
-    // Two weeks either side of the start-up week, Monday first.
-    expect(cells()).toHaveLength(35);
-    expect(cells()[0]).toBe('2026-05-18');
-    expect(cells().at(-1)).toBe('2026-06-21');
+  it.each([
+    ['the first idle moment', (time: ReturnType<typeof fakeIdle>) => act(() => time.runIdle())],
+    ['a touch of the strip', () => fireEvent.touchStart(screen.getByTestId('week-calendar'), { touches: [{ pageY: 10 }] })],
+  ])('draws the start-up week first, the other four weeks of its start at %s', (_, bring) => {
+    const time = fakeIdle();
+    idle.install(time.idle);
+    try {
+      setup();
+      const cells = () => screen.queryAllByTestId(/^calendar-day-/).map((c) => c.getAttribute('data-testid')!.slice(13));
+      expect(cells()).toEqual(['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']);
+      bring(time);
+      // Two weeks either side of the start-up week, Monday first.
+      expect(cells()).toHaveLength(35);
+      expect(cells()[0]).toBe('2026-05-18');
+      expect(cells().at(-1)).toBe('2026-06-21');
+    } finally {
+      idle.install(undefined);
+    }
   });
 
   it('shows the start-up week Monday first; 今 is hidden on today and, elsewhere, hands over the start-up day', () => {

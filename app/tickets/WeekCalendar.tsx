@@ -24,6 +24,7 @@ import {
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { Touchable } from '../widgets/Touchable';
+import { idle } from '../platform/idle';
 import { WeekDayCell } from './WeekDayCell';
 import { WeekdayHeader } from './WeekdayHeader';
 import {
@@ -138,7 +139,12 @@ function Calendar({
   const weeks = useMemo(() => toWeeks(days), [days]);
   const marks = useMemo(() => markSet(markedDate), [markedDate]);
   const selectedDay = localDayText(selectedDate);
-  const drawn = useMemo(() => ({ selectedDay, marks }), [selectedDay, marks]);
+  // The screen's first drawing draws the start-up week alone; the weeks a swipe brings come in
+  // the first idle moment, or with the first touch or move of the strip.
+  const [allWeeks, setAllWeeks] = useState(false);
+  const drawAllWeeks = useCallback(() => setAllWeeks(true), []);
+  useEffect(() => (allWeeks ? undefined : idle.get().whenIdle(drawAllWeeks)), [allWeeks, drawAllWeeks]);
+  const drawn = useMemo(() => ({ selectedDay, marks, allWeeks }), [selectedDay, marks, allWeeks]);
 
   const list = useRef<FlatList<Week> | null>(null);
   const offset = useRef(INITIAL_PAGE * width);
@@ -152,19 +158,24 @@ function Calendar({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const swipe = useRef<{ y0: number; y: number; t: number; done: boolean } | null>(null);
 
-  const replaceDays = useCallback((next: Date[]) => {
-    daysRef.current = next;
-    setDays(next);
-  }, []);
+  const replaceDays = useCallback(
+    (next: Date[]) => {
+      daysRef.current = next;
+      setDays(next);
+      drawAllWeeks();
+    },
+    [drawAllWeeks],
+  );
 
   const scrollToPage = useCallback(
     (page: number, animated = true) => {
+      drawAllWeeks();
       const x = page * width;
       pages.current = { ...pages.current, currentPage: page };
       list.current?.scrollToOffset({ offset: x, animated });
       if (!animated) offset.current = x;
     },
-    [width],
+    [drawAllWeeks, width],
   );
 
   useImperativeHandle(
@@ -265,6 +276,7 @@ function Calendar({
   // Watched, never taken over: the strip keeps its own scrolling.
   const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
   const onTouchStart = (e: GestureResponderEvent) => {
+    drawAllWeeks();
     const y = touchY(e);
     swipe.current = typeof y === 'number' ? { y0: y, y, t: Date.now(), done: false } : null;
   };
@@ -324,9 +336,13 @@ function Calendar({
         data={weeks}
         extraData={drawn}
         keyExtractor={(week) => localDayText(week[0])}
-        renderItem={({ item }) => (
-          <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
-        )}
+        renderItem={({ item, index }) =>
+          allWeeks || index === INITIAL_PAGE ? (
+            <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
+          ) : (
+            <View style={{ width }} />
+          )
+        }
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
