@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { CommonListView, type CommonListRef, type CommonListViewProps } from './CommonListView';
+import { CommonListView, itemsForFirstRows, type CommonListRef, type CommonListViewProps } from './CommonListView';
 import { applyPage, flatListModel, PAGE_SIZE, sectionedListModel, useFlatListModel, type ListModel } from './listModel';
 import { LOADING_TEXT } from './listTexts';
 
@@ -182,6 +182,17 @@ describe('CommonListView paging', () => {
 });
 
 describe('CommonListView drawing', () => {
+  const ofRows = (...counts: number[]) => counts.map((n) => ({ data: Array.from({ length: n }) }));
+  it.each([
+    ['the first section holds them', ofRows(11, 4, 3, 2), 6, 8],
+    ['they reach into the second section', ofRows(4, 5, 3), 6, 10],
+    ['an empty section before them', ofRows(0, 8), 6, 10],
+    ['fewer rows than asked', ofRows(2, 1), 6, 7],
+    ['no rows yet', [], 6, 6],
+  ])('the first drawing counts the headers and footers of the sections its rows reach: %s', (_, sections, rows, items) => {
+    expect(itemsForFirstRows(sections, rows)).toBe(items);
+  });
+
   it('appends a page without drawing the rows already drawn again; a new row drawing draws them all', () => {
     const rows = server.map((text) => ({ text }));
     const drawn: string[] = [];

@@ -135,6 +135,22 @@ function drawnSections<R, S>(
   return sections;
 }
 
+/**
+ * How many of the toolkit's items draw the first `rows` rows: it counts each section's header
+ * and footer as items, so only the sections those rows reach are counted with theirs.
+ */
+export function itemsForFirstRows(sections: readonly { data: readonly unknown[] }[], rows: number): number {
+  let items = 0;
+  let left = rows;
+  for (const section of sections) {
+    if (left <= 0) break;
+    const taken = Math.min(left, section.data.length);
+    items += taken + 2;
+    left -= taken;
+  }
+  return left === rows ? rows : items;
+}
+
 /** The clear-filter header: a pill that calls `clearFilter`. */
 function ClearFilterHeader({ onPress }: { onPress?: () => void }) {
   return (
@@ -429,8 +445,7 @@ export function CommonListView<R = unknown, S = unknown>(props: CommonListViewPr
         onScroll={handleScroll}
         scrollEventThrottle={16}
         keyboardDismissMode="interactive"
-        // The toolkit counts each section's header and footer as items.
-        initialNumToRender={bare ? 0 : firstDrawCount + 2 * sections.length}
+        initialNumToRender={bare ? 0 : itemsForFirstRows(sections, firstDrawCount)}
         maxToRenderPerBatch={Math.min(pageSize, ROWS_PER_BATCH)}
         windowSize={flat ? FLAT_WINDOW_SCREENS : undefined}
         removeClippedSubviews={false}
