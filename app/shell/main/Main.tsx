@@ -172,8 +172,6 @@ export function Main({ navigator }: SceneProps) {
     setFilterDrawn(false);
   }, []);
 
-  const selectTab = useCallback((index: number) => tabChanged(index), [tabChanged]);
-
   const selectedType = arrTabConfig[selectedIndex]?.type;
   const drawerFilter = selectedType ? DRAWER_FILTERS[selectedType] : undefined;
   const firstPageIn = useFirstPageIn(drawerFilter ? selectedType : undefined);
@@ -300,7 +298,7 @@ export function Main({ navigator }: SceneProps) {
           <MainTabBar
             arrTabConfig={arrTabConfig}
             selectedIndex={selectedIndex}
-            onSelectedChanged={selectTab}
+            onSelectedChanged={tabChanged}
             needUpdate={device.get().platformName() === 'android' && hasNewVersion}
             continUnresolvedAlarm={containAlarm}
           />
