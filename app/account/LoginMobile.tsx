@@ -38,9 +38,10 @@ export function LoginMobile({ navigator, route }: SceneProps) {
     return () => clearInterval(timer);
   }, [counting, dispatch]);
 
-  useSignInSuccess(navigator, route);
 
-  return (
+  return useSignInSuccess(
+    navigator,
+    route,
     <LoginView
       type="mobile"
       data={data}
@@ -57,6 +58,6 @@ export function LoginMobile({ navigator, route }: SceneProps) {
       onSend={() => dispatch(getAuthCode(store.getState().login.mobile.phoneNumber))}
       onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'mobile', input, value }))}
       onNeedResetItem={(item) => dispatch(resetLoginItem(item))}
-    />
+    />,
   );
 }

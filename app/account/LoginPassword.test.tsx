@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FIRST_REQUESTS_WAIT_MS } from '../shell/mainRoute';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore, TOKENKEY } from '../core/secureStore';
@@ -245,17 +246,16 @@ describe('password sign-in', () => {
     expect(m.sent('user/setprivacy/7')).toHaveLength(1);
   });
 
-  it("with the ticket tab first, the day's first page is asked for before the main screen is drawn, and once", async () => {
+  /** A sign-in whose first tab is the ticket tab; `list` answers the day's first page. */
+  async function ticketTabSignIn(list: () => object) {
     await Promise.all([ticketRoutes.ticketManagement.preload(), ticketRoutes.ticketDetail.preload()]);
-    const day = dayjs().format('YYYY-MM-DD');
-    const row = { Id: 11, TicketNum: 'GD11', Title: '工单11', TicketType: 1, Status: 1, StartTime: `${day}T00:00:00`, EndTime: `${day}T23:59:00` };
     const drawnAtRequest: boolean[] = [];
     const m = await mountScreen(LoginPassword, {
       routes: {
         'user/loginstress': () => ok({ ...userRecord(), Token: 'tok', PrivilegeCodes: ['2133'] }),
         'tickets/searchbydate': () => {
           drawnAtRequest.push(document.querySelector('[data-testid="main-screen"]') !== null);
-          return ok({ Items: [row], PageCount: 1, TotalItemsCount: 1 });
+          return list();
         },
       },
     });
@@ -265,11 +265,52 @@ describe('password sign-in', () => {
     fileSystem.install(fakeFileSystem().fs);
     createOfflineTables();
     netInfo.install(fakeNetInfo(true).netInfo);
+    return { m, drawnAtRequest };
+  }
+  const day = dayjs().format('YYYY-MM-DD');
+  const dayPage = () =>
+    ok({
+      Items: [{ Id: 11, TicketNum: 'GD11', Title: '工单11', TicketType: 1, Status: 1, StartTime: `${day}T00:00:00`, EndTime: `${day}T23:59:00` }],
+      PageCount: 1,
+      TotalItemsCount: 1,
+    });
+  const rowsShown = () => screen.getByTestId('tab-screen-ticket').querySelector('[data-testid^="ticket-row-"]') !== null;
+
+  it("with the ticket tab first, the day's first page is asked for before the main screen is drawn, and once", async () => {
+    const { m, drawnAtRequest } = await ticketTabSignIn(dayPage);
     await fillAndSubmit();
     await act(settle);
     expect(m.routeIds()).toEqual(['main']);
     expect(drawnAtRequest).toEqual([false]);
-    expect(screen.getByTestId('tab-screen-ticket').querySelector('[data-testid^="ticket-row-"]')).not.toBeNull();
+    expect(rowsShown()).toBe(true);
+  });
+
+  it('the main screen comes with its first page: till then the page shows its sign-in under way, and no consent dialog', async () => {
+    let answer: (reply: object) => void = () => {};
+    const { m } = await ticketTabSignIn(() => new Promise<object>((resolve) => (answer = resolve)));
+    await fillAndSubmit();
+    await act(settle);
+    expect(m.routeIds()).toEqual([undefined]);
+    expect(screen.getByTestId('login-submit').textContent).toContain('登录中...');
+    expect(m.store.getState().user.showPrivacyDialog).toBe(false);
+    expect(m.sent('user/setprivacy/7')).toHaveLength(1);
+    await act(async () => {
+      answer(dayPage());
+      await settle();
+    });
+    expect(m.routeIds()).toEqual(['main']);
+    // Drawn with the main screen, not asked again.
+    expect(rowsShown()).toBe(true);
+    expect(m.sent('tickets/searchbydate')).toHaveLength(1);
+  });
+
+  it('a first page that does not come holds the main screen back no longer than the wait', async () => {
+    const { m } = await ticketTabSignIn(() => new Promise<object>(() => {}));
+    await fillAndSubmit();
+    const sent = Date.now();
+    await waitFor(() => expect(m.routeIds()).toEqual(['main']), { timeout: 5000 });
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(FIRST_REQUESTS_WAIT_MS - 50);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
   });
 
   it('a user record that arrives without a sign-in from the page (a retried load) records no consent', async () => {

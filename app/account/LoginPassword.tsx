@@ -45,7 +45,6 @@ export function LoginPassword({ navigator, route }: SceneProps) {
   // A logout, also while another screen is on top, brings a fresh captcha.
   useValueChange(logoutTime, () => dispatch(getVerificationCode()));
 
-  useSignInSuccess(navigator, route);
 
   const onSwitch = useCallback(
     (kind: SwitchKind) => {
@@ -55,7 +54,9 @@ export function LoginPassword({ navigator, route }: SceneProps) {
     [navigator],
   );
 
-  return (
+  return useSignInSuccess(
+    navigator,
+    route,
     <LoginView
       type="password"
       data={data}
@@ -70,6 +71,6 @@ export function LoginPassword({ navigator, route }: SceneProps) {
       onGetVerifyCode={() => dispatch(getVerificationCode())}
       onInputChanged={(input, value) => dispatch(loginInfoChanged({ type: 'password', input, value }))}
       onNeedResetItem={(item) => dispatch(resetLoginItem(item))}
-    />
+    />,
   );
 }

@@ -159,17 +159,22 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
 
   // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
   // before its reply can land.
+  // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
+  // before its reply can land. On success the main screen's first page is asked for at once;
+  // the reset waits for the screen to settle and for that page.
   useValueChange(posting, (_, now) => {
     if (now === 1) return;
     scene.hideHud();
     const choice = pending.current;
     pending.current = '';
     if (now !== 0 || !choice) return;
+    const main = shell.main();
+    const ready = shell.resetComing(store, main);
     runAfterInteractions(() => {
-      const main = shell.main();
-      shell.resetComing(store, main);
-      navigator.resetTo(main);
-      dispatch(setPartner(choice));
+      void ready.then(() => {
+        navigator.resetTo(main);
+        dispatch(setPartner(choice));
+      });
     });
   });
 

@@ -25,8 +25,8 @@ export { settle };
 // are drawn as they are later on.
 beforeAll(async () => void (await preloadOverlayLayer()));
 
-/** An answer of the scripted back-end: an envelope, or a whole reply. */
-export type Answer = object | HttpResponse | 'network-failure';
+/** An answer of the scripted back-end: an envelope, or a whole reply; a promise of an envelope answers when it settles. */
+export type Answer = object | HttpResponse | 'network-failure' | Promise<object>;
 /** A request body as parsed from its JSON (undefined: none). */
 export type Body = Record<string, unknown> | undefined;
 export type Routes = Record<string, (body: Body, req: HttpRequest) => Answer>;
@@ -70,6 +70,7 @@ export async function mountScreen(
     const route = routes[path] ?? Object.entries(routes).find(([p]) => path.startsWith(p + '/'))?.[1];
     const answer = route ? route(req.body ? JSON.parse(req.body) : undefined, req) : refused('404');
     if (answer === 'network-failure') return Promise.reject(new Error('Network request failed'));
+    if (answer instanceof Promise) return answer.then((late: object) => json(late));
     return 'status' in answer && 'text' in answer ? (answer as HttpResponse) : json(answer);
   };
   const s = await sessionSetup({ stored: opts.stored, replies: [reply] });

@@ -8,8 +8,11 @@ export interface ShellRoutes {
   main(): Route;
   /** Where a sign-in leads: id "main", with the picker or the main screen. */
   signedIn(): Route;
-  /** Told right before the stack is reset to `route`, one of the two: the main screen's first requests go ahead. */
-  resetComing(store: AppStore, route: Route): void;
+  /**
+   * Told before the stack is reset to `route`, one of the two: the main screen's first requests
+   * go ahead. The reset waits for the promise: their replies are in, or the wait is over.
+   */
+  resetComing(store: AppStore, route: Route): Promise<void>;
 }
 
 export const ShellRoutesContext = createContext<ShellRoutes | null>(null);

@@ -18,10 +18,12 @@ vi.mock('../account/LoginPassword', async () => {
   const { createElement } = await import('react');
   const { Text } = await import('react-native');
   return {
-    LoginPassword: (p: import('../widgets/navigator').SceneProps) => {
-      (signInStep.hook as typeof import('../account/useSignInSuccess').useSignInSuccess)(p.navigator, p.route);
-      return createElement(Text, { testID: 'screen-login' }, 'screen-login');
-    },
+    LoginPassword: (p: import('../widgets/navigator').SceneProps) =>
+      (signInStep.hook as typeof import('../account/useSignInSuccess').useSignInSuccess)(
+        p.navigator,
+        p.route,
+        createElement(Text, { testID: 'screen-login' }, 'screen-login'),
+      ),
   };
 });
 // Each making of the main screen sends its first requests (privileges, the first tab's list).

@@ -30,21 +30,42 @@ export function mainRoute(): Route {
   return { id: 'main', component: MainOrPartner };
 }
 
-let firstRequests: ((store: AppStore) => void) | undefined;
+/** How long a sign-in waits for the main screen's first requests before it shows the screen without them. */
+export const FIRST_REQUESTS_WAIT_MS = 600;
 
-/** The main screen's module gives the requests its first drawing makes, once it is in. */
-export function setMainFirstRequests(send: (store: AppStore) => void): void {
+let firstRequests: ((store: AppStore) => Promise<void> | undefined) | undefined;
+
+/**
+ * The main screen's module gives the requests its first drawing makes, once it is in: each
+ * resolves when answered or failed.
+ */
+export function setMainFirstRequests(send: (store: AppStore) => Promise<void> | undefined): void {
   firstRequests = send;
+}
+
+let coming: Promise<void> | null = null;
+
+/** A sign-in or a provider choice is about to reset the stack to the main screen. */
+export function mainComing(): boolean {
+  return coming !== null;
 }
 
 /** What the account screens lead to; given to them through `ShellRoutesContext`. */
 export const shellRoutesForAccount: ShellRoutes = {
   main: () => shellRoutes.main.route(),
   signedIn: mainRoute,
-  // Sent before the stack is reset to the main screen: they travel while it is drawn.
+  // Sent before the stack is reset to the main screen, which is then drawn once with their
+  // replies instead of once without and again with them.
   resetComing: (store, route) => {
     const main =
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
-    if (main) firstRequests?.(store);
+    const sent = main ? firstRequests?.(store) : undefined;
+    if (!sent) return Promise.resolve();
+    const ready = Promise.race([sent, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+    const mine = ready.then(() => {
+      if (coming === mine) coming = null;
+    });
+    coming = mine;
+    return mine;
   },
 };

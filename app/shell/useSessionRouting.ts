@@ -4,7 +4,7 @@ import { useAppSelector, useAppStore } from '../core/hooks';
 import { followOtherTabs } from '../core/sessionFollow';
 import { useValueChange } from '../core/useValueChange';
 import type { Navigator, Route } from '../widgets/navigator';
-import { mainOrPartnerScreen } from './mainRoute';
+import { mainComing, mainOrPartnerScreen } from './mainRoute';
 import { hasRecord } from './useUserLoadRetry';
 
 const SIGN_IN_ROUTE: Route = accountRoutes.loginPassword.route();
@@ -28,10 +28,11 @@ export function useSessionRouting(navigator: () => Navigator | undefined): Route
     firstRoute.current = null;
     resetTo(accountRoutes.loginPassword.route());
   });
-  // The stack may be there already: the sign-in page resets it to "main" (its consent box is
-  // the agreement), and a stored session starts on it under the dialog. A second reset would
-  // make the main screen, and its first requests, twice.
+  // The stack may be there already, or be about to: the sign-in page resets it to "main" (its
+  // consent box is the agreement), and a stored session starts on it under the dialog. A second
+  // reset would make the main screen, and its first requests, twice.
   const onMain = () => {
+    if (mainComing()) return true;
     const routes = navigator()?.getCurrentRoutes() ?? [];
     const only = routes.length === 1 ? routes[0] : undefined;
     return only !== undefined && (only.id === 'main' || only.component === mainOrPartnerScreen(store.getState().user));

@@ -8,17 +8,27 @@ import { tabKeyOf, ticketTabs } from './dayTabs';
 let ahead: { store: AppStore; key: TicketTabKey; filter: TicketDayQuery } | null = null;
 
 /**
- * Asks for the day's first page of the tab's first list as the session starts, so that it
- * travels while the main screen is drawn. Privileges must be set; offline the tab reads its cache.
+ * Asks for the day's first page of the tab's first list as the session starts, so that the
+ * main screen can be drawn with it. Privileges must be set; offline the tab reads its cache.
+ * Resolves once the request is answered or has failed, at once when nothing was sent.
  */
-export function requestFirstDayPage(store: AppStore): void {
+export function requestFirstDayPage(store: AppStore): Promise<void> {
   ahead = null;
   const tabs = ticketTabs();
-  if (!isConnected() || tabs.length === 0) return;
+  if (!isConnected() || tabs.length === 0) return Promise.resolve();
   const key = tabKeyOf(tabs, 0);
   const filter = store.getState().ticket.tickets[key].filter;
   store.dispatch(key === 'service' ? serviceTicketLoad(filter, key) : loadTickets(filter, key));
   ahead = { store, key, filter };
+  return new Promise((resolve) => {
+    const check = () => {
+      if (store.getState().ticket.tickets[key].isFetching) return;
+      stop();
+      resolve();
+    };
+    const stop = store.subscribe(check);
+    check();
+  });
 }
 
 /**

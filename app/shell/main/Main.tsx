@@ -83,9 +83,9 @@ function tabsOf(store: AppStore): TabConfig[] {
 
 // The first tab's first page, asked for before the main screen is drawn when the tab's code is
 // in (the tab is then drawn with the screen and takes the request as its own).
-setMainFirstRequests((store) => {
-  if (tabsOf(store)[0]?.type === 'ticket' && TAB_ROUTES.ticket.isLoaded()) requestFirstDayPage(store);
-});
+setMainFirstRequests((store) =>
+  tabsOf(store)[0]?.type === 'ticket' && TAB_ROUTES.ticket.isLoaded() ? requestFirstDayPage(store) : undefined,
+);
 
 interface SheetState {
   modalVisible: boolean;
