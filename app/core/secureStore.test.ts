@@ -188,6 +188,20 @@ describe('memory copies of the token, the device id and the user name', () => {
     void secureStore.removeToken();
     expect(await secureStore.getToken()).toBeUndefined();
   });
+
+  it('whether requests may carry a token: yes until memory knows of none, at once after a removal or another tab\'s sign-out', async () => {
+    expect(secureStore.mayCarryToken()).toBe(true); // not read yet
+    await secureStore.getToken();
+    expect(secureStore.mayCarryToken()).toBe(false);
+    secureStore.holdToken('held');
+    expect(secureStore.mayCarryToken()).toBe(true);
+    void secureStore.setToken('stored');
+    void secureStore.removeToken();
+    expect(secureStore.mayCarryToken()).toBe(false);
+    void secureStore.setToken('stored');
+    secureStore.sessionEndedElsewhere();
+    expect(secureStore.mayCarryToken()).toBe(false);
+  });
 });
 
 describe('build configuration', () => {

@@ -214,6 +214,11 @@ export const secureStore = {
   },
   isTokenHeld: () => heldToken !== undefined,
   /**
+   * False once memory knows that requests carry no token (a sign-out here or in another tab
+   * took it); true while one is held or stored, and before the first read.
+   */
+  mayCarryToken: () => heldToken !== undefined || token.peek() !== undefined,
+  /**
    * True when no token is stored, known without reading it: memory knows there is none, or
    * the storage's list of key names has none. False means only "read to find out".
    */

@@ -233,6 +233,14 @@ export function logout(): FunctionAction {
   };
 }
 
+/**
+ * Whether a refusal that ends the session ("403", "008") still has one to end. Several requests
+ * refused at once all belong to one session, and its sign-out takes the token the moment it is
+ * dispatched (a sign-out in another tab takes it here as well): refusals that come after that
+ * find none, and end nothing more until the next sign-in.
+ */
+export const refusalEndsSession = (): boolean => secureStore.mayCarryToken();
+
 export function loginInfoChanged(data: LoginInfo) {
   return { type: LOGIN_INFO_CHANGED, data };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
+import type { HttpRequest } from '../platform/http/contract';
 import type { ProbeOutcome } from '../platform/pinning';
 
 // The screens themselves are tested on their own; here only which one the start-up shows.
@@ -81,6 +82,10 @@ async function boot(opts: Boot = {}) {
   const { fakeBackKey } = await import('../platform/backKey/fake');
   const key = fakeBackKey();
   backKey.install(key.backKey);
+  const { sessionBroadcast } = await import('../platform/sessionBroadcast');
+  const { fakeSessionBroadcast } = await import('../platform/sessionBroadcast/fake');
+  const tabs = fakeSessionBroadcast();
+  sessionBroadcast.install(tabs.broadcast);
   const { pinning } = await import('../platform/pinning');
   const { fakePinning } = await import('../platform/pinning/fake');
   const pin = fakePinning(opts.probe ?? 'ok');
@@ -98,7 +103,7 @@ async function boot(opts: Boot = {}) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle, app };
+  return { ...fakes, http: h, net, key, pin, view, sql, pageIdle, app, tabs };
 }
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -190,6 +195,105 @@ describe('errors and forced logouts', () => {
     await settle();
     expect(screen.getByTestId('user-load-failed')).toBeTruthy();
     expect(screen.queryByTestId('screen-main')).toBeNull();
+  });
+});
+
+describe('a session refused by several requests', () => {
+  const EXPIRED = '登录失效，请重新登录';
+  const path = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0];
+
+  /**
+   * Signed in from the stored session. A request to "held/…" waits for `refuse`, then is refused
+   * with 403; a sign-in replies with the token 't2'; everything else succeeds.
+   */
+  async function signedIn() {
+    const waiting = new Map<string, () => void>();
+    const reply = async (req: HttpRequest) => {
+      const at = path(req);
+      if (at.startsWith('held/')) {
+        await new Promise<void>((go) => waiting.set(at, go));
+        return { status: 403, text: '' };
+      }
+      if (at === 'user/current') return { status: 200, text: record() };
+      if (at === 'user/loginstress') return { status: 200, text: record({ Token: 't2' }) };
+      return { status: 200, text: JSON.stringify({ Result: null, Error: '0' }) };
+    };
+    const b = await boot({ stored: { TOKENKEY: 't', USERNAMEKEY: 'demo', USERINFO: record() }, online: true, app: true, replies: [reply] });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    const send = async (...names: string[]) => {
+      for (const name of names) b.app!.store.dispatch({ types: ['HELD_REQUEST', 'HELD_SUCCESS', 'HELD_FAILURE'], url: 'held/' + name });
+      await vi.waitFor(() => expect(names.every((n) => waiting.has('held/' + n))).toBe(true));
+    };
+    const refuse = (...names: string[]) => act(async () => names.forEach((n) => waiting.get('held/' + n)!()));
+    const logouts = () => b.http.requests.filter((r) => path(r) === 'user/logout').map((r) => r.headers['vorta-token']);
+    return { b, send, refuse, logouts };
+  }
+
+  it.each([
+    ['while its sign-out reads the stored record', true],
+    ['after its sign-out', false],
+  ])('refused at once and once more %s: one alert, one sign-out with its token', async (_n, slowRead) => {
+    const { b, send, refuse, logouts } = await signedIn();
+    await send('one', 'two', 'late');
+    await refuse('one', 'two');
+    await settle();
+    expect(screen.getAllByText(EXPIRED)).toHaveLength(1);
+    let read!: () => void;
+    if (slowRead) {
+      const { secureStorage } = await import('../platform/secureStorage');
+      const inner = b.storage.storage;
+      const slow = new Promise<void>((go) => (read = go));
+      secureStorage.install({ ...inner, getItem: async (key) => (key === 'USERINFO' && (await slow), inner.getItem(key)) });
+    }
+    fireEvent.click(screen.getByText('好'));
+    if (!slowRead) await vi.waitFor(() => expect(logouts()).toHaveLength(1));
+    await refuse('late');
+    await settle();
+    if (slowRead) {
+      read();
+      await settle();
+    }
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    expect(logouts()).toEqual(['t']);
+    expect(b.tabs.posted).toEqual(['signedOut']);
+    expect(b.app!.store.getState().error).toBeNull();
+  });
+
+  it('a refusal that comes after another tab signed out ends nothing more', async () => {
+    const { b, send, refuse, logouts } = await signedIn();
+    await send('one');
+    await act(async () => b.tabs.hear('signedOut'));
+    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    await refuse('one');
+    await settle();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    // What is stored is the other tab's to remove.
+    expect(b.storage.entries.get('TOKENKEY')).toBe('t');
+    expect(logouts()).toEqual([]);
+    expect(b.tabs.posted).toEqual([]);
+  });
+
+  it('after a new sign-in, a new refusal signs out again, with the new token', async () => {
+    const { b, send, refuse, logouts } = await signedIn();
+    await send('one', 'late');
+    await refuse('one');
+    await settle();
+    fireEvent.click(screen.getByText('好'));
+    await vi.waitFor(() => expect(logouts()).toEqual(['t']));
+    await refuse('late');
+    await settle();
+    const { loginByPassword } = await import('../core/userActions');
+    await act(async () => {
+      b.app!.store.dispatch(loginByPassword({ UserName: 'demo', Password: 'Strong#2025', VerificationCode: '1234' }));
+    });
+    expect(await screen.findByTestId('screen-main')).toBeTruthy();
+    await send('again');
+    await refuse('again');
+    await settle();
+    fireEvent.click(screen.getByText('好'));
+    await vi.waitFor(() => expect(logouts()).toEqual(['t', 't2']));
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { resetError } from '../core/errorSlice';
 import { useValueChange } from '../core/useValueChange';
-import { logout } from '../core/userActions';
+import { logout, refusalEndsSession } from '../core/userActions';
 import { alert } from '../widgets/alert';
 import { hasRecord } from './useUserLoadRetry';
 
@@ -15,7 +15,8 @@ const ERROR_TEXTS: Record<string, string> = {
 /**
  * The one alert of the error left over by the slices; its button resets the error. An
  * expired sign-in ("403") or a deleted account ("008") logs out: after the alert when a user
- * is held, at once otherwise.
+ * is held, at once otherwise. A session refused by several requests is signed out once: a
+ * refusal that comes once its sign-out has begun (here or in another tab) is only cleared.
  */
 export function useErrorAlerts(): void {
   const dispatch = useAppDispatch();
@@ -24,13 +25,18 @@ export function useErrorAlerts(): void {
   useValueChange(error, (_, next) => {
     if (!next) return;
     if (next === '403' || next === '008') {
+      if (!refusalEndsSession()) {
+        dispatch(resetError());
+        return;
+      }
       if (!signedIn) {
         dispatch(logout());
         return;
       }
       const out = () => {
         dispatch(resetError());
-        dispatch(logout());
+        // Another tab may have signed out while the alert was up.
+        if (refusalEndsSession()) dispatch(logout());
       };
       alert('', ERROR_TEXTS[next], [{ text: '好', onPress: out }], { cancelable: false });
       return;
