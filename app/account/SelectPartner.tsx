@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, View } from 'react-native';
 import { analytics } from '../core/analytics';
 import { changePartner, setPartner } from '../core/userActions';
@@ -37,7 +37,12 @@ export interface PartnerPickerViewProps {
 
 function PartnerRow({ partner, onPress }: { partner: Partner; onPress: () => void }) {
   return (
-    <Touchable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`partner-${partner.Id}`}>
+    <Touchable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`partner-${partner.Id}`}
+    >
       <View style={styles.rowBody}>
         <View style={styles.logoFrame}>
           <RemoteImage
@@ -120,16 +125,13 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
   const searchRef = useRef('');
   searchRef.current = searchText;
 
-  const search = useMemo(
-    () => createPartnerSearch(() => store.getState().user.partners, setShown),
-    [store],
-  );
+  const search = useMemo(() => createPartnerSearch(() => store.getState().user.partners, setShown), [store]);
   useEffect(() => () => search.dispose(), [search]);
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setSearchText('');
     search.clear();
-  };
+  }, [search]);
 
   // Route id registration and the page report; the picker at the bottom of the stack
   // leaves the back key to the application, which exits on a second press.
@@ -178,29 +180,36 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
     });
   });
 
-  const choose = (partner: Partner) => {
-    scene.showSpinner();
-    dispatch(changePartner(partner.Id));
-    pending.current = String(partner.Id);
-  };
+  const choose = useCallback(
+    (partner: Partner) => {
+      scene.showSpinner();
+      dispatch(changePartner(partner.Id));
+      pending.current = String(partner.Id);
+    },
+    [dispatch, scene],
+  );
 
-  return (
-    <PartnerPickerView
-      back={back}
-      onBack={() => navigator.pop()}
-      searchText={searchText}
-      onChangeText={(text) => {
-        setSearchText(text);
-        search.edit(text);
-      }}
-      onClear={clearSearch}
-      onCancel={() => {
-        clearSearch();
-        Keyboard.dismiss();
-      }}
-      partners={shown}
-      onChoose={choose}
-    />
+  // The switch's progress is the spinner's: it does not draw the list again.
+  return useMemo(
+    () => (
+      <PartnerPickerView
+        back={back}
+        onBack={() => navigator.pop()}
+        searchText={searchText}
+        onChangeText={(text) => {
+          setSearchText(text);
+          search.edit(text);
+        }}
+        onClear={clearSearch}
+        onCancel={() => {
+          clearSearch();
+          Keyboard.dismiss();
+        }}
+        partners={shown}
+        onChoose={choose}
+      />
+    ),
+    [back, choose, clearSearch, navigator, search, searchText, shown],
   );
 }
 

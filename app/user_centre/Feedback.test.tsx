@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { View } from 'react-native';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -114,7 +114,8 @@ describe('feedback form', () => {
     await answerUpload(500);
     expect(m.sent('common/feedback')).toEqual([]);
     expect(screen.getByTestId('toast').textContent).toContain(UPLOAD_FAILED_TEXT);
-    expect(screen.queryByTestId('hud')).toBeNull();
+    // Taken down: gone once it has faded out.
+    await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull(), { timeout: 5000 });
     expect(m.store.getState().feedBack.Pictures).toHaveLength(1);
   });
 
@@ -124,7 +125,7 @@ describe('feedback form', () => {
     type('feedback-content', '灯不亮');
     await submit();
     await act(settle);
-    expect(screen.queryByTestId('hud')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull(), { timeout: 5000 });
     expect(m.store.getState().feedBack.Content).toBe('灯不亮');
     await submit();
     expect(m.sent('common/feedback')).toHaveLength(2);

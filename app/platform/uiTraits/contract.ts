@@ -1,9 +1,22 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+/** Styles that animate a view by themselves once drawn. */
+export interface CssMotion {
+  /** Turns the view about its centre, one turn per `ms`, linearly, for as long as it is drawn. */
+  turning(ms: number): ViewStyle;
+  /** Fades the view from the other end to the opacity `to` in `ms`, and keeps it there. */
+  fading(to: 0 | 1, ms: number): ViewStyle;
+}
+
 /** How the kit's drawing differs between the browser and a phone. */
 export interface UiTraits {
   /** Animations may run on the native driver; the browser has none. */
   nativeDriver: boolean;
+  /**
+   * Where there is no native driver, the browser's own animations, which run without a script
+   * step per frame: null on a phone, where Animated runs them on the native driver.
+   */
+  cssMotion: CssMotion | null;
   /** A scene kept mounted under another one (its state and scroll stay) but not drawn. */
   coveredScene: ViewStyle;
   /** A closed side panel: off the screen and out of the way. */

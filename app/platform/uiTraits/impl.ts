@@ -6,6 +6,7 @@ export function createUiTraits(): UiTraits {
   const android = Platform.OS === 'android';
   return {
     nativeDriver: true,
+    cssMotion: null,
     coveredScene: {},
     hiddenPanel: { opacity: 0 },
     overlayLayer: null,

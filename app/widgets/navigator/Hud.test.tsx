@@ -22,11 +22,11 @@ describe('Hud', () => {
     ['bindsuccess', '绑定成功!'],
     ['regsuccess', '注册成功!'],
     ['download_tickets_ok', '下载完成'],
-  ])('kind %s shows "%s" and hides itself 2100 ms after it was shown', (kind, text) => {
+  ])('kind %s shows "%s", fades out 2100 ms after it was shown and is gone 700 ms later', (kind, text) => {
     const hud = mountHud();
     act(() => hud.showSpinner(kind));
     expect(screen.getByText(text)).toBeTruthy();
-    wait(2099);
+    wait(2100 + 699);
     expect(shown()).not.toBeNull();
     wait(1);
     expect(shown()).toBeNull();
@@ -46,7 +46,20 @@ describe('Hud', () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(shown()!.textContent).toBe(fontIconChar('icon_sync')); // the turning picture alone
     act(() => hud.hide());
+    wait(699);
+    expect(shown()).not.toBeNull();
+    wait(1);
     expect(shown()).toBeNull();
+  });
+
+  it('shown again while it fades out, it stays', () => {
+    const hud = mountHud();
+    act(() => hud.showSpinner('posting'));
+    act(() => hud.hide());
+    wait(300);
+    act(() => hud.showSpinner('detecting'));
+    wait(5000);
+    expect(screen.getByText('识别中...')).toBeTruthy();
   });
 
   it('does not let a pending self-hide take down a display shown after it', () => {
@@ -64,6 +77,7 @@ describe('Hud', () => {
     expect(shown()).toBeNull();
     act(() => hud.showSpinner('success'));
     act(() => hud.hide());
+    wait(700);
     expect(shown()).toBeNull();
     wait(3000);
     expect(shown()).toBeNull();

@@ -10,10 +10,16 @@ import { HUD_KINDS, type HudHandle, type HudKind, type HudType, PLAIN_HUD } from
 export const HUD_FADE = 700;
 const TURN = 800;
 const useNativeDriver = uiTraits.nativeDriver;
+// In the browser the fades and turns are the page's own animations: a script step per frame
+// would hold back the replies and storage the display waits on.
+const css = uiTraits.cssMotion;
 
 /** The progress display of one screen: a dimmed cover with a picture and a text. */
 export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
-  const [shown, setShown] = useState<{ visible: boolean; kind: HudKind }>({ visible: false, kind: PLAIN_HUD });
+  const [shown, setShown] = useState<{ visible: boolean; kind: HudKind; fadingOut?: boolean }>({
+    visible: false,
+    kind: PLAIN_HUD,
+  });
   // Made when first shown: most screens never show their progress display.
   const values = useRef<{ opacity: Animated.Value; turn: Animated.Value } | null>(null);
   const animated = useCallback(
@@ -24,6 +30,7 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   const turning = useRef(false);
   const turnRunning = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const startTurn = useCallback(() => {
     if (turnRunning.current) return;
@@ -45,11 +52,23 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   const hide = useCallback(() => {
     clearTimeout(hideTimer.current);
     if (!visible.current) return;
-    Animated.timing(animated().opacity, { toValue: 0, duration: HUD_FADE, useNativeDriver }).start(({ finished }) => {
-      if (!finished) return; // shown again meanwhile
-      visible.current = false;
-      setShown((s) => ({ ...s, visible: false }));
-    });
+    if (css) {
+      if (fadeTimer.current !== undefined) return;
+      setShown((s) => ({ ...s, fadingOut: true }));
+      fadeTimer.current = setTimeout(() => {
+        fadeTimer.current = undefined;
+        visible.current = false;
+        setShown((s) => ({ ...s, visible: false, fadingOut: false }));
+      }, HUD_FADE);
+      return;
+    }
+    Animated.timing(animated().opacity, { toValue: 0, duration: HUD_FADE, useNativeDriver }).start(
+      ({ finished }) => {
+        if (!finished) return; // shown again meanwhile
+        visible.current = false;
+        setShown((s) => ({ ...s, visible: false }));
+      },
+    );
   }, [animated]);
 
   const showSpinner = useCallback(
@@ -59,12 +78,15 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
           ? HUD_KINDS[name as HudType]
           : PLAIN_HUD;
       clearTimeout(hideTimer.current);
+      clearTimeout(fadeTimer.current);
+      fadeTimer.current = undefined;
       visible.current = true;
       turning.current = kind.turns;
       setShown({ visible: true, kind });
+      if (kind.hidesItself) hideTimer.current = setTimeout(hide, 3 * HUD_FADE);
+      if (css) return;
       if (kind.turns) startTurn();
       Animated.timing(animated().opacity, { toValue: 1, duration: HUD_FADE, useNativeDriver }).start();
-      if (kind.hidesItself) hideTimer.current = setTimeout(hide, 3 * HUD_FADE);
     },
     [animated, hide, startTurn],
   );
@@ -74,6 +96,7 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   useEffect(
     () => () => {
       clearTimeout(hideTimer.current);
+      clearTimeout(fadeTimer.current);
       visible.current = false;
       values.current?.opacity.stopAnimation();
       values.current?.turn.stopAnimation();
@@ -84,18 +107,32 @@ export function Hud({ ref }: { ref?: Ref<HudHandle> }) {
   if (!shown.visible) return null;
   const { kind } = shown;
   const styles = hudStyles();
-  const { opacity, turn } = animated();
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  let fade;
+  let turn;
+  if (css) {
+    fade = css.fading(shown.fadingOut ? 0 : 1, HUD_FADE);
+    turn = kind.turns ? css.turning(TURN) : null;
+  } else {
+    const values = animated();
+    fade = { opacity: values.opacity };
+    turn = kind.turns
+      ? {
+          transform: [
+            { rotate: values.turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+          ],
+        }
+      : null;
+  }
   return (
     <Animated.View
-      style={[styles.cover, { opacity }]}
+      style={[styles.cover, fade]}
       onStartShouldSetResponder={() => true}
       testID="hud"
       accessibilityRole="progressbar"
       accessibilityLabel={kind.text || '加载中'}
     >
       <View style={styles.box}>
-        <Animated.View style={[styles.picture, kind.turns ? { transform: [{ rotate }] } : null]}>
+        <Animated.View style={[styles.picture, turn]}>
           <FontIcon
             type={kind.picture === 'success' ? 'icon_success' : 'icon_sync'}
             size={36}
