@@ -1,22 +1,32 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { CssMotion, UiTraits } from './contract';
 
-// react-native-web turns these styles into CSS keyframes and animation properties.
+// react-native-web makes CSS keyframes only of registered styles, not of inline ones: each
+// style is registered at its first use.
+const made = new Map<string, ViewStyle>();
+const registered = (key: string, style: () => object): ViewStyle => {
+  let known = made.get(key);
+  if (!known) {
+    known = StyleSheet.create({ style: style() as ViewStyle }).style;
+    made.set(key, known);
+  }
+  return known;
+};
 const cssMotion: CssMotion = {
   turning: (ms) =>
-    ({
+    registered(`turn ${ms}`, () => ({
       animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
       animationDuration: `${ms}ms`,
       animationTimingFunction: 'linear',
       animationIterationCount: 'infinite',
-    }) as ViewStyle,
+    })),
   fading: (to, ms) =>
-    ({
+    registered(`fade ${to} ${ms}`, () => ({
       animationKeyframes: [{ '0%': { opacity: 1 - to }, '100%': { opacity: to } }],
       animationDuration: `${ms}ms`,
       animationFillMode: 'forwards',
       opacity: to,
-    }) as ViewStyle,
+    })),
 };
 
 /** The browser's traits: CSS visibility, positions and animations, no native driver, no ripple. */
