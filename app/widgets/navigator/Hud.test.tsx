@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
+import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontIconChar } from '../iconGlyphs';
 import { Hud } from './Hud';
@@ -60,6 +61,17 @@ describe('Hud', () => {
     act(() => hud.showSpinner('detecting'));
     wait(5000);
     expect(screen.getByText('识别中...')).toBeTruthy();
+  });
+
+  it('in the browser fades and turns with the page\'s own animations, not a script step per frame', () => {
+    const timing = vi.spyOn(Animated, 'timing');
+    const hud = mountHud();
+    act(() => hud.showSpinner('posting'));
+    wait(2000);
+    act(() => hud.hide());
+    wait(700);
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
   });
 
   it('does not let a pending self-hide take down a display shown after it', () => {
