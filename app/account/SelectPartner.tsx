@@ -160,8 +160,6 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
   }, [back, navigator, routeId, search]);
 
   // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
-  // before its reply can land.
-  // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
   // before its reply can land. On success the main screen's first page is asked for at once;
   // the reset waits for the screen to settle and for that page.
   useValueChange(posting, (_, now) => {
