@@ -8,7 +8,8 @@
 // - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
 // - from the rounds, the time from a tap to the content it leads to (first ticket rows after the
 //   sign-in tap and after the picker tap, ticket detail, first alarm rows, asset tree rows, device
-//   values), each as a ratio to the bare page's median load of the same run;
+//   values), each as the median of its ratios to a bare page loaded right before it in its round
+//   (the budgets), and as a ratio to the pairs' median bare load;
 // - the history screen's first drawing with a year of quarter-hour points, against its first drawing with a day of them;
 // - Lighthouse's mobile audit of the sign-in page, each run.
 // Run: npx tsx scripts/bench-startup.ts [rounds] [--pairs N] [--lighthouse N] [--no-build]   (--no-build reuses the last bench build)
@@ -166,6 +167,8 @@ interface Taps {
 
 interface AppRound {
   taps: Taps;
+  /** The bare page's load measured right before each tap's half of the round. */
+  bare: Taps;
   /** Scripts loaded before the sign-in screen was drawn: path → gzip bytes. */
   scripts: Map<string, number>;
   wasmBeforeSignIn: boolean;
@@ -301,9 +304,21 @@ async function pickerRound(browser: import('@playwright/test').Browser, server: 
 }
 
 async function appRound(browser: import('@playwright/test').Browser, server: TestServer): Promise<AppRound> {
+  // A bare page loaded right before each half: the reference of the taps that follow it, so that
+  // a machine getting busier or quieter during the run weighs on both alike.
+  const bareFirst = await bareRound(browser, server);
   const { signInRows, ticketDetail, alarmRows, ...rest } = await singleRound(browser, server);
+  const bareSecond = await bareRound(browser, server);
   const { pickerRows, assetTree, deviceValues } = await pickerRound(browser, server);
-  return { taps: { signInRows, ticketDetail, alarmRows, pickerRows, assetTree, deviceValues }, ...rest };
+  const bare: Taps = {
+    signInRows: bareFirst,
+    ticketDetail: bareFirst,
+    alarmRows: bareFirst,
+    pickerRows: bareSecond,
+    assetTree: bareSecond,
+    deviceValues: bareSecond,
+  };
+  return { taps: { signInRows, ticketDetail, alarmRows, pickerRows, assetTree, deviceValues }, bare, ...rest };
 }
 
 /** Navigation to the page's first screen drawn, in a fresh profile: one half of a pair. */
@@ -494,7 +509,9 @@ async function main() {
       `SQLite wasm before sign-in   ${wasmEarly ? 'yes' : 'no'} (in ${wasmEarly} of ${ROUNDS} rounds; fetched later in ${wasmLater})`,
     );
     console.log(`privilege codes per sign-in  ${app.map((r) => r.privilegeRequests).join(', ')}`);
-    console.log(`tap → content drawn, and its ratio to the bare page's median load (${ms(bareMedian)}):`);
+    console.log(
+      `tap → content drawn; its ratio to a bare page loaded right before it in the same round (median of the rounds' ratios), and to the pairs' median bare load (${ms(bareMedian)}):`,
+    );
     const tapLines: [keyof Taps, string, number?][] = [
       ['signInRows', 'sign-in → first ticket rows', BUDGET_ROWS],
       ['pickerRows', 'picker → first ticket rows ', BUDGET_ROWS],
@@ -505,11 +522,14 @@ async function main() {
     ];
     for (const [key, label, limit] of tapLines) {
       const xs = app.map((r) => r.taps[key]);
-      const r = median(xs) / bareMedian;
+      const r = median(app.map((round) => round.taps[key] / round.bare[key]));
+      const toPairs = median(xs) / bareMedian;
       console.log(
-        `  ${label} ${figures(xs)}  ${r.toFixed(2)}x${limit === undefined ? '' : ' ' + budget(r <= limit, `≤${limit.toFixed(1)}x`)}`,
+        `  ${label} ${figures(xs)}  ${r.toFixed(2)}x${limit === undefined ? '' : ' ' + budget(r <= limit, `≤${limit.toFixed(1)}x`)} (${toPairs.toFixed(2)}x the pairs')`,
       );
     }
+    const roundBare = app.flatMap((r) => [r.bare.signInRows, r.bare.pickerRows]);
+    console.log(`  bare page loads in the rounds ${spread(roundBare)}`);
     const year = history.map((r) => r.year);
     const day = history.map((r) => r.day);
     console.log(`history screen, first drawing in a fresh page each:`);
