@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FIRST_REQUESTS_WAIT_MS } from '../shell/mainRoute';
-import { idle } from '../platform/idle';
-import { fakeIdle } from '../platform/idle/fake';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore, TOKENKEY } from '../core/secureStore';
@@ -287,21 +285,15 @@ describe('password sign-in', () => {
     expect(rowsShown()).toBe(true);
   });
 
-  it('the main screen comes with its first page: till then the page shows its sign-in under way, no consent dialog, no idle work', async () => {
+  it('the main screen comes with its first page: till then the page shows its sign-in under way, and no consent dialog', async () => {
     let answer: (reply: object) => void = () => {};
     const { m } = await ticketTabSignIn(() => new Promise<object>((resolve) => (answer = resolve)));
-    const page = fakeIdle();
-    idle.install(page.idle);
-    const idleWork = vi.fn();
     await fillAndSubmit();
     await act(settle);
     expect(m.routeIds()).toEqual([undefined]);
     expect(screen.getByTestId('login-submit').textContent).toContain('登录中...');
     expect(m.store.getState().user.showPrivacyDialog).toBe(false);
     expect(m.sent('user/setprivacy/7')).toHaveLength(1);
-    page.idle.whenIdle(idleWork);
-    page.runIdle();
-    expect(idleWork).not.toHaveBeenCalled();
     await act(async () => {
       answer(dayPage());
       await settle();
@@ -310,9 +302,6 @@ describe('password sign-in', () => {
     // Drawn with the main screen, not asked again.
     expect(rowsShown()).toBe(true);
     expect(m.sent('tickets/searchbydate')).toHaveLength(1);
-    page.runIdle();
-    expect(idleWork).toHaveBeenCalledTimes(1);
-    idle.install(undefined);
   });
 
   it('a first page that does not come holds the main screen back no longer than the wait', async () => {

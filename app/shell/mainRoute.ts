@@ -3,7 +3,6 @@ import { accountRoutes } from '../account/routes';
 import type { ShellRoutes } from '../account/useShellRoutes';
 import { useAppStore } from '../core/hooks';
 import type { AppStore } from '../core/store';
-import { idle } from '../platform/idle';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
 import { shellRoutes } from './routes';
@@ -45,13 +44,6 @@ export function setMainFirstRequests(send: (store: AppStore) => Promise<void> | 
 }
 
 let coming: Promise<void> | null = null;
-let idleHeld: (() => void) | null = null;
-
-/** The main screen holds idle time itself from its mount: the hold of the wait for it ends. */
-export function mainMounted(): void {
-  idleHeld?.();
-  idleHeld = null;
-}
 
 /** A sign-in or a provider choice is about to reset the stack to the main screen. */
 export function mainComing(): boolean {
@@ -69,17 +61,9 @@ export const shellRoutesForAccount: ShellRoutes = {
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
     const sent = main ? firstRequests?.(store) : undefined;
     if (!sent) return Promise.resolve();
-    // Idle work (the database, the analytics kit, modules fetched ahead) waits for the screen.
-    mainMounted();
-    const release = idle.get().hold();
-    idleHeld = release;
     const ready = Promise.race([sent, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
     const mine = ready.then(() => {
       if (coming === mine) coming = null;
-      // No reset follows (signed out meanwhile): idle time is not held for ever.
-      setTimeout(() => {
-        if (idleHeld === release) mainMounted();
-      }, FIRST_REQUESTS_WAIT_MS);
     });
     coming = mine;
     return mine;

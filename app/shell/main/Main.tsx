@@ -37,7 +37,7 @@ import {
 } from './tabConfig';
 import { useFirstPageIn } from './useFirstPageIn';
 import { forgetFirstDayPage, requestFirstDayPage } from '../../tickets/firstDayPage';
-import { mainMounted, setMainFirstRequests } from '../mainRoute';
+import { setMainFirstRequests } from '../mainRoute';
 import type { AppStore } from '../../core/store';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
@@ -197,7 +197,6 @@ export function Main({ navigator }: SceneProps) {
   useEffect(() => {
     const release = idle.get().hold();
     releaseIdle.current = release;
-    mainMounted();
     return release;
   }, []);
   const firstRowsAwaited =
