@@ -38,7 +38,6 @@ export function LoginMobile({ navigator, route }: SceneProps) {
     return () => clearInterval(timer);
   }, [counting, dispatch]);
 
-
   return useSignInSuccess(
     navigator,
     route,

@@ -45,7 +45,6 @@ export function LoginPassword({ navigator, route }: SceneProps) {
   // A logout, also while another screen is on top, brings a fresh captcha.
   useValueChange(logoutTime, () => dispatch(getVerificationCode()));
 
-
   const onSwitch = useCallback(
     (kind: SwitchKind) => {
       if (kind === 'phoneLogin') navigator.push(accountRoutes.loginMobile.route());

@@ -61,8 +61,10 @@ export const shellRoutesForAccount: ShellRoutes = {
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
     const sent = main ? firstRequests?.(store) : undefined;
     if (!sent) return Promise.resolve();
-    const ready = Promise.race([sent, new Promise<void>((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
-    const mine = ready.then(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitOver = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_REQUESTS_WAIT_MS)));
+    const mine = Promise.race([sent, waitOver]).then(() => {
+      clearTimeout(timer);
       if (coming === mine) coming = null;
     });
     coming = mine;
