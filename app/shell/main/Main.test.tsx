@@ -11,7 +11,7 @@ import { emit, listenerCount, on, type DeviceEventName } from '../../core/device
 import { hasAuth, setPrivilegeCodes } from '../../core/privileges';
 import { initialVersionState } from '../../core/versionSlice';
 import { setConnected } from '../../core/connectivity';
-import { cacheTicketModify } from '../../offline/operationQueue';
+import { cacheTicketModify, clearCacheTicket, otherOwnersWaiting, setQueueOwner } from '../../offline/operationQueue';
 import { imageCompressor } from '../../platform/imageCompress';
 import { fakeImageCompressor } from '../../platform/imageCompress/fake';
 import { netInfo } from '../../platform/netInfo';
@@ -83,16 +83,28 @@ describe('Main tabs', () => {
     expect(sent.map((a) => a.url)).toContain('User/UserCustomer/PrivilegeCodes/1001');
   });
 
-  it('shows the loading indicator until the tab list is built', () => {
-    const { store } = testStore(userState(['2133']));
-    const navigator = recordingNavigator();
-    const html = renderToString(
-      <Screen store={store} navigator={navigator}>
-        <Main navigator={navigator} route={{ id: 'main', component: Main }} />
-      </Screen>,
-    );
-    expect(html).toContain('data-testid="loading"');
-    expect(html).not.toContain('main-tab-bar');
+  it('draws the tab bar and the first tab in its first drawing, the queue by then the signed-in user\'s', async () => {
+    // Work queued by this user: another user's would show the tab's banner.
+    setQueueOwner(1001);
+    await cacheTicketModify(12, 1, 4);
+    setQueueOwner(undefined);
+    try {
+      const { store } = testStore(userState(['2133']));
+      const navigator = recordingNavigator();
+      const html = renderToString(
+        <Screen store={store} navigator={navigator}>
+          <Main navigator={navigator} route={{ id: 'main', component: Main }} />
+        </Screen>,
+      );
+      expect(html).toContain('main-tab-bar');
+      expect(html).toContain('data-testid="tab-screen-ticket"');
+      expect(html).not.toContain('data-testid="loading"');
+      expect(await otherOwnersWaiting()).toBe(false);
+    } finally {
+      setQueueOwner(1001);
+      await clearCacheTicket();
+      setQueueOwner(undefined);
+    }
   });
 
   it('a tab selected anew emits its reset event and replaces the tab screen; the selected tab again emits nothing', () => {

@@ -113,13 +113,20 @@ export function Main({ navigator }: SceneProps) {
   const { showSwitchLogo, logoUrl } = partnerInputs(user);
   const window = useWindowDimensions();
 
-  const [arrTabConfig, setTabs] = useState<TabConfig[]>([]);
+  // Built for the first drawing, so that it holds the first tab and its rows: drawn empty, the
+  // screen would show the loading view for a frame and draw everything again after its mount.
+  // The queue's owner is set with it: the tab's own mount reads the user's queued rows.
+  const [arrTabConfig] = useState<TabConfig[]>(() => {
+    const record = store.getState().user.user;
+    setQueueOwner(record ? record.Id : undefined);
+    return tabsOf(store);
+  });
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [filterDrawn, setFilterDrawn] = useState(false);
   const [sheet, setSheet] = useState<SheetState>({ modalVisible: false, arrActions: [], title: '' });
 
-  const tabsRef = useRef<TabConfig[]>([]);
+  const tabsRef = useRef<TabConfig[]>(arrTabConfig);
   const selectedRef = useRef(0);
   // Read by the back-key listener, which lives as long as the screen.
   const drawerRef = useRef(false);
@@ -210,14 +217,12 @@ export function Main({ navigator }: SceneProps) {
   // The mount steps run in this order; each hook undoes its own when the screen goes.
   useScreenshotSharing();
 
-  // Mounting: privileges first, then the tabs they allow, then the listeners.
+  // Mounting: the listeners, once the privileges and the tabs they allow are in (above).
   useEffect(() => {
     alive.current = true;
     const record = store.getState().user.user;
-    const tabs = tabsOf(store);
+    // Again here, as its undoing is the effect's.
     setQueueOwner(record ? record.Id : undefined);
-    tabsRef.current = tabs;
-    setTabs(tabs);
 
     const removals = [
       on('showActionSheet', (kind) => {
