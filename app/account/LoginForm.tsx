@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ComponentRef, type RefObject } from 'react';
 import { useValueChange } from '../core/useValueChange';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { runAfterInteractions } from '../widgets/afterInteractions';
@@ -153,138 +153,158 @@ export function LoginForm(props: LoginFormProps) {
     onSubmitEditing: submitFromKeyboard,
   };
 
-  let fields;
-  if (type === 'mobile') {
-    const m = data as MobileForm;
-    const sending = m.senderEnable;
-    const sms = smsStyles();
-    fields = (
-      <View style={styles.fields}>
-        <View style={styles.row}>
-          <TextInput
-            ref={phoneField}
-            style={styles.input}
-            placeholder="手机号"
-            placeholderTextColor={PLACEHOLDER}
-            keyboardType="numeric"
-            inputMode="numeric"
-            maxLength={FIELD_MAX.phoneNumber}
-            value={m.phoneNumber}
-            onChangeText={change('phoneNumber')}
-            {...nextField(codeField)}
-            {...handlers('phoneNumber')}
-            testID="sms-phone"
+  // The fields follow their values and the focus only: the button's "登录中..." draws the button
+  // alone. The handlers they are given read the latest inputs.
+  const m = data as MobileForm;
+  const p = data as PasswordForm;
+  const picture = p.verifiCode?.Content;
+  const fields = useMemo(() => {
+    if (type === 'mobile') {
+      const sending = m.senderEnable;
+      const sms = smsStyles();
+      return (
+        <View style={styles.fields}>
+          <View style={styles.row}>
+            <TextInput
+              ref={phoneField}
+              style={styles.input}
+              placeholder="手机号"
+              placeholderTextColor={PLACEHOLDER}
+              keyboardType="numeric"
+              inputMode="numeric"
+              maxLength={FIELD_MAX.phoneNumber}
+              value={m.phoneNumber}
+              onChangeText={change('phoneNumber')}
+              {...nextField(codeField)}
+              {...handlers('phoneNumber')}
+              testID="sms-phone"
+            />
+          </View>
+          <FieldLine focused={focused === 'phoneNumber'} style={styles.line} testID="sms-phone-line" />
+          <View style={styles.row}>
+            <TextInput
+              ref={codeField}
+              style={styles.input}
+              placeholder="验证码"
+              placeholderTextColor={PLACEHOLDER}
+              keyboardType="numeric"
+              inputMode="numeric"
+              maxLength={FIELD_MAX.smsCode}
+              value={m.validCode}
+              onChangeText={change('validCode')}
+              {...lastField}
+              {...handlers('validCode')}
+              testID="sms-code"
+            />
+            <Button
+              text={m.counter !== '' ? `${m.counter}s` : '获取'}
+              onClick={() => latest.current.onSend?.()}
+              disabled={!sending}
+              style={sms.send}
+              disabledStyle={[sms.send, sms.sendDisabled]}
+              textStyle={sms.sendText}
+              testID="sms-send"
+            />
+          </View>
+          <FieldLine focused={focused === 'validCode'} quiet style={styles.line} testID="sms-code-line" />
+        </View>
+      );
+    } else {
+      return (
+        <View style={styles.fields}>
+          <View style={styles.row}>
+            <TextInput
+              ref={userNameField}
+              style={styles.input}
+              placeholder="用户名"
+              placeholderTextColor={PLACEHOLDER}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              maxLength={FIELD_MAX.userName}
+              value={p.userName}
+              onChangeText={change('userName')}
+              {...nextField(passwordField)}
+              {...handlers('userName')}
+              testID="login-username"
+            />
+          </View>
+          <FieldLine focused={focused === 'userName'} style={styles.line} testID="login-username-line" />
+          <View style={styles.row}>
+            <TextInput
+              ref={passwordField}
+              style={styles.input}
+              placeholder="密码"
+              placeholderTextColor={PLACEHOLDER}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              maxLength={FIELD_MAX.password}
+              value={p.password}
+              onChangeText={change('password')}
+              {...nextField(captchaField)}
+              {...handlers('password')}
+              testID="login-password"
+            />
+          </View>
+          <FieldLine focused={focused === 'password'} style={styles.line} testID="login-password-line" />
+          <View style={styles.row}>
+            <TextInput
+              ref={captchaField}
+              style={styles.input}
+              placeholder="请输入计算结果"
+              placeholderTextColor={PLACEHOLDER}
+              keyboardType="numeric"
+              inputMode="numeric"
+              maxLength={FIELD_MAX.captcha}
+              value={p.inputVeriCode}
+              onChangeText={change('inputVeriCode')}
+              {...lastField}
+              {...handlers('inputVeriCode')}
+              testID="login-captcha"
+            />
+            <Touchable
+              style={styles.captcha}
+              onPress={() => latest.current.onGetVerifyCode?.()}
+              accessibilityRole="button"
+              accessibilityLabel="换一张验证码"
+              testID="login-captcha-image"
+            >
+              {picture ? (
+                <Image
+                  source={{ uri: 'data:image/png;base64,' + picture }}
+                  style={styles.captchaPicture}
+                  resizeMode="contain"
+                />
+              ) : (
+                <View style={styles.captchaPicture} />
+              )}
+            </Touchable>
+          </View>
+          <FieldLine
+            focused={focused === 'inputVeriCode'}
+            quiet
+            style={styles.line}
+            testID="login-captcha-line"
           />
         </View>
-        <FieldLine focused={focused === 'phoneNumber'} style={styles.line} testID="sms-phone-line" />
-        <View style={styles.row}>
-          <TextInput
-            ref={codeField}
-            style={styles.input}
-            placeholder="验证码"
-            placeholderTextColor={PLACEHOLDER}
-            keyboardType="numeric"
-            inputMode="numeric"
-            maxLength={FIELD_MAX.smsCode}
-            value={m.validCode}
-            onChangeText={change('validCode')}
-            {...lastField}
-            {...handlers('validCode')}
-            testID="sms-code"
-          />
-          <Button
-            text={m.counter !== '' ? `${m.counter}s` : '获取'}
-            onClick={() => latest.current.onSend?.()}
-            disabled={!sending}
-            style={sms.send}
-            disabledStyle={[sms.send, sms.sendDisabled]}
-            textStyle={sms.sendText}
-            testID="sms-send"
-          />
-        </View>
-        <FieldLine focused={focused === 'validCode'} quiet style={styles.line} testID="sms-code-line" />
-      </View>
-    );
-  } else {
-    const p = data as PasswordForm;
-    const picture = p.verifiCode?.Content;
-    fields = (
-      <View style={styles.fields}>
-        <View style={styles.row}>
-          <TextInput
-            ref={userNameField}
-            style={styles.input}
-            placeholder="用户名"
-            placeholderTextColor={PLACEHOLDER}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            maxLength={FIELD_MAX.userName}
-            value={p.userName}
-            onChangeText={change('userName')}
-            {...nextField(passwordField)}
-            {...handlers('userName')}
-            testID="login-username"
-          />
-        </View>
-        <FieldLine focused={focused === 'userName'} style={styles.line} testID="login-username-line" />
-        <View style={styles.row}>
-          <TextInput
-            ref={passwordField}
-            style={styles.input}
-            placeholder="密码"
-            placeholderTextColor={PLACEHOLDER}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            maxLength={FIELD_MAX.password}
-            value={p.password}
-            onChangeText={change('password')}
-            {...nextField(captchaField)}
-            {...handlers('password')}
-            testID="login-password"
-          />
-        </View>
-        <FieldLine focused={focused === 'password'} style={styles.line} testID="login-password-line" />
-        <View style={styles.row}>
-          <TextInput
-            ref={captchaField}
-            style={styles.input}
-            placeholder="请输入计算结果"
-            placeholderTextColor={PLACEHOLDER}
-            keyboardType="numeric"
-            inputMode="numeric"
-            maxLength={FIELD_MAX.captcha}
-            value={p.inputVeriCode}
-            onChangeText={change('inputVeriCode')}
-            {...lastField}
-            {...handlers('inputVeriCode')}
-            testID="login-captcha"
-          />
-          <Touchable
-            style={styles.captcha}
-            onPress={() => latest.current.onGetVerifyCode?.()}
-            accessibilityRole="button"
-            accessibilityLabel="换一张验证码"
-            testID="login-captcha-image"
-          >
-            {picture ? (
-              <Image
-                source={{ uri: 'data:image/png;base64,' + picture }}
-                style={styles.captchaPicture}
-                resizeMode="contain"
-              />
-            ) : (
-              <View style={styles.captchaPicture} />
-            )}
-          </Touchable>
-        </View>
-        <FieldLine focused={focused === 'inputVeriCode'} quiet style={styles.line} testID="login-captcha-line" />
-      </View>
-    );
-  }
+      );
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest inputs
+  }, [
+    type,
+    focused,
+    p.userName,
+    p.password,
+    p.inputVeriCode,
+    picture,
+    m.phoneNumber,
+    m.validCode,
+    m.counter,
+    m.senderEnable,
+  ]);
 
   return (
     <View>

@@ -19,6 +19,20 @@ import { initialLoginState, type MobileForm, type PasswordForm } from './loginSl
 import { LoginPassword } from './LoginPassword';
 import { isDisabled, mountScreen, ok, press, refused, settle, type, userRecord } from './screenTestKit';
 
+// Drawings of the form's field lines and of the page's touchables, counted.
+const drawn = vi.hoisted(() => ({ lines: 0, touchables: 0 }));
+vi.mock('./FieldLine', async (original) => {
+  const real = await original<typeof import('./FieldLine')>();
+  return { ...real, FieldLine: (props: Parameters<typeof real.FieldLine>[0]) => (drawn.lines++, real.FieldLine(props)) };
+});
+vi.mock('../widgets/Touchable', async (original) => {
+  const real = await original<typeof import('../widgets/Touchable')>();
+  return {
+    ...real,
+    Touchable: (props: Parameters<typeof real.Touchable>[0]) => (drawn.touchables++, real.Touchable(props)),
+  };
+});
+
 const noop = () => {};
 const viewProps = {
   onSubmit: noop,
@@ -49,6 +63,17 @@ describe('the page frame and form', () => {
     render(<LoginView {...viewProps} type="password" data={data} />);
     expect(isDisabled('login-submit')).toBe(disabled);
     expect(screen.getByTestId('login-submit').textContent).toBe(text);
+  });
+
+  it('a sign-in that goes out draws the button alone, not the fields, links or consent row', () => {
+    const data = passwordData({ userName: 'demo', password: 'pw', inputVeriCode: '3', submitEnable: true });
+    const view = render(<LoginView {...viewProps} type="password" data={data} />);
+    fireEvent.click(screen.getByTestId('login-privacy-check'));
+    drawn.lines = 0;
+    drawn.touchables = 0;
+    view.rerender(<LoginView {...viewProps} type="password" data={{ ...data, isFetching: true, submitEnable: false }} />);
+    expect(screen.getByTestId('login-submit').textContent).toBe('登录中...');
+    expect(drawn).toEqual({ lines: 0, touchables: 0 });
   });
 
   it('reports each edited field by its name, and taps on the captcha picture', () => {

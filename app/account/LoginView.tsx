@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
@@ -52,44 +52,46 @@ function LoginViewFrame(props: LoginViewProps) {
   // none of their elements.
   const pictures = usePainted();
 
-  return (
-    <View style={styles.page}>
-      {/* A tap on the page around the form puts the keyboard away; one on a field does not. */}
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={StyleSheet.absoluteFill} testID="login-background">
-          {pictures ? (
-            <Image source={loginImages.app_bkg} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          ) : null}
-        </View>
-      </TouchableWithoutFeedback>
-      {pictures ? (
-        <Image
-          source={loginImages.app_building_bg}
-          resizeMode="cover"
-          style={[styles.building, { bottom: BAR + bottomInset }]}
-        />
-      ) : null}
-      <View style={styles.form}>
-        <LoginForm
-          type={type}
-          data={data}
-          errCode={errCode}
-          onSubmit={submit}
-          onSwitch={(kind) => latest.current.onSwitch(kind)}
-          onSend={() => latest.current.onSend?.()}
-          onGetVerifyCode={() => latest.current.onGetVerifyCode?.()}
-          onInputChanged={(input, value) => latest.current.onInputChanged(input, value)}
-          onNeedResetItem={(item) => latest.current.onNeedResetItem(item)}
-        />
-        <View style={styles.links}>
-          <Touchable onPress={link(() => latest.current.forgetPassword())} testID="login-forget">
-            <AppText style={styles.link}>忘记密码</AppText>
-          </Touchable>
-          <Touchable onPress={link(() => latest.current.onSwitch('phoneLogin'))} testID="login-switch">
-            <AppText style={styles.link}>{type === 'mobile' ? '用户名密码登录' : '手机验证码登录'}</AppText>
-          </Touchable>
-        </View>
+  // What does not follow the form's values stays the same element from drawing to drawing,
+  // so that a keystroke or the sign-in's "登录中..." draws the form alone. Its handlers read the
+  // latest inputs.
+  const backdrop = useMemo(
+    () => (
+      <>
+        {/* A tap on the page around the form puts the keyboard away; one on a field does not. */}
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={StyleSheet.absoluteFill} testID="login-background">
+            {pictures ? (
+              <Image source={loginImages.app_bkg} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            ) : null}
+          </View>
+        </TouchableWithoutFeedback>
+        {pictures ? (
+          <Image
+            source={loginImages.app_building_bg}
+            resizeMode="cover"
+            style={[styles.building, { bottom: BAR + bottomInset }]}
+          />
+        ) : null}
+      </>
+    ),
+    [pictures, bottomInset],
+  );
+  const links = useMemo(
+    () => (
+      <View style={styles.links}>
+        <Touchable onPress={link(() => latest.current.forgetPassword())} testID="login-forget">
+          <AppText style={styles.link}>忘记密码</AppText>
+        </Touchable>
+        <Touchable onPress={link(() => latest.current.onSwitch('phoneLogin'))} testID="login-switch">
+          <AppText style={styles.link}>{type === 'mobile' ? '用户名密码登录' : '手机验证码登录'}</AppText>
+        </Touchable>
       </View>
+    ),
+    [type],
+  );
+  const consentRow = useMemo(
+    () => (
       <View style={[styles.consent, { bottom: consentBottom }]} testID="login-consent">
         <Touchable
           style={styles.consentToggle}
@@ -107,11 +109,39 @@ function LoginViewFrame(props: LoginViewProps) {
           <AppText style={styles.privacyLink}>《隐私声明》</AppText>
         </Touchable>
       </View>
+    ),
+    [consent, consentBottom],
+  );
+  const bar = useMemo(
+    () => (
       <View style={[styles.bar, { height: BAR + bottomInset, paddingBottom: bottomInset }]}>
         {pictures ? (
           <Image source={loginImages.login_bottom_logo} resizeMode="contain" style={styles.logo} />
         ) : null}
       </View>
+    ),
+    [pictures, bottomInset],
+  );
+
+  return (
+    <View style={styles.page}>
+      {backdrop}
+      <View style={styles.form}>
+        <LoginForm
+          type={type}
+          data={data}
+          errCode={errCode}
+          onSubmit={submit}
+          onSwitch={(kind) => latest.current.onSwitch(kind)}
+          onSend={() => latest.current.onSend?.()}
+          onGetVerifyCode={() => latest.current.onGetVerifyCode?.()}
+          onInputChanged={(input, value) => latest.current.onInputChanged(input, value)}
+          onNeedResetItem={(item) => latest.current.onNeedResetItem(item)}
+        />
+        {links}
+      </View>
+      {consentRow}
+      {bar}
     </View>
   );
 }
