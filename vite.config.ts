@@ -85,6 +85,22 @@ function withStaticImports(bundle: Rolldown.OutputBundle, roots: readonly string
   return found;
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts V8's compile hint for the whole file first in a chunk, once; its map moves down a line. */
+function addCompileHint(bundle: Rolldown.OutputBundle, fileName: string) {
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) return;
+  chunk.code = COMPILE_HINT + chunk.code;
+  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+  const mapAsset = bundle[chunk.fileName + '.map'];
+  if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
+    const map = JSON.parse(mapAsset.source) as { mappings: string };
+    map.mappings = ';' + map.mappings;
+    mapAsset.source = JSON.stringify(map);
+  }
+}
+
 /**
  * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
  * first screen is made. V8's compile hint for the whole file has them compiled while the file
@@ -92,7 +108,6 @@ function withStaticImports(bundle: Rolldown.OutputBundle, roots: readonly string
  * the entry imports statically are evaluated with it and carry the hint too.
  */
 export function entryCompileHint(entry: string): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'entry-compile-hint',
     apply: 'build',
@@ -103,19 +118,28 @@ export function entryCompileHint(entry: string): Plugin {
         const entries = Object.values(bundle).filter(
           (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry)),
         );
-        for (const fileName of withStaticImports(bundle, entries.map((chunk) => chunk.fileName))) {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') continue;
-          chunk.code = HINT + chunk.code;
-          // One line more at the top: the map's lines move down by one.
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-          const mapAsset = bundle[chunk.fileName + '.map'];
-          if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
-            const map = JSON.parse(mapAsset.source) as { mappings: string };
-            map.mappings = ';' + map.mappings;
-            mapAsset.source = JSON.stringify(map);
-          }
-        }
+        for (const fileName of withStaticImports(bundle, entries.map((chunk) => chunk.fileName)))
+          addCompileHint(bundle, fileName);
+      },
+    },
+  };
+}
+
+/**
+ * Every other chunk is a screen or part of what one draws, fetched ahead in idle time or at the
+ * tap that opens it, and most of its functions run at that screen's first drawing. Without the
+ * hint they were compiled there, one by one on the main thread, in the drawing the tap waits for:
+ * the main screen's first drawing after a sign-in took twice as long in a page just loaded as in
+ * one that had been idle a few seconds. With it they are compiled while the file streams in.
+ */
+export function onDemandCompileHint(): Plugin {
+  return {
+    name: 'on-demand-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') addCompileHint(bundle, chunk.fileName);
       },
     },
   };
@@ -215,6 +239,7 @@ export default defineConfig(({ mode, command }) => ({
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     entryCompileHint('/app/shell/index.web.ts'),
+    onDemandCompileHint(),
     chunkOrder(here('.')),
     ...(command === 'build' ? offlineWorker() : []),
   ],

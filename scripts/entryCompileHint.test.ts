@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { entryCompileHint } from '../vite.config.ts';
+import { entryCompileHint, onDemandCompileHint } from '../vite.config.ts';
 
 type Bundle = Record<string, Record<string, unknown>>;
 
-function run(bundle: Bundle) {
-  const hook = entryCompileHint('/app/shell/index.web.ts').generateBundle as { handler: (o: unknown, b: Bundle) => void };
-  hook.handler({}, bundle);
+type Hook = { handler: (o: unknown, b: Bundle) => void };
+
+function run(bundle: Bundle, plugins = [entryCompileHint('/app/shell/index.web.ts')]) {
+  for (const plugin of plugins) (plugin.generateBundle as Hook).handler({}, bundle);
   return bundle;
 }
 
@@ -48,5 +49,24 @@ describe('the compile hint of the first screen', () => {
       expect(bundle[hinted].map).toEqual({ mappings: ';AAAA;AACA' });
     }
     expect(bundle['assets/Main.js'].code).toBe('const a=1;\nexport{a};');
+  });
+
+  it('with the chunks loaded on demand: every chunk carries it once, their maps moved down a line', () => {
+    const bundle = run(
+      {
+        'assets/app.js': chunk('assets/app.js', true, ['/r/app/shell/index.web.ts'], ['assets/runtime.js']),
+        'assets/runtime.js': chunk('assets/runtime.js', false, ['\0runtime']),
+        'assets/Main.js': chunk('assets/Main.js', false, ['/r/app/shell/main/Main.tsx'], ['assets/runtime.js']),
+        'assets/Main.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+        'assets/logo.png': { type: 'asset', source: 'png' },
+      },
+      [entryCompileHint('/app/shell/index.web.ts'), onDemandCompileHint()],
+    );
+    for (const hinted of ['assets/app.js', 'assets/runtime.js', 'assets/Main.js']) {
+      expect(bundle[hinted].code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
+      expect(bundle[hinted].map).toEqual({ mappings: ';AAAA;AACA' });
+    }
+    expect(JSON.parse(bundle['assets/Main.js.map'].source as string).mappings).toBe(';AAAA;AACA');
+    expect(bundle['assets/logo.png'].source).toBe('png');
   });
 });
