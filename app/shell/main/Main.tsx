@@ -126,7 +126,6 @@ export function Main({ navigator }: SceneProps) {
   const [filterDrawn, setFilterDrawn] = useState(false);
   const [sheet, setSheet] = useState<SheetState>({ modalVisible: false, arrActions: [], title: '' });
 
-  const tabsRef = useRef<TabConfig[]>(arrTabConfig);
   const selectedRef = useRef(0);
   // Read by the back-key listener, which lives as long as the screen.
   const drawerRef = useRef(false);
@@ -140,7 +139,7 @@ export function Main({ navigator }: SceneProps) {
   }, []);
   // The filter of the selected tab, if it has one, hears each opening and closing.
   useValueChange(drawerOpen, (_, open) => {
-    const type = tabsRef.current[selectedRef.current]?.type;
+    const type = arrTabConfig[selectedRef.current]?.type;
     const event = type ? FILTER_OPEN_EVENTS[type] : undefined;
     if (event) emit(event, open);
   });
@@ -150,7 +149,7 @@ export function Main({ navigator }: SceneProps) {
   // code already in: it starts listening before the opening is told.
   const openDrawer = useCallback(() => {
     const index = selectedRef.current;
-    const type = tabsRef.current[index]?.type;
+    const type = arrTabConfig[index]?.type;
     const filter = type ? DRAWER_FILTERS[type] : undefined;
     const open = () => {
       setFilterDrawn(true);
@@ -160,24 +159,23 @@ export function Main({ navigator }: SceneProps) {
     void filter.preload().then(() => {
       if (alive.current && selectedRef.current === index) open();
     });
-  }, [setDrawer]);
+  }, [arrTabConfig, setDrawer]);
 
   const tabChanged = useCallback((index: number, after?: () => void) => {
-    const tabs = tabsRef.current;
-    if (!Number.isInteger(index) || index < 0 || index >= tabs.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= arrTabConfig.length) return;
     const current = selectedRef.current;
     if (index === current) {
       if (after) runAfterInteractions(after);
       return;
     }
-    resetOperator(tabs[index]);
+    resetOperator(arrTabConfig[index]);
     // A first page that went ahead is for the first tab, drawn as the screen starts.
     forgetFirstDayPage();
     selectedRef.current = index;
     if (after) afterSelect.current.push(after);
     setSelectedIndex(index);
     setFilterDrawn(false);
-  }, []);
+  }, [arrTabConfig]);
 
   const selectedType = arrTabConfig[selectedIndex]?.type;
   const drawerFilter = selectedType ? DRAWER_FILTERS[selectedType] : undefined;
@@ -212,7 +210,7 @@ export function Main({ navigator }: SceneProps) {
     if (!firstRowsAwaited) releaseIdle.current?.();
   }, [firstRowsAwaited]);
 
-  const tabIndexOf = useCallback((type: TabType) => getTabIndex(tabsRef.current, type), []);
+  const tabIndexOf = useCallback((type: TabType) => getTabIndex(arrTabConfig, type), [arrTabConfig]);
 
   // The mount steps run in this order; each hook undoes its own when the screen goes.
   useScreenshotSharing();
