@@ -102,40 +102,18 @@ function addCompileHint(bundle: Rolldown.OutputBundle, fileName: string) {
 }
 
 /**
- * The entry chunk holds the sign-in road only, and nearly every function in it runs while the
- * first screen is made. V8's compile hint for the whole file has them compiled while the file
- * streams in, off the main thread, instead of one by one at their first call on it. The chunks
- * the entry imports statically are evaluated with it and carry the hint too.
+ * V8's compile hint for the whole file, first in every chunk: nearly every function of the
+ * entry runs while the first screen is made, and every other chunk is a screen or part of what
+ * one draws, fetched ahead in idle time or at the tap that opens it. With the hint a file's
+ * functions are compiled while it streams in, off the main thread; without it they were compiled
+ * one by one on it at their first call, in the drawing a tap waits for (the main screen's first
+ * drawing after a sign-in took twice as long in a page just loaded as in one idle a few seconds).
  */
-export function entryCompileHint(entry: string): Plugin {
+export function compileHint(): Plugin {
   return {
-    name: 'entry-compile-hint',
+    name: 'compile-hint',
     apply: 'build',
     // After the bundler's own additions to the top of the file: the hint must come first.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const entries = Object.values(bundle).filter(
-          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(entry)),
-        );
-        for (const fileName of withStaticImports(bundle, entries.map((chunk) => chunk.fileName)))
-          addCompileHint(bundle, fileName);
-      },
-    },
-  };
-}
-
-/**
- * Every other chunk is a screen or part of what one draws, fetched ahead in idle time or at the
- * tap that opens it, and most of its functions run at that screen's first drawing. Without the
- * hint they were compiled there, one by one on the main thread, in the drawing the tap waits for:
- * the main screen's first drawing after a sign-in took twice as long in a page just loaded as in
- * one that had been idle a few seconds. With it they are compiled while the file streams in.
- */
-export function onDemandCompileHint(): Plugin {
-  return {
-    name: 'on-demand-compile-hint',
-    apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -238,8 +216,7 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
-    entryCompileHint('/app/shell/index.web.ts'),
-    onDemandCompileHint(),
+    compileHint(),
     chunkOrder(here('.')),
     ...(command === 'build' ? offlineWorker() : []),
   ],

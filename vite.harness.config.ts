@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig, { entryCompileHint, OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
+import appConfig, { OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -20,10 +20,9 @@ export default defineConfig((env) => {
     .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith(OFFLINE_WORKER_PLUGIN)));
   return {
     ...app,
-    // The bare page, the start-up benchmark's baseline, carries the entry's compile hint too,
-    // on all of its code: its own chunk is a few lines, React and react-native-web come from a
-    // chunk it imports, shared with the other test pages.
-    plugins: [...plugins, entryCompileHint('/e2e/harness/bare.tsx')],
+    // The app's plugins, its compile hint among them: the bare page, the start-up benchmark's
+    // baseline, carries it on all of its code as the app's entry does.
+    plugins,
     root: dir,
     base: '/harness/',
     build: {
