@@ -21,7 +21,8 @@ const day = (text: string) => new Date(`${text}T00:00:00`);
 const cell = (text: string) => screen.getByTestId(`calendar-day-${text}`);
 const hasMark = (text: string) => screen.queryByTestId(`calendar-mark-${text}`) !== null;
 
-function setup(overrides: Partial<Props> = {}) {
+/** Renders the strip and waits for its days, which follow the first frame. */
+async function setup(overrides: Partial<Props> = {}) {
   const props: Props = {
     selectedDate: day('2026-06-03'),
     markedDate: [],
@@ -34,6 +35,7 @@ function setup(overrides: Partial<Props> = {}) {
   };
   const ref = createRef<Handle>();
   const view = render(<WeekCalendar {...props} ref={ref} />);
+  await screen.findAllByTestId(/^calendar-day-/);
   const rerender = (more: Partial<Props>) => {
     Object.assign(props, more);
     view.rerender(<WeekCalendar {...props} ref={ref} />);
@@ -42,14 +44,36 @@ function setup(overrides: Partial<Props> = {}) {
 }
 
 describe('WeekCalendar', () => {
+  it('draws its title at once and the weekday names and days after the first frame, in a band as tall as theirs', async () => {
+    const { WEEKDAY_HEADER_HEIGHT } = await import('./WeekdayHeader');
+    const { DAY_CELL_HEIGHT } = await import('./WeekDayCell');
+    render(
+      <WeekCalendar
+        selectedDate={day('2026-06-03')}
+        markedDate={[]}
+        loadTicketCount={vi.fn()}
+        isChinese
+        weekStartsOn={1}
+      />,
+    );
+    expect(screen.getByTestId('calendar-title').textContent).toBe('2026/06/03');
+    expect(screen.queryByText('周一')).toBeNull();
+    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(0);
+    const band = screen.getByTestId('week-calendar-band');
+    expect(getComputedStyle(band).height).toBe(`${WEEKDAY_HEADER_HEIGHT + DAY_CELL_HEIGHT}px`);
+    expect(await screen.findAllByTestId(/^calendar-day-/)).toHaveLength(7);
+    expect(screen.getByText('周一')).toBeTruthy();
+    expect(screen.queryByTestId('week-calendar-band')).toBeNull();
+  });
+
   it.each([
     ['the first idle moment', (time: ReturnType<typeof fakeIdle>) => act(() => time.runIdle())],
     ['a touch of the strip', () => fireEvent.touchStart(screen.getByTestId('week-calendar'), { touches: [{ pageY: 10 }] })],
-  ])('draws the start-up week first, the other four weeks of its start at %s', (_, bring) => {
+  ])('draws the start-up week first, the other four weeks of its start at %s', async (_, bring) => {
     const time = fakeIdle();
     idle.install(time.idle);
     try {
-      setup();
+      await setup();
       const cells = () => screen.queryAllByTestId(/^calendar-day-/).map((c) => c.getAttribute('data-testid')!.slice(13));
       expect(cells()).toEqual(['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']);
       bring(time);
@@ -62,8 +86,8 @@ describe('WeekCalendar', () => {
     }
   });
 
-  it('shows the start-up week Monday first; 今 is hidden on today and, elsewhere, hands over the start-up day', () => {
-    const { props, rerender } = setup();
+  it('shows the start-up week Monday first; 今 is hidden on today and, elsewhere, hands over the start-up day', async () => {
+    const { props, rerender } = await setup();
     expect(screen.getByTestId('calendar-title').textContent).toBe('2026/06/03');
     expect(screen.queryByTestId('calendar-today-button')).toBeNull();
     expect(screen.getByText('周一')).toBeTruthy();
@@ -80,9 +104,9 @@ describe('WeekCalendar', () => {
     expect(props.onPressGoToday).toHaveBeenCalledWith(day('2026-06-03'));
   });
 
-  it('redraws the dots only for a new marks list, not for one changed in place or for new callbacks', () => {
+  it('redraws the dots only for a new marks list, not for one changed in place or for new callbacks', async () => {
     const marks = ['2026-06-04'];
-    const { rerender } = setup({ markedDate: marks });
+    const { rerender } = await setup({ markedDate: marks });
     expect(hasMark('2026-06-04')).toBe(true);
     expect(hasMark('2026-06-05')).toBe(false);
 
@@ -94,16 +118,16 @@ describe('WeekCalendar', () => {
     expect(hasMark('2026-06-05')).toBe(true);
   });
 
-  it('calls the latest press handler even though the cells were not redrawn', () => {
-    const { rerender } = setup();
+  it('calls the latest press handler even though the cells were not redrawn', async () => {
+    const { rerender } = await setup();
     const later = vi.fn();
     rerender({ onPressDate: later });
     fireEvent.click(cell('2026-06-04'));
     expect(later).toHaveBeenCalledWith(day('2026-06-04'));
   });
 
-  it('follows a day selected ten weeks ahead without asking for counts', () => {
-    const { props, ref, rerender } = setup();
+  it('follows a day selected ten weeks ahead without asking for counts', async () => {
+    const { props, ref, rerender } = await setup();
     expect(ref.current!.currentPageDatesIncludes(day('2026-06-07'))).toBe(true);
     rerender({ selectedDate: day('2026-08-12') });
     expect(ref.current!.currentPageDatesIncludes(day('2026-08-12'))).toBe(true);
@@ -112,7 +136,7 @@ describe('WeekCalendar', () => {
   });
 
   it('resting on the first week grows the strip at the start and asks for the whole range', async () => {
-    const { props, ref } = setup();
+    const { props, ref } = await setup();
     const strip = screen.getByTestId('week-calendar').querySelector('[class*="r-overflowX"]') as HTMLElement;
     expect(strip).toBeTruthy();
     strip.scrollLeft = 0;
@@ -125,9 +149,9 @@ describe('WeekCalendar', () => {
     expect(ref.current!.currentPageDatesIncludes(day('2026-05-18'))).toBe(true);
   });
 
-  it('reports a fast downward swipe once, and not a slow one', () => {
+  it('reports a fast downward swipe once, and not a slow one', async () => {
     const onSwipeDown = vi.fn();
-    setup({ onSwipeDown });
+    await setup({ onSwipeDown });
     const root = screen.getByTestId('week-calendar');
     const swipe = (steps: [y: number, ms: number][]) => {
       const start = Date.now();

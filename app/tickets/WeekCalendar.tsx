@@ -25,8 +25,9 @@ import { AppText } from '../widgets/AppText';
 import { colors } from '../widgets/colors';
 import { Touchable } from '../widgets/Touchable';
 import { idle } from '../platform/idle';
-import { WeekDayCell } from './WeekDayCell';
-import { WeekdayHeader } from './WeekdayHeader';
+import { usePainted } from '../widgets/afterPaint';
+import { DAY_CELL_HEIGHT, WeekDayCell } from './WeekDayCell';
+import { WEEKDAY_HEADER_HEIGHT, WeekdayHeader } from './WeekdayHeader';
 import {
   growAtEnd,
   growAtStart,
@@ -139,11 +140,17 @@ function Calendar({
   const weeks = useMemo(() => toWeeks(days), [days]);
   const marks = useMemo(() => markSet(markedDate), [markedDate]);
   const selectedDay = localDayText(selectedDate);
-  // The screen's first drawing draws the start-up week alone; the weeks a swipe brings come in
-  // the first idle moment, or with the first touch or move of the strip.
+  // The weekday names and the days follow the screen's first frame, in a band as tall as theirs:
+  // that frame brings the day's tickets sooner, and nothing moves when the days come.
+  const painted = usePainted();
+  // Then the start-up week alone; the weeks a swipe brings come in the first idle moment, or
+  // with the first touch or move of the strip.
   const [allWeeks, setAllWeeks] = useState(false);
   const drawAllWeeks = useCallback(() => setAllWeeks(true), []);
-  useEffect(() => (allWeeks ? undefined : idle.get().whenIdle(drawAllWeeks)), [allWeeks, drawAllWeeks]);
+  useEffect(
+    () => (allWeeks || !painted ? undefined : idle.get().whenIdle(drawAllWeeks)),
+    [allWeeks, painted, drawAllWeeks],
+  );
   const drawn = useMemo(() => ({ selectedDay, marks, allWeeks }), [selectedDay, marks, allWeeks]);
 
   const list = useRef<FlatList<Week> | null>(null);
@@ -219,14 +226,18 @@ function Calendar({
     [loadPreviousTwoWeek, width],
   );
 
-  // The strip opens on the start-up week, scrolled there before it is first shown: all its
-  // weeks are drawn once, in the first drawing (the toolkit's initial index drew the weeks from
-  // there on, and the ones before after its own first scroll). The scroll waits for the frame,
-  // whose layout it takes, so that what the screen sends at its start is not held up by it.
+  // The strip opens on its current week (the start-up week unless the owner chose a day
+  // meanwhile), scrolled there before it is first shown: all its weeks are drawn once, in the
+  // strip's first drawing (the toolkit's initial index drew the weeks from there on, and the ones
+  // before after its own first scroll). The scroll waits for the frame, whose layout it takes.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: offset.current, animated: false }));
+    if (!painted) return;
+    const frame = requestAnimationFrame(() => {
+      offset.current = pages.current.currentPage * width;
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [painted, width]);
 
   useLayoutEffect(() => {
     const pending = jump.current;
@@ -324,32 +335,36 @@ function Calendar({
           </Touchable>
         ) : null}
       </View>
-      <WeekdayHeader isChinese={isChinese} weekStartsOn={weekStartsOn} />
-      <FlatList<Week>
-        ref={list}
-        style={{ width }}
-        horizontal
-        // Items are whole weeks, so a page is a week also where paging snaps at every item.
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        data={weeks}
-        extraData={drawn}
-        keyExtractor={(week) => localDayText(week[0])}
-        renderItem={({ item, index }) =>
-          allWeeks || index === INITIAL_PAGE ? (
-            <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
-          ) : (
-            <View style={{ width }} />
-          )
-        }
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onMomentumScrollEnd={(e) => momentumEnd(e.nativeEvent.contentOffset.x)}
-        onEndReached={() => loadNextTwoWeek(daysRef.current)}
-        onEndReachedThreshold={END_THRESHOLD}
-      />
+      {painted ? <WeekdayHeader isChinese={isChinese} weekStartsOn={weekStartsOn} /> : null}
+      {painted ? (
+        <FlatList<Week>
+          ref={list}
+          style={{ width }}
+          horizontal
+          // Items are whole weeks, so a page is a week also where paging snaps at every item.
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          data={weeks}
+          extraData={drawn}
+          keyExtractor={(week) => localDayText(week[0])}
+          renderItem={({ item, index }) =>
+            allWeeks || index === INITIAL_PAGE ? (
+              <WeekRow week={item} width={width} selectedDay={selectedDay} marks={marks} onPress={onPress} />
+            ) : (
+              <View style={{ width }} />
+            )
+          }
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onMomentumScrollEnd={(e) => momentumEnd(e.nativeEvent.contentOffset.x)}
+          onEndReached={() => loadNextTwoWeek(daysRef.current)}
+          onEndReachedThreshold={END_THRESHOLD}
+        />
+      ) : (
+        <View style={styles.daysBand} testID="week-calendar-band" />
+      )}
     </View>
   );
 }
@@ -389,4 +404,5 @@ const styles = StyleSheet.create({
   },
   todayText: { fontSize: 12, color: colors.WHITE },
   week: { flexDirection: 'row' },
+  daysBand: { height: WEEKDAY_HEADER_HEIGHT + DAY_CELL_HEIGHT },
 });

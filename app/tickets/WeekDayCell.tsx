@@ -51,10 +51,12 @@ export const WeekDayCell = memo(
     prev.highlight === next.highlight,
 );
 
+/** A day's height: the strip's own. */
+export const DAY_CELL_HEIGHT = 44;
 const CIRCLE = 34;
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, height: DAY_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

@@ -24,8 +24,10 @@ function Header({ isChinese = false, weekStartsOn = 0 }: WeekdayHeaderProps) {
 /** The row of weekday names above the strip, the one of `weekStartsOn` first. */
 export const WeekdayHeader = memo(Header);
 
+export const WEEKDAY_HEADER_HEIGHT = 24;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 24, alignItems: 'center' },
+  row: { flexDirection: 'row', height: WEEKDAY_HEADER_HEIGHT, alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
   text: { fontSize: 12, color: colors.GRAY },
 });
