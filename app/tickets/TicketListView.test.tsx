@@ -77,6 +77,29 @@ describe('TicketListView', () => {
     expect(drawn).toBeLessThanOrEqual(8);
   });
 
+  describe('in a window of known height, the first drawing holds the cards its screen can show', () => {
+    const sized = (height: number) => {
+      Object.defineProperty(document.documentElement, 'clientHeight', { value: height, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    };
+    afterEach(() => sized(0));
+
+    // Cards wholly or partly in view under one section header (the toolkit may add one more).
+    it.each([
+      ['a 667-point phone', 667, false, 3],
+      ['an 812-point phone', 812, false, 4],
+      ['a 915-point phone', 915, false, 5],
+      ['an 812-point phone, service tickets', 812, true, 6],
+    ])('%s: %i points, service %s → %i cards', (_, height, isService, cards) => {
+      sized(height);
+      const page = Array.from({ length: 20 }, (_, i) => ({ ...late, Id: 100 + i }));
+      setup({ listData: [page], sectionData: [{ title: '未开始', isFold: false, count: 20 }], isService });
+      const drawn = screen.queryAllByTestId(/^ticket-row-\d+$/).length;
+      expect(drawn).toBeGreaterThanOrEqual(cards);
+      expect(drawn).toBeLessThanOrEqual(cards + 1);
+    });
+  });
+
   it('with every section folded the headers stay and no empty view shows', () => {
     setup({ listData: [[], []], sectionData: headers.map((h) => ({ ...h, isFold: true })) });
     expect(screen.getByTestId('ticket-section-0')).toBeTruthy();

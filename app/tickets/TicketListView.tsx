@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isConnected } from '../core/connectivity';
 import { images } from '../images';
 import { AppText } from '../widgets/AppText';
@@ -14,8 +14,23 @@ import { TicketRow } from '../widgets/TicketRow';
 import type { TicketTabKey } from '../core/ticketTabs';
 
 export const EMPTY_TEXT = '暂无工单';
-/** About a phone's screenful of cards: the rest of a page follows in the list's later batches. */
-const FIRST_DRAW_ROWS = 6;
+// The tab's first drawing holds the cards its screen can show; the rest of a page follows in the
+// list's later batches. Over and under the list: the status band, the week strip and the main
+// tab bar. A card is at least this tall with its gap (a service ticket's has no description).
+const CHROME_HEIGHT = 225;
+const CARD_HEIGHT = 148;
+const SERVICE_CARD_HEIGHT = 100;
+// A window with no height yet: about an ordinary phone's screenful.
+const UNSIZED_ROWS = 6;
+
+/** How many cards the list's first drawing holds in a window this tall. */
+export function firstDrawRows(windowHeight: number, isService: boolean): number {
+  if (windowHeight <= 0) return UNSIZED_ROWS;
+  return Math.max(
+    1,
+    Math.ceil((windowHeight - CHROME_HEIGHT) / (isService ? SERVICE_CARD_HEIGHT : CARD_HEIGHT)),
+  );
+}
 export const OFFLINE_EMPTY_TEXT = '暂无离线工单';
 
 export interface FoldRequest {
@@ -62,6 +77,7 @@ export function TicketListView({
   folderTicket,
   onRowClick,
 }: TicketListViewProps) {
+  const { height } = useWindowDimensions();
   const model = useMemo(() => {
     if (!listData) return null;
     const count = Math.max(listData.length, sectionData?.length ?? 0);
@@ -140,7 +156,7 @@ export function TicketListView({
       nextPage={nextPage}
       onRefresh={onRefresh}
       needGotoTop
-      firstDrawCount={FIRST_DRAW_ROWS}
+      firstDrawCount={firstDrawRows(height, isService)}
       emptyText={EMPTY_TEXT}
       renderSeperator={() => null}
       renderSectionHeader={renderSectionHeader}
