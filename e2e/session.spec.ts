@@ -182,3 +182,23 @@ test("after a sign-out the next user's events are not under the last user's id",
   const signUp = events().find((e) => e.event === '$SignUp' && e.distinct_id === '1006');
   expect(signUp?.original_id).not.toBe(first);
 });
+
+test("a sign-in made before the main screen's code is in asks for the day's tickets at once, and once", async ({
+  page,
+  server,
+}) => {
+  // The main screen's own code is held back until the day's first page has been asked for.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/Main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const captcha = await openSignIn(page, server);
+  await signIn(page, accounts.single.name, accounts.single.password, captcha);
+  await expect.poll(() => server.state.requestsTo('tickets/searchbydate').length).toBe(1);
+  release();
+  // The ticket tab, drawn later, takes the reply as its own.
+  await expect(visible(page, 'tab-screen-ticket').locator('[data-testid^="ticket-row-"]').first()).toBeVisible();
+  expect(server.state.requestsTo('tickets/searchbydate')).toHaveLength(1);
+});

@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { accountRoutes } from '../account/routes';
 import type { ShellRoutes } from '../account/useShellRoutes';
 import { useAppStore } from '../core/hooks';
-import type { AppStore } from '../core/store';
+import { logger } from '../core/logger';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
 import { shellRoutes } from './routes';
@@ -33,16 +33,6 @@ export function mainRoute(): Route {
 /** How long a sign-in waits for the main screen's first requests before it shows the screen without them. */
 export const FIRST_REQUESTS_WAIT_MS = 600;
 
-let firstRequests: ((store: AppStore) => Promise<void> | undefined) | undefined;
-
-/**
- * The main screen's module gives the requests its first drawing makes, once it is in: each
- * resolves when answered or failed.
- */
-export function setMainFirstRequests(send: (store: AppStore) => Promise<void> | undefined): void {
-  firstRequests = send;
-}
-
 let coming: Promise<void> | null = null;
 
 /** A sign-in or a provider choice is about to reset the stack to the main screen. */
@@ -59,8 +49,13 @@ export const shellRoutesForAccount: ShellRoutes = {
   resetComing: (store, route) => {
     const main =
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
-    const sent = main ? firstRequests?.(store) : undefined;
-    if (!sent) return Promise.resolve();
+    if (!main) return Promise.resolve();
+    // They need the features' slices and a small module of their own, not the main screen's
+    // code: a sign-in made before that code is in sends them at once. Without them the tabs ask
+    // for themselves.
+    const sent = Promise.all([import('./main/firstRequests'), import('./store')])
+      .then(([requests]) => requests.sendFirstRequests(store))
+      .catch((error: unknown) => logger.warn('the main screen could not ask ahead', error));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitOver = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_REQUESTS_WAIT_MS)));
     const mine = Promise.race([sent, waitOver]).then(() => {

@@ -4,7 +4,6 @@ import { accountRoutes } from '../../account/routes';
 import { alarmRoutes } from '../../alarms/routes';
 import { getCustomerPrivilegeCodes } from '../../core/accountActions';
 import { emit, on, type ActionSheetChoice } from '../../core/deviceEvents';
-import { setPrivilegeCodes } from '../../core/privileges';
 import { setQueueOwner } from '../../offline/operationQueue';
 import { ticketEditRoutes } from '../../ticket_edit/routes';
 import { useSyncTrigger } from '../../offline/useSyncTrigger';
@@ -26,7 +25,6 @@ import { useOutsideRouting } from './useOutsideRouting';
 import { usePushSetup } from './usePushSetup';
 import { useScreenshotSharing } from './useScreenshotSharing';
 import {
-  configViewByAuth,
   FILTER_OPEN_EVENTS,
   getTabIndex,
   partnerInputs,
@@ -36,9 +34,8 @@ import {
   type TabType,
 } from './tabConfig';
 import { useFirstPageIn } from './useFirstPageIn';
-import { forgetFirstDayPage, requestFirstDayPage } from '../../tickets/firstDayPage';
-import { setMainFirstRequests } from '../mainRoute';
-import type { AppStore } from '../../core/store';
+import { forgetFirstDayPage } from '../../tickets/firstDayPage';
+import { tabsOf } from './firstRequests';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { useValueChange } from '../../core/useValueChange';
 import { colors } from '../../widgets/colors';
@@ -73,19 +70,6 @@ const ALARM_FILTER_ROUTE = alarmRoutes.alarmFilter.route();
 const AlarmFilter = alarmRoutes.alarmFilter.screen;
 const TicketFilter = ticketEditRoutes.ticketFilter.screen;
 const TICKET_FILTER_ROUTE = ticketEditRoutes.ticketFilter.route();
-
-/** The privileges of the user record, and the tabs they allow. */
-function tabsOf(store: AppStore): TabConfig[] {
-  const record = store.getState().user.user;
-  setPrivilegeCodes(record ? record.PrivilegeCodes : undefined);
-  return configViewByAuth();
-}
-
-// The first tab's first page, asked for before the main screen is drawn when the tab's code is
-// in (the tab is then drawn with the screen and takes the request as its own).
-setMainFirstRequests((store) =>
-  tabsOf(store)[0]?.type === 'ticket' && TAB_ROUTES.ticket.isLoaded() ? requestFirstDayPage(store) : undefined,
-);
 
 interface SheetState {
   modalVisible: boolean;
