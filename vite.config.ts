@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -173,6 +174,23 @@ export function chunkOrder(root: string): Plugin {
 /** The name of the service worker's plugins: the test pages' build leaves them out. */
 export const OFFLINE_WORKER_PLUGIN = 'vite-plugin-pwa';
 
+/** The worker's static routes (app/platform/offlineWorker/workerRoutes.js), beside `sw.js`. */
+const WORKER_ROUTES = 'sw-routes.js';
+
+function workerRoutes(): Plugin {
+  return {
+    name: `${OFFLINE_WORKER_PLUGIN}:routes`,
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: WORKER_ROUTES,
+        source: readFileSync(here('./app/platform/offlineWorker/workerRoutes.js'), 'utf8'),
+      });
+    },
+  };
+}
+
 /**
  * The service worker (Workbox) that keeps the app's files on the device: the page, every chunk,
  * the SQLite wasm and its worker, the icon font and the pictures, precached at the first start
@@ -202,6 +220,8 @@ function offlineWorker(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(index\.html|o\/?)?(\?.*)?$/],
       runtimeCaching: [],
+      // The requests it never answers go around it.
+      importScripts: [WORKER_ROUTES],
       cleanupOutdatedCaches: true,
       // The first worker takes the page that installed it, so that it works offline without a
       // reload; a later one only ever takes pages once it is active (see skipWaiting).
@@ -218,7 +238,7 @@ export default defineConfig(({ mode, command }) => ({
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     compileHint(),
     chunkOrder(here('.')),
-    ...(command === 'build' ? offlineWorker() : []),
+    ...(command === 'build' ? [workerRoutes(), ...offlineWorker()] : []),
   ],
   resolve: {
     extensions: webExtensions,

@@ -250,3 +250,27 @@ test('an online start finds a new build, which waits while a page of the old one
     rmSync(root, { recursive: true, force: true });
   }
 });
+
+test("the API's requests go around the worker, straight to the network; the app's own files come through it", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.goto('/');
+  await expect(visible(page, 'login-username')).toBeVisible();
+  await workerInControl(page);
+  const worker = context.serviceWorkers()[0];
+  await worker.evaluate(() => {
+    const seen: string[] = [];
+    (self as unknown as { seen: string[] }).seen = seen;
+    self.addEventListener('fetch', (event) => seen.push(new URL((event as FetchEvent).request.url).pathname));
+  });
+  const before = server.state.requestsTo('common/mobileversion').length;
+  // The back-end refuses a request without the app's query; it is its arrival that counts. The
+  // page's address with a query is none of the worker's files, and no cache has it.
+  await page.evaluate(() =>
+    Promise.all(['/api/common/mobileversion', '/index.html?probe'].map((path) => fetch(path))),
+  );
+  expect(server.state.requestsTo('common/mobileversion').length).toBe(before + 1);
+  expect(await worker.evaluate(() => (self as unknown as { seen: string[] }).seen)).toEqual(['/index.html']);
+});
