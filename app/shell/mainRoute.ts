@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { accountRoutes } from '../account/routes';
 import type { ShellRoutes } from '../account/useShellRoutes';
 import { useAppStore } from '../core/hooks';
+import type { AppStore } from '../core/store';
 import { logger } from '../core/logger';
 import type { UserState } from '../core/userSlice';
 import type { Route, SceneProps } from '../widgets/navigator';
@@ -33,6 +34,28 @@ export function mainRoute(): Route {
 /** How long a sign-in waits for the main screen's first requests before it shows the screen without them. */
 export const FIRST_REQUESTS_WAIT_MS = 600;
 
+let firstRequests: ((store: AppStore) => Promise<void> | undefined) | undefined;
+
+/**
+ * The module of the main screen's first requests gives them here when it is evaluated, with the
+ * features' slices their replies go to: each resolves when answered or failed.
+ */
+export function setMainFirstRequests(send: (store: AppStore) => Promise<void> | undefined): void {
+  firstRequests = send;
+}
+
+/**
+ * The requests at once when their module is in (fetched ahead with the main screen's code), else
+ * once it has come: a sign-in made before the main screen's code is in does not wait for that code.
+ * Without the module the tabs ask for themselves.
+ */
+function sendFirstRequests(store: AppStore): Promise<void> | undefined {
+  if (firstRequests) return firstRequests(store);
+  return import('./main/firstRequests')
+    .then(() => firstRequests?.(store))
+    .catch((error: unknown) => logger.warn('the main screen could not ask ahead', error));
+}
+
 let coming: Promise<void> | null = null;
 
 /** A sign-in or a provider choice is about to reset the stack to the main screen. */
@@ -49,13 +72,8 @@ export const shellRoutesForAccount: ShellRoutes = {
   resetComing: (store, route) => {
     const main =
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
-    if (!main) return Promise.resolve();
-    // They need the features' slices and a small module of their own, not the main screen's
-    // code: a sign-in made before that code is in sends them at once. Without them the tabs ask
-    // for themselves.
-    const sent = Promise.all([import('./main/firstRequests'), import('./store')])
-      .then(([requests]) => requests.sendFirstRequests(store))
-      .catch((error: unknown) => logger.warn('the main screen could not ask ahead', error));
+    const sent = main ? sendFirstRequests(store) : undefined;
+    if (!sent) return Promise.resolve();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitOver = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_REQUESTS_WAIT_MS)));
     const mine = Promise.race([sent, waitOver]).then(() => {

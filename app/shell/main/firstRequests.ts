@@ -1,6 +1,9 @@
+// The features' slices, which the replies go to.
+import '../store';
 import { setPrivilegeCodes } from '../../core/privileges';
 import type { AppStore } from '../../core/store';
 import { requestFirstDayPage } from '../../tickets/firstDayPage';
+import { setMainFirstRequests } from '../mainRoute';
 import { configViewByAuth, type TabConfig } from './tabConfig';
 
 /** The privileges of the user record, and the tabs they allow. */
@@ -19,3 +22,5 @@ export function tabsOf(store: AppStore): TabConfig[] {
 export function sendFirstRequests(store: AppStore): Promise<void> | undefined {
   return tabsOf(store)[0]?.type === 'ticket' ? requestFirstDayPage(store) : undefined;
 }
+
+setMainFirstRequests(sendFirstRequests);
