@@ -49,7 +49,7 @@ export function setMainFirstRequests(send: (store: AppStore) => Promise<void> | 
  * once it has come: a sign-in made before the main screen's code is in does not wait for that code.
  * Without the module the tabs ask for themselves.
  */
-function sendFirstRequests(store: AppStore): Promise<void> | undefined {
+function sendAhead(store: AppStore): Promise<void> | undefined {
   if (firstRequests) return firstRequests(store);
   return import('./main/firstRequests')
     .then(() => firstRequests?.(store))
@@ -72,7 +72,7 @@ export const shellRoutesForAccount: ShellRoutes = {
   resetComing: (store, route) => {
     const main =
       route.component === MainOrPartner ? !needsPartnerPicker(store.getState().user) : route.component === shellRoutes.main.screen;
-    const sent = main ? sendFirstRequests(store) : undefined;
+    const sent = main ? sendAhead(store) : undefined;
     if (!sent) return Promise.resolve();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitOver = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_REQUESTS_WAIT_MS)));
