@@ -121,7 +121,7 @@ test('every tab follows a sign-in and a forced logout made in another; no reques
   await expect.poll(() => server.state.requestsTo('tickets/searchbydate').length, { timeout: 10_000 }).toBe(2);
   await expect.poll(() => server.state.requestsTo('user/registerDevice').length, { timeout: 10_000 }).toBe(2);
   // The day marks follow the queue's database read, so they come after the tab's first load.
-  await expect.poll(() => server.state.requestsTo('tickets/ticketcount').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => server.state.requestsTo('tickets/ticketcount').length, { timeout: 10_000 }).toBe(2);
   const ended = server.state.requests.find((r) => r.path === 'user/current')?.headers['vorta-token'];
   expect(ended).toBeTruthy();
 
