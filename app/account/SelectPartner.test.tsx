@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CHANGE_PARTNER_FAILURE,
   CHANGE_PARTNER_REQUEST,
@@ -12,6 +12,7 @@ import type { Partner } from '../core/userSlice';
 import { Main } from '../shell/main/Main';
 import { installPlatformFakes, recordingNavigator, Screen, testStore, userState } from '../shell/main/testKit';
 import { SelectPartner } from './SelectPartner';
+import { ShellRoutesContext } from './useShellRoutes';
 
 const partners: Partner[] = [
   { Id: 11, Name: 'AB Ltd', LogoUrl: 'logo/11.png' },
@@ -92,6 +93,33 @@ describe('SelectPartner', () => {
     const dispatched: unknown[] = [];
     await stores[0]((a: unknown) => dispatched.push(a), store.getState);
     expect(dispatched).toEqual([{ type: LOAD_SELECT_PARTNER, partner: '12' }]);
+  });
+
+  it("the main screen's first requests go in the dispatch of the success, before the picker draws it", async () => {
+    const { store, sent } = testStore({ ...userState([], partners, null), partners });
+    const route = { id: 'main' as const, component: SelectPartner };
+    const navigator = recordingNavigator([route]);
+    const main = { id: 'main' as const, component: Main };
+    const resetComing = vi.fn(() => Promise.resolve());
+    render(
+      <Screen store={store} navigator={navigator}>
+        <ShellRoutesContext.Provider value={{ main: () => main, signedIn: () => main, resetComing }}>
+          <SelectPartner navigator={navigator} route={route} />
+        </ShellRoutesContext.Provider>
+      </Screen>,
+    );
+    fireEvent.click(screen.getByTestId('partner-11'));
+    act(() => void store.dispatch({ type: CHANGE_PARTNER_REQUEST }));
+    let atDispatch: unknown[][] = [];
+    act(() => {
+      store.dispatch({ type: CHANGE_PARTNER_SUCCESS, response: { Result: 'token' } });
+      // Inside act: nothing of the success has been drawn or run in an effect yet.
+      atDispatch = [...resetComing.mock.calls];
+    });
+    expect(atDispatch).toEqual([[store, main]]);
+    await act(() => vi.waitFor(() => expect(navigator.resetTo).toHaveBeenCalledWith(main)));
+    expect(resetComing).toHaveBeenCalledTimes(1);
+    expect(sent.filter((a) => typeof a === 'function')).toHaveLength(1);
   });
 
   it('the back key first empties a search, then goes on; the back arrow pops', async () => {

@@ -7,7 +7,7 @@ import { images } from '../images';
 import { RemoteImage } from '../media/RemoteImage';
 import { backKey } from '../platform/backKey';
 import { useScene } from '../widgets/navigator/SceneContainer';
-import type { SceneProps } from '../widgets/navigator/types';
+import type { Route, SceneProps } from '../widgets/navigator/types';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { AppText } from '../widgets/AppText';
 import { backKeyHandler } from '../widgets/backKeyHandler';
@@ -159,17 +159,33 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
     };
   }, [back, navigator, routeId, search]);
 
+  // The success is seen at its dispatch, before any drawing of it: the main screen's first page
+  // is asked for from there, not after the picker has been drawn again with the outcome.
+  const leaving = useRef<{ main: Route; ready: Promise<void> } | null>(null);
+  useEffect(() => {
+    let before = store.getState().user.changePartnerPosting;
+    return store.subscribe(() => {
+      const now = store.getState().user.changePartnerPosting;
+      const was = before;
+      before = now;
+      if (was !== 1 || now !== 0 || !pending.current || leaving.current) return;
+      const main = shell.main();
+      leaving.current = { main, ready: shell.resetComing(store, main) };
+    });
+  }, [shell, store]);
+
   // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
-  // before its reply can land. On success the main screen's first page is asked for at once;
-  // the reset waits for the screen to settle and for that page.
+  // before its reply can land. The reset waits for the screen to settle and for the first page.
   useValueChange(posting, (_, now) => {
     if (now === 1) return;
     scene.hideHud();
     const choice = pending.current;
     pending.current = '';
+    const left = leaving.current;
+    leaving.current = null;
     if (now !== 0 || !choice) return;
-    const main = shell.main();
-    const ready = shell.resetComing(store, main);
+    const main = left?.main ?? shell.main();
+    const ready = left?.ready ?? shell.resetComing(store, main);
     runAfterInteractions(() => {
       void ready.then(() => {
         navigator.resetTo(main);
