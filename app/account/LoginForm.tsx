@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, type ComponentRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { useValueChange } from '../core/useValueChange';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { runAfterInteractions } from '../widgets/afterInteractions';
 import { alert } from '../widgets/alert';
 import { AppText } from '../widgets/AppText';
@@ -164,38 +164,33 @@ export function LoginForm(props: LoginFormProps) {
       const sms = smsStyles();
       return (
         <View style={styles.fields}>
-          <View style={styles.row}>
-            <TextInput
-              ref={phoneField}
-              style={styles.input}
-              placeholder="手机号"
-              placeholderTextColor={PLACEHOLDER}
-              keyboardType="numeric"
-              inputMode="numeric"
-              maxLength={FIELD_MAX.phoneNumber}
-              value={m.phoneNumber}
-              onChangeText={change('phoneNumber')}
-              {...nextField(codeField)}
-              {...handlers('phoneNumber')}
-              testID="sms-phone"
-            />
-          </View>
-          <FieldLine focused={focused === 'phoneNumber'} style={styles.line} testID="sms-phone-line" />
-          <View style={styles.row}>
-            <TextInput
-              ref={codeField}
-              style={styles.input}
-              placeholder="验证码"
-              placeholderTextColor={PLACEHOLDER}
-              keyboardType="numeric"
-              inputMode="numeric"
-              maxLength={FIELD_MAX.smsCode}
-              value={m.validCode}
-              onChangeText={change('validCode')}
-              {...lastField}
-              {...handlers('validCode')}
-              testID="sms-code"
-            />
+          <FieldRow
+            inputRef={phoneField}
+            placeholder="手机号"
+            numeric
+            maxLength={FIELD_MAX.phoneNumber}
+            value={m.phoneNumber}
+            onChangeText={change('phoneNumber')}
+            {...nextField(codeField)}
+            {...handlers('phoneNumber')}
+            testID="sms-phone"
+            focused={focused === 'phoneNumber'}
+            lineTestID="sms-phone-line"
+          />
+          <FieldRow
+            inputRef={codeField}
+            placeholder="验证码"
+            numeric
+            maxLength={FIELD_MAX.smsCode}
+            value={m.validCode}
+            onChangeText={change('validCode')}
+            {...lastField}
+            {...handlers('validCode')}
+            testID="sms-code"
+            focused={focused === 'validCode'}
+            quiet
+            lineTestID="sms-code-line"
+          >
             <Button
               text={m.counter !== '' ? `${m.counter}s` : '获取'}
               onClick={() => latest.current.onSend?.()}
@@ -205,66 +200,54 @@ export function LoginForm(props: LoginFormProps) {
               textStyle={sms.sendText}
               testID="sms-send"
             />
-          </View>
-          <FieldLine focused={focused === 'validCode'} quiet style={styles.line} testID="sms-code-line" />
+          </FieldRow>
         </View>
       );
     } else {
       return (
         <View style={styles.fields}>
-          <View style={styles.row}>
-            <TextInput
-              ref={userNameField}
-              style={styles.input}
-              placeholder="用户名"
-              placeholderTextColor={PLACEHOLDER}
-              keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              maxLength={FIELD_MAX.userName}
-              value={p.userName}
-              onChangeText={change('userName')}
-              {...nextField(passwordField)}
-              {...handlers('userName')}
-              testID="login-username"
-            />
-          </View>
-          <FieldLine focused={focused === 'userName'} style={styles.line} testID="login-username-line" />
-          <View style={styles.row}>
-            <TextInput
-              ref={passwordField}
-              style={styles.input}
-              placeholder="密码"
-              placeholderTextColor={PLACEHOLDER}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              maxLength={FIELD_MAX.password}
-              value={p.password}
-              onChangeText={change('password')}
-              {...nextField(captchaField)}
-              {...handlers('password')}
-              testID="login-password"
-            />
-          </View>
-          <FieldLine focused={focused === 'password'} style={styles.line} testID="login-password-line" />
-          <View style={styles.row}>
-            <TextInput
-              ref={captchaField}
-              style={styles.input}
-              placeholder="请输入计算结果"
-              placeholderTextColor={PLACEHOLDER}
-              keyboardType="numeric"
-              inputMode="numeric"
-              maxLength={FIELD_MAX.captcha}
-              value={p.inputVeriCode}
-              onChangeText={change('inputVeriCode')}
-              {...lastField}
-              {...handlers('inputVeriCode')}
-              testID="login-captcha"
-            />
+          <FieldRow
+            inputRef={userNameField}
+            placeholder="用户名"
+            keyboardType="default"
+            {...VERBATIM}
+            maxLength={FIELD_MAX.userName}
+            value={p.userName}
+            onChangeText={change('userName')}
+            {...nextField(passwordField)}
+            {...handlers('userName')}
+            testID="login-username"
+            focused={focused === 'userName'}
+            lineTestID="login-username-line"
+          />
+          <FieldRow
+            inputRef={passwordField}
+            placeholder="密码"
+            secureTextEntry
+            {...VERBATIM}
+            maxLength={FIELD_MAX.password}
+            value={p.password}
+            onChangeText={change('password')}
+            {...nextField(captchaField)}
+            {...handlers('password')}
+            testID="login-password"
+            focused={focused === 'password'}
+            lineTestID="login-password-line"
+          />
+          <FieldRow
+            inputRef={captchaField}
+            placeholder="请输入计算结果"
+            numeric
+            maxLength={FIELD_MAX.captcha}
+            value={p.inputVeriCode}
+            onChangeText={change('inputVeriCode')}
+            {...lastField}
+            {...handlers('inputVeriCode')}
+            testID="login-captcha"
+            focused={focused === 'inputVeriCode'}
+            quiet
+            lineTestID="login-captcha-line"
+          >
             <Touchable
               style={styles.captcha}
               onPress={() => latest.current.onGetVerifyCode?.()}
@@ -282,13 +265,7 @@ export function LoginForm(props: LoginFormProps) {
                 <View style={styles.captchaPicture} />
               )}
             </Touchable>
-          </View>
-          <FieldLine
-            focused={focused === 'inputVeriCode'}
-            quiet
-            style={styles.line}
-            testID="login-captcha-line"
-          />
+          </FieldRow>
         </View>
       );
     }
@@ -323,6 +300,40 @@ export function LoginForm(props: LoginFormProps) {
         testID={type === 'mobile' ? 'sms-submit' : 'login-submit'}
       />
     </View>
+  );
+}
+
+// Names and passwords are taken as typed.
+const VERBATIM = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
+
+interface FieldRowProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  inputRef: RefObject<Input | null>;
+  /** A number pad, and numbers only where the browser asks for them. */
+  numeric?: boolean;
+  focused: boolean;
+  /** The card's last field: its line shows only while it has the focus. */
+  quiet?: boolean;
+  lineTestID: string;
+  /** What stands after the field on its row. */
+  children?: ReactNode;
+}
+
+/** One field of the card: its row, with what follows it, and its focus line. */
+function FieldRow({ inputRef, numeric, focused, quiet, lineTestID, children, ...input }: FieldRowProps) {
+  return (
+    <>
+      <View style={styles.row}>
+        <TextInput
+          ref={inputRef}
+          style={styles.input}
+          placeholderTextColor={PLACEHOLDER}
+          {...(numeric ? { keyboardType: 'numeric', inputMode: 'numeric' } : null)}
+          {...input}
+        />
+        {children}
+      </View>
+      <FieldLine focused={focused} quiet={quiet} style={styles.line} testID={lineTestID} />
+    </>
   );
 }
 
