@@ -22,20 +22,13 @@ import { gzipSync } from 'node:zlib';
 import { accounts } from '../backend/fixtures/users';
 import { startTestServer, type TestServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
+import { startupArgs } from './startupArgs';
 import lighthouse from 'lighthouse';
 import { launch as launchChrome } from 'chrome-launcher';
 
-const args = process.argv.slice(2);
-const pairsAt = args.indexOf('--pairs');
-const PAIRS = pairsAt >= 0 ? Number(args[pairsAt + 1]) : 41;
-const lighthouseAt = args.indexOf('--lighthouse');
-const LIGHTHOUSE_RUNS = lighthouseAt >= 0 ? Number(args[lighthouseAt + 1]) : 3;
-const ROUNDS = Number(
-  args.find((a, i) => /^\d+$/.test(a) && i !== pairsAt + 1 && i !== lighthouseAt + 1) ?? 5,
-);
+const { rounds: ROUNDS, pairs: PAIRS, lighthouseRuns: LIGHTHOUSE_RUNS, build: BUILD } = startupArgs(process.argv.slice(2));
 // Loads before the measured ones: the browser's first pages are slower than the rest.
 const WARM_UP_PAIRS = 3;
-const BUILD = !args.includes('--no-build');
 const BUDGET_JS_KB = 160;
 const BUDGET_RATIO = 1.3;
 // Tap → first rows, as a ratio to a bare page load.
