@@ -162,17 +162,22 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
   // The success is seen at its dispatch, before any drawing of it: the main screen's first page
   // is asked for from there, not after the picker has been drawn again with the outcome.
   const leaving = useRef<{ main: Route; ready: Promise<void> } | null>(null);
+  const leave = useCallback(() => {
+    if (!leaving.current) {
+      const main = shell.main();
+      leaving.current = { main, ready: shell.resetComing(store, main) };
+    }
+    return leaving.current;
+  }, [shell, store]);
   useEffect(() => {
     let before = store.getState().user.changePartnerPosting;
     return store.subscribe(() => {
       const now = store.getState().user.changePartnerPosting;
       const was = before;
       before = now;
-      if (was !== 1 || now !== 0 || !pending.current || leaving.current) return;
-      const main = shell.main();
-      leaving.current = { main, ready: shell.resetComing(store, main) };
+      if (was === 1 && now === 0 && pending.current) leave();
     });
-  }, [shell, store]);
+  }, [leave, store]);
 
   // The switch's outcome. The request goes out from the tap, so a drawing shows it under way
   // before its reply can land. The reset waits for the screen to settle and for the first page.
@@ -181,11 +186,12 @@ export function SelectPartner({ navigator, route, back }: SelectPartnerProps) {
     scene.hideHud();
     const choice = pending.current;
     pending.current = '';
-    const left = leaving.current;
+    if (now !== 0 || !choice) {
+      leaving.current = null;
+      return;
+    }
+    const { main, ready } = leave();
     leaving.current = null;
-    if (now !== 0 || !choice) return;
-    const main = left?.main ?? shell.main();
-    const ready = left?.ready ?? shell.resetComing(store, main);
     runAfterInteractions(() => {
       void ready.then(() => {
         navigator.resetTo(main);
