@@ -376,8 +376,11 @@ describe('TicketManagement offline download', () => {
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()[0].message).toBe(`下载${TODAY}的工单到本地？`);
     expect(alerts()[0].buttons.map((b) => b.text)).toEqual(['取消', '下载']);
+    // Every change of the page is looked at: a timer that samples it can miss the success
+    // display when the test moves on within the same turn.
     const seen: (string | null)[] = [];
-    const watch = setInterval(() => seen.push(hudText()), 5);
+    const watch = new MutationObserver(() => seen.push(hudText()));
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     pressAlert('下载');
     expect(hudText()).toBe('正在下载');
     if (success) {
@@ -392,7 +395,7 @@ describe('TicketManagement offline download', () => {
       await waitFor(() => expect(hudText()).toBeNull());
       await sleep(100);
     }
-    clearInterval(watch);
+    watch.disconnect();
     expect(seen.includes('下载完成')).toBe(success);
     expect(vi.mocked(downloadImages).mock.calls.length).toBe(files ? 1 : 0);
   });
