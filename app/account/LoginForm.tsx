@@ -135,7 +135,12 @@ export function LoginForm(props: LoginFormProps) {
     }
   });
 
-  const change = (input: string) => (value: string) => latest.current.onInputChanged(input, value);
+  // What a field row takes from its name: its edits, its focus handlers and whether it has the focus.
+  const wire = (name: FieldName) => ({
+    onChangeText: (value: string) => latest.current.onInputChanged(name, value),
+    ...handlers(name),
+    focused: focused === name,
+  });
   // Enter in the last field does what the login button does, and nothing while it is disabled.
   const submitFromKeyboard = () => {
     if (latest.current.data.submitEnable) latest.current.onSubmit();
@@ -170,12 +175,9 @@ export function LoginForm(props: LoginFormProps) {
             numeric
             maxLength={FIELD_MAX.phoneNumber}
             value={m.phoneNumber}
-            onChangeText={change('phoneNumber')}
             {...nextField(codeField)}
-            {...handlers('phoneNumber')}
+            {...wire('phoneNumber')}
             testID="sms-phone"
-            focused={focused === 'phoneNumber'}
-            lineTestID="sms-phone-line"
           />
           <FieldRow
             inputRef={codeField}
@@ -183,13 +185,10 @@ export function LoginForm(props: LoginFormProps) {
             numeric
             maxLength={FIELD_MAX.smsCode}
             value={m.validCode}
-            onChangeText={change('validCode')}
             {...lastField}
-            {...handlers('validCode')}
+            {...wire('validCode')}
             testID="sms-code"
-            focused={focused === 'validCode'}
             quiet
-            lineTestID="sms-code-line"
           >
             <Button
               text={m.counter !== '' ? `${m.counter}s` : '获取'}
@@ -213,12 +212,9 @@ export function LoginForm(props: LoginFormProps) {
             {...VERBATIM}
             maxLength={FIELD_MAX.userName}
             value={p.userName}
-            onChangeText={change('userName')}
             {...nextField(passwordField)}
-            {...handlers('userName')}
+            {...wire('userName')}
             testID="login-username"
-            focused={focused === 'userName'}
-            lineTestID="login-username-line"
           />
           <FieldRow
             inputRef={passwordField}
@@ -227,12 +223,9 @@ export function LoginForm(props: LoginFormProps) {
             {...VERBATIM}
             maxLength={FIELD_MAX.password}
             value={p.password}
-            onChangeText={change('password')}
             {...nextField(captchaField)}
-            {...handlers('password')}
+            {...wire('password')}
             testID="login-password"
-            focused={focused === 'password'}
-            lineTestID="login-password-line"
           />
           <FieldRow
             inputRef={captchaField}
@@ -240,13 +233,10 @@ export function LoginForm(props: LoginFormProps) {
             numeric
             maxLength={FIELD_MAX.captcha}
             value={p.inputVeriCode}
-            onChangeText={change('inputVeriCode')}
             {...lastField}
-            {...handlers('inputVeriCode')}
+            {...wire('inputVeriCode')}
             testID="login-captcha"
-            focused={focused === 'inputVeriCode'}
             quiet
-            lineTestID="login-captcha-line"
           >
             <Touchable
               style={styles.captcha}
@@ -313,13 +303,14 @@ interface FieldRowProps extends Omit<TextInputProps, 'style' | 'placeholderTextC
   focused: boolean;
   /** The card's last field: its line shows only while it has the focus. */
   quiet?: boolean;
-  lineTestID: string;
+  /** The input's; its focus line's is this with "-line". */
+  testID: string;
   /** What stands after the field on its row. */
   children?: ReactNode;
 }
 
 /** One field of the card: its row, with what follows it, and its focus line. */
-function FieldRow({ inputRef, numeric, focused, quiet, lineTestID, children, ...input }: FieldRowProps) {
+function FieldRow({ inputRef, numeric, focused, quiet, testID, children, ...input }: FieldRowProps) {
   return (
     <>
       <View style={styles.row}>
@@ -329,10 +320,11 @@ function FieldRow({ inputRef, numeric, focused, quiet, lineTestID, children, ...
           placeholderTextColor={PLACEHOLDER}
           {...(numeric ? { keyboardType: 'numeric', inputMode: 'numeric' } : null)}
           {...input}
+          testID={testID}
         />
         {children}
       </View>
-      <FieldLine focused={focused} quiet={quiet} style={styles.line} testID={lineTestID} />
+      <FieldLine focused={focused} quiet={quiet} style={styles.line} testID={`${testID}-line`} />
     </>
   );
 }
