@@ -67,7 +67,14 @@ describe('WeekCalendar', () => {
   });
 
   it.each([
-    ['the first idle moment', (time: ReturnType<typeof fakeIdle>) => act(() => time.runIdle())],
+    [
+      'the first idle moment',
+      async (time: ReturnType<typeof fakeIdle>) => {
+        // The strip asks for its idle moment in an effect, which may follow the days' drawing.
+        await waitFor(() => expect(time.pending).toBe(1));
+        act(() => time.runIdle());
+      },
+    ],
     ['a touch of the strip', () => fireEvent.touchStart(screen.getByTestId('week-calendar'), { touches: [{ pageY: 10 }] })],
   ])('draws the start-up week first, the other four weeks of its start at %s', async (_, bring) => {
     const time = fakeIdle();
@@ -76,7 +83,7 @@ describe('WeekCalendar', () => {
       await setup();
       const cells = () => screen.queryAllByTestId(/^calendar-day-/).map((c) => c.getAttribute('data-testid')!.slice(13));
       expect(cells()).toEqual(['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']);
-      bring(time);
+      await bring(time);
       // Two weeks either side of the start-up week, Monday first.
       expect(cells()).toHaveLength(35);
       expect(cells()[0]).toBe('2026-05-18');
