@@ -34,6 +34,9 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // A new document of its own for every navigation drops the emulated offline state: a page
+        // loaded while the context is offline read navigator.onLine as true.
+        '--disable-features=RenderDocument',
         // The camera of the picker's tests: Chromium's moving test picture, allowed without a prompt.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
