@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import remapping from '@jridgewell/remapping';
+import MagicString from 'magic-string';
+import { CHUNK_IMPORT } from './app/platform/chunkImport/index.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -174,6 +177,78 @@ export function chunkOrder(root: string): Plugin {
 /** The name of the service worker's plugins: the test pages' build leaves them out. */
 export const OFFLINE_WORKER_PLUGIN = 'vite-plugin-pwa';
 
+// The plugin that puts the early list of databases into the app's page; the test pages' build
+// leaves it out.
+export const DATABASE_LIST_PLUGIN = 'database-list';
+
+/** The script that asks for the list of databases (secureStorage/databaseList.js), beside the page. */
+export const DATABASE_LIST = 'database-list.js';
+
+/**
+ * Puts app/platform/secureStorage/databaseList.js beside the page, and into the page ahead of
+ * its code: a classic script, run while the entry is still loading and not a module of it,
+ * and a file of its own, as the page's policy runs no inline script.
+ */
+export function databaseList(): Plugin {
+  let base = '/';
+  return {
+    name: DATABASE_LIST_PLUGIN,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: base + DATABASE_LIST, async: true }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: DATABASE_LIST,
+        source: readFileSync(here('./app/platform/secureStorage/databaseList.js'), 'utf8'),
+      });
+    },
+  };
+}
+
+// The plugin that sends the app's imports of its chunks through the entry's chunk import; the
+// test pages' build, whose pages have no such entry, leaves it out.
+export const CHUNK_IMPORT_PLUGIN = 'chunk-import';
+
+/**
+ * Rewrites each dynamic import of an own chunk (`import("./X-hash.js")`) into a call of the
+ * global that app/platform/chunkImport installs, with the importing chunk's address: after a
+ * failed fetch a retry asks for the chunk under an address of its own. On the finished code,
+ * as the bundler's own last steps write those imports anew; the chunk's map follows.
+ */
+export function chunkImports(): Plugin {
+  const own = /\bimport\((["'`])(\.{1,2}\/[^"'`$]+\.js)\1\)/g;
+  return {
+    name: CHUNK_IMPORT_PLUGIN,
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const text = new MagicString(chunk.code);
+          for (const m of chunk.code.matchAll(own)) {
+            const [whole, quote, path] = m;
+            const call = `${CHUNK_IMPORT}(${quote}${path}${quote},import.meta.url)`;
+            text.overwrite(m.index, m.index + whole.length, call);
+          }
+          if (!text.hasChanged()) continue;
+          chunk.code = text.toString();
+          const mapAsset = bundle[chunk.fileName + '.map'];
+          if (!chunk.map || mapAsset?.type !== 'asset') continue;
+          const edit = text.generateMap({ hires: true, source: chunk.fileName });
+          const map = remapping([edit.toString(), mapAsset.source.toString()], () => null);
+          mapAsset.source = map.toString();
+        }
+      },
+    },
+  };
+}
+
 /** The worker's static routes (app/platform/offlineWorker/workerRoutes.js), beside `sw.js`. */
 const WORKER_ROUTES = 'sw-routes.js';
 
@@ -238,6 +313,8 @@ export default defineConfig(({ mode, command }) => ({
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
     compileHint(),
     chunkOrder(here('.')),
+    databaseList(),
+    chunkImports(),
     ...(command === 'build' ? [workerRoutes(), ...offlineWorker()] : []),
   ],
   resolve: {

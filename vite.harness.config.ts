@@ -1,7 +1,11 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import appConfig, { OFFLINE_WORKER_PLUGIN } from './vite.config.ts';
+import appConfig, {
+  CHUNK_IMPORT_PLUGIN,
+  DATABASE_LIST_PLUGIN,
+  OFFLINE_WORKER_PLUGIN,
+} from './vite.config.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -14,10 +18,16 @@ const pages = Object.fromEntries(
 
 export default defineConfig((env) => {
   const app = typeof appConfig === 'function' ? appConfig(env) : appConfig;
-  // The test pages never register the app's service worker, so none is built for them.
-  const plugins = (app.plugins ?? [])
-    .flat()
-    .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith(OFFLINE_WORKER_PLUGIN)));
+  // The test pages never register the app's service worker, so none is built for them; nor
+  // do they ask for the list of databases ahead of their code, or install the chunk import.
+  const appPageOnly = (p: unknown) =>
+    !!p &&
+    typeof p === 'object' &&
+    'name' in p &&
+    [OFFLINE_WORKER_PLUGIN, DATABASE_LIST_PLUGIN, CHUNK_IMPORT_PLUGIN].some((name) =>
+      (p.name as string).startsWith(name),
+    );
+  const plugins = (app.plugins ?? []).flat().filter((p) => !appPageOnly(p));
   return {
     ...app,
     // The app's plugins, its compile hint among them: the bare page, the start-up benchmark's

@@ -178,7 +178,8 @@ test.describe('without the worker', () => {
     await expect(option).toHaveAttribute('aria-checked', 'true');
     const picked = (await option.getAttribute('data-testid'))!;
 
-    await page.route('**/assets/RiskLogEdit-*.js', (route) => route.abort('internetdisconnected'));
+    // The chunk under any address: after a failure the app asks for it under one of its own.
+    await page.route('**/assets/RiskLogEdit-*.js*', (route) => route.abort('internetdisconnected'));
     await task.getByTestId('service-log-add').click();
     const failed = visible(page, 'screen-load-failed');
     await expect(failed.getByText('页面加载失败,请检查网络')).toBeVisible();
@@ -194,7 +195,7 @@ test.describe('without the worker', () => {
     // With the network back, the retry brings the editor.
     await task.getByTestId('service-log-add').click();
     await expect(failed).toBeVisible();
-    await page.unroute('**/assets/RiskLogEdit-*.js');
+    await page.unroute('**/assets/RiskLogEdit-*.js*');
     await failed.getByTestId('screen-load-retry').click();
     await expect(visible(page, 'risk-log-edit')).toBeVisible();
     await back(page, 'risk-log-edit');

@@ -1,3 +1,4 @@
+import '../platform/chunkImport/install';
 import '../platform/secureStorage/openEarly';
 import { AppRegistry } from 'react-native-web';
 import { idle } from '../platform/idle';

@@ -144,6 +144,17 @@ function pageNameStore(): NameStore | undefined {
   }
 }
 
+/** Where databaseList.js, loaded by the page ahead of the app's code, leaves its list. */
+const LISTED = '__quorinDatabaseList';
+
+/** The list of databases the page asked for before the app's code ran, taken once. */
+export function takeListedDatabases(): Promise<IDBDatabaseInfo[]> | undefined {
+  const page = globalThis as { [LISTED]?: Promise<IDBDatabaseInfo[]> };
+  const listed = page[LISTED];
+  delete page[LISTED];
+  return listed;
+}
+
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 
@@ -156,19 +167,21 @@ export function createSecureStorage(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   webCrypto: SubtleCrypto | undefined = globalThis.crypto?.subtle,
   nameStore: NameStore | undefined = pageNameStore(),
+  listed: Promise<IDBDatabaseInfo[]> | undefined = takeListedDatabases(),
 ): SecureStorage {
   const names = nameList(nameStore);
   // Without a list, a profile where this database does not exist yet holds no values: where
   // the browser can list its databases, the list starts empty at once instead of once the
-  // database has been created. The database opens meanwhile; operations wait for this
-  // before they touch the list, so that no name is lost to it.
-  const probed: Promise<void> =
-    !names.exists() && factory?.databases
-      ? factory.databases().then(
-          (dbs) => (dbs.some((d) => d.name === DB_NAME) ? undefined : names.fill(async () => [])),
-          () => undefined,
-        )
-      : Promise.resolve();
+  // database has been created. The page asks for that list before the app's code has loaded
+  // (`listed`). The database opens meanwhile; operations wait for this before they touch the
+  // list, so that no name is lost to it.
+  const databases = names.exists() ? undefined : (listed ?? factory?.databases?.());
+  const probed: Promise<void> = databases
+    ? databases.then(
+        (dbs) => (dbs.some((d) => d.name === DB_NAME) ? undefined : names.fill(async () => [])),
+        () => undefined,
+      )
+    : Promise.resolve();
   let ready: Promise<{ db: IDBDatabase; secret: () => Promise<CryptoKey>; subtle: SubtleCrypto }> | undefined;
   const session = () => {
     if (!ready) {

@@ -165,6 +165,36 @@ describe('browser secure storage: the list of key names', () => {
     expect(hints(storage, ['TOKENKEY'])).toEqual([true]);
   });
 
+  // The list of databases the page asked for before the app's code: taken once, in place of the
+  // factory's own, whose answer here never comes.
+  it.each([
+    ['without the database: the names start empty at once', false, () => Promise.resolve([]), [false]],
+    [
+      'with the database: they stay unknown until read from it',
+      true,
+      () => Promise.resolve([{ name: 'quorin-secure', version: 1 }]),
+      [undefined],
+    ],
+    [
+      'that failed: they stay unknown, as without a list',
+      true,
+      () => Promise.reject(new Error('no list')),
+      [undefined],
+    ],
+  ])('the page’s list of databases %s', async (_name, stored, list, early) => {
+    const factory = new IDBFactory();
+    if (stored) await createSecureStorage(factory, crypto.subtle, undefined).setItem('TOKENKEY', 't');
+    factory.databases = () => new Promise(() => {});
+    const page = globalThis as { __quorinDatabaseList?: Promise<IDBDatabaseInfo[]> };
+    page.__quorinDatabaseList = list();
+    const storage = createSecureStorage(factory, crypto.subtle, nameStore());
+    expect(page.__quorinDatabaseList).toBeUndefined();
+    await storage.hintsReady?.();
+    expect(hints(storage, ['TOKENKEY'])).toEqual(early);
+    await storage.getItem('anything');
+    expect(hints(storage, ['TOKENKEY'])).toEqual([stored]);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['an earlier list of names', '["TOKENKEY"]'],
