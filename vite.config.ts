@@ -174,6 +174,10 @@ export function chunkOrder(root: string): Plugin {
   };
 }
 
+/** One of the app's plain scripts, not a module of the bundle, as a file beside the page. */
+const pageScript = (fileName: string, path: string) =>
+  ({ type: 'asset', fileName, source: readFileSync(here(path), 'utf8') }) as const;
+
 /** The name of the service worker's plugins: the test pages' build leaves them out. */
 export const OFFLINE_WORKER_PLUGIN = 'vite-plugin-pwa';
 
@@ -201,11 +205,7 @@ export function databaseList(): Plugin {
       { tag: 'script', attrs: { src: base + DATABASE_LIST, async: true }, injectTo: 'head' },
     ],
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: DATABASE_LIST,
-        source: readFileSync(here('./app/platform/secureStorage/databaseList.js'), 'utf8'),
-      });
+      this.emitFile(pageScript(DATABASE_LIST, './app/platform/secureStorage/databaseList.js'));
     },
   };
 }
@@ -239,7 +239,7 @@ export function chunkImports(): Plugin {
           if (!text.hasChanged()) continue;
           chunk.code = text.toString();
           const mapAsset = bundle[chunk.fileName + '.map'];
-          if (!chunk.map || mapAsset?.type !== 'asset') continue;
+          if (mapAsset?.type !== 'asset') continue;
           const edit = text.generateMap({ hires: true, source: chunk.fileName });
           const map = remapping([edit.toString(), mapAsset.source.toString()], () => null);
           mapAsset.source = map.toString();
@@ -257,11 +257,7 @@ function workerRoutes(): Plugin {
     name: `${OFFLINE_WORKER_PLUGIN}:routes`,
     apply: 'build',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: WORKER_ROUTES,
-        source: readFileSync(here('./app/platform/offlineWorker/workerRoutes.js'), 'utf8'),
-      });
+      this.emitFile(pageScript(WORKER_ROUTES, './app/platform/offlineWorker/workerRoutes.js'));
     },
   };
 }
