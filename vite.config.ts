@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import remapping from '@jridgewell/remapping';
 import MagicString from 'magic-string';
 import { CHUNK_IMPORT } from './app/platform/chunkImport/index.ts';
+import { staticStyles } from './scripts/staticStyles.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -304,6 +305,8 @@ function offlineWorker(): Plugin[] {
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
+    // The app's style sheets compiled by the build; the dev server and the tests compile them as they load.
+    ...(command === 'build' ? [staticStyles(here('./app/'))] : []),
     react(),
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),
