@@ -96,6 +96,7 @@ import { colors } from '../widgets/colors';
 export const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 14, marginStart: 4, borderColor: 'rgba(0,0,0,0.5)', shadowOpacity: 0.2, shadowRadius: 3 },
   text: { fontSize: 15, color: colors.GREEN, textAlign: 'left' },
+  title: { fontSize: 15, color: colors.GREEN },
   live: { width: window.innerWidth },
   view$raw: { display: 'flex' },
 });
@@ -111,11 +112,13 @@ describe('the build’s compiled styles', () => {
   it('give the keys whose values it knows, and leave the others and the source’s positions as they were', async () => {
     const out = (await precompileStyles(COMPONENT, '/app/x/Row.tsx', evaluator()))!;
     const [first, second] = precompiledOf(out.code);
-    expect(Object.keys(first.s)).toEqual(['row', 'text']);
+    expect(Object.keys(first.s)).toEqual(['row', 'text', 'title']);
     expect(Object.keys(second.s)).toEqual(['gap']);
+    const texts = first.r.flatMap(([t]) => t);
+    expect(new Set(texts).size).toBe(texts.length);
     const consumer = new SourceMapConsumer(out.map as never);
     const at = out.code.split('\n').findIndex((l) => l.startsWith('export const other'));
-    expect(consumer.originalPositionFor({ line: at + 1, column: 0 })).toMatchObject({ line: 9 });
+    expect(consumer.originalPositionFor({ line: at + 1, column: 0 })).toMatchObject({ line: 10 });
     expect(
       await precompileStyles(
         "import { View } from 'react-native';\nexport const V = View;",
@@ -130,7 +133,7 @@ describe('the build’s compiled styles', () => {
     const precompiling = await patchedStyleSheet();
     const out = (await precompileStyles(COMPONENT, '/app/x/Row.tsx', evaluator()))!;
     const [compiled] = precompiledOf(out.code);
-    expect(Object.keys(compiled.s)).toEqual(['row', 'text']);
+    expect(Object.keys(compiled.s)).toEqual(['row', 'text', 'title']);
     const written = () => ({
       row: {
         flexDirection: 'row',
@@ -141,6 +144,7 @@ describe('the build’s compiled styles', () => {
         shadowRadius: 3,
       },
       text: { fontSize: 15, color: '#3ec45f', textAlign: 'left' },
+      title: { fontSize: 15, color: '#3ec45f' },
       live: { width: 320 },
     });
     // Both share one sheet: the compiled rules go in first, and the run-time compiler then finds
@@ -151,7 +155,7 @@ describe('the build’s compiled styles', () => {
     expect(afterBuild.length).toBeGreaterThan(before.length);
     const atRunTime = runtime.create(written());
     expect(runtime.getSheet().textContent).toBe(afterBuild);
-    for (const key of ['row', 'text', 'live'] as const)
+    for (const key of ['row', 'text', 'title', 'live'] as const)
       for (const writingDirection of ['ltr', 'rtl'] as const)
         expect(precompiling.resolve(fromBuild[key], { writingDirection })).toEqual(
           runtime.resolve(atRunTime[key], { writingDirection }),

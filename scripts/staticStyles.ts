@@ -253,6 +253,8 @@ export async function precompileStyles(code: string, fileName: string, evaluator
   for (const call of calls) {
     const arg = call.arguments[0] as ts.ObjectLiteralExpression;
     const out: Precompiled = { s: {}, r: [] };
+    // Keys that share a declaration share its rule: each goes in once.
+    const inserted = new Set<string>();
     for (const p of arg.properties) {
       if (!ts.isPropertyAssignment(p) && !ts.isShorthandPropertyAssignment(p)) continue;
       const key = propertyName(p.name);
@@ -261,7 +263,11 @@ export async function precompileStyles(code: string, fileName: string, evaluator
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
       const [compiled, rules] = compileStyle(style);
       out.s[key] = compiled;
-      out.r.push(...rules);
+      for (const [texts, order] of rules) {
+        const fresh = texts.filter((t) => !inserted.has(t));
+        fresh.forEach((t) => inserted.add(t));
+        if (fresh.length) out.r.push([fresh, order]);
+      }
     }
     if (!Object.keys(out.s).length) continue;
     s.appendLeft(arg.getEnd(), `, ${JSON.stringify(out)}`);
