@@ -9,7 +9,7 @@
 import { readFile } from 'node:fs/promises';
 import MagicString from 'magic-string';
 import ts from 'typescript';
-import type { Plugin } from 'vite';
+import { normalizePath, type Plugin } from 'vite';
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler/index.js';
 import { preprocess } from 'react-native-web/dist/exports/StyleSheet/preprocess.js';
 
@@ -301,6 +301,7 @@ const STYLE_SHEET = /\/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
 
 /** The build's plugin: the app's own modules (under `appRoot`) get their styles compiled. */
 export function staticStyles(appRoot: string): Plugin {
+  const root = normalizePath(appRoot);
   const scopes = new Map<string, Promise<ModuleScope | undefined>>();
   let resolver: { resolve(from: string, importer: string): Promise<{ id: string } | null> } | undefined;
   const load = (id: string) => {
@@ -316,7 +317,7 @@ export function staticStyles(appRoot: string): Plugin {
   };
   const evaluator = new StyleEvaluator(async (from, importer) => {
     const id = (await resolver?.resolve(from, importer.file.fileName))?.id;
-    return id && id.startsWith(appRoot) && /\.tsx?$/.test(id) ? load(id) : undefined;
+    return id && id.startsWith(root) && /\.tsx?$/.test(id) ? load(id) : undefined;
   });
   return {
     name: 'quorin:static-styles',
@@ -326,7 +327,7 @@ export function staticStyles(appRoot: string): Plugin {
     },
     async transform(code, id) {
       if (STYLE_SHEET.test(id)) return { code: acceptPrecompiled(code), map: null };
-      if (!id.startsWith(appRoot) || !/\.tsx?$/.test(id) || /\.test\.tsx?$/.test(id)) return undefined;
+      if (!id.startsWith(root) || !/\.tsx?$/.test(id) || /\.test\.tsx?$/.test(id)) return undefined;
       return precompileStyles(code, id, evaluator);
     },
   };
