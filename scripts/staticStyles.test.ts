@@ -101,6 +101,10 @@ export const styles = StyleSheet.create({
   view$raw: { display: 'flex' },
 });
 export const other = StyleSheet.create({ gap: { rowGap: 4 } });
+export function sized(INSET: number) {
+  return StyleSheet.create({ box: { width: INSET } });
+}
+const INSET = 14;
 `;
 
 /** The compiled keys the build gave each `create` of a module, in order. */
@@ -111,7 +115,9 @@ function precompiledOf(code: string): Precompiled[] {
 describe('the build’s compiled styles', () => {
   it('give the keys whose values it knows, and leave the others and the source’s positions as they were', async () => {
     const out = (await precompileStyles(COMPONENT, '/app/x/Row.tsx', evaluator()))!;
-    const [first, second] = precompiledOf(out.code);
+    const [first, second, ...more] = precompiledOf(out.code);
+    // The function's own INSET is not the module's.
+    expect(more).toEqual([]);
     expect(Object.keys(first.s)).toEqual(['row', 'text', 'title']);
     expect(Object.keys(second.s)).toEqual(['gap']);
     const texts = first.r.flatMap(([t]) => t);

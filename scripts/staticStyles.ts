@@ -1,9 +1,9 @@
 // The app's style sheets compiled by the build: react-native-web turns every declaration of a
 // `StyleSheet.create` into a class and a CSS rule when the module is evaluated, which on a
-// slow phone is a large part of the evaluation of the sign-in page's code. Where a style's values are
-// known from the source (literals and constants), the build makes the classes and the rules
-// with react-native-web's own compiler and hands them to `create` beside the styles; `create`
-// then only inserts the rules. The style objects stay as they are written, so code that reads
+// slow phone is a large part of the evaluation of the sign-in page's code. Where a style's
+// values are known from the source (literals and constants), the build makes the classes and
+// the rules with react-native-web's own compiler and hands them to `create` beside the
+// styles; `create` then only inserts the rules. The style objects stay as they are written, so code that reads
 // a value from them, or flattens them, sees what it saw before. Anything the build cannot
 // tell for sure is left to `create` at run time.
 import { readFile } from 'node:fs/promises';
@@ -236,6 +236,14 @@ export async function precompileStyles(code: string, fileName: string, evaluator
   if (!scope.styleSheet.size) return undefined;
   const calls: ts.CallExpression[] = [];
   const visit = (node: ts.Node) => {
+    // Only the module's own level: inside a function or a block a name may be a local one.
+    if (
+      ts.isFunctionLike(node) ||
+      ts.isClassLike(node) ||
+      ts.isBlock(node) ||
+      ts.isIterationStatement(node, false)
+    )
+      return;
     if (
       ts.isCallExpression(node) &&
       ts.isPropertyAccessExpression(node.expression) &&
