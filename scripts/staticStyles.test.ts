@@ -19,7 +19,8 @@ const files: Record<string, string> = {
 export let themed = { tint: 'red' };`,
   '/app/x/sizes.ts': `export const ROW = 48;
 const hidden = 2;
-export const card = { borderRadius: 4, overflow: 'hidden' };`,
+export const card = { borderRadius: 4, overflow: 'hidden' };
+export const pill = { borderRadius: 9 };`,
 };
 const resolveFrom: Record<string, string> = {
   '../widgets/colors': '/app/widgets/colors.ts',
@@ -32,11 +33,12 @@ const evaluator = () =>
   });
 const HEAD = `import { Platform, StyleSheet as Sheet } from 'react-native';
 import { colors, themed } from '../widgets/colors';
-import { ROW, card, hidden, missing } from './sizes';
+import { ROW, card, hidden, missing, pill } from './sizes';
 const INSET = 14;
 const base = { flex: 1 };
 const tinted = { color: 'red' };
 tinted.color = 'blue';
+card.overflow = 'visible';
 let later = 3;
 const counted = { n: 1 };
 counted.n++;
@@ -57,10 +59,7 @@ describe('the values the build takes from a style’s source', () => {
       '{ color: colors.GREEN, backgroundColor: colors["WHITE"] }',
       { color: '#3ec45f', backgroundColor: 'white' },
     ],
-    [
-      '{ ...base, ...card, margin: -INSET / 2 }',
-      { flex: 1, borderRadius: 4, overflow: 'hidden', margin: -7 },
-    ],
+    ['{ ...base, ...pill, margin: -INSET / 2 }', { flex: 1, borderRadius: 9, margin: -7 }],
     ['{ width: `${ROW * 2}%`, fontFamily: "a" + "b" }', { width: '96%', fontFamily: 'ab' }],
     [
       "{ transform: [{ rotate: '45deg' }], shadowOffset: { width: 0, height: 2 } }",
@@ -76,6 +75,7 @@ describe('the values the build takes from a style’s source', () => {
 
   it.each([
     ['a constant something writes into', '{ color: tinted.color }'],
+    ['an imported constant the module writes into', '{ ...card }'],
     ['a variable', '{ width: later }'],
     ['a constant something counts on', '{ width: counted.n }'],
     ['constants that name each other', '{ width: loopA }'],

@@ -89,7 +89,10 @@ function scopeOf(file: ts.SourceFile): ModuleScope {
     ts.forEachChild(node, visit);
   };
   visit(file);
-  for (const name of written) scope.consts.delete(name);
+  for (const name of written) {
+    scope.consts.delete(name);
+    scope.imports.delete(name);
+  }
   return scope;
 }
 
@@ -241,6 +244,8 @@ export async function precompileStyles(code: string, fileName: string, evaluator
       ts.isFunctionLike(node) ||
       ts.isClassLike(node) ||
       ts.isBlock(node) ||
+      ts.isCaseBlock(node) ||
+      ts.isModuleBlock(node) ||
       ts.isIterationStatement(node, false)
     )
       return;
