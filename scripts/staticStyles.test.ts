@@ -175,6 +175,9 @@ describe('the build’s compiled styles', () => {
     );
     expect((precompiling.resolve(given.mark) as string[])[0]).toBe('r-given');
     expect(runtime.getSheet().textContent).toContain('.r-given{color:red;}');
+    // A style already in compiled form is left as it is, as react-native-web's own create leaves it.
+    const css = precompiling.create({ own: { $$css: true, color: 'r-own' } });
+    expect((precompiling.resolve(css.own) as string[])[0]).toBe('r-own');
   });
 
   it('stop the build when react-native-web’s create is not the one they know', () => {
@@ -195,7 +198,7 @@ type Sheet = {
 async function patchedStyleSheet(): Promise<Sheet> {
   const require = createRequire(import.meta.url);
   const file = require.resolve('react-native-web/dist/exports/StyleSheet/index.js');
-  const code = acceptPrecompiled(readFileSync(file, 'utf8')).replace(
+  const code = acceptPrecompiled(readFileSync(file, 'utf8')).code.replace(
     /from "([^"]+)"/g,
     (_, from: string) =>
       `from ${JSON.stringify(from.startsWith('.') ? resolve(dirname(file), from) : require.resolve(from))}`,

@@ -303,11 +303,14 @@ const CREATE_PRECOMPILED =
 
 /** react-native-web's StyleSheet with a `create` that takes the build's compiled keys. */
 export function acceptPrecompiled(code: string) {
-  if (!code.includes(CREATE_HEAD))
+  const at = code.indexOf(CREATE_HEAD);
+  if (at < 0)
     throw new Error(
       'react-native-web StyleSheet.create is not the one the build knows: check scripts/staticStyles.ts',
     );
-  return code.replace(CREATE_HEAD, CREATE_PRECOMPILED);
+  // Not String.replace: its replacement text reads "$$" as "$", which made `$$css` into `$css`.
+  const s = new MagicString(code).overwrite(at, at + CREATE_HEAD.length, CREATE_PRECOMPILED);
+  return { code: s.toString(), map: s.generateMap({ hires: 'boundary' }) };
 }
 
 const STYLE_SHEET = /\/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
@@ -339,7 +342,7 @@ export function staticStyles(appRoot: string): Plugin {
       resolver = { resolve: (from, importer) => this.resolve(from, importer) };
     },
     async transform(code, id) {
-      if (STYLE_SHEET.test(id)) return { code: acceptPrecompiled(code), map: null };
+      if (STYLE_SHEET.test(id)) return acceptPrecompiled(code);
       if (!id.startsWith(root) || !/\.tsx?$/.test(id) || /\.test\.tsx?$/.test(id)) return undefined;
       return precompileStyles(code, id, evaluator);
     },
