@@ -306,7 +306,7 @@ function offlineWorker(): Plugin[] {
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     // The app's style sheets compiled by the build; the dev server and the tests compile them as they load.
-    ...(command === 'build' ? [staticStyles(here('./app/'))] : []),
+    staticStyles(here('./app/')),
     react(),
     lazyAnimatedLists(),
     firstScreenInEntry('/app/shell/index.web.ts', '/app/account/LoginPassword.tsx'),

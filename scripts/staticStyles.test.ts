@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -203,7 +203,12 @@ async function patchedStyleSheet(): Promise<Sheet> {
     (_, from: string) =>
       `from ${JSON.stringify(from.startsWith('.') ? resolve(dirname(file), from) : require.resolve(from))}`,
   );
-  const copy = join(mkdtempSync(join(tmpdir(), 'static-styles-')), 'StyleSheet.js');
+  const dir = mkdtempSync(join(tmpdir(), 'static-styles-'));
+  const copy = join(dir, 'StyleSheet.js');
   writeFileSync(copy, code);
-  return (await import(/* @vite-ignore */ copy)).default as Sheet;
+  try {
+    return (await import(/* @vite-ignore */ copy)).default as Sheet;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -96,8 +96,6 @@ function scopeOf(file: ts.SourceFile): ModuleScope {
   return scope;
 }
 
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 /** Evaluates style values from a module's source; `scopeOfImport` finds an imported module's. */
 export class StyleEvaluator {
   constructor(
@@ -201,7 +199,8 @@ export class StyleEvaluator {
       if (ts.isIdentifier(node.expression) && scope.styleSheet.has(node.expression.text))
         return key === 'hairlineWidth' ? 1 : UNKNOWN;
       const target = await of(node.expression);
-      if (target === null || typeof target !== 'object' || !hasOwn(target, String(key))) return UNKNOWN;
+      if (target === null || typeof target !== 'object' || !Object.hasOwn(target, String(key)))
+        return UNKNOWN;
       return (target as Record<string, Value>)[key];
     }
     return UNKNOWN;
@@ -221,11 +220,6 @@ export class StyleEvaluator {
 function propertyName(name: ts.PropertyName): string | undefined {
   if (ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNumericLiteral(name)) return name.text;
   return undefined;
-}
-
-/** react-native-web's compiled form of one style: its classes, and its rules with their order. */
-function compileStyle(style: Record<string, unknown>): [Record<string, unknown>, Precompiled['r']] {
-  return atomic(preprocess(style, { fallbacks: true }));
 }
 
 /**
@@ -274,7 +268,8 @@ export async function precompileStyles(code: string, fileName: string, evaluator
       if (key === undefined || key.includes('$raw')) continue;
       const style = await evaluator.evaluate(ts.isPropertyAssignment(p) ? p.initializer : p.name, scope);
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
-      const [compiled, rules] = compileStyle(style);
+      // As react-native-web's `create` compiles a key: its classes, and its rules with their order.
+      const [compiled, rules] = atomic(preprocess(style, { fallbacks: true }));
       out.s[key] = compiled;
       for (const [texts, order] of rules) {
         const fresh = texts.filter((t) => !inserted.has(t));
@@ -319,7 +314,6 @@ const STYLE_SHEET = /\/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
 export function staticStyles(appRoot: string): Plugin {
   const root = normalizePath(appRoot);
   const scopes = new Map<string, Promise<ModuleScope | undefined>>();
-  let resolver: { resolve(from: string, importer: string): Promise<{ id: string } | null> } | undefined;
   const load = (id: string) => {
     let scope = scopes.get(id);
     if (!scope) {
@@ -331,19 +325,18 @@ export function staticStyles(appRoot: string): Plugin {
     }
     return scope;
   };
-  const evaluator = new StyleEvaluator(async (from, importer) => {
-    const id = (await resolver?.resolve(from, importer.file.fileName))?.id;
-    return id && id.startsWith(root) && /\.tsx?$/.test(id) ? load(id) : undefined;
-  });
   return {
     name: 'quorin:static-styles',
+    apply: 'build',
     enforce: 'pre',
-    buildStart() {
-      resolver = { resolve: (from, importer) => this.resolve(from, importer) };
-    },
     async transform(code, id) {
       if (STYLE_SHEET.test(id)) return acceptPrecompiled(code);
       if (!id.startsWith(root) || !/\.tsx?$/.test(id) || /\.test\.tsx?$/.test(id)) return undefined;
+      // Imports are resolved as the bundler resolves them; only the app's own modules are read.
+      const evaluator = new StyleEvaluator(async (from, importer) => {
+        const imported = (await this.resolve(from, importer.file.fileName))?.id;
+        return imported && imported.startsWith(root) && /\.tsx?$/.test(imported) ? load(imported) : undefined;
+      });
       return precompileStyles(code, id, evaluator);
     },
   };
