@@ -1,5 +1,5 @@
 import { expect, test, type TestServer } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 // Each test runs in a fresh browser profile: nothing stored, nobody signed in.
 
@@ -74,6 +74,17 @@ function writeSecureValue(page: Page, name: string, text: string | null): Promis
 async function startOffline(page: Page) {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+}
+
+/** The page's API requests still open: one sent before the network went reaches the server after. */
+function openApiRequests(page: Page) {
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return () => open.size;
 }
 
 const SESSION_KEYS = ['TOKENKEY', 'USERNAMEKEY', 'USERINFO'];
@@ -178,6 +189,7 @@ test('a forced update shows only "立即更新"', async ({ page, server }) => {
 });
 
 test('offline start with a stored session shows the main screen', async ({ page, server }) => {
+  const open = openApiRequests(page);
   await page.goto('/');
   await signIn(page, server, 'zhangwei', 'Zhangwei#2025');
   await expect(mainScreen(page)).toBeVisible();
@@ -185,6 +197,8 @@ test('offline start with a stored session shows the main screen', async ({ page,
   await expect.poll(async () => Object.keys(await secureValues(page))).toEqual(expect.arrayContaining(SESSION_KEYS));
   // The page's own files still load, as an installed app's would.
   await startOffline(page);
+  // Counted once what the signed-in page had sent before has been answered.
+  await expect.poll(open).toBe(0);
   const before = server.state.requests.length;
   await page.reload();
   // The reloaded page may first wait for the old one to let go of the database.
