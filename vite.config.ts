@@ -341,6 +341,18 @@ export default defineConfig(({ mode, command }) => ({
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? undefined : false),
     rolldownOptions: {
       input: { app: here('./index.html') },
+      output: {
+        // The first screen's code in two files: the libraries it needs and the app's own
+        // modules. The browser parses both at once on its background threads, and a release
+        // that changes only the app's code leaves the libraries' file in the cache.
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+            // Without it the bundler spreads the entry's own modules over dozens of chunks.
+            { name: 'app', tags: ['$initial'] },
+          ],
+        },
+      },
     },
   },
 }));
