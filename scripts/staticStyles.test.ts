@@ -100,7 +100,7 @@ export const styles = StyleSheet.create({
   live: { width: window.innerWidth },
   view$raw: { display: 'flex' },
 });
-export const other = StyleSheet.create({ gap: { rowGap: 4 } });
+export const other = StyleSheet.create({ early: { rowGap: 2 }, ...shared, gap: { rowGap: 4 } });
 export function sized(INSET: number) {
   return StyleSheet.create({ box: { width: INSET } });
 }
@@ -119,6 +119,7 @@ describe('the build’s compiled styles', () => {
     // The function's own INSET is not the module's.
     expect(more).toEqual([]);
     expect(Object.keys(first.s)).toEqual(['row', 'text', 'title']);
+    // A key before a spread may be the spread's.
     expect(Object.keys(second.s)).toEqual(['gap']);
     const texts = first.r.flatMap(([t]) => t);
     expect(new Set(texts).size).toBe(texts.length);

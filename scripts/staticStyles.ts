@@ -259,17 +259,22 @@ export async function precompileStyles(code: string, fileName: string, evaluator
   const s = new MagicString(code);
   for (const call of calls) {
     const arg = call.arguments[0] as ts.ObjectLiteralExpression;
-    const out: Precompiled = { s: {}, r: [] };
-    // Keys that share a declaration share its rule: each goes in once.
-    const inserted = new Set<string>();
+    const keys = new Map<string, ReturnType<typeof atomic>>();
     for (const p of arg.properties) {
+      // A spread may replace the keys written before it: what `create` gets there is its value.
+      if (ts.isSpreadAssignment(p)) keys.clear();
       if (!ts.isPropertyAssignment(p) && !ts.isShorthandPropertyAssignment(p)) continue;
       const key = propertyName(p.name);
       if (key === undefined || key.includes('$raw')) continue;
       const style = await evaluator.evaluate(ts.isPropertyAssignment(p) ? p.initializer : p.name, scope);
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
       // As react-native-web's `create` compiles a key: its classes, and its rules with their order.
-      const [compiled, rules] = atomic(preprocess(style, { fallbacks: true }));
+      keys.set(key, atomic(preprocess(style, { fallbacks: true })));
+    }
+    const out: Precompiled = { s: {}, r: [] };
+    // Keys that share a declaration share its rule: each goes in once.
+    const inserted = new Set<string>();
+    for (const [key, [compiled, rules]] of keys) {
       out.s[key] = compiled;
       for (const [texts, order] of rules) {
         const fresh = texts.filter((t) => !inserted.has(t));
