@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import remapping from '@jridgewell/remapping';
 import MagicString from 'magic-string';
 import { CHUNK_IMPORT } from './app/platform/chunkImport/index.ts';
+import { signInCopy } from './scripts/signInCopy.ts';
 import { staticStyles } from './scripts/staticStyles.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -14,6 +15,11 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // Web files first so a module `x` resolves to `x.web.ts` in the browser and a phone
 // build can add `x.native.ts` beside it.
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+const webAliases = [
+  { find: /^react-native$/, replacement: here('./app/platform/reactNativeWeb.ts') },
+  { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
+];
 
 /**
  * React Native's `Animated` object carries `Animated.FlatList`, `Animated.SectionList` and
@@ -313,15 +319,13 @@ export default defineConfig(({ mode, command }) => ({
     compileHint(),
     chunkOrder(here('.')),
     databaseList(),
+    signInCopy({ extensions: webExtensions, alias: webAliases }),
     chunkImports(),
     ...(command === 'build' ? [workerRoutes(), ...offlineWorker()] : []),
   ],
   resolve: {
     extensions: webExtensions,
-    alias: [
-      { find: /^react-native$/, replacement: here('./app/platform/reactNativeWeb.ts') },
-      { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
-    ],
+    alias: webAliases,
   },
   define: {
     global: 'globalThis',

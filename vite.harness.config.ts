@@ -6,6 +6,7 @@ import appConfig, {
   DATABASE_LIST_PLUGIN,
   OFFLINE_WORKER_PLUGIN,
 } from './vite.config.ts';
+import { SIGN_IN_COPY_PLUGIN } from './scripts/signInCopy.ts';
 
 // Test-only pages (e2e/harness/*.html), built apart from the app into dist-harness/
 // and served by the test back-end under /harness/.
@@ -19,12 +20,13 @@ const pages = Object.fromEntries(
 export default defineConfig((env) => {
   const app = typeof appConfig === 'function' ? appConfig(env) : appConfig;
   // The test pages never register the app's service worker, so none is built for them; nor
-  // do they ask for the list of databases ahead of their code, or install the chunk import.
+  // do they ask for the list of databases ahead of their code, carry the sign-in page drawn by
+  // the build, or install the chunk import.
   const appPageOnly = (p: unknown) =>
     !!p &&
     typeof p === 'object' &&
     'name' in p &&
-    [OFFLINE_WORKER_PLUGIN, DATABASE_LIST_PLUGIN, CHUNK_IMPORT_PLUGIN].some((name) =>
+    [OFFLINE_WORKER_PLUGIN, DATABASE_LIST_PLUGIN, SIGN_IN_COPY_PLUGIN, CHUNK_IMPORT_PLUGIN].some((name) =>
       (p.name as string).startsWith(name),
     );
   const plugins = (app.plugins ?? []).flat().filter((p) => !appPageOnly(p));

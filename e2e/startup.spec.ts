@@ -104,11 +104,55 @@ test('signing in with the consent box and the captcha reaches the main screen; a
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
   await expect(visible(page, 'login-username')).toHaveCount(0);
+  // The stored token kept the sign-in page drawn into the page hidden from the start.
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-no-session'))).toBe(false);
   // With the consent given, the analytics kit reports to the collector.
   await expect.poll(() => server.state.analytics.length, { timeout: 10_000 }).toBeGreaterThan(0);
   // All of it runs under the pages' security policy, which refused nothing.
   expect(consoleErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]) {
+  test(`a signed-out start at ${viewport.width}×${viewport.height} shows the sign-in page before the app's code has loaded, and the app's page takes its place`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the code held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    const copy = page.locator('#root > .sign-in-copy');
+    await expect(copy.getByTestId('login-username')).toBeVisible();
+    await expect(copy.getByText('电气运维数字化服务平台')).toBeVisible();
+    const places = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('#root [data-testid]')].flatMap((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 ? [[el.getAttribute('data-testid'), [r.x, r.y, r.width, r.height].map(Math.round)]] : [];
+          }),
+        ),
+      );
+    const first = await places();
+    // It takes no input: a tap on its field focuses nothing.
+    const field = (await copy.getByTestId('login-username').boundingBox())!;
+    await page.mouse.click(field.x + 20, field.y + field.height / 2);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    release();
+    await expect(copy).toHaveCount(0);
+    await expect(visible(page, 'login-username')).toBeVisible();
+    // Element for element where the app draws its own.
+    expect(await places()).toMatchObject(first);
+    await visible(page, 'login-username').fill('zhangwei');
+    await expect(visible(page, 'login-username')).toHaveValue('zhangwei');
+  });
+}
 
 test('a wrong password and a wrong captcha show their messages', async ({ page, server }) => {
   await page.goto('/');

@@ -4,8 +4,9 @@
 // - navigation → sign-in screen drawn, the same for a bare react-native-web page built with the
 //   same compile hint as the entry, and their ratio, from pairs of page loads of their own (the
 //   budget is held to the median of the pairs' ratios: on a shared machine the slow-down moves a
-//   lot from load to load);
-// - the gzip JavaScript loaded before the sign-in screen, and whether the SQLite wasm was fetched by then;
+//   lot from load to load); also navigation → the app's own sign-in form, taking input, against
+//   the same bare loads;
+// - the gzip JavaScript loaded before the sign-in form takes input, and whether the SQLite wasm was fetched by then;
 // - from the rounds, the time from a tap to the content it leads to (first ticket rows after the
 //   sign-in tap and after the picker tap, ticket detail, first alarm rows, asset tree rows, device
 //   values), each as the median of its ratios to a bare page loaded right before it in its round
@@ -44,6 +45,9 @@ const harnessRoot = join(benchDir, 'dist-harness');
 /** A check the probe makes each frame: an element that matches, drawn in the viewport, holding the text. */
 type Check = [selector: string, text?: string];
 const SIGN_IN: Check[] = [['[data-testid="login-username"]']];
+// The page the build draws into the app's page shows first and takes no input; the app's own
+// form takes its place.
+const SIGN_IN_LIVE: Check[] = [['#root > :not(.sign-in-copy) [data-testid="login-username"]']];
 const BARE: Check[] = [['[data-testid="bare-drawn"]']];
 // Content, not frames: each counts as drawn when what the user waits for is on the screen.
 const TICKET_ROWS: Check[] = [['[data-testid="tab-screen-ticket"] [data-testid^="ticket-row-"]']];
@@ -66,7 +70,7 @@ const YEAR_DAYS = 365;
 // start), taken in the first animation frame in which the checks hold, so the figures do not
 // include the round trips to the benchmark. Kept as text: the TypeScript loader would add
 // helpers to a function that the page does not have.
-const PROBE = `(start) => {
+const PROBE = `(start, live) => {
   if (window !== window.top) return;
   const at = {};
   window.__benchAt = at;
@@ -87,6 +91,7 @@ const PROBE = `(start) => {
   // A tap starts with the finger down.
   addEventListener('pointerdown', () => { at.tap = performance.now(); }, true);
   window.__benchWatch('drawn', start);
+  if (live) window.__benchWatch('live', live);
 }`;
 
 /** What the probe puts on the page's window. */
@@ -124,14 +129,16 @@ function networkQuiet(context: BrowserContext) {
   };
 }
 
-async function newPhone(browser: import('@playwright/test').Browser, start: Check[]) {
+async function newPhone(browser: import('@playwright/test').Browser, start: Check[], live?: Check[]) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(start)});` });
+  await context.addInitScript({
+    content: `(${PROBE})(${JSON.stringify(start)}, ${JSON.stringify(live ?? null)});`,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -162,7 +169,7 @@ interface AppRound {
   taps: Taps;
   /** The bare page's load measured right before each tap's half of the round. */
   bare: Taps;
-  /** Scripts loaded before the sign-in screen was drawn: path → gzip bytes. */
+  /** Scripts loaded before the sign-in form took input: path → gzip bytes. */
   scripts: Map<string, number>;
   wasmBeforeSignIn: boolean;
   wasmSeen: boolean;
@@ -200,14 +207,14 @@ const visibleIn = (page: Page, id: string) => page.getByTestId(id).locator('visi
  */
 async function singleRound(browser: import('@playwright/test').Browser, server: TestServer) {
   server.state.reset(); // nobody signed in, no consent given, no captcha yet
-  const { context, page } = await newPhone(browser, SIGN_IN);
+  const { context, page } = await newPhone(browser, SIGN_IN, SIGN_IN_LIVE);
   const quiet = networkQuiet(context);
   const requests: Request[] = [];
   context.on('request', (r) => requests.push(r));
   try {
     await page.goto(server.url + '/', { waitUntil: 'commit' });
-    const signIn = await timeOf(page, 'drawn');
-    // The sign-in screen's moment on the wall clock, to set requests against it.
+    const signIn = await timeOf(page, 'live');
+    // The sign-in form's moment on the wall clock, to set requests against it.
     const signInWall = (await page.evaluate(() => performance.timeOrigin)) + signIn;
     const submit = await fillSignIn(page, server, accounts.single);
     await quiet();
@@ -314,26 +321,30 @@ async function appRound(browser: import('@playwright/test').Browser, server: Tes
   return { taps: { signInRows, ticketDetail, alarmRows, pickerRows, assetTree, deviceValues }, bare, ...rest };
 }
 
-/** Navigation to the page's first screen drawn, in a fresh profile: one half of a pair. */
+/**
+ * Navigation to the page's first screen drawn, in a fresh profile: one half of a pair. With
+ * `live`, also navigation to those checks holding.
+ */
 async function firstScreenRound(
   browser: import('@playwright/test').Browser,
   server: TestServer,
   path: string,
   checks: Check[],
+  live?: Check[],
 ) {
   server.state.reset(); // nobody signed in, no consent given, no captcha yet
-  const { context, page } = await newPhone(browser, checks);
+  const { context, page } = await newPhone(browser, checks, live);
   try {
     await page.goto(server.url + path, { waitUntil: 'commit' });
-    return await timeOf(page, 'drawn');
+    return { drawn: await timeOf(page, 'drawn'), live: live ? await timeOf(page, 'live') : NaN };
   } finally {
     await context.close();
   }
 }
 const signInRound = (browser: import('@playwright/test').Browser, server: TestServer) =>
-  firstScreenRound(browser, server, '/', SIGN_IN);
-const bareRound = (browser: import('@playwright/test').Browser, server: TestServer) =>
-  firstScreenRound(browser, server, '/harness/bare.html', BARE);
+  firstScreenRound(browser, server, '/', SIGN_IN, SIGN_IN_LIVE);
+const bareRound = async (browser: import('@playwright/test').Browser, server: TestServer) =>
+  (await firstScreenRound(browser, server, '/harness/bare.html', BARE)).drawn;
 
 /** The history test page's first drawing, with `days` of points, in a page of its own. */
 async function historyDraw(browser: import('@playwright/test').Browser, server: TestServer, days: number) {
@@ -458,19 +469,22 @@ async function main() {
     // nobody signed in), a few seconds apart; they take turns at going first, so that a
     // machine getting busier or quieter weighs on both alike.
     const signIn: number[] = [];
+    const signInLive: number[] = [];
     const bare: number[] = [];
     for (let i = -WARM_UP_PAIRS; i < PAIRS; i++) {
-      const pair: number[] = [];
-      if (i % 2) pair[1] = await bareRound(browser, server);
-      pair[0] = await signInRound(browser, server);
-      if (!(i % 2)) pair[1] = await bareRound(browser, server);
+      let bareTime = 0;
+      if (i % 2) bareTime = await bareRound(browser, server);
+      const { drawn, live } = await signInRound(browser, server);
+      if (!(i % 2)) bareTime = await bareRound(browser, server);
       if (i < 0) continue;
-      signIn.push(pair[0]);
-      bare.push(pair[1]);
+      signIn.push(drawn);
+      signInLive.push(live);
+      bare.push(bareTime);
     }
     const ratio = median(signIn) / median(bare);
     const perPair = signIn.map((t, i) => t / bare[i]);
     const pairRatio = median(perPair);
+    const livePerPair = signInLive.map((t, i) => t / bare[i]);
 
     const app: AppRound[] = [];
     const history: { day: number; year: number }[] = [];
@@ -487,12 +501,19 @@ async function main() {
 
     console.log(`\nStart-up, Chromium with 4x CPU slow-down, phone viewport`);
     console.log(`${PAIRS} pairs of loads (after ${WARM_UP_PAIRS} not counted):`);
+    const quartiles = (xs: number[]) =>
+      `quartiles ${quartile(xs, 1).toFixed(2)}–${quartile(xs, 3).toFixed(2)}`;
     console.log(`navigation → sign-in drawn   ${spread(signIn)}`);
     console.log(`navigation → bare page drawn ${spread(bare)}`);
     console.log(
-      `ratio per pair               ${pairRatio.toFixed(2).padStart(8)} (median; quartiles ${quartile(perPair, 1).toFixed(2)}–${quartile(perPair, 3).toFixed(2)}) ${budget(pairRatio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`,
+      `ratio per pair               ${pairRatio.toFixed(2).padStart(8)} (median; ${quartiles(perPair)}) ${budget(pairRatio <= BUDGET_RATIO, `≤${BUDGET_RATIO}x`)}`,
     );
     console.log(`ratio of the medians         ${ratio.toFixed(2).padStart(8)}`);
+    console.log(`navigation → sign-in form taking input (the app's own, in place of the page's copy):`);
+    console.log(`                             ${spread(signInLive)}`);
+    console.log(
+      `  its ratio per pair         ${median(livePerPair).toFixed(2).padStart(8)} (median; ${quartiles(livePerPair)})`,
+    );
     console.log(`${ROUNDS} rounds of sign-in and the first screens:`);
     console.log(
       `JavaScript before sign-in    ${kb.toFixed(1).padStart(5)} KB gzip in ${scripts.length} files ${budget(kb <= BUDGET_JS_KB, `≤${BUDGET_JS_KB} KB`)}`,
