@@ -9,7 +9,7 @@ import { runnerImport, type AliasOptions, type Plugin } from 'vite';
 /** The name of the plugin: the test pages' build leaves it out. */
 export const SIGN_IN_COPY_PLUGIN = 'sign-in-copy';
 
-/** Set on the page's root element by databaseList.js when the copy is to be shown. */
+/** Set on the page's `html` element by databaseList.js when the copy is to be shown. */
 export const NO_SESSION_ATTRIBUTE = 'data-no-session';
 
 const COPY_CLASS = 'sign-in-copy';
@@ -118,6 +118,7 @@ export async function drawSignIn(root: string, resolve: { extensions: string[]; 
   return drawn.module;
 }
 
+/** Draws the copy into the app's page at each build; `resolve` is the app's own resolution. */
 export function signInCopy(resolve: { extensions: string[]; alias: AliasOptions }): Plugin {
   let root = process.cwd();
   return {
