@@ -16,7 +16,7 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // build can add `x.native.ts` beside it.
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
-const webAliases = [
+export const webAliases = [
   { find: /^react-native$/, replacement: here('./app/platform/reactNativeWeb.ts') },
   { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
 ];
@@ -319,7 +319,7 @@ export default defineConfig(({ mode, command }) => ({
     compileHint(),
     chunkOrder(here('.')),
     databaseList(),
-    signInCopy({ extensions: webExtensions, alias: webAliases }),
+    signInCopy(),
     chunkImports(),
     ...(command === 'build' ? [workerRoutes(), ...offlineWorker()] : []),
   ],

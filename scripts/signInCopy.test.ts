@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { webExtensions } from '../vite.config.ts';
+import { webAliases, webExtensions } from '../vite.config.ts';
 import { drawSignIn, mergeDrawings, NO_SESSION_ATTRIBUTE, usedRules, withSignInCopy } from './signInCopy.ts';
 
 const root = new URL('..', import.meta.url).pathname;
-const alias = [{ find: /^react-native$/, replacement: `${root}app/platform/reactNativeWeb.ts` }];
 const MEDIA = '(height: 812px)';
 
 describe('the sign-in page drawn by the build', () => {
   it('is the app’s sign-in page, for phones with and without a home-indicator area', async () => {
-    const drawings = await drawSignIn(root, { extensions: webExtensions, alias });
+    const drawings = await drawSignIn(root, { extensions: webExtensions, alias: webAliases });
     for (const id of [
       'login-username',
       'login-password',
@@ -64,13 +63,13 @@ describe('the two drawings as one', () => {
       `[data-copy-style="0"]{background:url("data:a;b")!important;top:0!important}@media ${MEDIA}{[data-copy-style="0"]{background:url("data:a;b")!important;top:1px!important}}`,
     ],
   ])('%s', (_case, plain, phoneX, html, css) => {
-    expect(mergeDrawings({ plain, phoneX, phoneXMedia: MEDIA, css: '' })).toEqual({ html, css });
+    expect(mergeDrawings({ plain, phoneX, phoneXMedia: MEDIA })).toEqual({ html, css });
   });
 
   it('refuses drawings that differ in more than their styles', () => {
-    expect(() =>
-      mergeDrawings({ plain: '<a></a>', phoneX: '<a></a><b></b>', phoneXMedia: MEDIA, css: '' }),
-    ).toThrow(/differ/);
+    expect(() => mergeDrawings({ plain: '<a></a>', phoneX: '<a></a><b></b>', phoneXMedia: MEDIA })).toThrow(
+      /differ/,
+    );
   });
 });
 

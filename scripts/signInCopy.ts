@@ -15,6 +15,9 @@ export const NO_SESSION_ATTRIBUTE = 'data-no-session';
 const COPY_CLASS = 'sign-in-copy';
 const ROOT = '<div id="root"></div>';
 
+/** How the app's modules are found: its extensions and aliases. */
+type Resolution = { extensions: string[]; alias: AliasOptions };
+
 /** What the build draws in Node (signInCopy.draw.tsx). */
 export interface Drawings {
   /** The page on a phone without a home-indicator area. */
@@ -48,7 +51,10 @@ const important = (style: string) =>
  * inset). Those styles become rules of their own, the phones' with a home-indicator area under
  * their media query.
  */
-export function mergeDrawings({ plain, phoneX, phoneXMedia }: Drawings): { html: string; css: string } {
+export function mergeDrawings({ plain, phoneX, phoneXMedia }: Omit<Drawings, 'css'>): {
+  html: string;
+  css: string;
+} {
   const styleAttribute = / style="([^"]*)"/;
   const a = plain.split(new RegExp(styleAttribute, 'g'));
   const b = phoneX.split(new RegExp(styleAttribute, 'g'));
@@ -104,7 +110,7 @@ export function withSignInCopy(page: string, drawings: Drawings): string {
 }
 
 /** Draws the sign-in page in Node with the app's resolution of modules. */
-export async function drawSignIn(root: string, resolve: { extensions: string[]; alias: AliasOptions }) {
+export async function drawSignIn(root: string, resolve: Resolution) {
   const drawn = await runnerImport<Drawings>(
     fileURLToPath(new URL('./signInCopy.draw.tsx', import.meta.url)),
     {
@@ -118,14 +124,16 @@ export async function drawSignIn(root: string, resolve: { extensions: string[]; 
   return drawn.module;
 }
 
-/** Draws the copy into the app's page at each build; `resolve` is the app's own resolution. */
-export function signInCopy(resolve: { extensions: string[]; alias: AliasOptions }): Plugin {
+/** Draws the copy into the app's page at each build, resolving modules as the build does. */
+export function signInCopy(): Plugin {
   let root = process.cwd();
+  let resolve: Resolution = { extensions: [], alias: [] };
   return {
     name: SIGN_IN_COPY_PLUGIN,
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      resolve = { extensions: config.resolve.extensions, alias: config.resolve.alias };
     },
     transformIndexHtml: async (page) => withSignInCopy(page, await drawSignIn(root, resolve)),
   };
